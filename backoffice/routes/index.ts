@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { BackofficeContext } from '../context';
+
+export type RouteModule = (app: FastifyInstance, ctx: BackofficeContext) => void;
+
+// Each area of the back-office interface registers its paths here.
+export const routeModules: RouteModule[] = [];

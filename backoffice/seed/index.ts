@@ -1,0 +1,6 @@
+import type { BackofficeContext } from '../context';
+
+export type Seeder = (ctx: BackofficeContext) => void | Promise<void>;
+
+// Each area of demo data adds its seeder here; they run in this order.
+export const seeders: Seeder[] = [];

@@ -1,0 +1,222 @@
+// What the core and the screens need of the device, in the app's own words.
+// Each port has a browser implementation (platform/web), an Android one (platform/native)
+// and an in-memory or Node one for tests (platform/memory).
+
+// ---------------------------------------------------------------- relational store
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Row id of the last insert (0 when none). */
+  lastInsertRowid: number;
+}
+
+/** Statements on an open database. Values always travel as parameters, never inside the SQL text. */
+export interface SqlExecutor {
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** One prepared statement executed once per parameter row: the bulk write. */
+  runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number>;
+  /** Several statements without parameters (schema scripts). */
+  execScript(sql: string): Promise<void>;
+}
+
+/**
+ * The relational store. Statements and transactions run one at a time: a statement issued
+ * while another flow's transaction is open waits until that transaction ends.
+ */
+export interface SqlDriver extends SqlExecutor {
+  /** Opens (creating when absent) the named database. */
+  open(name: string): Promise<void>;
+  /** Runs `work` inside BEGIN/COMMIT; a throw rolls back and is rethrown. */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+  /** Removes the named database's files (used when a store must be rebuilt). */
+  deleteDatabase?(name: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- key-value boxes
+
+export type BoxKey = string | number;
+
+/** One named box: reads are synchronous from memory, writes are awaited. */
+export interface Box {
+  readonly name: string;
+  get(key: BoxKey): unknown;
+  put(key: BoxKey, value: unknown): Promise<void>;
+  /** Adds under the next automatic integer key (ascending, never reused) and answers it. */
+  add(value: unknown): Promise<number>;
+  delete(key: BoxKey): Promise<void>;
+  /** Keys in ascending order (numbers before texts). */
+  keys(): BoxKey[];
+  /** Values in key order. */
+  values(): unknown[];
+  readonly length: number;
+  clear(): Promise<void>;
+}
+
+export interface BoxStore {
+  openBox(name: string): Promise<Box>;
+}
+
+// ---------------------------------------------------------------- preferences
+
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+// ---------------------------------------------------------------- protected key
+
+/** Keeps a secret (the session token) only in protected form. */
+export interface KeyVault {
+  /** Answers the protected form of the text, safe to store. */
+  protect(plain: string): Promise<string>;
+  /** Answers the text, or null when the stored form cannot be opened. */
+  reveal(stored: string): Promise<string | null>;
+}
+
+// ---------------------------------------------------------------- installed app
+
+export interface AppVersion {
+  /** e.g. "1.4.2" */
+  version: string;
+  /** e.g. "42" */
+  buildNumber: string;
+}
+
+export interface AppInfo {
+  getVersion(): Promise<AppVersion>;
+}
+
+// ---------------------------------------------------------------- connectivity
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface NetworkWatch {
+  /** The connection kinds the system reports now. */
+  connectionKinds(): Promise<ConnectionKind[]>;
+  /** Calls back with the kinds on every reported change; answers the unsubscribe. */
+  onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
+  /** Whether the host name resolves within the time limit. */
+  lookupHost(host: string, timeoutMs: number): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------- files
+
+/** Files in the app's own storage; paths are relative ("image_cache/ab12.jpg"). */
+export interface FileStore {
+  read(path: string): Promise<Uint8Array | null>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  size(path: string): Promise<number | null>;
+  list(dir: string): Promise<string[]>;
+  /** An address an <img> can show the file with, or null when absent. */
+  displayUrl(path: string): Promise<string | null>;
+}
+
+// ---------------------------------------------------------------- sharing, printing
+
+export interface ShareFile {
+  bytes: Uint8Array;
+  fileName: string;
+  mimeType: string;
+  text: string;
+}
+
+export interface ShareSheet {
+  /** Whether this platform can share a file at all. */
+  canShare(): Promise<boolean>;
+  /** Hands the file to the system share sheet; answers whether it worked. */
+  share(file: ShareFile): Promise<boolean>;
+}
+
+export interface PdfPrinter {
+  /** Shows the PDF for preview and printing. */
+  preview(bytes: Uint8Array, fileName: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- updates
+
+export interface DownloadedPackage {
+  /** Where the package now lives (a file path or an object address). */
+  location: string;
+  bytes: Uint8Array;
+}
+
+export interface PackageInstaller {
+  /** Downloads the package, reporting received and total bytes (total -1 when unknown). */
+  download(url: string, onProgress: (received: number, total: number) => void): Promise<DownloadedPackage>;
+  /** Whether the app may install packages, asking the user when the system allows. */
+  requestInstallPermission(): Promise<boolean>;
+  /** Hands the package to the system installer. */
+  install(pkg: DownloadedPackage): Promise<void>;
+  /** Opens an address in an external application (the browser). */
+  openExternal(url: string): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------- built-in reader
+
+export interface DeviceChannel {
+  /** Calls a method of "velmar/dispositivo" ("temLeitorFisico", "infoAparelho"). */
+  invoke(method: string): Promise<unknown>;
+  /** Receives the raw events of "velmar/leituras"; answers the unsubscribe. */
+  onRead(listener: (event: unknown) => void, onError?: (error: unknown) => void): () => void;
+}
+
+// ---------------------------------------------------------------- camera
+
+export interface CameraScanSession {
+  stop(): Promise<void>;
+  /** Answers whether the torch is now on; false where the device has none. */
+  toggleTorch(): Promise<boolean>;
+  hasTorch(): boolean;
+}
+
+export interface CameraScanner {
+  /** Starts the back camera into the element, calling back with each newly read code. */
+  start(
+    target: HTMLElement,
+    onCode: (code: string) => void,
+    onError: (error: unknown) => void,
+  ): Promise<CameraScanSession>;
+}
+
+// ---------------------------------------------------------------- system UI
+
+export interface SystemUi {
+  allowAllOrientations(): Promise<void>;
+  transparentStatusBar(): Promise<void>;
+  /** Keeps the system's text size from scaling the app. */
+  fixTextZoom(): Promise<void>;
+  /** Android back button; answers the unsubscribe. */
+  onBackButton(listener: () => void): () => void;
+}
+
+/** Every port, as `app/services.ts` receives them. */
+export interface Platform {
+  sql: SqlDriver;
+  boxes: BoxStore;
+  preferences: PreferenceStore;
+  keyVault: KeyVault;
+  appInfo: AppInfo;
+  network: NetworkWatch;
+  files: FileStore;
+  share: ShareSheet;
+  printer: PdfPrinter;
+  installer: PackageInstaller;
+  device: DeviceChannel;
+  camera: CameraScanner;
+  systemUi: SystemUi;
+}
