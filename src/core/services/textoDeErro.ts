@@ -1,0 +1,10 @@
+/**
+ * One line for an error in a log or status line: "Name: message" for errors, the text itself for
+ * texts. Never the whole object: an HTTP error carries its request configuration, token included.
+ */
+export function textoDeErro(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  if (typeof e === 'string') return e;
+  if (typeof e === 'number' || typeof e === 'boolean') return String(e);
+  return 'erro desconhecido';
+}
