@@ -18,7 +18,10 @@ export interface SqlRunResult {
 export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** One prepared statement executed once per parameter row: the bulk write. */
+  /**
+   * One prepared statement executed once per parameter row: the bulk write.
+   * Answers how many of the rows changed at least one row of the table.
+   */
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number>;
   /** Several statements without parameters (schema scripts). */
   execScript(sql: string): Promise<void>;
@@ -31,8 +34,12 @@ export interface SqlExecutor {
 export interface SqlDriver extends SqlExecutor {
   /** Opens (creating when absent) the named database. */
   open(name: string): Promise<void>;
-  /** Runs `work` inside BEGIN/COMMIT; a throw rolls back and is rethrown. */
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` inside BEGIN/COMMIT; a throw rolls back and is rethrown. Inside `work` use `tx`
+   * only: a statement sent to the driver itself waits for the transaction and so never ends.
+   * `exclusive` begins with BEGIN EXCLUSIVE (schema changes).
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options?: { exclusive?: boolean }): Promise<T>;
   close(): Promise<void>;
   /** Removes the named database's files (used when a store must be rebuilt). */
   deleteDatabase?(name: string): Promise<void>;
@@ -107,7 +114,10 @@ export interface NetworkWatch {
   connectionKinds(): Promise<ConnectionKind[]>;
   /** Calls back with the kinds on every reported change; answers the unsubscribe. */
   onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
-  /** Whether the host name resolves within the time limit. */
+  /**
+   * Whether the host name resolves within the time limit: true when it does; false or a rejection
+   * (with the reason, for the log) when it does not.
+   */
   lookupHost(host: string, timeoutMs: number): Promise<boolean>;
 }
 
