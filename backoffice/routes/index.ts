@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackofficeContext } from '../context';
+import { authRoutes } from './auth';
 
 export type RouteModule = (app: FastifyInstance, ctx: BackofficeContext) => void;
 
 // Each area of the back-office interface registers its paths here.
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [authRoutes];
