@@ -140,16 +140,21 @@ export interface FileStore {
 
 export interface ShareFile {
   bytes: Uint8Array;
-  fileName: string;
+  /** The file's own name; absent when the caller gives none (the platform then uses a neutral one). */
+  fileName?: string;
   mimeType: string;
+  /** The text that goes with the file. */
   text: string;
 }
 
 export interface ShareSheet {
-  /** Whether this platform can share a file at all. */
-  canShare(): Promise<boolean>;
-  /** Hands the file to the system share sheet; answers whether it worked. */
-  share(file: ShareFile): Promise<boolean>;
+  /** Whether this platform can hand such a file to a share sheet at all. */
+  canShare(file: ShareFile): Promise<boolean>;
+  /**
+   * Opens the system share sheet with the file. Resolves once the sheet has been shown, whatever the
+   * user chose there (cancelling included); rejects only when the sheet could not be shown.
+   */
+  share(file: ShareFile): Promise<void>;
 }
 
 export interface PdfPrinter {
@@ -159,46 +164,110 @@ export interface PdfPrinter {
 
 // ---------------------------------------------------------------- updates
 
+/** Why a package download failed, in the words of the update error message. */
+export type DownloadFailureKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'connectionError' | 'cancelled' | 'unknown';
+
+/** A failed package download; `kind` names the failure for the user. */
+export class DownloadFailure extends Error {
+  constructor(
+    readonly kind: DownloadFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DownloadFailure';
+  }
+}
+
+export interface PackageDownloadRequest {
+  url: string;
+  /** The package's file name in the download directory; an earlier file of that name is replaced. */
+  fileName: string;
+  headers: Record<string, string>;
+  /** Called for every received chunk: bytes so far and the total (below 1 when the server sends no length). */
+  onProgress: (received: number, total: number) => void;
+  /** Longest wait for the server to start answering. */
+  connectTimeoutMs: number;
+  /** Longest silence between two chunks. */
+  receiveTimeoutMs: number;
+}
+
 export interface DownloadedPackage {
   /** Where the package now lives (a file path or an object address). */
   location: string;
-  bytes: Uint8Array;
+  /** The package's bytes, read back for its checksum. */
+  readBytes(): Promise<Uint8Array>;
+}
+
+export type InstallResultKind = 'done' | 'noAppToOpen' | 'fileNotFound' | 'permissionDenied' | 'error';
+
+export interface InstallResult {
+  kind: InstallResultKind;
+  message: string;
 }
 
 export interface PackageInstaller {
-  /** Downloads the package, reporting received and total bytes (total -1 when unknown). */
-  download(url: string, onProgress: (received: number, total: number) => void): Promise<DownloadedPackage>;
-  /** Whether the app may install packages, asking the user when the system allows. */
-  requestInstallPermission(): Promise<boolean>;
+  /** Asks for the permission to install packages; answers the system's answer for the diagnostics. */
+  requestInstallPermission(): Promise<string>;
+  /**
+   * Downloads the package into the app's download directory (external storage, else temporary).
+   * Answers with a redirect to another host refused where the platform tells. Failures reject with
+   * `DownloadFailure`.
+   */
+  download(request: PackageDownloadRequest): Promise<DownloadedPackage>;
+  /** Removes a downloaded package that must not be installed. Never rejects. */
+  discard(pkg: DownloadedPackage): Promise<void>;
   /** Hands the package to the system installer. */
-  install(pkg: DownloadedPackage): Promise<void>;
-  /** Opens an address in an external application (the browser). */
+  install(pkg: DownloadedPackage): Promise<InstallResult>;
+  /** Opens an address in an external application (the browser); answers whether that worked. */
   openExternal(url: string): Promise<boolean>;
 }
 
 // ---------------------------------------------------------------- built-in reader
 
+export type DeviceMethod = 'temLeitorFisico' | 'infoAparelho';
+
+/** The device's native side has no handler for the channel (an ordinary browser or telephone). */
+export class MissingNativeHandler extends Error {
+  constructor(channel: string) {
+    super(`Sem implementação nativa para ${channel}`);
+    this.name = 'MissingNativeHandler';
+  }
+}
+
 export interface DeviceChannel {
-  /** Calls a method of "velmar/dispositivo" ("temLeitorFisico", "infoAparelho"). */
-  invoke(method: string): Promise<unknown>;
-  /** Receives the raw events of "velmar/leituras"; answers the unsubscribe. */
-  onRead(listener: (event: unknown) => void, onError?: (error: unknown) => void): () => void;
+  /** Calls a method of "velmar/dispositivo"; rejects with `MissingNativeHandler` when nothing answers it. */
+  invoke(method: DeviceMethod): Promise<unknown>;
+  /** Receives the raw events of "velmar/leituras" and its errors; answers the unsubscribe. */
+  onRead(listener: (event: unknown) => void, onError: (error: unknown) => void): () => void;
 }
 
 // ---------------------------------------------------------------- camera
 
+/** One barcode found in a camera frame. */
+export interface DetectedBarcode {
+  /** The code as read; null when the decoder found a code it could not read as text. */
+  rawValue: string | null;
+  format?: string;
+}
+
 export interface CameraScanSession {
+  /** Releases the camera. Safe to call more than once. */
   stop(): Promise<void>;
-  /** Answers whether the torch is now on; false where the device has none. */
+  /** Switches the torch; answers whether it is now on (false where the device has none). */
   toggleTorch(): Promise<boolean>;
   hasTorch(): boolean;
+  /** The camera picture is drawn behind the web view (native), so the screen must leave its body clear. */
+  readonly previewBehindView: boolean;
 }
 
 export interface CameraScanner {
-  /** Starts the back camera into the element, calling back with each newly read code. */
+  /**
+   * Starts the back camera into the element, reading every barcode format, and calls back with each
+   * detection (the barcodes of one frame). A code that stays in view is reported once.
+   */
   start(
     target: HTMLElement,
-    onCode: (code: string) => void,
+    onDetect: (barcodes: DetectedBarcode[]) => void,
     onError: (error: unknown) => void,
   ): Promise<CameraScanSession>;
 }
