@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySqlDriver } from './MemorySqlDriver';
+
+async function aberto(disk?: string): Promise<MemorySqlDriver> {
+  const db = new MemorySqlDriver({ disk });
+  await db.open('t.db');
+  return db;
+}
+
+describe('statement turns', () => {
+  it('makes a statement of another flow wait until the open transaction ends', async () => {
+    const db = await aberto();
+    await db.execScript('CREATE TABLE t (v TEXT)');
+    const ordem: string[] = [];
+    let soltar!: () => void;
+    const parado = new Promise<void>((r) => (soltar = r));
+
+    const tx = db.transaction(async (t) => {
+      await t.run("INSERT INTO t VALUES ('tx-1')");
+      ordem.push('tx-1');
+      await parado;
+      await t.run("INSERT INTO t VALUES ('tx-2')");
+      ordem.push('tx-2');
+      throw new Error('desfaz');
+    });
+    // Issued while the transaction waits: it must neither run inside it nor see its rows.
+    const leitura = db.query('SELECT v FROM t').then((rows) => {
+      ordem.push('leitura');
+      return rows;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ordem).toEqual(['tx-1']);
+    soltar();
+    await expect(tx).rejects.toThrow('desfaz');
+    expect(await leitura).toEqual([]);
+    expect(ordem).toEqual(['tx-1', 'tx-2', 'leitura']);
+  });
+
+  it('commits what the work wrote and answers its result', async () => {
+    const db = await aberto();
+    await db.execScript('CREATE TABLE t (v INTEGER)');
+    const r = await db.transaction(async (t) => {
+      await t.runMany('INSERT INTO t VALUES (?)', [[1], [2], [3]]);
+      return 'ok';
+    });
+    expect(r).toBe('ok');
+    expect(await db.query('SELECT SUM(v) AS s FROM t')).toEqual([{ s: 6 }]);
+  });
+
+  it('refuses the executor of a transaction that has ended', async () => {
+    const db = await aberto();
+    await db.execScript('CREATE TABLE t (v INTEGER)');
+    let guardado!: Parameters<Parameters<typeof db.transaction>[0]>[0];
+    await db.transaction(async (t) => {
+      guardado = t;
+    });
+    await expect(guardado.run('INSERT INTO t VALUES (1)')).rejects.toThrow('Transação já terminada');
+    expect(await db.query('SELECT * FROM t')).toEqual([]);
+  });
+
+  it('keeps working after a failed statement, a failed transaction and a failed commit', async () => {
+    const db = await aberto();
+    await db.execScript('CREATE TABLE t (v INTEGER PRIMARY KEY)');
+    await expect(db.run('INSERT INTO nada VALUES (1)')).rejects.toThrow(/no such table/);
+    await expect(
+      db.transaction(async (t) => {
+        await t.run('INSERT INTO t VALUES (1)');
+        await t.run('INSERT INTO t VALUES (1)');
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    // The work itself commits (a wrong but possible use): the driver's COMMIT then fails and is reported.
+    await expect(db.transaction(async (t) => t.execScript('COMMIT'))).rejects.toThrow();
+    await db.run('INSERT INTO t VALUES (2)');
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 2 }]);
+  });
+});
+
+describe('statements and values', () => {
+  it('answers changes and the last row id of a write', async () => {
+    const db = await aberto();
+    await db.execScript('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    expect(await db.run('INSERT INTO t (v) VALUES (?)', ['a'])).toEqual({ changes: 1, lastInsertRowid: 1 });
+    await db.run('INSERT INTO t (v) VALUES (?)', ['b']);
+    expect((await db.run("UPDATE t SET v = 'c'")).changes).toBe(2);
+  });
+
+  it('counts in a bulk write only the rows that changed something', async () => {
+    const db = await aberto();
+    await db.execScript("CREATE TABLE t (k TEXT PRIMARY KEY, v INTEGER); INSERT INTO t VALUES ('a', 0), ('b', 0)");
+    const n = await db.runMany('UPDATE t SET v = ? WHERE k = ?', [
+      [1, 'a'],
+      [2, 'zz'],
+      [3, 'b'],
+    ]);
+    expect(n).toBe(2);
+  });
+
+  it.each([
+    ["' OR 1=1 --"],
+    ['"); DROP TABLE t; --'],
+    ["'; DELETE FROM t; SELECT '"],
+    ['\u0000 nulo no meio'],
+    ['acentuação ç ã 🙂'],
+  ])('carries %j as a plain value', async (texto) => {
+    const db = await aberto();
+    await db.execScript("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('outro')");
+    await db.run('INSERT INTO t VALUES (?)', [texto]);
+    expect(await db.query('SELECT v FROM t WHERE v = ?', [texto])).toEqual([{ v: texto }]);
+    expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+
+  it('gives back numbers, big integers, texts, nulls and blobs as stored', async () => {
+    const db = await aberto();
+    await db.execScript('CREATE TABLE t (a, b, c, d, e)');
+    const blob = new Uint8Array([0, 1, 255]);
+    await db.run('INSERT INTO t VALUES (?, ?, ?, ?, ?)', [1.5, 2n ** 60n, '7', null, blob]);
+    expect(await db.query('SELECT * FROM t')).toEqual([{ a: 1.5, b: 2n ** 60n, c: '7', d: null, e: blob }]);
+  });
+});
+
+describe('files', () => {
+  it('keeps a closed database for the next driver on the same disk, and none on another', async () => {
+    const disk = `disco-${Math.random()}`;
+    const primeiro = await aberto(disk);
+    await primeiro.execScript("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('guardado')");
+    await primeiro.close();
+
+    const segundo = await aberto(disk);
+    expect(await segundo.query('SELECT v FROM t')).toEqual([{ v: 'guardado' }]);
+    const outro = await aberto();
+    expect(await outro.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+
+    await segundo.deleteDatabase('t.db');
+    await segundo.open('t.db');
+    expect(await segundo.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+  });
+
+  it('reports a statement on a database that is not open', async () => {
+    const db = new MemorySqlDriver();
+    await expect(db.query('SELECT 1')).rejects.toThrow('A base de dados não está aberta');
+  });
+});

@@ -1,0 +1,85 @@
+// The browser's SQLite: runs in its own Worker so a long catalogue write never freezes the screen.
+// Files are kept by the "opfs-sahpool" storage of the origin's private file system: persistent across
+// reloads and browser restarts, and it needs no cross-origin isolation headers.
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine } from '../sqlite/SqliteEngine';
+import { toFailure, type WorkerAnswer, type WorkerCall } from '../sqlite/protocol';
+
+/** The part of the Worker's global scope used here (the project's types are the page's). */
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerCall>) => void) | null;
+  postMessage(message: WorkerAnswer): void;
+}
+declare const self: WorkerScope;
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type PoolOptions = Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & {
+  /** Lets a later attempt retry after a failed one (present in this build, absent from its types). */
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+/**
+ * The page that came before (a reload) may still hold the storage's file handles for a moment:
+ * opening is retried for a while before it is reported as a failure.
+ */
+const POOL_ATTEMPTS = 20;
+const POOL_RETRY_MS = 150;
+
+async function installPool(s: Sqlite3): Promise<SAHPoolUtil> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
+    const options: PoolOptions = {
+      // Never wipe the pool because it could not be opened this time: that would delete the store.
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    };
+    try {
+      return await s.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      lastError = error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
+  throw lastError;
+}
+
+let engine: Promise<SqliteEngine> | null = null;
+
+/** The engine, set up on first use; a failed set-up is tried again by the next request. */
+function getEngine(): Promise<SqliteEngine> {
+  engine ??= (async () => {
+    const s = await sqlite3InitModule();
+    // A failing statement is reported to its caller; the engine's own console line is only noise.
+    s.config.warn = (...parts: unknown[]) => console.debug('SQLite:', ...parts);
+    const pool = await installPool(s);
+    return new SqliteEngine(
+      {
+        open: (name) => new pool.OpfsSAHPoolDb(`/${name}`),
+        remove: (name) => {
+          pool.unlink(`/${name}`);
+        },
+      },
+      (db) => Number(s.capi.sqlite3_last_insert_rowid(db)),
+    );
+  })();
+  engine.catch(() => {
+    engine = null;
+  });
+  return engine;
+}
+
+// Requests are answered strictly in arrival order: the page's driver already serialises them.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerCall>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    let answer: WorkerAnswer;
+    try {
+      answer = { id, ok: true, value: (await getEngine()).handle(request) };
+    } catch (error) {
+      answer = { id, ok: false, error: toFailure(error) };
+    }
+    self.postMessage(answer);
+  });
+};
