@@ -1,0 +1,26 @@
+import type { Platform } from '../platform/ports';
+import type { AutoSyncService } from '../core/services/AutoSyncService';
+import type { ConnectivityService } from '../core/services/ConnectivityService';
+import type { DispositivoService } from '../core/services/DispositivoService';
+import type { LeitorHardware } from '../core/services/LeitorHardware';
+import type { PreferenciasModulo } from '../core/services/PreferenciasModulo';
+import type { SyncService } from '../core/services/SyncService';
+
+/**
+ * Every service the screens reach through `useServices()`, built once by `app/services.ts`
+ * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
+ *
+ * Index: platform (the device's ports), connectivity, sync, autoSync, preferenciasModulo,
+ * dispositivo, leitorHardware.
+ */
+export interface Services {
+  /** The device's ports (`platform/index.ts` picks web or native). */
+  platform: Platform;
+  connectivity: ConnectivityService;
+  sync: SyncService;
+  autoSync: AutoSyncService;
+  /** The remembered module and its sign-in time. */
+  preferenciasModulo: PreferenciasModulo;
+  dispositivo: DispositivoService;
+  leitorHardware: LeitorHardware;
+}

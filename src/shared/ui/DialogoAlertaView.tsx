@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+
+/** One button of an alert. */
+export interface BotaoAlerta<T> {
+  texto: string;
+  /** What the alert answers when this button is chosen. */
+  valor: T;
+  /** Text colour (e.g. "#EF4444" for a destructive action). */
+  cor?: string;
+  /** Drawn filled in `cor` instead of as a text button. */
+  destacado?: boolean;
+  desativado?: boolean;
+}
+
+interface Props<T> {
+  titulo?: ReactNode;
+  texto?: ReactNode;
+  botoes: readonly BotaoAlerta<T>[];
+  onEscolher: (valor: T) => void;
+}
+
+/** The body of an alert: title, text and a row of buttons. */
+export function DialogoAlertaView<T>({ titulo, texto, botoes, onEscolher }: Props<T>) {
+  return (
+    <div className="velmar-alerta">
+      {titulo !== undefined && <h2 className="velmar-alerta-titulo">{titulo}</h2>}
+      {texto !== undefined && <div className="velmar-alerta-texto">{texto}</div>}
+      <div className="velmar-alerta-botoes">
+        {botoes.map((b, i) => (
+          <button
+            key={i}
+            type="button"
+            className={b.destacado ? 'velmar-botao velmar-botao-destacado' : 'velmar-botao'}
+            style={b.cor ? (b.destacado ? { background: b.cor } : { color: b.cor }) : undefined}
+            disabled={b.desativado}
+            onClick={() => onEscolher(b.valor)}
+          >
+            {b.texto}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Entrada, Navegador } from './Navegador';
+import { EntradaView } from './EntradaView';
+import { correrTransicao, transicoesLigadas } from './transicao';
+import { useNavegador } from './hooks';
+
+interface Transicao {
+  entra: number;
+  sai: number;
+  direcao: 'forward' | 'back';
+  /** The screen that left the stack, kept on view while it animates away. */
+  fantasma: Entrada | null;
+}
+
+/** Draws the navigator's stack: screens, and the dialogs and sheets over them, in order. */
+export function NavegadorHost() {
+  const navegador = useNavegador();
+  const entradas = useEntradas(navegador);
+  const [anteriores, setAnteriores] = useState(entradas);
+  const [transicao, setTransicao] = useState<Transicao | null>(null);
+  const base = useRef<HTMLDivElement>(null);
+
+  // Decided while drawing, so a screen leaving with an animation is never unmounted and mounted again.
+  if (anteriores !== entradas) {
+    setAnteriores(entradas);
+    setTransicao(proximaTransicao(anteriores, entradas, navegador));
+  }
+
+  useLayoutEffect(() => {
+    const el = base.current;
+    if (!transicao || !el) return;
+    const achar = (id: number) => el.querySelector<HTMLElement>(`:scope > [data-entrada="${id}"]`) ?? undefined;
+    const entra = achar(transicao.entra);
+    if (!entra) {
+      setTransicao(null);
+      return;
+    }
+    return correrTransicao(el, entra, achar(transicao.sai), transicao.direcao, () =>
+      setTransicao((t) => (t === transicao ? null : t)),
+    );
+  }, [transicao]);
+
+  const desenhadas = comFantasma(entradas, transicao);
+  // Everything from the top screen up is on view; below it only the screen being left, while it animates.
+  const topo = desenhadas.indexOf(entradas[ultimoEcra(entradas)]);
+  return (
+    <div className="velmar-pilha" ref={base}>
+      {desenhadas.map((e, i) => (
+        <EntradaView
+          key={e.id}
+          entrada={e}
+          oculta={i < topo && e.id !== transicao?.sai}
+          inerte={e === transicao?.fantasma}
+        />
+      ))}
+    </div>
+  );
+}
+
+function useEntradas(navegador: Navegador): readonly Entrada[] {
+  const subscrever = useCallback(
+    (aviso: () => void) => {
+      navegador.addListener(aviso);
+      return () => navegador.removeListener(aviso);
+    },
+    [navegador],
+  );
+  return useSyncExternalStore(subscrever, () => navegador.entradas, () => navegador.entradas);
+}
+
+function proximaTransicao(antes: readonly Entrada[], agora: readonly Entrada[], navegador: Navegador): Transicao | null {
+  if (navegador.movimento === 'nenhum' || !transicoesLigadas()) return null;
+  const sai = antes[ultimoEcra(antes)];
+  const entra = agora[ultimoEcra(agora)];
+  if (!sai || !entra || sai.id === entra.id) return null;
+  return {
+    entra: entra.id,
+    sai: sai.id,
+    direcao: navegador.movimento === 'recuar' ? 'back' : 'forward',
+    fantasma: agora.includes(sai) ? null : sai,
+  };
+}
+
+/** A leaving screen goes above the one revealed (back) or under the one arriving (replace). */
+function comFantasma(entradas: readonly Entrada[], t: Transicao | null): readonly Entrada[] {
+  if (!t?.fantasma) return entradas;
+  if (t.direcao === 'back') return [...entradas, t.fantasma];
+  const i = entradas.findIndex((e) => e.id === t.entra);
+  return [...entradas.slice(0, i), t.fantasma, ...entradas.slice(i)];
+}
+
+function ultimoEcra(entradas: readonly Entrada[]): number {
+  for (let i = entradas.length - 1; i >= 0; i--) if (entradas[i].tipo === 'ecra') return i;
+  return -1;
+}

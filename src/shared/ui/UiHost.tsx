@@ -1,0 +1,37 @@
+import { useEffect, type ReactNode } from 'react';
+import type { SystemUi } from '../../platform/ports';
+import type { Ui } from './Ui';
+import { UiContext } from './contextos';
+import { NavegadorHost } from './NavegadorHost';
+import { SnackBarHost } from './SnackBarHost';
+import { fecharSobreposicaoIonic } from './sobreposicoesIonic';
+import './ui.css';
+
+interface Props {
+  ui: Ui;
+  /** The back button's source; without it the back button is not wired (tests press `navegador.voltar()`). */
+  systemUi?: SystemUi;
+  /** Drawn beside the stack (e.g. a banner); usually nothing. */
+  children?: ReactNode;
+}
+
+/**
+ * Hands `ui` to the screens and draws the stack (screens, dialogs, sheets) and the snack bar.
+ * Put it inside <IonApp>; start the stack with `ui.navegador.setRoot(FirstPage, {})`.
+ */
+export function UiHost({ ui, systemUi, children }: Props) {
+  useEffect(() => {
+    if (!systemUi) return;
+    return systemUi.onBackButton(() => {
+      if (!fecharSobreposicaoIonic()) ui.navegador.voltar();
+    });
+  }, [ui, systemUi]);
+
+  return (
+    <UiContext.Provider value={ui}>
+      <NavegadorHost />
+      {children}
+      <SnackBarHost />
+    </UiContext.Provider>
+  );
+}
