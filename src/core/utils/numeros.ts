@@ -21,10 +21,11 @@ export function lerNumero(value: unknown): number | null {
 export function lerInteiro(value: unknown): number | null {
   if (typeof value === 'string' && INTEIRO.test(value.trim())) {
     const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : null;
+    return Number.isSafeInteger(n) ? n + 0 : null;
   }
   const n = lerNumero(value);
-  return n === null ? null : Math.trunc(n);
+  // + 0 turns the -0 of Math.trunc(-0.5) into 0.
+  return n === null ? null : Math.trunc(n) + 0;
 }
 
 export function numeroOu(value: unknown, fallback: number): number {
@@ -52,7 +53,10 @@ export function lerMapa(value: unknown): Record<string, unknown> | null {
 export function arredondar(value: number, casas = 2): number {
   const f = 10 ** casas;
   const scaled = Math.abs(value) * f;
-  // The epsilon keeps 1.005 * 100 = 100.49999… rounding as written.
-  const r = Math.round(scaled + 1e-9 * Math.max(1, scaled)) / f;
+  // Past 2^53 a double holds no fraction to round (and Infinity or NaN stay as they are).
+  if (!(scaled < Number.MAX_SAFE_INTEGER)) return value;
+  // Fifteen significant digits drop the noise of the multiplication (1.005 * 100 = 100.49999…) without
+  // moving large amounts, which a fixed epsilon would (50 000 000 became 50 000 000,05).
+  const r = Math.round(Number(scaled.toPrecision(15))) / f;
   return value < 0 ? -r : r;
 }
