@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { BackofficeContext } from '../context';
 import { authRoutes } from './auth';
 import { posRoutes } from './pos';
+import { updateRoutes } from './update';
 
 export type RouteModule = (app: FastifyInstance, ctx: BackofficeContext) => void;
 
 // Each area of the back-office interface registers its paths here.
-export const routeModules: RouteModule[] = [authRoutes, posRoutes];
+export const routeModules: RouteModule[] = [authRoutes, updateRoutes, posRoutes];
