@@ -59,7 +59,12 @@ describe('back office sign-in, vendor list and sign-out', () => {
 
   it('ends the session on sign-out, after which the token is refused', async () => {
     const { token } = await (await post('api/mobile/login', { vendor_code: 'ADM01', password: 'segredo-demo' })).json();
-    expect((await post('api/mobile/logout', undefined, token)).status).toBe(200);
+    // The app signs out with no body but its usual JSON content type.
+    const r = await fetch(`${bo.url}/api/mobile/logout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    expect(r.status).toBe(200);
     expect(bo.ctx.tokens.has(token)).toBe(false);
     expect((await fetch(`${bo.url}/api/mobile/sync-vendors`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(401);
     expect((await post('api/mobile/logout', undefined, token)).status).toBe(401);

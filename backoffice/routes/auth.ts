@@ -38,8 +38,35 @@ const vendorRecord = (row: VendorRow) => ({
   is_admin: row.is_admin === 1,
 });
 
+/**
+ * JSON bodies, where an empty one reads as no body: the app signs out with a bodiless POST that still
+ * carries its usual "Content-Type: application/json", which the firm's server accepts.
+ */
+function acceptEmptyJson(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err: Error & { statusCode?: number } = new Error('JSON inválido');
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+}
+
 /** Sign-in, the vendor list for offline sign-in, and sign-out. */
-export function authRoutes(app: FastifyInstance, ctx: BackofficeContext): void {
+export function authRoutes(root: FastifyInstance, ctx: BackofficeContext): void {
+  // A scope of its own, so the lenient JSON reading stays with these paths.
+  void root.register(async (app) => {
+    acceptEmptyJson(app);
+    routes(app, ctx);
+  });
+}
+
+function routes(app: FastifyInstance, ctx: BackofficeContext): void {
   app.post('/api/mobile/login', async (req, reply) => {
     const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
     const code = typeof body.vendor_code === 'string' ? body.vendor_code : '';

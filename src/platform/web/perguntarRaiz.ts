@@ -29,10 +29,11 @@ export async function perguntarRaiz(
   }
 }
 
-/** The address to ask for a host: the default server's root when it is that host, else its HTTPS root. */
+/** The address to ask for a host (with or without its port): the default server's root when it is that host, else its HTTPS root. */
 export function raizParaHost(host: string, raizDoServidor: string): string {
   try {
-    if (new URL(raizDoServidor).hostname === host) return raizDoServidor;
+    const url = new URL(raizDoServidor);
+    if (url.hostname === host || url.host === host) return raizDoServidor;
   } catch {
     // not an absolute address: fall through
   }
