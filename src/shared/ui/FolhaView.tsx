@@ -28,7 +28,12 @@ export function FolhaView({ entrada, children }: Props) {
 
   const comecar = (e: PointerEvent) => {
     const altura = folha.current?.getBoundingClientRect().height ?? 0;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      // Keeps the moves coming when the finger leaves the handle.
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // Not an active pointer (a synthetic event): the moves still reach the handle.
+    }
     setArrasto({ y: e.clientY, altura, deslocado: 0 });
   };
   const mover = (e: PointerEvent) => {
