@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { useState, type ComponentType } from 'react';
@@ -177,6 +177,24 @@ describe('NavegadorHost: the back button', () => {
     act(() => sistema.pressionarVoltar());
     expect(await screen.findByText('voltar pedido 1')).toBeTruthy();
     expect(nav.entradas).toHaveLength(2);
+  });
+
+  it.each([
+    ['an open Ionic overlay (a select list) closes first', '', 1, true],
+    ['a hidden Ionic overlay is passed over', 'overlay-hidden', 0, false],
+  ])('%s', async (_, classe, fechos, aindaAberto) => {
+    const { nav, sistema } = montar();
+    act(() => void nav.push(Home, {}));
+    await screen.findByText('Home');
+    const lista = Object.assign(document.createElement('ion-popover'), {
+      dismiss: vi.fn(async () => true),
+    });
+    if (classe) lista.classList.add(classe);
+    document.body.append(lista);
+    act(() => sistema.pressionarVoltar());
+    lista.remove();
+    expect(lista.dismiss).toHaveBeenCalledTimes(fechos);
+    expect(screen.queryByText('Home') !== null).toBe(aindaAberto);
   });
 
   it('is released when the host goes', () => {

@@ -1,4 +1,15 @@
 // The UI primitives every screen uses.
+//
+//   const nav = useNavegador();
+//   const codigo = await nav.push<{ titulo: string }, string>(BarcodeScannerPage, { titulo: 'Recepção' });
+//   nav.replace(HomePage, {});  nav.setRoot(ProfileSelectionPage, {});
+//   const rota = useRota<string>();  rota.fechar(codigo);  if (rota.aberta()) ...   // "still shown"
+//   const espera = useDialogos().mostrarEspera();  try { ... } finally { espera.fechar(); }
+//   const ok = await useDialogos().confirmar({ titulo: 'Confirmar', texto: '...', textoConfirmar: 'Limpar', corConfirmar: '#EF4444' });
+//   useSnackBars().mostrarSnackBar({ texto: '✅ Sincronizado', tipo: 'sucesso' });
+//
+// Dialogs and sheets close through their own handle (`rota.fechar(valor)`), never through `pop`,
+// which only ever closes the top screen.
 export { Ui } from './Ui';
 export { UiHost } from './UiHost';
 export { Navegador } from './Navegador';
