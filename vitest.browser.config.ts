@@ -1,0 +1,77 @@
+import { execFileSync } from 'node:child_process';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+import type { BrowserCommand } from 'vitest/node';
+import type { LidoDasLojas, PassoLojas } from './src/platform/web/testing/lojasTipos';
+
+/** The system Chromium: CHROMIUM_PATH when set, else the one on PATH. */
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium não encontrado: defina CHROMIUM_PATH');
+}
+
+// A command of the browser tests (it runs here, driving Playwright): a page of its own on the same
+// origin and storage as the tests, which writes, reloads and reads the stores (lojasPagina.ts).
+const paginaLojas: BrowserCommand<[plano: PassoLojas[]]> = async (ctx, plano): Promise<LidoDasLojas[]> => {
+  const page = await ctx.context.newPage();
+  const erros: string[] = [];
+  page.on('pageerror', (e) => erros.push(e.message));
+  const pronta = async () => {
+    await page.goto(new URL('/src/platform/web/testing/lojasPagina.html', ctx.page.url()).href);
+    await page.waitForFunction(() => window.lojas !== undefined, undefined, { timeout: 30_000 });
+  };
+  const lidos: LidoDasLojas[] = [];
+  try {
+    await pronta();
+    for (const passo of plano) {
+      // Each function runs in the page, so it finds `window.lojas` itself.
+      if (passo === 'ler') lidos.push(await page.evaluate(() => window.lojas?.ler() ?? Promise.reject(new Error('sem lojas'))));
+      else if (passo === 'parar') await page.evaluate(() => window.lojas?.parar());
+      else if (passo === 'recarregar') {
+        await page.reload();
+        await page.waitForFunction(() => window.lojas !== undefined, undefined, { timeout: 30_000 });
+      } else await page.evaluate((n) => window.lojas?.escrever(n), passo.escrever);
+    }
+  } finally {
+    await page.close();
+  }
+  if (erros.length > 0) throw new Error(`Erros na página: ${erros.join('; ')}`);
+  return lidos;
+};
+
+export default defineConfig({
+  // idb is prepared up front: optimising it mid-run would reload the page under a running test.
+  optimizeDeps: { include: ['idb'], exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  test: {
+    include: ['src/**/*.browser.test.{ts,tsx}'],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    browser: {
+      enabled: true,
+      headless: true,
+      provider: playwright({
+        launchOptions: {
+          executablePath: chromium(),
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--no-first-run',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+          ],
+        },
+      }),
+      instances: [{ browser: 'chromium' }],
+      commands: { paginaLojas },
+    },
+  },
+});
