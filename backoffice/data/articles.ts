@@ -66,15 +66,10 @@ export function articleImagePath(code: string): string {
   return `${IMAGE_PREFIX}${encodeURIComponent(code)}.png`;
 }
 
-/** The article code named by an image file name ("100023.png"), or null when it is no article image. */
+/** The article code named by an image file name already URL-decoded ("100023.png"), or null. */
 export function codeFromImageFile(file: string): string | null {
-  const m = /^(.+)\.png$/i.exec(file);
-  if (!m) return null;
-  try {
-    return decodeURIComponent(m[1]);
-  } catch {
-    return null;
-  }
+  const m = /^(.+)\.png$/.exec(file);
+  return m ? m[1] : null;
 }
 
 export function articleJson(row: Row, barcodes: readonly string[]): ArticleJson {

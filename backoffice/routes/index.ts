@@ -3,8 +3,9 @@ import type { BackofficeContext } from '../context';
 import { authRoutes } from './auth';
 import { posRoutes } from './pos';
 import { updateRoutes } from './update';
+import { imageRoutes } from './images';
 
 export type RouteModule = (app: FastifyInstance, ctx: BackofficeContext) => void;
 
 // Each area of the back-office interface registers its paths here.
-export const routeModules: RouteModule[] = [authRoutes, updateRoutes, posRoutes];
+export const routeModules: RouteModule[] = [authRoutes, updateRoutes, posRoutes, imageRoutes];
