@@ -1,12 +1,14 @@
 // The UI primitives every screen uses.
 //
 //   const nav = useNavegador();
-//   const codigo = await nav.push<{ titulo: string }, string>(BarcodeScannerPage, { titulo: 'Recepção' });
+//   const codigo = await nav.push(BarcodeScannerPage, { titulo: 'Recepção' });   // unknown: narrow it
+//   if (typeof codigo === 'string' && rota.aberta()) ...
 //   nav.replace(HomePage, {});  nav.setRoot(ProfileSelectionPage, {});
 //   const rota = useRota<string>();  rota.fechar(codigo);  if (rota.aberta()) ...   // "still shown"
-//   const espera = useDialogos().mostrarEspera();  try { ... } finally { espera.fechar(); }
-//   const ok = await useDialogos().confirmar({ titulo: 'Confirmar', texto: '...', textoConfirmar: 'Limpar', corConfirmar: '#EF4444' });
-//   useSnackBars().mostrarSnackBar({ texto: '✅ Sincronizado', tipo: 'sucesso' });
+//   const dialogos = useDialogos();  const snacks = useSnackBars();   // in the component body
+//   const espera = dialogos.mostrarEspera();  try { ... } finally { espera.fechar(); }
+//   const ok = await dialogos.confirmar({ titulo: 'Confirmar', texto: '...', textoConfirmar: 'Limpar', corConfirmar: '#EF4444' });
+//   snacks.mostrarSnackBar({ texto: '✅ Sincronizado', tipo: 'sucesso' });
 //
 // Dialogs and sheets close through their own handle (`rota.fechar(valor)`), never through `pop`,
 // which only ever closes the top screen.
