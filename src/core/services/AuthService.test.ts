@@ -237,6 +237,15 @@ describe('AuthService over TLS', () => {
   });
 });
 
+describe('AuthService after the device switched to plain HTTP', () => {
+  it('builds the client on the plain-HTTP root at start', async () => {
+    const aparelho = await novoAparelho();
+    await aparelho.prefs.setBool('servidor_usar_http_simples', true);
+    const { auth } = await abrirSessao(aparelho, { raiz: 'https://pos.exemplo.ao/' });
+    expect(auth.httpClient.defaults.baseURL).toBe('http://pos.exemplo.ao/');
+  });
+});
+
 async function formaDe(senha: string): Promise<string> {
   const { pbkdf2Sync } = await import('node:crypto');
   return `pbkdf2$sha256$10$sal$${pbkdf2Sync(senha, 'sal', 10, 32, 'sha256').toString('hex')}`;
