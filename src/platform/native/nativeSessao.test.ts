@@ -46,12 +46,12 @@ describe('NativeNetworkWatch over @capacitor/network', () => {
   });
 
   it('passes each change on until unsubscribed, and removes the plugin listener', async () => {
-    let ouvinte: ConnectionStatusChangeListener | null = null;
+    const ouvinte: { f: ConnectionStatusChangeListener | null } = { f: null };
     let removidos = 0;
     const plugin: NetworkPlugin = {
       getStatus: async () => ({ connected: true, connectionType: 'wifi' }),
       addListener: async (_e, f): Promise<PluginListenerHandle> => {
-        ouvinte = f;
+        ouvinte.f = f;
         return { remove: async () => void removidos++ };
       },
       removeAllListeners: async () => undefined,
@@ -60,9 +60,9 @@ describe('NativeNetworkWatch over @capacitor/network', () => {
     expect(await w.connectionKinds()).toEqual(['wifi']);
     const vistos: ConnectionKind[][] = [];
     const parar = w.onChange((k) => vistos.push(k));
-    ouvinte?.({ connected: false, connectionType: 'none' });
+    ouvinte.f?.({ connected: false, connectionType: 'none' });
     parar();
-    ouvinte?.({ connected: true, connectionType: 'wifi' });
+    ouvinte.f?.({ connected: true, connectionType: 'wifi' });
     await new Promise((r) => setTimeout(r, 0));
     expect(vistos).toEqual([['none']]);
     expect(removidos).toBe(1);
