@@ -5,13 +5,15 @@ import type { DispositivoService } from '../core/services/DispositivoService';
 import type { LeitorHardware } from '../core/services/LeitorHardware';
 import type { PreferenciasModulo } from '../core/services/PreferenciasModulo';
 import type { SyncService } from '../core/services/SyncService';
+import type { UpdateService } from '../core/services/UpdateService';
+import type { ShareService } from '../core/services/ShareService';
 
 /**
  * Every service the screens reach through `useServices()`, built once by `app/services.ts`
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), connectivity, sync, autoSync, preferenciasModulo,
- * dispositivo, leitorHardware.
+ * dispositivo, leitorHardware, update, share.
  */
 export interface Services {
   /** The device's ports (`platform/index.ts` picks web or native). */
@@ -23,4 +25,8 @@ export interface Services {
   preferenciasModulo: PreferenciasModulo;
   dispositivo: DispositivoService;
   leitorHardware: LeitorHardware;
+  /** The in-place update from the version file. */
+  update: UpdateService;
+  /** Order PDFs to the system share sheet. */
+  share: ShareService;
 }

@@ -1,0 +1,62 @@
+import { IonIcon } from '@ionic/react';
+import { logOutOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { useDialogos, useNavegador, useNotifier, useRota, useServices } from '../../shared/ui';
+import { escolherModulo } from './escolherModulo';
+import type { Modulo } from './ModuloApp';
+import './modulos.css';
+
+interface Props {
+  titulo: string;
+  modulo: Modulo;
+  /** The header's background. */
+  fundo: string;
+  /** Signs out the way the module does; the screen then opens the profile choice. */
+  sair: () => Promise<void>;
+  /** The profile choice, opened alone after the sign-out. */
+  paginaDepoisDeSair: React.ComponentType<object>;
+  children?: ReactNode;
+}
+
+/** A module home reduced to its header: the title, who is signed in, the module chooser (administrators) and "Sair". */
+export function HomeProvisoria({ titulo, modulo, fundo, sair, paginaDepoisDeSair, children }: Props) {
+  const { auth, preferenciasModulo } = useServices();
+  useNotifier(auth);
+  const navegador = useNavegador();
+  const dialogos = useDialogos();
+  const rota = useRota();
+  const [saindo, setSaindo] = useState(false);
+
+  const aoSair = async () => {
+    setSaindo(true);
+    await sair();
+    // The entry, not the component: the start-up routing may already have swapped this home out
+    // when the session closed, and the profile choice must still replace the stack.
+    if (rota.aberta()) navegador.setRoot(paginaDepoisDeSair, {});
+  };
+
+  return (
+    <div className="home-provisoria" data-testid={`home-${modulo.nome}`}>
+      <header style={{ background: fundo }}>
+        <div className="home-titulos">
+          <h1>{titulo}</h1>
+          <p>{auth.vendorName}</p>
+        </div>
+        {auth.isAdmin && (
+          <button
+            type="button"
+            aria-label="Mudar de módulo"
+            title="Mudar de módulo"
+            onClick={() => void escolherModulo({ navegador, dialogos, preferenciasModulo, rota }, modulo)}
+          >
+            <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
+          </button>
+        )}
+        <button type="button" aria-label="Sair" title="Sair" disabled={saindo} onClick={() => void aoSair()}>
+          <IonIcon icon={logOutOutline} aria-hidden="true" />
+        </button>
+      </header>
+      <main>{children}</main>
+    </div>
+  );
+}
