@@ -1,0 +1,140 @@
+// Server look-up of a code the catalogue lacks, and the barcode edits that change an article on the server.
+
+import { isAxiosError } from 'axios';
+import { log } from '../../utils/log';
+import { lerMapa } from '../../utils/numeros';
+import { textoDeErro } from '../../services/textoDeErro';
+import { Produto } from '../Produto';
+import { textoOuNada } from '../leitura';
+import { PosException } from './PosException';
+import type { PosService } from './PosService';
+import { semEsperar } from './semEsperar';
+
+/**
+ * Asks the server for a code; answers the article or null, never throws. The article goes into the
+ * store and the catalogue: in place of an article with the same code when there is one, so the
+ * catalogue never holds the same code twice.
+ */
+export async function procurarNoServidor(pos: PosService, codigo: string): Promise<Produto | null> {
+  const limpo = codigo.trim();
+  if (!pos.connectivityService.isOnline || limpo === '') return null;
+  let produto: Produto;
+  let mapa: Record<string, unknown>;
+  try {
+    const res = await pos.authService.httpClient.get('api/pos/produto-por-codigo', { params: { codigo: limpo } });
+    const corpo = lerMapa(res.data);
+    if (res.status !== 200 || !corpo || corpo['encontrado'] !== true) return null;
+    const lido = lerMapa(corpo['produto']);
+    if (!lido) throw new Error('"produto" não é um mapa');
+    mapa = { ...lido };
+    produto = Produto.fromJson(mapa);
+  } catch (e) {
+    log.warn(`⚠️ Consulta ao servidor falhou: ${textoDeErro(e)}`);
+    return null;
+  }
+
+  try {
+    await pos.sqliteDatabase.saveProduto(mapa);
+    colocarNoCatalogo(pos, produto);
+    pos.notifyListeners();
+  } catch (e) {
+    log.warn(`⚠️ Não consegui guardar o produto novo localmente: ${textoDeErro(e)}`);
+  }
+  log.info(`🌐 Produto ${limpo} veio do servidor (não estava no catálogo)`);
+  return produto;
+}
+
+function colocarNoCatalogo(pos: PosService, produto: Produto): void {
+  const i = pos.produtos.findIndex((p) => p.codigo === produto.codigo);
+  if (i < 0) {
+    pos.produtos.push(produto);
+  } else {
+    const antigo = pos.produtos[i];
+    pos.produtos[i] = produto;
+    // The grid shows the same article as the catalogue (a separate filtered list holds the old object).
+    if (pos.produtosFiltrados !== pos.produtos) {
+      const j = pos.produtosFiltrados.indexOf(antigo);
+      if (j >= 0) pos.produtosFiltrados[j] = produto;
+    }
+  }
+  pos._indiceCache = null;
+}
+
+export function adicionarCodigoBarras(pos: PosService, codigoArtigo: string, codigoBarras: string): Promise<string[]> {
+  return editarBarras(pos, 'post', codigoArtigo, codigoBarras, true);
+}
+
+export function removerCodigoBarras(pos: PosService, codigoArtigo: string, codigoBarras: string): Promise<string[]> {
+  return editarBarras(pos, 'delete', codigoArtigo, codigoBarras, false);
+}
+
+async function editarBarras(
+  pos: PosService,
+  metodo: 'post' | 'delete',
+  codigoArtigo: string,
+  codigoBarras: string,
+  recusarVazio: boolean,
+): Promise<string[]> {
+  if (!pos.connectivityService.isOnline) {
+    throw new PosException('Sem ligação à internet — operação requer estar online.');
+  }
+  const barcode = codigoBarras.trim();
+  if (recusarVazio && barcode === '') throw new PosException('Código de barras vazio.');
+
+  const url = `api/pos/articulos/${encodeURIComponent(codigoArtigo)}/codigo-barras`;
+  let status: number;
+  let dados: unknown;
+  try {
+    const res =
+      metodo === 'post'
+        ? await pos.authService.httpClient.post(url, { barcode })
+        : await pos.authService.httpClient.delete(url, { data: { barcode } });
+    status = res.status;
+    dados = res.data;
+  } catch (e) {
+    throw new PosException(motivoDeFalhaDeRede(e));
+  }
+
+  const corpo = lerMapa(dados);
+  if (status === 200 && corpo && corpo['success'] === true) {
+    const lista = corpo['codigos_barras'];
+    if (lista !== undefined && lista !== null && !Array.isArray(lista)) {
+      throw new PosException('Resposta inválida: "codigos_barras" não é uma lista');
+    }
+    const novos = (Array.isArray(lista) ? lista : [])
+      .map((b: unknown) => textoOuNada(b))
+      .filter((b): b is string => b !== null);
+    aplicarBarras(pos, codigoArtigo, novos);
+    return novos;
+  }
+  const erro = corpo ? textoOuNada(corpo['error']) : null;
+  throw new PosException(erro ?? 'Falha desconhecida');
+}
+
+function motivoDeFalhaDeRede(e: unknown): string {
+  if (isAxiosError(e)) {
+    const erro = textoOuNada(lerMapa(e.response?.data)?.['error']);
+    if (erro !== null) return erro;
+  }
+  if (e instanceof Error && e.message !== '') return e.message;
+  return 'Erro de rede';
+}
+
+/**
+ * Puts a barcode list on the article in memory and in the store. The code index is dropped too, so the
+ * added barcode finds its article at once and a removed one no longer does.
+ */
+export function aplicarBarras(pos: PosService, codigoArtigo: string, lista: readonly string[]): void {
+  const produto = pos.produtos.find((p) => p.codigo === codigoArtigo);
+  if (produto) {
+    produto.codigosBarras.splice(0, produto.codigosBarras.length, ...lista);
+    pos._chavesPesquisa.delete(produto);
+  }
+  pos._indiceCache = null;
+  const copia = [...lista];
+  semEsperar(
+    () => pos.sqliteDatabase.atualizarCodigosBarras(codigoArtigo, copia),
+    '⚠️ Falha ao persistir codigos_barras no SQLite: ',
+  );
+  pos.notifyListeners();
+}

@@ -1,0 +1,72 @@
+// The sender of queued sales: resends each queued body unchanged, removing only what the server accepted.
+
+import { log } from '../../utils/log';
+import { lerMapa } from '../../utils/numeros';
+import { textoDeErro } from '../../services/textoDeErro';
+import { textoOuNada } from '../leitura';
+import type { PosService } from './PosService';
+import { CAMINHO_FINALIZAR_VENDA } from './venda';
+
+function descrever(corpo: unknown): string {
+  if (typeof corpo === 'string') return corpo.slice(0, 300);
+  try {
+    return JSON.stringify(corpo)?.slice(0, 300) ?? String(corpo);
+  } catch {
+    return String(corpo);
+  }
+}
+
+/**
+ * One run at a time (`enviandoVendasPendentes`); a second call while one runs returns at once.
+ * Every record is tried once per run, in queue order; a failure leaves the record for the next run.
+ */
+export async function sincronizarVendasPendentes(pos: PosService): Promise<void> {
+  if (pos.enviandoVendasPendentes) {
+    log.info('⏳ Sync de vendas pendentes já em andamento — ignorando chamada concorrente');
+    return;
+  }
+  pos.enviandoVendasPendentes = true;
+  let percorreu = false;
+  try {
+    const vendas = pos.localDatabase.getVendasPendentes();
+    if (vendas.length === 0) return;
+    percorreu = true;
+    log.info(`🔄 Sincronizando ${vendas.length} venda(s) pendente(s) automaticamente...`);
+    let enviadas = 0;
+    let falhas = 0;
+    for (const registo of vendas) {
+      const dados = registo['data'];
+      const id = textoOuNada(registo['id']);
+      if (dados === undefined || dados === null || id === null) {
+        log.warn('⚠️ Venda pendente inválida, pulando...');
+        continue;
+      }
+      try {
+        const res = await pos.authService.httpClient.post(CAMINHO_FINALIZAR_VENDA, dados);
+        if (res.status !== 200) {
+          falhas++;
+          log.warn(`❌ Erro na resposta: ${descrever(res.data)}`);
+          continue;
+        }
+        const corpo = lerMapa(res.data);
+        if (!corpo) throw new Error(`Resposta sem objecto JSON (HTTP ${res.status})`);
+        if (corpo['success'] !== true) {
+          falhas++;
+          log.warn(`❌ Erro na resposta: ${descrever(corpo)}`);
+          continue;
+        }
+        await pos.localDatabase.removerVendaPendentePorId(id);
+        enviadas++;
+        log.info(`✅ Venda pendente sincronizada (ID: ${id}, idempotente=${String(corpo['idempotent'] ?? false)})`);
+      } catch (e) {
+        falhas++;
+        log.warn(`❌ Erro ao sincronizar venda pendente: ${textoDeErro(e)}`);
+      }
+    }
+    if (enviadas > 0) log.info(`✅ Sincronização automática: ${enviadas} sucesso, ${falhas} falhas`);
+  } finally {
+    // Cleared before the listeners hear of the run, so they see the sender idle.
+    pos.enviandoVendasPendentes = false;
+    if (percorreu) pos.notifyListeners();
+  }
+}

@@ -1,0 +1,153 @@
+// Sale finalisation: the sale body with its client-made id, sent online or put in the queue of unsent sales.
+
+import { isoLocal } from '../../utils/datas';
+import { log } from '../../utils/log';
+import { lerMapa } from '../../utils/numeros';
+import { textoDeErro } from '../../services/textoDeErro';
+import type { Cliente } from '../Cliente';
+import { textoOuNada, type Mapa } from '../leitura';
+import type { PosService } from './PosService';
+
+/** The word naming this kind of client application in every sale, and the prefix of its sale ids. */
+export const ORIGEM_VENDA = 'mobile';
+const PREFIXO_UID = 'mob';
+
+export const CAMINHO_FINALIZAR_VENDA = 'api/pos/finalizar-venda';
+
+/** What the point-of-sale screen gets back from a finalisation. */
+export interface ResultadoVenda {
+  success: boolean;
+  message: string;
+  numero?: unknown;
+  serie?: unknown;
+  fatura_url?: unknown;
+  codigo_forma_pagamento?: unknown;
+  condicao_pagamento?: unknown;
+  forma_pagamento_configurada?: unknown;
+  forma_pagamento_aviso?: unknown;
+  offline?: boolean;
+  venda_id?: string;
+}
+
+/** A uniform draw from 0 to 2^31 − 2. */
+function sorteio(): number {
+  const u = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(u);
+    const v = u[0] >>> 1;
+    if (v < 0x7fffffff) return v;
+  }
+}
+
+/** "mob-" + microseconds since the epoch in hex + "-" + two random numbers in hex, one after the other. */
+export function gerarClientUid(): string {
+  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  return `${PREFIXO_UID}-${micros.toString(16)}-${sorteio().toString(16)}${sorteio().toString(16)}`;
+}
+
+function clienteDaVenda(c: Cliente): Mapa {
+  return {
+    CODCLIENTE: c.codigo,
+    nome: c.nome,
+    NOMBRECOMERCIAL: c.nomeComercial ?? c.nome,
+    desconto: c.desconto,
+    endereco: c.endereco,
+    codigo_forma_pagamento: c.codigoFormaPagamento,
+    condicao_pagamento: c.condicaoPagamento,
+    forma_pagamento_configurada: c.formaPagamentoConfigurada,
+  };
+}
+
+/** The sale body, built once: the same map (and "client_uid") is sent, queued and resent. */
+export function corpoDaVenda(pos: PosService, cliente: Cliente): Mapa {
+  const corpo: Mapa = {
+    cliente: clienteDaVenda(cliente),
+    itens: pos.itensCarrinho.map((l) => l.toJson()),
+    subtotal: pos.totalCarrinho,
+    desconto: pos.descontoGlobal ?? cliente.desconto,
+    total: pos.totalCarrinho,
+    total_iva: pos.totalIva,
+    total_sem_iva: pos.totalSemIva,
+    data: isoLocal(pos._agora()),
+    source: ORIGEM_VENDA,
+    client_uid: gerarClientUid(),
+  };
+  const endereco = pos.enderecoSelecionado;
+  if (endereco) {
+    corpo['codenvio'] = endereco.codenvio;
+    corpo['endereco_envio'] = endereco.toJson();
+  }
+  return corpo;
+}
+
+/** Accepted or queued: the cart, customer and address go; the global discount stays for the next sale. */
+function limparVendaConcluida(pos: PosService): void {
+  pos.itensCarrinho = [];
+  pos.clienteSelecionado = null;
+  pos.enderecoSelecionado = null;
+  pos.notifyListeners();
+}
+
+type Resposta = { aceite: true; corpo: Mapa } | { aceite: false; corpo: Mapa };
+
+async function enviar(pos: PosService, corpo: Mapa): Promise<Resposta> {
+  const res = await pos.authService.httpClient.post(CAMINHO_FINALIZAR_VENDA, corpo);
+  const mapa = lerMapa(res.data);
+  // An answer without a JSON object is no answer: the sale may or may not have reached the server.
+  if (!mapa) throw new Error(`Resposta sem objecto JSON (HTTP ${res.status})`);
+  return { aceite: res.status === 200 && mapa['success'] === true, corpo: mapa };
+}
+
+function resultadoAceite(r: Mapa): ResultadoVenda {
+  const numero = r['pedido'] ?? r['numero'] ?? r['supedido'] ?? null;
+  return {
+    success: true,
+    message: `Pedido ${textoOuNada(numero) ?? ''} criado com sucesso!`,
+    numero,
+    serie: r['serie'] ?? 'GAFT',
+    fatura_url: r['fatura_url'] ?? null,
+    codigo_forma_pagamento: r['codigo_forma_pagamento'] ?? null,
+    condicao_pagamento: r['condicao_pagamento'] ?? null,
+    forma_pagamento_configurada: r['forma_pagamento_configurada'] ?? null,
+    forma_pagamento_aviso: r['forma_pagamento_aviso'] ?? null,
+  };
+}
+
+export async function finalizarVenda(pos: PosService): Promise<ResultadoVenda> {
+  if (pos.itensCarrinho.length === 0) return { success: false, message: 'Carrinho vazio' };
+  const cliente = pos.clienteSelecionado;
+  if (!cliente) return { success: false, message: 'Selecione um cliente' };
+
+  const corpo = corpoDaVenda(pos, cliente);
+
+  if (!pos.connectivityService.isOnline) {
+    // A failed queue write throws from here with the cart, customer and address untouched.
+    const id = await pos.localDatabase.salvarVendaPendente(corpo);
+    limparVendaConcluida(pos);
+    return {
+      success: true,
+      message: 'Venda salva offline! Será sincronizada quando houver conexão.',
+      offline: true,
+      venda_id: id,
+    };
+  }
+
+  let resposta: Resposta;
+  try {
+    resposta = await enviar(pos, corpo);
+  } catch (e) {
+    log.warn(`🌐 Envio da venda falhou: ${textoDeErro(e)}`);
+    log.info('💾 Salvando na fila de vendas pendentes (mesmo uid, sem duplicar)...');
+    await pos.localDatabase.salvarVendaPendente(corpo);
+    limparVendaConcluida(pos);
+    return { success: true, message: 'Erro de conexão. Venda salva offline.', offline: true };
+  }
+
+  if (resposta.aceite) {
+    log.info(`✅ Venda aceite (idempotente=${String(resposta.corpo['idempotent'] ?? false)})`);
+    limparVendaConcluida(pos);
+    return resultadoAceite(resposta.corpo);
+  }
+  const r = resposta.corpo;
+  return { success: false, message: textoOuNada(r['error'] ?? r['message']) ?? 'Erro ao criar pedido' };
+}
