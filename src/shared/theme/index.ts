@@ -1,0 +1,4 @@
+export { AppTheme, type Tema, type EsquemaDeCores } from './AppTheme';
+export { classeDoTema, cssDosTemas, variaveisDoTema } from './cssDoTema';
+export { ComTema, EstilosDosTemas, TemaClaro, classesDoTema } from './TemaApp';
+export { useResponsive } from './useResponsive';
