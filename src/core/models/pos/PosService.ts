@@ -24,7 +24,7 @@ import * as carrinho from './carrinho';
 import * as venda from './venda';
 import * as fila from './filaVendas';
 import * as passos from './passos';
-import type { ChavePesquisa } from './catalogo';
+import type { TextosPesquisa } from './catalogo';
 import type { ResultadoVenda } from './venda';
 
 export interface ColaboradoresPos {
@@ -48,8 +48,8 @@ export class PosService extends ChangeNotifier {
   produtosFiltrados: Produto[] = [];
   /** The code index; null means that the next use builds it. */
   _indiceCache: Map<string, Produto> | null = null;
-  /** Lower-case search texts per article, made on first filter; dropped for an article whose barcodes change. */
-  _chavesPesquisa = new WeakMap<Produto, ChavePesquisa>();
+  /** Lower-case search texts beside the catalogue list, made by the first search after a change. */
+  _textosPesquisa: TextosPesquisa = catalogo.novosTextosPesquisa();
   clientes: Cliente[] = [];
   departamentos: Categoria[] = [];
   marcas: Categoria[] = [];

@@ -114,6 +114,8 @@ describe('catalogue filter', () => {
     ['a lower-case search matching only an upper-case barcode', { pesquisa: 'kq-arz' }, ['2']],
     ['a search in the description, any case', { pesquisa: 'LEITE' }, ['1']],
     ['a search in the code', { pesquisa: '2' }, ['2']],
+    ['a search running across the description and the code', { pesquisa: 'mimosa1' }, []],
+    ['a search holding a control character', { pesquisa: 'leite\u0001' }, []],
     ['a search text with a trailing blank (not trimmed)', { pesquisa: 'sal ', apenasComStock: false }, []],
     ['the department given as the text of its number', { departamento: '7', apenasComStock: false }, ['1', '3']],
     ['a brand', { marca: '102', apenasComStock: false }, ['2', '3']],

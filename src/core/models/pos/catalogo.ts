@@ -11,30 +11,38 @@ export interface OpcoesFiltro {
   apenasComStock?: boolean;
 }
 
-/** The lower-case texts a search looks in, kept per article so a keystroke does not lower-case the catalogue. */
-export interface ChavePesquisa {
-  descricao: string;
-  codigo: string;
-  barras: readonly string[];
+/**
+ * The lower-case search text of each article (description, code and barcodes, joined by a character
+ * no typed search holds), kept beside the catalogue list by position. Each slot remembers the article
+ * it was made for, so a list that was replaced, grown or changed in place rebuilds only what changed.
+ */
+export interface TextosPesquisa {
+  donos: (Produto | null)[];
+  textos: string[];
 }
 
-function chave(pos: PosService, p: Produto): ChavePesquisa {
-  let k = pos._chavesPesquisa.get(p);
-  if (!k) {
-    k = {
-      descricao: p.descricao.toLowerCase(),
-      codigo: p.codigo.toLowerCase(),
-      barras: p.codigosBarras.map((b) => b.toLowerCase()),
-    };
-    pos._chavesPesquisa.set(p, k);
-  }
-  return k;
+const SEPARADOR = '\u0001';
+
+export function novosTextosPesquisa(): TextosPesquisa {
+  return { donos: [], textos: [] };
 }
 
-function encontra(k: ChavePesquisa, texto: string): boolean {
-  if (k.descricao.includes(texto) || k.codigo.includes(texto)) return true;
-  for (const b of k.barras) if (b.includes(texto)) return true;
-  return false;
+function textoDePesquisa(p: Produto): string {
+  let t = p.descricao.toLowerCase() + SEPARADOR + p.codigo.toLowerCase();
+  for (const b of p.codigosBarras) t += SEPARADOR + b.toLowerCase();
+  return t;
+}
+
+/** Separate checks, for the rare search text that holds the separator itself. */
+function encontraPorPartes(p: Produto, texto: string): boolean {
+  if (p.descricao.toLowerCase().includes(texto) || p.codigo.toLowerCase().includes(texto)) return true;
+  return p.codigosBarras.some((b) => b.toLowerCase().includes(texto));
+}
+
+/** Forgets the search text of one article (its barcodes changed in place). */
+export function esquecerTextoPesquisa(pos: PosService, produto: Produto): void {
+  const i = pos.produtos.indexOf(produto);
+  if (i >= 0 && i < pos._textosPesquisa.donos.length) pos._textosPesquisa.donos[i] = null;
 }
 
 /** Stores the given filter values and recomputes the filtered list; notifies. */
@@ -48,13 +56,31 @@ export function filtrar(pos: PosService, o: OpcoesFiltro): void {
   const texto = pos.pesquisa.toLowerCase();
   const { departamento, marca, apenasComStock } = pos;
   const comDescatalogados = pos.mostrarDescatalogados;
+  const porPartes = texto.includes(SEPARADOR);
+  const lista = pos.produtos;
+  const cache = pos._textosPesquisa;
+  if (cache.donos.length > lista.length) {
+    cache.donos.length = lista.length;
+    cache.textos.length = lista.length;
+  }
   const resultado: Produto[] = [];
-  for (const p of pos.produtos) {
+  for (let i = 0; i < lista.length; i++) {
+    const p = lista[i];
     if (departamento !== '' && (p.dpto === null || String(p.dpto) !== departamento)) continue;
     if (marca !== '' && (p.marca === null || String(p.marca) !== marca)) continue;
     if (apenasComStock && p.stock < 1) continue;
     if (!comDescatalogados && p.descatalogado) continue;
-    if (texto !== '' && !encontra(chave(pos, p), texto)) continue;
+    if (texto !== '') {
+      if (porPartes) {
+        if (!encontraPorPartes(p, texto)) continue;
+      } else {
+        if (cache.donos[i] !== p) {
+          cache.donos[i] = p;
+          cache.textos[i] = textoDePesquisa(p);
+        }
+        if (!cache.textos[i].includes(texto)) continue;
+      }
+    }
     resultado.push(p);
   }
   pos.produtosFiltrados = resultado;
@@ -116,9 +142,17 @@ export function produtoPorAlgumCodigo(pos: PosService, codigos: readonly string[
   return null;
 }
 
-/** A new catalogue list: the index and search texts of the old one no longer apply. */
+/**
+ * A new catalogue list: the index of the old one no longer applies. The search texts are made now,
+ * while the load or synchronisation runs, so the first keystroke afterwards costs no more than the next.
+ */
 export function substituirProdutos(pos: PosService, lista: Produto[]): void {
   pos.produtos = lista;
   pos._indiceCache = null;
-  pos._chavesPesquisa = new WeakMap();
+  const textos = novosTextosPesquisa();
+  for (const p of lista) {
+    textos.donos.push(p);
+    textos.textos.push(textoDePesquisa(p));
+  }
+  pos._textosPesquisa = textos;
 }

@@ -7,6 +7,7 @@ import { textoDeErro } from '../../services/textoDeErro';
 import { Produto } from '../Produto';
 import { textoOuNada } from '../leitura';
 import { PosException } from './PosException';
+import { esquecerTextoPesquisa } from './catalogo';
 import type { PosService } from './PosService';
 import { semEsperar } from './semEsperar';
 
@@ -128,7 +129,7 @@ export function aplicarBarras(pos: PosService, codigoArtigo: string, lista: read
   const produto = pos.produtos.find((p) => p.codigo === codigoArtigo);
   if (produto) {
     produto.codigosBarras.splice(0, produto.codigosBarras.length, ...lista);
-    pos._chavesPesquisa.delete(produto);
+    esquecerTextoPesquisa(pos, produto);
   }
   pos._indiceCache = null;
   const copia = [...lista];

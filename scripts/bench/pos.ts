@@ -1,0 +1,88 @@
+// The point-of-sale catalogue of 50 000 articles held by PosService: the local load from the relational
+// store, the filter per keystroke (one letter, a word, a code, typed key by key) and the code look-up.
+import type { Report } from '../bench';
+import { startBackoffice } from '../../backoffice/server';
+import { readCatalogue } from '../../backoffice/data/articles';
+import { montarPos } from '../../src/core/models/pos/posDeTeste';
+import type { PosService } from '../../src/core/models/pos/PosService';
+import { setConsoleLogging } from '../../src/core/utils/log';
+
+const ARTIGOS = 50_000;
+const REPETICOES = 15;
+
+function percentil(valores: readonly number[], p: number): number {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  const i = Math.min(ordenados.length - 1, Math.max(0, Math.ceil((p / 100) * ordenados.length) - 1));
+  return ordenados[i];
+}
+
+/** Each prefix of the text, as a salesperson types it; then the field is cleared. */
+function teclas(texto: string): string[] {
+  return [...Array(texto.length).keys()].map((i) => texto.slice(0, i + 1));
+}
+
+function medirTeclas(pos: PosService, sequencia: readonly string[]): number[] {
+  const tempos: number[] = [];
+  for (let r = 0; r < REPETICOES; r++) {
+    for (const pesquisa of sequencia) {
+      const t0 = performance.now();
+      pos.filtrar({ pesquisa });
+      tempos.push(performance.now() - t0);
+    }
+    pos.filtrar({ pesquisa: '' });
+  }
+  return tempos;
+}
+
+export async function run(report: Report): Promise<void> {
+  // One diagnostic line per keystroke would time the console, not the filter.
+  setConsoleLogging(false);
+  const bo = await startBackoffice({ settings: { articles: ARTIGOS, customers: 1, pickingOrders: 1, passwordIterations: 1 } });
+  const catalogo = readCatalogue(bo.ctx.db);
+  await bo.close();
+
+  const t = await montarPos();
+  await t.sqlite.saveProdutos(catalogo.map((a) => ({ ...a })));
+  const cargas: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    await t.pos.carregarDadosLocais();
+    cargas.push(performance.now() - t0);
+  }
+  const pos = t.pos;
+  report(`pos local load (${pos.produtos.length} articles from SQLite into PosService, median of 3)`, percentil(cargas, 50), 'ms');
+
+  const t0 = performance.now();
+  pos.filtrar({ pesquisa: 'a' });
+  report('pos filter, first keystroke after a load', performance.now() - t0, 'ms');
+
+  const palavra = catalogo[1234].DESCRIPCION.split(' ')[0].toLowerCase();
+  const codigo = catalogo[31_337].CODARTICULO;
+  const casos: [string, string[]][] = [
+    ['one letter "a"', ['a']],
+    [`a word "${palavra}" typed key by key`, teclas(palavra)],
+    [`a code "${codigo}" typed key by key`, teclas(codigo)],
+  ];
+  for (const [nome, sequencia] of casos) {
+    const tempos = medirTeclas(pos, sequencia);
+    report(`pos filter per keystroke, ${nome}: median`, percentil(tempos, 50), 'ms');
+    report(`pos filter per keystroke, ${nome}: p95`, percentil(tempos, 95), 'ms');
+  }
+
+  pos._indiceCache = null;
+  const t1 = performance.now();
+  const entradas = pos._indice.size;
+  report(`pos code index build (${entradas} codes and barcodes)`, performance.now() - t1, 'ms');
+
+  const procurados: string[] = [];
+  for (let i = 0; i < catalogo.length; i += 7) {
+    const a = catalogo[i];
+    procurados.push(a.codigos_barras[0] ?? `00${a.CODARTICULO}`, ` ${a.CODARTICULO} `);
+  }
+  let achados = 0;
+  const t2 = performance.now();
+  for (let r = 0; r < 10; r++) for (const c of procurados) if (pos.produtoPorCodigo(c)) achados++;
+  const porConsulta = (performance.now() - t2) / (10 * procurados.length);
+  if (achados !== 10 * procurados.length) throw new Error(`look-up missed ${10 * procurados.length - achados} codes`);
+  report('pos code look-up through the index (scanned barcode or code)', porConsulta * 1000, 'µs');
+}
