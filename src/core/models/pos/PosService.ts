@@ -127,6 +127,10 @@ export class PosService extends ChangeNotifier {
     return arranque.carregarDadosLocais(this);
   }
 
+  _carregarDadosLocais(): Promise<void> {
+    return arranque.carregarDadosLocais(this);
+  }
+
   /** A stored catalogue or customer row in the shape the record readers expect. */
   static _normalizeSqliteMap(row: SqlRow): Mapa {
     return normalizeSqliteMap(row);

@@ -26,6 +26,11 @@ const chaveDe = (d: Definicao): string => `config_${d}`;
 export async function init(pos: PosService): Promise<void> {
   lerDefinicoes(pos);
   await carregarDadosLocais(pos);
+  // Listeners are attached once for the life of the process, even if start-up were run again.
+  if (pos._iniciado) {
+    pos.notifyListeners();
+    return;
+  }
   pos.connectivityService.addListener(pos._onConnectivityChanged);
   pos._vendedorDoCarrinho = vendedorAtual(pos);
   pos.authService.aoSair(() => {
