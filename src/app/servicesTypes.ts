@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/ports';
+import type { AuthService } from '../core/services/AuthService';
 import type { AutoSyncService } from '../core/services/AutoSyncService';
 import type { ConnectivityService } from '../core/services/ConnectivityService';
 import type { DispositivoService } from '../core/services/DispositivoService';
@@ -12,12 +13,14 @@ import type { ShareService } from '../core/services/ShareService';
  * Every service the screens reach through `useServices()`, built once by `app/services.ts`
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
- * Index: platform (the device's ports), connectivity, sync, autoSync, preferenciasModulo,
+ * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
  * dispositivo, leitorHardware, update, share.
  */
 export interface Services {
   /** The device's ports (`platform/index.ts` picks web or native). */
   platform: Platform;
+  /** The session, the sign-in and the shared HTTP client. */
+  auth: AuthService;
   connectivity: ConnectivityService;
   sync: SyncService;
   autoSync: AutoSyncService;

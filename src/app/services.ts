@@ -1,0 +1,105 @@
+// The one place that builds every service, from the device's ports, and starts them in their
+// fixed order. The app calls it once per start; a test builds its own set over memory ports.
+import { LocalDatabase } from '../core/database/LocalDatabase';
+import { SqliteDatabase } from '../core/database/SqliteDatabase';
+import { PosService } from '../core/models/pos/PosService';
+import { ApiService } from '../core/network/ApiService';
+import { Servidor, type ConfiguracaoServidor } from '../core/network/Servidor';
+import { AuthService } from '../core/services/AuthService';
+import type { TemposDaSessao } from '../core/services/AuthSessao';
+import { AutoSyncService, type RefrescoStockEClientes } from '../core/services/AutoSyncService';
+import { ConnectivityService } from '../core/services/ConnectivityService';
+import { DispositivoService } from '../core/services/DispositivoService';
+import { LeitorHardware } from '../core/services/LeitorHardware';
+import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
+import { ShareService } from '../core/services/ShareService';
+import { SyncService } from '../core/services/SyncService';
+import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
+import { log } from '../core/utils/log';
+import type { Platform } from '../platform/ports';
+import type { Services } from './servicesTypes';
+
+export interface ConfiguracaoServicos {
+  /** The default server (its root and, for tests, where its plain-HTTP form points). */
+  servidor: ConfiguracaoServidor;
+  /** Time limits of the shared HTTP client (tests shorten them). */
+  tempos?: TemposDaSessao;
+  /** The clock of the remembered module's sign-in times (tests fix it). */
+  agora?: () => number;
+  /** The connectivity check's name look-up limit (5 s; tests shorten it). */
+  limitePesquisaMs?: number;
+  /** Inside the Android app (the update download may set its own "User-Agent" there). */
+  nativo?: boolean;
+}
+
+/** Everything start-up initialises, besides what the screens reach. */
+export interface ServicosDaApp extends Services {
+  localDatabase: LocalDatabase;
+  sqliteDatabase: SqliteDatabase;
+  servidor: Servidor;
+  api: ApiService;
+  pos: PosService;
+}
+
+/** Builds every service once, wired to its collaborators; nothing runs until `_initializeServices`. */
+export function criarServicos(platform: Platform, config: ConfiguracaoServicos): ServicosDaApp {
+  const localDatabase = new LocalDatabase(platform.boxes);
+  const sqliteDatabase = new SqliteDatabase(platform.sql);
+  const servidor = new Servidor(platform.preferences, config.servidor);
+  const connectivity = new ConnectivityService(platform.network, () => servidor.host, config.limitePesquisaMs);
+  const auth = config.tempos
+    ? new AuthService(localDatabase, servidor, platform.keyVault, platform.appInfo, config.tempos)
+    : new AuthService(localDatabase, servidor, platform.keyVault, platform.appInfo);
+  const api = new ApiService(() => auth.httpClient, connectivity);
+  const sync = new SyncService(connectivity, localDatabase, api);
+  const pos = new PosService({ localDatabase, sqliteDatabase, authService: auth, connectivityService: connectivity });
+  const autoSync = new AutoSyncService(connectivity, refrescoDe(pos), sync);
+  return {
+    platform,
+    localDatabase,
+    sqliteDatabase,
+    servidor,
+    connectivity,
+    auth,
+    api,
+    sync,
+    autoSync,
+    pos,
+    preferenciasModulo: new PreferenciasModulo(platform.preferences, config.agora),
+    dispositivo: new DispositivoService(platform.device),
+    leitorHardware: new LeitorHardware(platform.device),
+    update: new UpdateService(servidor, platform.appInfo, platform.installer, config.nativo ? { userAgent: USER_AGENT_ATUALIZACAO } : {}),
+    share: new ShareService(platform.share),
+  };
+}
+
+/** The hourly customer-and-stock refresh of the point-of-sale service. */
+function refrescoDe(pos: PosService): RefrescoStockEClientes {
+  // Looked up at each run: the refresh is a concern of the point-of-sale service still being added.
+  return {
+    sincronizarStockEClientes: async () => {
+      const refresco: unknown = Reflect.get(pos, 'sincronizarStockEClientes');
+      if (typeof refresco !== 'function') {
+        log.warn('⚠️ Refresco de stock e clientes ainda indisponível');
+        return false;
+      }
+      return (await refresco.call(pos)) === true;
+    },
+  };
+}
+
+/**
+ * Start-up in its fixed order: the key-value store, connectivity and the session (each awaited),
+ * the synchroniser and the timers (listeners and timers only), then the point-of-sale service
+ * (awaited: settings and the local catalogue). A failed awaited step rejects; nothing is shown then.
+ */
+export async function _initializeServices(s: ServicosDaApp): Promise<void> {
+  log.info('🚀 Inicializando serviços...');
+  await s.localDatabase.init();
+  await s.connectivity.init();
+  await s.auth.init();
+  s.sync.init();
+  s.autoSync.init();
+  await s.pos.init();
+  log.info('✅ Todos os serviços inicializados!');
+}

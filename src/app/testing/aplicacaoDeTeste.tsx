@@ -1,0 +1,119 @@
+// Test equipment: the app's services over memory ports, talking to a stand-in back office on
+// loopback, and the root of the UI drawn around a chosen first screen.
+import { IonApp } from '@ionic/react';
+import { render } from '@testing-library/react';
+import { isValidElement, type ComponentType } from 'react';
+import { MemoryAppInfo } from '../../platform/memory/MemoryAppInfo';
+import { MemoryBoxStore } from '../../platform/memory/MemoryBoxStore';
+import { MemoryCameraScanner } from '../../platform/memory/MemoryCameraScanner';
+import { MemoryDeviceChannel } from '../../platform/memory/MemoryDeviceChannel';
+import { MemoryKeyVault } from '../../platform/memory/MemoryKeyVault';
+import { MemoryNetworkWatch } from '../../platform/memory/MemoryNetworkWatch';
+import { MemoryPackageInstaller } from '../../platform/memory/MemoryPackageInstaller';
+import { MemoryPdfPrinter } from '../../platform/memory/MemoryPdfPrinter';
+import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceStore';
+import { MemoryShareSheet } from '../../platform/memory/MemoryShareSheet';
+import { MemorySqlDriver } from '../../platform/memory/MemorySqlDriver';
+import { MemorySystemUi } from '../../platform/memory/MemorySystemUi';
+import type { FileStore, Platform } from '../../platform/ports';
+import { ServicesProvider, Ui, UiHost } from '../../shared/ui';
+import { criarServicos, type ServicosDaApp } from '../services';
+
+/** No screen under test touches files; any use is a test that needs a real store. */
+// The proxy answers every method of the port, so the empty target stands for the whole port.
+const semFicheiros: FileStore = new Proxy({} as FileStore, {
+  get: (_alvo, nome) => () => Promise.reject(new Error(`FileStore.${String(nome)} não disponível neste teste`)),
+});
+
+export interface PlataformaDeTeste extends Platform {
+  boxes: MemoryBoxStore;
+  preferences: MemoryPreferenceStore;
+  network: MemoryNetworkWatch;
+  systemUi: MemorySystemUi;
+  appInfo: MemoryAppInfo;
+}
+
+export function plataformaDeTeste(): PlataformaDeTeste {
+  const network = new MemoryNetworkWatch();
+  return {
+    sql: new MemorySqlDriver(),
+    boxes: new MemoryBoxStore(),
+    preferences: new MemoryPreferenceStore(),
+    keyVault: new MemoryKeyVault(),
+    appInfo: new MemoryAppInfo(),
+    network,
+    files: semFicheiros,
+    share: new MemoryShareSheet(),
+    printer: new MemoryPdfPrinter(),
+    installer: new MemoryPackageInstaller(),
+    device: new MemoryDeviceChannel(),
+    camera: new MemoryCameraScanner(),
+    systemUi: new MemorySystemUi(),
+  };
+}
+
+export interface Aparelho {
+  platform: PlataformaDeTeste;
+  s: ServicosDaApp;
+}
+
+export interface OpcoesAparelho {
+  /** The back office's root, "http://127.0.0.1:PORT". */
+  raiz: string;
+  /** The clock of the sign-in times. */
+  agora?: () => number;
+  /** Starts offline: the system reports no connection and the server's name does not resolve. */
+  offline?: boolean;
+  /** Runs on the fresh device before the session service starts (stored session, preferences). */
+  antes?: (a: Aparelho) => Promise<void> | void;
+}
+
+/**
+ * A device as start-up leaves it for the sign-in and routing screens: the key-value store,
+ * connectivity and the session initialised (the catalogue is not needed by these screens).
+ */
+export async function aparelhoDeTeste(o: OpcoesAparelho, platform: PlataformaDeTeste = plataformaDeTeste()): Promise<Aparelho> {
+  if (o.offline) {
+    platform.network.kinds = ['none'];
+    platform.network.lookup = async () => false;
+  }
+  const s = criarServicos(platform, {
+    servidor: { raiz: o.raiz },
+    tempos: { padraoMs: 4_000, loginMs: 4_000 },
+    agora: o.agora,
+    limitePesquisaMs: 200,
+  });
+  const aparelho = { platform, s };
+  await s.localDatabase.init();
+  await o.antes?.(aparelho);
+  await s.connectivity.init();
+  await s.auth.init();
+  // jsdom's XMLHttpRequest applies the browser's cross-origin rules to a page that is not served by
+  // the back office; Node's HTTP client reaches it as the app's own origin would.
+  s.auth.httpClient.defaults.adapter = 'http';
+  return aparelho;
+}
+
+/** Draws the app's root (services, stack, snack bars) with `Pagina` as the only screen. */
+export function montarApp<P extends object>(a: Aparelho, Pagina: ComponentType<P>, props: P) {
+  const ui = new Ui();
+  ui.navegador.setRoot(Pagina, props);
+  const vista = render(
+    <IonApp>
+      <ServicesProvider services={a.s}>
+        <UiHost ui={ui} systemUi={a.platform.systemUi} />
+      </ServicesProvider>
+    </IonApp>,
+  );
+  return { ui, nav: ui.navegador, vista };
+}
+
+/** The component names of the screens in the stack, bottom first. */
+export function ecrasNaPilha(ui: Ui): string[] {
+  return ui.navegador.entradas
+    .filter((e) => e.tipo === 'ecra')
+    .map((e) => {
+      const el = e.conteudo(e.rota);
+      return isValidElement(el) && typeof el.type === 'function' ? el.type.name : '?';
+    });
+}

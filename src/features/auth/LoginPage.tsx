@@ -1,0 +1,177 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  arrowBackOutline,
+  checkmarkCircleOutline,
+  cloudDoneOutline,
+  ellipse,
+  flashOutline,
+  informationCircleOutline,
+  logInOutline,
+  syncOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useNotifier, useRota, useServices, useSnackBars } from '../../shared/ui';
+import { HomePage } from '../home/HomePage';
+import { PickingHomePage } from '../picking/PickingHomePage';
+import { useAindaMostrado } from '../common/useAindaMostrado';
+import { BotaoEntrar, CaixaErro, CampoCodigo, CampoSenha, Distintivo, Formulario, validarCodigo, validarSenha } from './camposEntrada';
+import './entrada.css';
+
+const VERDE_SNACK = '#22C55E';
+const VERMELHO_SNACK = '#EF4444';
+const LARANJA = '#F97316';
+
+export const NEGADO_PICKING = 'Acesso negado! Apenas administradores podem acessar o Picking.';
+
+/** The home after a successful sign-in: the picking home for "picking", else the sales home. */
+export function _getDestinationByProfile(perfil: string): ComponentType<object> {
+  return perfil === 'picking' ? PickingHomePage : HomePage;
+}
+
+/** "v1.4.2 • ZOQ Distribuição" from "1.4.2+42"; "v • ZOQ Distribuição" when the version is unknown. */
+export function linhaVersao(appVersion: string | null): string {
+  return `v${appVersion ? appVersion.split('+')[0] : ''} • ZOQ Distribuição`;
+}
+
+/** The salesperson's sign-in, online or against the cached vendor list. */
+export function LoginPage({ perfil }: { perfil: string }) {
+  const { auth, connectivity, preferenciasModulo } = useServices();
+  useNotifier(auth);
+  const rota = useRota();
+  const snackBars = useSnackBars();
+  const aindaMostrado = useAindaMostrado();
+
+  const [codigo, setCodigo] = useState('');
+  const [senha, setSenha] = useState('');
+  const [errosCampos, setErrosCampos] = useState<{ codigo: string | null; senha: string | null }>({ codigo: null, senha: null });
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [hasVendors, setHasVendors] = useState(false);
+  const iniciado = useRef(false);
+
+  // _syncVendorsOnStart: not awaited, shows nothing either way.
+  useEffect(() => {
+    if (iniciado.current) return;
+    iniciado.current = true;
+    if (auth.vendors.length > 0) setHasVendors(true);
+    if (connectivity.isOnline) {
+      void auth.syncVendors().then((r) => {
+        if (r.success && aindaMostrado()) setHasVendors(true);
+      });
+    } else if (auth.vendors.length > 0) {
+      setHasVendors(true);
+    }
+  }, [auth, connectivity, aindaMostrado]);
+
+  const _syncVendors = useCallback(async () => {
+    setIsLoading(true);
+    const r = await auth.syncVendors();
+    if (!aindaMostrado()) return;
+    setIsLoading(false);
+    if (r.success) {
+      setHasVendors(true);
+      snackBars.mostrarSnackBar({ texto: r.message, tipo: 'sucesso', cor: VERDE_SNACK });
+    } else {
+      snackBars.mostrarSnackBar({ texto: r.message, tipo: 'erro', cor: VERMELHO_SNACK });
+    }
+  }, [auth, snackBars, aindaMostrado]);
+
+  const _login = useCallback(async () => {
+    const erros = { codigo: validarCodigo(codigo), senha: validarSenha(senha) };
+    setErrosCampos(erros);
+    if (erros.codigo || erros.senha) return;
+
+    setIsLoading(true);
+    setErrorMessage(null);
+    const r = await auth.login(codigo.trim(), senha, perfil);
+    if (!aindaMostrado()) return;
+    setIsLoading(false);
+    if (r.success !== true) {
+      setErrorMessage(r.message ? r.message : null);
+      return;
+    }
+    // Only the truth value true admits to picking: 1 or "true" from a stored record do not.
+    if (perfil === 'picking' && auth.vendor?.is_admin !== true) {
+      setErrorMessage(NEGADO_PICKING);
+      await auth.logout();
+      return;
+    }
+    snackBars.mostrarSnackBar({
+      texto: r.offline === true ? `Login ${perfil}!` : 'Login online!',
+      icone: r.offline === true ? flashOutline : cloudDoneOutline,
+      tipo: 'sucesso',
+      cor: VERDE_SNACK,
+      duracaoMs: 2000,
+    });
+    await preferenciasModulo.guardarModulo(perfil);
+    if (aindaMostrado()) void rota.substituir(_getDestinationByProfile(perfil), {});
+  }, [auth, codigo, senha, perfil, preferenciasModulo, rota, snackBars, aindaMostrado]);
+
+  const online = connectivity.isOnline;
+  const temToken = typeof auth.token === 'string' && auth.token !== '';
+
+  return (
+    <div className="entrada-ecra" style={{ background: 'linear-gradient(135deg, #1e3a8a 0%, #1e40af 50%, #0f172a 100%)' }}>
+      <div className="entrada-miolo entrada-fade" data-testid="login-page">
+        <div className="entrada-logo">
+          <img src="assets/images/zoq_logo.png" alt="ZOQ" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+        </div>
+        <h1 className="entrada-titulo">ZOQ POS</h1>
+        <p className="entrada-subtitulo">Sistema de Vendas Offline</p>
+
+        <div className="entrada-estado">
+          <Distintivo icone={ellipse} texto={online ? 'Online' : 'Offline'} cor={online ? '#059669' : '#EA580C'} testId="estado-ligacao" />
+          {hasVendors ? (
+            <Distintivo icone={checkmarkCircleOutline} texto={`${auth.vendedoresCount} vendedores`} cor="#2563EB" testId="estado-vendedores" />
+          ) : (
+            <Distintivo icone={informationCircleOutline} texto="Primeira entrada" testId="estado-vendedores" />
+          )}
+          {online && temToken && (
+            <button
+              type="button"
+              className="entrada-botao-contorno"
+              onClick={() => void _syncVendors()}
+              disabled={auth.isSyncingVendors || isLoading}
+            >
+              {auth.isSyncingVendors ? (
+                <>
+                  <IonSpinner name="crescent" className="entrada-spinner" /> Sincronizando...
+                </>
+              ) : (
+                <>
+                  <IonIcon icon={syncOutline} aria-hidden="true" /> Sincronizar Vendedores
+                </>
+              )}
+            </button>
+          )}
+          {auth.syncMessage !== '' && <p className="entrada-nota" data-testid="sync-message">{auth.syncMessage}</p>}
+        </div>
+
+        <div className="entrada-cartao">
+          <h2>Entrar</h2>
+          <p>{hasVendors ? 'Use suas credenciais de vendedor' : 'Primeira vez: entre com rede'}</p>
+          {errorMessage && <CaixaErro mensagem={errorMessage} />}
+          <Formulario aoSubmeter={() => void _login()}>
+            <CampoCodigo rotulo="Código do Vendedor" valor={codigo} aoMudar={setCodigo} erro={errosCampos.codigo} numerico />
+            <CampoSenha
+              rotulo="Senha"
+              valor={senha}
+              aoMudar={setSenha}
+              erro={errosCampos.senha}
+              oculta={obscurePassword}
+              aoAlternar={() => setObscurePassword((o) => !o)}
+            />
+            <BotaoEntrar ocupado={isLoading} icone={logInOutline} cor={LARANJA} />
+          </Formulario>
+        </div>
+
+        <button type="button" className="entrada-voltar" onClick={() => rota.fechar()}>
+          <IonIcon icon={arrowBackOutline} aria-hidden="true" /> Voltar
+        </button>
+        <p className="entrada-nota">Funciona 100% offline após sincronização</p>
+        <p className="entrada-nota">{linhaVersao(auth.appVersion)}</p>
+      </div>
+    </div>
+  );
+}

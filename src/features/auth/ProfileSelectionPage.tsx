@@ -1,0 +1,89 @@
+import { IonIcon } from '@ionic/react';
+import { arrowForward, businessOutline } from 'ionicons/icons';
+import { useNavegador } from '../../shared/ui';
+import { ModuloApp, corCss, type Modulo } from '../common/ModuloApp';
+import { PickingAuthWrapper } from '../picking/PickingAuthWrapper';
+import { LoginPage } from './LoginPage';
+import './entrada.css';
+
+interface Cartao {
+  titulo: string;
+  descricao: string;
+  modulo: Modulo;
+  /** The darker end of the card's gradient. */
+  escuro: number;
+}
+
+const CARTOES: readonly Cartao[] = [
+  { titulo: 'Vendedor', descricao: 'Acesso ao sistema POS para criar e gerenciar vendas', modulo: ModuloApp.vendas, escuro: 0xff1d4ed8 },
+  { titulo: 'Picking Vendas', descricao: 'Separação e validação de pedidos (apenas admin)', modulo: ModuloApp.picking, escuro: 0xffd97706 },
+  {
+    titulo: 'Picking Compras',
+    descricao: 'Recepção de mercadoria dos fornecedores (apenas admin)',
+    modulo: ModuloApp.compras,
+    escuro: 0xff0f766e,
+  },
+];
+
+function gradiente(de: number, para: number): string {
+  return `linear-gradient(135deg, ${corCss(de)}, ${corCss(para)})`;
+}
+
+/** One card: the module's icon on a gradient tile, the title, the description and "Acessar". */
+export function _buildProfileCard({ titulo, descricao, icone, de, para, aoTocar }: {
+  titulo: string;
+  descricao: string;
+  icone: string;
+  de: number;
+  para: number;
+  aoTocar: () => void;
+}) {
+  return (
+    <button type="button" className="perfil-cartao" onClick={aoTocar} aria-label={titulo}>
+      <span className="perfil-icone" style={{ background: gradiente(de, para) }}>
+        <IonIcon icon={icone} aria-hidden="true" />
+      </span>
+      <span className="perfil-texto">
+        <strong>{titulo}</strong>
+        <span>{descricao}</span>
+      </span>
+      <span className="perfil-acessar" style={{ background: gradiente(de, para) }}>
+        Acessar <IonIcon icon={arrowForward} aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
+
+/** The first screen without a session: which profile signs in. Sign-in screens open on top of it. */
+export function ProfileSelectionPage() {
+  const navegador = useNavegador();
+
+  const _navigateToLogin = (valor: string) => {
+    if (valor === 'picking' || valor === 'picking_compras') void navegador.push(PickingAuthWrapper, { modulo: valor });
+    else void navegador.push(LoginPage, { perfil: valor });
+  };
+
+  return (
+    <div className="entrada-ecra" style={{ background: 'linear-gradient(135deg, #065f46 0%, #059669 55%, #10b981 100%)' }}>
+      <div className="entrada-miolo" data-testid="profile-selection">
+        <div className="perfil-emblema">
+          <IonIcon icon={businessOutline} aria-hidden="true" />
+        </div>
+        <h1 className="entrada-titulo">Bem-vindo</h1>
+        <p className="entrada-subtitulo">Selecione seu perfil de acesso</p>
+        {CARTOES.map((c) => (
+          <div key={c.modulo.nome} className="perfil-lugar">
+            {_buildProfileCard({
+              titulo: c.titulo,
+              descricao: c.descricao,
+              icone: c.modulo.icone,
+              de: c.modulo.cor,
+              para: c.escuro,
+              aoTocar: () => _navigateToLogin(c.modulo.valor),
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

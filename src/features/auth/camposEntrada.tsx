@@ -1,0 +1,134 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useId, type FormEvent, type ReactNode } from 'react';
+import './entrada.css';
+
+// The pieces the two sign-in forms (salesperson and warehouse operator) share.
+
+/** The field checks of both forms: the code trimmed, the password as typed. */
+export function validarCodigo(codigo: string): string | null {
+  return codigo.trim() === '' ? 'Informe o código do vendedor' : null;
+}
+
+export function validarSenha(senha: string): string | null {
+  return senha === '' ? 'Informe a senha' : null;
+}
+
+/** A small pill: an icon and a text. */
+export function Distintivo({ icone, texto, cor, testId }: { icone: string; texto: string; cor?: string; testId?: string }) {
+  return (
+    <span className="entrada-distintivo" style={cor ? { color: cor, borderColor: cor } : undefined} data-testid={testId}>
+      <IonIcon icon={icone} aria-hidden="true" />
+      <span>{texto}</span>
+    </span>
+  );
+}
+
+/** The red box of the form's last refusal. */
+export function CaixaErro({ mensagem }: { mensagem: string }) {
+  return (
+    <div className="entrada-erro" role="alert">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <span>{mensagem}</span>
+    </div>
+  );
+}
+
+interface CampoProps {
+  rotulo: string;
+  valor: string;
+  aoMudar: (v: string) => void;
+  erro: string | null;
+  icone?: string;
+  /** The numeric keyboard for codes. */
+  numerico?: boolean;
+  autoFocus?: boolean;
+}
+
+export function CampoCodigo({ rotulo, valor, aoMudar, erro, icone, numerico, autoFocus }: CampoProps) {
+  const id = useId();
+  return (
+    <div className={erro ? 'entrada-campo entrada-campo-invalido' : 'entrada-campo'}>
+      <label htmlFor={id}>{rotulo}</label>
+      <div className="entrada-caixa">
+        {icone && <IonIcon icon={icone} aria-hidden="true" />}
+        <input
+          id={id}
+          value={valor}
+          onChange={(e) => aoMudar(e.target.value)}
+          inputMode={numerico ? 'numeric' : undefined}
+          autoComplete="username"
+          autoCapitalize="characters"
+          autoFocus={autoFocus}
+          aria-invalid={erro ? true : undefined}
+        />
+      </div>
+      {erro && <small className="entrada-mensagem-campo">{erro}</small>}
+    </div>
+  );
+}
+
+interface SenhaProps extends Omit<CampoProps, 'numerico'> {
+  oculta: boolean;
+  aoAlternar: () => void;
+}
+
+/** The password field, hidden as dots until its eye button shows it. */
+export function CampoSenha({ rotulo, valor, aoMudar, erro, icone, oculta, aoAlternar }: SenhaProps) {
+  const id = useId();
+  return (
+    <div className={erro ? 'entrada-campo entrada-campo-invalido' : 'entrada-campo'}>
+      <label htmlFor={id}>{rotulo}</label>
+      <div className="entrada-caixa">
+        {icone && <IonIcon icon={icone} aria-hidden="true" />}
+        <input
+          id={id}
+          type={oculta ? 'password' : 'text'}
+          value={valor}
+          onChange={(e) => aoMudar(e.target.value)}
+          autoComplete="current-password"
+          enterKeyHint="go"
+          aria-invalid={erro ? true : undefined}
+        />
+        <button
+          type="button"
+          className="entrada-olho"
+          onClick={aoAlternar}
+          aria-label={oculta ? 'Mostrar senha' : 'Ocultar senha'}
+        >
+          <IonIcon icon={oculta ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+        </button>
+      </div>
+      {erro && <small className="entrada-mensagem-campo">{erro}</small>}
+    </div>
+  );
+}
+
+/** The form: the keyboard's submit action in the password field runs `aoSubmeter` like the button. */
+export function Formulario({ aoSubmeter, children }: { aoSubmeter: () => void; children: ReactNode }) {
+  const submeter = (e: FormEvent) => {
+    e.preventDefault();
+    aoSubmeter();
+  };
+  return (
+    <form onSubmit={submeter} noValidate>
+      {children}
+    </form>
+  );
+}
+
+/** The "Entrar" button: a small white spinner in place of its label while busy. */
+export function BotaoEntrar({ ocupado, icone, cor }: { ocupado: boolean; icone: string; cor: string }) {
+  return (
+    <button type="submit" className="entrada-botao" style={{ background: cor }} disabled={ocupado} aria-busy={ocupado}>
+      {ocupado ? (
+        <IonSpinner name="crescent" className="entrada-spinner" aria-label="A entrar" />
+      ) : (
+        <>
+          <IonIcon icon={icone} aria-hidden="true" />
+          <span>Entrar</span>
+        </>
+      )}
+    </button>
+  );
+}

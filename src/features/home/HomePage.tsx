@@ -1,0 +1,21 @@
+import { useServices } from '../../shared/ui';
+import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
+import { HomeProvisoria } from '../common/HomeProvisoria';
+import { ModuloApp } from '../common/ModuloApp';
+
+/** The sales home. Sign-out forgets the module and opens the profile choice alone. */
+export function HomePage() {
+  const { auth, preferenciasModulo } = useServices();
+  return (
+    <HomeProvisoria
+      titulo="KQZ ZOQ"
+      modulo={ModuloApp.vendas}
+      fundo="linear-gradient(135deg, #059669, #047857)"
+      paginaDepoisDeSair={ProfileSelectionPage}
+      sair={async () => {
+        await auth.logout();
+        await preferenciasModulo.removerModulo();
+      }}
+    />
+  );
+}

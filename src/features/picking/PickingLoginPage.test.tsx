@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BackofficeControl } from '../../../backoffice/control';
+import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { aparelhoDeTeste, ecrasNaPilha, montarApp } from '../../app/testing/aplicacaoDeTeste';
+import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
+import { PickingAuthWrapper } from './PickingAuthWrapper';
+import { NEGADO_ARMAZEM, PickingLoginPage } from './PickingLoginPage';
+
+let backoffice: RunningBackoffice;
+let control: BackofficeControl;
+const SENHA = 'demo1234';
+const AGORA = new Date(2026, 5, 1, 9, 0, 0).getTime();
+const HORA = 3_600_000;
+const DIA = 24 * HORA;
+const ADMIN = { vendor_code: 'ADM01', vendor_name: 'Administrador Geral', is_admin: true };
+const VENDEDOR = { vendor_code: 'V001', vendor_name: 'Ana Baptista', is_admin: false };
+
+beforeAll(async () => {
+  setupIonicReact({ mode: 'md' });
+  backoffice = await startBackoffice({
+    settings: { articles: 10, customers: 2, pickingOrders: 1, passwordIterations: 1_000, demoPassword: SENHA },
+  });
+  control = new BackofficeControl(backoffice.url);
+});
+afterAll(() => backoffice.close());
+afterEach(async () => {
+  cleanup();
+  await control.clearFaults();
+});
+
+function preencher(codigo: string, senha: string) {
+  fireEvent.change(screen.getByLabelText('Código do Vendedor'), { target: { value: codigo } });
+  fireEvent.change(screen.getByLabelText('Senha'), { target: { value: senha } });
+}
+const entrar = () => fireEvent.click(screen.getByRole('button', { name: /Entrar/ }));
+
+describe('PickingAuthWrapper', () => {
+  it.each([
+    ['older sign-in 29 days 23 hours old, administrator session open', ADMIN, { picking_admin_logged_in: true, picking_login_timestamp: AGORA - 29 * DIA - 23 * HORA }, 'home-picking'],
+    ['older sign-in 30 days old', ADMIN, { picking_admin_logged_in: true, picking_login_timestamp: AGORA - 30 * DIA }, 'picking-login-page'],
+    ['older flag without a time', ADMIN, { picking_admin_logged_in: true }, 'picking-login-page'],
+    // The older keys alone are no session: without one the operator signs in.
+    ['valid older sign-in but no session', null, { picking_admin_logged_in: true, picking_login_timestamp: AGORA - HORA }, 'picking-login-page'],
+    ['valid older sign-in, the session a salesperson’s', VENDEDOR, { picking_admin_logged_in: true, picking_login_timestamp: AGORA - HORA }, 'picking-login-page'],
+  ])('%s', async (_caso, sessao, prefs, esperado) => {
+    const a = await aparelhoDeTeste({
+      raiz: backoffice.url,
+      agora: () => AGORA,
+      antes: async ({ s, platform }) => {
+        if (sessao) await s.localDatabase.saveSetting('vendedor', sessao);
+        for (const [k, v] of Object.entries(prefs)) platform.preferences.values.set(k, v);
+      },
+    });
+    montarApp(a, PickingAuthWrapper, { modulo: 'picking' });
+    expect(await screen.findByTestId(esperado)).toBeTruthy();
+    // It reads the older keys and removes none of them.
+    expect([...a.platform.preferences.values.keys()].sort()).toEqual(Object.keys(prefs).sort());
+  });
+
+  it('a store that cannot be read shows the form', async () => {
+    const a = await aparelhoDeTeste({ raiz: backoffice.url });
+    a.platform.preferences.failWith = new Error('ilegível');
+    montarApp(a, PickingAuthWrapper, { modulo: 'picking_compras' });
+    expect(await screen.findByTestId('picking-login-page')).toBeTruthy();
+  });
+});
+
+describe('PickingLoginPage', () => {
+  it('"picking_compras": its title, the profile "picking" sent, and the receiving home in the wrapper’s place', async () => {
+    const a = await aparelhoDeTeste({ raiz: backoffice.url });
+    const login = vi.spyOn(a.s.auth, 'login');
+    const { ui } = montarApp(a, ProfileSelectionPage, {});
+    fireEvent.click(screen.getByRole('button', { name: 'Picking Compras' }));
+    expect(await screen.findByText('Picking Compras', { selector: 'h1' })).toBeTruthy();
+    preencher(' ADM01 ', SENHA);
+    entrar();
+    await screen.findByTestId('home-compras', {}, { timeout: 3_000 });
+    expect(login).toHaveBeenCalledWith('ADM01', SENHA, 'picking');
+    expect(ui.snackBars.atual?.texto).toBe('Bem-vindo, Administrador Geral!');
+    expect(a.platform.preferences.values.get('active_module')).toBe('picking_compras');
+    expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage', 'RecepcaoHomePage']);
+  });
+
+  it('a salesperson with the right password is refused, signed out, and the module preference untouched', async () => {
+    const a = await aparelhoDeTeste({
+      raiz: backoffice.url,
+      antes: ({ platform }) => void platform.preferences.values.set('active_module', 'vendedor'),
+    });
+    montarApp(a, PickingLoginPage, { modulo: 'picking' });
+    expect(screen.getByText('Sistema Picking')).toBeTruthy();
+    preencher('V001', SENHA);
+    entrar();
+    expect((await screen.findByRole('alert', {}, { timeout: 3_000 })).textContent).toBe(NEGADO_ARMAZEM);
+    await waitFor(() => expect(a.s.auth.isLoggedIn).toBe(false));
+    expect(a.platform.preferences.values.get('active_module')).toBe('vendedor');
+    expect(screen.getByTestId('picking-login-page')).toBeTruthy();
+  });
+
+  it('a code of spaces: the message and no request', async () => {
+    const a = await aparelhoDeTeste({ raiz: backoffice.url });
+    const login = vi.spyOn(a.s.auth, 'login');
+    montarApp(a, PickingLoginPage, { modulo: 'picking' });
+    preencher('   ', SENHA);
+    entrar();
+    expect(await screen.findByText('Informe o código do vendedor')).toBeTruthy();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('offline with no vendor list: Offline, Primeira entrada, the first-time line, no sync button', async () => {
+    const a = await aparelhoDeTeste({ raiz: backoffice.url, offline: true });
+    montarApp(a, PickingLoginPage, { modulo: 'picking' });
+    expect(screen.getByTestId('estado-ligacao').textContent).toBe('Offline');
+    expect(screen.getByTestId('estado-vendedores').textContent).toBe('Primeira entrada');
+    expect(screen.getByText('Primeira vez: entre com rede')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Sincronizar/ })).toBeNull();
+  });
+
+  it('with a screen beneath, "Voltar" and the back button just close it', async () => {
+    const a = await aparelhoDeTeste({ raiz: backoffice.url, antes: ({ platform }) => void platform.preferences.values.set('active_module', 'picking') });
+    const { ui } = montarApp(a, ProfileSelectionPage, {});
+    fireEvent.click(screen.getByRole('button', { name: 'Picking Vendas' }));
+    await screen.findByTestId('picking-login-page');
+    fireEvent.click(screen.getByRole('button', { name: /Voltar/ }));
+    await waitFor(() => expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage']));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Picking Vendas' }));
+    await screen.findByTestId('picking-login-page');
+    act(() => a.platform.systemUi.pressionarVoltar());
+    await waitFor(() => expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage']));
+    expect(a.platform.preferences.values.get('active_module')).toBe('picking');
+  });
+
+  it.each(['Voltar', 'back button'])('with nothing beneath, %s forgets the module and opens the profile choice alone', async (como) => {
+    const a = await aparelhoDeTeste({ raiz: backoffice.url, antes: ({ platform }) => void platform.preferences.values.set('active_module', 'picking') });
+    const { ui } = montarApp(a, PickingLoginPage, { modulo: 'picking' });
+    if (como === 'Voltar') fireEvent.click(screen.getByRole('button', { name: /Voltar/ }));
+    else act(() => a.platform.systemUi.pressionarVoltar());
+    await screen.findByTestId('profile-selection');
+    expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage']);
+    expect(a.platform.preferences.values.has('active_module')).toBe(false);
+  });
+});

@@ -1,0 +1,195 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  arrowBackOutline,
+  checkmarkCircleOutline,
+  cloudDoneOutline,
+  cloudOfflineOutline,
+  cubeOutline,
+  flashOutline,
+  informationCircleOutline,
+  lockClosedOutline,
+  logInOutline,
+  personOutline,
+  syncOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAoVoltar, useNavegador, useNotifier, useRota, useServices, useSnackBars, type Navegador, type Rota } from '../../shared/ui';
+import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
+import {
+  BotaoEntrar,
+  CaixaErro,
+  CampoCodigo,
+  CampoSenha,
+  Distintivo,
+  Formulario,
+  validarCodigo,
+  validarSenha,
+} from '../auth/camposEntrada';
+import '../auth/entrada.css';
+import { useAindaMostrado } from '../common/useAindaMostrado';
+import { RecepcaoHomePage } from '../recepcao/RecepcaoHomePage';
+import { PickingHomePage } from './PickingHomePage';
+
+export const NEGADO_ARMAZEM = 'Acesso negado! Apenas administradores podem aceder ao Picking.';
+export const GRADIENTE_AMBAR = 'linear-gradient(135deg, #F59E0B 0%, #D97706 60%, #B45309 100%)';
+const AMBAR = '#D97706';
+
+/** Whether a screen lies beneath this entry in the stack, so closing it leaves something on view. */
+function temEcraPorBaixo(navegador: Navegador, rota: Rota): boolean {
+  const entradas = navegador.entradas;
+  const i = entradas.findIndex((e) => e.id === rota.id);
+  return entradas.slice(0, Math.max(i, 0)).some((e) => e.tipo === 'ecra');
+}
+
+/** The administrator sign-in of the warehouse modules; `modulo` other than "picking_compras" means "picking". */
+export function PickingLoginPage({ modulo }: { modulo: string }) {
+  const { auth, connectivity, preferenciasModulo } = useServices();
+  useNotifier(auth);
+  const navegador = useNavegador();
+  const rota = useRota();
+  const snackBars = useSnackBars();
+  const aindaMostrado = useAindaMostrado();
+  const compras = modulo === 'picking_compras';
+
+  const [codigo, setCodigo] = useState('');
+  const [senha, setSenha] = useState('');
+  const [errosCampos, setErrosCampos] = useState<{ codigo: string | null; senha: string | null }>({ codigo: null, senha: null });
+  const [carregando, setCarregando] = useState(false);
+  const [ocultarSenha, setOcultarSenha] = useState(true);
+  const [erro, setErro] = useState<string | null>(null);
+  const [temVendedores, setTemVendedores] = useState(false);
+  const iniciado = useRef(false);
+
+  useEffect(() => {
+    if (iniciado.current) return;
+    iniciado.current = true;
+    if (auth.vendors.length > 0) setTemVendedores(true);
+    if (connectivity.isOnline) {
+      void auth.syncVendors().then((r) => {
+        if (r.success && aindaMostrado()) setTemVendedores(true);
+      });
+    } else if (auth.vendors.length > 0) {
+      setTemVendedores(true);
+    }
+  }, [auth, connectivity, aindaMostrado]);
+
+  const _syncVendors = useCallback(async () => {
+    setCarregando(true);
+    const r = await auth.syncVendors();
+    if (!aindaMostrado()) return;
+    setCarregando(false);
+    if (r.success) setTemVendedores(true);
+    snackBars.mostrarSnackBar({ texto: r.message, tipo: r.success ? 'sucesso' : 'erro' });
+  }, [auth, snackBars, aindaMostrado]);
+
+  const _login = useCallback(async () => {
+    const erros = { codigo: validarCodigo(codigo), senha: validarSenha(senha) };
+    setErrosCampos(erros);
+    if (erros.codigo || erros.senha) return;
+
+    setCarregando(true);
+    setErro(null);
+    // Both warehouse modules sign in with the profile "picking".
+    const r = await auth.login(codigo.trim(), senha, 'picking');
+    if (r.success === true && auth.isAdmin) {
+      if (!aindaMostrado()) return;
+      setCarregando(false);
+      snackBars.mostrarSnackBar({
+        texto: `Bem-vindo, ${auth.vendorName}!`,
+        icone: r.offline === true ? flashOutline : cloudDoneOutline,
+        tipo: 'sucesso',
+        duracaoMs: 2000,
+      });
+      await preferenciasModulo.guardarModulo(modulo);
+      if (aindaMostrado()) void rota.substituir(compras ? RecepcaoHomePage : PickingHomePage, {});
+      return;
+    }
+    if (r.success === true) {
+      if (aindaMostrado()) {
+        setCarregando(false);
+        setErro(NEGADO_ARMAZEM);
+      }
+      await auth.logout();
+      return;
+    }
+    if (!aindaMostrado()) return;
+    setCarregando(false);
+    setErro(r.message ? r.message : null);
+  }, [auth, codigo, senha, modulo, compras, preferenciasModulo, rota, snackBars, aindaMostrado]);
+
+  const _voltar = useCallback(async () => {
+    if (temEcraPorBaixo(navegador, rota)) {
+      rota.fechar();
+      return;
+    }
+    await preferenciasModulo.removerModulo();
+    if (aindaMostrado()) void rota.substituir(ProfileSelectionPage, {});
+  }, [navegador, rota, preferenciasModulo, aindaMostrado]);
+
+  // With nothing beneath, the system back action would leave an empty app: it runs "Voltar" instead.
+  useAoVoltar(() => void _voltar());
+
+  const online = connectivity.isOnline;
+  const temToken = typeof auth.token === 'string' && auth.token !== '';
+
+  return (
+    <div className="entrada-ecra entrada-translucido" style={{ background: GRADIENTE_AMBAR }}>
+      <div className="entrada-miolo" data-testid="picking-login-page">
+        <div className="entrada-logo">
+          <IonIcon icon={cubeOutline} aria-hidden="true" />
+        </div>
+        <h1 className="entrada-titulo">{compras ? 'Picking Compras' : 'Sistema Picking'}</h1>
+
+        <div className="entrada-estado">
+          <Distintivo icone={online ? cloudDoneOutline : cloudOfflineOutline} texto={online ? 'Online' : 'Offline'} testId="estado-ligacao" />
+          {temVendedores ? (
+            <Distintivo icone={checkmarkCircleOutline} texto={`${auth.vendors.length} vendedores`} testId="estado-vendedores" />
+          ) : (
+            <Distintivo icone={informationCircleOutline} texto="Primeira entrada" testId="estado-vendedores" />
+          )}
+          {online && temToken && (
+            <button
+              type="button"
+              className="entrada-botao-contorno"
+              onClick={() => void _syncVendors()}
+              disabled={auth.isSyncingVendors || carregando}
+            >
+              {auth.isSyncingVendors ? (
+                <>
+                  <IonSpinner name="crescent" className="entrada-spinner" /> Sincronizando...
+                </>
+              ) : (
+                <>
+                  <IonIcon icon={syncOutline} aria-hidden="true" /> Sincronizar
+                </>
+              )}
+            </button>
+          )}
+        </div>
+
+        <div className="entrada-cartao">
+          <h2>Entrar no Picking</h2>
+          <p>{temVendedores ? 'Use credenciais de administrador' : 'Primeira vez: entre com rede'}</p>
+          {erro && <CaixaErro mensagem={erro} />}
+          <Formulario aoSubmeter={() => void _login()}>
+            <CampoCodigo rotulo="Código do Vendedor" valor={codigo} aoMudar={setCodigo} erro={errosCampos.codigo} icone={personOutline} numerico />
+            <CampoSenha
+              rotulo="Senha"
+              valor={senha}
+              aoMudar={setSenha}
+              erro={errosCampos.senha}
+              icone={lockClosedOutline}
+              oculta={ocultarSenha}
+              aoAlternar={() => setOcultarSenha((o) => !o)}
+            />
+            <BotaoEntrar ocupado={carregando} icone={logInOutline} cor={AMBAR} />
+          </Formulario>
+        </div>
+
+        <button type="button" className="entrada-voltar" onClick={() => void _voltar()}>
+          <IonIcon icon={arrowBackOutline} aria-hidden="true" /> Voltar
+        </button>
+      </div>
+    </div>
+  );
+}
