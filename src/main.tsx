@@ -5,8 +5,13 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { VelmarApp } from './app/VelmarApp';
+import { arrancar } from './app/arranque';
+import { criarPlataforma } from './platform/index';
 
+// 1. the user-interface toolkit; then orientations, status bar, the services, and the root view.
 setupIonicReact({ mode: 'md' });
+const elemento = document.getElementById('root');
+if (!elemento) throw new Error('index.html sem o elemento "root"');
+const raiz = createRoot(elemento);
 
-createRoot(document.getElementById('root')!).render(<VelmarApp />);
+void criarPlataforma().then((plataforma) => arrancar({ plataforma, mostrar: (no) => raiz.render(no) }));

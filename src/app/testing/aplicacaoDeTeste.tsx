@@ -15,15 +15,10 @@ import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceSto
 import { MemoryShareSheet } from '../../platform/memory/MemoryShareSheet';
 import { MemorySqlDriver } from '../../platform/memory/MemorySqlDriver';
 import { MemorySystemUi } from '../../platform/memory/MemorySystemUi';
-import type { FileStore, Platform } from '../../platform/ports';
+import type { Platform } from '../../platform/ports';
+import { MemoryFileStore } from '../../platform/memory/MemoryFileStore';
 import { ServicesProvider, Ui, UiHost } from '../../shared/ui';
 import { criarServicos, type ServicosDaApp } from '../services';
-
-/** No screen under test touches files; any use is a test that needs a real store. */
-// The proxy answers every method of the port, so the empty target stands for the whole port.
-const semFicheiros: FileStore = new Proxy({} as FileStore, {
-  get: (_alvo, nome) => () => Promise.reject(new Error(`FileStore.${String(nome)} não disponível neste teste`)),
-});
 
 export interface PlataformaDeTeste extends Platform {
   boxes: MemoryBoxStore;
@@ -42,7 +37,7 @@ export function plataformaDeTeste(): PlataformaDeTeste {
     keyVault: new MemoryKeyVault(),
     appInfo: new MemoryAppInfo(),
     network,
-    files: semFicheiros,
+    files: new MemoryFileStore(),
     share: new MemoryShareSheet(),
     printer: new MemoryPdfPrinter(),
     installer: new MemoryPackageInstaller(),

@@ -32,7 +32,7 @@ export class AutoSyncService extends ChangeNotifier {
   stockSyncCountdown = CICLO_STOCK_S;
   pendingSyncCountdown = CICLO_PENDENTES_S;
   isSyncingStock = false;
-  private _iniciado = false;
+  private _temporizadores: ReturnType<typeof setInterval>[] = [];
 
   constructor(
     private readonly _connectivityService: LigacaoObservavel,
@@ -44,8 +44,7 @@ export class AutoSyncService extends ChangeNotifier {
 
   /** Subscribes to connectivity and starts the three timers, once for the process. */
   init(): void {
-    if (this._iniciado) return;
-    this._iniciado = true;
+    if (this._temporizadores.length > 0) return;
     log.info('🔄 AutoSyncService inicializado');
     this._connectivityService.addListener(this._onConnectivityChanged);
     this._startTimers();
@@ -59,10 +58,19 @@ export class AutoSyncService extends ChangeNotifier {
     return textoContagem(this.pendingSyncCountdown);
   }
 
+  /** Stops the timers and the listener: only for a start-up that failed and is tried again from scratch. */
+  parar(): void {
+    for (const t of this._temporizadores) clearInterval(t);
+    if (this._temporizadores.length > 0) this._connectivityService.removeListener(this._onConnectivityChanged);
+    this._temporizadores = [];
+  }
+
   private _startTimers(): void {
-    setInterval(() => this._updateCountdowns(), 1000);
-    setInterval(() => void this._syncStockAndClients(), CICLO_STOCK_S * 1000);
-    setInterval(() => void this._syncPendingOrders(), CICLO_PENDENTES_S * 1000);
+    this._temporizadores = [
+      setInterval(() => this._updateCountdowns(), 1000),
+      setInterval(() => void this._syncStockAndClients(), CICLO_STOCK_S * 1000),
+      setInterval(() => void this._syncPendingOrders(), CICLO_PENDENTES_S * 1000),
+    ];
   }
 
   /** A display only: each countdown shows 0 for one tick and restarts on the next. */

@@ -49,7 +49,7 @@ export class SyncService extends ChangeNotifier {
   statusMessage = '';
   syncedCount = 0;
   failedCount = 0;
-  private _iniciado = false;
+  private _temporizador: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly _connectivityService: LigacaoObservavel,
@@ -61,11 +61,18 @@ export class SyncService extends ChangeNotifier {
 
   /** Attaches the connectivity listener and the 300 s timer, once for the process. */
   init(): void {
-    if (this._iniciado) return;
-    this._iniciado = true;
+    if (this._temporizador !== null) return;
     this._connectivityService.addListener(this._onConnectivityChanged);
-    setInterval(() => void this.syncPendingData(), INTERVALO_SYNC_PENDENTES_MS);
+    this._temporizador = setInterval(() => void this.syncPendingData(), INTERVALO_SYNC_PENDENTES_MS);
     log.info('🔄 SyncService inicializado');
+  }
+
+  /** Stops the timer and the listener: only for a start-up that failed and is tried again from scratch. */
+  parar(): void {
+    if (this._temporizador === null) return;
+    clearInterval(this._temporizador);
+    this._temporizador = null;
+    this._connectivityService.removeListener(this._onConnectivityChanged);
   }
 
   /** Every record of "pending_sync", queued sales included. */

@@ -5,7 +5,7 @@ import { IonButton, IonCard, IonContent, IonFab, IonFabButton, setupIonicReact }
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { VelmarApp } from '../../app/VelmarApp';
+import { RaizVelmar } from '../../app/VelmarApp';
 import { ComTema, EstilosDosTemas, TemaClaro, classesDoTema } from './TemaApp';
 import { AppTheme } from './AppTheme';
 import { useResponsive } from './useResponsive';
@@ -27,7 +27,13 @@ async function hospedeDe(testId: string, tag: string): Promise<HTMLElement> {
 
 describe('root view theme', () => {
   it('shows the first screen in the dark theme', async () => {
-    render(<VelmarApp />);
+    render(
+      <RaizVelmar>
+        <IonContent>
+          <p data-testid="primeiro-ecra">Bem-vindo</p>
+        </IonContent>
+      </RaizVelmar>,
+    );
     const texto = await screen.findByTestId('primeiro-ecra');
     const app = texto.closest('ion-app');
     expect(app).not.toBeNull();

@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../core/utils/log';
+import { arrancar } from './arranque';
+import { plataformaDeTeste } from './testing/aplicacaoDeTeste';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** React's root, as main.tsx gives it. */
+function raiz() {
+  let vista: ReturnType<typeof render> | null = null;
+  return (no: ReactNode) => {
+    if (vista) vista.rerender(<>{no}</>);
+    else vista = render(<>{no}</>);
+  };
+}
+
+describe('start-up', () => {
+  it('system UI first, then the services in their order, then the root view routes', async () => {
+    const platform = plataformaDeTeste();
+    const log = captureLog();
+    const mostrar = raiz();
+    const services = await arrancar({ plataforma: { platform, nativo: false, raizServidor: 'http://127.0.0.1:9/' }, mostrar });
+    expect(services).not.toBeNull();
+    expect(platform.systemUi.chamadas).toEqual(['allowAllOrientations', 'transparentStatusBar', 'fixTextZoom']);
+    expect(await screen.findByTestId('profile-selection', {}, { timeout: 3_000 })).toBeTruthy();
+    log.stop();
+    const linhas = log.lines.map((l) => l.text);
+    const ordem = [
+      '🚀 Inicializando serviços...',
+      '📦 LocalDatabase inicializado',
+      '🔄 SyncService inicializado',
+      '🔄 AutoSyncService inicializado',
+      '✅ Todos os serviços inicializados!',
+    ].map((t) => linhas.indexOf(t));
+    expect(ordem.every((i) => i >= 0)).toBe(true);
+    expect([...ordem].sort((a, b) => a - b)).toEqual(ordem);
+    services?.autoSync.parar();
+    services?.sync.parar();
+  });
+
+  it('a refused system UI step does not stop the app', async () => {
+    const platform = plataformaDeTeste();
+    platform.systemUi.allowAllOrientations = () => Promise.reject(new Error('não suportado'));
+    const services = await arrancar({ plataforma: { platform, nativo: false, raizServidor: 'http://127.0.0.1:9/' }, mostrar: raiz() });
+    expect(services).not.toBeNull();
+    services?.autoSync.parar();
+    services?.sync.parar();
+  });
+
+  it('a store that fails to open shows the reason and "Tentar novamente", which starts afresh', async () => {
+    const platform = plataformaDeTeste();
+    const abrir = platform.boxes.openBox.bind(platform.boxes);
+    let falhas = 1;
+    platform.boxes.openBox = (nome) => (falhas-- > 0 ? Promise.reject(new Error('QuotaExceededError: sem espaço')) : abrir(nome));
+    const mostrar = raiz();
+    const primeira = await arrancar({ plataforma: { platform, nativo: false, raizServidor: 'http://127.0.0.1:9/' }, mostrar });
+    expect(primeira).toBeNull();
+    expect(screen.getByText('Não foi possível iniciar a aplicação')).toBeTruthy();
+    expect(screen.getByTestId('erro-arranque-detalhe').textContent).toBe('QuotaExceededError: sem espaço');
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /Tentar novamente/ }));
+    });
+    expect(await screen.findByTestId('profile-selection', {}, { timeout: 3_000 })).toBeTruthy();
+    expect(screen.queryByText('Não foi possível iniciar a aplicação')).toBeNull();
+  });
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { textoDeErro } from '../core/services/textoDeErro';
+import { log } from '../core/utils/log';
+import type { PlataformaEscolhida } from '../platform/index';
+import { ErroArranquePage } from './ErroArranquePage';
+import { _initializeServices, criarServicos, type ConfiguracaoServicos, type ServicosDaApp } from './services';
+import { VelmarApp } from './VelmarApp';
+
+export interface OpcoesArranque {
+  /** The device's ports and the server's root (`platform/index.ts`). */
+  plataforma: PlataformaEscolhida;
+  /** Draws the root of the app (React's root render). */
+  mostrar: (no: ReactNode) => void;
+  /** Further settings of the services (tests). */
+  config?: Partial<ConfiguracaoServicos>;
+}
+
+/** A system UI step that the platform may refuse; the app runs without it. */
+async function tentar(passo: string, f: () => Promise<void>): Promise<void> {
+  try {
+    await f();
+  } catch (e) {
+    log.warn(`⚠️ ${passo}: ${textoDeErro(e)}`);
+  }
+}
+
+/**
+ * The entry point after the toolkit is set up: all four orientations, a transparent status bar and
+ * fixed text size, then every service in its order, and only then the root view. When a service
+ * fails to start, the failure is shown with "Tentar novamente", which runs all of it again on a
+ * fresh set of services (the failed set stops its timers).
+ */
+export async function arrancar(o: OpcoesArranque): Promise<ServicosDaApp | null> {
+  const { platform, nativo, raizServidor } = o.plataforma;
+  await tentar('Orientações', () => platform.systemUi.allowAllOrientations());
+  await tentar('Barra de estado', () => platform.systemUi.transparentStatusBar());
+  await tentar('Tamanho do texto', () => platform.systemUi.fixTextZoom());
+
+  const services = criarServicos(platform, { servidor: { raiz: raizServidor }, nativo, ...o.config });
+  try {
+    await _initializeServices(services);
+  } catch (e) {
+    log.error(`❌ Falha ao iniciar a aplicação: ${textoDeErro(e)}`);
+    services.autoSync.parar();
+    services.sync.parar();
+    o.mostrar(<ErroArranquePage erro={e} aoTentarNovamente={() => void arrancar(o)} />);
+    return null;
+  }
+  o.mostrar(<VelmarApp services={services} />);
+  return services;
+}

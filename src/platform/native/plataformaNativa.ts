@@ -1,0 +1,36 @@
+import { ficheirosIndisponiveis } from '../ficheirosIndisponiveis';
+import type { Platform } from '../ports';
+import { IdbBoxStore } from '../web/IdbBoxStore';
+import { WebPdfPrinter } from '../web/WebPdfPrinter';
+import { WebSqlDriver } from '../web/WebSqlDriver';
+import { CapacitorPreferenceStore } from './CapacitorPreferenceStore';
+import { NativeAppInfo } from './NativeAppInfo';
+import { NativeCameraScanner } from './NativeCameraScanner';
+import { NativeDeviceChannel } from './NativeDeviceChannel';
+import { NativeKeyVault } from './NativeKeyVault';
+import { NativeNetworkWatch } from './NativeNetworkWatch';
+import { NativePackageInstaller } from './NativePackageInstaller';
+import { NativeShareSheet } from './NativeShareSheet';
+import { NativeSystemUi } from './NativeSystemUi';
+
+/**
+ * The ports inside the Android app. The stores are the WebView's own (SQLite in a Worker on OPFS,
+ * the boxes in IndexedDB), as in the browser; the rest goes through Capacitor plugins.
+ */
+export function plataformaNativa(raizServidor: () => string): Platform {
+  return {
+    sql: new WebSqlDriver(),
+    boxes: new IdbBoxStore(),
+    preferences: new CapacitorPreferenceStore(),
+    keyVault: new NativeKeyVault(),
+    appInfo: new NativeAppInfo(),
+    network: new NativeNetworkWatch(raizServidor),
+    files: ficheirosIndisponiveis,
+    share: new NativeShareSheet(),
+    printer: new WebPdfPrinter(),
+    installer: new NativePackageInstaller(),
+    device: new NativeDeviceChannel(),
+    camera: new NativeCameraScanner(),
+    systemUi: new NativeSystemUi(),
+  };
+}

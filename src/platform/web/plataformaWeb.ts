@@ -1,0 +1,34 @@
+import { CapacitorPreferenceStore } from '../native/CapacitorPreferenceStore';
+import { ficheirosIndisponiveis } from '../ficheirosIndisponiveis';
+import type { Platform } from '../ports';
+import { IdbBoxStore } from './IdbBoxStore';
+import { WebAppInfo } from './WebAppInfo';
+import { WebCameraScanner } from './WebCameraScanner';
+import { WebDeviceChannel } from './WebDeviceChannel';
+import { WebKeyVault } from './WebKeyVault';
+import { WebNetworkWatch } from './WebNetworkWatch';
+import { WebPackageInstaller } from './WebPackageInstaller';
+import { WebPdfPrinter } from './WebPdfPrinter';
+import { WebShareSheet } from './WebShareSheet';
+import { WebSqlDriver } from './WebSqlDriver';
+import { WebSystemUi } from './WebSystemUi';
+
+/** The ports in a browser (and in a WebView without the native side). */
+export function plataformaWeb(raizServidor: () => string): Platform {
+  return {
+    sql: new WebSqlDriver(),
+    boxes: new IdbBoxStore(),
+    // The Capacitor plugin keeps them in localStorage here.
+    preferences: new CapacitorPreferenceStore(),
+    keyVault: new WebKeyVault(),
+    appInfo: new WebAppInfo(),
+    network: new WebNetworkWatch(raizServidor),
+    files: ficheirosIndisponiveis,
+    share: new WebShareSheet(),
+    printer: new WebPdfPrinter(),
+    installer: new WebPackageInstaller(),
+    device: new WebDeviceChannel(),
+    camera: new WebCameraScanner(),
+    systemUi: new WebSystemUi(),
+  };
+}
