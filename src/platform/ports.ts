@@ -123,15 +123,27 @@ export interface NetworkWatch {
 
 // ---------------------------------------------------------------- files
 
-/** Files in the app's own storage; paths are relative ("image_cache/ab12.jpg"). */
+/**
+ * Files in the app's own storage (the application support directory on a device). Paths are
+ * relative, with "/" between folders ("image_cache/ab12.jpg"); a path never starts with "/" nor
+ * holds "." or ".." segments.
+ */
 export interface FileStore {
+  /** The file's bytes, or null when there is no such file. */
   read(path: string): Promise<Uint8Array | null>;
+  /** Writes the whole file, replacing any content; missing folders are made. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file to another name, replacing a file already there. */
   rename(from: string, to: string): Promise<void>;
+  /** Removes a file; nothing happens when it is absent. */
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The file's length in bytes, or null when absent. */
   size(path: string): Promise<number | null>;
+  /** The names (not paths) of the files in a folder; empty when the folder is absent. */
   list(dir: string): Promise<string[]>;
+  /** Makes a folder with any missing parents; nothing happens when it exists. */
+  makeDir(dir: string): Promise<void>;
   /** An address an <img> can show the file with, or null when absent. */
   displayUrl(path: string): Promise<string | null>;
 }
