@@ -1,5 +1,4 @@
 // The stand-in back office at its default sizes: seeding the demo data, and building the largest answers.
-import type { Report } from '../bench';
 import type { BackofficeContext } from '../../backoffice/context';
 import { openBackofficeDb } from '../../backoffice/db';
 import { Faults } from '../../backoffice/faults';
@@ -8,6 +7,9 @@ import { seeders } from '../../backoffice/seed/index';
 import { readCatalogueText } from '../../backoffice/data/articles';
 import { readCustomersText } from '../../backoffice/data/customers';
 import { readPickingOrdersText } from '../../backoffice/data/picking';
+
+/** The runner's reporter (scripts/bench.ts): one printed line per figure. */
+type Report = (name: string, value: number, unit: string) => void;
 
 async function timed<T>(work: () => T | Promise<T>): Promise<[T, number]> {
   const t0 = performance.now();
