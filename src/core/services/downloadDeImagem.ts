@@ -1,0 +1,46 @@
+// The HTTP client the image caches download with: their own, apart from the session's. No base
+// address, no session headers, no token, no plain-HTTP retry; only 2xx answers count; certificates
+// are verified as the platform does by default.
+import axios, { isAxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
+import { defeitoDaImagem } from './formatoDeImagem';
+
+export interface OpcoesDownloadDeImagem {
+  /** Longest wait for an answer (15 s). */
+  tempoMs?: number;
+  /** How requests travel where the platform's own XHR cannot carry binary answers (the Android bridge). */
+  adapter?: AxiosAdapter;
+}
+
+export function criarClienteDeImagens(opcoes: OpcoesDownloadDeImagem = {}): AxiosInstance {
+  return axios.create({
+    timeout: opcoes.tempoMs ?? 15_000,
+    responseType: 'arraybuffer',
+    validateStatus: (s) => s >= 200 && s <= 299,
+    ...(opcoes.adapter ? { adapter: opcoes.adapter } : {}),
+  });
+}
+
+function bytesDe(dados: unknown): Uint8Array {
+  if (dados instanceof Uint8Array) return new Uint8Array(dados.buffer, dados.byteOffset, dados.byteLength);
+  if (dados instanceof ArrayBuffer) return new Uint8Array(dados);
+  throw new Error('resposta sem bytes');
+}
+
+/** The picture's bytes, checked to be a whole image; anything else throws with a short reason. */
+export async function baixarImagem(cliente: AxiosInstance, endereco: string): Promise<Uint8Array> {
+  const resposta = await cliente.get<unknown>(endereco);
+  const bytes = bytesDe(resposta.data);
+  const defeito = defeitoDaImagem(bytes);
+  if (defeito) throw new Error(defeito);
+  return bytes;
+}
+
+/** A download failure in a few words, for the result's error list and the log. */
+export function razaoDaFalha(e: unknown): string {
+  if (isAxiosError(e)) {
+    if (e.response) return `HTTP ${e.response.status}`;
+    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return 'o servidor demorou demasiado a responder';
+    return e.code ? `${e.code}: ${e.message}` : e.message;
+  }
+  return e instanceof Error ? e.message : String(e);
+}
