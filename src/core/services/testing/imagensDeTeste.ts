@@ -41,7 +41,7 @@ export async function cacheDeTeste(
 /** The seeded articles that carry a picture, as the app reads them. */
 export function produtosComImagem(bo: RunningBackoffice): Produto[] {
   return readCatalogue(bo.ctx.db)
-    .map((a) => Produto.fromJson(a))
+    .map((a) => Produto.fromJson({ ...a }))
     .filter((p) => p.hasImage);
 }
 
