@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { log } from '../core/utils/log';
 import { textoDeErro } from '../core/services/textoDeErro';
-import { useNotifier, useServices } from '../shared/ui';
+import { useNavegador, useNotifier, useRota, useServices, type Navegador, type Rota } from '../shared/ui';
 import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
 import { HomePage } from '../features/home/HomePage';
 import { PickingAuthWrapper } from '../features/picking/PickingAuthWrapper';
@@ -14,14 +14,27 @@ import { decidirDestino, type Destino } from './rotaInicial';
 /** Before the remembered module is read: the splash of start-up stays a moment. */
 export const ESPERA_INICIAL_MS = 500;
 
+/** Whether no screen was opened on top of this one (dialogs and sheets over it do not count). */
+function ecraDoTopo(navegador: Navegador, rota: Rota): boolean {
+  const ecras = navegador.entradas.filter((e) => e.tipo === 'ecra');
+  return ecras[ecras.length - 1]?.id === rota.id;
+}
+
 /**
  * The root view's first screen: reads the remembered module once, then shows the home of the open
  * session's module or a sign-in, and follows the session (every notification of the session
  * service decides again, without reading the preferences again).
+ *
+ * While another screen lies on top (a sign-in opened from the profile choice, which puts the home
+ * in its own place), what lies beneath stays as it is: following the session there would draw a
+ * second, hidden copy of the same home, with its own listeners and timers.
  */
 export function AuthWrapper() {
   const { auth, preferenciasModulo } = useServices();
   useNotifier(auth);
+  const navegador = useNotifier(useNavegador());
+  const rota = useRota();
+  const ultimo = useRef<Destino | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [activeModule, setActiveModule] = useState<string | null>(null);
   // Once the operator sign-in is shown here, it finishes its own road (it replaces this screen with
@@ -61,6 +74,8 @@ export function AuthWrapper() {
   let destino: Destino = decidirDestino(auth.isLoggedIn, activeModule);
   if (naEntradaPicking) destino = 'entrada-picking';
   else if (destino === 'entrada-picking') setNaEntradaPicking(true);
+  if (ultimo.current !== null && !ecraDoTopo(navegador, rota)) destino = ultimo.current;
+  ultimo.current = destino;
 
   switch (destino) {
     case 'picking-home':

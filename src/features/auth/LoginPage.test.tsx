@@ -8,6 +8,7 @@ import { aparelhoDeTeste, ecrasNaPilha, montarApp, type Aparelho } from '../../a
 import { esperarQue } from '../../core/services/sessaoDeTeste';
 import { LoginPage, NEGADO_PICKING, linhaVersao } from './LoginPage';
 import { ProfileSelectionPage } from './ProfileSelectionPage';
+import { AuthWrapper } from '../../app/AuthWrapper';
 
 let backoffice: RunningBackoffice;
 let control: BackofficeControl;
@@ -141,6 +142,23 @@ describe('LoginPage sign-in', () => {
     expect(a.platform.preferences.values.get('module_login_timestamp')).toBe(1_780_000_000_000);
     // Only the sign-in screen was replaced: the profile choice stays beneath.
     expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage', 'HomePage']);
+  });
+
+  it('from the start-up routing: the screen beneath keeps the profile choice, so one sales home is drawn', async () => {
+    const a = await aparelhoDeTeste({ raiz: backoffice.url });
+    const { ui } = montarApp(a, AuthWrapper, {});
+    fireEvent.click(await screen.findByRole('button', { name: 'Vendedor' }, { timeout: 3_000 }));
+    await screen.findByTestId('login-page');
+    preencher('V001', SENHA);
+    entrar();
+    await screen.findByTestId('home-vendas', {}, { timeout: 3_000 });
+    expect(screen.getAllByTestId('home-vendas')).toHaveLength(1);
+    expect(screen.getByTestId('profile-selection')).toBeTruthy();
+    expect(ecrasNaPilha(ui)).toEqual(['AuthWrapper', 'HomePage']);
+    // Back on top, it follows the open session again.
+    act(() => void ui.navegador.pop());
+    await waitFor(() => expect(screen.queryByTestId('profile-selection')).toBeNull());
+    expect(screen.getAllByTestId('home-vendas')).toHaveLength(1);
   });
 
   it('server unreachable: signs in against the cached list with "Login vendedor!"; a wrong password gives "Senha incorreta"', async () => {
