@@ -4,8 +4,10 @@ import { authRoutes } from './auth';
 import { posRoutes } from './pos';
 import { updateRoutes } from './update';
 import { imageRoutes } from './images';
+import { syncRoutes } from './sync';
+import { pickingRoutes } from './picking';
 
 export type RouteModule = (app: FastifyInstance, ctx: BackofficeContext) => void;
 
 // Each area of the back-office interface registers its paths here.
-export const routeModules: RouteModule[] = [authRoutes, updateRoutes, posRoutes, imageRoutes];
+export const routeModules: RouteModule[] = [authRoutes, updateRoutes, posRoutes, imageRoutes, syncRoutes, pickingRoutes];
