@@ -9,7 +9,7 @@ import type { EnderecoEnvio } from '../EnderecoEnvio';
 import type { ItemCarrinho } from '../ItemCarrinho';
 import type { PassoSync } from '../PassoSync';
 import type { Pedido } from '../Pedido';
-import type { Produto } from '../Produto';
+import type { OrigemDeImagens, Produto } from '../Produto';
 import type { Mapa } from '../leitura';
 import type { SqlRow } from '../../../platform/ports';
 import type { LocalDatabase } from '../../database/LocalDatabase';
@@ -24,8 +24,30 @@ import * as carrinho from './carrinho';
 import * as venda from './venda';
 import * as fila from './filaVendas';
 import * as passos from './passos';
+import * as completa from './sincronizacaoCompleta';
+import * as refresco from './refrescoStockClientes';
+import * as picking from './sincronizacaoPicking';
+import * as guias from './guiasPicking';
+import { motivoFalha } from './motivoFalha';
+import type { AxiosResponse } from 'axios';
 import type { TextosPesquisa } from './catalogo';
 import type { ResultadoVenda } from './venda';
+import type { PreDescargaDeImagens } from './imagensDoCatalogo';
+
+/** Receive limits of the long downloads, in milliseconds. */
+export interface TemposDeSincronizacao {
+  catalogoMs: number;
+  pedidosPickingMs: number;
+  guiasPickingMs: number;
+}
+
+export const TEMPOS_DE_SINCRONIZACAO: TemposDeSincronizacao = {
+  catalogoMs: 120_000,
+  pedidosPickingMs: 120_000,
+  guiasPickingMs: 60_000,
+};
+
+const dormirDeVerdade = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export interface ColaboradoresPos {
   localDatabase: LocalDatabase;
@@ -34,6 +56,14 @@ export interface ColaboradoresPos {
   connectivityService: ConnectivityService;
   /** The clock (tests pass a fixed one). */
   agora?: () => Date;
+  /** Waits of the synchronisations (tests pass a quick one that moves their clock). */
+  dormir?: (ms: number) => Promise<void>;
+  /** Receive limits of the catalogue, order and guide downloads (tests shorten them). */
+  tempos?: Partial<TemposDeSincronizacao>;
+  /** The server address the product pictures are named from (the `Servidor`). */
+  servidorDeImagens?: OrigemDeImagens;
+  /** The product picture pre-download of the full synchronisation (the `ImageCacheService`). */
+  imagens?: PreDescargaDeImagens;
 }
 
 export class PosService extends ChangeNotifier {
@@ -42,6 +72,10 @@ export class PosService extends ChangeNotifier {
   readonly authService: AuthService;
   readonly connectivityService: ConnectivityService;
   readonly _agora: () => Date;
+  readonly _dormir: (ms: number) => Promise<void>;
+  readonly _tempos: TemposDeSincronizacao;
+  readonly servidorDeImagens: OrigemDeImagens | null;
+  readonly imagens: PreDescargaDeImagens | null;
 
   // ---- catalogue and filters (arranque, catalogo, consultaServidor)
   produtos: Produto[] = [];
@@ -114,6 +148,10 @@ export class PosService extends ChangeNotifier {
     this.authService = c.authService;
     this.connectivityService = c.connectivityService;
     this._agora = c.agora ?? (() => new Date());
+    this._dormir = c.dormir ?? dormirDeVerdade;
+    this._tempos = { ...TEMPOS_DE_SINCRONIZACAO, ...c.tempos };
+    this.servidorDeImagens = c.servidorDeImagens ?? null;
+    this.imagens = c.imagens ?? null;
   }
 
   // ---------------------------------------------------------------- start-up, settings, local load
@@ -163,11 +201,10 @@ export class PosService extends ChangeNotifier {
   readonly _onConnectivityChanged = (): void => arranque.onConnectivityChanged(this);
   readonly _onSessaoMudou = (): void => arranque.onSessaoMudou(this);
 
-  /**
-   * Called by the local load when the stored catalogue looks cut short (1 to 19 articles).
-   * The repair synchronisation is not connected here yet: the full synchronisation connects it.
-   */
-  _repararCatalogoTruncado(): void {}
+  /** Called by the local load: one full synchronisation when the stored catalogue looks cut short. */
+  _repararCatalogoTruncado(): void {
+    completa.repararCatalogoTruncado(this);
+  }
 
   // ---------------------------------------------------------------- catalogue filter and look-ups
 
@@ -294,5 +331,66 @@ export class PosService extends ChangeNotifier {
   }
   _definirProgressoPicking(valor: number): void {
     passos.definirProgressoPicking(this, valor);
+  }
+
+  // ---------------------------------------------------------------- full synchronisation
+
+  /** True when the run completed; a second caller shares the running one. */
+  sincronizar(opcoes: { comImagens?: boolean; incluirPedidosPicking?: boolean } = {}): Promise<boolean> {
+    return completa.sincronizar(this, opcoes.comImagens ?? false, opcoes.incluirPedidosPicking ?? true);
+  }
+  _sincronizarAgora(comImagens: boolean, incluirPedidosPicking: boolean): Promise<boolean> {
+    return completa.sincronizarAgora(this, comImagens, incluirPedidosPicking);
+  }
+  pedirCatalogo(marca: string | null): Promise<AxiosResponse> {
+    return completa.pedirCatalogo(this, marca);
+  }
+
+  // ---------------------------------------------------------------- stock and customer refresh
+
+  sincronizarStockEClientes(): Promise<boolean> {
+    return refresco.sincronizarStockEClientes(this);
+  }
+  sincronizarStock(): Promise<boolean> {
+    return refresco.sincronizarStock(this);
+  }
+
+  // ---------------------------------------------------------------- picking orders, guides, statistics
+
+  sincronizarPicking(): Promise<boolean> {
+    return picking.sincronizarPicking(this);
+  }
+  _sincronizarPickingAgora(): Promise<boolean> {
+    return picking.sincronizarPickingAgora(this);
+  }
+  syncPedidosPicking(opcoes: { forcarCompleto?: boolean; mostrarConcluidos?: boolean } = {}): Promise<number | null> {
+    return picking.syncPedidosPicking(this, opcoes.forcarCompleto ?? false, opcoes.mostrarConcluidos ?? false);
+  }
+  _syncPedidosPickingAgora(forcarCompleto: boolean, mostrarConcluidos: boolean): Promise<number | null> {
+    return picking.syncPedidosPickingAgora(this, forcarCompleto, mostrarConcluidos);
+  }
+  _progressoDescargaPedidos(recebidos: number, total: number, completo: boolean): void {
+    picking.progressoDescargaPedidos(this, recebidos, total, completo);
+  }
+  _progressoGravacaoPedidos(feitos: number, total: number): void {
+    picking.progressoGravacaoPedidos(this, feitos, total);
+  }
+  _motivoFalha(erro: unknown): string {
+    return motivoFalha(erro);
+  }
+  syncGuiasPicking(): Promise<number | null> {
+    return guias.syncGuiasPicking(this);
+  }
+  _syncGuiasPickingAgora(): Promise<number | null> {
+    return guias.syncGuiasPickingAgora(this);
+  }
+  carregarItensGuia(serie: string, numero: number): Promise<Mapa[]> {
+    return guias.carregarItensGuia(this, serie, numero);
+  }
+  carregarEstatisticasPicking(): Promise<boolean> {
+    return guias.carregarEstatisticasPicking(this);
+  }
+  _carregarEstatisticasPickingDoCache(): Promise<void> {
+    return guias.carregarEstatisticasPickingDoCache(this);
   }
 }

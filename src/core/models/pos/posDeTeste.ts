@@ -10,7 +10,8 @@ import { MemorySqlDriver } from '../../../platform/memory/MemorySqlDriver';
 import { Cliente } from '../Cliente';
 import { EnderecoEnvio } from '../EnderecoEnvio';
 import { Produto, type CamposProduto } from '../Produto';
-import { PosService } from './PosService';
+import { PosService, type ColaboradoresPos } from './PosService';
+import type { TemposDaSessao } from '../../services/AuthSessao';
 
 export interface PosDeTeste {
   pos: PosService;
@@ -31,6 +32,10 @@ export interface OpcoesPosDeTeste {
   agoraDaFila?: () => Date;
   /** A session restored at start (no server needed): the vendor record the device remembers. */
   vendedor?: { vendor_code: string; vendor_name: string; is_admin: boolean };
+  /** Time limits of the shared HTTP client (5 s each unless given). */
+  temposSessao?: TemposDaSessao;
+  /** The synchronisations' waits, download limits and picture pre-download (pictures named from the session's server). */
+  sincronizacao?: Pick<ColaboradoresPos, 'dormir' | 'tempos' | 'servidorDeImagens' | 'imagens'>;
 }
 
 export const ADMIN = { vendor_code: 'ADM01', vendor_name: 'Administrador', is_admin: true };
@@ -49,7 +54,7 @@ export async function montarPos(o: OpcoesPosDeTeste = {}): Promise<PosDeTeste> {
   rede.lookup = async () => false;
   const ligacao = new ConnectivityService(rede, () => 'pos.exemplo.ao', 50);
   await ligacao.init();
-  const sessao = await abrirSessao(aparelho, { raiz: o.raiz ?? 'http://127.0.0.1:9/' });
+  const sessao = await abrirSessao(aparelho, { raiz: o.raiz ?? 'http://127.0.0.1:9/' }, o.temposSessao);
   const sqlite = new SqliteDatabase(new MemorySqlDriver());
   const pos = new PosService({
     localDatabase: aparelho.db,
@@ -57,6 +62,8 @@ export async function montarPos(o: OpcoesPosDeTeste = {}): Promise<PosDeTeste> {
     authService: sessao.auth,
     connectivityService: ligacao,
     agora: o.agora,
+    servidorDeImagens: sessao.servidor,
+    ...o.sincronizacao,
   });
   let n = 0;
   pos.addListener(() => n++);

@@ -1,0 +1,168 @@
+// Picking guides (the list reconciled with the store, the lines of one guide) and the picking counters
+// of the module homes, with their stored copy for use without a connection.
+
+import { log } from '../../utils/log';
+import { isoLocal, lerIsoLocal } from '../../utils/datas';
+import { lerMapa } from '../../utils/numeros';
+import { textoDeErro } from '../../services/textoDeErro';
+import { inteiroDoTexto, textoOuNada, type Mapa } from '../leitura';
+import type { PosService } from './PosService';
+import { motivoFalha } from './motivoFalha';
+import { RespostaInvalida, corpoAceite, listaOuNada, mapasDe, motivoDeRecusa } from './respostaDoServidor';
+
+export const CAMINHO_GUIAS = 'api/pos/guias-picking';
+export const CAMINHO_ESTATISTICAS = 'api/pos/picking/estatisticas';
+
+export function syncGuiasPicking(pos: PosService): Promise<number | null> {
+  const emCurso = pos._syncGuiasEmCurso;
+  if (emCurso) return emCurso;
+  const descarga = syncGuiasPickingAgora(pos);
+  pos._syncGuiasEmCurso = descarga;
+  const largar = () => {
+    if (pos._syncGuiasEmCurso === descarga) pos._syncGuiasEmCurso = null;
+  };
+  descarga.then(largar, largar);
+  return descarga;
+}
+
+/** Each guide must name itself: the reconciliation keys on "serie" and "numero". */
+function guiasValidas(lista: readonly unknown[]): Mapa[] {
+  const mapas = mapasDe(lista, 'guias');
+  mapas.forEach((g, i) => {
+    const serie = textoOuNada(g['serie']);
+    if (serie === null || serie.trim() === '' || inteiroDoTexto(g['numero']) === null) {
+      throw new RespostaInvalida(`Resposta inválida: a guia ${i + 1} não tem série e número`);
+    }
+  });
+  return mapas;
+}
+
+export async function syncGuiasPickingAgora(pos: PosService): Promise<number | null> {
+  if (!pos.connectivityService.isOnline) {
+    pos.erroGuiasPicking = 'sem ligação à internet';
+    return null;
+  }
+  pos.erroGuiasPicking = null;
+  try {
+    const res = await pos.authService.httpClient.get(CAMINHO_GUIAS, {
+      params: { com_itens: 0 },
+      timeout: pos._tempos.guiasPickingMs,
+    });
+    const corpo = corpoAceite(res.status, res.data);
+    if (!corpo) {
+      pos.erroGuiasPicking = motivoDeRecusa(res.status, res.data);
+      return null;
+    }
+    const guias = guiasValidas(listaOuNada(corpo, 'guias') ?? []);
+    const completo = corpo['completo'] === true;
+    const n = await pos.sqliteDatabase.reconciliarGuiasPicking(guias, completo);
+    log.info(`📄 Guias picking: ${guias.length} no servidor, ${n} novas${completo ? ' (lista completa)' : ''}`);
+    return n;
+  } catch (e) {
+    log.warn(`⚠️ Erro ao sincronizar guias picking: ${textoDeErro(e)}`);
+    pos.erroGuiasPicking = e instanceof RespostaInvalida ? e.message : motivoFalha(e);
+    return null;
+  }
+}
+
+/** The lines of one guide: from the server when possible (and kept), else as the device has them. */
+export async function carregarItensGuia(pos: PosService, serie: string, numero: number): Promise<Mapa[]> {
+  if (pos.connectivityService.isOnline) {
+    try {
+      const res = await pos.authService.httpClient.get(CAMINHO_GUIAS, { params: { numeros: String(numero) } });
+      const corpo = corpoAceite(res.status, res.data);
+      const guias = corpo ? (listaOuNada(corpo, 'guias') ?? []) : [];
+      const guia = guias
+        .map((g) => lerMapa(g))
+        .find((g) => g !== null && textoOuNada(g['serie']) === serie && (inteiroDoTexto(g['numero']) ?? -1) === numero);
+      if (guia) {
+        const linhas = mapasDe(listaOuNada(guia, 'itens') ?? [], 'itens');
+        await pos.sqliteDatabase.guardarItensGuia(serie, numero, linhas);
+        return linhas;
+      }
+    } catch (e) {
+      log.warn(`⚠️ Erro ao carregar itens da guia ${serie}-${numero}: ${textoDeErro(e)}`);
+    }
+  }
+  return itensGuardados(pos, serie, numero);
+}
+
+async function itensGuardados(pos: PosService, serie: string, numero: number): Promise<Mapa[]> {
+  try {
+    const linha = await pos.sqliteDatabase.getGuiaPicking(serie, numero);
+    const json = linha?.itens_json;
+    if (typeof json !== 'string' || json === '') return [];
+    const lido: unknown = JSON.parse(json);
+    return Array.isArray(lido) ? lido.map((l) => lerMapa(l)).filter((l): l is Mapa => l !== null) : [];
+  } catch (e) {
+    log.warn(`⚠️ Itens guardados da guia ${serie}-${numero} ilegíveis: ${textoDeErro(e)}`);
+    return [];
+  }
+}
+
+/** The numeric entries of a counters map, each as its whole part; other entries are left out. */
+function contadores(mapa: Mapa): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [k, v] of Object.entries(mapa)) {
+    if (typeof v === 'number' && Number.isFinite(v)) out[k] = Math.trunc(v) + 0;
+  }
+  return out;
+}
+
+function porVendedor(valor: unknown): Mapa[] {
+  if (!Array.isArray(valor)) return [];
+  return valor.map((e) => lerMapa(e)).filter((e): e is Mapa => e !== null).map((e) => ({ ...e }));
+}
+
+export async function carregarEstatisticasPicking(pos: PosService): Promise<boolean> {
+  if (!pos.connectivityService.isOnline) {
+    await carregarEstatisticasPickingDoCache(pos);
+    return false;
+  }
+  try {
+    const res = await pos.authService.httpClient.get(CAMINHO_ESTATISTICAS);
+    // A page instead of JSON cannot be read: like a failed request, the stored copy is shown.
+    if (typeof res.data === 'string' && res.status === 200) throw new RespostaInvalida('resposta ilegível');
+    const corpo = corpoAceite(res.status, res.data);
+    const estatisticas = corpo ? lerMapa(corpo['estatisticas']) : null;
+    if (!estatisticas) return false;
+
+    pos.estatisticasPicking = contadores(estatisticas);
+    pos.guiasPorVendedor = porVendedor(estatisticas['guias_por_vendedor']);
+    pos.estatisticasPickingEm = pos._agora();
+    try {
+      await pos.sqliteDatabase.saveMeta('picking_estatisticas', JSON.stringify(pos.estatisticasPicking));
+      await pos.sqliteDatabase.saveMeta('picking_guias_por_vendedor', JSON.stringify(pos.guiasPorVendedor));
+      await pos.sqliteDatabase.saveMeta('picking_estatisticas_em', isoLocal(pos.estatisticasPickingEm));
+    } catch (e) {
+      log.debug(`Cópia das estatísticas picking não guardada: ${textoDeErro(e)}`);
+    }
+    pos.notifyListeners();
+    return true;
+  } catch (e) {
+    log.warn(`⚠️ Erro ao carregar estatísticas picking: ${textoDeErro(e)}`);
+    await carregarEstatisticasPickingDoCache(pos);
+    return false;
+  }
+}
+
+/** Loads the stored copy, stopping quietly at the first value that cannot be read. */
+export async function carregarEstatisticasPickingDoCache(pos: PosService): Promise<void> {
+  try {
+    const estatisticas = await pos.sqliteDatabase.getMeta('picking_estatisticas');
+    if (estatisticas !== null && estatisticas !== '') {
+      const mapa = lerMapa(JSON.parse(estatisticas));
+      if (mapa) pos.estatisticasPicking = contadores(mapa);
+    }
+    const vendedores = await pos.sqliteDatabase.getMeta('picking_guias_por_vendedor');
+    if (vendedores !== null && vendedores !== '') {
+      const lista: unknown = JSON.parse(vendedores);
+      if (Array.isArray(lista)) pos.guiasPorVendedor = porVendedor(lista);
+    }
+    const em = await pos.sqliteDatabase.getMeta('picking_estatisticas_em');
+    if (em !== null && em !== '') pos.estatisticasPickingEm = lerIsoLocal(em);
+  } catch (e) {
+    log.debug(`Cópia das estatísticas picking ilegível: ${textoDeErro(e)}`);
+  }
+  pos.notifyListeners();
+}

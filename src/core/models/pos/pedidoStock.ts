@@ -1,0 +1,82 @@
+// The stock of every article from the back office, shared by the full synchronisation and the refreshes.
+
+import { log } from '../../utils/log';
+import { lerMapa } from '../../utils/numeros';
+import { Produto } from '../Produto';
+import type { PosService } from './PosService';
+import { RespostaInvalida, corpoAceite, motivoDeRecusa } from './respostaDoServidor';
+
+export const CAMINHO_STOCK = 'api/articles/stock/bulk';
+export const ARMAZEM = 'G1';
+
+/** What the stock request did: `motivo` says why an answer that came back was not used. */
+export interface ResultadoStock {
+  usado: boolean;
+  motivo: string | null;
+  /** Loaded articles the answer gave a stock for. */
+  recebidos: number;
+  /** Of those, the articles whose stock changed. */
+  alterados: number;
+}
+
+/**
+ * Asks for the stock of every article and applies it to the loaded catalogue and the store. Request
+ * errors and a "STOCK" that is not a number raise; an answer of the wrong shape changes nothing and
+ * says why. Every value is checked before anything is written, and the store is written before the
+ * articles in memory, so the two never disagree after a failure.
+ */
+export async function pedirStock(pos: PosService): Promise<ResultadoStock> {
+  const res = await pos.authService.httpClient.get(CAMINHO_STOCK, { params: { warehouse: ARMAZEM } });
+  const corpo = corpoAceite(res.status, res.data);
+  if (!corpo) return { usado: false, motivo: motivoDeRecusa(res.status, res.data), recebidos: 0, alterados: 0 };
+  const dados = lerMapa(corpo['data']);
+  if (!dados) return { usado: false, motivo: 'resposta inválida: "data" não é um objeto', recebidos: 0, alterados: 0 };
+
+  const produtos = pos.produtos;
+  const posicoes: number[] = [];
+  const valores: number[] = [];
+  let recebidos = 0;
+  for (let i = 0; i < produtos.length; i++) {
+    const codigo = produtos[i].codigo;
+    if (!Object.hasOwn(dados, codigo)) continue;
+    const entrada = lerMapa(dados[codigo]);
+    if (!entrada) continue;
+    const stock = entrada['STOCK'];
+    if (stock === undefined || stock === null) continue;
+    if (typeof stock !== 'number' || !Number.isFinite(stock)) {
+      throw new RespostaInvalida(`Resposta inválida: "STOCK" de ${codigo} não é um número`);
+    }
+    recebidos++;
+    const inteiro = Math.trunc(stock) + 0;
+    // Only what changed is written: the store and memory already agree on the rest.
+    if (inteiro !== produtos[i].stock) {
+      posicoes.push(i);
+      valores.push(inteiro);
+    }
+  }
+
+  if (posicoes.length > 0) {
+    const porCodigo = new Map<string, number>();
+    posicoes.forEach((i, k) => porCodigo.set(produtos[i].codigo, valores[k]));
+    await pos.sqliteDatabase.atualizarStocks(porCodigo);
+    aplicarStocks(pos, produtos, posicoes, valores);
+  }
+  pos.filtrar();
+  log.info(`✅ Stock atualizado: ${recebidos}/${produtos.length} produtos`);
+  return { usado: true, motivo: null, recebidos, alterados: posicoes.length };
+}
+
+/** Articles are records: each changed one is replaced by a copy with its new stock, in place. */
+function aplicarStocks(pos: PosService, lista: Produto[], posicoes: readonly number[], valores: readonly number[]): void {
+  // The catalogue may have been replaced while the store was written; then these positions mean nothing.
+  if (pos.produtos !== lista) return;
+  const textos = pos._textosPesquisa;
+  posicoes.forEach((i, k) => {
+    const antigo = lista[i];
+    const novo = new Produto({ ...antigo, stock: valores[k] });
+    lista[i] = novo;
+    // The search text depends on description, code and barcodes only: it still fits the copy.
+    if (textos.donos[i] === antigo) textos.donos[i] = novo;
+  });
+  pos._indiceCache = null;
+}
