@@ -256,6 +256,11 @@ export class ImageCacheService {
     return this.redes.obter(this.servidor.ajustar(this._chave(endereco)));
   }
 
+  /** The network picture could not be decoded: it is fetched again next time. */
+  esquecerImagemDeRede(endereco: string): Promise<void> {
+    return this.redes.esquecer(this.servidor.ajustar(this._chave(endereco)));
+  }
+
   /** Empties the network picture cache; the downloaded files and their paths stay. Never throws. */
   async clearCache(): Promise<void> {
     try {

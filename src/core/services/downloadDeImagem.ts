@@ -1,14 +1,17 @@
 // The HTTP client the image caches download with: their own, apart from the session's. No base
 // address, no session headers, no token, no plain-HTTP retry; only 2xx answers count; certificates
 // are verified as the platform does by default.
-import axios, { isAxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
+import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { defeitoDaImagem } from './formatoDeImagem';
 
 export interface OpcoesDownloadDeImagem {
   /** Longest wait for an answer (15 s). */
   tempoMs?: number;
-  /** How requests travel where the platform's own XHR cannot carry binary answers (the Android bridge). */
-  adapter?: AxiosAdapter;
+  /**
+   * How requests travel: the native HTTP plugin on Android (the web view's patched request object
+   * cannot carry binary answers), Node's own under a test's simulated browser.
+   */
+  adapter?: AxiosRequestConfig['adapter'];
 }
 
 export function criarClienteDeImagens(opcoes: OpcoesDownloadDeImagem = {}): AxiosInstance {
@@ -20,9 +23,13 @@ export function criarClienteDeImagens(opcoes: OpcoesDownloadDeImagem = {}): Axio
   });
 }
 
+// Checked without `instanceof`: the bytes may come from another realm (Node's Buffer under a
+// simulated browser, a frame).
 function bytesDe(dados: unknown): Uint8Array {
-  if (dados instanceof Uint8Array) return new Uint8Array(dados.buffer, dados.byteOffset, dados.byteLength);
-  if (dados instanceof ArrayBuffer) return new Uint8Array(dados);
+  if (ArrayBuffer.isView(dados)) return new Uint8Array(dados.buffer, dados.byteOffset, dados.byteLength);
+  if (Object.prototype.toString.call(dados) === '[object ArrayBuffer]') {
+    return new Uint8Array(dados as ArrayBuffer); // just checked to be one
+  }
   throw new Error('resposta sem bytes');
 }
 

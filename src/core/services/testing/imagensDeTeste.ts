@@ -29,7 +29,7 @@ export async function cacheDeTeste(
   await servidor.carregar();
   const files = dados ?? new MemoryFileStore();
   const pausas: number[] = [];
-  const redes = new SslCacheManager(files, { tempoMs: doCache.tempoMs ?? 2_000 });
+  const redes = new SslCacheManager(files, { tempoMs: doCache.tempoMs ?? 2_000, adapter: doCache.adapter });
   const cache = new ImageCacheService(files, servidor, redes, {
     tempoMs: 2_000,
     esperar: async (ms) => void pausas.push(ms),
