@@ -10,6 +10,7 @@ import { PickingHomePage } from '../features/picking/PickingHomePage';
 import { RecepcaoHomePage } from '../features/recepcao/RecepcaoHomePage';
 import '../features/auth/entrada.css';
 import { decidirDestino, type Destino } from './rotaInicial';
+import { MARCA_PRIMEIRO_ECRA, marcar } from './marcas';
 
 /** Before the remembered module is read: the splash of start-up stays a moment. */
 export const ESPERA_INICIAL_MS = 500;
@@ -55,6 +56,7 @@ export function AuthWrapper() {
       if (!mostrado) return;
       setActiveModule(modulo);
       setIsLoading(false);
+      marcar(MARCA_PRIMEIRO_ECRA);
     };
     void _checkAuth();
     return () => {

@@ -3,6 +3,7 @@ import { textoDeErro } from '../core/services/textoDeErro';
 import { log } from '../core/utils/log';
 import type { PlataformaEscolhida } from '../platform/index';
 import { ErroArranquePage } from './ErroArranquePage';
+import { MARCA_SERVICOS_PRONTOS, marcar } from './marcas';
 import { _initializeServices, criarServicos, type ConfiguracaoServicos, type ServicosDaApp } from './services';
 import { VelmarApp } from './VelmarApp';
 
@@ -46,6 +47,7 @@ export async function arrancar(o: OpcoesArranque): Promise<ServicosDaApp | null>
     o.mostrar(<ErroArranquePage erro={e} aoTentarNovamente={() => void arrancar(o)} />);
     return null;
   }
+  marcar(MARCA_SERVICOS_PRONTOS);
   o.mostrar(<VelmarApp services={services} />);
   return services;
 }

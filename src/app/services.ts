@@ -16,6 +16,7 @@ import { ShareService } from '../core/services/ShareService';
 import { SyncService } from '../core/services/SyncService';
 import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
 import { log } from '../core/utils/log';
+import { marcar } from './marcas';
 import type { Platform } from '../platform/ports';
 import type { Services } from './servicesTypes';
 
@@ -95,11 +96,19 @@ function refrescoDe(pos: PosService): RefrescoStockEClientes {
  */
 export async function _initializeServices(s: ServicosDaApp): Promise<void> {
   log.info('🚀 Inicializando serviços...');
+  // The relational store is the slowest to open (its engine loads in a Worker), so it starts opening
+  // beside the first steps; the point-of-sale service then shares that opening, and a failed one is
+  // tried again and reported there.
+  s.sqliteDatabase.database.catch(() => undefined);
   await s.localDatabase.init();
+  marcar('velmar:init:localDatabase');
   await s.connectivity.init();
+  marcar('velmar:init:connectivity');
   await s.auth.init();
+  marcar('velmar:init:auth');
   s.sync.init();
   s.autoSync.init();
   await s.pos.init();
+  marcar('velmar:init:pos');
   log.info('✅ Todos os serviços inicializados!');
 }
