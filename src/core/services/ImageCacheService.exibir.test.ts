@@ -89,7 +89,7 @@ describe('a device on plain HTTP', () => {
     // A fresh start: the views resolve through the files alone.
     const depois = await cacheDeTeste(config(), { httpSimples: true, files });
     for (const p of lista) {
-      const url = enderecoDaImagem(p, depois.servidor);
+      const url = depois.cache.enderecoDoProduto(p);
       expect(url).not.toBeNull();
       const src = await depois.cache.resolverImagemLocal(url ?? '');
       expect(src).toMatch(/^data:image\/png;base64,/);

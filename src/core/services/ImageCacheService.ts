@@ -1,6 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import type { FileStore } from '../../platform/ports';
 import { log } from '../utils/log';
+import type { Produto } from '../models/Produto';
+import { enderecoDaImagem } from './enderecoDaImagem';
 import { baixarImagem, criarClienteDeImagens, razaoDaFalha, type OpcoesDownloadDeImagem } from './downloadDeImagem';
 import { defeitoDaImagem } from './formatoDeImagem';
 import { gravarFicheiroInteiro, limparTemporarios } from './gravarFicheiroInteiro';
@@ -72,6 +74,11 @@ export class ImageCacheService {
     if (endereco.slice(0, simples.length).toLowerCase() !== simples.toLowerCase()) return endereco;
     const resto = endereco.slice(simples.length);
     return resto === '' || /^[/?#]/.test(resto) ? propria + resto : endereco;
+  }
+
+  /** The address a product view shows the article's picture by (null: the article has none). */
+  enderecoDoProduto(produto: Pick<Produto, 'hasImage' | 'imagem' | 'imagemUrl'>): string | null {
+    return enderecoDaImagem(produto, this.servidor);
   }
 
   /** The path of the address's file in the image folder. */

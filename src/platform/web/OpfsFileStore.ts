@@ -36,14 +36,18 @@ export function opfsDisponivel(): boolean {
 export class OpfsFileStore implements FileStore {
   private _raiz: Promise<FileSystemDirectoryHandle> | null = null;
   private readonly enderecos = new EnderecosDeFicheiros();
+  private readonly pastas = new Map<string, FileSystemDirectoryHandle>();
 
   private raiz(): Promise<FileSystemDirectoryHandle> {
     this._raiz ??= navigator.storage.getDirectory();
     return this._raiz;
   }
 
-  /** The folder handle, made when `criar`; null when absent. */
+  /** The folder handle, made when `criar`; null when absent. Folders found are remembered (none is ever removed). */
   private async pasta(partes: string[], criar: boolean): Promise<FileSystemDirectoryHandle | null> {
+    const chave = partes.join('/');
+    const conhecida = this.pastas.get(chave);
+    if (conhecida) return conhecida;
     let d = await this.raiz();
     for (const p of partes) {
       try {
@@ -53,6 +57,7 @@ export class OpfsFileStore implements FileStore {
         throw e;
       }
     }
+    this.pastas.set(chave, d);
     return d;
   }
 
