@@ -4,10 +4,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { log } from '../../core/utils/log';
 import { SerialSqlDriver } from '../sqlite/SerialSqlDriver';
-import { SqliteEngine } from '../sqlite/SqliteEngine';
+import { SqliteEngine, type Sqlite3 } from '../sqlite/SqliteEngine';
 import { SqlError, toFailure, type SqlRequest } from '../sqlite/protocol';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 // The WebAssembly module is loaded once per process; it holds no app state.
 let sqlite3: Promise<Sqlite3> | null = null;
@@ -51,16 +50,13 @@ export class MemorySqlDriver extends SerialSqlDriver {
   private async getEngine(): Promise<SqliteEngine> {
     if (this.engine) return this.engine;
     const s = await loadSqlite();
-    this.engine = new SqliteEngine(
-      {
-        open: (name) => new s.oo1.DB(this.path(name), 'c'),
-        remove: (name) => {
-          const key = `${this.disk}/${name}`;
-          MemorySqlDriver.generations.set(key, (MemorySqlDriver.generations.get(key) ?? 0) + 1);
-        },
+    this.engine = new SqliteEngine(s, {
+      open: (name) => new s.oo1.DB(this.path(name), 'c'),
+      remove: (name) => {
+        const key = `${this.disk}/${name}`;
+        MemorySqlDriver.generations.set(key, (MemorySqlDriver.generations.get(key) ?? 0) + 1);
       },
-      (db) => Number(s.capi.sqlite3_last_insert_rowid(db)),
-    );
+    });
     return this.engine;
   }
 

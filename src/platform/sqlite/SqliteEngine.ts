@@ -1,8 +1,12 @@
 // Answers the requests of protocol.ts on one open SQLite database, synchronously.
 // Runs inside the Worker in the browser and in the test thread under Node.
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlValue } from '../ports';
-import { SqlError, type SqlReplies, type SqlReply, type SqlRequest } from './protocol';
+import { SqlError, type SqlReply, type SqlRequest } from './protocol';
+import { rawApi, RowCodec, type RawApi } from './rawApi';
+
+export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 /** How an engine reaches its files: opening by name and removing a closed database. */
 export interface SqliteFiles {
@@ -13,22 +17,38 @@ export interface SqliteFiles {
 /** Prepared statements kept for reuse; row-by-row merges run the same few statements thousands of times. */
 const STATEMENT_CACHE = 32;
 
+/**
+ * Set on every opening; SQLite applies them only where they can take effect.
+ * - Page cache (KiB): large enough that replacing the whole catalogue in one transaction never
+ *   spills dirty pages to the file mid-way, each spill costing a journal sync.
+ * - Page size: the browser's file storage pays per write call, so big pages make a full catalogue
+ *   write or stock update several times faster there. It takes effect only on a new, empty file.
+ */
+const PRAGMAS_ABERTURA = 'PRAGMA page_size = 65536; PRAGMA cache_size = -32768;';
+
 export class SqliteEngine {
   private db: Database | null = null;
   private name: string | null = null;
   private readonly statements = new Map<string, PreparedStatement>();
+  private readonly raw: RawApi;
+  private readonly codec: RowCodec;
 
   constructor(
+    private readonly sqlite3: Sqlite3,
     private readonly files: SqliteFiles,
-    private readonly lastInsertRowid: (db: Database) => number,
-  ) {}
+  ) {
+    this.raw = rawApi(sqlite3);
+    this.codec = new RowCodec(sqlite3, this.raw);
+  }
 
   handle(request: SqlRequest): SqlReply {
     switch (request.op) {
       case 'open':
-        return this.open(request.name);
+        this.open(request.name);
+        return null;
       case 'close':
-        return this.close();
+        this.close();
+        return null;
       case 'delete':
         if (this.name === request.name) this.close();
         this.files.remove(request.name);
@@ -40,113 +60,121 @@ export class SqliteEngine {
       case 'runMany':
         return this.runMany(request.sql, request.rows);
       case 'script':
-        this.open_().exec(request.sql);
+        this.current().exec(request.sql);
         return null;
     }
   }
 
-  private open(name: string): SqlReplies['open'] {
-    if (this.db && this.name === name) return null;
+  private open(name: string): void {
+    if (this.db && this.name === name) return;
     this.close();
-    this.db = this.files.open(name);
+    const db = this.files.open(name);
+    db.exec(PRAGMAS_ABERTURA);
+    this.db = db;
     this.name = name;
-    return null;
   }
 
-  private close(): SqlReplies['close'] {
+  private close(): void {
     for (const stmt of this.statements.values()) stmt.finalize();
     this.statements.clear();
     // Closing rolls back a transaction still open: its changes are not kept.
     this.db?.close();
     this.db = null;
     this.name = null;
-    return null;
   }
 
-  private open_(): Database {
+  private current(): Database {
     if (!this.db) throw new SqlError('A base de dados não está aberta');
     return this.db;
   }
 
-  private prepared(sql: string): PreparedStatement {
-    const cached = this.statements.get(sql);
-    if (cached) {
+  private dbPointer(): number {
+    const pointer = this.current().pointer;
+    if (pointer === undefined) throw new SqlError('A base de dados não está aberta');
+    return pointer;
+  }
+
+  /** A prepared statement's pointer, from the cache when the same text ran recently. */
+  private prepared(sql: string): number {
+    let stmt = this.statements.get(sql);
+    if (stmt) {
       // Move to the end: the map's order is the order of last use.
       this.statements.delete(sql);
-      this.statements.set(sql, cached);
-      return cached;
-    }
-    const stmt = this.open_().prepare(sql);
-    this.statements.set(sql, stmt);
-    if (this.statements.size > STATEMENT_CACHE) {
-      const [oldest, old] = this.statements.entries().next().value ?? [];
-      if (oldest !== undefined && old) {
+    } else {
+      stmt = this.current().prepare(sql);
+      while (this.statements.size >= STATEMENT_CACHE) {
+        const [oldest, old] = this.statements.entries().next().value ?? [];
+        if (oldest === undefined || !old) break;
         this.statements.delete(oldest);
         old.finalize();
       }
     }
-    return stmt;
+    this.statements.set(sql, stmt);
+    if (stmt.pointer === undefined) throw new SqlError('Instrução SQL finalizada');
+    return stmt.pointer;
   }
 
-  /** Runs one statement with its values; always leaves it reset and unbound. */
-  private withStatement<T>(sql: string, params: readonly SqlValue[], use: (stmt: PreparedStatement) => T): T {
+  /** Steps the statement to its end; answers whether it produced a row first. */
+  private step(stmt: number): boolean {
+    const rc = this.raw.sqlite3_step(stmt);
+    if (rc === this.sqlite3.capi.SQLITE_ROW) return true;
+    if (rc === this.sqlite3.capi.SQLITE_DONE) return false;
+    throw this.error(rc);
+  }
+
+  private error(rc: number): SqlError {
+    const message = this.sqlite3.capi.sqlite3_errmsg(this.dbPointer());
+    return new SqlError(`${this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR'}: ${message}`, rc);
+  }
+
+  /** Runs `use` on the statement with its values bound; always leaves it reset and unbound. */
+  private withStatement<T>(sql: string, params: readonly SqlValue[], use: (stmt: number) => T): T {
     const stmt = this.prepared(sql);
     try {
-      if (params.length > 0) stmt.bind(params);
+      this.codec.bind(stmt, params);
       return use(stmt);
     } finally {
-      stmt.resetNoThrow(true);
+      this.raw.sqlite3_reset(stmt);
+      this.raw.sqlite3_clear_bindings(stmt);
     }
   }
 
   private run(sql: string, params: readonly SqlValue[]): SqlRunResult {
-    const db = this.open_();
     return this.withStatement(sql, params, (stmt) => {
-      while (stmt.step()) {
+      while (this.step(stmt)) {
         // Rows of a statement run for its effect are not wanted.
       }
-      return { changes: Number(db.changes()), lastInsertRowid: this.lastInsertRowid(db) };
+      const db = this.dbPointer();
+      return { changes: this.raw.sqlite3_changes(db), lastInsertRowid: Number(this.raw.sqlite3_last_insert_rowid(db)) };
     });
   }
 
   private query(sql: string, params: readonly SqlValue[]): SqlRow[] {
     return this.withStatement(sql, params, (stmt) => {
-      const names = stmt.getColumnNames();
+      const names = this.codec.columnNames(stmt);
       const rows: SqlRow[] = [];
-      while (stmt.step()) {
-        const row: SqlRow = {};
-        for (let i = 0; i < names.length; i++) row[names[i]] = toSqlValue(stmt.get(i));
-        rows.push(row);
-      }
+      while (this.step(stmt)) rows.push(this.codec.row(stmt, names));
       return rows;
     });
   }
 
   private runMany(sql: string, rows: readonly (readonly SqlValue[])[]): number {
-    const db = this.open_();
+    const db = this.dbPointer();
     const stmt = this.prepared(sql);
     let changed = 0;
     try {
       for (const row of rows) {
-        if (row.length > 0) stmt.bind(row);
-        while (stmt.step()) {
+        this.codec.bind(stmt, row);
+        while (this.step(stmt)) {
           // Bulk writes answer no rows.
         }
-        if (Number(db.changes()) > 0) changed++;
-        stmt.reset();
+        if (this.raw.sqlite3_changes(db) > 0) changed++;
+        this.raw.sqlite3_reset(stmt);
       }
     } finally {
-      stmt.resetNoThrow(true);
+      this.raw.sqlite3_reset(stmt);
+      this.raw.sqlite3_clear_bindings(stmt);
     }
     return changed;
   }
-}
-
-/** Column values as the port types them (the engine may hand back other views of a blob). */
-function toSqlValue(value: unknown): SqlValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
-  if (value instanceof Uint8Array) return value;
-  if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-  return null;
 }

@@ -2,7 +2,7 @@
 // Files are kept by the "opfs-sahpool" storage of the origin's private file system: persistent across
 // reloads and browser restarts, and it needs no cross-origin isolation headers.
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine } from '../sqlite/SqliteEngine';
+import { SqliteEngine, type Sqlite3 } from '../sqlite/SqliteEngine';
 import { toFailure, type WorkerAnswer, type WorkerCall } from '../sqlite/protocol';
 
 /** The part of the Worker's global scope used here (the project's types are the page's). */
@@ -12,7 +12,6 @@ interface WorkerScope {
 }
 declare const self: WorkerScope;
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolOptions = Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & {
   /** Lets a later attempt retry after a failed one (present in this build, absent from its types). */
   forceReinitIfPreviouslyFailed?: boolean;
@@ -52,15 +51,12 @@ function getEngine(): Promise<SqliteEngine> {
     // A failing statement is reported to its caller; the engine's own console line is only noise.
     s.config.warn = (...parts: unknown[]) => console.debug('SQLite:', ...parts);
     const pool = await installPool(s);
-    return new SqliteEngine(
-      {
-        open: (name) => new pool.OpfsSAHPoolDb(`/${name}`),
-        remove: (name) => {
-          pool.unlink(`/${name}`);
-        },
+    return new SqliteEngine(s, {
+      open: (name) => new pool.OpfsSAHPoolDb(`/${name}`),
+      remove: (name) => {
+        pool.unlink(`/${name}`);
       },
-      (db) => Number(s.capi.sqlite3_last_insert_rowid(db)),
-    );
+    });
   })();
   engine.catch(() => {
     engine = null;
