@@ -1,0 +1,21 @@
+// The catalogue in the relational store, 50 000 articles: in Node (the engine in this thread) and in
+// Chromium (the engine in a Worker on the origin's private file system, as the app runs it).
+import type { Report } from '../bench';
+import { MemorySqlDriver } from '../../src/platform/memory/MemorySqlDriver';
+import { medirCatalogo, type FigurasCatalogo } from './lib/medirCatalogo';
+import { medirNoChromium } from './lib/chromium';
+
+const ARTIGOS = 50_000;
+
+function relatar(report: Report, onde: string, f: FigurasCatalogo): void {
+  report(`${onde} catalogue write (saveProdutos, ${f.artigos} articles)`, f.escritaMs, 'ms');
+  report(`${onde} bare prepared inserts of the same rows`, f.insercoesMs, 'ms');
+  report(`${onde} catalogue write / bare inserts`, f.escritaMs / f.insercoesMs, 'x');
+  report(`${onde} catalogue read into records`, f.leituraMs, 'ms');
+  report(`${onde} stock batch update (${f.artigos} articles)`, f.stocksMs, 'ms');
+}
+
+export async function run(report: Report): Promise<void> {
+  relatar(report, 'node', await medirCatalogo(new MemorySqlDriver(), ARTIGOS));
+  relatar(report, 'chromium', await medirNoChromium(ARTIGOS));
+}
