@@ -7,8 +7,11 @@ import { ApiService } from '../core/network/ApiService';
 import { Servidor, type ConfiguracaoServidor } from '../core/network/Servidor';
 import { AuthService } from '../core/services/AuthService';
 import type { TemposDaSessao } from '../core/services/AuthSessao';
-import { AutoSyncService, type RefrescoStockEClientes } from '../core/services/AutoSyncService';
+import { AutoSyncService } from '../core/services/AutoSyncService';
 import { ConnectivityService } from '../core/services/ConnectivityService';
+import { ImageCacheService } from '../core/services/ImageCacheService';
+import { SslCacheManager } from '../core/services/SslCacheManager';
+import type { OpcoesDownloadDeImagem } from '../core/services/downloadDeImagem';
 import { DispositivoService } from '../core/services/DispositivoService';
 import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
@@ -31,6 +34,8 @@ export interface ConfiguracaoServicos {
   limitePesquisaMs?: number;
   /** Inside the Android app (the update download may set its own "User-Agent" there). */
   nativo?: boolean;
+  /** How picture downloads travel (the native HTTP plugin on Android); the default client elsewhere. */
+  adaptadorImagens?: OpcoesDownloadDeImagem['adapter'];
 }
 
 /** Everything start-up initialises, besides what the screens reach. */
@@ -39,7 +44,6 @@ export interface ServicosDaApp extends Services {
   sqliteDatabase: SqliteDatabase;
   servidor: Servidor;
   api: ApiService;
-  pos: PosService;
 }
 
 /** Builds every service once, wired to its collaborators; nothing runs until `_initializeServices`. */
@@ -53,8 +57,17 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     : new AuthService(localDatabase, servidor, platform.keyVault, platform.appInfo);
   const api = new ApiService(() => auth.httpClient, connectivity);
   const sync = new SyncService(connectivity, localDatabase, api);
-  const pos = new PosService({ localDatabase, sqliteDatabase, authService: auth, connectivityService: connectivity });
-  const autoSync = new AutoSyncService(connectivity, refrescoDe(pos), sync);
+  const imagens = config.adaptadorImagens ? { adapter: config.adaptadorImagens } : {};
+  const imageCache = new ImageCacheService(platform.files, servidor, new SslCacheManager(platform.files, imagens), imagens);
+  const pos = new PosService({
+    localDatabase,
+    sqliteDatabase,
+    authService: auth,
+    connectivityService: connectivity,
+    servidorDeImagens: servidor,
+    imagens: imageCache,
+  });
+  const autoSync = new AutoSyncService(connectivity, pos, sync);
   return {
     platform,
     localDatabase,
@@ -66,6 +79,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     sync,
     autoSync,
     pos,
+    imageCache,
     preferenciasModulo: new PreferenciasModulo(platform.preferences, config.agora),
     dispositivo: new DispositivoService(platform.device),
     leitorHardware: new LeitorHardware(platform.device),
@@ -74,20 +88,6 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
   };
 }
 
-/** The hourly customer-and-stock refresh of the point-of-sale service. */
-function refrescoDe(pos: PosService): RefrescoStockEClientes {
-  // Looked up at each run: the refresh is a concern of the point-of-sale service still being added.
-  return {
-    sincronizarStockEClientes: async () => {
-      const refresco: unknown = Reflect.get(pos, 'sincronizarStockEClientes');
-      if (typeof refresco !== 'function') {
-        log.warn('⚠️ Refresco de stock e clientes ainda indisponível');
-        return false;
-      }
-      return (await refresco.call(pos)) === true;
-    },
-  };
-}
 
 /**
  * Start-up in its fixed order: the key-value store, connectivity and the session (each awaited),

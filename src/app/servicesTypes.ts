@@ -8,13 +8,15 @@ import type { PreferenciasModulo } from '../core/services/PreferenciasModulo';
 import type { SyncService } from '../core/services/SyncService';
 import type { UpdateService } from '../core/services/UpdateService';
 import type { ShareService } from '../core/services/ShareService';
+import type { ImageCacheService } from '../core/services/ImageCacheService';
+import type { PosService } from '../core/models/pos/PosService';
 
 /**
  * Every service the screens reach through `useServices()`, built once by `app/services.ts`
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * dispositivo, leitorHardware, update, share.
+ * dispositivo, leitorHardware, update, share, pos, imageCache.
  */
 export interface Services {
   /** The device's ports (`platform/index.ts` picks web or native). */
@@ -32,4 +34,8 @@ export interface Services {
   update: UpdateService;
   /** Order PDFs to the system share sheet. */
   share: ShareService;
+  /** The point-of-sale state: catalogue, customers, cart, sales, synchronisations, picking data. */
+  pos: PosService;
+  /** Product pictures kept on the device, and the network picture cache (`imageCache.redes`). */
+  imageCache: ImageCacheService;
 }

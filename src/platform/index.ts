@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { AxiosAdapter } from 'axios';
 import { raizDoServidor } from '../core/network/raizDoServidor';
 import type { Platform } from './ports';
 
@@ -8,6 +9,8 @@ export interface PlataformaEscolhida {
   nativo: boolean;
   /** The default server's root, "https://host/". */
   raizServidor: string;
+  /** How picture downloads travel where the platform's own HTTP must carry them (Android). */
+  adaptadorImagens?: AxiosAdapter;
 }
 
 /**
@@ -17,8 +20,10 @@ export interface PlataformaEscolhida {
 export async function criarPlataforma(): Promise<PlataformaEscolhida> {
   const nativo = Capacitor.isNativePlatform();
   const raiz = raizDoServidor(nativo);
-  const platform = nativo
-    ? (await import('./native/plataformaNativa')).plataformaNativa(() => raiz)
-    : (await import('./web/plataformaWeb')).plataformaWeb(() => raiz);
-  return { platform, nativo, raizServidor: raiz };
+  if (nativo) {
+    const nativa = await import('./native/plataformaNativa');
+    return { platform: nativa.plataformaNativa(() => raiz), nativo, raizServidor: raiz, adaptadorImagens: nativa.adaptadorHttpNativo() };
+  }
+  const web = await import('./web/plataformaWeb');
+  return { platform: web.plataformaWeb(() => raiz), nativo, raizServidor: raiz };
 }

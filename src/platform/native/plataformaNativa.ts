@@ -1,4 +1,3 @@
-import { ficheirosIndisponiveis } from '../ficheirosIndisponiveis';
 import type { Platform } from '../ports';
 import { IdbBoxStore } from '../web/IdbBoxStore';
 import { WebPdfPrinter } from '../web/WebPdfPrinter';
@@ -7,6 +6,7 @@ import { CapacitorPreferenceStore } from './CapacitorPreferenceStore';
 import { NativeAppInfo } from './NativeAppInfo';
 import { NativeCameraScanner } from './NativeCameraScanner';
 import { NativeDeviceChannel } from './NativeDeviceChannel';
+import { NativeFileStore } from './NativeFileStore';
 import { NativeKeyVault } from './NativeKeyVault';
 import { NativeNetworkWatch } from './NativeNetworkWatch';
 import { NativePackageInstaller } from './NativePackageInstaller';
@@ -25,7 +25,7 @@ export function plataformaNativa(raizServidor: () => string): Platform {
     keyVault: new NativeKeyVault(),
     appInfo: new NativeAppInfo(),
     network: new NativeNetworkWatch(raizServidor),
-    files: ficheirosIndisponiveis,
+    files: new NativeFileStore(),
     share: new NativeShareSheet(),
     printer: new WebPdfPrinter(),
     installer: new NativePackageInstaller(),
@@ -34,3 +34,5 @@ export function plataformaNativa(raizServidor: () => string): Platform {
     systemUi: new NativeSystemUi(),
   };
 }
+
+export { adaptadorHttpNativo } from './adaptadorHttpNativo';

@@ -1,10 +1,10 @@
 import { CapacitorPreferenceStore } from '../native/CapacitorPreferenceStore';
-import { ficheirosIndisponiveis } from '../ficheirosIndisponiveis';
 import type { Platform } from '../ports';
 import { IdbBoxStore } from './IdbBoxStore';
 import { WebAppInfo } from './WebAppInfo';
 import { WebCameraScanner } from './WebCameraScanner';
 import { WebDeviceChannel } from './WebDeviceChannel';
+import { criarWebFileStore } from './WebFileStore';
 import { WebKeyVault } from './WebKeyVault';
 import { WebNetworkWatch } from './WebNetworkWatch';
 import { WebPackageInstaller } from './WebPackageInstaller';
@@ -23,7 +23,7 @@ export function plataformaWeb(raizServidor: () => string): Platform {
     keyVault: new WebKeyVault(),
     appInfo: new WebAppInfo(),
     network: new WebNetworkWatch(raizServidor),
-    files: ficheirosIndisponiveis,
+    files: criarWebFileStore(),
     share: new WebShareSheet(),
     printer: new WebPdfPrinter(),
     installer: new WebPackageInstaller(),
