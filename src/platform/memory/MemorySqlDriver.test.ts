@@ -109,6 +109,32 @@ describe('statements and values', () => {
     expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2 }]);
   });
 
+  it('stores whole numbers as integers, also in a text column, and refuses a wrong count of values', async () => {
+    const db = await aberto();
+    await db.execScript('CREATE TABLE t (txt TEXT, num REAL, qualquer)');
+    await db.run('INSERT INTO t VALUES (?, ?, ?)', [5, 3_000_000_000, -0.5]);
+    await db.run('INSERT INTO t VALUES (?, ?, ?)', [3_000_000_000, 2.5, 2n ** 62n]);
+    expect(await db.query('SELECT txt, num, qualquer, typeof(qualquer) AS tipo FROM t')).toEqual([
+      { txt: '5', num: 3_000_000_000, qualquer: -0.5, tipo: 'real' },
+      { txt: '3000000000', num: 2.5, qualquer: 2n ** 62n, tipo: 'integer' },
+    ]);
+    await expect(db.run('INSERT INTO t VALUES (?, ?, ?)', ['só um'])).rejects.toThrow('espera 3 valores e recebeu 1');
+    await expect(db.runMany('INSERT INTO t VALUES (?, ?, ?)', [[1, 2, 3], [1, 2]])).rejects.toThrow('recebeu 2');
+    await expect(db.run('INSERT INTO t VALUES (?, ?, ?)', [2n ** 64n, 1, 1])).rejects.toThrow('64 bits');
+    expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 3 }]);
+  });
+
+  it('carries texts and blobs larger than its scratch buffer', async () => {
+    const db = await aberto();
+    await db.execScript('CREATE TABLE t (a TEXT, b BLOB)');
+    const texto = 'ç€🙂'.repeat(40_000);
+    const blob = new Uint8Array(300_000).map((_, i) => i % 251);
+    await db.run('INSERT INTO t VALUES (?, ?)', [texto, blob]);
+    const [row] = await db.query('SELECT a, b FROM t');
+    expect(row.a === texto).toBe(true);
+    expect(row.b).toEqual(blob);
+  });
+
   it('gives back numbers, big integers, texts, nulls and blobs as stored', async () => {
     const db = await aberto();
     await db.execScript('CREATE TABLE t (a, b, c, d, e)');
