@@ -66,7 +66,9 @@ async function esperarPorOutra(pos: PosService): Promise<boolean> {
 }
 
 export async function sincronizarAgora(pos: PosService, comImagens: boolean, incluirPedidosPicking: boolean): Promise<boolean> {
-  if (!(await esperarPorOutra(pos))) {
+  // Without a wait the flag is set before this function first yields, so a refresh started right
+  // after the call already sees the run.
+  if (pos.sincronizando && !(await esperarPorOutra(pos))) {
     definir(pos, TEXTO_JA_A_CORRER, null);
     return false;
   }
