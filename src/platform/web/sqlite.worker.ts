@@ -24,6 +24,14 @@ type PoolOptions = Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] & {
 const POOL_ATTEMPTS = 20;
 const POOL_RETRY_MS = 150;
 
+function hasOpfs(): boolean {
+  return (
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
 async function installPool(s: Sqlite3): Promise<SAHPoolUtil> {
   let lastError: unknown;
   for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
@@ -36,6 +44,8 @@ async function installPool(s: Sqlite3): Promise<SAHPoolUtil> {
       return await s.installOpfsSAHPoolVfs(options);
     } catch (error) {
       lastError = error;
+      // A browser without the storage at all will not gain it by waiting.
+      if (!hasOpfs()) break;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
     }
   }
