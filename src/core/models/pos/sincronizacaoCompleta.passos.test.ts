@@ -151,9 +151,9 @@ describe('full synchronisation: queued sales, the repair run and product picture
         expect(lista).toHaveLength(t.pos.produtos.filter((p) => p.hasImage).length - 1);
         expect(lista.some((e) => e.includes(encodeURIComponent(c.CODARTICULO)))).toBe(false);
       } finally {
-        run(bo.ctx.db, 'UPDATE articles SET image = ? WHERE code = ?', [a.image ?? null, a.CODARTICULO]);
-        run(bo.ctx.db, 'UPDATE articles SET image = ? WHERE code = ?', [b.image ?? null, b.CODARTICULO]);
-        run(bo.ctx.db, 'UPDATE articles SET image = ? WHERE code = ?', [c.image ?? null, c.CODARTICULO]);
+        run(bo.ctx.db, 'UPDATE articles SET image = ? WHERE code = ?', [a.imagem, a.CODARTICULO]);
+        run(bo.ctx.db, 'UPDATE articles SET image = ? WHERE code = ?', [b.imagem, b.CODARTICULO]);
+        run(bo.ctx.db, 'UPDATE articles SET image = ? WHERE code = ?', [c.imagem, c.CODARTICULO]);
       }
     });
 
