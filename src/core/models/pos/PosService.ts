@@ -2,6 +2,7 @@
 // status and steps, picking data. This file holds the state and hands each operation to the file of
 // its concern (functions over this state), so a new concern is a new file plus its delegating lines.
 
+import type { AxiosResponse } from 'axios';
 import { ChangeNotifier } from '../../ChangeNotifier';
 import type { Categoria } from '../Categoria';
 import type { Cliente } from '../Cliente';
@@ -29,7 +30,6 @@ import * as refresco from './refrescoStockClientes';
 import * as picking from './sincronizacaoPicking';
 import * as guias from './guiasPicking';
 import { motivoFalha } from './motivoFalha';
-import type { AxiosResponse } from 'axios';
 import type { TextosPesquisa } from './catalogo';
 import type { ResultadoVenda } from './venda';
 import type { PreDescargaDeImagens } from './imagensDoCatalogo';
