@@ -188,6 +188,15 @@ describe('picking order synchronisation', () => {
       expect(terceiro).toEqual({ vendor_code: 'V001', mostrar_concluidos: 'true' });
     });
 
+    it('asked for a complete download sends no "since" and still records the time of the download', async () => {
+      const agora = new Date(2026, 5, 1, 8, 30, 0, 250);
+      const t = await dispositivo(bo, 'V001', { agora: () => agora });
+      await t.sqlite.saveMeta('last_picking_sync', '2026-05-31T10:00:00.000');
+      expect(await t.pos.syncPedidosPicking({ forcarCompleto: true })).toBe(pendentes.length);
+      expect(t.parametros(PEDIDOS)).toEqual([{ vendor_code: 'V001' }]);
+      expect(await t.sqlite.getMeta('last_picking_sync')).toBe('2026-06-01T08:30:00.250');
+    });
+
     it('without a readable last time starts from the newest stored order', async () => {
       const t = await dispositivo(bo, 'V001');
       await t.pos.syncPedidosPicking();
