@@ -1,21 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import type { BrowserCommand } from 'vitest/node';
+import { chromiumLaunchOptions } from './scripts/chromium';
 import type { LidoDasLojas, PassoLojas } from './src/platform/web/testing/lojasTipos';
-
-/** The system Chromium: CHROMIUM_PATH when set, else the one on PATH. */
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium não encontrado: defina CHROMIUM_PATH');
-}
 
 // A command of the browser tests (it runs here, driving Playwright): a page of its own on the same
 // origin and storage as the tests, which writes, reloads and reads the stores (lojasPagina.ts).
@@ -58,17 +45,7 @@ export default defineConfig({
       enabled: true,
       headless: true,
       provider: playwright({
-        launchOptions: {
-          executablePath: chromium(),
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
-        },
+        launchOptions: chromiumLaunchOptions(),
       }),
       instances: [{ browser: 'chromium' }],
       commands: { paginaLojas },

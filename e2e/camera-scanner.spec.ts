@@ -1,5 +1,5 @@
 import { chromium, expect, test, type Browser } from '@playwright/test';
-import { chromiumLaunchOptions } from './harness/chromium';
+import { chromiumLaunchOptions } from '../scripts/chromium';
 import { startHarness, type Harness } from './pages/harness';
 import { digitoEan13, videoDeCodigo } from './pages/fakeCamera';
 

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumLaunchOptions } from './harness/chromium';
+import { chromiumLaunchOptions } from '../scripts/chromium';
 
 // End-to-end tests in the system's Chromium against one back office serving the built app (`npm run build`
 // first). One worker: the tests share that back office and its fault injection.

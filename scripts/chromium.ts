@@ -1,9 +1,8 @@
-// The browser of the end-to-end tests: the system's Chromium (never a downloaded one), headless, with the
-// switches this closed network needs.
+// The browser of the end-to-end tests, the browser tests and the bench: the system's Chromium (never a
+// downloaded one), headless, with the switches this closed network needs.
 
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import type { LaunchOptions } from '@playwright/test';
 
 export const CHROMIUM_FLAGS: readonly string[] = [
   '--disable-gpu',
@@ -35,7 +34,13 @@ export function findChromium(env: Record<string, string | undefined> = process.e
   );
 }
 
+/** What a Playwright launch needs to find and start that browser. */
+export interface ChromiumLaunch {
+  executablePath: string;
+  args: string[];
+}
+
 /** Launch options for a Playwright project; `extraArgs` for runs that need more (a fake camera, say). */
-export function chromiumLaunchOptions(extraArgs: readonly string[] = []): LaunchOptions {
+export function chromiumLaunchOptions(extraArgs: readonly string[] = []): ChromiumLaunch {
   return { executablePath: findChromium(), args: [...CHROMIUM_FLAGS, ...extraArgs] };
 }

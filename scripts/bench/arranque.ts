@@ -10,12 +10,11 @@ import { build } from 'vite';
 import type { Report } from '../bench';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { startBackoffice } from '../../backoffice/server';
-import { caminhoChromium } from './lib/chromium';
+import { chromiumLaunchOptions } from '../chromium';
 
 const ARTIGOS = 50_000;
 const CARGAS = Number(process.env.VELMAR_BENCH_CARGAS ?? 5);
 const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 function mediana(v: number[]): number {
   const s = [...v].sort((a, b) => a - b);
@@ -66,7 +65,7 @@ export async function run(report: Report): Promise<void> {
       settings: { articles: ARTIGOS, customers: 10, pickingOrders: 1, passwordIterations: 1 },
     });
     const catalogo = readCatalogue(bo.ctx.db).map((a) => ({ ...a }));
-    const browser = await chromium.launch({ executablePath: caminhoChromium(), headless: true, args: FLAGS });
+    const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
     try {
       for (const road of [
         { nome: 'first start (profile choice)', ecra: 'profile-selection', vendedor: null },

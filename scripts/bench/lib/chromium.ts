@@ -1,16 +1,11 @@
 // Runs a measuring page in the system Chromium, served by a Vite dev server of the project.
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { chromiumLaunchOptions } from '../../chromium';
 import type { FigurasCatalogo } from './medirCatalogo';
 
 const RAIZ = fileURLToPath(new URL('../../..', import.meta.url));
-
-export function caminhoChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 export async function medirNoChromium(artigos: number): Promise<FigurasCatalogo> {
   const server = await createServer({
@@ -22,18 +17,7 @@ export async function medirNoChromium(artigos: number): Promise<FigurasCatalogo>
     worker: { format: 'es' },
   });
   await server.listen();
-  const browser = await chromium.launch({
-    executablePath: caminhoChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   try {
     const page = await browser.newPage();
     const erros: string[] = [];
