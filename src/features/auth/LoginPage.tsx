@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   arrowBackOutline,
   checkmarkCircleOutline,
@@ -7,19 +7,20 @@ import {
   flashOutline,
   informationCircleOutline,
   logInOutline,
-  syncOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { useNotifier, useRota, useServices, useSnackBars } from '../../shared/ui';
 import { HomePage } from '../home/HomePage';
 import { PickingHomePage } from '../picking/PickingHomePage';
 import { useAindaMostrado } from '../common/useAindaMostrado';
-import { BotaoEntrar, CaixaErro, CampoCodigo, CampoSenha, Distintivo, Formulario, validarCodigo, validarSenha } from './camposEntrada';
+import { BotaoEntrar, BotaoSincronizar, CaixaErro, CamposCredenciais, Distintivo, Formulario } from './camposEntrada';
+import { useCamposEntrada, useVendedoresEntrada } from './useEntrada';
 import './entrada.css';
 
 const VERDE_SNACK = '#22C55E';
 const VERMELHO_SNACK = '#EF4444';
 const LARANJA = '#F97316';
+const CORES_SINCRONIZACAO = { sucesso: VERDE_SNACK, erro: VERMELHO_SNACK };
 
 export const NEGADO_PICKING = 'Acesso negado! Apenas administradores podem acessar o Picking.';
 
@@ -41,52 +42,19 @@ export function LoginPage({ perfil }: { perfil: string }) {
   const snackBars = useSnackBars();
   const aindaMostrado = useAindaMostrado();
 
-  const [codigo, setCodigo] = useState('');
-  const [senha, setSenha] = useState('');
-  const [errosCampos, setErrosCampos] = useState<{ codigo: string | null; senha: string | null }>({ codigo: null, senha: null });
-  const [isLoading, setIsLoading] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
+  const campos = useCamposEntrada();
+  const { codigo, senha, validar } = campos;
+  const { carregando, setCarregando, temVendedores, sincronizarVendedores } = useVendedoresEntrada(CORES_SINCRONIZACAO);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [hasVendors, setHasVendors] = useState(false);
-  const iniciado = useRef(false);
-
-  // _syncVendorsOnStart: not awaited, shows nothing either way.
-  useEffect(() => {
-    if (iniciado.current) return;
-    iniciado.current = true;
-    if (auth.vendors.length > 0) setHasVendors(true);
-    if (connectivity.isOnline) {
-      void auth.syncVendors().then((r) => {
-        if (r.success && aindaMostrado()) setHasVendors(true);
-      });
-    } else if (auth.vendors.length > 0) {
-      setHasVendors(true);
-    }
-  }, [auth, connectivity, aindaMostrado]);
-
-  const _syncVendors = useCallback(async () => {
-    setIsLoading(true);
-    const r = await auth.syncVendors();
-    if (!aindaMostrado()) return;
-    setIsLoading(false);
-    if (r.success) {
-      setHasVendors(true);
-      snackBars.mostrarSnackBar({ texto: r.message, tipo: 'sucesso', cor: VERDE_SNACK });
-    } else {
-      snackBars.mostrarSnackBar({ texto: r.message, tipo: 'erro', cor: VERMELHO_SNACK });
-    }
-  }, [auth, snackBars, aindaMostrado]);
 
   const _login = useCallback(async () => {
-    const erros = { codigo: validarCodigo(codigo), senha: validarSenha(senha) };
-    setErrosCampos(erros);
-    if (erros.codigo || erros.senha) return;
+    if (!validar()) return;
 
-    setIsLoading(true);
+    setCarregando(true);
     setErrorMessage(null);
     const r = await auth.login(codigo.trim(), senha, perfil);
     if (!aindaMostrado()) return;
-    setIsLoading(false);
+    setCarregando(false);
     if (r.success !== true) {
       setErrorMessage(r.message ? r.message : null);
       return;
@@ -106,7 +74,7 @@ export function LoginPage({ perfil }: { perfil: string }) {
     });
     await preferenciasModulo.guardarModulo(perfil);
     if (aindaMostrado()) void rota.substituir(_getDestinationByProfile(perfil), {});
-  }, [auth, codigo, senha, perfil, preferenciasModulo, rota, snackBars, aindaMostrado]);
+  }, [auth, codigo, senha, validar, setCarregando, perfil, preferenciasModulo, rota, snackBars, aindaMostrado]);
 
   const online = connectivity.isOnline;
   const temToken = typeof auth.token === 'string' && auth.token !== '';
@@ -122,47 +90,29 @@ export function LoginPage({ perfil }: { perfil: string }) {
 
         <div className="entrada-estado">
           <Distintivo icone={ellipse} texto={online ? 'Online' : 'Offline'} cor={online ? '#059669' : '#EA580C'} testId="estado-ligacao" />
-          {hasVendors ? (
+          {temVendedores ? (
             <Distintivo icone={checkmarkCircleOutline} texto={`${auth.vendedoresCount} vendedores`} cor="#2563EB" testId="estado-vendedores" />
           ) : (
             <Distintivo icone={informationCircleOutline} texto="Primeira entrada" testId="estado-vendedores" />
           )}
           {online && temToken && (
-            <button
-              type="button"
-              className="entrada-botao-contorno"
-              onClick={() => void _syncVendors()}
-              disabled={auth.isSyncingVendors || isLoading}
-            >
-              {auth.isSyncingVendors ? (
-                <>
-                  <IonSpinner name="crescent" className="entrada-spinner" /> Sincronizando...
-                </>
-              ) : (
-                <>
-                  <IonIcon icon={syncOutline} aria-hidden="true" /> Sincronizar Vendedores
-                </>
-              )}
-            </button>
+            <BotaoSincronizar
+              rotulo="Sincronizar Vendedores"
+              sincronizando={auth.isSyncingVendors}
+              desativado={auth.isSyncingVendors || carregando}
+              aoClicar={() => void sincronizarVendedores()}
+            />
           )}
           {auth.syncMessage !== '' && <p className="entrada-nota" data-testid="sync-message">{auth.syncMessage}</p>}
         </div>
 
         <div className="entrada-cartao">
           <h2>Entrar</h2>
-          <p>{hasVendors ? 'Use suas credenciais de vendedor' : 'Primeira vez: entre com rede'}</p>
+          <p>{temVendedores ? 'Use suas credenciais de vendedor' : 'Primeira vez: entre com rede'}</p>
           {errorMessage && <CaixaErro mensagem={errorMessage} />}
           <Formulario aoSubmeter={() => void _login()}>
-            <CampoCodigo rotulo="Código do Vendedor" valor={codigo} aoMudar={setCodigo} erro={errosCampos.codigo} numerico />
-            <CampoSenha
-              rotulo="Senha"
-              valor={senha}
-              aoMudar={setSenha}
-              erro={errosCampos.senha}
-              oculta={obscurePassword}
-              aoAlternar={() => setObscurePassword((o) => !o)}
-            />
-            <BotaoEntrar ocupado={isLoading} icone={logInOutline} cor={LARANJA} />
+            <CamposCredenciais campos={campos} />
+            <BotaoEntrar ocupado={carregando} icone={logInOutline} cor={LARANJA} />
           </Formulario>
         </div>
 

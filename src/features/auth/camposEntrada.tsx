@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { alertCircleOutline, eyeOffOutline, eyeOutline, syncOutline } from 'ionicons/icons';
 import { useId, type FormEvent, type ReactNode } from 'react';
+import type { CamposEntrada } from './useEntrada';
 import './entrada.css';
 
 // The pieces the two sign-in forms (salesperson and warehouse operator) share.
@@ -45,26 +46,35 @@ interface CampoProps {
   autoFocus?: boolean;
 }
 
-export function CampoCodigo({ rotulo, valor, aoMudar, erro, icone, numerico, autoFocus }: CampoProps) {
-  const id = useId();
+/** A field's frame: its label, its box with an optional icon before the input, and its message. */
+function MolduraCampo({ id, rotulo, erro, icone, children }: { id: string; rotulo: string; erro: string | null; icone?: string; children: ReactNode }) {
   return (
     <div className={erro ? 'entrada-campo entrada-campo-invalido' : 'entrada-campo'}>
       <label htmlFor={id}>{rotulo}</label>
       <div className="entrada-caixa">
         {icone && <IonIcon icon={icone} aria-hidden="true" />}
-        <input
-          id={id}
-          value={valor}
-          onChange={(e) => aoMudar(e.target.value)}
-          inputMode={numerico ? 'numeric' : undefined}
-          autoComplete="username"
-          autoCapitalize="characters"
-          autoFocus={autoFocus}
-          aria-invalid={erro ? true : undefined}
-        />
+        {children}
       </div>
       {erro && <small className="entrada-mensagem-campo">{erro}</small>}
     </div>
+  );
+}
+
+export function CampoCodigo({ rotulo, valor, aoMudar, erro, icone, numerico, autoFocus }: CampoProps) {
+  const id = useId();
+  return (
+    <MolduraCampo id={id} rotulo={rotulo} erro={erro} icone={icone}>
+      <input
+        id={id}
+        value={valor}
+        onChange={(e) => aoMudar(e.target.value)}
+        inputMode={numerico ? 'numeric' : undefined}
+        autoComplete="username"
+        autoCapitalize="characters"
+        autoFocus={autoFocus}
+        aria-invalid={erro ? true : undefined}
+      />
+    </MolduraCampo>
   );
 }
 
@@ -77,30 +87,50 @@ interface SenhaProps extends Omit<CampoProps, 'numerico'> {
 export function CampoSenha({ rotulo, valor, aoMudar, erro, icone, oculta, aoAlternar }: SenhaProps) {
   const id = useId();
   return (
-    <div className={erro ? 'entrada-campo entrada-campo-invalido' : 'entrada-campo'}>
-      <label htmlFor={id}>{rotulo}</label>
-      <div className="entrada-caixa">
-        {icone && <IonIcon icon={icone} aria-hidden="true" />}
-        <input
-          id={id}
-          type={oculta ? 'password' : 'text'}
-          value={valor}
-          onChange={(e) => aoMudar(e.target.value)}
-          autoComplete="current-password"
-          enterKeyHint="go"
-          aria-invalid={erro ? true : undefined}
-        />
-        <button
-          type="button"
-          className="entrada-olho"
-          onClick={aoAlternar}
-          aria-label={oculta ? 'Mostrar senha' : 'Ocultar senha'}
-        >
-          <IonIcon icon={oculta ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-        </button>
-      </div>
-      {erro && <small className="entrada-mensagem-campo">{erro}</small>}
-    </div>
+    <MolduraCampo id={id} rotulo={rotulo} erro={erro} icone={icone}>
+      <input
+        id={id}
+        type={oculta ? 'password' : 'text'}
+        value={valor}
+        onChange={(e) => aoMudar(e.target.value)}
+        autoComplete="current-password"
+        enterKeyHint="go"
+        aria-invalid={erro ? true : undefined}
+      />
+      <button
+        type="button"
+        className="entrada-olho"
+        onClick={aoAlternar}
+        aria-label={oculta ? 'Mostrar senha' : 'Ocultar senha'}
+      >
+        <IonIcon icon={oculta ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      </button>
+    </MolduraCampo>
+  );
+}
+
+/** The salesperson's code (numeric keyboard) and password, as both forms ask them. */
+export function CamposCredenciais({ campos, icones }: { campos: CamposEntrada; icones?: { codigo: string; senha: string } }) {
+  return (
+    <>
+      <CampoCodigo
+        rotulo="Código do Vendedor"
+        valor={campos.codigo}
+        aoMudar={campos.setCodigo}
+        erro={campos.errosCampos.codigo}
+        icone={icones?.codigo}
+        numerico
+      />
+      <CampoSenha
+        rotulo="Senha"
+        valor={campos.senha}
+        aoMudar={campos.setSenha}
+        erro={campos.errosCampos.senha}
+        icone={icones?.senha}
+        oculta={campos.ocultarSenha}
+        aoAlternar={campos.alternarSenha}
+      />
+    </>
   );
 }
 
@@ -127,6 +157,33 @@ export function BotaoEntrar({ ocupado, icone, cor }: { ocupado: boolean; icone: 
         <>
           <IonIcon icon={icone} aria-hidden="true" />
           <span>Entrar</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+/** The outlined button that downloads the vendor list again, a spinner and "Sincronizando..." while it runs. */
+export function BotaoSincronizar({
+  rotulo,
+  sincronizando,
+  desativado,
+  aoClicar,
+}: {
+  rotulo: string;
+  sincronizando: boolean;
+  desativado: boolean;
+  aoClicar: () => void;
+}) {
+  return (
+    <button type="button" className="entrada-botao-contorno" onClick={aoClicar} disabled={desativado}>
+      {sincronizando ? (
+        <>
+          <IonSpinner name="crescent" className="entrada-spinner" /> Sincronizando...
+        </>
+      ) : (
+        <>
+          <IonIcon icon={syncOutline} aria-hidden="true" /> {rotulo}
         </>
       )}
     </button>

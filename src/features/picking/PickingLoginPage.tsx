@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   arrowBackOutline,
   checkmarkCircleOutline,
@@ -10,21 +10,12 @@ import {
   lockClosedOutline,
   logInOutline,
   personOutline,
-  syncOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAoVoltar, useNavegador, useNotifier, useRota, useServices, useSnackBars, type Navegador, type Rota } from '../../shared/ui';
 import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
-import {
-  BotaoEntrar,
-  CaixaErro,
-  CampoCodigo,
-  CampoSenha,
-  Distintivo,
-  Formulario,
-  validarCodigo,
-  validarSenha,
-} from '../auth/camposEntrada';
+import { BotaoEntrar, BotaoSincronizar, CaixaErro, CamposCredenciais, Distintivo, Formulario } from '../auth/camposEntrada';
+import { useCamposEntrada, useVendedoresEntrada } from '../auth/useEntrada';
 import '../auth/entrada.css';
 import { useAindaMostrado } from '../common/useAindaMostrado';
 import { RecepcaoHomePage } from '../recepcao/RecepcaoHomePage';
@@ -33,6 +24,7 @@ import { PickingHomePage } from './PickingHomePage';
 export const NEGADO_ARMAZEM = 'Acesso negado! Apenas administradores podem aceder ao Picking.';
 export const GRADIENTE_AMBAR = 'linear-gradient(135deg, #F59E0B 0%, #D97706 60%, #B45309 100%)';
 const AMBAR = '#D97706';
+const ICONES_CAMPOS = { codigo: personOutline, senha: lockClosedOutline };
 
 /** Whether a screen lies beneath this entry in the stack, so closing it leaves something on view. */
 function temEcraPorBaixo(navegador: Navegador, rota: Rota): boolean {
@@ -51,41 +43,13 @@ export function PickingLoginPage({ modulo }: { modulo: string }) {
   const aindaMostrado = useAindaMostrado();
   const compras = modulo === 'picking_compras';
 
-  const [codigo, setCodigo] = useState('');
-  const [senha, setSenha] = useState('');
-  const [errosCampos, setErrosCampos] = useState<{ codigo: string | null; senha: string | null }>({ codigo: null, senha: null });
-  const [carregando, setCarregando] = useState(false);
-  const [ocultarSenha, setOcultarSenha] = useState(true);
+  const campos = useCamposEntrada();
+  const { codigo, senha, validar } = campos;
+  const { carregando, setCarregando, temVendedores, sincronizarVendedores } = useVendedoresEntrada();
   const [erro, setErro] = useState<string | null>(null);
-  const [temVendedores, setTemVendedores] = useState(false);
-  const iniciado = useRef(false);
-
-  useEffect(() => {
-    if (iniciado.current) return;
-    iniciado.current = true;
-    if (auth.vendors.length > 0) setTemVendedores(true);
-    if (connectivity.isOnline) {
-      void auth.syncVendors().then((r) => {
-        if (r.success && aindaMostrado()) setTemVendedores(true);
-      });
-    } else if (auth.vendors.length > 0) {
-      setTemVendedores(true);
-    }
-  }, [auth, connectivity, aindaMostrado]);
-
-  const _syncVendors = useCallback(async () => {
-    setCarregando(true);
-    const r = await auth.syncVendors();
-    if (!aindaMostrado()) return;
-    setCarregando(false);
-    if (r.success) setTemVendedores(true);
-    snackBars.mostrarSnackBar({ texto: r.message, tipo: r.success ? 'sucesso' : 'erro' });
-  }, [auth, snackBars, aindaMostrado]);
 
   const _login = useCallback(async () => {
-    const erros = { codigo: validarCodigo(codigo), senha: validarSenha(senha) };
-    setErrosCampos(erros);
-    if (erros.codigo || erros.senha) return;
+    if (!validar()) return;
 
     setCarregando(true);
     setErro(null);
@@ -115,7 +79,7 @@ export function PickingLoginPage({ modulo }: { modulo: string }) {
     if (!aindaMostrado()) return;
     setCarregando(false);
     setErro(r.message ? r.message : null);
-  }, [auth, codigo, senha, modulo, compras, preferenciasModulo, rota, snackBars, aindaMostrado]);
+  }, [auth, codigo, senha, validar, setCarregando, modulo, compras, preferenciasModulo, rota, snackBars, aindaMostrado]);
 
   const _voltar = useCallback(async () => {
     if (temEcraPorBaixo(navegador, rota)) {
@@ -148,22 +112,12 @@ export function PickingLoginPage({ modulo }: { modulo: string }) {
             <Distintivo icone={informationCircleOutline} texto="Primeira entrada" testId="estado-vendedores" />
           )}
           {online && temToken && (
-            <button
-              type="button"
-              className="entrada-botao-contorno"
-              onClick={() => void _syncVendors()}
-              disabled={auth.isSyncingVendors || carregando}
-            >
-              {auth.isSyncingVendors ? (
-                <>
-                  <IonSpinner name="crescent" className="entrada-spinner" /> Sincronizando...
-                </>
-              ) : (
-                <>
-                  <IonIcon icon={syncOutline} aria-hidden="true" /> Sincronizar
-                </>
-              )}
-            </button>
+            <BotaoSincronizar
+              rotulo="Sincronizar"
+              sincronizando={auth.isSyncingVendors}
+              desativado={auth.isSyncingVendors || carregando}
+              aoClicar={() => void sincronizarVendedores()}
+            />
           )}
         </div>
 
@@ -172,16 +126,7 @@ export function PickingLoginPage({ modulo }: { modulo: string }) {
           <p>{temVendedores ? 'Use credenciais de administrador' : 'Primeira vez: entre com rede'}</p>
           {erro && <CaixaErro mensagem={erro} />}
           <Formulario aoSubmeter={() => void _login()}>
-            <CampoCodigo rotulo="Código do Vendedor" valor={codigo} aoMudar={setCodigo} erro={errosCampos.codigo} icone={personOutline} numerico />
-            <CampoSenha
-              rotulo="Senha"
-              valor={senha}
-              aoMudar={setSenha}
-              erro={errosCampos.senha}
-              icone={lockClosedOutline}
-              oculta={ocultarSenha}
-              aoAlternar={() => setOcultarSenha((o) => !o)}
-            />
+            <CamposCredenciais campos={campos} icones={ICONES_CAMPOS} />
             <BotaoEntrar ocupado={carregando} icone={logInOutline} cor={AMBAR} />
           </Formulario>
         </div>
