@@ -1,31 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BackofficeControl } from '../../../backoffice/control';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { aparelhoDeTeste, ecrasNaPilha, montarApp, type Aparelho } from '../../app/testing/aplicacaoDeTeste';
+import { backofficeDeEntrada, entrar, preencher, SENHA } from './entradaDeTeste';
 import { esperarQue } from '../../core/services/sessaoDeTeste';
 import { LoginPage, NEGADO_PICKING, linhaVersao } from './LoginPage';
 import { ProfileSelectionPage } from './ProfileSelectionPage';
 import { AuthWrapper } from '../../app/AuthWrapper';
 
-let backoffice: RunningBackoffice;
-let control: BackofficeControl;
-const SENHA = 'demo1234';
-
-beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
-  backoffice = await startBackoffice({
-    settings: { articles: 10, customers: 2, pickingOrders: 1, passwordIterations: 1_000, demoPassword: SENHA },
-  });
-  control = new BackofficeControl(backoffice.url);
-});
-afterAll(() => backoffice.close());
-afterEach(async () => {
-  cleanup();
-  await control.clearFaults();
-});
+const backoffice = backofficeDeEntrada();
 
 /** A device whose vendor list was downloaded by an earlier online sign-in, now signed out. */
 async function aparelhoComVendedores(o: { offline?: boolean } = {}): Promise<Aparelho> {
@@ -36,13 +19,6 @@ async function aparelhoComVendedores(o: { offline?: boolean } = {}): Promise<Apa
   // The same storage, started again (as after a restart).
   return aparelhoDeTeste({ raiz: backoffice.url, offline: o.offline }, antes.platform);
 }
-
-function preencher(codigo: string, senha: string) {
-  fireEvent.change(screen.getByLabelText('Código do Vendedor'), { target: { value: codigo } });
-  fireEvent.change(screen.getByLabelText('Senha'), { target: { value: senha } });
-}
-
-const entrar = () => fireEvent.click(screen.getByRole('button', { name: /Entrar/ }));
 
 /** The road from the profile choice: "Vendedor" opens the sign-in on top of it. */
 async function abrirDesdeOPerfil(a: Aparelho) {
@@ -111,7 +87,7 @@ describe('LoginPage status block', () => {
     montarApp(a, LoginPage, { perfil: 'vendedor' });
     const botaoSync = await screen.findByRole('button', { name: /Sincronizar Vendedores/ });
     await waitFor(() => expect(botaoSync).toHaveProperty('disabled', false));
-    await control.fault({ path: 'api/mobile/login', kind: 'delay', ms: 400 });
+    await backoffice.control.fault({ path: 'api/mobile/login', kind: 'delay', ms: 400 });
     preencher('ADM01', SENHA);
     entrar();
     const botao = await screen.findByRole('button', { name: /A entrar/ });
@@ -163,7 +139,7 @@ describe('LoginPage sign-in', () => {
 
   it('server unreachable: signs in against the cached list with "Login vendedor!"; a wrong password gives "Senha incorreta"', async () => {
     const a = await aparelhoComVendedores();
-    await control.fault({ path: 'api/mobile/login', kind: 'refuse' });
+    await backoffice.control.fault({ path: 'api/mobile/login', kind: 'refuse' });
     const { ui } = await abrirDesdeOPerfil(a);
     preencher('V001', 'errada');
     entrar();

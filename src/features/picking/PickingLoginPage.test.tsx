@@ -1,41 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BackofficeControl } from '../../../backoffice/control';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { aparelhoDeTeste, ecrasNaPilha, montarApp } from '../../app/testing/aplicacaoDeTeste';
+import { backofficeDeEntrada, entrar, preencher, SENHA } from '../auth/entradaDeTeste';
 import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
 import { PickingAuthWrapper } from './PickingAuthWrapper';
 import { NEGADO_ARMAZEM, PickingLoginPage } from './PickingLoginPage';
 
-let backoffice: RunningBackoffice;
-let control: BackofficeControl;
-const SENHA = 'demo1234';
+const backoffice = backofficeDeEntrada();
 const AGORA = new Date(2026, 5, 1, 9, 0, 0).getTime();
 const HORA = 3_600_000;
 const DIA = 24 * HORA;
 const ADMIN = { vendor_code: 'ADM01', vendor_name: 'Administrador Geral', is_admin: true };
 const VENDEDOR = { vendor_code: 'V001', vendor_name: 'Ana Baptista', is_admin: false };
-
-beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
-  backoffice = await startBackoffice({
-    settings: { articles: 10, customers: 2, pickingOrders: 1, passwordIterations: 1_000, demoPassword: SENHA },
-  });
-  control = new BackofficeControl(backoffice.url);
-});
-afterAll(() => backoffice.close());
-afterEach(async () => {
-  cleanup();
-  await control.clearFaults();
-});
-
-function preencher(codigo: string, senha: string) {
-  fireEvent.change(screen.getByLabelText('Código do Vendedor'), { target: { value: codigo } });
-  fireEvent.change(screen.getByLabelText('Senha'), { target: { value: senha } });
-}
-const entrar = () => fireEvent.click(screen.getByRole('button', { name: /Entrar/ }));
 
 describe('PickingAuthWrapper', () => {
   it.each([
