@@ -1,28 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
+import { describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../../backoffice/faults';
-import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { run } from '../../../../backoffice/db';
 import { captureLog } from '../../utils/log';
 import { ficarOffline } from './posDeTeste';
-import { DEFINICOES_PEQUENAS, dispositivo, gravarEstados, type Dispositivo } from './sincronizacaoDeTeste';
+import { backofficeDeSincronizacao, dispositivo, gravarEstados, type Dispositivo } from './sincronizacaoDeTeste';
 
 const CLIENTES = 'api/pos/clientes-sync';
 const STOCK = 'api/articles/stock/bulk';
 
 describe('stock and customer refresh', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
-  let artigos: ArticleJson[];
-
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings: DEFINICOES_PEQUENAS });
-    control = new BackofficeControl(bo.url);
-    artigos = readCatalogue(bo.ctx.db);
-  });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
+  const bo = backofficeDeSincronizacao();
 
   /** A signed-in device with the catalogue and customers of a first full synchronisation. */
   async function sincronizado(codigo: string): Promise<Dispositivo> {
@@ -36,7 +23,7 @@ describe('stock and customer refresh', () => {
 
   /** Moves an article's stock on the server for the length of one test. */
   async function comStockNoServidor(codigo: string, stock: number, corpo: () => Promise<void>): Promise<void> {
-    const antes = artigos.find((a) => a.CODARTICULO === codigo)?.stock ?? 0;
+    const antes = bo.artigos.find((a) => a.CODARTICULO === codigo)?.stock ?? 0;
     run(bo.ctx.db, 'UPDATE articles SET stock = ? WHERE code = ?', [stock, codigo]);
     try {
       await corpo();
@@ -69,8 +56,8 @@ describe('stock and customer refresh', () => {
 
     it('for an administrator also brings the stock into the articles and the store', async () => {
       const t = await sincronizado('ADM01');
-      const alvo = artigos[4].CODARTICULO;
-      const intacto = t.pos.produtoPorCodigo(artigos[5].CODARTICULO);
+      const alvo = bo.artigos[4].CODARTICULO;
+      const intacto = t.pos.produtoPorCodigo(bo.artigos[5].CODARTICULO);
       await comStockNoServidor(alvo, 4321, async () => {
         expect(await t.pos.sincronizarStockEClientes()).toBe(true);
       });
@@ -78,7 +65,7 @@ describe('stock and customer refresh', () => {
       expect(t.pos.produtosFiltrados.find((p) => p.codigo === alvo)?.stock).toBe(4321);
       expect(await stockGuardado(t, alvo)).toBe(4321);
       // Articles whose stock did not move stay the same records.
-      expect(t.pos.produtoPorCodigo(artigos[5].CODARTICULO)).toBe(intacto);
+      expect(t.pos.produtoPorCodigo(bo.artigos[5].CODARTICULO)).toBe(intacto);
       expect(t.pos.mensagemSync).toBe('');
     });
 
@@ -99,7 +86,7 @@ describe('stock and customer refresh', () => {
 
     it('empties the customers when the server sends an empty list', async () => {
       const t = await sincronizado('V001');
-      await control.fault({ path: CLIENTES, kind: 'status', status: 200, body: { success: true, clientes: [] } });
+      await bo.control.fault({ path: CLIENTES, kind: 'status', status: 200, body: { success: true, clientes: [] } });
       expect(await t.pos.sincronizarStockEClientes()).toBe(true);
       expect(t.pos.clientes).toEqual([]);
       expect(await t.sqlite.getClientes()).toEqual([]);
@@ -117,7 +104,7 @@ describe('stock and customer refresh', () => {
     ] satisfies [string, FaultRule, string, string][])('after %s says so and keeps the customers', async (_n, falha, codigo, texto) => {
       const t = await sincronizado(codigo);
       const clientes = t.pos.clientes;
-      await control.fault(falha);
+      await bo.control.fault(falha);
       const estados = gravarEstados(t.pos);
       expect(await t.pos.sincronizarStockEClientes()).toBe(true);
       expect(estados.map((e) => e.mensagem)).not.toContain('Clientes sincronizados!');
@@ -131,7 +118,7 @@ describe('stock and customer refresh', () => {
   describe('sincronizarStock', () => {
     it('brings the stock in for an administrator and ends with the success text', async () => {
       const t = await sincronizado('ADM01');
-      const alvo = artigos[9].CODARTICULO;
+      const alvo = bo.artigos[9].CODARTICULO;
       const estados = gravarEstados(t.pos);
       await comStockNoServidor(alvo, 0, async () => {
         expect(await t.pos.sincronizarStock()).toBe(true);
@@ -165,7 +152,7 @@ describe('stock and customer refresh', () => {
     ] satisfies [string, Omit<FaultRule, 'path'>, string][])('after %s gives false with the reason and changes no article', async (_n, falha, texto) => {
       const t = await sincronizado('ADM01');
       const produtos = [...t.pos.produtos];
-      await control.fault({ path: STOCK, ...falha });
+      await bo.control.fault({ path: STOCK, ...falha });
       const estados = gravarEstados(t.pos);
       expect(await t.pos.sincronizarStock()).toBe(false);
       expect(t.pos.mensagemSync).toBe(texto);
@@ -177,19 +164,19 @@ describe('stock and customer refresh', () => {
 
     it('with one stock given as text applies none of them, in memory or in the store', async () => {
       const t = await sincronizado('ADM01');
-      const data: Record<string, { STOCK: unknown }> = Object.fromEntries(artigos.map((a) => [a.CODARTICULO, { STOCK: a.stock + 5 }]));
-      data[artigos[30].CODARTICULO] = { STOCK: '7' };
-      await control.fault({ path: STOCK, kind: 'status', status: 200, body: { success: true, data } });
+      const data: Record<string, { STOCK: unknown }> = Object.fromEntries(bo.artigos.map((a) => [a.CODARTICULO, { STOCK: a.stock + 5 }]));
+      data[bo.artigos[30].CODARTICULO] = { STOCK: '7' };
+      await bo.control.fault({ path: STOCK, kind: 'status', status: 200, body: { success: true, data } });
       expect(await t.pos.sincronizarStock()).toBe(false);
-      expect(t.pos.mensagemSync).toBe(`Erro: Exception: Resposta inválida: "STOCK" de ${artigos[30].CODARTICULO} não é um número`);
-      expect(t.pos.produtoPorCodigo(artigos[0].CODARTICULO)?.stock).toBe(artigos[0].stock);
-      expect(await stockGuardado(t, artigos[0].CODARTICULO)).toBe(artigos[0].stock);
+      expect(t.pos.mensagemSync).toBe(`Erro: Exception: Resposta inválida: "STOCK" de ${bo.artigos[30].CODARTICULO} não é um número`);
+      expect(t.pos.produtoPorCodigo(bo.artigos[0].CODARTICULO)?.stock).toBe(bo.artigos[0].stock);
+      expect(await stockGuardado(t, bo.artigos[0].CODARTICULO)).toBe(bo.artigos[0].stock);
     });
 
     it('reads the whole part of a decimal stock and ignores codes it does not hold and entries without a stock', async () => {
       const t = await sincronizado('ADM01');
-      const [a, b] = artigos;
-      await control.fault({
+      const [a, b] = bo.artigos;
+      await bo.control.fault({
         path: STOCK,
         kind: 'status',
         status: 200,

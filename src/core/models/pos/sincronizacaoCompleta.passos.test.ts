@@ -1,7 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
-import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
+import { describe, expect, it } from 'vitest';
 import { readCustomers } from '../../../../backoffice/data/customers';
 import { run } from '../../../../backoffice/db';
 import { cacheDeTeste } from '../../services/testing/imagensDeTeste';
@@ -9,30 +6,20 @@ import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
 import { captureLog } from '../../utils/log';
 import { esperarAte, ficarOffline } from './posDeTeste';
-import { DEFINICOES_PEQUENAS, dispositivo, gravarEstados, passosEmTexto } from './sincronizacaoDeTeste';
+import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto } from './sincronizacaoDeTeste';
 import type { PreDescargaDeImagens } from './imagensDoCatalogo';
 
 const CATALOGO = 'api/pos/produtos-offline';
 
 describe('full synchronisation: queued sales, the repair run and product pictures', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
-  let artigos: ArticleJson[];
-
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings: DEFINICOES_PEQUENAS });
-    control = new BackofficeControl(bo.url);
-    artigos = readCatalogue(bo.ctx.db);
-  });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
+  const bo = backofficeDeSincronizacao();
 
   describe('queued sales go out first', () => {
     /** A device with one sale queued while offline, back online without the automatic send. */
     async function comVendaNaFila() {
       const t = await dispositivo(bo, 'V001');
       ficarOffline(t);
-      t.pos.adicionarAoCarrinho(Produto.fromJson({ ...artigos[0] }));
+      t.pos.adicionarAoCarrinho(Produto.fromJson({ ...bo.artigos[0] }));
       t.pos.selecionarCliente(Cliente.fromJson({ ...readCustomers(bo.ctx.db)[0] }));
       expect((await t.pos.finalizarVenda()).success).toBe(true);
       expect(t.aparelho.db.getVendasPendentes()).toHaveLength(1);
@@ -54,7 +41,7 @@ describe('full synchronisation: queued sales, the repair run and product picture
 
     it('fails the step with the number still queued when the server refuses, and goes on', async () => {
       const t = await comVendaNaFila();
-      await control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 503 });
+      await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 503 });
       expect(await t.pos.sincronizar()).toBe(true);
       expect(passosEmTexto(t.pos)[0]).toBe('vendas falhou 1 por enviar');
       expect(t.pos.passosSync.find((p) => p.id === 'catalogo')?.estado).toBe('ok');
@@ -72,7 +59,7 @@ describe('full synchronisation: queued sales, the repair run and product picture
     async function comArtigosGuardados(n: number, codigo: string | null) {
       const t = await dispositivo(bo, null);
       if (codigo) await t.sessao.auth.login(codigo, 'demo-sync', 'vendedor');
-      await t.sqlite.saveProdutos(artigos.slice(0, n).map((a) => ({ ...a })));
+      await t.sqlite.saveProdutos(bo.artigos.slice(0, n).map((a) => ({ ...a })));
       return t;
     }
 
@@ -138,7 +125,7 @@ describe('full synchronisation: queued sales, the repair run and product picture
     }
 
     it('asks once for an address two articles share, in catalogue order, and skips articles without a picture', async () => {
-      const [a, b, c] = artigos;
+      const [a, b, c] = bo.artigos;
       run(bo.ctx.db, 'UPDATE articles SET image = ? WHERE code IN (?, ?)', ['imagens/produtos/partilhada.png', a.CODARTICULO, b.CODARTICULO]);
       run(bo.ctx.db, 'UPDATE articles SET image = NULL WHERE code = ?', [c.CODARTICULO]);
       try {
@@ -160,11 +147,11 @@ describe('full synchronisation: queued sales, the repair run and product picture
     it('with no picture to fetch shows the end of the stage rather than an undefined progress', async () => {
       const imagens = gravador();
       const t = await dispositivo(bo, 'V001', { sincronizacao: { imagens } });
-      await control.fault({
+      await bo.control.fault({
         path: CATALOGO,
         kind: 'status',
         status: 200,
-        body: { success: true, produtos: artigos.map((x) => ({ ...x, imagem: null, has_image: false })), clientes: [] },
+        body: { success: true, produtos: bo.artigos.map((x) => ({ ...x, imagem: null, has_image: false })), clientes: [] },
       });
       const estados = gravarEstados(t.pos);
       expect(await t.pos.sincronizar({ comImagens: true })).toBe(true);

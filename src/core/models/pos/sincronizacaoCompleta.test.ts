@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
+import { describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../../backoffice/faults';
-import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { readPickingOrders } from '../../../../backoffice/data/picking';
 import { EstadoPasso } from '../PassoSync';
 import { Produto } from '../Produto';
 import { captureLog } from '../../utils/log';
 import { ficarOffline } from './posDeTeste';
-import { DEFINICOES_PEQUENAS, dispositivo, gravarEstados, passosEmTexto, progressos } from './sincronizacaoDeTeste';
+import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto, progressos } from './sincronizacaoDeTeste';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
 import { TEXTO_JA_A_CORRER } from './sincronizacaoCompleta';
 import { PosService } from './PosService';
@@ -17,17 +14,7 @@ const CATALOGO = 'api/pos/produtos-offline';
 const HTML = 'Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos.';
 
 describe('full synchronisation', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
-  let artigos: ArticleJson[];
-
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings: DEFINICOES_PEQUENAS });
-    control = new BackofficeControl(bo.url);
-    artigos = readCatalogue(bo.ctx.db);
-  });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
+  const bo = backofficeDeSincronizacao();
 
   const contarLinhas = async (t: { sqlite: { getProdutos(): Promise<unknown[]> } }) => (await t.sqlite.getProdutos()).length;
 
@@ -54,10 +41,10 @@ describe('full synchronisation', () => {
       expect(t.pos.progressoSync).toBe(100);
       expect(t.esperas).toContain(2000);
 
-      expect(t.pos.produtos.map((p) => p.codigo)).toEqual(artigos.map((a) => a.CODARTICULO));
+      expect(t.pos.produtos.map((p) => p.codigo)).toEqual(bo.artigos.map((a) => a.CODARTICULO));
       expect(t.pos.clientes).toHaveLength(12);
       expect(t.pos.departamentos.length).toBeGreaterThan(0);
-      expect(t.pos.produtoPorCodigo(artigos[7].CODARTICULO)?.descricao).toBe(artigos[7].DESCRIPCION);
+      expect(t.pos.produtoPorCodigo(bo.artigos[7].CODARTICULO)?.descricao).toBe(bo.artigos[7].DESCRIPCION);
       expect(await contarLinhas(t)).toBe(60);
       expect((await t.sqlite.getClientes()).length).toBe(12);
       expect((await t.sqlite.contarPedidosPicking()).total).toBe(pendentes);
@@ -104,7 +91,7 @@ describe('full synchronisation', () => {
     ])('with %i articles loaded sends the stored mark: %s', async (n, envia) => {
       const t = await dispositivo(bo, 'V001');
       await t.sqlite.saveMeta('catalogo_hash', 'marca-guardada');
-      t.pos._substituirProdutos(artigos.slice(0, n).map((a) => Produto.fromJson({ ...a })));
+      t.pos._substituirProdutos(bo.artigos.slice(0, n).map((a) => Produto.fromJson({ ...a })));
       await t.pos.sincronizar();
       expect(t.parametros(CATALOGO)[0].hash).toBe(envia ? 'marca-guardada' : undefined);
       expect(t.pos.produtos).toHaveLength(60);
@@ -113,7 +100,7 @@ describe('full synchronisation', () => {
     it('empties the catalogue on an empty article list, but keeps the customers on an empty customer list', async () => {
       const t = await dispositivo(bo, 'V001');
       await t.pos.sincronizar();
-      await control.fault({ path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], clientes: [] } });
+      await bo.control.fault({ path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], clientes: [] } });
       expect(await t.pos.sincronizar()).toBe(true);
       expect(t.pos.produtos).toEqual([]);
       expect(await contarLinhas(t)).toBe(0);
@@ -206,7 +193,7 @@ describe('full synchronisation', () => {
       const t = await dispositivo(bo, 'V001');
       await t.pos.sincronizar();
       const produtos = t.pos.produtos;
-      await control.fault(falha);
+      await bo.control.fault(falha);
       const log = captureLog();
       try {
         expect(await t.pos.sincronizar()).toBe(false);
@@ -225,7 +212,7 @@ describe('full synchronisation', () => {
   describe('session', () => {
     it('marks the session expired when the server still refuses it, and clears the mark on the next answer', async () => {
       const t = await dispositivo(bo, 'V001');
-      await control.expireTokens();
+      await bo.control.expireTokens();
       expect(await t.pos.sincronizar()).toBe(false);
       expect(t.pos.sessaoExpirada).toBe(true);
       expect(t.pos.mensagemSync).toBe(SessaoExpiradaException.TEXTO);
@@ -243,7 +230,7 @@ describe('full synchronisation', () => {
       const t = await dispositivo(bo, 'V001');
       await t.sessao.auth.syncVendors();
       await t.sessao.auth.logout();
-      await control.fault({ path: 'api/mobile/login', kind: 'refuse', times: 2 });
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'refuse', times: 2 });
       expect((await t.sessao.auth.login('V001', 'demo-sync', 'vendedor')).offline).toBe(true);
       expect(t.sessao.auth.token).toBeNull();
 
@@ -260,9 +247,9 @@ describe('full synchronisation', () => {
       const t = await dispositivo(bo, 'V001');
       await t.sessao.auth.syncVendors();
       await t.sessao.auth.logout();
-      await control.fault({ path: 'api/mobile/login', kind: 'refuse', times: 2 });
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'refuse', times: 2 });
       await t.sessao.auth.login('V001', 'demo-sync', 'vendedor');
-      await control.fault({ path: 'api/mobile/login', kind: 'status', status: 401, body: { success: false } });
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 401, body: { success: false } });
       expect(await t.pos.sincronizar()).toBe(false);
       expect(t.pos.sessaoExpirada).toBe(true);
       expect(t.parametros(CATALOGO)).toHaveLength(1);
@@ -270,7 +257,7 @@ describe('full synchronisation', () => {
   });
 
   describe('the customers of the catalogue answer', () => {
-    const cheio = () => ({ success: true, hash: 'h-nova', produtos: artigos.map((a) => ({ ...a })) });
+    const cheio = () => ({ success: true, hash: 'h-nova', produtos: bo.artigos.map((a) => ({ ...a })) });
 
     it.each([
       ['an object instead of a list', { clientes: { a: 1 } }, 'Resposta inválida: "clientes" não é uma lista'],
@@ -280,7 +267,7 @@ describe('full synchronisation', () => {
       const t = await dispositivo(bo, 'V001');
       await t.pos.sincronizar();
       const clientes = t.pos.clientes;
-      await control.fault({ path: CATALOGO, kind: 'status', status: 200, body: { ...cheio(), ...extra } });
+      await bo.control.fault({ path: CATALOGO, kind: 'status', status: 200, body: { ...cheio(), ...extra } });
       expect(await t.pos.sincronizar()).toBe(true);
       const passo = t.pos.passosSync.find((p) => p.id === 'clientes');
       expect(passo).toMatchObject({ estado: EstadoPasso.falhou, detalhe: motivo });
@@ -303,7 +290,7 @@ describe('full synchronisation', () => {
       'a failed stock request (%s) fails the stock step with its reason; the run still ends well',
       async (_n, falha, motivo) => {
         const t = await dispositivo(bo, 'ADM01');
-        await control.fault({ path: 'api/articles/stock/bulk', ...falha });
+        await bo.control.fault({ path: 'api/articles/stock/bulk', ...falha });
         expect(await t.pos.sincronizar()).toBe(true);
         expect(t.pos.passosSync.find((p) => p.id === 'stock')).toMatchObject({ estado: EstadoPasso.falhou, detalhe: motivo });
         expect(await t.sqlite.getMeta('last_stock_sync')).toBeNull();
@@ -312,15 +299,15 @@ describe('full synchronisation', () => {
 
     it('a stock given as text fails the step and changes no article', async () => {
       const t = await dispositivo(bo, 'ADM01');
-      const codigo = artigos[0].CODARTICULO;
-      const data: Record<string, { STOCK: unknown }> = Object.fromEntries(artigos.map((a) => [a.CODARTICULO, { STOCK: a.stock + 1 }]));
-      data[artigos[1].CODARTICULO] = { STOCK: '12' };
-      await control.fault({ path: 'api/articles/stock/bulk', kind: 'status', status: 200, body: { success: true, data } });
+      const codigo = bo.artigos[0].CODARTICULO;
+      const data: Record<string, { STOCK: unknown }> = Object.fromEntries(bo.artigos.map((a) => [a.CODARTICULO, { STOCK: a.stock + 1 }]));
+      data[bo.artigos[1].CODARTICULO] = { STOCK: '12' };
+      await bo.control.fault({ path: 'api/articles/stock/bulk', kind: 'status', status: 200, body: { success: true, data } });
       expect(await t.pos.sincronizar()).toBe(true);
       expect(t.pos.passosSync.find((p) => p.id === 'stock')?.detalhe).toBe(
-        `Resposta inválida: "STOCK" de ${artigos[1].CODARTICULO} não é um número`,
+        `Resposta inválida: "STOCK" de ${bo.artigos[1].CODARTICULO} não é um número`,
       );
-      expect(t.pos.produtoPorCodigo(codigo)?.stock).toBe(artigos[0].stock);
+      expect(t.pos.produtoPorCodigo(codigo)?.stock).toBe(bo.artigos[0].stock);
     });
 
     it.each([
@@ -329,7 +316,7 @@ describe('full synchronisation', () => {
       ['an order whose total is text', { kind: 'status', status: 200, body: { success: true, pedidos: [{ numero: '1', total: '10' }] } }, 'Resposta inválida: elemento 1 de "pedidos": Pedido: "total" não é um número'],
     ] satisfies [string, Omit<FaultRule, 'path'>, string][])('a history answer with %s fails only its step', async (_n, falha, motivo) => {
       const t = await dispositivo(bo, 'V001');
-      await control.fault({ path: 'api/pos/historico-pedidos', ...falha });
+      await bo.control.fault({ path: 'api/pos/historico-pedidos', ...falha });
       expect(await t.pos.sincronizar()).toBe(true);
       expect(t.pos.passosSync.find((p) => p.id === 'historico')).toMatchObject({ estado: EstadoPasso.falhou, detalhe: motivo });
     });
