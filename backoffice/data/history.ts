@@ -1,17 +1,12 @@
 // The salesperson's recent orders ("api/pos/historico-pedidos"), from the sales the point of sale sent.
 
 import { all, type BackofficeDb } from '../db';
+import { readLineAmounts, type PosLineAmounts } from './posOrders';
 import { num, text, textOrNull } from './rows';
 
-export interface HistoryLineJson {
+export interface HistoryLineJson extends PosLineAmounts {
   CODARTICULO: string;
   DESCRIPCION: string;
-  quantidade: number;
-  total_unidades: number;
-  preco_unitario: number;
-  preco_sem_iva: number;
-  percentual_iva: number;
-  desconto_item: number;
 }
 
 export interface HistoryOrderJson {
@@ -43,16 +38,7 @@ export function readVendorHistory(db: BackofficeDb, vendorCode: string, limit: n
   const byOrder = new Map<number, HistoryLineJson[]>();
   for (const l of lines) {
     const list = byOrder.get(num(l, 'numero')) ?? [];
-    list.push({
-      CODARTICULO: text(l, 'code'),
-      DESCRIPCION: text(l, 'description'),
-      quantidade: num(l, 'quantidade'),
-      total_unidades: num(l, 'total_unidades'),
-      preco_unitario: num(l, 'preco_unitario'),
-      preco_sem_iva: num(l, 'preco_sem_iva'),
-      percentual_iva: num(l, 'percentual_iva'),
-      desconto_item: num(l, 'desconto_item'),
-    });
+    list.push({ CODARTICULO: text(l, 'code'), DESCRIPCION: text(l, 'description'), ...readLineAmounts(l) });
     byOrder.set(num(l, 'numero'), list);
   }
   return orders.map((o) => ({

@@ -46,15 +46,19 @@ export const POS_ORDER_SERIE = 'GAFT';
 /** Order numbers start here, so they never look like article or customer codes. */
 const FIRST_ORDER_NUMBER = 50_001;
 
-export interface PosOrderLine {
-  code: string;
-  description: string;
+/** A line's quantities and prices, under the same names in the request, the table and the order history. */
+export interface PosLineAmounts {
   quantidade: number;
   total_unidades: number;
   preco_unitario: number;
   preco_sem_iva: number;
   percentual_iva: number;
   desconto_item: number;
+}
+
+export interface PosOrderLine extends PosLineAmounts {
+  code: string;
+  description: string;
 }
 
 export interface NewPosOrder {
@@ -120,6 +124,18 @@ export function recordOrder(db: BackofficeDb, o: NewPosOrder): number {
     );
   });
   return numero;
+}
+
+/** The quantities and prices of a "pos_order_lines" row. */
+export function readLineAmounts(row: Row): PosLineAmounts {
+  return {
+    quantidade: num(row, 'quantidade'),
+    total_unidades: num(row, 'total_unidades'),
+    preco_unitario: num(row, 'preco_unitario'),
+    preco_sem_iva: num(row, 'preco_sem_iva'),
+    percentual_iva: num(row, 'percentual_iva'),
+    desconto_item: num(row, 'desconto_item'),
+  };
 }
 
 export function recordAttempt(db: BackofficeDb, clientUid: string, body: string, outcome: string): void {
