@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { IonContent, setupIonicReact } from '@ionic/react';
 import type { Services } from '../../app/servicesTypes';
 import { UpdateInstallException, type UpdateInfo } from '../../core/services/UpdateInfo';
 import { MemoryAppInfo } from '../../platform/memory/MemoryAppInfo';
-import { ServicesProvider, Ui, UiHost, useRota, type Rota } from '../../shared/ui';
+import { useRota, type Rota } from '../../shared/ui';
+import { montarUi } from '../../shared/ui/testing/montarUi';
 import { AppVersionFooter } from './AppVersionFooter';
 import { _fmtMB } from './ProgressoDownload';
 import { showUpdateFlow, type ChamadorAtualizacao } from './showUpdateFlow';
@@ -74,18 +75,10 @@ function Outro() {
 }
 
 function montar(appInfo = new MemoryAppInfo({ version: '1.4.2', buildNumber: '42' })) {
-  const ui = new Ui();
   const update = new AtualizacaoEncenada();
-  ui.navegador.setRoot(Casa, {});
   // Only the update service and the installed version are reached by these screens.
   const services = { update, platform: { appInfo } } as unknown as Services;
-  render(
-    <ServicesProvider services={services}>
-      <IonApp>
-        <UiHost ui={ui} />
-      </IonApp>
-    </ServicesProvider>,
-  );
+  const ui = montarUi(services, Casa, {});
   const chamador = (): ChamadorAtualizacao => ({ rota: rotaDaCasa!, ui, update });
   return { ui, update, chamador };
 }

@@ -1,15 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
 import { MemoryCameraScanner } from '../../platform/memory/MemoryCameraScanner';
 import type { Services } from '../../app/servicesTypes';
-import { ServicesProvider, Ui, UiHost } from '../ui';
+import { montarUi } from '../ui/testing/montarUi';
 import { BarcodeScannerPage, codigoDaDeteccao } from './BarcodeScannerPage';
 import { _drawCorners, janelaDoScanner } from './scannerOverlay';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);
+
+// Only the camera port is reached by this screen.
+const soCamera = (camera: MemoryCameraScanner) => ({ platform: { camera } }) as unknown as Services;
 
 function Vazio() {
   return <p>Picking</p>;
@@ -18,17 +21,7 @@ function Vazio() {
 /** Opens the scanner over a screen, as the picking screens do; answers what it closed with. */
 async function abrirScanner() {
   const camera = new MemoryCameraScanner();
-  const ui = new Ui();
-  ui.navegador.setRoot(Vazio, {});
-  // Only the camera port is reached by this screen.
-  const services = { platform: { camera } } as unknown as Services;
-  render(
-    <ServicesProvider services={services}>
-      <IonApp>
-        <UiHost ui={ui} />
-      </IonApp>
-    </ServicesProvider>,
-  );
+  const ui = montarUi(soCamera(camera), Vazio, {});
   let resultado!: Promise<string | undefined>;
   act(() => {
     resultado = ui.navegador.push<{ titulo: string }, string>(BarcodeScannerPage, { titulo: 'Ler produto' });
@@ -95,17 +88,7 @@ describe('BarcodeScannerPage', () => {
   it('shows why when the camera cannot open', async () => {
     const camera = new MemoryCameraScanner();
     camera.failStartWith = new Error('Permission denied');
-    const ui = new Ui();
-    ui.navegador.setRoot(BarcodeScannerPage, { titulo: 'Receber' });
-    // Only the camera port is reached by this screen.
-    const services = { platform: { camera } } as unknown as Services;
-    render(
-      <ServicesProvider services={services}>
-        <IonApp>
-          <UiHost ui={ui} />
-        </IonApp>
-      </ServicesProvider>,
-    );
+    montarUi(soCamera(camera), BarcodeScannerPage, { titulo: 'Receber' });
     expect((await screen.findByRole('alert')).textContent).toBe('Não foi possível abrir a câmera: Permission denied');
   });
 });
