@@ -108,6 +108,16 @@ export function cliente(codigo: string, o: { desconto?: number; enderecos?: Ende
   });
 }
 
+/** A second state over the same stores, session and connection, as on the app's next start. */
+export function posReaberto(t: PosDeTeste): PosService {
+  return new PosService({
+    localDatabase: t.aparelho.db,
+    sqliteDatabase: t.sqlite,
+    authService: t.sessao.auth,
+    connectivityService: t.ligacao,
+  });
+}
+
 /** Reports the platform's connection, as the device would. */
 export function ficarOffline(t: PosDeTeste): void {
   t.rede.emit(['none']);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { Produto } from '../Produto';
-import { PosService } from './PosService';
+import { posReaberto } from './posDeTeste';
 import { SENHA, dispositivo, gravarEstados, passosEmTexto, progressos } from './sincronizacaoDeTeste';
 
 // The seeded sizes of the demo back office: the whole catalogue and customer list of a distributor.
@@ -47,12 +47,7 @@ describe('full synchronisation of 50 000 articles and 5 000 customers', () => {
       for (const b of a.codigos_barras) expect(t.pos.produtoPorCodigo(b)?.codigo).toBe(a.CODARTICULO);
     }
 
-    const depois = new PosService({
-      localDatabase: t.aparelho.db,
-      sqliteDatabase: t.sqlite,
-      authService: t.sessao.auth,
-      connectivityService: t.ligacao,
-    });
+    const depois = posReaberto(t);
     await depois.carregarDadosLocais();
     expect(depois.produtos).toEqual(esperados);
     expect(depois.clientes).toEqual(t.pos.clientes);

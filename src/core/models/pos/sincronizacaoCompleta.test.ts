@@ -4,11 +4,10 @@ import { readPickingOrders } from '../../../../backoffice/data/picking';
 import { EstadoPasso } from '../PassoSync';
 import { Produto } from '../Produto';
 import { captureLog } from '../../utils/log';
-import { ficarOffline } from './posDeTeste';
+import { ficarOffline, posReaberto } from './posDeTeste';
 import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto, progressos } from './sincronizacaoDeTeste';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
 import { TEXTO_JA_A_CORRER } from './sincronizacaoCompleta';
-import { PosService } from './PosService';
 
 const CATALOGO = 'api/pos/produtos-offline';
 const HTML = 'Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos.';
@@ -53,12 +52,7 @@ describe('full synchronisation', () => {
       expect(await t.sqlite.getMeta('last_stock_sync')).toBeNull();
 
       // What was stored is what the state held: a fresh start reads the same catalogue back.
-      const outro = new PosService({
-        localDatabase: t.aparelho.db,
-        sqliteDatabase: t.sqlite,
-        authService: t.sessao.auth,
-        connectivityService: t.ligacao,
-      });
+      const outro = posReaberto(t);
       await outro.carregarDadosLocais();
       expect(outro.produtos).toEqual(t.pos.produtos);
       expect(outro.clientes.map((c) => c.codigo)).toEqual(t.pos.clientes.map((c) => c.codigo));
