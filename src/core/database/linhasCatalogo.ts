@@ -5,6 +5,7 @@ import { flag, texto, textoOuNada, type Mapa } from '../models/leitura';
 import { isoLocal } from '../utils/datas';
 import { lerMapa } from '../utils/numeros';
 import { _toDouble, _toInt } from './conversoes';
+import { lerTabelaInteira } from './tabelaInteira';
 
 const SQL_PRODUTO =
   'INSERT OR REPLACE INTO produtos (CODARTICULO, DESCRIPCION, DPTO, MARCA, unidades_caixa, preco_unitario, ' +
@@ -129,7 +130,7 @@ export async function getMeta(db: SqlDriver, key: string): Promise<string | null
 }
 
 export function todas(db: SqlDriver, tabela: 'produtos' | 'clientes' | 'departamentos' | 'marcas'): Promise<SqlRow[]> {
-  return db.query(`SELECT * FROM ${tabela}`);
+  return lerTabelaInteira(db, tabela);
 }
 
 /** Sets the stock of each listed article; answers how many articles were found. */
