@@ -74,6 +74,10 @@ function getEngine(): Promise<SqliteEngine> {
   return engine;
 }
 
+// The engine starts loading as soon as the Worker runs, not when the first request arrives; a failure
+// here is forgotten and tried again by that request.
+getEngine().catch(() => undefined);
+
 // Requests are answered strictly in arrival order: the page's driver already serialises them.
 let queue: Promise<void> = Promise.resolve();
 
