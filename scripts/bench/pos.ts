@@ -5,7 +5,7 @@ import { startBackoffice } from '../../backoffice/server';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { montarPos } from '../../src/core/models/pos/posDeTeste';
 import type { PosService } from '../../src/core/models/pos/PosService';
-import { setConsoleLogging } from '../../src/core/utils/log';
+import { setConsoleLogging } from '../../src/base/log';
 
 const ARTIGOS = 50_000;
 const REPETICOES = 15;

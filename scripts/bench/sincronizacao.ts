@@ -9,7 +9,7 @@ import { _valoresCliente, _valoresProduto } from '../../src/core/database/linhas
 import { SqliteDatabase } from '../../src/core/database/SqliteDatabase';
 import { MemorySqlDriver } from '../../src/platform/memory/MemorySqlDriver';
 import { montarPos, type PosDeTeste } from '../../src/core/models/pos/posDeTeste';
-import { setConsoleLogging } from '../../src/core/utils/log';
+import { setConsoleLogging } from '../../src/base/log';
 
 const REPETICOES = 3;
 const SENHA = 'bench';

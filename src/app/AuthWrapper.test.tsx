@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../core/utils/log';
+import { captureLog } from '../base/log';
 import { AuthWrapper } from './AuthWrapper';
 import { decidirDestino } from './rotaInicial';
 import { aparelhoDeTeste, montarApp, type Aparelho } from './testing/aplicacaoDeTeste';

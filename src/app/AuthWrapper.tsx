@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { log } from '../core/utils/log';
-import { textoDeErro } from '../core/services/textoDeErro';
+import { log } from '../base/log';
+import { textoDeErro } from '../base/erros';
 import { useNavegador, useNotifier, useRota, useServices, type Navegador, type Rota } from '../shared/ui';
 import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
 import { HomePage } from '../features/home/HomePage';

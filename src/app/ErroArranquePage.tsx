@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { semPrefixoExcecao } from '../shared/ui/excecao';
+import { semPrefixoExcecao } from '../base/excecao';
 import '../features/auth/entrada.css';
 import { RaizVelmar } from './VelmarApp';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../core/utils/log';
+import { captureLog } from '../base/log';
 import { arrancar } from './arranque';
 import { plataformaDeTeste } from './testing/aplicacaoDeTeste';
 

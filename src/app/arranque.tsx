@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { textoDeErro } from '../core/services/textoDeErro';
-import { log } from '../core/utils/log';
+import { textoDeErro } from '../base/erros';
+import { log } from '../base/log';
 import type { PlataformaEscolhida } from '../platform/index';
 import { ErroArranquePage } from './ErroArranquePage';
 import { MARCA_SERVICOS_PRONTOS, marcar } from './marcas';

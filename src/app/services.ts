@@ -18,7 +18,7 @@ import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
 import { ShareService } from '../core/services/ShareService';
 import { SyncService } from '../core/services/SyncService';
 import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
-import { log } from '../core/utils/log';
+import { log } from '../base/log';
 import { marcar } from './marcas';
 import type { Platform } from '../platform/ports';
 import type { Services } from './servicesTypes';

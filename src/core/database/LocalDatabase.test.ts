@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBoxStore } from '../../platform/memory/MemoryBoxStore';
 import type { Box, BoxStore } from '../../platform/ports';
 import { IdbBoxStore } from '../../platform/web/IdbBoxStore';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 import { LocalDatabase } from './LocalDatabase';
 
 let log: ReturnType<typeof captureLog>;

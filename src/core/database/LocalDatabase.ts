@@ -2,7 +2,7 @@
 // the cached vendor list ("cached_data") and the queue of items waiting for the server ("pending_sync").
 import type { Box, BoxKey, BoxStore } from '../../platform/ports';
 import { isoLocal } from '../utils/datas';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 import { lerMapa } from '../utils/numeros';
 
 export type Mapa = Record<string, unknown>;

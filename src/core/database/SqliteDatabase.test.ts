@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySqlDriver } from '../../platform/memory/MemorySqlDriver';
 import type { SqlExecutor } from '../../platform/ports';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 import { SqliteDatabase } from './SqliteDatabase';
 
 /** Every table's columns as "name type notnull default pk", sorted: an upgraded store may add them in another order. */

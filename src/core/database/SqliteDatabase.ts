@@ -2,7 +2,7 @@
 // each concern in linhasCatalogo.ts and linhasPicking.ts.
 import type { SqlDriver, SqlRow } from '../../platform/ports';
 import type { Mapa } from '../models/leitura';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 import { _toDouble, _toInt } from './conversoes';
 import { NOME_BASE, VERSAO_ESQUEMA, _onCreate } from './esquema';
 import * as catalogo from './linhasCatalogo';

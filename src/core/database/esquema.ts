@@ -2,7 +2,7 @@
 // The declarations of added columns here and in migracoes.ts are the same texts, so a store
 // brought up from any older version ends with exactly the columns of a new one.
 import type { SqlExecutor } from '../../platform/ports';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 
 export const NOME_BASE = 'pos_offline.db';
 export const VERSAO_ESQUEMA = 9;

@@ -1,10 +1,9 @@
 // Upgrades of older stores, step by step, and the column check run at every opening.
 import type { SqlExecutor } from '../../platform/ports';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
+import { mensagemDeErro } from '../../base/erros';
 
-export function descreverErro(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export const descreverErro = mensagemDeErro;
 
 interface Passo {
   numero: number;

@@ -3,7 +3,7 @@
 // a catalogue of 50 000 articles is 700 000 values read one by one and copied as 50 000 objects,
 // against one string here that JSON.parse turns back into the same values.
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/ports';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 
 function identificador(nome: string): string {
   return `"${nome.replaceAll('"', '""')}"`;

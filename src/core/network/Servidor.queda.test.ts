@@ -5,7 +5,7 @@ import axios, { isAxiosError, type AxiosInstance } from 'axios';
 import { createServer } from 'node:net';
 import { PREFERENCIA_HTTP_SIMPLES, Servidor, instalarQuedaHttp, type ConfiguracaoServidor } from './Servidor';
 import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceStore';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import { BackofficeControl } from '../../../backoffice/control';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PREFERENCIA_HTTP_SIMPLES, Servidor } from './Servidor';
 import { escolherRaiz, SERVIDOR_DA_EMPRESA } from './raizDoServidor';
 import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceStore';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 
 const RAIZ = 'https://kqz.example/';
 

@@ -1,7 +1,8 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { PreferenceStore } from '../../platform/ports';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 import { falhaDeTls, textoDoErroSubjacente } from './falhaDeTls';
+import { textoDeErro } from '../../base/erros';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -159,9 +160,7 @@ export function instalarQuedaHttp(client: AxiosInstance, servidor: Servidor): nu
   return client.interceptors.response.use(undefined, servidor.interceptorDeQueda(() => client));
 }
 
-function descrever(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+const descrever = textoDeErro;
 
 function mensagem(erro: unknown): string {
   return erro instanceof Error ? erro.message : '';

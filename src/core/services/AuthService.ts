@@ -2,11 +2,11 @@
 // fetched later after an offline sign-in, and the vendor-list download.
 import type { AxiosResponse } from 'axios';
 import { lerMapa, textoOu } from '../utils/numeros';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 import { AuthSessao, type Mapa } from './AuthSessao';
 import { eErroDePedido, mensagemDoErro } from './clienteHttp';
 import { verificarPasswordOffline } from './passwordOffline';
-import { textoDeErro } from './textoDeErro';
+import { textoDeErro } from '../../base/erros';
 
 export type { Mapa } from './AuthSessao';
 

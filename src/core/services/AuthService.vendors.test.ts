@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import { BackofficeControl } from '../../../backoffice/control';
 import type { FaultRule } from '../../../backoffice/faults';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 import { abrirSessao, esperarQue, novoAparelho, type Aparelho, type Sessao } from './sessaoDeTeste';
 
 const SENHA = 'demo-senha-9';

@@ -1,14 +1,14 @@
 // The session's state, its start-up, the shared HTTP client, session restore and sign-out.
 // Sign-in, token refresh and the vendor list are in AuthService, which extends this class.
 import type { AxiosInstance } from 'axios';
-import { ChangeNotifier } from '../ChangeNotifier';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
 import type { LocalDatabase } from '../database/LocalDatabase';
 import { instalarQuedaHttp, type Servidor } from '../network/Servidor';
 import { lerMapa, textoOu } from '../utils/numeros';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 import type { AppInfo, KeyVault } from '../../platform/ports';
 import { TEMPO_LOGIN_MS, TEMPO_PADRAO_MS, criarClienteHttp, instalarInterceptorDeSessao, mensagemDoErro } from './clienteHttp';
-import { textoDeErro } from './textoDeErro';
+import { textoDeErro } from '../../base/erros';
 
 export type Mapa = Record<string, unknown>;
 

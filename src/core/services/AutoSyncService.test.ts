@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { MemoryBoxStore } from '../../platform/memory/MemoryBoxStore';
 import { MemoryNetworkWatch } from '../../platform/memory/MemoryNetworkWatch';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 import { AutoSyncService, textoContagem, type RefrescoStockEClientes } from './AutoSyncService';
 import { ConnectivityService } from './ConnectivityService';
 import { SyncService, type PosterGenerico } from './SyncService';

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../ChangeNotifier';
-import { log } from '../utils/log';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
+import { log } from '../../base/log';
 import type { LigacaoObservavel } from './SyncService';
-import { textoDeErro } from './textoDeErro';
+import { textoDeErro } from '../../base/erros';
 
 /** The hourly refresh of customers (and stock, for administrators). */
 export interface RefrescoStockEClientes {

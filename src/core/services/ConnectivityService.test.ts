@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from './ConnectivityService';
 import { MemoryNetworkWatch } from '../../platform/memory/MemoryNetworkWatch';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 import type { ConnectionKind } from '../../platform/ports';
 
 function montar(kinds: ConnectionKind[] = ['wifi']) {

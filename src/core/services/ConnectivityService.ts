@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../ChangeNotifier';
-import { log } from '../utils/log';
-import { textoDeErro } from './textoDeErro';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
+import { log } from '../../base/log';
+import { textoDeErro } from '../../base/erros';
 import type { ConnectionKind, NetworkWatch } from '../../platform/ports';
 
 /** How long the look-up of the default server's name may take before the device counts as offline. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DispositivoService } from './DispositivoService';
 import { MemoryDeviceChannel } from '../../platform/memory/MemoryDeviceChannel';
 import { WebDeviceChannel } from '../../platform/web/WebDeviceChannel';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => (logs = captureLog()));

@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 import { lerMapa } from '../utils/numeros';
 import { MissingNativeHandler, type DeviceChannel } from '../../platform/ports';
 

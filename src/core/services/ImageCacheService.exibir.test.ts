@@ -8,7 +8,7 @@ import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceSto
 import { deBase64 } from '../../platform/base64';
 import { Produto } from '../models/Produto';
 import { PREFERENCIA_HTTP_SIMPLES, Servidor } from '../network/Servidor';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 import { enderecoDaImagem, enderecosDasImagens } from './enderecoDaImagem';
 import { PASTA_IMAGENS } from './ImageCacheService';
 import { bytesDoServidor, cacheDeTeste, produtosComImagem } from './testing/imagensDeTeste';

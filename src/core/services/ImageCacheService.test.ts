@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BackofficeControl } from '../../../backoffice/control';
 import type { FaultRule } from '../../../backoffice/faults';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 import { enderecosDasImagens } from './enderecoDaImagem';
 import { defeitoDaImagem } from './formatoDeImagem';
 import { PASTA_IMAGENS } from './ImageCacheService';

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { FileStore } from '../../platform/ports';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 import type { Produto } from '../models/Produto';
 import { enderecoDaImagem } from './enderecoDaImagem';
 import { baixarImagem, criarClienteDeImagens, razaoDaFalha, type OpcoesDownloadDeImagem } from './downloadDeImagem';
@@ -9,6 +9,7 @@ import { gravarFicheiroInteiro, limparTemporarios } from './gravarFicheiroInteir
 import { nomeDaImagem } from './nomeDaImagem';
 import { PreDownloadResult } from './PreDownloadResult';
 import type { SslCacheManager } from './SslCacheManager';
+import { mensagemDeErro } from '../../base/erros';
 
 /** What the cache needs of the default server: its two roots and the device's current form of an address. */
 export interface EnderecosDoServidor {
@@ -32,9 +33,7 @@ function origemDe(raiz: string): string {
   return raiz.replace(/\/+$/, '');
 }
 
-function descrever(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+const descrever = mensagemDeErro;
 
 /**
  * Product pictures kept on the device: the full synchronisation downloads them into

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LeitorHardware } from './LeitorHardware';
 import { MemoryDeviceChannel } from '../../platform/memory/MemoryDeviceChannel';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => (logs = captureLog()));

@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 import type { DeviceChannel } from '../../platform/ports';
 
 export type OuvinteLeitura = (codigo: string) => void;

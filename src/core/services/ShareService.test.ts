@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PARTILHA_INDISPONIVEL, ShareService } from './ShareService';
 import { MemoryShareSheet } from '../../platform/memory/MemoryShareSheet';
 import { WebShareSheet } from '../../platform/web/WebShareSheet';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 
 const PDF = new TextEncoder().encode('%PDF-1.7 ...');
 const NOME = 'Pedido_FT_A_123_Mercearia Bom Preço.pdf';

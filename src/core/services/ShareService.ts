@@ -1,5 +1,6 @@
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 import type { ShareFile, ShareSheet } from '../../platform/ports';
+import { mensagemDeErro } from '../../base/erros';
 
 /** Shown by the callers when the platform has no way to share a file. */
 export const PARTILHA_INDISPONIVEL = 'Este aparelho não permite partilhar ficheiros PDF.';
@@ -34,7 +35,7 @@ export class ShareService {
       this._ultimaFalha = null;
       return true;
     } catch (e) {
-      this._ultimaFalha = `Não foi possível partilhar o PDF: ${e instanceof Error ? e.message : String(e)}`;
+      this._ultimaFalha = `Não foi possível partilhar o PDF: ${mensagemDeErro(e)}`;
       log.error('❌ Erro ao compartilhar PDF:', e);
       return false;
     }

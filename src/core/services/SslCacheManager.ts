@@ -1,9 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import type { FileStore } from '../../platform/ports';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 import { baixarImagem, criarClienteDeImagens, razaoDaFalha, type OpcoesDownloadDeImagem } from './downloadDeImagem';
 import { gravarFicheiroInteiro } from './gravarFicheiroInteiro';
 import { nomeDaImagem } from './nomeDaImagem';
+import { mensagemDeErro } from '../../base/erros';
 
 export interface OpcoesSslCache extends OpcoesDownloadDeImagem {
   /** The clock of the entries' ages (tests fix it). */
@@ -24,9 +25,7 @@ interface Entrada {
 
 const INDICE = 'index.json';
 
-function descrever(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+const descrever = mensagemDeErro;
 
 function lerIndice(bytes: Uint8Array | null): Map<string, Entrada> {
   const indice = new Map<string, Entrada>();

@@ -10,7 +10,7 @@ import { MemoryBoxStore } from '../../platform/memory/MemoryBoxStore';
 import { MemoryNetworkWatch } from '../../platform/memory/MemoryNetworkWatch';
 import { ConnectivityService } from './ConnectivityService';
 import { SyncService, SyncStatus, textoSyncStatus } from './SyncService';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 
 let backoffice: RunningBackoffice;
 let control: BackofficeControl;

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../ChangeNotifier';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
 import type { PedidoGenerico } from '../network/ApiService';
-import { log } from '../utils/log';
-import { textoDeErro } from './textoDeErro';
+import { log } from '../../base/log';
+import { textoDeErro } from '../../base/erros';
 
 export enum SyncStatus {
   idle = 'idle',

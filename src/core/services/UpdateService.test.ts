@@ -9,7 +9,7 @@ import { Servidor, PREFERENCIA_HTTP_SIMPLES } from '../network/Servidor';
 import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceStore';
 import { MemoryAppInfo } from '../../platform/memory/MemoryAppInfo';
 import { MemoryPackageInstaller } from '../../platform/memory/MemoryPackageInstaller';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../../base/log';
 import { NOME_PACOTE, UpdateService, USER_AGENT_ATUALIZACAO, type OpcoesUpdateService } from './UpdateService';
 import { UpdateInstallException } from './UpdateInfo';
 

@@ -1,8 +1,9 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 import type { Servidor } from '../network/Servidor';
 import { DownloadFailure, type AppInfo, type DownloadFailureKind, type DownloadedPackage, type PackageInstaller } from '../../platform/ports';
 import { _isNewer, inteiroEstrito, lerFicheiroVersao, UpdateInstallException, type UpdateInfo } from './UpdateInfo';
+import { mensagemDeErro } from '../../base/erros';
 
 export const NOME_PACOTE = 'kqz-pos-update.apk';
 const TIPO_PACOTE = 'application/vnd.android.package-archive';
@@ -31,9 +32,7 @@ const NOMES_DAS_FALHAS: Record<DownloadFailureKind, string> = {
   unknown: 'erro desconhecido',
 };
 
-function textoDe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+const textoDe = mensagemDeErro;
 
 function origemDe(endereco: string): string | null {
   try {

@@ -1,7 +1,7 @@
 // The one HTTP client every back-office JSON request travels through, and its session hooks.
 // Certificates are verified as the platform does by default: no custom agent, no trust overrides.
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { log } from '../utils/log';
+import { log } from '../../base/log';
 
 /** Connect and receive limit of every request that does not ask for a longer one. */
 export const TEMPO_PADRAO_MS = 30_000;

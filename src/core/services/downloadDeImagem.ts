@@ -3,6 +3,7 @@
 // are verified as the platform does by default.
 import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { defeitoDaImagem } from './formatoDeImagem';
+import { mensagemDeErro } from '../../base/erros';
 
 export interface OpcoesDownloadDeImagem {
   /** Longest wait for an answer (15 s). */
@@ -49,5 +50,5 @@ export function razaoDaFalha(e: unknown): string {
     if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return 'o servidor demorou demasiado a responder';
     return e.code ? `${e.code}: ${e.message}` : e.message;
   }
-  return e instanceof Error ? e.message : String(e);
+  return mensagemDeErro(e);
 }

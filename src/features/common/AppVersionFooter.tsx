@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, syncOutline } from 'ionicons/icons';
-import { log } from '../../core/utils/log';
+import { log } from '../../base/log';
 import { useServices } from '../../shared/ui';
 import { useShowUpdateFlow } from './showUpdateFlow';
 import './updateFlow.css';

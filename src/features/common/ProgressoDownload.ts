@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
 
 /** The download progress the progress dialog shows; a new value replaces the old one on every change. */
 export interface _DlState {

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { log } from '../../core/utils/log';
+import { log } from '../../base/log';
 import type { UpdateService } from '../../core/services/UpdateService';
 import { UpdateInstallException, type UpdateInfo } from '../../core/services/UpdateInfo';
 import { semPrefixoExcecao, useRota, useServices, useUi, type Rota, type Ui } from '../../shared/ui';

@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { log } from '../../core/utils/log';
-import { textoDeErro } from '../../core/services/textoDeErro';
+import { log } from '../../base/log';
+import { textoDeErro } from '../../base/erros';
 import { useServices } from '../../shared/ui';
 import '../auth/entrada.css';
 import { RecepcaoHomePage } from '../recepcao/RecepcaoHomePage';

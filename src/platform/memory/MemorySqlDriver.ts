@@ -2,7 +2,7 @@
 // Files live in the engine's in-memory file system: they survive close and reopen within the process,
 // so a test can open a store again as the app does at its next start.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { log } from '../../core/utils/log';
+import { log } from '../../base/log';
 import { SerialSqlDriver } from '../sqlite/SerialSqlDriver';
 import { SqliteEngine, type Sqlite3 } from '../sqlite/SqliteEngine';
 import { SqlError, toFailure, type SqlRequest } from '../sqlite/protocol';

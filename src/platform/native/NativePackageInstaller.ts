@@ -10,6 +10,7 @@ import {
   type PackageInstaller,
 } from '../ports';
 import { deBase64 } from '../base64';
+import { mensagemDeErro } from '../../base/erros';
 
 /**
  * The Android side of the installer, a small Capacitor plugin named "VelmarInstalador" that the
@@ -43,7 +44,7 @@ function ehPacoteNativo(pkg: DownloadedPackage): pkg is PacoteNativo {
 }
 
 function falhaDe(e: unknown): DownloadFailure {
-  const texto = e instanceof Error ? e.message : String(e);
+  const texto = mensagemDeErro(e);
   if (/timed? ?out|timeout/i.test(texto)) return new DownloadFailure('receiveTimeout', texto);
   if (/\b[45]\d\d\b|status/i.test(texto)) return new DownloadFailure('badResponse', texto);
   return new DownloadFailure('connectionError', texto);

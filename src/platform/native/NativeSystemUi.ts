@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { SystemUi } from '../ports';
-import { log } from '../../core/utils/log';
+import { log } from '../../base/log';
 
 /**
  * The app's own small native plugin, "VelmarSistema". Its Android side (a Capacitor

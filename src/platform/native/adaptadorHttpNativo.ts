@@ -3,6 +3,7 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { deBase64 } from '../base64';
+import { mensagemDeErro } from '../../base/erros';
 
 export type PedidoNativo = (options: {
   url: string;
@@ -41,7 +42,7 @@ export function adaptadorHttpNativo(pedir: PedidoNativo = (o) => CapacitorHttp.r
         ...(tempo ? { connectTimeout: tempo, readTimeout: tempo } : {}),
       });
     } catch (e) {
-      const texto = e instanceof Error ? e.message : String(e);
+      const texto = mensagemDeErro(e);
       const codigo = /time ?out|timed out/i.test(texto) ? AxiosError.ECONNABORTED : AxiosError.ERR_NETWORK;
       throw new AxiosError(texto, codigo, config);
     }

@@ -1,5 +1,5 @@
 import type { SystemUi } from '../ports';
-import { log } from '../../core/utils/log';
+import { log } from '../../base/log';
 
 /**
  * What a browser lets a page do of the system's UI: release an orientation lock where

@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { log } from '../../core/utils/log';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
+import { log } from '../../base/log';
 
 // One stack for screens and the dialogs and sheets opened over them, in the order they
 // were opened: a screen pushed from a dialog (the camera scanner from a quantity dialog)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CORES_SNACKBAR, SnackBars, type TipoSnackBar } from './SnackBars';
-import { semPrefixoExcecao } from './excecao';
+import { semPrefixoExcecao } from '../../base/excecao';
 
 describe('SnackBars', () => {
   beforeEach(() => vi.useFakeTimers());

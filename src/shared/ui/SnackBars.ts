@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { log } from '../../core/utils/log';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
+import { log } from '../../base/log';
 
 /** The outcome a snack bar reports: it picks the colour. */
 export type TipoSnackBar = 'sucesso' | 'erro' | 'aviso' | 'info';

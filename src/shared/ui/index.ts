@@ -20,7 +20,7 @@ export { Dialogos } from './Dialogos';
 export type { BotaoAlerta, OpcoesAlerta, OpcoesConfirmar, OpcoesEspera } from './Dialogos';
 export { SnackBars, CORES_SNACKBAR, DURACAO_SNACKBAR_MS } from './SnackBars';
 export type { OpcoesSnackBar, SnackBar, TipoSnackBar } from './SnackBars';
-export { semPrefixoExcecao } from './excecao';
+export { semPrefixoExcecao } from '../../base/excecao';
 export { useAoVoltar, useDialogos, useNavegador, useRota, useSnackBars, useUi } from './hooks';
 export { ServicesProvider, useServices } from './ServicesContext';
 export { useNotifier } from './useNotifier';

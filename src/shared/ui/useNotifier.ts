@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../core/ChangeNotifier';
+import type { ChangeNotifier } from '../../base/ChangeNotifier';
 
 /** Re-renders the component whenever the service notifies; answers the service. */
 export function useNotifier<T extends ChangeNotifier>(service: T): T {

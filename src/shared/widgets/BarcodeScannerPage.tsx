@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, flash, flashOutline, scanOutline } from 'ionicons/icons';
-import { log } from '../../core/utils/log';
+import { log } from '../../base/log';
 import type { CameraScanSession, DetectedBarcode } from '../../platform/ports';
 import { useRota, useServices } from '../ui';
 import { ScannerOverlayPainter } from './scannerOverlay';
 import './BarcodeScannerPage.css';
+import { mensagemDeErro } from '../../base/erros';
 
 /** The code a detection answers: the first barcode's raw value, or null when that one has none. */
 export function codigoDaDeteccao(barcodes: readonly DetectedBarcode[]): string | null {
@@ -72,7 +73,7 @@ export function BarcodeScannerPage({ titulo }: BarcodeScannerPageProps) {
       })
       .catch((e: unknown) => {
         log.error('❌ Câmera: não abriu:', e);
-        if (vivo) setErro(`Não foi possível abrir a câmera: ${e instanceof Error ? e.message : String(e)}`);
+        if (vivo) setErro(`Não foi possível abrir a câmera: ${mensagemDeErro(e)}`);
       });
     return () => {
       // The camera is released with the screen, whichever way it closes.

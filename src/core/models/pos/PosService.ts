@@ -3,7 +3,7 @@
 // its concern (functions over this state), so a new concern is a new file plus its delegating lines.
 
 import type { AxiosResponse } from 'axios';
-import { ChangeNotifier } from '../../ChangeNotifier';
+import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import type { Categoria } from '../Categoria';
 import type { Cliente } from '../Cliente';
 import type { EnderecoEnvio } from '../EnderecoEnvio';

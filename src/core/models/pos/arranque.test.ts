@@ -3,7 +3,7 @@ import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/
 import { BackofficeControl } from '../../../../backoffice/control';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { readCustomers } from '../../../../backoffice/data/customers';
-import { captureLog } from '../../utils/log';
+import { captureLog } from '../../../base/log';
 import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
 import {

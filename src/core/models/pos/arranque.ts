@@ -1,8 +1,8 @@
 // Start-up of the point-of-sale state: the sales display settings, the local load of the catalogue,
 // and the listeners on connectivity and on the session.
 
-import { log } from '../../utils/log';
-import { textoDeErro } from '../../services/textoDeErro';
+import { log } from '../../../base/log';
+import { textoDeErro } from '../../../base/erros';
 import { Categoria } from '../Categoria';
 import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../utils/log';
+import { captureLog } from '../../../base/log';
 import { ADMIN, VENDEDOR, cliente, endereco, esperarAte, montarPos, produto, type PosDeTeste } from './posDeTeste';
 
 const A = produto({ codigo: 'A1' });

@@ -1,6 +1,6 @@
 // Cart operations, discounts, the customer and delivery address, and the cart totals.
 
-import { log } from '../../utils/log';
+import { log } from '../../../base/log';
 import type { Cliente } from '../Cliente';
 import type { EnderecoEnvio } from '../EnderecoEnvio';
 import { ItemCarrinho } from '../ItemCarrinho';

@@ -1,6 +1,6 @@
 // The catalogue filter behind the point-of-sale grid and the look-ups by code or barcode.
 
-import { log } from '../../utils/log';
+import { log } from '../../../base/log';
 import type { Produto } from '../Produto';
 import type { PosService } from './PosService';
 

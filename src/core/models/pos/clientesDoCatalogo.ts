@@ -1,8 +1,8 @@
 // The customers carried by the catalogue answer (a step of the full synchronisation). Whatever goes
 // wrong here fails the step with its reason and leaves the customers the device holds; the run goes on.
 
-import { log } from '../../utils/log';
-import { textoDeErro } from '../../services/textoDeErro';
+import { log } from '../../../base/log';
+import { textoDeErro } from '../../../base/erros';
 import { Cliente } from '../Cliente';
 import type { Mapa } from '../leitura';
 import type { PosService } from './PosService';

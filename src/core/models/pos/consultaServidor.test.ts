@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
 import { BackofficeControl } from '../../../../backoffice/control';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
-import { captureLog } from '../../utils/log';
-import { textoDeErro } from '../../services/textoDeErro';
+import { captureLog } from '../../../base/log';
+import { textoDeErro } from '../../../base/erros';
 import { ficarOffline, montarPos, esperarAte, type PosDeTeste } from './posDeTeste';
 
 describe('server look-up and barcode edits', () => {

@@ -1,9 +1,9 @@
 // Server look-up of a code the catalogue lacks, and the barcode edits that change an article on the server.
 
 import { isAxiosError } from 'axios';
-import { log } from '../../utils/log';
+import { log } from '../../../base/log';
 import { lerMapa } from '../../utils/numeros';
-import { textoDeErro } from '../../services/textoDeErro';
+import { textoDeErro } from '../../../base/erros';
 import { Produto } from '../Produto';
 import { textoOuNada } from '../leitura';
 import { PosException } from './PosException';

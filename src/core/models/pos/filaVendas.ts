@@ -1,8 +1,8 @@
 // The sender of queued sales: resends each queued body unchanged, removing only what the server accepted.
 
-import { log } from '../../utils/log';
+import { log } from '../../../base/log';
 import { lerMapa } from '../../utils/numeros';
-import { textoDeErro } from '../../services/textoDeErro';
+import { textoDeErro } from '../../../base/erros';
 import { textoOuNada } from '../leitura';
 import type { PosService } from './PosService';
 import { CAMINHO_FINALIZAR_VENDA } from './venda';

@@ -1,10 +1,10 @@
 // Picking guides (the list reconciled with the store, the lines of one guide) and the picking counters
 // of the module homes, with their stored copy for use without a connection.
 
-import { log } from '../../utils/log';
+import { log } from '../../../base/log';
 import { isoLocal, lerIsoLocal } from '../../utils/datas';
 import { lerMapa } from '../../utils/numeros';
-import { textoDeErro } from '../../services/textoDeErro';
+import { textoDeErro } from '../../../base/erros';
 import { inteiroDoTexto, textoOuNada, type Mapa } from '../leitura';
 import type { PosService } from './PosService';
 import { motivoFalha } from './motivoFalha';

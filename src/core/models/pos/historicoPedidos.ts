@@ -1,7 +1,7 @@
 // The salesperson's recent orders (a step of the full synchronisation); its failures stay in its step.
 
-import { log } from '../../utils/log';
-import { textoDeErro } from '../../services/textoDeErro';
+import { log } from '../../../base/log';
+import { textoDeErro } from '../../../base/erros';
 import { Pedido } from '../Pedido';
 import type { PosService } from './PosService';
 import { RespostaInvalida, corpoAceite, lerTodos, listaOuNada, mapasDe, motivoDeRecusa } from './respostaDoServidor';

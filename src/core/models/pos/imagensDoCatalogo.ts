@@ -1,8 +1,8 @@
 // The product pictures of the loaded catalogue, downloaded at the end of a full synchronisation.
 // No step of its own, and its outcome never changes the run's result.
 
-import { log } from '../../utils/log';
-import { textoDeErro } from '../../services/textoDeErro';
+import { log } from '../../../base/log';
+import { textoDeErro } from '../../../base/erros';
 import { enderecosDasImagens } from '../../services/enderecoDaImagem';
 import type { PosService } from './PosService';
 

@@ -2,7 +2,7 @@
 // status line of the full synchronisation.
 
 import { isAxiosError, type AxiosError } from 'axios';
-import { textoDeErro } from '../../services/textoDeErro';
+import { textoDeErro } from '../../../base/erros';
 import { RespostaInvalida } from './respostaDoServidor';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
 

@@ -1,6 +1,6 @@
 // The stock of every article from the back office, shared by the full synchronisation and the refreshes.
 
-import { log } from '../../utils/log';
+import { log } from '../../../base/log';
 import { lerMapa } from '../../utils/numeros';
 import { Produto } from '../Produto';
 import type { PosService } from './PosService';

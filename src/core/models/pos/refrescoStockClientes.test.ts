@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../../backoffice/faults';
 import { run } from '../../../../backoffice/db';
-import { captureLog } from '../../utils/log';
+import { captureLog } from '../../../base/log';
 import { ficarOffline } from './posDeTeste';
 import { backofficeDeSincronizacao, dispositivo, gravarEstados, type Dispositivo } from './sincronizacaoDeTeste';
 

@@ -1,9 +1,9 @@
 // The light refreshes between full synchronisations: customers for everybody and stock for
 // administrators, or the stock alone. No steps; the status line says what happened.
 
-import { log } from '../../utils/log';
+import { log } from '../../../base/log';
 import { isoLocal } from '../../utils/datas';
-import { textoDeErro } from '../../services/textoDeErro';
+import { textoDeErro } from '../../../base/erros';
 import { Cliente } from '../Cliente';
 import type { PosService } from './PosService';
 import { lerLista } from './catalogoRecebido';

@@ -1,5 +1,5 @@
-import { log } from '../../utils/log';
-import { textoDeErro } from '../../services/textoDeErro';
+import { log } from '../../../base/log';
+import { textoDeErro } from '../../../base/erros';
 
 /** Starts a write the caller does not wait for; a failure (also a synchronous one) is only logged. */
 export function semEsperar(escrita: () => Promise<unknown>, aviso: string): void {

@@ -4,7 +4,7 @@ import { run } from '../../../../backoffice/db';
 import { cacheDeTeste } from '../../services/testing/imagensDeTeste';
 import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
-import { captureLog } from '../../utils/log';
+import { captureLog } from '../../../base/log';
 import { esperarAte, ficarOffline } from './posDeTeste';
 import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto } from './sincronizacaoDeTeste';
 import type { PreDescargaDeImagens } from './imagensDoCatalogo';

@@ -3,7 +3,7 @@ import type { FaultRule } from '../../../../backoffice/faults';
 import { readPickingOrders } from '../../../../backoffice/data/picking';
 import { EstadoPasso } from '../PassoSync';
 import { Produto } from '../Produto';
-import { captureLog } from '../../utils/log';
+import { captureLog } from '../../../base/log';
 import { ficarOffline, posReaberto } from './posDeTeste';
 import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto, progressos } from './sincronizacaoDeTeste';
 import { SessaoExpiradaException } from './SessaoExpiradaException';

@@ -3,9 +3,9 @@
 // time; a second caller shares the running one.
 
 import type { AxiosResponse } from 'axios';
-import { log } from '../../utils/log';
+import { log } from '../../../base/log';
 import { lerMapa } from '../../utils/numeros';
-import { textoDeErro } from '../../services/textoDeErro';
+import { textoDeErro } from '../../../base/erros';
 import { isoLocal } from '../../utils/datas';
 import type { Mapa } from '../leitura';
 import type { PosService } from './PosService';

@@ -1,9 +1,9 @@
 // The picking synchronisation (orders, guides, the catalogue inside its own progress, the counters)
 // and the incremental download of the orders to pick, with its progress ranges.
 
-import { log } from '../../utils/log';
+import { log } from '../../../base/log';
 import { isoLocal, lerIsoLocal } from '../../utils/datas';
-import { textoDeErro } from '../../services/textoDeErro';
+import { textoDeErro } from '../../../base/erros';
 import { EstadoPasso } from '../PassoSync';
 import { textoOuNada, type Mapa } from '../leitura';
 import type { PosService } from './PosService';

@@ -4,7 +4,7 @@ import { BackofficeControl } from '../../../../backoffice/control';
 import type { FaultRule } from '../../../../backoffice/faults';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { readCustomers } from '../../../../backoffice/data/customers';
-import { captureLog } from '../../utils/log';
+import { captureLog } from '../../../base/log';
 import { Cliente } from '../Cliente';
 import { EnderecoEnvio } from '../EnderecoEnvio';
 import { Produto } from '../Produto';

@@ -1,9 +1,9 @@
 // Sale finalisation: the sale body with its client-made id, sent online or put in the queue of unsent sales.
 
 import { isoLocal } from '../../utils/datas';
-import { log } from '../../utils/log';
+import { log } from '../../../base/log';
 import { lerMapa } from '../../utils/numeros';
-import { textoDeErro } from '../../services/textoDeErro';
+import { textoDeErro } from '../../../base/erros';
 import type { Cliente } from '../Cliente';
 import { textoOuNada, type Mapa } from '../leitura';
 import type { PosService } from './PosService';

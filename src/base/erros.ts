@@ -8,3 +8,9 @@ export function textoDeErro(e: unknown): string {
   if (typeof e === 'number' || typeof e === 'boolean') return String(e);
   return 'erro desconhecido';
 }
+
+/** An error's message alone (a text as it is), for status lines and details the user may see. */
+export function mensagemDeErro(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
