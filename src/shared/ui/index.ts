@@ -24,3 +24,5 @@ export { semPrefixoExcecao } from '../../base/excecao';
 export { useAoVoltar, useDialogos, useNavegador, useRota, useSnackBars, useUi } from './hooks';
 export { ServicesProvider, useServices } from './ServicesContext';
 export { useNotifier } from './useNotifier';
+export { useSelecao, mesmosCampos, mesmosElementos } from './useSelecao';
+export type { Igualdade } from './useSelecao';
