@@ -15,6 +15,7 @@ import type { OpcoesDownloadDeImagem } from '../core/services/downloadDeImagem';
 import { DispositivoService } from '../core/services/DispositivoService';
 import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
+import { RecepcaoService } from '../core/services/RecepcaoService';
 import { ShareService } from '../core/services/ShareService';
 import { SyncService } from '../core/services/SyncService';
 import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
@@ -85,6 +86,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     leitorHardware: new LeitorHardware(platform.device),
     update: new UpdateService(servidor, platform.appInfo, platform.installer, config.nativo ? { userAgent: USER_AGENT_ATUALIZACAO } : {}),
     share: new ShareService(platform.share),
+    recepcao: new RecepcaoService(() => auth.httpClient, platform.preferences),
   };
 }
 

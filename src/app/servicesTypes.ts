@@ -10,13 +10,14 @@ import type { UpdateService } from '../core/services/UpdateService';
 import type { ShareService } from '../core/services/ShareService';
 import type { ImageCacheService } from '../core/services/ImageCacheService';
 import type { PosService } from '../core/models/pos/PosService';
+import type { RecepcaoService } from '../core/services/RecepcaoService';
 
 /**
  * Every service the screens reach through `useServices()`, built once by `app/services.ts`
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * dispositivo, leitorHardware, update, share, pos, imageCache.
+ * dispositivo, leitorHardware, update, share, pos, imageCache, recepcao.
  */
 export interface Services {
   /** The device's ports (`platform/index.ts` picks web or native). */
@@ -38,4 +39,6 @@ export interface Services {
   pos: PosService;
   /** Product pictures kept on the device, and the network picture cache (`imageCache.redes`). */
   imageCache: ImageCacheService;
+  /** Goods receiving: purchase orders, suppliers, entry guides, recordings, unfinished receipts. */
+  recepcao: RecepcaoService;
 }
