@@ -71,6 +71,8 @@ export class EcraDeTeste implements InterfaceRecepcao {
   fechada: boolean | null = null;
   /** What the operator does in each quantity dialog; by default "Confirmar" with what it proposes. */
   aoDialogo: (d: DialogoQuantidadeControlador) => void | Promise<void> = (d) => d.confirmar();
+  /** Runs while the summary is open, before it is answered. */
+  aoResumo: () => void | Promise<void> = () => {};
 
   confirmar(titulo: string, mensagem: string): Promise<boolean> {
     this.eventos.push(`confirmar ${titulo}: ${mensagem}`);
@@ -89,9 +91,10 @@ export class EcraDeTeste implements InterfaceRecepcao {
     this.eventos.push(`acima ${aMais} de ${pendente}`);
     return Promise.resolve(this.respostas.acima.shift() ?? true);
   }
-  resumo(r: ResumoRecepcao): Promise<boolean> {
+  async resumo(r: ResumoRecepcao): Promise<boolean> {
     this.resumos.push(r);
-    return Promise.resolve(this.respostas.resumo.shift() ?? true);
+    await this.aoResumo();
+    return this.respostas.resumo.shift() ?? true;
   }
   resultado(r: Mapa): Promise<void> {
     this.resultados.push(r);
