@@ -7,7 +7,8 @@ import type { PedidoCompra } from '../../../core/models/recepcao/PedidoCompra';
 import { PREFIXO_PROGRESSO } from '../../../core/services/RecepcaoService';
 import { BACKOFFICE_RECEPCAO } from '../../../core/services/recepcaoDeTeste';
 import { dispositivoDeRecepcao, esperarQue, pedidosDoBackoffice, type DispositivoDeRecepcao } from './recepcaoDeTeste';
-import type { RecepcaoControlador } from './RecepcaoControlador';
+import { MSG_NAO_GUARDADA, type RecepcaoControlador } from './RecepcaoControlador';
+import { readReceiptLog } from '../../../../backoffice/data/receipts';
 
 describe('receiving screen controller', () => {
   let bo: RunningBackoffice;
@@ -207,6 +208,24 @@ describe('receiving screen controller', () => {
     await c.finalizar();
     expect(ecra.resumos).toEqual([{ documento: {}, gravarKqz: false, semGuia: true }]);
     expect([c.operacaoId, c.aEnviar, ecra.erros]).toEqual([null, false, []]);
+  });
+
+  it('sends no recording when the device could not store the operation id', async () => {
+    const { c, ecra } = await abrir();
+    await c.onCodigo(primeira().codigo);
+    await dialogoFechado(c);
+    const prefs = disp.t.aparelho.prefs;
+    const original = prefs.setString.bind(prefs);
+    prefs.setString = () => Promise.reject(new Error('disco cheio'));
+    const antes = readReceiptLog(bo.ctx.db).tentativas.length;
+    try {
+      await c.finalizar();
+    } finally {
+      prefs.setString = original;
+    }
+    expect(ecra.resumos).toHaveLength(1);
+    expect(ecra.erros.map((e) => e.mensagem)).toEqual([MSG_NAO_GUARDADA]);
+    expect(readReceiptLog(bo.ctx.db).tentativas.length).toBe(antes);
   });
 
   it('nothing received, or no connection, stops before any request', async () => {
