@@ -24,5 +24,7 @@ export { semPrefixoExcecao } from '../../base/excecao';
 export { useAoVoltar, useDialogos, useNavegador, useRota, useSnackBars, useUi } from './hooks';
 export { ServicesProvider, useServices } from './ServicesContext';
 export { useNotifier } from './useNotifier';
+export { useControlador } from './useControlador';
+export type { Controlador } from './useControlador';
 export { useSelecao, mesmosCampos, mesmosElementos } from './useSelecao';
 export type { Igualdade } from './useSelecao';
