@@ -84,7 +84,10 @@ export async function abrirNaRaiz(navegador: Navegador, destino: Destino, raiz: 
   const trocar = <P extends object>(pagina: ComponentType<P>, props: P): Rota | null => {
     if (!navegador.semEcraPorCima(raiz.id)) return null;
     const i = navegador.entradas.findIndex((e) => e.id === raiz.id);
-    void raiz.substituir(pagina, props);
+    // The root at the bottom is the root view's content: it changes in place, without a page
+    // transition. (With nothing but its overlays above it, that is what setRoot does.)
+    if (i === 0) navegador.setRoot(pagina, props);
+    else void raiz.substituir(pagina, props);
     return navegador.entradas[i]?.rota ?? null;
   };
   switch (destino) {
