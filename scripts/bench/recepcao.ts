@@ -68,6 +68,7 @@ export async function run(report: Report): Promise<void> {
     relogio,
     ui: ecra,
   });
+  c.iniciar();
   await c.restaurado;
 
   const aoDialogo: number[] = [];

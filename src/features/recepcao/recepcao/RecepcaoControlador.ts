@@ -114,6 +114,7 @@ export class RecepcaoControlador extends ChangeNotifier {
   /** Recorded or discarded: nothing more is kept on the device. */
   private _terminada = false;
   private readonly _restauro: Promise<void>;
+  private _aoRestaurar: (() => void) | null = null;
   private _filaGuardar: Promise<unknown> = Promise.resolve();
 
   constructor(origem: OrigemRecepcao, d: DependenciasRecepcao) {
@@ -126,7 +127,15 @@ export class RecepcaoControlador extends ChangeNotifier {
     this.refPedido = refPedidoDe(origem);
     this._linhas = montarLinhas(origem.pedido);
     this._mudou();
-    this._restauro = this._restaurar();
+    this._restauro = new Promise<void>((r) => (this._aoRestaurar = r));
+  }
+
+  /** The screen is on view: the stored receipt is restored (not awaited; input waits for it). */
+  iniciar(): void {
+    const fim = this._aoRestaurar;
+    if (!fim) return;
+    this._aoRestaurar = null;
+    void this._restaurar().then(fim);
   }
 
   // ------------------------------------------------------------------ state
@@ -175,7 +184,7 @@ export class RecepcaoControlador extends ChangeNotifier {
   get aberta(): boolean {
     return this._aberta;
   }
-  /** Resolves once the stored receipt has been applied. */
+  /** Resolves once the stored receipt has been applied (after `iniciar`). */
   get restaurado(): Promise<void> {
     return this._restauro;
   }

@@ -150,6 +150,7 @@ export async function dispositivoDeRecepcao(bo: RunningBackoffice, anterior?: Po
         relogio,
         ui: ecra,
       });
+      c.iniciar();
       return { c, ecra };
     },
     reiniciar: () => dispositivoDeRecepcao(bo, t, catalogo),
