@@ -5,7 +5,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../base/log';
 import { AuthWrapper } from './AuthWrapper';
 import { decidirDestino } from './rotaInicial';
-import { aparelhoDeTeste, montarApp, type Aparelho } from './testing/aplicacaoDeTeste';
+import { aparelhoDeTeste, type Aparelho } from '../testing/aparelhoDeTeste';
+import { montarApp } from '../testing/ecraDeTeste';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);
