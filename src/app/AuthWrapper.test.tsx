@@ -4,7 +4,8 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../base/log';
 import { decidirDestino } from './rotaInicial';
-import { aparelhoDeTeste, montarRaiz, type Aparelho } from './testing/aplicacaoDeTeste';
+import { aparelhoDeTeste, type Aparelho } from '../testing/aparelhoDeTeste';
+import { montarRaiz } from '../testing/ecraDeTeste';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);

@@ -11,7 +11,7 @@ import { PREFERENCIA_HTTP_SIMPLES, Servidor } from '../network/Servidor';
 import { captureLog } from '../../base/log';
 import { enderecoDaImagem, enderecosDasImagens } from './enderecoDaImagem';
 import { PASTA_IMAGENS } from './ImageCacheService';
-import { bytesDoServidor, cacheDeTeste, produtosComImagem } from './testing/imagensDeTeste';
+import { bytesDoServidor, cacheDeTeste, produtosComImagem } from '../../testing/imagensDeTeste';
 
 const bytesDoDataUrl = (src: string | null) => deBase64((src ?? '').split(',')[1] ?? '');
 

@@ -7,7 +7,7 @@ import { enderecosDasImagens } from './enderecoDaImagem';
 import { defeitoDaImagem } from './formatoDeImagem';
 import { PASTA_IMAGENS } from './ImageCacheService';
 import { PreDownloadResult } from './PreDownloadResult';
-import { bytesDoServidor, cacheDeTeste, produtosComImagem } from './testing/imagensDeTeste';
+import { bytesDoServidor, cacheDeTeste, produtosComImagem } from '../../testing/imagensDeTeste';
 
 let bo: RunningBackoffice;
 let control: BackofficeControl;

@@ -7,7 +7,7 @@ import { Servidor } from '../network/Servidor';
 import { enderecosDasImagens } from './enderecoDaImagem';
 import { nomeDaImagem } from './nomeDaImagem';
 import { SslCacheManager, type OpcoesSslCache } from './SslCacheManager';
-import { produtosComImagem } from './testing/imagensDeTeste';
+import { produtosComImagem } from '../../testing/imagensDeTeste';
 
 const DIA = 86_400_000;
 

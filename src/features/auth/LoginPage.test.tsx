@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { aparelhoDeTeste, ecrasNaPilha, montarApp, montarRaiz, type Aparelho } from '../../app/testing/aplicacaoDeTeste';
-import { backofficeDeEntrada, entrar, preencher, SENHA } from './entradaDeTeste';
-import { esperarQue } from '../../core/services/sessaoDeTeste';
+import { aparelhoDeTeste, type Aparelho } from '../../testing/aparelhoDeTeste';
+import { ecrasNaPilha, montarApp, montarRaiz } from '../../testing/ecraDeTeste';
+import { backofficeDeEntrada, entrar, preencher, SENHA } from '../../testing/entradaDeTeste';
+import { esperarQue } from '../../testing/sessaoDeTeste';
 import { LoginPage, NEGADO_PICKING, linhaVersao } from './LoginPage';
 import { ProfileSelectionPage } from './ProfileSelectionPage';
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { aparelhoDeTeste, ecrasNaPilha, montarApp, montarRaiz } from '../../app/testing/aplicacaoDeTeste';
-import { backofficeDeEntrada, entrar, preencher, SENHA } from '../auth/entradaDeTeste';
+import { aparelhoDeTeste } from '../../testing/aparelhoDeTeste';
+import { ecrasNaPilha, montarApp, montarRaiz } from '../../testing/ecraDeTeste';
+import { backofficeDeEntrada, entrar, preencher, SENHA } from '../../testing/entradaDeTeste';
 import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
 import { PickingAuthWrapper } from './PickingAuthWrapper';
 import { NEGADO_ARMAZEM, PickingLoginPage } from './PickingLoginPage';

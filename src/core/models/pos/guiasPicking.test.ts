@@ -3,8 +3,8 @@ import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/
 import { BackofficeControl } from '../../../../backoffice/control';
 import { readPickingGuides, type PickingGuideJson } from '../../../../backoffice/data/picking';
 import { readPickingStats } from '../../../../backoffice/data/pickingStats';
-import { ficarOffline } from './posDeTeste';
-import { DEFINICOES_PEQUENAS, dispositivo, type Dispositivo } from './sincronizacaoDeTeste';
+import { ficarOffline } from '../../../testing/posDeTeste';
+import { DEFINICOES_PEQUENAS, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 
 const GUIAS = 'api/pos/guias-picking';
 const ESTATISTICAS = 'api/pos/picking/estatisticas';

@@ -4,8 +4,8 @@ import { readPickingOrders } from '../../../../backoffice/data/picking';
 import { EstadoPasso } from '../PassoSync';
 import { Produto } from '../Produto';
 import { captureLog } from '../../../base/log';
-import { ficarOffline, posReaberto } from './posDeTeste';
-import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto, progressos } from './sincronizacaoDeTeste';
+import { ficarOffline, posReaberto } from '../../../testing/posDeTeste';
+import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto, progressos } from '../../../testing/sincronizacaoDeTeste';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
 import { TEXTO_JA_A_CORRER } from './sincronizacaoCompleta';
 

@@ -6,8 +6,8 @@ import type { FaultRule } from '../../../../backoffice/faults';
 import { readPickingGuides, readPickingOrders, type PickingOrderJson } from '../../../../backoffice/data/picking';
 import { run } from '../../../../backoffice/db';
 import { EstadoPasso } from '../PassoSync';
-import { esperarAte, ficarOffline, montarPos } from './posDeTeste';
-import { DEFINICOES_PEQUENAS, dispositivo, passosEmTexto, type Dispositivo } from './sincronizacaoDeTeste';
+import { esperarAte, ficarOffline, montarPos } from '../../../testing/posDeTeste';
+import { DEFINICOES_PEQUENAS, dispositivo, passosEmTexto, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 
 const PEDIDOS = 'api/pos/pedidos-picking';
 const ESTATISTICAS = 'api/pos/picking/estatisticas';
