@@ -3,6 +3,8 @@ import { startBackoffice, type RunningBackoffice } from '../server';
 import { all } from '../db';
 import { readPurchaseOrder, readPurchaseOrders, type PurchaseOrderJson } from '../data/purchasing';
 
+// Answers are read loosely here: each test asserts the shape it relies on.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
 
 describe('back office receiving paths', () => {

@@ -7,12 +7,12 @@ import { readCatalogue } from '../../backoffice/data/articles';
 import { setConsoleLogging } from '../../src/base/log';
 import { Produto } from '../../src/core/models/Produto';
 import { PosService } from '../../src/core/models/pos/PosService';
-import { montarPos } from '../../src/core/models/pos/posDeTeste';
+import { montarPos } from '../../src/testing/posDeTeste';
 import { PedidoCompra } from '../../src/core/models/recepcao/PedidoCompra';
 import { RecepcaoService } from '../../src/core/services/RecepcaoService';
 import { MemoryPreferenceStore } from '../../src/platform/memory/MemoryPreferenceStore';
 import { RecepcaoControlador } from '../../src/features/recepcao/recepcao/RecepcaoControlador';
-import { EcraDeTeste, relogioFalso } from '../../src/features/recepcao/recepcao/recepcaoDeTeste';
+import { EcraDeTeste, relogioFalso } from '../../src/testing/ecraRecepcaoDeTeste';
 
 const ARTIGOS = 50_000;
 const LINHAS = 300;

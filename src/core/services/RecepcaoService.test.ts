@@ -4,7 +4,7 @@ import type { FaultRule } from '../../../backoffice/faults';
 import { captureLog } from '../../base/log';
 import { RecepcaoException } from '../models/recepcao/RecepcaoException';
 import { CACHE_FORNECEDORES, CACHE_GUIAS, CACHE_PEDIDOS, RecepcaoService } from './RecepcaoService';
-import { BACKOFFICE_RECEPCAO, montarRecepcao, type RecepcaoDeTeste } from './recepcaoDeTeste';
+import { BACKOFFICE_RECEPCAO, montarRecepcao, type RecepcaoDeTeste } from '../../testing/recepcaoDeTeste';
 
 const PEDIDOS = 'api/pos/recepcao/pedidos';
 

@@ -28,7 +28,7 @@ interface Chip {
 }
 
 /** The reference, the supplier, the done badge, the filter chips and the delivery-note field. */
-export function CabecalhoRecepcaoView(p: Props) {
+export function CabecalhoRecepcaoView({ refSuaGuia, ...p }: Props) {
   const { contadores: k } = p;
   const chips: Chip[] = [{ filtro: 'ok', icone: checkmarkCircle, rotulo: 'OK', valor: k.feitas, cor: CORES_RECEPCAO.verde }];
   if (p.comPedido) chips.push({ filtro: 'pendentes', icone: hourglassOutline, rotulo: 'Pend', valor: k.pendentes, cor: CORES_RECEPCAO.laranja });
@@ -62,7 +62,7 @@ export function CabecalhoRecepcaoView(p: Props) {
       <label className="rec-campo">
         <IonIcon icon={receiptOutline} aria-hidden="true" />
         <input
-          ref={p.refSuaGuia}
+          ref={refSuaGuia}
           value={p.suaGuia}
           placeholder="Nº da guia do fornecedor"
           aria-label="Nº da guia do fornecedor"

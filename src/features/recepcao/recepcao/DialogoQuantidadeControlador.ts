@@ -161,7 +161,7 @@ export class DialogoQuantidadeControlador extends ChangeNotifier {
     if (this.linha.doPedido && x > this.linha.pendente + TOLERANCIA) {
       this._aPerguntar = true;
       this.notifyListeners();
-      let sim = false;
+      let sim: boolean;
       try {
         sim = await this._perguntarAcima(x - this.linha.pendente, this.linha.pendente);
       } finally {

@@ -15,7 +15,7 @@ interface Props {
 }
 
 /** "Escanear ou pesquisar...": no soft keyboard on a device with a reader unless asked for. */
-export function PesquisaRecepcaoView(p: Props) {
+export function PesquisaRecepcaoView({ refCampo, ...p }: Props) {
   return (
     <form
       className="rec-pesquisa"
@@ -27,7 +27,7 @@ export function PesquisaRecepcaoView(p: Props) {
       <label className="rec-campo">
         <IonIcon icon={scanOutline} aria-hidden="true" />
         <input
-          ref={p.refCampo}
+          ref={refCampo}
           value={p.valor}
           placeholder="Escanear ou pesquisar..."
           aria-label="Escanear ou pesquisar"

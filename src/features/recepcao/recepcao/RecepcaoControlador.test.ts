@@ -5,8 +5,8 @@ import { Produto } from '../../../core/models/Produto';
 import { FornecedorCompra } from '../../../core/models/recepcao/FornecedorCompra';
 import type { PedidoCompra } from '../../../core/models/recepcao/PedidoCompra';
 import { PREFIXO_PROGRESSO } from '../../../core/services/RecepcaoService';
-import { BACKOFFICE_RECEPCAO } from '../../../core/services/recepcaoDeTeste';
-import { dispositivoDeRecepcao, esperarQue, pedidosDoBackoffice, type DispositivoDeRecepcao } from './recepcaoDeTeste';
+import { BACKOFFICE_RECEPCAO } from '../../../testing/recepcaoDeTeste';
+import { dispositivoDeRecepcao, esperarQue, pedidosDoBackoffice, type DispositivoDeRecepcao } from '../../../testing/ecraRecepcaoDeTeste';
 import { MSG_NAO_GUARDADA, type RecepcaoControlador } from './RecepcaoControlador';
 import { readReceiptLog } from '../../../../backoffice/data/receipts';
 

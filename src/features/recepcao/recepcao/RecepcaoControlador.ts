@@ -385,7 +385,7 @@ export class RecepcaoControlador extends ChangeNotifier {
     const atual = this._linhas.get(linha.codigo) ?? linha;
     if (atual.unidades > 0) {
       this._ocupado = true;
-      let sim = false;
+      let sim: boolean;
       try {
         sim = await this._d.ui.perguntarSeRefaz(atual);
       } finally {

@@ -9,8 +9,8 @@ import { all } from '../../../../backoffice/db';
 import { observeFinalise } from '../../../../backoffice/data/receipts';
 import type { FaultRule } from '../../../../backoffice/faults';
 import type { PedidoCompra } from '../../../core/models/recepcao/PedidoCompra';
-import { BACKOFFICE_RECEPCAO } from '../../../core/services/recepcaoDeTeste';
-import { dispositivoDeRecepcao, esperarQue, pedidosDoBackoffice, type DispositivoDeRecepcao, type EcraDeTeste } from './recepcaoDeTeste';
+import { BACKOFFICE_RECEPCAO } from '../../../testing/recepcaoDeTeste';
+import { dispositivoDeRecepcao, esperarQue, pedidosDoBackoffice, type DispositivoDeRecepcao, type EcraDeTeste } from '../../../testing/ecraRecepcaoDeTeste';
 import { MSG_SEM_RESPOSTA_FINALIZAR, type RecepcaoControlador } from './RecepcaoControlador';
 
 const FINALIZAR = 'api/pos/recepcao/finalizar';

@@ -1,9 +1,9 @@
 // Test equipment: a RecepcaoService on a device talking to a stand-in back office on loopback,
 // signed in as an administrator of the receiving module.
-import type { RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
-import type { TemposDaSessao } from './AuthSessao';
-import { RecepcaoService, type OpcoesRecepcaoService } from './RecepcaoService';
+import type { RunningBackoffice } from '../../backoffice/server';
+import { BackofficeControl } from '../../backoffice/control';
+import type { TemposDaSessao } from '../core/services/AuthSessao';
+import { RecepcaoService, type OpcoesRecepcaoService } from '../core/services/RecepcaoService';
 import { abrirSessao, novoAparelho, type Aparelho, type Sessao } from './sessaoDeTeste';
 
 export const SENHA_RECEPCAO = 'demo-rec';

@@ -1,22 +1,22 @@
 // Test equipment: the receiving screen's controller on a device signed in on a stand-in back office,
 // with a scripted screen (dialog answers queued by the test) and a fake clock.
 
-import type { RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
-import { readCatalogue } from '../../../../backoffice/data/articles';
-import { readPurchaseOrders } from '../../../../backoffice/data/purchasing';
-import type { Relogio } from '../../../base/relogio';
-import { Produto } from '../../../core/models/Produto';
-import { PosService } from '../../../core/models/pos/PosService';
-import { montarPos, type PosDeTeste } from '../../../core/models/pos/posDeTeste';
-import { PedidoCompra } from '../../../core/models/recepcao/PedidoCompra';
-import type { RecepcaoException } from '../../../core/models/recepcao/RecepcaoException';
-import { RecepcaoService } from '../../../core/services/RecepcaoService';
-import { SENHA_RECEPCAO } from '../../../core/services/recepcaoDeTeste';
-import type { DialogoQuantidadeControlador } from './DialogoQuantidadeControlador';
-import type { LinhaRecepcao } from './LinhaRecepcao';
-import type { OrigemRecepcao } from './linhasRecepcao';
-import { RecepcaoControlador, type InterfaceRecepcao, type ResumoRecepcao } from './RecepcaoControlador';
+import type { RunningBackoffice } from '../../backoffice/server';
+import { BackofficeControl } from '../../backoffice/control';
+import { readCatalogue } from '../../backoffice/data/articles';
+import { readPurchaseOrders } from '../../backoffice/data/purchasing';
+import type { Relogio } from '../base/relogio';
+import { Produto } from '../core/models/Produto';
+import { PosService } from '../core/models/pos/PosService';
+import { montarPos, type PosDeTeste } from './posDeTeste';
+import { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
+import type { RecepcaoException } from '../core/models/recepcao/RecepcaoException';
+import { RecepcaoService } from '../core/services/RecepcaoService';
+import { SENHA_RECEPCAO } from './recepcaoDeTeste';
+import type { DialogoQuantidadeControlador } from '../features/recepcao/recepcao/DialogoQuantidadeControlador';
+import type { LinhaRecepcao } from '../features/recepcao/recepcao/LinhaRecepcao';
+import type { OrigemRecepcao } from '../features/recepcao/recepcao/linhasRecepcao';
+import { RecepcaoControlador, type InterfaceRecepcao, type ResumoRecepcao } from '../features/recepcao/recepcao/RecepcaoControlador';
 
 type Mapa = Record<string, unknown>;
 
