@@ -11,6 +11,8 @@ export interface PlataformaEscolhida {
   raizServidor: string;
   /** How picture downloads travel where the platform's own HTTP must carry them (Android). */
   adaptadorImagens?: AxiosAdapter;
+  /** How the shared client's JSON requests travel there (Android). */
+  adaptadorHttp?: AxiosAdapter;
 }
 
 /**
@@ -22,7 +24,13 @@ export async function criarPlataforma(): Promise<PlataformaEscolhida> {
   const raiz = raizDoServidor(nativo);
   if (nativo) {
     const nativa = await import('./native/plataformaNativa');
-    return { platform: nativa.plataformaNativa(() => raiz), nativo, raizServidor: raiz, adaptadorImagens: nativa.adaptadorHttpNativo() };
+    return {
+      platform: nativa.plataformaNativa(() => raiz),
+      nativo,
+      raizServidor: raiz,
+      adaptadorImagens: nativa.adaptadorHttpNativo(),
+      adaptadorHttp: nativa.adaptadorJsonNativo(),
+    };
   }
   const web = await import('./web/plataformaWeb');
   return { platform: web.plataformaWeb(() => raiz), nativo, raizServidor: raiz };
