@@ -22,7 +22,7 @@ import { SyncService } from '../core/services/SyncService';
 import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
 import { log } from '../base/log';
 import { marcar } from './marcas';
-import type { Platform } from '../platform/ports';
+import type { Platform, ReduzirImagem } from '../platform/ports';
 import type { Services } from './servicesTypes';
 
 export interface ConfiguracaoServicos {
@@ -40,6 +40,8 @@ export interface ConfiguracaoServicos {
   adaptadorImagens?: OpcoesDownloadDeImagem['adapter'];
   /** How the shared client's requests travel (the native HTTP plugin on Android); the default elsewhere. */
   adaptadorHttp?: AxiosAdapter;
+  /** Narrows network pictures before they are kept (the platform's decoder); kept as downloaded without it. */
+  reduzirImagem?: ReduzirImagem;
 }
 
 /** Everything start-up initialises, besides what the screens reach. */
@@ -67,7 +69,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
   const api = new ApiService(() => auth.httpClient, connectivity);
   const sync = new SyncService(connectivity, localDatabase, api);
   const imagens = config.adaptadorImagens ? { adapter: config.adaptadorImagens } : {};
-  const imageCache = new ImageCacheService(platform.files, servidor, new SslCacheManager(platform.files, imagens), imagens);
+  const imageCache = new ImageCacheService(platform.files, servidor, new SslCacheManager(platform.files, config.reduzirImagem ? { ...imagens, reduzir: config.reduzirImagem } : imagens), imagens);
   const pos = new PosService({
     localDatabase,
     sqliteDatabase,

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { AxiosAdapter } from 'axios';
 import { raizDoServidor } from '../core/network/raizDoServidor';
-import type { Platform } from './ports';
+import type { Platform, ReduzirImagem } from './ports';
+import { reduzirImagemNoNavegador } from './web/reduzirImagem';
 
 export interface PlataformaEscolhida {
   platform: Platform;
@@ -13,6 +14,8 @@ export interface PlataformaEscolhida {
   adaptadorImagens?: AxiosAdapter;
   /** How the shared client's JSON requests travel there (Android). */
   adaptadorHttp?: AxiosAdapter;
+  /** The WebView's decoder, which narrows network pictures before they are kept. */
+  reduzirImagem?: ReduzirImagem;
 }
 
 /**
@@ -30,8 +33,9 @@ export async function criarPlataforma(): Promise<PlataformaEscolhida> {
       raizServidor: raiz,
       adaptadorImagens: nativa.adaptadorHttpNativo(),
       adaptadorHttp: nativa.adaptadorJsonNativo(),
+      reduzirImagem: reduzirImagemNoNavegador,
     };
   }
   const web = await import('./web/plataformaWeb');
-  return { platform: web.plataformaWeb(() => raiz), nativo, raizServidor: raiz };
+  return { platform: web.plataformaWeb(() => raiz), nativo, raizServidor: raiz, reduzirImagem: reduzirImagemNoNavegador };
 }

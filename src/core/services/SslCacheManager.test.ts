@@ -52,6 +52,24 @@ describe('SslCacheManager', () => {
     expect(await pedidos()).toBe(0);
   });
 
+  it.each([
+    ['narrowed by the platform, kept narrowed', async () => new Uint8Array([1, 2, 3]), [1, 2, 3]],
+    ['left as it is by the platform, kept as downloaded', async () => null, null],
+    ['whose narrowing fails, kept as downloaded', async () => Promise.reject(new Error('sem memória')), null],
+  ] as const)('a picture %s, asked for at most 800 pixels wide in its kind', async (_caso, reduzir, guardado) => {
+    const pedidos: [string, number][] = [];
+    const { m, files } = gestor({
+      reduzir: (bytes, tipo, largura) => {
+        pedidos.push([tipo, largura]);
+        return reduzir();
+      },
+    });
+    await m.obter(urls[1]);
+    const original = new Uint8Array(await (await fetch(urls[1])).arrayBuffer());
+    expect(pedidos).toEqual([['image/png', 800]]);
+    expect(files.files.get(`${m.pasta}/${nomeDaImagem(urls[1])}`)).toEqual(guardado === null ? original : new Uint8Array(guardado));
+  });
+
   it('asks once for a picture that several views want at the same time', async () => {
     const { m } = gestor();
     const pedidos = await contarPedidos();

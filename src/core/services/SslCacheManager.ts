@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import type { FileStore } from '../../platform/ports';
+import type { FileStore, ReduzirImagem } from '../../platform/ports';
+import { tipoDoFicheiro } from '../../platform/caminhos';
 import { log } from '../../base/log';
 import { baixarImagem, criarClienteDeImagens, razaoDaFalha, type OpcoesDownloadDeImagem } from './downloadDeImagem';
 import { gravarFicheiroInteiro } from './gravarFicheiroInteiro';
@@ -15,7 +16,12 @@ export interface OpcoesSslCache extends OpcoesDownloadDeImagem {
   validadeMs?: number;
   /** Downloads at once (10). */
   maxDownloads?: number;
+  /** Narrows a picture before it is kept (the platform's decoder); kept as downloaded without it. */
+  reduzir?: ReduzirImagem;
 }
+
+/** Network pictures are kept at most this wide. */
+export const LARGURA_MAXIMA_GUARDADA = 800;
 
 interface Entrada {
   ficheiro: string;
@@ -60,6 +66,7 @@ export class SslCacheManager {
   private readonly maxEntradas: number;
   private readonly validadeMs: number;
   private readonly maxDownloads: number;
+  private readonly reduzir: ReduzirImagem | null;
   private _indice: Promise<Map<string, Entrada>> | null = null;
   private readonly _aBaixar = new Map<string, Promise<string>>();
   private _ativos = 0;
@@ -76,6 +83,7 @@ export class SslCacheManager {
     this.maxEntradas = opcoes.maxEntradas ?? 500;
     this.validadeMs = opcoes.validadeMs ?? 2_592_000_000;
     this.maxDownloads = opcoes.maxDownloads ?? 10;
+    this.reduzir = opcoes.reduzir ?? null;
   }
 
   /** Downloads running now (never above the limit). */
@@ -160,6 +168,7 @@ export class SslCacheManager {
       this._libertar();
     }
     const ficheiro = nomeDaImagem(url);
+    bytes = await this._estreitar(ficheiro, bytes);
     await gravarFicheiroInteiro(this.files, `${this.pasta}/${ficheiro}`, bytes);
     const agora = this.agora();
     indice.set(url, { ficheiro, guardadoEm: agora, usadoEm: agora });
@@ -168,6 +177,17 @@ export class SslCacheManager {
     const src = await this.files.displayUrl(`${this.pasta}/${ficheiro}`);
     if (src === null) throw new Error('imagem guardada desapareceu');
     return src;
+  }
+
+  /** The picture at most 800 pixels wide, when the platform can narrow it; else as it came. */
+  private async _estreitar(ficheiro: string, bytes: Uint8Array): Promise<Uint8Array> {
+    if (!this.reduzir) return bytes;
+    try {
+      return (await this.reduzir(bytes, tipoDoFicheiro(ficheiro), LARGURA_MAXIMA_GUARDADA)) ?? bytes;
+    } catch (e) {
+      log.warn(`⚠️ Não consegui reduzir a imagem ${ficheiro}: ${descrever(e)}`);
+      return bytes;
+    }
   }
 
   /** Drops the least recently shown entries beyond the limit, with their files. */
