@@ -56,7 +56,7 @@ describe('SslCacheManager', () => {
     ['narrowed by the platform, kept narrowed', async () => new Uint8Array([1, 2, 3]), [1, 2, 3]],
     ['left as it is by the platform, kept as downloaded', async () => null, null],
     ['whose narrowing fails, kept as downloaded', async () => Promise.reject(new Error('sem memória')), null],
-  ] as const)('a picture %s, asked for at most 800 pixels wide in its kind', async (_caso, reduzir, guardado) => {
+  ] satisfies [string, () => Promise<Uint8Array | null>, number[] | null][])('a picture %s, asked for at most 800 pixels wide in its kind', async (_caso, reduzir, guardado) => {
     const pedidos: [string, number][] = [];
     const { m, files } = gestor({
       reduzir: (bytes, tipo, largura) => {
