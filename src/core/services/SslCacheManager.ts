@@ -22,6 +22,8 @@ export interface OpcoesSslCache extends OpcoesDownloadDeImagem {
 
 /** Network pictures are kept at most this wide. */
 export const LARGURA_MAXIMA_GUARDADA = 800;
+/** And decoded this wide for display. */
+export const LARGURA_DE_EXIBICAO = 400;
 
 interface Entrada {
   ficheiro: string;
@@ -67,6 +69,8 @@ export class SslCacheManager {
   private readonly validadeMs: number;
   private readonly maxDownloads: number;
   private readonly reduzir: ReduzirImagem | null;
+  /** Display addresses of pictures narrowed for display, by address; released when the entry goes. */
+  private readonly _exibicao = new Map<string, string>();
   private _indice: Promise<Map<string, Entrada>> | null = null;
   private readonly _aBaixar = new Map<string, Promise<string>>();
   private _ativos = 0;
@@ -132,13 +136,45 @@ export class SslCacheManager {
   }
 
   private async _mostrar(url: string, entrada: Entrada): Promise<string | null> {
-    const src = await this.files.displayUrl(`${this.pasta}/${entrada.ficheiro}`).catch(() => null);
+    const caminho = `${this.pasta}/${entrada.ficheiro}`;
+    const src = (await this._exibir(url, caminho)) ?? (await this.files.displayUrl(caminho).catch(() => null));
     if (src === null) {
       (await this._carregar()).delete(url);
       return null;
     }
     entrada.usadoEm = this.agora();
     return src;
+  }
+
+  /**
+   * The picture narrowed to 400 pixels for display, held in memory, when the platform can narrow it
+   * (a picture already that narrow, or one it cannot read, is shown from its file).
+   */
+  private async _exibir(url: string, caminho: string): Promise<string | null> {
+    const feito = this._exibicao.get(url);
+    if (feito !== undefined) return feito;
+    if (!this.reduzir || typeof URL.createObjectURL !== 'function') return null;
+    try {
+      const bytes = await this.files.read(caminho);
+      if (!bytes) return null;
+      const tipo = tipoDoFicheiro(caminho);
+      const estreita = await this.reduzir(bytes, tipo, LARGURA_DE_EXIBICAO);
+      if (!estreita) return null;
+      const src = URL.createObjectURL(new Blob([new Uint8Array(estreita)], { type: tipo }));
+      this._exibicao.set(url, src);
+      return src;
+    } catch (e) {
+      log.warn(`⚠️ Não consegui preparar a imagem ${caminho} para mostrar: ${descrever(e)}`);
+      return null;
+    }
+  }
+
+  private _largarExibicao(url?: string): void {
+    for (const [u, src] of url === undefined ? [...this._exibicao] : [[url, this._exibicao.get(url)] as const]) {
+      if (src === undefined) continue;
+      URL.revokeObjectURL(src);
+      this._exibicao.delete(u);
+    }
   }
 
   private async _vez(): Promise<void> {
@@ -171,10 +207,12 @@ export class SslCacheManager {
     bytes = await this._estreitar(ficheiro, bytes);
     await gravarFicheiroInteiro(this.files, `${this.pasta}/${ficheiro}`, bytes);
     const agora = this.agora();
-    indice.set(url, { ficheiro, guardadoEm: agora, usadoEm: agora });
+    const entrada = { ficheiro, guardadoEm: agora, usadoEm: agora };
+    indice.set(url, entrada);
+    this._largarExibicao(url);
     await this._aparar(indice);
     this._gravarIndice();
-    const src = await this.files.displayUrl(`${this.pasta}/${ficheiro}`);
+    const src = await this._mostrar(url, entrada);
     if (src === null) throw new Error('imagem guardada desapareceu');
     return src;
   }
@@ -196,6 +234,7 @@ export class SslCacheManager {
     const porUso = [...indice.entries()].sort((a, b) => a[1].usadoEm - b[1].usadoEm);
     for (const [url, e] of porUso.slice(0, indice.size - this.maxEntradas)) {
       indice.delete(url);
+      this._largarExibicao(url);
       await this.files.delete(`${this.pasta}/${e.ficheiro}`).catch(() => undefined);
     }
   }
@@ -221,6 +260,7 @@ export class SslCacheManager {
     const e = indice.get(url);
     if (!e) return;
     indice.delete(url);
+    this._largarExibicao(url);
     await this.files.delete(`${this.pasta}/${e.ficheiro}`).catch(() => undefined);
     await this._gravarIndice();
   }
@@ -230,6 +270,7 @@ export class SslCacheManager {
     const indice = await this._carregar();
     const n = indice.size;
     indice.clear();
+    this._largarExibicao();
     for (const nome of await this.files.list(this.pasta)) await this.files.delete(`${this.pasta}/${nome}`);
     await this._gravarIndice();
     return n;
