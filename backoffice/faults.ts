@@ -9,7 +9,7 @@ export type FaultKind =
   | 'drop-after' // do the work, then destroy the connection instead of answering
   | 'timeout' // never answer (the client's time-out fires)
   | 'truncate' // do the work, send only the first `bytes` bytes of the answer
-  | 'slow-body' // do the work, send the answer `bytes` bytes at a time, one piece every `ms`
+  | 'slow-body' // do the work, send the answer `bytes` bytes at a time, one chunk every `ms`
   | 'stall'; // do the work, send the first `bytes` bytes, then nothing more (the connection stays open)
 
 export interface FaultRule {

@@ -43,8 +43,8 @@ export interface RunningBackoffice {
   close(): Promise<void>;
 }
 
-/** The answer sent `bytes` at a time, one piece every `ms`; with `stall`, only the first piece, then silence. */
-function answerInPieces(buf: Buffer, bytes: number, ms: number, stall: boolean, closed: (stop: () => void) => void): Readable {
+/** The answer sent `bytes` at a time, one chunk every `ms`; with `stall`, only the first chunk, then silence. */
+function answerInChunks(buf: Buffer, bytes: number, ms: number, stall: boolean, closed: (stop: () => void) => void): Readable {
   let at = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stream = new Readable({
@@ -52,9 +52,9 @@ function answerInPieces(buf: Buffer, bytes: number, ms: number, stall: boolean, 
       if (timer !== undefined || (stall && at > 0)) return;
       const send = () => {
         timer = undefined;
-        const piece = buf.subarray(at, at + bytes);
-        at += piece.length;
-        if (piece.length > 0) stream.push(piece);
+        const chunk = buf.subarray(at, at + bytes);
+        at += chunk.length;
+        if (chunk.length > 0) stream.push(chunk);
         if (stall) return; // nothing more: the client's receive limit has to notice
         if (at >= buf.length) stream.push(null);
       };
@@ -129,7 +129,7 @@ function buildApp(ctx: BackofficeContext, appDir: string | undefined, https?: { 
       const buf = Buffer.from(payload);
       // The whole length is announced, so the client sees a transfer in progress, not an ending.
       reply.header('content-length', String(buf.length));
-      return answerInPieces(buf, rule.bytes ?? 16_384, rule.ms ?? 200, rule.kind === 'stall', (stop) => reply.raw.once('close', stop));
+      return answerInChunks(buf, rule.bytes ?? 16_384, rule.ms ?? 200, rule.kind === 'stall', (stop) => reply.raw.once('close', stop));
     }
     return payload;
   });
