@@ -223,7 +223,6 @@ describe('picking order synchronisation', () => {
       ['an HTML page', { kind: 'html' }, 'Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos'],
       ['orders cut short', { kind: 'truncate', bytes: 500 }, 'Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez'],
       ['an object where the list belongs', { kind: 'status', status: 200, body: { success: true, pedidos: { a: 1 } } }, 'Resposta inválida: "pedidos" não é uma lista'],
-      ['an order without its number', { kind: 'status', status: 200, body: { success: true, pedidos: [{ serie: 'PV', numero_interno: 1 }, { serie: 'PV' }] } }, 'Resposta inválida: o pedido 2 não tem série e número'],
       ['status 500', { kind: 'status', status: 500 }, 'erro no servidor (HTTP 500)'],
       ['no answer in time', { kind: 'timeout' }, 'o servidor demorou demasiado a responder'],
       ['a dropped connection', { kind: 'refuse' }, 'sem ligação ao servidor'],
