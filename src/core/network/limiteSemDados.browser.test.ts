@@ -7,7 +7,7 @@ import axios from 'axios';
 import { BackofficeControl } from '../../../backoffice/control';
 import type { BackofficeSettings } from '../../../backoffice/context';
 import { motivoDaSincronizacao, motivoFalha } from '../models/pos/motivoFalha';
-import { abrirSessao, novoAparelho, type Sessao } from '../services/sessaoDeTeste';
+import { abrirSessao, novoAparelho, type Sessao } from '../../testing/sessaoDeTeste';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {

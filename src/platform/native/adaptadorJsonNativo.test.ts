@@ -8,7 +8,7 @@ import { AuthService } from '../../core/services/AuthService';
 import { Servidor, instalarQuedaHttp } from '../../core/network/Servidor';
 import { falhaDeTls } from '../../core/network/falhaDeTls';
 import { motivoDaSincronizacao, motivoFalha } from '../../core/models/pos/motivoFalha';
-import { novoAparelho } from '../../core/services/sessaoDeTeste';
+import { novoAparelho } from '../../testing/sessaoDeTeste';
 import { captureLog } from '../../base/log';
 import { adaptadorJsonNativo } from './adaptadorJsonNativo';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../../base/log';
-import { backofficeDeSincronizacao, dispositivo, passosEmTexto } from './sincronizacaoDeTeste';
+import { backofficeDeSincronizacao, dispositivo, passosEmTexto } from '../../../testing/sincronizacaoDeTeste';
 
 const CATALOGO = 'api/pos/produtos-offline';
 const PEDIDOS = 'api/pos/pedidos-picking';
