@@ -16,7 +16,7 @@ const TODAS = {
   module_login_timestamp: 1_780_000_000_000,
   picking_admin_logged_in: true,
   picking_admin_name: 'Admin',
-  picking_admin_code: 'ADM01',
+  picking_admin_code: '9001',
   picking_login_timestamp: 1_780_000_000_000,
 };
 
@@ -31,7 +31,7 @@ describe('sign-out of the module homes', () => {
       const a = await aparelhoDeTeste({
         raiz: 'http://127.0.0.1:9',
         antes: async ({ s, platform }) => {
-          await s.localDatabase.saveSetting('vendedor', { vendor_code: 'ADM01', vendor_name: 'Administrador Geral', is_admin: true });
+          await s.localDatabase.saveSetting('vendedor', { vendor_code: '9001', vendor_name: 'Administrador Geral', is_admin: true });
           for (const [k, v] of Object.entries(TODAS)) platform.preferences.values.set(k, v);
         },
       });

@@ -11,8 +11,8 @@ const backoffice = backofficeDeEntrada();
 const AGORA = new Date(2026, 5, 1, 9, 0, 0).getTime();
 const HORA = 3_600_000;
 const DIA = 24 * HORA;
-const ADMIN = { vendor_code: 'ADM01', vendor_name: 'Administrador Geral', is_admin: true };
-const VENDEDOR = { vendor_code: 'V001', vendor_name: 'Ana Baptista', is_admin: false };
+const ADMIN = { vendor_code: '9001', vendor_name: 'Administrador Geral', is_admin: true };
+const VENDEDOR = { vendor_code: '1001', vendor_name: 'Ana Baptista', is_admin: false };
 
 describe('PickingAuthWrapper', () => {
   it.each([
@@ -52,10 +52,10 @@ describe('PickingLoginPage', () => {
     const { ui } = montarApp(a, ProfileSelectionPage, {});
     fireEvent.click(screen.getByRole('button', { name: 'Picking Compras' }));
     expect(await screen.findByText('Picking Compras', { selector: 'h1' })).toBeTruthy();
-    preencher(' ADM01 ', SENHA);
+    preencher(' 9001 ', SENHA);
     entrar();
     await screen.findByTestId('home-compras', {}, { timeout: 3_000 });
-    expect(login).toHaveBeenCalledWith('ADM01', SENHA, 'picking');
+    expect(login).toHaveBeenCalledWith('9001', SENHA, 'picking');
     expect(ui.snackBars.atual?.texto).toBe('Bem-vindo, Administrador Geral!');
     expect(a.platform.preferences.values.get('active_module')).toBe('picking_compras');
     expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage', 'RecepcaoHomePage']);
@@ -68,7 +68,7 @@ describe('PickingLoginPage', () => {
     });
     montarApp(a, PickingLoginPage, { modulo: 'picking' });
     expect(screen.getByText('Sistema Picking')).toBeTruthy();
-    preencher('V001', SENHA);
+    preencher('1001', SENHA);
     entrar();
     expect((await screen.findByRole('alert', {}, { timeout: 3_000 })).textContent).toBe(NEGADO_ARMAZEM);
     await waitFor(() => expect(a.s.auth.isLoggedIn).toBe(false));

@@ -41,7 +41,7 @@ describe('sale finalisation and the queue of unsent sales', () => {
   const servidor = async () => (await control.get('__control/pos/pedidos')) as { pedidos: Registo[]; tentativas: Registo[] };
   const pedidosDe = async (uid: string) => (await servidor()).pedidos.filter((p) => p.client_uid === uid);
 
-  async function dispositivo(codigo = 'V001', o: OpcoesPosDeTeste = {}): Promise<PosDeTeste> {
+  async function dispositivo(codigo = '1001', o: OpcoesPosDeTeste = {}): Promise<PosDeTeste> {
     const t = await montarPos({ raiz: `${bo.url}/`, ...o });
     await t.pos.init();
     expect((await t.sessao.auth.login(codigo, 'demo-pos', 'vendedor')).success).toBe(true);
@@ -74,7 +74,7 @@ describe('sale finalisation and the queue of unsent sales', () => {
     });
 
     it('sends an accepted sale once, clears cart, customer and address, and keeps the global discount', async () => {
-      const t = await dispositivo('ADM01');
+      const t = await dispositivo('9001');
       const c = clientes.find((x) => x.enderecos.length > 0) ?? clientes[0];
       montarCarrinho(t, c, c.enderecos[0] ?? null);
       t.pos.aplicarDescontoGlobal(5);
@@ -209,7 +209,7 @@ describe('sale finalisation and the queue of unsent sales', () => {
 
     it('two sales queued in the same millisecond get distinct ids and client_uids; sending one leaves the other', async () => {
       const parado = new Date(2026, 2, 5, 14, 7, 9, 123);
-      const t = await dispositivo('V001', { agoraDaFila: () => parado, agora: () => parado });
+      const t = await dispositivo('1001', { agoraDaFila: () => parado, agora: () => parado });
       ficarOffline(t);
       for (const c of clientes.slice(0, 2)) {
         montarCarrinho(t, c);
