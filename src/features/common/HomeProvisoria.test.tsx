@@ -46,3 +46,22 @@ describe('sign-out of the module homes', () => {
     },
   );
 });
+
+describe('the update check on the module homes', () => {
+  it.each([
+    ['sales', 'Verificar atualizações', 'Versão da app', HomePage, 'home-vendas'],
+    ['picking', 'Versão da app', 'Verificar atualizações', PickingHomePage, 'home-picking'],
+    ['receiving', 'Versão da app', 'Verificar atualizações', RecepcaoHomePage, 'home-compras'],
+  ] as [string, string, string, ComponentType<object>, string][])(
+    'the %s home offers it as "%s" (not "%s"); a server that cannot be reached gives the red message',
+    async (_caso, oferecido, ausente, Home, testId) => {
+      const a = await aparelhoDeTeste({ raiz: 'http://127.0.0.1:9' });
+      montarApp(a, Home, {});
+      await screen.findByTestId(testId);
+      expect(screen.queryByRole('button', { name: ausente })).toBeNull();
+      if (oferecido === 'Versão da app') await screen.findByText('KQZ ZOQ · v1.4.2 (42)');
+      fireEvent.click(screen.getByRole('button', { name: oferecido }));
+      expect(await screen.findByText('Não foi possível verificar atualizações', {}, { timeout: 5000 })).toBeTruthy();
+    },
+  );
+});

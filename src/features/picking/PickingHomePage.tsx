@@ -12,6 +12,7 @@ export function PickingHomePage() {
       modulo={ModuloApp.picking}
       fundo="linear-gradient(135deg, #F59E0B, #D97706)"
       paginaDepoisDeSair={ProfileSelectionPage}
+      atualizacoes="rodape"
       sair={async () => {
         await preferenciasModulo.removerSessaoArmazem();
         await auth.logout();

@@ -12,6 +12,7 @@ export function RecepcaoHomePage() {
       modulo={ModuloApp.compras}
       fundo="linear-gradient(135deg, #0D9488, #0F766E)"
       paginaDepoisDeSair={ProfileSelectionPage}
+      atualizacoes="rodape"
       sair={async () => {
         await preferenciasModulo.removerSessaoArmazem();
         await auth.logout();
