@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { aparelhoDeTeste, ecrasNaPilha, montarApp, type Aparelho } from '../../app/testing/aplicacaoDeTeste';
-import { backofficeDeEntrada, entrar, preencher, SENHA } from './entradaDeTeste';
+import { backofficeDeEntrada, descarregarVendedoresPeloBotao, entrar, preencher, SENHA } from './entradaDeTeste';
 import { esperarQue } from '../../core/services/sessaoDeTeste';
 import { LoginPage, NEGADO_PICKING, linhaVersao } from './LoginPage';
 import { ProfileSelectionPage } from './ProfileSelectionPage';
@@ -94,6 +94,16 @@ describe('LoginPage status block', () => {
     expect(botao).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: /Sincronizar/ })).toHaveProperty('disabled', true);
     await screen.findByTestId('home-vendas', {}, { timeout: 3_000 });
+  });
+
+  it('"Sincronizar Vendedores": disabled with "Entrar" while it runs, then the green count or the red reason', async () => {
+    await descarregarVendedoresPeloBotao(backoffice, {
+      pagina: LoginPage,
+      props: { perfil: 'vendedor' },
+      botao: /Sincronizar Vendedores/,
+      verde: '#22C55E',
+      vermelho: '#EF4444',
+    });
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { aparelhoDeTeste, ecrasNaPilha, montarApp } from '../../app/testing/aplicacaoDeTeste';
-import { backofficeDeEntrada, entrar, preencher, SENHA } from '../auth/entradaDeTeste';
+import { backofficeDeEntrada, descarregarVendedoresPeloBotao, entrar, preencher, SENHA } from '../auth/entradaDeTeste';
 import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
 import { PickingAuthWrapper } from './PickingAuthWrapper';
 import { NEGADO_ARMAZEM, PickingLoginPage } from './PickingLoginPage';
@@ -84,6 +84,16 @@ describe('PickingLoginPage', () => {
     entrar();
     expect(await screen.findByText('Informe o código do vendedor')).toBeTruthy();
     expect(login).not.toHaveBeenCalled();
+  });
+
+  it('"Sincronizar": disabled with "Entrar" while it runs, then the green count or the red reason', async () => {
+    await descarregarVendedoresPeloBotao(backoffice, {
+      pagina: PickingLoginPage,
+      props: { modulo: 'picking' },
+      botao: /^Sincronizar$/,
+      verde: '#22C55E',
+      vermelho: '#EF4444',
+    });
   });
 
   it('offline with no vendor list: Offline, Primeira entrada, the first-time line, no sync button', async () => {
