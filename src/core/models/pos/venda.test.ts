@@ -216,6 +216,11 @@ describe('sale finalisation and the queue of unsent sales', () => {
         expect((await t.pos.finalizarVenda()).offline).toBe(true);
       }
       const fila = t.aparelho.db.getVendasPendentes();
+      // Both times are the device's wall clock, without a zone.
+      for (const r of fila) {
+        expect(r['createdAt']).toBe('2026-03-05T14:07:09.123');
+        expect((r['data'] as Mapa)['data']).toBe('2026-03-05T14:07:09.123');
+      }
       expect(new Set(fila.map((r) => r['id'])).size).toBe(2);
       expect(new Set(fila.map((r) => (r['data'] as Mapa)['client_uid'])).size).toBe(2);
 
