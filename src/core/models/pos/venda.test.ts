@@ -287,6 +287,24 @@ describe('sale finalisation and the queue of unsent sales', () => {
       expect(t.aparelho.db.getVendasPendentes()[0]).toMatchObject({ attempts: 0, status: 'pendente' });
     });
 
+    it.each<[string, unknown]>([
+      ['an empty map', {}],
+      ['"success" as the text "true"', { success: 'true', numero: 1 }],
+      ['"success" as the number 1', { success: 1, numero: 1 }],
+      ['a list holding an acceptance', [{ success: true }]],
+    ])('a 200 answer with %s is no acceptance: the sale stays queued', async (_n, corpo) => {
+      const t = await dispositivo();
+      await t.aparelho.db.salvarVendaPendente(venda(t, clientes[4]));
+      const antes = t.aparelho.db.getVendasPendentes();
+      await control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 200, body: corpo, times: 1 });
+      await t.pos._sincronizarVendasPendentesAutomatico();
+      expect(await control.hits()).toMatchObject({ 'status api/pos/finalizar-venda': 1 });
+      expect(t.aparelho.db.getVendasPendentes()).toEqual(antes);
+      // The next run, answered for real, sends it and empties the queue.
+      await t.pos._sincronizarVendasPendentesAutomatico();
+      expect(t.aparelho.db.getVendasPendentes()).toEqual([]);
+    });
+
     it('with an empty queue sends nothing and notifies nobody', async () => {
       const t = await dispositivo();
       const avisos = t.avisos();
