@@ -31,7 +31,7 @@ describe('AuthService vendor list', () => {
   async function assinado(cache: unknown[] | null): Promise<Sessao> {
     const s = await abrir(cache);
     await control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 200, body: { success: false }, times: 1 });
-    await s.auth.login('V001', SENHA, 'vendedor');
+    await s.auth.login('1001', SENHA, 'vendedor');
     await esperarQue(() => !s.auth.isSyncingVendors);
     s.pedidos.length = 0;
     return s;
@@ -67,7 +67,7 @@ describe('AuthService vendor list', () => {
     expect(r.message).toBe(`${r.count} vendedores sincronizados`);
     expect(auth.syncMessage).toBe(r.message);
     expect(pedidos).toEqual(['GET api/mobile/sync-vendors']);
-    expect(auth.vendors.map((v) => v.vendor_code)).toContain('ADM01');
+    expect(auth.vendors.map((v) => v.vendor_code)).toContain('9001');
     expect(auth.vendors.every((v) => typeof v.password_hash === 'string')).toBe(true);
     const entrada = aparelho.db.cachedDataBox.get('vendors_offline');
     expect(entrada).toMatchObject({ data: auth.vendors, cachedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) });

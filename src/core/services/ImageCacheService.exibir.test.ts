@@ -165,10 +165,10 @@ describe('what a product view is handed', () => {
     const caminho = cache.caminhoDe(url);
     expect(await cache.getPreDownloadedImagePath(url)).toBeNull();
     expect(await cache.getPreDownloadedImagePath(url)).toBeNull();
-    expect(files.calls.filter((c) => c === `read ${caminho}`)).toHaveLength(1);
+    expect(files.calls.filter((c) => c === `size ${caminho}`)).toHaveLength(1);
 
     const outro = enderecos[1];
-    files.failNext('read', new Error('armazenamento indisponível'));
+    files.failNext('size', new Error('armazenamento indisponível'));
     const log = captureLog();
     expect(await cache.getPreDownloadedImagePath(outro)).toBeNull();
     log.stop();

@@ -235,6 +235,22 @@ describe('UpdateService.downloadAndInstall', () => {
     expect(a.instalador.requests).toEqual([]);
   });
 
+  it('while the device uses HTTPS, the package named at "http://" on the same host and port is refused before any download', async () => {
+    await publicar({ version: '1.1.0', build: 2, size: 1024 });
+    const porta = new URL(bo.url).port;
+    // The root is HTTPS on the back office's own port; the package is really served there over plain HTTP.
+    const a = await aparelho({ raiz: `https://127.0.0.1:${porta}/` });
+    await control.fault({ path: PACKAGE_PATH, kind: 'delay', ms: 0 });
+    const erro = await descarregar(a, `http://127.0.0.1:${porta}/${PACKAGE_PATH}`).catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(UpdateInstallException);
+    expect(erro).toMatchObject({
+      message: 'A atualização indica um endereço que não é o do servidor da empresa e foi recusada. Contacte o suporte.',
+      url: '',
+    });
+    expect(await control.hits()).toEqual({});
+    expect(a.instalador.requests).toEqual([]);
+  });
+
   it('a redirect to another server is refused', async () => {
     const srv = await servidorDeTeste((_u, res) => res.writeHead(302, { location: pacoteUrl() }).end());
     try {

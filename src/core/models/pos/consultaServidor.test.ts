@@ -25,7 +25,7 @@ describe('server look-up and barcode edits', () => {
   });
 
   /** A device signed in as `codigo` whose store and memory hold the first `n` articles of the server. */
-  async function dispositivo(n: number, codigo = 'ADM01'): Promise<PosDeTeste> {
+  async function dispositivo(n: number, codigo = '9001'): Promise<PosDeTeste> {
     const t = await montarPos({ raiz: `${bo.url}/` });
     await t.sqlite.saveProdutos(catalogo.slice(0, n).map((a) => ({ ...a })));
     await t.pos.init();
@@ -135,7 +135,7 @@ describe('server look-up and barcode edits', () => {
       ['an answer of 500 without one', { falha: { kind: 'status', status: 500, body: {} }, barcode: 'N4' }, 'Request failed with status code 500'],
       ['a 404 page that is not JSON', { falha: { kind: 'html', status: 404 }, barcode: 'N5' }, 'Falha desconhecida'],
     ] as const)('adding refuses %s with its message', async (_n, caso, mensagem) => {
-      const t = await dispositivo(10, 'vendedor' in caso ? 'V001' : 'ADM01');
+      const t = await dispositivo(10, 'vendedor' in caso ? '1001' : '9001');
       const alvo = t.pos.produtos[1];
       const barcode = caso.barcode === 'OUTRO' ? catalogo.find((a) => a.codigos_barras.length > 0 && a.CODARTICULO !== alvo.codigo)!.codigos_barras[0] : caso.barcode;
       if ('offline' in caso) ficarOffline(t);
