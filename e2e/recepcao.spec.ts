@@ -28,7 +28,7 @@ async function token(url: string): Promise<string> {
   const r = await fetch(`${url}/api/mobile/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_code: 'ADM01', password: SENHA }),
+    body: JSON.stringify({ vendor_code: '9001', password: SENHA }),
   });
   return ((await r.json()) as { token: string }).token;
 }
@@ -69,7 +69,7 @@ test('a purchase order received by typed codes and a wedge reader, reloaded midw
 
   await page.goto('/');
   await page.getByRole('button', { name: 'Picking Compras' }).click();
-  await page.getByLabel('Código do Vendedor').fill('ADM01');
+  await page.getByLabel('Código do Vendedor').fill('9001');
   await page.getByLabel('Senha', { exact: true }).fill(SENHA);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByTestId('home-compras')).toBeVisible();

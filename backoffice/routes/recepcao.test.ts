@@ -21,7 +21,7 @@ describe('back office receiving paths', () => {
   };
 
   const id = (n: number) => n.toString(16).padStart(32, '0');
-  const guias = () => all(bo.ctx.db, 'SELECT serie, numero, order_ref FROM entry_guides WHERE operator = ?', ['ADM01']);
+  const guias = () => all(bo.ctx.db, 'SELECT serie, numero, order_ref FROM entry_guides');
   /** An order with at least two distinct pending articles. */
   const umPedido = (): PurchaseOrderJson => readPurchaseOrders(bo.ctx.db).find((o) => new Set(o.linhas.filter((l) => l.pendente > 0).map((l) => l.codigo)).size >= 2)!;
 
@@ -30,7 +30,7 @@ describe('back office receiving paths', () => {
     const r = await fetch(`${bo.url}/api/mobile/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ vendor_code: 'ADM01', password: 'demo-rec' }),
+      body: JSON.stringify({ vendor_code: '9001', password: 'demo-rec' }),
     });
     token = ((await r.json()) as Json).token;
   });

@@ -130,7 +130,7 @@ export async function dispositivoDeRecepcao(bo: RunningBackoffice, anterior?: Po
     // The device's own stores, kept across the restart.
     t.aparelho.prefs = anterior.aparelho.prefs;
   }
-  const r = await t.sessao.auth.login('ADM01', SENHA_RECEPCAO, 'picking_compras');
+  const r = await t.sessao.auth.login('9001', SENHA_RECEPCAO, 'picking_compras');
   if (!r.success) throw new Error(`sign-in failed: ${r.message}`);
   const catalogo = produtos ?? readCatalogue(bo.ctx.db).map((a) => Produto.fromJson({ ...a }));
   t.pos._substituirProdutos(catalogo);

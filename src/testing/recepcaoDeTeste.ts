@@ -27,7 +27,7 @@ export async function montarRecepcao(
   const aparelho = o.aparelho ?? (await novoAparelho());
   const sessao = await abrirSessao(aparelho, { raiz: `${bo.url}/` }, o.tempos ?? { padraoMs: 2_000, loginMs: 5_000 });
   if (o.entrar !== false && !sessao.auth.isLoggedIn) {
-    const r = await sessao.auth.login('ADM01', SENHA_RECEPCAO, 'picking_compras');
+    const r = await sessao.auth.login('9001', SENHA_RECEPCAO, 'picking_compras');
     if (!r.success) throw new Error(`sign-in failed: ${r.message}`);
   }
   const recepcao = new RecepcaoService(() => sessao.auth.httpClient, aparelho.prefs, o.servico);

@@ -84,7 +84,7 @@ const CENARIOS: Cenario[] = [
       e.ecra.aoResumo = () => e.disp.control.expireTokens();
       await tentar(e);
       e.ecra.aoResumo = () => {};
-      const r = await e.disp.t.sessao.auth.login('ADM01', 'demo-rec', 'picking_compras');
+      const r = await e.disp.t.sessao.auth.login('9001', 'demo-rec', 'picking_compras');
       expect(r.success).toBe(true);
       await e.reabrir();
       await tentar(e);
