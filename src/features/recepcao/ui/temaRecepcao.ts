@@ -147,6 +147,5 @@ export function variaveisRecepcao(tema: TemaRecepcao): Record<string, string> {
     '--rec-on-surface-variant': c.onSurfaceVariant,
     '--rec-outline': c.outline,
     '--rec-outline-variant': c.outlineVariant,
-    'color-scheme': 'light',
   };
 }
