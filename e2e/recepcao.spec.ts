@@ -51,18 +51,26 @@ async function fotografar(page: Page, nome: string) {
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
-test('a purchase order received by typed codes and a wedge reader, reloaded midway, recorded once', async ({ page, backoffice, pageErrors }) => {
+test('a purchase order received by typed codes and a wedge reader, reloaded midway, recorded once', async ({
+  page,
+  backoffice,
+  pageErrors,
+}) => {
   const t = await token(backoffice.url);
   const { pedidos } = await api<{ pedidos: Pedido[] }>(backoffice.url, 'api/pos/recepcao/pedidos', t);
   // An order with two distinct articles pending, each with a barcode and at least three boxes pending.
   const pedido = pedidos.find((p) => {
-    const boas = new Set(p.linhas.filter((l) => l.codigos_barras.length > 0 && pendentesDe(p, l.codigo) >= 3 * l.unidades_caixa).map((l) => l.codigo));
+    const boas = new Set(
+      p.linhas.filter((l) => l.codigos_barras.length > 0 && pendentesDe(p, l.codigo) >= 3 * l.unidades_caixa).map((l) => l.codigo),
+    );
     return boas.size >= 2 && new Set(p.linhas.map((l) => l.codigo)).size === p.linhas.length;
   })!;
   expect(pedido).toBeDefined();
   const [a, b] = pedido.linhas.filter((l) => l.codigos_barras.length > 0 && pendentesDe(pedido, l.codigo) >= 3 * l.unidades_caixa);
   // An article outside the order, found by the server's look-up.
-  const outroPedido = pedidos.find((p) => p.linhas.some((l) => l.codigos_barras.length > 0 && !pedido.linhas.some((x) => x.codigo === l.codigo)))!;
+  const outroPedido = pedidos.find((p) =>
+    p.linhas.some((l) => l.codigos_barras.length > 0 && !pedido.linhas.some((x) => x.codigo === l.codigo)),
+  )!;
   const fora = outroPedido.linhas.find((l) => l.codigos_barras.length > 0 && !pedido.linhas.some((x) => x.codigo === l.codigo))!;
   const chave = `pedido_${pedido.serie}_${pedido.numero}`;
   const antes = await api<{ operacoes: unknown[] }>(backoffice.url, '__control/recepcao', t);
@@ -144,7 +152,9 @@ test('a purchase order received by typed codes and a wedge reader, reloaded midw
 
   const depois = await api<{ operacoes: unknown[] }>(backoffice.url, '__control/recepcao', t);
   expect(depois.operacoes.length - antes.operacoes.length).toBe(1);
-  const agora = (await api<{ pedidos: Pedido[] }>(backoffice.url, 'api/pos/recepcao/pedidos', t)).pedidos.find((p) => p.serie === pedido.serie && p.numero === pedido.numero)!;
+  const agora = (await api<{ pedidos: Pedido[] }>(backoffice.url, 'api/pos/recepcao/pedidos', t)).pedidos.find(
+    (p) => p.serie === pedido.serie && p.numero === pedido.numero,
+  )!;
   expect(pendentesDe(agora, a.codigo)).toBe(pendentesDe(pedido, a.codigo) - a.unidades_caixa);
   expect(pendentesDe(agora, b.codigo)).toBe(pendentesDe(pedido, b.codigo) - 3 * b.unidades_caixa);
   expect(await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.includes(k)), chave)).toEqual([]);
