@@ -160,3 +160,52 @@ test('a purchase order received by typed codes and a wedge reader, reloaded midw
   expect(await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.includes(k)), chave)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
+
+test('an expired session at the finish: "Entrar outra vez" leads to the operator sign-in, and the count is there after it', async ({
+  page,
+  backoffice,
+  pageErrors,
+}) => {
+  const t = await token(backoffice.url);
+  const { pedidos } = await api<{ pedidos: Pedido[] }>(backoffice.url, 'api/pos/recepcao/pedidos', t);
+  const pedido = pedidos.find((p) => p.linhas.some((l) => l.pendente >= 2 * l.unidades_caixa))!;
+  const linha = pedido.linhas.find((l) => l.pendente >= 2 * l.unidades_caixa)!;
+  const chave = `pedido_${pedido.serie}_${pedido.numero}`;
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Picking Compras' }).click();
+  await page.getByLabel('Código do Vendedor').fill('9001');
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.getByTestId(`pedido_${chave}`).click();
+  const ecra = page.getByTestId('recepcao-page');
+  await ecra.getByTestId('pesquisa').fill(linha.codigo);
+  await ecra.getByTestId('pesquisa').press('Enter');
+  await page.getByTestId('confirmar-quantidade').click();
+
+  // A tap on a line with units asks first; "Não" leaves it as it was.
+  await ecra.getByTestId(`linha_${linha.codigo}`).click();
+  await expect(page.getByText('Quer voltar a inserir a quantidade?')).toBeVisible();
+  await fotografar(page, 'ja-recebido');
+  await page.getByRole('button', { name: 'Não', exact: true }).click();
+
+  await backoffice.control.expireTokens();
+  await ecra.getByTestId('finalizar').click();
+  await expect(page.getByText('Sessão expirada')).toBeVisible();
+  await expect(page.getByText('A sessão expirou no servidor. Saia e entre outra vez.')).toBeVisible();
+  await fotografar(page, 'sessao-expirada');
+  await page.getByRole('button', { name: 'Entrar outra vez' }).click();
+  const login = page.getByTestId('picking-login-page');
+  await expect(login).toBeVisible();
+  await page.getByLabel('Código do Vendedor').fill('9001');
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.getByTestId(`pedido_${chave}`).click();
+  await expect(ecra.getByTestId(`linha_${linha.codigo}`).getByText(String(linha.unidades_caixa), { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Mais opções' }).click();
+  await page.getByRole('menuitem', { name: 'Descartar recepção' }).click();
+  await page.getByRole('button', { name: 'Descartar', exact: true }).click();
+  await expect(page.getByTestId('home-compras')).toBeVisible();
+  expect(await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.includes(k)), chave)).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
