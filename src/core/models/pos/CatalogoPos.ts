@@ -19,6 +19,15 @@ import {
   type TextosPesquisa,
 } from './catalogo';
 
+/** The lists that come with the catalogue, each replaced whole. */
+export interface ListasDoCatalogo {
+  readonly clientes: readonly Cliente[];
+  readonly departamentos: readonly Categoria[];
+  readonly marcas: readonly Categoria[];
+  /** The salesperson's recent orders. */
+  readonly pedidos: readonly Pedido[];
+}
+
 /** The inputs the filtered list was last computed from. */
 interface ChaveFiltro {
   lista: readonly Produto[];
@@ -41,10 +50,7 @@ export class CatalogoPos extends ChangeNotifier {
   indiceCache: Map<string, Produto> | null = null;
   /** Lower-case search texts beside the catalogue list, by position. */
   textosPesquisa: TextosPesquisa = novosTextosPesquisa();
-  clientes: readonly Cliente[] = [];
-  departamentos: readonly Categoria[] = [];
-  marcas: readonly Categoria[] = [];
-  pedidos: readonly Pedido[] = [];
+  private _listas: ListasDoCatalogo = { clientes: [], departamentos: [], marcas: [], pedidos: [] };
 
   /** `comDescatalogados` reads the sales setting that shows discontinued articles. */
   constructor(private readonly comDescatalogados: () => boolean) {
@@ -61,6 +67,28 @@ export class CatalogoPos extends ChangeNotifier {
 
   get filtros(): Filtros {
     return this._filtros;
+  }
+
+  get clientes(): readonly Cliente[] {
+    return this._listas.clientes;
+  }
+
+  get departamentos(): readonly Categoria[] {
+    return this._listas.departamentos;
+  }
+
+  get marcas(): readonly Categoria[] {
+    return this._listas.marcas;
+  }
+
+  get pedidos(): readonly Pedido[] {
+    return this._listas.pedidos;
+  }
+
+  /** Replaces the lists given; the listeners hear of it when `avisar` is left true. */
+  mudarListas(m: Partial<ListasDoCatalogo>, avisar = true): void {
+    this._listas = { ...this._listas, ...m };
+    if (avisar) this.notifyListeners();
   }
 
   avisar(): void {

@@ -78,11 +78,11 @@ export async function carregarDadosLocais(pos: PosService): Promise<void> {
 
     // An empty table never empties what is in memory: a failed or partial sync must not blank the lists.
     const clientes = await pos.sqliteDatabase.getClientes();
-    if (clientes.length > 0) catalogo.clientes = clientes.map((r) => Cliente.fromJson(normalizeSqliteMap(r)));
+    if (clientes.length > 0) catalogo.mudarListas({ clientes: clientes.map((r) => Cliente.fromJson(normalizeSqliteMap(r))) }, false);
     const departamentos = await pos.sqliteDatabase.getDepartamentos();
-    if (departamentos.length > 0) catalogo.departamentos = departamentos.map((r) => Categoria.fromJson(normalizeSqliteMap(r)));
+    if (departamentos.length > 0) catalogo.mudarListas({ departamentos: departamentos.map((r) => Categoria.fromJson(normalizeSqliteMap(r))) }, false);
     const marcas = await pos.sqliteDatabase.getMarcas();
-    if (marcas.length > 0) catalogo.marcas = marcas.map((r) => Categoria.fromJson(normalizeSqliteMap(r)));
+    if (marcas.length > 0) catalogo.mudarListas({ marcas: marcas.map((r) => Categoria.fromJson(normalizeSqliteMap(r))) }, false);
   } catch (e) {
     log.error(`❌ Erro ao carregar SQLite: ${textoDeErro(e)}`);
     throw e;

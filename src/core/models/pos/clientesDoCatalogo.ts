@@ -43,7 +43,7 @@ export async function sincronizarClientesDoCatalogo(pos: PosDosClientes, corpo: 
       return true;
     }
     await pos.sqliteDatabase.saveClientes(lista.mapas);
-    pos.catalogo.clientes = lista.registos;
+    pos.catalogo.mudarListas({ clientes: lista.registos });
     log.info(`✅ ${lista.registos.length} clientes guardados`);
     return true;
   } catch (e) {

@@ -24,7 +24,7 @@ export async function sincronizarHistorico(pos: PosDoHistorico): Promise<void> {
     }
     const lista = listaOuNada(corpo, 'pedidos') ?? [];
     const agora = pos._agora;
-    pos.catalogo.pedidos = lerTodos(mapasDe(lista, 'pedidos'), 'pedidos', (m) => Pedido.fromJson(m, agora));
+    pos.catalogo.mudarListas({ pedidos: lerTodos(mapasDe(lista, 'pedidos'), 'pedidos', (m) => Pedido.fromJson(m, agora)) });
     estado.concluirPasso('historico', `${pos.catalogo.pedidos.length} pedidos`, true);
   } catch (e) {
     log.warn(`⚠️ Erro ao sincronizar histórico: ${textoDeErro(e)}`);

@@ -32,7 +32,7 @@ async function refrescarClientes(pos: PosDoRefresco): Promise<{ recebidos: numbe
     const lista = lerLista(corpo, 'clientes', Cliente.fromJson);
     if (lista === null) return { motivo: 'a resposta não trouxe clientes' };
     await pos.sqliteDatabase.saveClientes(lista.mapas);
-    pos.catalogo.clientes = lista.registos;
+    pos.catalogo.mudarListas({ clientes: lista.registos });
     log.info(`✅ ${lista.registos.length} clientes atualizados`);
     return { recebidos: lista.registos.length };
   } catch (e) {

@@ -188,12 +188,12 @@ async function sincronizarCatalogo(pos: PosDaSincronizacao): Promise<{ semAltera
   definir(pos.estadoSync, null, 50);
   if (recebido.departamentos) {
     await pos.sqliteDatabase.saveDepartamentos(recebido.departamentos.mapas);
-    pos.catalogo.departamentos = recebido.departamentos.registos;
+    pos.catalogo.mudarListas({ departamentos: recebido.departamentos.registos });
   }
   definir(pos.estadoSync, null, 60);
   if (recebido.marcas) {
     await pos.sqliteDatabase.saveMarcas(recebido.marcas.mapas);
-    pos.catalogo.marcas = recebido.marcas.registos;
+    pos.catalogo.mudarListas({ marcas: recebido.marcas.registos });
   }
   return { semAlteracoes: recebido.semAlteracoes, hash: recebido.hash, corpo };
 }
