@@ -4,7 +4,6 @@
 import { log } from '../../../base/log';
 import { isoLocal, lerIsoLocal } from '../../utils/datas';
 import { textoDeErro } from '../../../base/erros';
-import { textoOuNada, type Mapa } from '../leitura';
 import type { PosService } from './PosService';
 
 /** What the order download needs of the point-of-sale state. */
