@@ -6,6 +6,7 @@ import { textoDeErro } from '../../../base/erros';
 import { textoOuNada } from '../leitura';
 import type { PosService } from './PosService';
 import { CAMINHO_FINALIZAR_VENDA } from './venda';
+import { vendasParaEnvioAutomatico } from './donoDaVenda';
 
 function descrever(corpo: unknown): string {
   if (typeof corpo === 'string') return corpo.slice(0, 300);
@@ -28,7 +29,8 @@ export async function sincronizarVendasPendentes(pos: PosService): Promise<void>
   pos.enviandoVendasPendentes = true;
   let percorreu = false;
   try {
-    const vendas = pos.localDatabase.getVendasPendentes();
+    // Another salesperson's sales wait for them (or for a send by hand, which asks first).
+    const vendas = vendasParaEnvioAutomatico(pos.localDatabase, pos.authService);
     if (vendas.length === 0) return;
     percorreu = true;
     log.info(`🔄 Sincronizando ${vendas.length} venda(s) pendente(s) automaticamente...`);

@@ -18,6 +18,7 @@ import { pedirStock } from './pedidoStock';
 import { RespostaInvalida, TEXTO_INESPERADA, motivoDeCorpoEmTexto } from './respostaDoServidor';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
 import { syncPedidosPicking } from './sincronizacaoPicking';
+import { vendasParaEnvioAutomatico } from './donoDaVenda';
 
 export const CAMINHO_CATALOGO = 'api/pos/produtos-offline';
 export const TEXTO_JA_A_CORRER = 'Já há uma sincronização a correr';
@@ -110,12 +111,12 @@ export async function sincronizarAgora(pos: PosService, comImagens: boolean, inc
 }
 
 async function enviarVendasPendentes(pos: PosService): Promise<void> {
-  const n = pos.localDatabase.getVendasPendentes().length;
+  const n = vendasParaEnvioAutomatico(pos.localDatabase, pos.authService).length;
   if (n === 0) return;
   pos.iniciarPasso('vendas', 'Vendas por enviar');
   definir(pos, `Enviando ${n} venda(s) pendente(s)...`, 5);
   await pos._sincronizarVendasPendentesAutomatico();
-  const r = pos.localDatabase.getVendasPendentes().length;
+  const r = vendasParaEnvioAutomatico(pos.localDatabase, pos.authService).length;
   if (r === 0) pos.concluirPasso('vendas', `${n} enviada(s)`, true);
   else pos.concluirPasso('vendas', `${r} por enviar`, false);
 }
