@@ -66,7 +66,7 @@ describe('the order history screen', () => {
       {
         mostrarEspera: () => {
           esperas.abertas++;
-          return { id: esperas.abertas, resultado: Promise.resolve(), fechar: () => void esperas.fechadas++ };
+          return { fechar: () => void esperas.fechadas++ };
         },
       },
       { mostrarSnackBar: (o) => avisos.push(o) },

@@ -6,7 +6,7 @@ import { log } from '../../base/log';
 import type { Relogio } from '../../base/relogio';
 import type { Mapa } from '../../core/models/leitura';
 import type { HistoricoService } from '../../core/services/HistoricoService';
-import type { Dialogos, OpcoesSnackBar } from '../../shared/ui';
+import type { OpcoesSnackBar } from '../../shared/ui';
 import { filtrarPedidos, numeroDe, serieDe, supedidoDe } from './historicoEntrada';
 
 export interface NavegacaoHistorico {
@@ -14,6 +14,11 @@ export interface NavegacaoHistorico {
   abrirPosComPedido(pedido: Mapa): void;
   /** The tracking sheet of the order (number before series). */
   rastrear(numero: string, serie: string): void;
+}
+
+/** The spinner dialog of a fetch (the app's `Dialogos`). */
+export interface EsperaHistorico {
+  mostrarEspera(opcoes: { texto: string }): { fechar(): void };
 }
 
 export interface AvisosHistorico {
@@ -30,7 +35,7 @@ export class HistoricoControlador extends ChangeNotifier {
 
   constructor(
     private readonly servico: Pick<HistoricoService, 'carregarHistorico' | 'carregarPedido'>,
-    private readonly dialogos: Pick<Dialogos, 'mostrarEspera'>,
+    private readonly dialogos: EsperaHistorico,
     private readonly avisos: AvisosHistorico,
     private readonly navegacao: NavegacaoHistorico,
     private readonly relogio: Pick<Relogio, 'agora'>,
