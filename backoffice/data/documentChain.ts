@@ -123,7 +123,7 @@ function buildChain(db: BackofficeDb, order: OrderSource | null, guide: Row): Do
   }
 
   const credit = invoice !== null && isCredited(guideNumber);
-  const creditRef = `NC ${day(text(guide, 'data')).slice(0, 4)}/${String(guideNumber).padStart(5, '0')}`;
+  const creditRef = `${day(text(guide, 'data')).slice(0, 4)}/${String(guideNumber).padStart(5, '0')}`;
   const creditTotal = money(-guideTotal * 0.1);
   const creditDate = later(text(guide, 'data'), 3 * 24 * 60);
 
