@@ -51,6 +51,11 @@ export class HistoricoControlador extends ChangeNotifier {
     return filtrarPedidos(this.pedidos, this.pesquisa);
   }
 
+  /** The screen opened: its first load. */
+  iniciar(): void {
+    void this.carregarHistorico();
+  }
+
   async carregarHistorico(): Promise<void> {
     this.carregando = true;
     this.erro = null;

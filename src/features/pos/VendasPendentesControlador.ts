@@ -40,6 +40,11 @@ export class VendasPendentesControlador extends ChangeNotifier {
     if (!this.fechado) this.avisos.mostrarSnackBar(o);
   }
 
+  /** The screen opened: the queue as it is now. */
+  iniciar(): void {
+    this.carregar();
+  }
+
   carregar(): void {
     try {
       this.vendas = this.servico.listar();

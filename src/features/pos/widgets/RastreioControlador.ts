@@ -62,6 +62,11 @@ export class RastreioControlador extends ChangeNotifier {
     return `Rastreio ${this.serie}-${this.numero}`;
   }
 
+  /** The sheet opened: its first load. */
+  iniciar(): void {
+    void this._carregar();
+  }
+
   async _carregar(): Promise<void> {
     this.carregando = true;
     this.erro = null;
