@@ -8,7 +8,7 @@ import { readCustomers } from '../../backoffice/data/customers';
 import { _valoresCliente, _valoresProduto } from '../../src/core/database/linhasCatalogo';
 import { SqliteDatabase } from '../../src/core/database/SqliteDatabase';
 import { MemorySqlDriver } from '../../src/platform/memory/MemorySqlDriver';
-import { montarPos, type PosDeTeste } from '../../src/core/models/pos/posDeTeste';
+import { montarPos, type PosDeTeste } from '../../src/testing/posDeTeste';
 import { setConsoleLogging } from '../../src/base/log';
 
 const REPETICOES = 3;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import { BackofficeControl } from '../../../backoffice/control';
 import { captureLog } from '../../base/log';
-import { abrirSessao, esperarQue, novoAparelho } from './sessaoDeTeste';
+import { abrirSessao, esperarQue, novoAparelho } from '../../testing/sessaoDeTeste';
 
 const SENHA = 'Senha-Secreta-7731';
 

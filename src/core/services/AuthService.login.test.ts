@@ -4,7 +4,7 @@ import { startBackoffice, type RunningBackoffice } from '../../../backoffice/ser
 import { BackofficeControl } from '../../../backoffice/control';
 import type { FaultRule } from '../../../backoffice/faults';
 import { captureLog } from '../../base/log';
-import { abrirSessao, esperarQue, novoAparelho, type Aparelho, type Sessao } from './sessaoDeTeste';
+import { abrirSessao, esperarQue, novoAparelho, type Aparelho, type Sessao } from '../../testing/sessaoDeTeste';
 
 const SENHA = 'demo-senha-9';
 const settings = { articles: 5, customers: 3, pickingOrders: 2, passwordIterations: 10, demoPassword: SENHA };

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import { BackofficeControl } from '../../../backoffice/control';
 import { captureLog } from '../../base/log';
-import { abrirSessao, esperarQue, novoAparelho, type Aparelho } from './sessaoDeTeste';
+import { abrirSessao, esperarQue, novoAparelho, type Aparelho } from '../../testing/sessaoDeTeste';
 
 const SENHA = 'demo-senha-9';
 const settings = { articles: 5, customers: 3, pickingOrders: 2, passwordIterations: 10, demoPassword: SENHA };

@@ -4,10 +4,10 @@ import type { FaultRule } from '../../../backoffice/faults';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import { captureLog } from '../../base/log';
 import { enderecosDasImagens } from './enderecoDaImagem';
-import { defeitoDaImagem } from './formatoDeImagem';
 import { PASTA_IMAGENS } from './ImageCacheService';
+import { defeitoDaResposta } from './downloadDeImagem';
 import { PreDownloadResult } from './PreDownloadResult';
-import { bytesDoServidor, cacheDeTeste, produtosComImagem } from './testing/imagensDeTeste';
+import { bytesDoServidor, cacheDeTeste, produtosComImagem } from '../../testing/imagensDeTeste';
 
 let bo: RunningBackoffice;
 let control: BackofficeControl;
@@ -84,7 +84,6 @@ describe('preDownloadImages', () => {
 
   const falhas: [string, Omit<FaultRule, 'path'>, RegExp][] = [
     ['an empty body', { kind: 'truncate', bytes: 0 }, /ficheiro vazio/],
-    ['a PNG cut short', { kind: 'truncate', bytes: 100 }, /incompleta/],
     ['an HTML page', { kind: 'html' }, /HTML em vez de imagem/],
     ['a 500', { kind: 'status', status: 500 }, /HTTP 500/],
     ['a 404', { kind: 'status', status: 404 }, /HTTP 404/],
@@ -117,21 +116,41 @@ describe('preDownloadImages', () => {
     const r = await cache.preDownloadImages([url]);
     expect(r).toMatchObject({ downloaded: 1, failed: 0, success: true });
     expect(pausas).toEqual([1000]);
-    expect(defeitoDaImagem(files.files.get(cache.caminhoDe(url)) ?? null)).toBeNull();
+    expect(files.files.get(cache.caminhoDe(url))).toEqual(await bytesDoServidor(url));
+  });
+
+  it('fetches again a stored file that is empty', async () => {
+    const { cache, files } = await novoCache();
+    const [url] = enderecos;
+    files.files.set(cache.caminhoDe(url), new Uint8Array(0));
+    const r = await cache.preDownloadImages([url]);
+    expect(r).toMatchObject({ downloaded: 1, skipped: 0 });
+    expect(files.files.get(cache.caminhoDe(url))).toEqual(await bytesDoServidor(url));
+  });
+
+  it('finds stored pictures by their size alone, without reading them, in any format', async () => {
+    const { cache, files } = await novoCache();
+    const [png, outro] = enderecos;
+    await cache.preDownloadImages([png]);
+    // A format no list names: the decoder where it is shown decides.
+    files.files.set(cache.caminhoDe(outro), new Uint8Array([0x00, 0x00, 0x00, 0x0c, 0x6a, 0x58, 0x4c, 0x20]));
+    files.calls.length = 0;
+    const pedidos = await contarPedidos();
+    const depois = await novoCache({ files });
+    const r = await depois.cache.preDownloadImages([png, outro]);
+    expect(r).toMatchObject({ skipped: 2, downloaded: 0 });
+    expect(files.calls.filter((c) => c.startsWith('read '))).toEqual([]);
+    expect(await pedidos()).toBe(0);
   });
 
   it.each([
-    ['empty', new Uint8Array(0)],
-    ['an HTML page', new TextEncoder().encode('<html><body>erro</body></html>')],
-    ['cut short', (b: Uint8Array) => b.subarray(0, b.length - 30)],
-  ])('fetches again a stored file that is %s', async (_n, conteudo) => {
-    const { cache, files } = await novoCache();
-    const [url] = enderecos;
-    const certo = await bytesDoServidor(url);
-    files.files.set(cache.caminhoDe(url), typeof conteudo === 'function' ? conteudo(certo) : conteudo);
-    const r = await cache.preDownloadImages([url]);
-    expect(r).toMatchObject({ downloaded: 1, skipped: 0 });
-    expect(files.files.get(cache.caminhoDe(url))).toEqual(certo);
+    ['an HTML page', 'text/html; charset=utf-8', '<p>erro</p>', 'HTML em vez de imagem'],
+    ['a JSON error', 'application/json', '{"success":false}', 'JSON em vez de imagem'],
+    ['a web page of no stated kind', '', '<!DOCTYPE html><html></html>', 'HTML em vez de imagem'],
+    ['a picture of any format', 'image/x-novo', '<svg/>', null],
+    ['bytes of no stated kind', '', 'GIF89a...', null],
+  ])('judges an answer that is %s', (_n, tipo, corpo, defeito) => {
+    expect(defeitoDaResposta(new TextEncoder().encode(corpo), tipo)).toBe(defeito);
   });
 
   it('writes each picture under a temporary name and renames it when whole', async () => {
@@ -141,7 +160,7 @@ describe('preDownloadImages', () => {
     await cache.preDownloadImages([url]);
     const passos = files.calls.filter((c) => c.includes(final));
     expect(passos).toHaveLength(3);
-    expect(passos[0]).toBe(`read ${final}`);
+    expect(passos[0]).toBe(`size ${final}`);
     expect(passos[1]).toMatch(new RegExp(`^write ${final}\\.[a-z0-9]+\\.part$`));
     expect(passos[2]).toBe(`rename ${passos[1].slice('write '.length)} ${final}`);
   });

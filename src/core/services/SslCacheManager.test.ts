@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { resolveObjectURL } from 'node:buffer';
 import { BackofficeControl } from '../../../backoffice/control';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import { MemoryFileStore } from '../../platform/memory/MemoryFileStore';
@@ -7,7 +8,7 @@ import { Servidor } from '../network/Servidor';
 import { enderecosDasImagens } from './enderecoDaImagem';
 import { nomeDaImagem } from './nomeDaImagem';
 import { SslCacheManager, type OpcoesSslCache } from './SslCacheManager';
-import { produtosComImagem } from './testing/imagensDeTeste';
+import { produtosComImagem } from '../../testing/imagensDeTeste';
 
 const DIA = 86_400_000;
 
@@ -51,6 +52,41 @@ describe('SslCacheManager', () => {
     expect(await outro.m.obter(urls[0])).toBe(src);
     expect(await pedidos()).toBe(0);
   });
+
+  it.each([
+    ['narrowed by the platform is kept and shown narrowed', async (largura: number) => new Uint8Array([largura / 100]), [8], [4]],
+    ['left as it is by the platform is kept and shown as downloaded', async () => null, null, null],
+    ['whose narrowing fails is kept and shown as downloaded', async () => Promise.reject(new Error('sem memória')), null, null],
+  ] satisfies [string, (largura: number) => Promise<Uint8Array | null>, number[] | null, number[] | null][])(
+    'a picture %s: at most 800 pixels wide on disk, 400 for display',
+    async (_caso, reduzir, guardado, mostrado) => {
+      const pedidos: [string, number][] = [];
+      const { m, files } = gestor({
+        reduzir: (_bytes, tipo, largura) => {
+          pedidos.push([tipo, largura]);
+          return reduzir(largura);
+        },
+      });
+      const src = await m.obter(urls[1]);
+      const original = new Uint8Array(await (await fetch(urls[1])).arrayBuffer());
+      expect(pedidos).toEqual([
+        ['image/png', 800],
+        ['image/png', 400],
+      ]);
+      expect(files.files.get(`${m.pasta}/${nomeDaImagem(urls[1])}`)).toEqual(guardado === null ? original : new Uint8Array(guardado));
+      if (mostrado === null) {
+        expect(src).toMatch(/^data:image\/png;base64,/);
+      } else {
+        const blob = resolveObjectURL(src);
+        expect(blob && new Uint8Array(await blob.arrayBuffer())).toEqual(new Uint8Array(mostrado));
+        // Shown again from memory; forgetting the picture releases it.
+        expect(await m.obter(urls[1])).toBe(src);
+        expect(pedidos).toHaveLength(2);
+        await m.esquecer(urls[1]);
+        expect(resolveObjectURL(src)).toBeUndefined();
+      }
+    },
+  );
 
   it('asks once for a picture that several views want at the same time', async () => {
     const { m } = gestor();

@@ -73,30 +73,49 @@ describe('SyncService.syncPendingData', () => {
     expect(ids(db)).toEqual(['1', '2']);
   });
 
-  it('sends POST, PUT and DELETE items, drops other methods unsent, and leaves sales and method-less records', async () => {
+  it('sends POST, PUT and DELETE items and removes each by its record, leaving sales and method-less records', async () => {
     const { db, sync } = await montar();
     for (const m of ['POST', 'PUT', 'DELETE']) await responde('api/teste/item', 200, m);
     await db.pendingSyncBox.add(venda('v1'));
     await db.pendingSyncBox.add(item('p', 'POST'));
     await db.pendingSyncBox.add(item('u', 'PUT'));
     await db.pendingSyncBox.add(item(undefined, 'DELETE'));
-    await db.pendingSyncBox.add(item('g', 'get'));
-    await db.pendingSyncBox.add(item('x', 'PATCH'));
     await db.pendingSyncBox.add({ id: 'm', endpoint: 'api/teste/item', data: {} });
 
     expect(await sync.syncPendingData()).toBe(true);
-    expect(sync.syncedCount).toBe(5);
-    expect(sync.failedCount).toBe(0);
-    expect(sync.statusMessage).toBe('Sincronizados: 5, Falhas: 0');
-    const hits = await control.hits();
-    expect(Object.values(hits).reduce((a, b) => a + b, 0)).toBe(3);
-    // The item without an id was sent but cannot be removed; the method-less record is never selected.
-    expect(ids(db)).toEqual(['v1', 'sem-id:DELETE', 'm']);
+    expect([sync.syncedCount, sync.failedCount]).toEqual([3, 0]);
+    expect(sync.statusMessage).toBe('Sincronizados: 3, Falhas: 0');
+    expect(Object.values(await control.hits()).reduce((a, b) => a + b, 0)).toBe(3);
+    // The item without an id is gone too; the method-less record is never selected.
+    expect(ids(db)).toEqual(['v1', 'm']);
 
-    // So the id-less item goes again at the next run.
+    // Nothing goes twice at the next run.
     expect(await sync.syncPendingData()).toBe(true);
-    expect(sync.syncedCount).toBe(1);
-    expect(ids(db)).toEqual(['v1', 'sem-id:DELETE', 'm']);
+    expect(Object.values(await control.hits()).reduce((a, b) => a + b, 0)).toBe(3);
+  });
+
+  it('two items sharing an id: each sent one is removed, not the other', async () => {
+    const { db, sync } = await montar();
+    await responde('api/teste/a', 200);
+    await responde('api/teste/b', 500);
+    await db.pendingSyncBox.add(item('dup', 'POST', 'api/teste/b'));
+    await db.pendingSyncBox.add(item('dup', 'POST', 'api/teste/a'));
+    const log = captureLog();
+    expect(await sync.syncPendingData()).toBe(false);
+    log.stop();
+    expect(db.getPendingSyncItems().map((r) => r.endpoint)).toEqual(['api/teste/b']);
+  });
+
+  it.each([['get'], ['PATCH'], ['post'], ['']])('an unknown method (%j) is a failure that stays queued, with no request', async (method) => {
+    const { db, sync } = await montar();
+    await db.pendingSyncBox.add(item('x', method));
+    const log = captureLog();
+    expect(await sync.syncPendingData()).toBe(false);
+    log.stop();
+    expect([sync.syncedCount, sync.failedCount, sync.status]).toEqual([0, 1, SyncStatus.error]);
+    expect(await control.hits()).toEqual({});
+    expect(ids(db)).toEqual(['x']);
+    expect(log.text()).toContain(`❌ Falha ao sincronizar: api/teste/item - Error: Método desconhecido: ${method}`);
   });
 
   it('one failing item among three: the others are sent, it stays, the run reports the error', async () => {

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { aparelhoDeTeste, ecrasNaPilha, montarApp, type Aparelho } from '../../app/testing/aplicacaoDeTeste';
+import { aparelhoDeTeste, type Aparelho } from '../../testing/aparelhoDeTeste';
+import { ecrasNaPilha, montarApp } from '../../testing/ecraDeTeste';
 import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
 import { HomePage } from '../home/HomePage';
 import { PickingHomePage } from '../picking/PickingHomePage';

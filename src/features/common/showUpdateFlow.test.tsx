@@ -6,7 +6,7 @@ import type { Services } from '../../app/servicesTypes';
 import { UpdateInstallException, type UpdateInfo } from '../../core/services/UpdateInfo';
 import { MemoryAppInfo } from '../../platform/memory/MemoryAppInfo';
 import { useRota, type Rota } from '../../shared/ui';
-import { montarUi } from '../../shared/ui/testing/montarUi';
+import { montarUi } from '../../testing/ecraDeTeste';
 import { AppVersionFooter } from './AppVersionFooter';
 import { _fmtMB } from './ProgressoDownload';
 import { showUpdateFlow, type ChamadorAtualizacao } from './showUpdateFlow';

@@ -154,7 +154,7 @@ describe('the native HTTP adapter of the image downloads', () => {
     ['a 404', pedir, 'HTTP 404'],
     ['a time-out', async () => Promise.reject(new Error('The request timed out.')), 'o servidor demorou demasiado a responder'],
     ['a lost connection', async () => Promise.reject(new Error('Unable to resolve host')), 'ERR_NETWORK: Unable to resolve host'],
-    ['a JSON answer', async (o) => ({ data: { success: false }, status: 200, headers: {}, url: o.url }), 'não é uma imagem'],
+    ['a JSON answer', async (o) => ({ data: { success: false }, status: 200, headers: {}, url: o.url }), 'JSON em vez de imagem'],
   ])('turns %s into the failure the cache reports', async (_n, p, razao) => {
     const c = criarClienteDeImagens({ adapter: adaptadorHttpNativo(p) });
     const erro = await baixarImagem(c, `${bo.url}/imagens/produtos/999999.png`).then(

@@ -5,7 +5,7 @@ import { commands } from 'vitest/browser';
 import { LocalDatabase } from '../../core/database/LocalDatabase';
 import { SqliteDatabase } from '../../core/database/SqliteDatabase';
 import { normalizeSqliteMap } from '../../core/database/normalizeSqliteMap';
-import { artigosDeTeste } from '../../core/database/testing/artigosDeTeste';
+import { artigosDeTeste } from '../../testing/artigosDeTeste';
 import { Produto } from '../../core/models/Produto';
 import { IdbBoxStore } from './IdbBoxStore';
 import { WebSqlDriver } from './WebSqlDriver';

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { setupIonicReact } from '@ionic/react';
 import { MemoryCameraScanner } from '../../platform/memory/MemoryCameraScanner';
 import type { Services } from '../../app/servicesTypes';
-import { montarUi } from '../ui/testing/montarUi';
+import { montarUi } from '../../testing/ecraDeTeste';
 import { BarcodeScannerPage, codigoDaDeteccao } from './BarcodeScannerPage';
 import { _drawCorners, janelaDoScanner } from './scannerOverlay';
 

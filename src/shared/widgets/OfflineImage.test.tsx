@@ -5,7 +5,7 @@ import { setupIonicReact } from '@ionic/react';
 import { BackofficeControl } from '../../../backoffice/control';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import { enderecosDasImagens } from '../../core/services/enderecoDaImagem';
-import { bytesDoServidor, cacheDeTeste, produtosComImagem } from '../../core/services/testing/imagensDeTeste';
+import { bytesDoServidor, cacheDeTeste, produtosComImagem } from '../../testing/imagensDeTeste';
 import { CachedImage, type FonteDeImagensDeRede } from './CachedImage';
 import { OfflineImage } from './OfflineImage';
 

@@ -16,7 +16,7 @@ import {
   ficarOnline,
   montarPos,
   produto,
-} from './posDeTeste';
+} from '../../../testing/posDeTeste';
 
 describe('start-up and sales display settings', () => {
   it('with nothing stored: quantity dialog off, confirm clearing on, prices with VAT on, stock off, discontinued hidden', async () => {

@@ -4,7 +4,7 @@ import { BackofficeControl } from '../../../../backoffice/control';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { captureLog } from '../../../base/log';
 import { textoDeErro } from '../../../base/erros';
-import { ficarOffline, montarPos, esperarAte, type PosDeTeste } from './posDeTeste';
+import { ficarOffline, montarPos, esperarAte, type PosDeTeste } from '../../../testing/posDeTeste';
 
 describe('server look-up and barcode edits', () => {
   let bo: RunningBackoffice;

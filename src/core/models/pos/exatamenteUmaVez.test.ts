@@ -8,7 +8,7 @@ import { readCatalogue } from '../../../../backoffice/data/articles';
 import { readCustomers } from '../../../../backoffice/data/customers';
 import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
-import { esperarAte, ficarOffline, ficarOnline, montarPos } from './posDeTeste';
+import { esperarAte, ficarOffline, ficarOnline, montarPos } from '../../../testing/posDeTeste';
 
 interface Servidor {
   pedidos: { client_uid: string; body: string }[];

@@ -3,8 +3,8 @@ import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/
 import { BackofficeControl } from '../../../../backoffice/control';
 import { readPickingGuides, type PickingGuideJson } from '../../../../backoffice/data/picking';
 import { readPickingStats } from '../../../../backoffice/data/pickingStats';
-import { ficarOffline } from './posDeTeste';
-import { DEFINICOES_PEQUENAS, dispositivo, type Dispositivo } from './sincronizacaoDeTeste';
+import { ficarOffline } from '../../../testing/posDeTeste';
+import { DEFINICOES_PEQUENAS, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 
 const GUIAS = 'api/pos/guias-picking';
 const ESTATISTICAS = 'api/pos/picking/estatisticas';
@@ -66,7 +66,6 @@ describe('picking guides and counters', () => {
     it.each([
       ['status 401', { kind: 'status', status: 401, body: {} }, 'resposta inesperada (HTTP 401)'],
       ['a refusal', { kind: 'status', status: 200, body: { success: false, message: 'Manutenção' } }, 'recusado pelo servidor: Manutenção'],
-      ['a guide without its number', { kind: 'status', status: 200, body: { success: true, guias: [{ serie: 'GR' }] } }, 'Resposta inválida: a guia 1 não tem série e número'],
       ['guides that are text', { kind: 'status', status: 200, body: { success: true, guias: 'GR-1' } }, 'Resposta inválida: "guias" não é uma lista'],
       ['status 500', { kind: 'status', status: 500 }, 'erro no servidor (HTTP 500)'],
     ] as const)('%s gives none with the reason and changes no guide', async (_n, falha, motivo) => {

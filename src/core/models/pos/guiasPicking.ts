@@ -9,6 +9,7 @@ import { inteiroDoTexto, textoOuNada, type Mapa } from '../leitura';
 import type { PosService } from './PosService';
 import { motivoFalha } from './motivoFalha';
 import { RespostaInvalida, corpoAceite, listaOuNada, mapasDe, motivoDeRecusa } from './respostaDoServidor';
+import { comChave, guiaTemChave, registarIgnoradas } from './linhasSemChave';
 
 export const CAMINHO_GUIAS = 'api/pos/guias-picking';
 export const CAMINHO_ESTATISTICAS = 'api/pos/picking/estatisticas';
@@ -23,18 +24,6 @@ export function syncGuiasPicking(pos: PosService): Promise<number | null> {
   };
   descarga.then(largar, largar);
   return descarga;
-}
-
-/** Each guide must name itself: the reconciliation keys on "serie" and "numero". */
-function guiasValidas(lista: readonly unknown[]): Mapa[] {
-  const mapas = mapasDe(lista, 'guias');
-  mapas.forEach((g, i) => {
-    const serie = textoOuNada(g['serie']);
-    if (serie === null || serie.trim() === '' || inteiroDoTexto(g['numero']) === null) {
-      throw new RespostaInvalida(`Resposta inválida: a guia ${i + 1} não tem série e número`);
-    }
-  });
-  return mapas;
 }
 
 export async function syncGuiasPickingAgora(pos: PosService): Promise<number | null> {
@@ -53,7 +42,9 @@ export async function syncGuiasPickingAgora(pos: PosService): Promise<number | n
       pos.erroGuiasPicking = motivoDeRecusa(res.status, res.data);
       return null;
     }
-    const guias = guiasValidas(listaOuNada(corpo, 'guias') ?? []);
+    const { mapas: guias, ignoradas } = comChave(mapasDe(listaOuNada(corpo, 'guias') ?? [], 'guias'), guiaTemChave);
+    registarIgnoradas(pos, 'guias', ignoradas);
+    if (ignoradas > 0) log.warn(`⚠️ ${ignoradas} guia(s) picking sem série e número ignorada(s)`);
     const completo = corpo['completo'] === true;
     const n = await pos.sqliteDatabase.reconciliarGuiasPicking(guias, completo);
     log.info(`📄 Guias picking: ${guias.length} no servidor, ${n} novas${completo ? ' (lista completa)' : ''}`);

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../../backoffice/faults';
 import { run } from '../../../../backoffice/db';
 import { captureLog } from '../../../base/log';
-import { ficarOffline } from './posDeTeste';
-import { backofficeDeSincronizacao, dispositivo, gravarEstados, type Dispositivo } from './sincronizacaoDeTeste';
+import { ficarOffline } from '../../../testing/posDeTeste';
+import { backofficeDeSincronizacao, dispositivo, gravarEstados, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 
 const CLIENTES = 'api/pos/clientes-sync';
 const STOCK = 'api/articles/stock/bulk';

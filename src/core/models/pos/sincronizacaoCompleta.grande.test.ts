@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { Produto } from '../Produto';
-import { posReaberto } from './posDeTeste';
-import { SENHA, dispositivo, gravarEstados, passosEmTexto, progressos } from './sincronizacaoDeTeste';
+import { posReaberto } from '../../../testing/posDeTeste';
+import { SENHA, dispositivo, gravarEstados, passosEmTexto, progressos } from '../../../testing/sincronizacaoDeTeste';
 
 // The seeded sizes of the demo back office: the whole catalogue and customer list of a distributor.
 describe('full synchronisation of 50 000 articles and 5 000 customers', () => {

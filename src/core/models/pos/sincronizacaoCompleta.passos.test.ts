@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readCustomers } from '../../../../backoffice/data/customers';
 import { run } from '../../../../backoffice/db';
-import { cacheDeTeste } from '../../services/testing/imagensDeTeste';
+import { cacheDeTeste } from '../../../testing/imagensDeTeste';
 import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
 import { captureLog } from '../../../base/log';
-import { esperarAte, ficarOffline } from './posDeTeste';
-import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto } from './sincronizacaoDeTeste';
+import { esperarAte, ficarOffline } from '../../../testing/posDeTeste';
+import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto } from '../../../testing/sincronizacaoDeTeste';
 import type { PreDescargaDeImagens } from './imagensDoCatalogo';
 
 const CATALOGO = 'api/pos/produtos-offline';

@@ -4,8 +4,8 @@ import { readPickingOrders } from '../../../../backoffice/data/picking';
 import { EstadoPasso } from '../PassoSync';
 import { Produto } from '../Produto';
 import { captureLog } from '../../../base/log';
-import { ficarOffline, posReaberto } from './posDeTeste';
-import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto, progressos } from './sincronizacaoDeTeste';
+import { ficarOffline, posReaberto } from '../../../testing/posDeTeste';
+import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto, progressos } from '../../../testing/sincronizacaoDeTeste';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
 import { TEXTO_JA_A_CORRER } from './sincronizacaoCompleta';
 
@@ -174,7 +174,6 @@ describe('full synchronisation', () => {
       ['an object where the article list belongs', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: { a: 1 } } }, 'Erro: Exception: Resposta inválida: "produtos" não é uma lista'],
       ['an article that is a number', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A' }, 7] } }, 'Erro: Exception: Resposta inválida: o elemento 2 de "produtos" não é um objeto'],
       ['an article with a numeric image', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A', imagem: 5 }] } }, 'Erro: Exception: Resposta inválida: elemento 1 de "produtos": Produto: "imagem" não é texto'],
-      ['an article without a code', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ DESCRIPCION: 'x' }] } }, 'Erro: Exception: Resposta inválida: elemento 1 de "produtos": artigo sem "CODARTICULO"'],
       ['a brand list that is text', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], marcas: 'x' } }, 'Erro: Exception: Resposta inválida: "marcas" não é uma lista'],
       ['no article list', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, clientes: [] } }, 'Erro: Exception: Resposta sem a lista "produtos"'],
       ['a refusal with status 200', { path: CATALOGO, kind: 'status', status: 200, body: { success: false, error: 'Vendedor inativo' } }, 'Erro: Exception: O servidor recusou o catálogo: Vendedor inativo'],

@@ -10,6 +10,7 @@ import { isoLocal } from '../../utils/datas';
 import type { Mapa } from '../leitura';
 import type { PosService } from './PosService';
 import { lerCatalogo } from './catalogoRecebido';
+import { comIgnoradas, ignoradasNaUltima } from './linhasSemChave';
 import { sincronizarClientesDoCatalogo } from './clientesDoCatalogo';
 import { sincronizarHistorico } from './historicoPedidos';
 import { descarregarImagens } from './imagensDoCatalogo';
@@ -77,11 +78,12 @@ export async function sincronizarAgora(pos: PosService, comImagens: boolean, inc
   definir(pos, 'Conectando ao servidor...', 0);
   try {
     await enviarVendasPendentes(pos);
-    const { semAlteracoes, hash, corpo } = await sincronizarCatalogo(pos);
+    const { semAlteracoes, hash, corpo, produtosIgnorados } = await sincronizarCatalogo(pos);
     const clientesOk = await sincronizarClientesDoCatalogo(pos, corpo, semAlteracoes);
     // The mark says "the device holds everything of this version": not true when the customers failed.
     if (hash !== null && clientesOk) await pos.sqliteDatabase.saveMeta('catalogo_hash', hash);
-    pos.concluirPasso('catalogo', semAlteracoes ? 'sem alterações' : `${pos.produtos.length} produtos`, true);
+    const detalheCatalogo = semAlteracoes ? 'sem alterações' : `${pos.produtos.length} produtos`;
+    pos.concluirPasso('catalogo', comIgnoradas(detalheCatalogo, produtosIgnorados), true);
     if (clientesOk) pos.concluirPasso('clientes', semAlteracoes ? 'sem alterações' : `${pos.clientes.length} clientes`, true);
 
     const stockOk = await sincronizarStockDoPasso(pos);
@@ -135,7 +137,7 @@ async function marcaDeVersao(pos: PosService): Promise<string | null> {
 }
 
 /** Steps 4 to 7: the catalogue request, the sign-in refusal, the answer check and the three lists. */
-async function sincronizarCatalogo(pos: PosService): Promise<{ semAlteracoes: boolean; hash: string | null; corpo: Mapa }> {
+async function sincronizarCatalogo(pos: PosService): Promise<{ semAlteracoes: boolean; hash: string | null; corpo: Mapa; produtosIgnorados: number }> {
   pos.iniciarPasso('catalogo', 'Catálogo de produtos');
   definir(pos, 'Baixando dados do POS...', 10);
   const auth = pos.authService;
@@ -183,7 +185,8 @@ async function sincronizarCatalogo(pos: PosService): Promise<{ semAlteracoes: bo
     await pos.sqliteDatabase.saveMarcas(recebido.marcas.mapas);
     pos.marcas = recebido.marcas.registos;
   }
-  return { semAlteracoes: recebido.semAlteracoes, hash: recebido.hash, corpo };
+  if (recebido.produtosIgnorados > 0) log.warn(`⚠️ ${recebido.produtosIgnorados} artigo(s) sem código ignorado(s)`);
+  return { semAlteracoes: recebido.semAlteracoes, hash: recebido.hash, corpo, produtosIgnorados: recebido.produtosIgnorados };
 }
 
 /** Step 10. A failed stock request fails its step with the reason; the run goes on. */
@@ -215,7 +218,7 @@ async function sincronizarPedidosDoPasso(pos: PosService): Promise<void> {
   definir(pos, 'Sincronizando pedidos picking...', 80);
   const n = await syncPedidosPicking(pos, false, false);
   if (n === null) pos.concluirPasso('pedidos_picking', pos.erroPedidosPicking ?? 'não foi possível', false);
-  else pos.concluirPasso('pedidos_picking', n > 0 ? `${n} novo(s)` : 'sem novos', true);
+  else pos.concluirPasso('pedidos_picking', comIgnoradas(n > 0 ? `${n} novo(s)` : 'sem novos', ignoradasNaUltima(pos, 'pedidos')), true);
 }
 
 /** One repair run per process when the stored catalogue looks cut short (1 to 19 articles). */

@@ -6,8 +6,8 @@ import type { FaultRule } from '../../../../backoffice/faults';
 import { readPickingGuides, readPickingOrders, type PickingOrderJson } from '../../../../backoffice/data/picking';
 import { run } from '../../../../backoffice/db';
 import { EstadoPasso } from '../PassoSync';
-import { esperarAte, ficarOffline, montarPos } from './posDeTeste';
-import { DEFINICOES_PEQUENAS, dispositivo, passosEmTexto, type Dispositivo } from './sincronizacaoDeTeste';
+import { esperarAte, ficarOffline, montarPos } from '../../../testing/posDeTeste';
+import { DEFINICOES_PEQUENAS, dispositivo, passosEmTexto, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 
 const PEDIDOS = 'api/pos/pedidos-picking';
 const ESTATISTICAS = 'api/pos/picking/estatisticas';
@@ -223,7 +223,6 @@ describe('picking order synchronisation', () => {
       ['an HTML page', { kind: 'html' }, 'Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos'],
       ['orders cut short', { kind: 'truncate', bytes: 500 }, 'Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez'],
       ['an object where the list belongs', { kind: 'status', status: 200, body: { success: true, pedidos: { a: 1 } } }, 'Resposta inválida: "pedidos" não é uma lista'],
-      ['an order without its number', { kind: 'status', status: 200, body: { success: true, pedidos: [{ serie: 'PV', numero_interno: 1 }, { serie: 'PV' }] } }, 'Resposta inválida: o pedido 2 não tem série e número'],
       ['status 500', { kind: 'status', status: 500 }, 'erro no servidor (HTTP 500)'],
       ['no answer in time', { kind: 'timeout' }, 'o servidor demorou demasiado a responder'],
       ['a dropped connection', { kind: 'refuse' }, 'sem ligação ao servidor'],

@@ -11,6 +11,7 @@ import { carregarEstatisticasPicking, syncGuiasPicking } from './guiasPicking';
 import { motivoFalha } from './motivoFalha';
 import { RespostaInvalida, corpoAceite, listaOuNada, mapasDe, motivoDeRecusa } from './respostaDoServidor';
 import { sincronizar } from './sincronizacaoCompleta';
+import { comChave, comIgnoradas, ignoradasNaUltima, pedidoTemChave, registarIgnoradas } from './linhasSemChave';
 
 export const CAMINHO_PEDIDOS_PICKING = 'api/pos/pedidos-picking';
 const MB = 1_048_576;
@@ -62,7 +63,7 @@ export async function sincronizarPickingAgora(pos: PosService): Promise<boolean>
     pos.faixaProgressoPicking = null;
     pos.novosPedidosPicking = n;
     if (n === null) pos.concluirPasso('pedidos_picking', pos.erroPedidosPicking ?? NAO_FOI_POSSIVEL, false);
-    else pos.concluirPasso('pedidos_picking', n > 0 ? `${n} novo(s)` : 'sem novos', true);
+    else pos.concluirPasso('pedidos_picking', comIgnoradas(n > 0 ? `${n} novo(s)` : 'sem novos', ignoradasNaUltima(pos, 'pedidos')), true);
     pos._definirProgressoPicking(w);
 
     pos.iniciarPasso('guias', 'Guias de picking');
@@ -71,7 +72,7 @@ export async function sincronizarPickingAgora(pos: PosService): Promise<boolean>
     const g = await syncGuiasPicking(pos);
     pos.novasGuiasPicking = g;
     if (g === null) pos.concluirPasso('guias', pos.erroGuiasPicking ?? NAO_FOI_POSSIVEL, false);
-    else pos.concluirPasso('guias', g > 0 ? `${g} nova(s)` : 'sem novas', true);
+    else pos.concluirPasso('guias', comIgnoradas(g > 0 ? `${g} nova(s)` : 'sem novas', ignoradasNaUltima(pos, 'guias')), true);
     w += 0.05;
     pos._definirProgressoPicking(w);
 
@@ -126,23 +127,6 @@ async function desde(pos: PosService): Promise<string | null> {
   return maisRecente === null || maisRecente === '' ? null : maisRecente;
 }
 
-/**
- * Each order must name itself ("serie" and "numero_interno"): the merge keys on them, and orders
- * without would overwrite each other.
- */
-function pedidosValidos(lista: readonly unknown[]): Mapa[] {
-  const mapas = mapasDe(lista, 'pedidos');
-  mapas.forEach((p, i) => {
-    const serie = textoOuNada(p['serie']);
-    const numero = p['numero_interno'];
-    const inteiro = typeof numero === 'number' ? Number.isInteger(numero) : typeof numero === 'string' && /^\d+$/.test(numero.trim());
-    if (serie === null || serie.trim() === '' || !inteiro) {
-      throw new RespostaInvalida(`Resposta inválida: o pedido ${i + 1} não tem série e número`);
-    }
-  });
-  return mapas;
-}
-
 export async function syncPedidosPickingAgora(pos: PosService, forcarCompleto: boolean, mostrarConcluidos: boolean): Promise<number | null> {
   if (!pos.connectivityService.isOnline) {
     pos.erroPedidosPicking = 'sem ligação à internet';
@@ -167,7 +151,9 @@ export async function syncPedidosPickingAgora(pos: PosService, forcarCompleto: b
       pos.erroPedidosPicking = motivoDeRecusa(res.status, res.data);
       return null;
     }
-    const lista = pedidosValidos(listaOuNada(corpo, 'pedidos') ?? []);
+    const { mapas: lista, ignoradas } = comChave(mapasDe(listaOuNada(corpo, 'pedidos') ?? [], 'pedidos'), pedidoTemChave);
+    registarIgnoradas(pos, 'pedidos', ignoradas);
+    if (ignoradas > 0) log.warn(`⚠️ ${ignoradas} pedido(s) picking sem série e número ignorado(s)`);
     let n = 0;
     if (lista.length > 0) {
       n = await pos.sqliteDatabase.savePedidosPickingIncremental(lista, (d, t) => progressoGravacaoPedidos(pos, d, t));

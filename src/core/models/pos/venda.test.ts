@@ -9,7 +9,7 @@ import { Cliente } from '../Cliente';
 import { EnderecoEnvio } from '../EnderecoEnvio';
 import { Produto } from '../Produto';
 import type { Mapa } from '../leitura';
-import { ficarOffline, montarPos, type OpcoesPosDeTeste, type PosDeTeste } from './posDeTeste';
+import { ficarOffline, montarPos, type OpcoesPosDeTeste, type PosDeTeste } from '../../../testing/posDeTeste';
 
 interface Registo {
   numero: number;

@@ -1,24 +1,20 @@
-// Test equipment: the app's services over memory ports, talking to a stand-in back office on
-// loopback, and the root of the UI drawn around a chosen first screen.
-import { IonApp } from '@ionic/react';
-import { render } from '@testing-library/react';
-import { isValidElement, type ComponentType } from 'react';
-import { MemoryAppInfo } from '../../platform/memory/MemoryAppInfo';
-import { MemoryBoxStore } from '../../platform/memory/MemoryBoxStore';
-import { MemoryCameraScanner } from '../../platform/memory/MemoryCameraScanner';
-import { MemoryDeviceChannel } from '../../platform/memory/MemoryDeviceChannel';
-import { MemoryKeyVault } from '../../platform/memory/MemoryKeyVault';
-import { MemoryNetworkWatch } from '../../platform/memory/MemoryNetworkWatch';
-import { MemoryPackageInstaller } from '../../platform/memory/MemoryPackageInstaller';
-import { MemoryPdfPrinter } from '../../platform/memory/MemoryPdfPrinter';
-import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceStore';
-import { MemoryShareSheet } from '../../platform/memory/MemoryShareSheet';
-import { MemorySqlDriver } from '../../platform/memory/MemorySqlDriver';
-import { MemorySystemUi } from '../../platform/memory/MemorySystemUi';
-import type { Platform } from '../../platform/ports';
-import { MemoryFileStore } from '../../platform/memory/MemoryFileStore';
-import { ServicesProvider, Ui, UiHost } from '../../shared/ui';
-import { criarServicos, type ServicosDaApp } from '../services';
+// Test equipment: a device as the app builds it (`criarServicos`) over memory ports, talking to a
+// stand-in back office on loopback.
+import { MemoryAppInfo } from '../platform/memory/MemoryAppInfo';
+import { MemoryBoxStore } from '../platform/memory/MemoryBoxStore';
+import { MemoryCameraScanner } from '../platform/memory/MemoryCameraScanner';
+import { MemoryDeviceChannel } from '../platform/memory/MemoryDeviceChannel';
+import { MemoryKeyVault } from '../platform/memory/MemoryKeyVault';
+import { MemoryNetworkWatch } from '../platform/memory/MemoryNetworkWatch';
+import { MemoryPackageInstaller } from '../platform/memory/MemoryPackageInstaller';
+import { MemoryPdfPrinter } from '../platform/memory/MemoryPdfPrinter';
+import { MemoryPreferenceStore } from '../platform/memory/MemoryPreferenceStore';
+import { MemoryShareSheet } from '../platform/memory/MemoryShareSheet';
+import { MemorySqlDriver } from '../platform/memory/MemorySqlDriver';
+import { MemorySystemUi } from '../platform/memory/MemorySystemUi';
+import type { Platform } from '../platform/ports';
+import { MemoryFileStore } from '../platform/memory/MemoryFileStore';
+import { criarServicos, type ServicosDaApp } from '../app/services';
 
 export interface PlataformaDeTeste extends Platform {
   boxes: MemoryBoxStore;
@@ -87,28 +83,4 @@ export async function aparelhoDeTeste(o: OpcoesAparelho, platform: PlataformaDeT
   // the back office; Node's HTTP client reaches it as the app's own origin would.
   s.auth.httpClient.defaults.adapter = 'http';
   return aparelho;
-}
-
-/** Draws the app's root (services, stack, snack bars) with `Pagina` as the only screen. */
-export function montarApp<P extends object>(a: Aparelho, Pagina: ComponentType<P>, props: P) {
-  const ui = new Ui();
-  ui.navegador.setRoot(Pagina, props);
-  const vista = render(
-    <IonApp>
-      <ServicesProvider services={a.s}>
-        <UiHost ui={ui} systemUi={a.platform.systemUi} />
-      </ServicesProvider>
-    </IonApp>,
-  );
-  return { ui, nav: ui.navegador, vista };
-}
-
-/** The component names of the screens in the stack, bottom first. */
-export function ecrasNaPilha(ui: Ui): string[] {
-  return ui.navegador.entradas
-    .filter((e) => e.tipo === 'ecra')
-    .map((e) => {
-      const el = e.conteudo(e.rota);
-      return isValidElement(el) && typeof el.type === 'function' ? el.type.name : '?';
-    });
 }
