@@ -4,7 +4,7 @@ import { BackofficeControl } from '../../../backoffice/control';
 import type { FaultRule } from '../../../backoffice/faults';
 import { all } from '../../../backoffice/db';
 import { text } from '../../../backoffice/data/rows';
-import { abrirSessao, novoAparelho, type Sessao } from './sessaoDeTeste';
+import { abrirSessao, novoAparelho, type Sessao } from '../../testing/sessaoDeTeste';
 import { HistoricoService } from './HistoricoService';
 import { RastreioService } from './RastreioService';
 import { TEXTO_CORTADA, TEXTO_HTML } from '../models/pos/respostaDoServidor';

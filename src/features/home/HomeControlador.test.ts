@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import { BackofficeControl } from '../../../backoffice/control';
 import { PreferenciasModulo } from '../../core/services/PreferenciasModulo';
-import { ficarOffline, montarPos, cliente, produto, type PosDeTeste } from '../../core/models/pos/posDeTeste';
+import { ficarOffline, montarPos, cliente, produto, type PosDeTeste } from '../../testing/posDeTeste';
 import type { OpcoesSnackBar } from '../../shared/ui';
 import { HomeControlador, filtrarClientes, inicialDoVendedor, textoDesconto } from './HomeControlador';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import { BackofficeControl } from '../../../backoffice/control';
-import { abrirSessao, novoAparelho, type Sessao } from '../../core/services/sessaoDeTeste';
+import { abrirSessao, novoAparelho, type Sessao } from '../../testing/sessaoDeTeste';
 import { HistoricoService } from '../../core/services/HistoricoService';
 import type { Mapa } from '../../core/models/leitura';
 import type { OpcoesSnackBar } from '../../shared/ui';

@@ -7,7 +7,7 @@ import { readCustomers } from '../../../backoffice/data/customers';
 import { Cliente } from '../../core/models/Cliente';
 import { Produto } from '../../core/models/Produto';
 import type { Mapa } from '../../core/models/leitura';
-import { ficarOffline, ficarOnline, esperarAte, montarPos, type PosDeTeste } from '../../core/models/pos/posDeTeste';
+import { ficarOffline, ficarOnline, esperarAte, montarPos, type PosDeTeste } from '../../testing/posDeTeste';
 import { VendasPendentesService } from '../../core/services/VendasPendentesService';
 import { TEXTO_HTML } from '../../core/models/pos/respostaDoServidor';
 import type { OpcoesSnackBar } from '../../shared/ui';

@@ -107,7 +107,7 @@ export class VendasPendentesControlador extends ChangeNotifier {
     }
     this.sincronizando = true;
     this.notifyListeners();
-    let r = { enviadas: 0, falhas: 0 };
+    let r: { enviadas: number; falhas: number };
     try {
       r = await this.servico.enviarTodas(lista);
     } finally {

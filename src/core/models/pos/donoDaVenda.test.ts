@@ -6,7 +6,7 @@ import { readCustomers } from '../../../../backoffice/data/customers';
 import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
 import type { Mapa } from '../leitura';
-import { esperarAte, ficarOffline, ficarOnline, montarPos, type PosDeTeste } from './posDeTeste';
+import { esperarAte, ficarOffline, ficarOnline, montarPos, type PosDeTeste } from '../../../testing/posDeTeste';
 
 interface Pedido {
   client_uid: string;

@@ -3,7 +3,7 @@ import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/
 import { BackofficeControl } from '../../../../backoffice/control';
 import { HistoricoService } from '../../services/HistoricoService';
 import { carregarPedidoParaEditar } from './pedidoParaEditar';
-import { montarPos } from './posDeTeste';
+import { montarPos } from '../../../testing/posDeTeste';
 
 describe('a past order from the back office, loaded into the cart as a new sale', () => {
   let bo: RunningBackoffice;

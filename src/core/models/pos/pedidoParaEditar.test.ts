@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../base/log';
 import { carregarPedidoParaEditar } from './pedidoParaEditar';
-import { cliente, endereco, montarPos, produto, type PosDeTeste } from './posDeTeste';
+import { cliente, endereco, montarPos, produto, type PosDeTeste } from '../../../testing/posDeTeste';
 import type { Mapa } from '../leitura';
 
 describe('loading a past order into the cart', () => {
