@@ -209,3 +209,15 @@ export function retireArticle(db: BackofficeDb, code: string): boolean {
   });
   return true;
 }
+
+/** Test equipment: an article's price changes (one unit without VAT; the box prices follow). */
+export function repriceArticle(db: BackofficeDb, code: string, unitPrice: number): boolean {
+  const known = one(db, 'SELECT 1 AS x FROM articles WHERE code = ?', [code]);
+  if (!known || !Number.isFinite(unitPrice) || unitPrice < 0) return false;
+  db.exec({
+    sql: `UPDATE articles SET unit_price = ?1, price_net = round(?1 * units_per_box, 2),
+                              price = round(?1 * units_per_box * (1 + vat_percent / 100), 2) WHERE code = ?2`,
+    bind: [unitPrice, code],
+  });
+  return true;
+}

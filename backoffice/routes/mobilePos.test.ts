@@ -194,6 +194,19 @@ describe('back office order history, order detail and document chain', () => {
     });
   });
 
+  it("changes an article's prices together, leaving past orders as they were", async () => {
+    const venda = await vender('hist-uid-7');
+    const r = await fetch(`${bo.url}/__control/artigos/preco`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ codigo: venda.codigos[1], preco_unitario: 12.5 }),
+    });
+    expect(await r.json()).toEqual({ ok: true, alterado: true });
+    const artigo = readCatalogue(bo.ctx.db).find((a) => a.CODARTICULO === venda.codigos[1])!;
+    expect(artigo.preco_unitario).toBe(12.5);
+    expect(artigo.preco_sem_iva).toBeCloseTo(12.5 * artigo.unidades_caixa, 2);
+    const { body } = await pedir('GET', `api/mobile/pos/pedido/${venda.serie}/${venda.numero}`);
+    expect(body.pedido.itens[1].preco_unitario).toBe(10);
+  });
+
   it('keeps the lines of a past order when its article leaves the catalogue', async () => {
     const venda = await vender('hist-uid-6');
     const r = await fetch(`${bo.url}/__control/artigos/retirar`, {

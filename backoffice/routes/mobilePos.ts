@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAuth, type BackofficeContext, type SignedIn } from '../context';
 import { readDocumentChain, type TrackingMode } from '../data/documentChain';
-import { findOrder, readOrderDetail, readSalesHistory, retireArticle, type OrderSource } from '../data/salesOrders';
+import { findOrder, readOrderDetail, readSalesHistory, repriceArticle, retireArticle, type OrderSource } from '../data/salesOrders';
 import { text } from '../data/rows';
 
 function params(req: FastifyRequest): { serie: string; numero: string } {
@@ -63,5 +63,12 @@ export function mobilePosRoutes(app: FastifyInstance, ctx: BackofficeContext): v
     const body: unknown = req.body;
     const code: unknown = body !== null && typeof body === 'object' ? Reflect.get(body, 'codigo') : undefined;
     return { ok: true, retirado: typeof code === 'string' && retireArticle(ctx.db, code) };
+  });
+  // Test equipment: an article's price changes after an order was made with it.
+  app.post('/__control/artigos/preco', async (req) => {
+    const body: unknown = req.body;
+    const code: unknown = body !== null && typeof body === 'object' ? Reflect.get(body, 'codigo') : undefined;
+    const price: unknown = body !== null && typeof body === 'object' ? Reflect.get(body, 'preco_unitario') : undefined;
+    return { ok: true, alterado: typeof code === 'string' && typeof price === 'number' && repriceArticle(ctx.db, code, price) };
   });
 }

@@ -12,7 +12,7 @@ import { lerMapa, lerNumero } from '../utils/numeros';
 import type { AuthService } from './AuthService';
 import { textoDaFalha, textoDeCorpoInvalido } from './textoDaFalha';
 
-export type FilaDeVendas = Pick<LocalDatabase, 'getVendasPendentes' | 'removerVendaPendentePorId' | 'pendingCount'>;
+export type FilaDeVendas = Pick<LocalDatabase, 'getVendasPendentes' | 'removerVendaPendentePorId' | 'pendingCount' | 'pendingSyncBox'>;
 export type SessaoDeVendas = Pick<AuthService, 'httpClient' | 'isLoggedIn' | 'vendorCode' | 'vendorName'>;
 
 /** One queued sale as its card shows it. */
@@ -66,9 +66,15 @@ export class VendasPendentesService {
     return vendas;
   }
 
-  /** Queued sales only. */
+  /**
+   * Queued sales only. Read on every redraw of the home and the badge, so an unreadable entry of the
+   * queue is passed over here rather than breaking the screen (the pending screen reports it).
+   */
   contarVendas(): number {
-    return this.fila.getVendasPendentes().length;
+    const box = this.fila.pendingSyncBox;
+    let n = 0;
+    for (const k of box.keys()) if (lerMapa(box.get(k))?.['tipo'] === 'venda') n++;
+    return n;
   }
 
   /** Every entry of the queue, sales and any other pending item. */

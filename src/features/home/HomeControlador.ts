@@ -53,6 +53,11 @@ export class HomeControlador extends ChangeNotifier {
     super();
   }
 
+  /** The home opened: the local data reloaded. */
+  iniciar(): void {
+    void this._loadData();
+  }
+
   async _loadData(): Promise<void> {
     try {
       await this.servicos.pos.carregarDadosLocais();
@@ -78,6 +83,9 @@ export class HomeControlador extends ChangeNotifier {
       }
     }
   }
+
+  /** Outcomes that arrive later are dropped by the "still shown" test; nothing to stop. */
+  dispose(): void {}
 
   /** "Sair" of the header: the session and the remembered module go. */
   async sair(): Promise<void> {

@@ -47,8 +47,15 @@ export class HistoricoControlador extends ChangeNotifier {
     return new Date(this.relogio.agora());
   }
 
+  private _filtro: { pedidos: readonly Mapa[]; pesquisa: string; lista: readonly Mapa[] } | null = null;
+
+  /** The entries the search lets through; the same list while neither the list nor the search changed. */
   get pedidosFiltrados(): readonly Mapa[] {
-    return filtrarPedidos(this.pedidos, this.pesquisa);
+    const f = this._filtro;
+    if (f && f.pedidos === this.pedidos && f.pesquisa === this.pesquisa) return f.lista;
+    const lista = filtrarPedidos(this.pedidos, this.pesquisa);
+    this._filtro = { pedidos: this.pedidos, pesquisa: this.pesquisa, lista };
+    return lista;
   }
 
   /** The screen opened: its first load. */
