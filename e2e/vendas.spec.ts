@@ -25,9 +25,11 @@ async function apiDoVendedor(request: APIRequestContext, codigo: string) {
 
 async function fotografar(page: Page, nome: string) {
   mkdirSync(ECRAS, { recursive: true });
+  // Past the page and sheet transitions.
+  await page.waitForTimeout(700);
   await page.screenshot({ path: `${ECRAS}${nome}-412.png` });
   await page.setViewportSize(TABLET);
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(500);
   await page.screenshot({ path: `${ECRAS}${nome}-1280.png` });
   await page.setViewportSize(TELEFONE);
   await page.waitForTimeout(300);
