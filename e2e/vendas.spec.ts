@@ -54,7 +54,7 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
   let retirado: { codigo: string; descricao: string; preco: number };
 
   test.beforeAll(async ({ browser, request, backoffice }) => {
-    const api = await apiDoVendedor(request, 'V001');
+    const api = await apiDoVendedor(request, '1001');
     const historico = (await api.get('api/mobile/pos/historico')).pedidos as Mapa[];
     const comRef = historico.filter((p) => typeof p.supedido === 'string' && Number(p.num_itens) >= 2 && Number(p.num_itens) <= 6);
     for (const p of comRef) {
@@ -66,7 +66,7 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
         break;
       }
     }
-    expect(pedido, 'a seeded invoiced order of V001 with a reference').toBeDefined();
+    expect(pedido, 'a seeded invoiced order of 1001 with a reference').toBeDefined();
     const codigos = new Set(pedido.itens.map((l) => texto(l.CODARTICULO)));
     for (const p of comRef) {
       if (p.supedido === pedido.supedido) continue;
@@ -97,7 +97,7 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
     page.on('pageerror', (e) => erros.push(e));
     await page.goto('/');
     await page.getByRole('button', { name: 'Vendedor' }).click();
-    await page.getByLabel('Código do Vendedor').fill('V001');
+    await page.getByLabel('Código do Vendedor').fill('1001');
     await page.getByLabel('Senha', { exact: true }).fill(SENHA);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     const home = page.getByTestId('home-vendas');
@@ -124,7 +124,7 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
 
     await home.getByRole('button', { name: 'Perfil', exact: true }).click();
     const perfil = page.getByRole('dialog', { name: 'Perfil' });
-    await expect(perfil.getByText('Código: V001')).toBeVisible();
+    await expect(perfil.getByText('Código: 1001')).toBeVisible();
     await fotografar(page, 'home-perfil');
     await page.getByTestId('fundo-folha').click({ position: { x: 20, y: 20 } });
     expect(erros).toEqual([]);

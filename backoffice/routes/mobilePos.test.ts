@@ -18,7 +18,7 @@ describe('back office order history, order detail and document chain', () => {
     return (await r.json()).token as string;
   };
 
-  const pedir = async (method: string, path: string, quem = 'V001', body?: unknown) => {
+  const pedir = async (method: string, path: string, quem = '1001', body?: unknown) => {
     const r = await fetch(`${bo.url}/${path}`, {
       method,
       headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), authorization: `Bearer ${tokens[quem]}` },
@@ -35,7 +35,7 @@ describe('back office order history, order detail and document chain', () => {
       CODARTICULO: codigo, DESCRIPCION: `Artigo ${codigo}`, quantidade, total_unidades: quantidade * unidades,
       unidades_caixa: unidades, preco_unitario: 10, preco_sem_iva: 10 * unidades, percentual_iva: 14, desconto_item: 5,
     });
-    const r = await pedir('POST', 'api/pos/finalizar-venda', 'V001', {
+    const r = await pedir('POST', 'api/pos/finalizar-venda', '1001', {
       cliente: { CODCLIENTE: cliente.CODCLIENTE, nome: cliente.nome },
       itens: [linha(a.CODARTICULO, 3, 6), linha(b.CODARTICULO, 1, 12)],
       total: 341.62, total_iva: 41.95, total_sem_iva: 299.67, data: '2026-03-05T14:07:09.123', client_uid: uid,
@@ -44,20 +44,20 @@ describe('back office order history, order detail and document chain', () => {
     return { numero: String(r.body.numero), serie: String(r.body.serie), cliente, codigos: [a.CODARTICULO, b.CODARTICULO] };
   };
 
-  /** Seeded orders of V001 that became guides, with what the guide says about invoicing. */
+  /** Seeded orders of 1001 that became guides, with what the guide says about invoicing. */
   const ordensComGuia = () =>
     all(
       bo.ctx.db,
       `SELECT o.serie, o.numero, o.has_pending, g.numero AS guia, g.invoiced, g.invoice_number, g.total AS guia_total
          FROM picking_orders o JOIN picking_guides g ON g.serie = o.guide_serie AND g.numero = o.guide_numero
-        WHERE o.vendor_code = 'V001' AND o.tipo = 'pedido' ORDER BY g.numero`,
+        WHERE o.vendor_code = '1001' AND o.tipo = 'pedido' ORDER BY g.numero`,
     );
 
   beforeAll(async () => {
     bo = await startBackoffice({
       settings: { articles: 40, customers: 8, pickingOrders: 400, passwordIterations: 10, demoPassword: 'demo-hist' },
     });
-    for (const c of ['V001', 'V002', 'ADM01']) tokens[c] = await entrar(c);
+    for (const c of ['1001', '1002', '9001']) tokens[c] = await entrar(c);
   });
   afterAll(() => bo.close());
 
@@ -73,14 +73,14 @@ describe('back office order history, order detail and document chain', () => {
         serie: 'GAFT', numero: venda.numero, supedido: `GAFT-${venda.numero}`, cliente_codigo: venda.cliente.CODCLIENTE,
         cliente_nome: venda.cliente.nome, data: '2026-03-05T14:07:09.123', total: 341.62, num_itens: 2,
       });
-      const proprios = all(bo.ctx.db, "SELECT COUNT(*) AS n FROM picking_orders WHERE vendor_code = 'V001' AND tipo = 'pedido'");
+      const proprios = all(bo.ctx.db, "SELECT COUNT(*) AS n FROM picking_orders WHERE vendor_code = '1001' AND tipo = 'pedido'");
       expect(pedidos).toHaveLength(num(proprios[0], 'n') + 1);
       const datas = pedidos.map((p) => String(p.data));
       expect(datas).toEqual([...datas].sort().reverse());
       // An order without a reference of its own carries no "supedido" (the app titles it by series and number).
       expect(pedidos.every((p) => !('supedido' in p) || (typeof p.supedido === 'string' && p.supedido !== ''))).toBe(true);
 
-      const deOutro = (await pedir('GET', 'api/mobile/pos/historico', 'V002')).body.pedidos as Record<string, unknown>[];
+      const deOutro = (await pedir('GET', 'api/mobile/pos/historico', '1002')).body.pedidos as Record<string, unknown>[];
       expect(deOutro.some((p) => p.serie === 'GAFT' && p.numero === venda.numero)).toBe(false);
     });
 
@@ -96,7 +96,7 @@ describe('back office order history, order detail and document chain', () => {
       const { status, body } = await pedir('GET', `api/mobile/pos/pedido/${venda.serie}/${venda.numero}`);
       expect(status).toBe(200);
       expect(body.pedido).toMatchObject({
-        serie: 'GAFT', numero: venda.numero, supedido: `GAFT-${venda.numero}`, vendedor: 'Ana Baptista', vendedor_codigo: 'V001',
+        serie: 'GAFT', numero: venda.numero, supedido: `GAFT-${venda.numero}`, vendedor: 'Ana Baptista', vendedor_codigo: '1001',
         cliente: { CODCLIENTE: venda.cliente.CODCLIENTE, nome: venda.cliente.nome, NOMBRECOMERCIAL: venda.cliente.NOMBRECOMERCIAL },
         condicao_pagamento: venda.cliente.condicao_pagamento,
       });
@@ -120,10 +120,10 @@ describe('back office order history, order detail and document chain', () => {
     });
 
     it.each([
-      ['an unknown number', 'GAFT/99999999', 'V001'],
-      ['a number that is not a number', 'GAFT/abc', 'V001'],
-      ['a series with a slash in it, encoded', `${encodeURIComponent('PV/X')}/24001`, 'V001'],
-      ["another vendor's order", 'SALE', 'V002'],
+      ['an unknown number', 'GAFT/99999999', '1001'],
+      ['a number that is not a number', 'GAFT/abc', '1001'],
+      ['a series with a slash in it, encoded', `${encodeURIComponent('PV/X')}/24001`, '1001'],
+      ["another vendor's order", 'SALE', '1002'],
     ])('refuses %s with 404 and an error text', async (_n, caminho, quem) => {
       const alvo = caminho === 'SALE' ? await vender('hist-uid-3').then((v) => `${v.serie}/${v.numero}`) : caminho;
       const { status, body } = await pedir('GET', `api/mobile/pos/pedido/${alvo}`, quem);
@@ -133,7 +133,7 @@ describe('back office order history, order detail and document chain', () => {
 
     it('lets an administrator read any order', async () => {
       const venda = await vender('hist-uid-4');
-      expect((await pedir('GET', `api/mobile/pos/pedido/${venda.serie}/${venda.numero}`, 'ADM01')).status).toBe(200);
+      expect((await pedir('GET', `api/mobile/pos/pedido/${venda.serie}/${venda.numero}`, '9001')).status).toBe(200);
     });
   });
 
@@ -167,7 +167,7 @@ describe('back office order history, order detail and document chain', () => {
       const o = ordensComGuia().find((r) => num(r, 'invoiced') === 1 && num(r, 'guia') % 6 === 0);
       if (!o) throw new Error('no seeded credited guide');
       const porPedido = (await pedir('GET', `api/mobile/pos/rastreio/${text(o, 'serie')}/${text(o, 'numero')}?modo=pedido`)).body;
-      const porGuia = (await pedir('GET', `api/mobile/pos/rastreio/GR/${num(o, 'guia')}?modo=guia`, 'ADM01')).body;
+      const porGuia = (await pedir('GET', `api/mobile/pos/rastreio/GR/${num(o, 'guia')}?modo=guia`, '9001')).body;
       expect(porGuia.rastreio).toEqual(porPedido.rastreio);
       const docs = porGuia.rastreio.clientes[0].docs as Record<string, unknown>[];
       const nc = docs.find((d) => d.tipo === 'NOTA DE CRÉDITO');

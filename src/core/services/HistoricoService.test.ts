@@ -22,21 +22,21 @@ describe('order history, order detail and tracking over the shared client', () =
     });
     control = new BackofficeControl(bo.url);
     sessao = await abrirSessao(await novoAparelho(), { raiz: `${bo.url}/` });
-    expect((await sessao.auth.login('V001', 'demo-h', 'vendedor')).success).toBe(true);
+    expect((await sessao.auth.login('1001', 'demo-h', 'vendedor')).success).toBe(true);
     historico = new HistoricoService(sessao.auth);
     rastreio = new RastreioService(sessao.auth);
   });
   afterAll(() => bo.close());
   afterEach(() => control.clearFaults());
 
-  /** A seeded order of V001 that became an invoiced guide. */
+  /** A seeded order of 1001 that became an invoiced guide. */
   const pedidoFacturado = () => {
     const [r] = all(
       bo.ctx.db,
       `SELECT o.serie, o.numero FROM picking_orders o JOIN picking_guides g ON g.serie = o.guide_serie AND g.numero = o.guide_numero
-        WHERE o.vendor_code = 'V001' AND g.invoiced = 1 LIMIT 1`,
+        WHERE o.vendor_code = '1001' AND g.invoiced = 1 LIMIT 1`,
     );
-    if (!r) throw new Error('no seeded invoiced order of V001');
+    if (!r) throw new Error('no seeded invoiced order of 1001');
     return { serie: text(r, 'serie'), numero: text(r, 'numero') };
   };
 

@@ -24,7 +24,7 @@ async function sessao(vendor: Record<string, unknown>): Promise<Aparelho> {
     },
   });
 }
-const ADMIN = { vendor_code: 'ADM01', vendor_name: 'Administrador Geral', is_admin: true };
+const ADMIN = { vendor_code: '9001', vendor_name: 'Administrador Geral', is_admin: true };
 
 async function abrirFolha() {
   fireEvent.click(screen.getByRole('button', { name: 'Mudar de módulo' }));
@@ -107,7 +107,7 @@ describe('escolherModulo', () => {
   });
 
   it('a salesperson sees no module chooser', async () => {
-    const a = await sessao({ vendor_code: 'V001', vendor_name: 'Ana Baptista', is_admin: false });
+    const a = await sessao({ vendor_code: '1001', vendor_name: 'Ana Baptista', is_admin: false });
     montarApp(a, HomePage, {});
     await screen.findByTestId('home-vendas');
     expect(screen.getByText('Ana Baptista')).toBeTruthy();

@@ -19,7 +19,7 @@ describe('the sales home', () => {
   afterAll(() => bo.close());
   afterEach(() => control.clearFaults());
 
-  async function abrir(codigo = 'V001') {
+  async function abrir(codigo = '1001') {
     const t = await montarPos({ raiz: `${bo.url}/`, sincronizacao: { dormir: async () => undefined } });
     await t.pos.init();
     expect((await t.sessao.auth.login(codigo, 'demo-home', 'vendedor')).success).toBe(true);
@@ -81,7 +81,7 @@ describe('the sales home', () => {
 
   describe('signing out', () => {
     it('from the header: no cart, customer or discount left, the module forgotten, the profile choice opened', async () => {
-      const { t, c, prefs, perfis } = await abrir('ADM01');
+      const { t, c, prefs, perfis } = await abrir('9001');
       t.pos.adicionarAoCarrinho(produto({ codigo: 'A1' }));
       t.pos.selecionarCliente(cliente('C1'));
       t.pos.aplicarDescontoGlobal(10);

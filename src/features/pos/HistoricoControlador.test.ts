@@ -52,7 +52,7 @@ describe('the order history screen', () => {
     });
     control = new BackofficeControl(bo.url);
     sessao = await abrirSessao(await novoAparelho(), { raiz: `${bo.url}/` });
-    expect((await sessao.auth.login('V001', 'demo-hc', 'vendedor')).success).toBe(true);
+    expect((await sessao.auth.login('1001', 'demo-hc', 'vendedor')).success).toBe(true);
   });
   afterAll(() => bo.close());
   afterEach(() => control.clearFaults());

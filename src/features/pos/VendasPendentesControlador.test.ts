@@ -73,7 +73,7 @@ describe('the pending-sales screen', () => {
     }
   }
 
-  /** The screen over a device with `n` sales queued by V001, back online (the automatic sender held off). */
+  /** The screen over a device with `n` sales queued by 1001, back online (the automatic sender held off). */
   async function abrir(n: number, ...respostas: unknown[]): Promise<Ecra> {
     return abrirSobre(n, async () => undefined, respostas);
   }
@@ -81,7 +81,7 @@ describe('the pending-sales screen', () => {
   async function abrirSobre(n: number, antes: (t: PosDeTeste) => Promise<void>, respostas: unknown[]): Promise<Ecra> {
     const t = await montarPos({ raiz: `${bo.url}/` });
     await t.pos.init();
-    await entrar(t, 'V001');
+    await entrar(t, '1001');
     await antes(t);
     await venderOffline(t, n);
     // The screen's own sends are under test: the automatic sender finds itself already running.
@@ -103,8 +103,8 @@ describe('the pending-sales screen', () => {
     expect(vazio.c.vendas).toEqual([]);
     const e = await abrir(2);
     expect(e.c.vendas.map((v) => ({ n: v.numeroItens, cliente: v.clienteNome, dono: v.dono?.codigo }))).toEqual([
-      { n: 1, cliente: readCustomers(bo.ctx.db)[0].nome, dono: 'V001' },
-      { n: 1, cliente: readCustomers(bo.ctx.db)[1].nome, dono: 'V001' },
+      { n: 1, cliente: readCustomers(bo.ctx.db)[0].nome, dono: '1001' },
+      { n: 1, cliente: readCustomers(bo.ctx.db)[1].nome, dono: '1001' },
     ]);
     expect(e.c.vendas[0].total).toBeGreaterThan(0);
     expect(e.c.vendas[0].createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}/);
@@ -182,11 +182,11 @@ describe('the pending-sales screen', () => {
   });
 
   describe("another salesperson's sale", () => {
-    /** V001 queues one, V002 signs in and queues one of their own. */
+    /** 1001 queues one, 1002 signs in and queues one of their own. */
     async function deDois(...respostas: unknown[]): Promise<Ecra> {
       const e = await abrir(1, ...respostas);
       await e.t.sessao.auth.logout();
-      await entrar(e.t, 'V002');
+      await entrar(e.t, '1002');
       await venderOffline(e.t, 1);
       ficarOnline(e.t);
       e.c.carregar();
@@ -200,14 +200,14 @@ describe('the pending-sales screen', () => {
       expect(e.c.eDeOutro(e.c.vendas[1])).toBe(false);
       await e.c.sincronizarUma(daAna);
       expect(e.perguntas[0].titulo).toBe('Venda de outro vendedor');
-      expect(e.perguntas[0].texto).toContain('Ana Baptista (V001)');
-      expect(e.perguntas[0].texto).toContain('Carlos Mendes (V002)');
+      expect(e.perguntas[0].texto).toContain('Ana Baptista (1001)');
+      expect(e.perguntas[0].texto).toContain('Carlos Mendes (1002)');
       expect(e.c.vendas).toHaveLength(2);
       expect(await pedidosDo((daAna.dados as Mapa)['client_uid'])).toEqual([]);
 
       await e.c.sincronizarUma(daAna);
       expect(e.c.vendas).toHaveLength(1);
-      expect(await pedidosDo((daAna.dados as Mapa)['client_uid'])).toMatchObject([{ vendor_code: 'V002' }]);
+      expect(await pedidosDo((daAna.dados as Mapa)['client_uid'])).toMatchObject([{ vendor_code: '1002' }]);
     });
 
     it.each([
@@ -218,9 +218,9 @@ describe('the pending-sales screen', () => {
       const e = await deDois(resposta);
       await e.c.sincronizarTodas();
       expect(e.perguntas).toHaveLength(1);
-      expect(e.perguntas[0].texto).toContain('1 destas vendas foram feitas por Ana Baptista (V001)');
+      expect(e.perguntas[0].texto).toContain('1 destas vendas foram feitas por Ana Baptista (1001)');
       expect(e.c.vendas).toHaveLength(ficam);
-      if (ficam === 1) expect(e.c.vendas[0].dono?.codigo).toBe('V001');
+      if (ficam === 1) expect(e.c.vendas[0].dono?.codigo).toBe('1001');
     });
   });
 

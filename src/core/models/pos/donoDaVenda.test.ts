@@ -52,9 +52,9 @@ describe('queued sales remember who made them', () => {
   it("keeps the body as it would have been sent and names the salesperson beside it", async () => {
     const t = await montarPos({ raiz: `${bo.url}/` });
     await t.pos.init();
-    await entrar(t, 'V001');
+    await entrar(t, '1001');
     const registo = await venderOffline(t);
-    expect(registo['vendedor']).toEqual({ codigo: 'V001', nome: 'Ana Baptista' });
+    expect(registo['vendedor']).toEqual({ codigo: '1001', nome: 'Ana Baptista' });
     expect(Object.keys(registo['data'] as Mapa)).not.toContain('vendedor');
     expect(JSON.stringify(registo['data'])).not.toContain('Ana Baptista');
   });
@@ -62,10 +62,10 @@ describe('queued sales remember who made them', () => {
   it("leaves another salesperson's sale in the queue for them, sends records without an owner as before", async () => {
     const t = await montarPos({ raiz: `${bo.url}/`, sincronizacao: { dormir: async () => undefined } });
     await t.pos.init();
-    await entrar(t, 'V001');
+    await entrar(t, '1001');
     const daAna = await venderOffline(t);
     await t.sessao.auth.logout();
-    await entrar(t, 'V002');
+    await entrar(t, '1002');
     // Queued by an older version of the app: no owner.
     const antiga = await venderOffline(t);
     const semDono = { ...antiga };
@@ -76,7 +76,7 @@ describe('queued sales remember who made them', () => {
     await voltarARede(t);
     expect(t.aparelho.db.getVendasPendentes().map((r) => r['id'])).toEqual([daAna['id']]);
     expect(await pedidosDo((daAna['data'] as Mapa)['client_uid'])).toEqual([]);
-    expect(await pedidosDo((semDono['data'] as Mapa)['client_uid'])).toMatchObject([{ vendor_code: 'V002' }]);
+    expect(await pedidosDo((semDono['data'] as Mapa)['client_uid'])).toMatchObject([{ vendor_code: '1002' }]);
 
     // The full synchronisation's first step counts only what it may send: nothing of Ana's.
     await t.pos.sincronizar();
@@ -84,9 +84,9 @@ describe('queued sales remember who made them', () => {
     expect(t.aparelho.db.getVendasPendentes()).toHaveLength(1);
 
     await t.sessao.auth.logout();
-    await entrar(t, 'V001');
+    await entrar(t, '1001');
     await t.pos._sincronizarVendasPendentesAutomatico();
     expect(t.aparelho.db.getVendasPendentes()).toEqual([]);
-    expect(await pedidosDo((daAna['data'] as Mapa)['client_uid'])).toMatchObject([{ vendor_code: 'V001' }]);
+    expect(await pedidosDo((daAna['data'] as Mapa)['client_uid'])).toMatchObject([{ vendor_code: '1001' }]);
   });
 });

@@ -20,7 +20,7 @@ describe('a past order from the back office, loaded into the cart as a new sale'
   it("takes today's prices, keeps a retired article as the order had it, and sends a new order", async () => {
     const t = await montarPos({ raiz: `${bo.url}/`, sincronizacao: { dormir: async () => undefined } });
     await t.pos.init();
-    expect((await t.sessao.auth.login('V001', 'demo-ed', 'vendedor')).success).toBe(true);
+    expect((await t.sessao.auth.login('1001', 'demo-ed', 'vendedor')).success).toBe(true);
     expect(await t.pos.sincronizar()).toBe(true);
 
     const [a, b] = t.pos.produtos;

@@ -14,7 +14,7 @@ describe('loading a past order into the cart', () => {
       produto({ codigo: 'B2', precoUnitario: 25.5, unidadesCaixa: 6 }),
       produto({ codigo: '700', precoUnitario: 3, unidadesCaixa: 1 }),
     ]);
-    t.pos.clientes = [cliente('C1', { desconto: 5, enderecos: [endereco(1), endereco(2, true)] }), cliente('C2')];
+    t.pos.catalogo.mudarListas({ clientes: [cliente('C1', { desconto: 5, enderecos: [endereco(1), endereco(2, true)] }), cliente('C2')] });
   });
 
   const linhas = () =>

@@ -19,7 +19,7 @@ describe('full synchronisation of 50 000 articles and 5 000 customers', () => {
   afterAll(() => bo.close());
 
   it('goes from the back office into SQLite and the state, and back from SQLite into a fresh state', async () => {
-    const t = await dispositivo(bo, 'ADM01', {
+    const t = await dispositivo(bo, '9001', {
       sincronizacao: { tempos: { catalogoMs: 60_000, pedidosPickingMs: 60_000, guiasPickingMs: 60_000 } },
       temposSessao: { padraoMs: 30_000, loginMs: 5_000 },
     });
