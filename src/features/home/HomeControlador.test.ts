@@ -101,11 +101,11 @@ describe('the sales home', () => {
       expect(perfis()).toBe(1);
     });
 
-    it('goes nowhere when the home has gone meanwhile', async () => {
+    it('still ends on the profile choice when the home has gone meanwhile', async () => {
       const { c, perfis, sair } = await abrir();
       sair();
       await c.sair();
-      expect(perfis()).toBe(0);
+      expect(perfis()).toBe(1);
     });
   });
 });

@@ -87,17 +87,20 @@ export class HomeControlador extends ChangeNotifier {
   /** Outcomes that arrive later are dropped by the "still shown" test; nothing to stop. */
   dispose(): void {}
 
-  /** "Sair" of the header: the session and the remembered module go. */
+  /**
+   * "Sair" of the header: the session and the remembered module go. The profile choice opens even when
+   * the home has gone meanwhile: the root routing may have swapped it out as the session closed.
+   */
   async sair(): Promise<void> {
     await this.servicos.auth.logout();
     await this.servicos.preferenciasModulo.removerModulo();
-    if (this.aindaMostrado()) this.navegacao.irParaPerfis();
+    this.navegacao.irParaPerfis();
   }
 
   /** "Sair" of the profile sheet (already closed by the sheet). */
   async sairDoPerfil(): Promise<void> {
     await this.servicos.auth.logout();
-    if (this.aindaMostrado()) this.navegacao.irParaPerfis();
+    this.navegacao.irParaPerfis();
   }
 }
 
