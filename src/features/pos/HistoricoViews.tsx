@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Mapa } from '../../core/models/leitura';
 import { clienteDe, dataDe, itensDe, tituloDe, totalDe } from './historicoEntrada';
+import { ListaPuxavel } from './ListaPuxavel';
 import './vendas.css';
 
 export const VERDE_HISTORICO = '#059669';
@@ -94,14 +95,19 @@ export interface PropsHistorico {
 
 function _buildLista(p: PropsHistorico, inteira: boolean) {
   return (
-    <Virtuoso
-      className={`historico-lista${inteira ? ' inteira' : ''}`}
-      data={p.filtrados}
-      components={{ Footer: () => <div style={{ height: 12 }} /> }}
-      itemContent={(_i, pedido) => (
-        <PedidoTile pedido={pedido} escolhido={p.estaEscolhido(pedido)} agora={p.agora} aoEscolher={p.aoEscolher} />
+    <ListaPuxavel className={`historico-lista${inteira ? ' inteira' : ''}`} aoAtualizar={p.aoCarregar}>
+      {(aoTopo) => (
+        <Virtuoso
+          style={{ height: '100%' }}
+          data={p.filtrados}
+          atTopStateChange={aoTopo}
+          components={{ Footer: () => <div style={{ height: 12 }} /> }}
+          itemContent={(_i, pedido) => (
+            <PedidoTile pedido={pedido} escolhido={p.estaEscolhido(pedido)} agora={p.agora} aoEscolher={p.aoEscolher} />
+          )}
+        />
       )}
-    />
+    </ListaPuxavel>
   );
 }
 

@@ -122,3 +122,27 @@ describe('the sales home', () => {
     expect((screen.getByRole('button', { name: 'Acção Sync' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });
+
+describe('pulling the history down', () => {
+  const toque = (y: number) => ({ touches: [{ clientY: y }] });
+  it.each([
+    ['far enough', 100, 1],
+    ['not far enough', 40, 0],
+  ])('%s reloads it %d time(s)', (_n, ate, vezes) => {
+    const aoCarregar = vi.fn();
+    render(
+      <HistoricoView
+        largura={412} carregando={false} erro={null} pesquisa="" filtrados={[{ supedido: 'A' }]} escolhido={null}
+        estaEscolhido={() => false} agora={new Date()} aoVoltarDoEcra={vi.fn()} aoCarregar={aoCarregar} aoPesquisar={vi.fn()}
+        aoEscolher={vi.fn()} aoEditar={vi.fn()} aoRastrear={vi.fn()}
+      />,
+    );
+    const lista = document.querySelector('.historico-lista') as HTMLElement;
+    fireEvent.touchStart(lista, toque(100));
+    fireEvent.touchMove(lista, toque(100 + ate));
+    expect(screen.getByTestId('dica-atualizar').textContent).toBe(ate >= 70 ? 'Solte para atualizar' : 'Puxe para atualizar');
+    fireEvent.touchEnd(lista);
+    expect(aoCarregar).toHaveBeenCalledTimes(vezes);
+    expect(screen.queryByTestId('dica-atualizar')).toBeNull();
+  });
+});
