@@ -4,6 +4,8 @@ import { createContext, createElement, useContext, useMemo, type ReactNode } fro
 import type { ValorModulo } from '../features/common/ModuloApp';
 import type { Mapa } from '../core/models/leitura';
 import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
+import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
+import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
 import { useRota, type Rota } from '../shared/ui';
 
 /** The two warehouse modules, entered through the operator sign-in. */
@@ -50,6 +52,11 @@ export interface Destinos {
   // Sales: the order PDF preview.
   // Picking: orders to pick, one order's picking, guides, product search and list.
   // Receiving: purchase orders, the receiving screen, entry guides.
+  /**
+   * The receiving screen on top, for a purchase order or, without one, a supplier's delivery. Answers
+   * true when the receipt was recorded (or checked in test mode); false when left or discarded.
+   */
+  recepcao(origem: { pedido: PedidoCompra } | { fornecedor: FornecedorCompra }): Promise<boolean>;
 }
 
 /** Makes the destinations of the screen (or dialog) `origem`; null when no screen asks (start-up). */

@@ -17,6 +17,7 @@ import type { OpcoesDownloadDeImagem } from '../core/services/downloadDeImagem';
 import { DispositivoService } from '../core/services/DispositivoService';
 import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
+import { RecepcaoService } from '../core/services/RecepcaoService';
 import { ShareService } from '../core/services/ShareService';
 import { SyncService } from '../core/services/SyncService';
 import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
@@ -104,6 +105,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     vendasPendentes: new VendasPendentesService(localDatabase, auth),
     historico: new HistoricoService(auth),
     rastreio: new RastreioService(auth),
+    recepcao: new RecepcaoService(() => auth.httpClient, platform.preferences),
   };
 }
 

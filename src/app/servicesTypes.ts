@@ -13,6 +13,7 @@ import type { PosService } from '../core/models/pos/PosService';
 import type { VendasPendentesService } from '../core/services/VendasPendentesService';
 import type { HistoricoService } from '../core/services/HistoricoService';
 import type { RastreioService } from '../core/services/RastreioService';
+import type { RecepcaoService } from '../core/services/RecepcaoService';
 
 /**
  * The device's ports a screen may reach itself: the installed version (the version footer) and the
@@ -25,7 +26,7 @@ export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * dispositivo, leitorHardware, update, share, pos, imageCache, vendasPendentes, historico, rastreio.
+ * dispositivo, leitorHardware, update, share, pos, imageCache, recepcao, vendasPendentes, historico, rastreio.
  */
 export interface Services {
   /** The device's ports a screen may reach (`platform/index.ts` picks web or native). */
@@ -53,4 +54,6 @@ export interface Services {
   historico: HistoricoService;
   /** The chain of documents of an order or a guide, from the server. */
   rastreio: RastreioService;
+  /** Goods receiving: purchase orders, suppliers, entry guides, recordings, unfinished receipts. */
+  recepcao: RecepcaoService;
 }
