@@ -51,6 +51,8 @@ export interface AparelhoPicking {
   dispositivo: DispositivoService;
   leitor: LeitorHardware;
   local: CheckpointPickingLocal;
+  /** A screen controller for the order, not yet opened. */
+  criar(pedido: Mapa, itens?: Mapa[]): { ctl: PickingDetailControlador; ecra: EcraDeTeste };
   /** Opens the order on a new screen controller and waits for its restore and server merge. */
   abrir(pedido: Mapa, itens?: Mapa[]): Promise<{ ctl: PickingDetailControlador; ecra: EcraDeTeste }>;
   /** The order row and lines as the device stores them. */
@@ -81,6 +83,11 @@ export async function aparelhoPicking(bo: RunningBackoffice, nome: string, o: { 
     leitor,
     local,
     async abrir(pedido, itens) {
+      const r = aparelho.criar(pedido, itens);
+      await r.ctl.abrir();
+      return r;
+    },
+    criar(pedido, itens) {
       const ecra = new EcraDeTeste();
       const linhas = itens ?? (JSON.parse(String(pedido['itens_json'] ?? '[]')) as Mapa[]);
       const ctl = new PickingDetailControlador(pedido, linhas, {
@@ -95,7 +102,6 @@ export async function aparelhoPicking(bo: RunningBackoffice, nome: string, o: { 
         relogio,
         ecra,
       });
-      await ctl.abrir();
       return { ctl, ecra };
     },
     async pedido(serie, numero) {
