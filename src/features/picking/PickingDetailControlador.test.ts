@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import { produto } from '../../core/models/pos/posDeTeste';
+import { readCheckpoint } from '../../../backoffice/data/pickingProgress';
 import type { Mapa } from '../../core/models/leitura';
 import { chaveCheckpoint } from '../../core/services/CheckpointPickingLocal';
 import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking, type EcraDeTeste } from './testing/pickingDeTeste';
@@ -261,6 +262,62 @@ describe('picking screen controller', () => {
       expect(ctl.itens[1]).toMatchObject({ codigo: '2001', codigo_original: '1002', descricao_original: 'Arroz agulha 1kg' });
       expect(ctl.numTrocados).toBe(1);
       expect([...ctl.porEnviar.keys()]).toEqual(['1002', '12', '2001']);
+    });
+  });
+
+  describe('progress checkpoints', () => {
+    it('three quantities 1 s apart make one send, 3 s after the third, in the order they were marked', async () => {
+      const envios = () => aparelho.t.sessao.pedidos.filter((p) => p === 'POST api/pos/picking/checkpoint').length;
+      const antes = envios();
+      let corpo: Mapa | null = null;
+      const id = aparelho.t.sessao.auth.httpClient.interceptors.request.use((c) => {
+        if (c.method === 'post' && c.url === 'api/pos/picking/checkpoint') corpo = c.data as Mapa;
+        return c;
+      });
+      try {
+        for (const [i, n] of [[2, 6], [0, 24], [1, 3]] as const) {
+          await entrarQuantidade(ctl, i, n);
+          await aparelho.relogio.avancar(1000);
+        }
+        await aparelho.relogio.avancar(1999);
+        expect(envios() - antes).toBe(0);
+        await aparelho.relogio.avancar(1, 30);
+      } finally {
+        aparelho.t.sessao.auth.httpClient.interceptors.request.eject(id);
+      }
+      expect(envios() - antes).toBe(1);
+      const enviado = (typeof corpo === 'string' ? JSON.parse(corpo) : corpo) as { dispositivo: string; alteracoes: Mapa[] };
+      expect(enviado.dispositivo).toBe('PDA-T');
+      expect(enviado.alteracoes.map((a) => [a['codigo'], a['quantidade_separada'], a['status']])).toEqual([
+        ['1003', 6, 'completo'],
+        ['1001', 24, 'completo'],
+        ['1002', 3, 'pendente'],
+      ]);
+      expect(ctl.porEnviar.size).toBe(0);
+    });
+
+    it('reopening restores the quantities, with the time of the save in the notice', async () => {
+      await entrarQuantidade(ctl, 0, 12);
+      await entrarQuantidade(ctl, 2, 6);
+      await deixarCorrer(5);
+      ctl.dispose();
+      ({ ctl, ecra } = await aparelho.abrir(ctl.pedido, ITENS));
+      expect(ctl.itens.map((l) => l['quantidade_separada'])).toEqual([12, undefined, 6]);
+      expect(ecra.textos).toContain('💾 Progresso restaurado (2 itens) — 2026-03-07 14:05');
+      // Not sent when the screen closed: sent by this opening, before the server copy was read.
+      expect(ctl.porEnviar.size).toBe(0);
+      expect(readCheckpoint(bo.ctx.db, 'PV', numero)?.['itens']).toMatchObject({ '1001': { quantidade_separada: 12 }, '1003': { quantidade_separada: 6 } });
+    });
+
+    it('an order without a usable number keeps its device copy and never talks to the server checkpoint', async () => {
+      ctl.dispose();
+      const antes = aparelho.t.sessao.pedidos.filter((p) => p.endsWith('picking/checkpoint')).length;
+      ({ ctl, ecra } = await aparelho.abrir({ serie: 'PV', numero: 'S/N' }, ITENS));
+      await entrarQuantidade(ctl, 0, 24);
+      await aparelho.relogio.avancar(3000, 10);
+      expect(ctl.chave).toBe('picking_checkpoint_PV_S/N');
+      expect(aparelho.t.aparelho.prefs.values.has('picking_checkpoint_PV_S/N')).toBe(true);
+      expect(aparelho.t.sessao.pedidos.filter((p) => p.endsWith('picking/checkpoint')).length).toBe(antes);
     });
   });
 
