@@ -18,3 +18,17 @@ test('the app is served by the back office, whose faults the tests control', asy
   expect((await page.request.get('imagens/produtos/100001.png')).status()).not.toBe(503);
   expect(await backoffice.control.hits()).toEqual({ 'status imagens/*': 1 });
 });
+
+test('the picking and receiving screens load with their module, not at start-up', async ({ page }) => {
+  const pedidos: string[] = [];
+  page.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
+  const modulo = (nome: string) => pedidos.filter((p) => p.includes(`/assets/${nome}-`));
+  await page.goto('/');
+  await expect(page.getByTestId('profile-selection')).toBeVisible();
+  expect([modulo('ecrasPicking'), modulo('ecrasRecepcao')]).toEqual([[], []]);
+
+  await page.getByRole('button', { name: 'Picking Compras' }).click();
+  await expect(page.getByTestId('picking-login-page').getByText('Picking Compras')).toBeVisible();
+  expect(modulo('ecrasPicking')).toHaveLength(1);
+  expect(modulo('ecrasRecepcao')).toEqual([]);
+});

@@ -3,9 +3,8 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../base/log';
-import { AuthWrapper } from './AuthWrapper';
 import { decidirDestino } from './rotaInicial';
-import { aparelhoDeTeste, montarApp, type Aparelho } from './testing/aplicacaoDeTeste';
+import { aparelhoDeTeste, montarRaiz, type Aparelho } from './testing/aplicacaoDeTeste';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);
@@ -56,7 +55,7 @@ describe('start-up routing', () => {
     ],
   ])('%s', async (_caso, sessao, prefs, esperado) => {
     const a = await aparelho(sessao, prefs);
-    montarApp(a, AuthWrapper, {});
+    montarRaiz(a);
     expect(screen.getByText('Carregando...')).toBeTruthy();
     expect(await screen.findByTestId(esperado, {}, { timeout: 3_000 })).toBeTruthy();
   });
@@ -65,7 +64,7 @@ describe('start-up routing', () => {
     const a = await aparelho(ADMIN, { active_module: 'picking', module_login_timestamp: AGORA });
     a.platform.preferences.failWith = new Error('armazenamento indisponível');
     const log = captureLog();
-    montarApp(a, AuthWrapper, {});
+    montarRaiz(a);
     expect(await screen.findByTestId('home-vendas', {}, { timeout: 3_000 })).toBeTruthy();
     log.stop();
     expect(log.text()).toContain('Erro ao verificar sessão: Error: armazenamento indisponível');
@@ -76,7 +75,7 @@ describe('start-up routing', () => {
     ['picking', 'home-picking', 'picking-login-page'],
   ])('with "%s" remembered, a sign-out elsewhere re-routes without reading the preferences again', async (modulo, antes, depois) => {
     const a = await aparelho(ADMIN, { active_module: modulo, module_login_timestamp: AGORA });
-    montarApp(a, AuthWrapper, {});
+    montarRaiz(a);
     await screen.findByTestId(antes, {}, { timeout: 3_000 });
     const leituras = vi.spyOn(a.platform.preferences, 'getString');
     await act(() => a.s.auth.logout());

@@ -2,9 +2,10 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppTheme } from '../shared/theme/AppTheme';
 import { EstilosDosTemas, classesDoTema } from '../shared/theme/TemaApp';
-import { ServicesProvider, Ui, UiHost } from '../shared/ui';
+import { Ui } from '../shared/ui';
 import { AuthWrapper } from './AuthWrapper';
-import type { Services } from './servicesTypes';
+import { PilhaDaApp } from './PilhaDaApp';
+import type { ServicosDaApp } from './services';
 
 export const TITULO_APP = 'VELMAR POS';
 
@@ -21,8 +22,8 @@ export function RaizVelmar({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root view: the services handed down, the screen stack, and `AuthWrapper` as its first screen. */
-export function VelmarApp({ services }: { services: Services }) {
+/** The root view: the services handed down, the screen stack with `AuthWrapper` first, and the root routing. */
+export function VelmarApp({ services }: { services: ServicosDaApp }) {
   const [ui] = useState(() => {
     const ui = new Ui();
     ui.navegador.setRoot(AuthWrapper, {});
@@ -30,9 +31,7 @@ export function VelmarApp({ services }: { services: Services }) {
   });
   return (
     <RaizVelmar>
-      <ServicesProvider services={services}>
-        <UiHost ui={ui} systemUi={services.platform.systemUi} />
-      </ServicesProvider>
+      <PilhaDaApp ui={ui} services={services} systemUi={services.platform.systemUi} roteada />
     </RaizVelmar>
   );
 }

@@ -40,6 +40,8 @@ export interface ConfiguracaoServicos {
 
 /** Everything start-up initialises, besides what the screens reach. */
 export interface ServicosDaApp extends Services {
+  /** Every port of the device. */
+  platform: Platform;
   localDatabase: LocalDatabase;
   sqliteDatabase: SqliteDatabase;
   servidor: Servidor;
@@ -111,4 +113,10 @@ export async function _initializeServices(s: ServicosDaApp): Promise<void> {
   await s.pos.init();
   marcar('velmar:init:pos');
   log.info('✅ Todos os serviços inicializados!');
+}
+
+/** What the screens are handed (`useServices()`): the services, and of the device only their own ports. */
+export function servicosDosEcras(s: ServicosDaApp): Services {
+  const { platform, localDatabase: _l, sqliteDatabase: _s, servidor: _v, api: _a, ...servicos } = s;
+  return { ...servicos, platform: { appInfo: platform.appInfo, camera: platform.camera } };
 }

@@ -12,6 +12,12 @@ import type { ImageCacheService } from '../core/services/ImageCacheService';
 import type { PosService } from '../core/models/pos/PosService';
 
 /**
+ * The device's ports a screen may reach itself: the installed version (the version footer) and the
+ * camera (the scanner screen). Stores, the SQL driver and the rest are reached through services.
+ */
+export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
+
+/**
  * Every service the screens reach through `useServices()`, built once by `app/services.ts`
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
@@ -19,8 +25,8 @@ import type { PosService } from '../core/models/pos/PosService';
  * dispositivo, leitorHardware, update, share, pos, imageCache.
  */
 export interface Services {
-  /** The device's ports (`platform/index.ts` picks web or native). */
-  platform: Platform;
+  /** The device's ports a screen may reach (`platform/index.ts` picks web or native). */
+  platform: PortasDosEcras;
   /** The session, the sign-in and the shared HTTP client. */
   auth: AuthService;
   connectivity: ConnectivityService;

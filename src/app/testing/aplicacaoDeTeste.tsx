@@ -17,7 +17,9 @@ import { MemorySqlDriver } from '../../platform/memory/MemorySqlDriver';
 import { MemorySystemUi } from '../../platform/memory/MemorySystemUi';
 import type { Platform } from '../../platform/ports';
 import { MemoryFileStore } from '../../platform/memory/MemoryFileStore';
-import { ServicesProvider, Ui, UiHost } from '../../shared/ui';
+import { Ui } from '../../shared/ui';
+import { AuthWrapper } from '../AuthWrapper';
+import { PilhaDaApp } from '../PilhaDaApp';
 import { criarServicos, type ServicosDaApp } from '../services';
 
 export interface PlataformaDeTeste extends Platform {
@@ -89,18 +91,26 @@ export async function aparelhoDeTeste(o: OpcoesAparelho, platform: PlataformaDeT
   return aparelho;
 }
 
-/** Draws the app's root (services, stack, snack bars) with `Pagina` as the only screen. */
+/** Draws the app's root (services, destinations, stack, snack bars) with `Pagina` as the only screen. */
 export function montarApp<P extends object>(a: Aparelho, Pagina: ComponentType<P>, props: P) {
   const ui = new Ui();
   ui.navegador.setRoot(Pagina, props);
-  const vista = render(
+  return { ui, nav: ui.navegador, vista: desenhar(a, ui, false) };
+}
+
+/** Draws the app as start-up shows it: the waiting screen first, and the root routing following the session. */
+export function montarRaiz(a: Aparelho) {
+  const ui = new Ui();
+  ui.navegador.setRoot(AuthWrapper, {});
+  return { ui, nav: ui.navegador, vista: desenhar(a, ui, true) };
+}
+
+function desenhar(a: Aparelho, ui: Ui, roteada: boolean) {
+  return render(
     <IonApp>
-      <ServicesProvider services={a.s}>
-        <UiHost ui={ui} systemUi={a.platform.systemUi} />
-      </ServicesProvider>
+      <PilhaDaApp ui={ui} services={a.s} systemUi={a.platform.systemUi} roteada={roteada} />
     </IonApp>,
   );
-  return { ui, nav: ui.navegador, vista };
 }
 
 /** The component names of the screens in the stack, bottom first. */

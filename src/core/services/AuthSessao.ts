@@ -89,6 +89,14 @@ export class AuthSessao extends ChangeNotifier {
   get isAdmin(): boolean {
     return verdadeiro(this._vendor?.is_admin);
   }
+  /**
+   * Who may enter the warehouse modules (picking and receiving), from either sign-in: a signed-in
+   * vendor whose record says "is_admin" with the truth value true. Unlike `isAdmin`, the number 1
+   * or a text from a stored record does not admit.
+   */
+  get podeEntrarNoArmazem(): boolean {
+    return this._isLoggedIn && this._vendor?.is_admin === true;
+  }
   get vendedoresCount(): number {
     return this._vendors.length;
   }

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { aparelhoDeTeste, ecrasNaPilha, montarApp, type Aparelho } from '../../app/testing/aplicacaoDeTeste';
+import { aparelhoDeTeste, ecrasNaPilha, montarApp, montarRaiz, type Aparelho } from '../../app/testing/aplicacaoDeTeste';
 import { backofficeDeEntrada, entrar, preencher, SENHA } from './entradaDeTeste';
 import { esperarQue } from '../../core/services/sessaoDeTeste';
 import { LoginPage, NEGADO_PICKING, linhaVersao } from './LoginPage';
 import { ProfileSelectionPage } from './ProfileSelectionPage';
-import { AuthWrapper } from '../../app/AuthWrapper';
 
 const backoffice = backofficeDeEntrada();
 
@@ -122,7 +121,7 @@ describe('LoginPage sign-in', () => {
 
   it('from the start-up routing: the screen beneath keeps the profile choice, so one sales home is drawn', async () => {
     const a = await aparelhoDeTeste({ raiz: backoffice.url });
-    const { ui } = montarApp(a, AuthWrapper, {});
+    const { ui } = montarRaiz(a);
     fireEvent.click(await screen.findByRole('button', { name: 'Vendedor' }, { timeout: 3_000 }));
     await screen.findByTestId('login-page');
     preencher('V001', SENHA);
@@ -130,7 +129,7 @@ describe('LoginPage sign-in', () => {
     await screen.findByTestId('home-vendas', {}, { timeout: 3_000 });
     expect(screen.getAllByTestId('home-vendas')).toHaveLength(1);
     expect(screen.getByTestId('profile-selection')).toBeTruthy();
-    expect(ecrasNaPilha(ui)).toEqual(['AuthWrapper', 'HomePage']);
+    expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage', 'HomePage']);
     // Back on top, it follows the open session again.
     act(() => void ui.navegador.pop());
     await waitFor(() => expect(screen.queryByTestId('profile-selection')).toBeNull());

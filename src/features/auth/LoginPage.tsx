@@ -8,10 +8,10 @@ import {
   informationCircleOutline,
   logInOutline,
 } from 'ionicons/icons';
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useState } from 'react';
+import { useDestinos } from '../../app/destinosContexto';
 import { useNotifier, useRota, useServices, useSnackBars } from '../../shared/ui';
-import { HomePage } from '../home/HomePage';
-import { PickingHomePage } from '../picking/PickingHomePage';
+import type { ValorModulo } from '../common/ModuloApp';
 import { useAindaMostrado } from '../common/useAindaMostrado';
 import { BotaoEntrar, BotaoSincronizar, CaixaErro, CamposCredenciais, Distintivo, Formulario } from './camposEntrada';
 import { useCamposEntrada, useVendedoresEntrada } from './useEntrada';
@@ -24,9 +24,9 @@ const CORES_SINCRONIZACAO = { sucesso: VERDE_SNACK, erro: VERMELHO_SNACK };
 
 export const NEGADO_PICKING = 'Acesso negado! Apenas administradores podem acessar o Picking.';
 
-/** The home after a successful sign-in: the picking home for "picking", else the sales home. */
-export function _getDestinationByProfile(perfil: string): ComponentType<object> {
-  return perfil === 'picking' ? PickingHomePage : HomePage;
+/** The module whose home opens after a successful sign-in: the picking home for "picking", else the sales home. */
+export function _getDestinationByProfile(perfil: string): ValorModulo {
+  return perfil === 'picking' ? 'picking' : 'vendedor';
 }
 
 /** "v1.4.2 • ZOQ Distribuição" from "1.4.2+42"; "v • ZOQ Distribuição" when the version is unknown. */
@@ -39,6 +39,7 @@ export function LoginPage({ perfil }: { perfil: string }) {
   const { auth, connectivity, preferenciasModulo } = useServices();
   useNotifier(auth);
   const rota = useRota();
+  const destinos = useDestinos();
   const snackBars = useSnackBars();
   const aindaMostrado = useAindaMostrado();
 
@@ -59,8 +60,7 @@ export function LoginPage({ perfil }: { perfil: string }) {
       setErrorMessage(r.message ? r.message : null);
       return;
     }
-    // Only the truth value true admits to picking: 1 or "true" from a stored record do not.
-    if (perfil === 'picking' && auth.vendor?.is_admin !== true) {
+    if (perfil === 'picking' && !auth.podeEntrarNoArmazem) {
       setErrorMessage(NEGADO_PICKING);
       await auth.logout();
       return;
@@ -73,8 +73,8 @@ export function LoginPage({ perfil }: { perfil: string }) {
       duracaoMs: 2000,
     });
     await preferenciasModulo.guardarModulo(perfil);
-    if (aindaMostrado()) void rota.substituir(_getDestinationByProfile(perfil), {});
-  }, [auth, codigo, senha, validar, setCarregando, perfil, preferenciasModulo, rota, snackBars, aindaMostrado]);
+    if (aindaMostrado()) void destinos.homeDoModulo(_getDestinationByProfile(perfil), 'noLugar');
+  }, [auth, codigo, senha, validar, setCarregando, perfil, preferenciasModulo, destinos, snackBars, aindaMostrado]);
 
   const online = connectivity.isOnline;
   const temToken = typeof auth.token === 'string' && auth.token !== '';

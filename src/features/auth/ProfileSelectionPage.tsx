@@ -1,9 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, businessOutline } from 'ionicons/icons';
-import { useNavegador } from '../../shared/ui';
+import { useDestinos } from '../../app/destinosContexto';
 import { ModuloApp, corCss, type Modulo } from '../common/ModuloApp';
-import { PickingAuthWrapper } from '../picking/PickingAuthWrapper';
-import { LoginPage } from './LoginPage';
 import './entrada.css';
 
 interface Cartao {
@@ -56,11 +54,11 @@ export function _buildProfileCard({ titulo, descricao, icone, de, para, aoTocar 
 
 /** The first screen without a session: which profile signs in. Sign-in screens open on top of it. */
 export function ProfileSelectionPage() {
-  const navegador = useNavegador();
+  const destinos = useDestinos();
 
   const _navigateToLogin = (valor: string) => {
-    if (valor === 'picking' || valor === 'picking_compras') void navegador.push(PickingAuthWrapper, { modulo: valor });
-    else void navegador.push(LoginPage, { perfil: valor });
+    if (valor === 'picking' || valor === 'picking_compras') void destinos.entradaArmazem(valor);
+    else void destinos.loginVendedor(valor);
   };
 
   return (

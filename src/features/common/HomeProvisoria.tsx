@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { logOutOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { useDialogos, useNavegador, useNotifier, useRota, useServices } from '../../shared/ui';
+import { useDestinos } from '../../app/destinosContexto';
+import { useDialogos, useNotifier, useRota, useServices } from '../../shared/ui';
 import { escolherModulo } from './escolherModulo';
 import type { Modulo } from './ModuloApp';
 import './modulos.css';
@@ -11,18 +12,16 @@ interface Props {
   modulo: Modulo;
   /** The header's background. */
   fundo: string;
-  /** Signs out the way the module does; the screen then opens the profile choice. */
+  /** Signs out the way the module does; the screen then opens the profile choice alone. */
   sair: () => Promise<void>;
-  /** The profile choice, opened alone after the sign-out. */
-  paginaDepoisDeSair: React.ComponentType<object>;
   children?: ReactNode;
 }
 
 /** A module home reduced to its header: the title, who is signed in, the module chooser (administrators) and "Sair". */
-export function HomeProvisoria({ titulo, modulo, fundo, sair, paginaDepoisDeSair, children }: Props) {
+export function HomeProvisoria({ titulo, modulo, fundo, sair, children }: Props) {
   const { auth, preferenciasModulo } = useServices();
   useNotifier(auth);
-  const navegador = useNavegador();
+  const destinos = useDestinos();
   const dialogos = useDialogos();
   const rota = useRota();
   const [saindo, setSaindo] = useState(false);
@@ -30,9 +29,8 @@ export function HomeProvisoria({ titulo, modulo, fundo, sair, paginaDepoisDeSair
   const aoSair = async () => {
     setSaindo(true);
     await sair();
-    // The entry, not the component: the start-up routing may already have swapped this home out
-    // when the session closed, and the profile choice must still replace the stack.
-    if (rota.aberta()) navegador.setRoot(paginaDepoisDeSair, {});
+    // Even when the root routing has already swapped this home out as the session closed.
+    await destinos.perfil();
   };
 
   return (
@@ -47,7 +45,7 @@ export function HomeProvisoria({ titulo, modulo, fundo, sair, paginaDepoisDeSair
             type="button"
             aria-label="Mudar de módulo"
             title="Mudar de módulo"
-            onClick={() => void escolherModulo({ navegador, dialogos, preferenciasModulo, rota }, modulo)}
+            onClick={() => void escolherModulo({ destinos, dialogos, preferenciasModulo, rota }, modulo)}
           >
             <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
           </button>

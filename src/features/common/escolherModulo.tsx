@@ -1,19 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
-import type { ComponentType } from 'react';
 import type { PreferenciasModulo } from '../../core/services/PreferenciasModulo';
 import { log } from '../../base/log';
 import { textoDeErro } from '../../base/erros';
-import type { Dialogos, Navegador, Rota } from '../../shared/ui';
-import { HomePage } from '../home/HomePage';
-import { PickingHomePage } from '../picking/PickingHomePage';
-import { RecepcaoHomePage } from '../recepcao/RecepcaoHomePage';
+import type { Destinos } from '../../app/destinosContexto';
+import type { Dialogos, Rota } from '../../shared/ui';
 import { MODULOS, corCss, type Modulo } from './ModuloApp';
 import './modulos.css';
 
 /** What the chooser needs of the calling screen. */
 export interface ContextoEscolha {
-  navegador: Navegador;
+  destinos: Pick<Destinos, 'homeDoModulo'>;
   dialogos: Dialogos;
   preferenciasModulo: PreferenciasModulo;
   /** The calling screen's entry: nothing changes once it has gone. */
@@ -23,11 +20,6 @@ export interface ContextoEscolha {
 }
 
 const VERDE_ACTUAL = 0xff10b981;
-
-/** The home of each module, by index. */
-export function paginaDoModulo(modulo: Modulo): ComponentType<object> {
-  return [HomePage, PickingHomePage, RecepcaoHomePage][modulo.indice];
-}
 
 /** The sheet's rows: the current module disabled with a check, the others answering themselves. */
 export function FolhaModulos({ atual, aoEscolher }: { atual: Modulo; aoEscolher: (m: Modulo) => void }) {
@@ -73,7 +65,7 @@ export function FolhaModulos({ atual, aoEscolher }: { atual: Modulo; aoEscolher:
  * module, changes nothing. Never fails towards its caller.
  */
 export async function escolherModulo(contexto: ContextoEscolha, atual: Modulo): Promise<void> {
-  const { navegador, dialogos, preferenciasModulo, rota } = contexto;
+  const { destinos, dialogos, preferenciasModulo, rota } = contexto;
   const aindaMostrado = contexto.aindaMostrado ?? (() => rota.aberta());
   try {
     const folha = dialogos.abrirFolha<Modulo>((r) => <FolhaModulos atual={atual} aoEscolher={(m) => r.fechar(m)} />, {
@@ -83,7 +75,7 @@ export async function escolherModulo(contexto: ContextoEscolha, atual: Modulo): 
     const escolhido = await folha.resultado;
     if (!escolhido || escolhido.indice === atual.indice || !aindaMostrado()) return;
     await preferenciasModulo.guardarModulo(escolhido.valor);
-    if (aindaMostrado()) navegador.setRoot(paginaDoModulo(escolhido), {});
+    if (aindaMostrado()) await destinos.homeDoModulo(escolhido.valor, 'sozinho');
   } catch (e) {
     log.error(`❌ Erro ao mudar de módulo: ${textoDeErro(e)}`);
   }

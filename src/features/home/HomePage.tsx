@@ -1,5 +1,4 @@
 import { useServices } from '../../shared/ui';
-import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
 import { HomeProvisoria } from '../common/HomeProvisoria';
 import { ModuloApp } from '../common/ModuloApp';
 
@@ -11,7 +10,6 @@ export function HomePage() {
       titulo="KQZ ZOQ"
       modulo={ModuloApp.vendas}
       fundo="linear-gradient(135deg, #059669, #047857)"
-      paginaDepoisDeSair={ProfileSelectionPage}
       sair={async () => {
         await auth.logout();
         await preferenciasModulo.removerModulo();

@@ -1,5 +1,4 @@
 import { useServices } from '../../shared/ui';
-import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
 import { HomeProvisoria } from '../common/HomeProvisoria';
 import { ModuloApp } from '../common/ModuloApp';
 
@@ -11,7 +10,6 @@ export function PickingHomePage() {
       titulo="Picking"
       modulo={ModuloApp.picking}
       fundo="linear-gradient(135deg, #F59E0B, #D97706)"
-      paginaDepoisDeSair={ProfileSelectionPage}
       sair={async () => {
         await preferenciasModulo.removerSessaoArmazem();
         await auth.logout();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { aparelhoDeTeste, ecrasNaPilha, montarApp } from '../../app/testing/aplicacaoDeTeste';
+import { aparelhoDeTeste, ecrasNaPilha, montarApp, montarRaiz } from '../../app/testing/aplicacaoDeTeste';
 import { backofficeDeEntrada, entrar, preencher, SENHA } from '../auth/entradaDeTeste';
 import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
 import { PickingAuthWrapper } from './PickingAuthWrapper';
@@ -74,6 +74,29 @@ describe('PickingLoginPage', () => {
     await waitFor(() => expect(a.s.auth.isLoggedIn).toBe(false));
     expect(a.platform.preferences.values.get('active_module')).toBe('vendedor');
     expect(screen.getByTestId('picking-login-page')).toBeTruthy();
+  });
+
+  it('routed at start-up with "picking" remembered: the session the form opens does not swap it for the home before it checks', async () => {
+    const a = await aparelhoDeTeste({
+      raiz: backoffice.url,
+      antes: ({ platform }) => {
+        platform.preferences.values.set('active_module', 'picking');
+        platform.preferences.values.set('module_login_timestamp', Date.now());
+      },
+    });
+    const { ui } = montarRaiz(a);
+    await screen.findByTestId('picking-login-page', {}, { timeout: 3_000 });
+    preencher('V001', SENHA);
+    entrar();
+    expect((await screen.findByRole('alert', {}, { timeout: 3_000 })).textContent).toBe(NEGADO_ARMAZEM);
+    await waitFor(() => expect(a.s.auth.isLoggedIn).toBe(false));
+    expect(screen.queryByTestId('home-picking')).toBeNull();
+    expect(ecrasNaPilha(ui)).toEqual(['PickingLoginPage']);
+
+    preencher('ADM01', SENHA);
+    entrar();
+    await screen.findByTestId('home-picking', {}, { timeout: 3_000 });
+    expect(ecrasNaPilha(ui)).toEqual(['PickingHomePage']);
   });
 
   it('a code of spaces: the message and no request', async () => {

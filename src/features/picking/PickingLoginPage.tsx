@@ -12,14 +12,12 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
+import { useDestinos } from '../../app/destinosContexto';
 import { useAoVoltar, useNavegador, useNotifier, useRota, useServices, useSnackBars, type Navegador, type Rota } from '../../shared/ui';
-import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
 import { BotaoEntrar, BotaoSincronizar, CaixaErro, CamposCredenciais, Distintivo, Formulario } from '../auth/camposEntrada';
 import { useCamposEntrada, useVendedoresEntrada } from '../auth/useEntrada';
 import '../auth/entrada.css';
 import { useAindaMostrado } from '../common/useAindaMostrado';
-import { RecepcaoHomePage } from '../recepcao/RecepcaoHomePage';
-import { PickingHomePage } from './PickingHomePage';
 
 export const NEGADO_ARMAZEM = 'Acesso negado! Apenas administradores podem aceder ao Picking.';
 export const GRADIENTE_AMBAR = 'linear-gradient(135deg, #F59E0B 0%, #D97706 60%, #B45309 100%)';
@@ -39,6 +37,7 @@ export function PickingLoginPage({ modulo }: { modulo: string }) {
   useNotifier(auth);
   const navegador = useNavegador();
   const rota = useRota();
+  const destinos = useDestinos();
   const snackBars = useSnackBars();
   const aindaMostrado = useAindaMostrado();
   const compras = modulo === 'picking_compras';
@@ -55,7 +54,7 @@ export function PickingLoginPage({ modulo }: { modulo: string }) {
     setErro(null);
     // Both warehouse modules sign in with the profile "picking".
     const r = await auth.login(codigo.trim(), senha, 'picking');
-    if (r.success === true && auth.isAdmin) {
+    if (r.success === true && auth.podeEntrarNoArmazem) {
       if (!aindaMostrado()) return;
       setCarregando(false);
       snackBars.mostrarSnackBar({
@@ -65,7 +64,7 @@ export function PickingLoginPage({ modulo }: { modulo: string }) {
         duracaoMs: 2000,
       });
       await preferenciasModulo.guardarModulo(modulo);
-      if (aindaMostrado()) void rota.substituir(compras ? RecepcaoHomePage : PickingHomePage, {});
+      if (aindaMostrado()) void destinos.homeDoModulo(compras ? 'picking_compras' : 'picking', 'noLugar');
       return;
     }
     if (r.success === true) {
@@ -79,7 +78,7 @@ export function PickingLoginPage({ modulo }: { modulo: string }) {
     if (!aindaMostrado()) return;
     setCarregando(false);
     setErro(r.message ? r.message : null);
-  }, [auth, codigo, senha, validar, setCarregando, modulo, compras, preferenciasModulo, rota, snackBars, aindaMostrado]);
+  }, [auth, codigo, senha, validar, setCarregando, modulo, compras, preferenciasModulo, destinos, snackBars, aindaMostrado]);
 
   const _voltar = useCallback(async () => {
     if (temEcraPorBaixo(navegador, rota)) {
@@ -87,8 +86,8 @@ export function PickingLoginPage({ modulo }: { modulo: string }) {
       return;
     }
     await preferenciasModulo.removerModulo();
-    if (aindaMostrado()) void rota.substituir(ProfileSelectionPage, {});
-  }, [navegador, rota, preferenciasModulo, aindaMostrado]);
+    if (aindaMostrado()) void destinos.perfil();
+  }, [navegador, rota, preferenciasModulo, destinos, aindaMostrado]);
 
   // With nothing beneath, the system back action would leave an empty app: it runs "Voltar" instead.
   useAoVoltar(() => void _voltar());

@@ -1,5 +1,4 @@
 import { useServices } from '../../shared/ui';
-import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
 import { HomeProvisoria } from '../common/HomeProvisoria';
 import { ModuloApp } from '../common/ModuloApp';
 
@@ -11,7 +10,6 @@ export function RecepcaoHomePage() {
       titulo="Picking Compras"
       modulo={ModuloApp.compras}
       fundo="linear-gradient(135deg, #0D9488, #0F766E)"
-      paginaDepoisDeSair={ProfileSelectionPage}
       sair={async () => {
         await preferenciasModulo.removerSessaoArmazem();
         await auth.logout();

@@ -150,6 +150,18 @@ describe('Navegador: dialogs and sheets', () => {
     expect(quantidade.aberta()).toBe(true);
     expect(quantidade.noTopo()).toBe(true);
   });
+
+  it('a screen with only overlays over it has no screen above; a screen pushed over them covers it', () => {
+    const nav = new Navegador();
+    nav.setRoot(Inicio, {});
+    const raiz = nav.entradas[0].rota;
+    const d = dialogo(nav);
+    expect([nav.semEcraPorCima(raiz.id), nav.semEcraPorCima(d.id)]).toEqual([true, true]);
+    void nav.push(Lista, {});
+    expect([nav.semEcraPorCima(raiz.id), nav.semEcraPorCima(d.id)]).toEqual([false, false]);
+    nav.setRoot(Home, {});
+    expect(nav.semEcraPorCima(raiz.id)).toBe(false);
+  });
 });
 
 describe('Navegador: back button', () => {

@@ -111,6 +111,12 @@ export class Navegador extends ChangeNotifier {
     void this._comoRaiz(pagina, props);
   }
 
+  /** Whether the entry is in the stack with no screen above it (dialogs and sheets over it do not count). */
+  semEcraPorCima(id: number): boolean {
+    const i = this._indice(id);
+    return i >= 0 && this._entradas.slice(i + 1).every((e) => e.tipo !== 'ecra');
+  }
+
   /** Whether `pop` would close a screen: the top entry is a screen with another below it. */
   canPop(): boolean {
     return this._topo()?.tipo === 'ecra' && this._entradas.filter((e) => e.tipo === 'ecra').length > 1;

@@ -1,15 +1,19 @@
 // The UI primitives every screen uses.
 //
-//   const nav = useNavegador();
-//   const codigo = await nav.push(BarcodeScannerPage, { titulo: 'Recepção' });   // unknown: narrow it
-//   if (typeof codigo === 'string' && rota.aberta()) ...
-//   nav.replace(HomePage, {});  nav.setRoot(ProfileSelectionPage, {});
+//   const destinos = useDestinos();          // src/app/destinosContexto.ts: screens of other features
+//   await destinos.loginVendedor('vendedor');  destinos.homeDoModulo('picking', 'noLugar');  destinos.perfil();
+//   const codigo = await destinos.lerCodigo('Recepção');   // string | null
 //   const rota = useRota<string>();  rota.fechar(codigo);  if (rota.aberta()) ...   // "still shown"
+//   const c = useControlador(() => new XControlador(...));   // made on open, disposed on close
+//   const linhas = useSelecao(c, (x) => x.linhas);             // redraws when the lines change
 //   const dialogos = useDialogos();  const snacks = useSnackBars();   // in the component body
 //   const espera = dialogos.mostrarEspera();  try { ... } finally { espera.fechar(); }
 //   const ok = await dialogos.confirmar({ titulo: 'Confirmar', texto: '...', textoConfirmar: 'Limpar', corConfirmar: '#EF4444' });
 //   snacks.mostrarSnackBar({ texto: '✅ Sincronizado', tipo: 'sucesso' });
 //
+// A feature never imports another feature's page: it opens it through `useDestinos()`, and
+// `src/app/destinos.ts` is the one place that loads pages (docs/ecras.md). `useNavegador()` is
+// for a feature's own screens, and for the app: push/pop/replace/setRoot.
 // Dialogs and sheets close through their own handle (`rota.fechar(valor)`), never through `pop`,
 // which only ever closes the top screen.
 export { Ui } from './Ui';
@@ -24,5 +28,7 @@ export { semPrefixoExcecao } from '../../base/excecao';
 export { useAoVoltar, useDialogos, useNavegador, useRota, useSnackBars, useUi } from './hooks';
 export { ServicesProvider, useServices } from './ServicesContext';
 export { useNotifier } from './useNotifier';
+export { useControlador } from './useControlador';
+export type { Controlador } from './useControlador';
 export { useSelecao, mesmosCampos, mesmosElementos } from './useSelecao';
 export type { Igualdade } from './useSelecao';

@@ -1,0 +1,105 @@
+// The one place that knows the screens: `Destinos` over the navigator. The sign-in and sales
+// screens are part of the first bundle; each warehouse module's screens load as a chunk of their
+// own the first time one of them opens.
+import type { ComponentType } from 'react';
+import { LoginPage } from '../features/auth/LoginPage';
+import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
+import type { ValorModulo } from '../features/common/ModuloApp';
+import { HomePage } from '../features/home/HomePage';
+import type { Navegador, Rota } from '../shared/ui';
+import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
+import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
+import type { Destino } from './rotaInicial';
+
+const picking = () => import('../features/picking/ecrasPicking');
+const recepcao = () => import('../features/recepcao/ecrasRecepcao');
+
+async function paginaDoModulo(modulo: ValorModulo): Promise<ComponentType<object>> {
+  if (modulo === 'picking') return (await picking()).PickingHomePage;
+  if (modulo === 'picking_compras') return (await recepcao()).RecepcaoHomePage;
+  return HomePage;
+}
+
+class DestinosDoNavegador implements Destinos {
+  constructor(
+    private readonly navegador: Navegador,
+    private readonly origem: Rota | null,
+  ) {}
+
+  perfil(): Promise<void> {
+    // No "still shown" check: a sign-out ends on the profile choice even when the root routing
+    // has already swapped the home out as the session closed.
+    this.navegador.setRoot(ProfileSelectionPage, {});
+    return Promise.resolve();
+  }
+
+  loginVendedor(perfil: string): Promise<void> {
+    return this._abrir(async () => LoginPage, { perfil }, 'porCima');
+  }
+
+  entradaArmazem(modulo: ModuloArmazem): Promise<void> {
+    return this._abrir(async () => (await picking()).PickingAuthWrapper, { modulo }, 'porCima');
+  }
+
+  loginOperador(modulo: ModuloArmazem, onde: Onde): Promise<void> {
+    return this._abrir(async () => (await picking()).PickingLoginPage, { modulo }, onde);
+  }
+
+  homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void> {
+    return this._abrir(() => paginaDoModulo(modulo), {}, onde);
+  }
+
+  async lerCodigo(titulo: string): Promise<string | null> {
+    if (!this._podeAbrir('porCima')) return null;
+    const codigo = await this.navegador.push<{ titulo: string }, string>(BarcodeScannerPage, { titulo });
+    return typeof codigo === 'string' ? codigo : null;
+  }
+
+  private _podeAbrir(onde: Onde): boolean {
+    const o = this.origem;
+    if (!o) return true;
+    return onde === 'porCima' ? this.navegador.semEcraPorCima(o.id) : o.aberta();
+  }
+
+  private async _abrir<P extends object>(carregar: () => Promise<ComponentType<P>>, props: P, onde: Onde): Promise<void> {
+    const pagina = await carregar();
+    if (!this._podeAbrir(onde)) return;
+    if (onde === 'porCima') void this.navegador.push(pagina, props);
+    else if (onde === 'sozinho') this.navegador.setRoot(pagina, props);
+    else if (this.origem) void this.origem.substituir(pagina, props);
+    else void this.navegador.replace(pagina, props);
+  }
+}
+
+/** The destinations of every screen of this navigator. */
+export function criarDestinos(navegador: Navegador): FabricaDeDestinos {
+  return (origem) => new DestinosDoNavegador(navegador, origem);
+}
+
+/**
+ * The root routing's step: `destino` in the place of the root screen `raiz`, while no screen lies
+ * above it once the code has loaded. Answers the new root's handle, or null when nothing opened.
+ */
+export async function abrirNaRaiz(navegador: Navegador, destino: Destino, raiz: Rota): Promise<Rota | null> {
+  const trocar = <P extends object>(pagina: ComponentType<P>, props: P): Rota | null => {
+    if (!navegador.semEcraPorCima(raiz.id)) return null;
+    const i = navegador.entradas.findIndex((e) => e.id === raiz.id);
+    // The root at the bottom is the root view's content: it changes in place, without a page
+    // transition. (With nothing but its overlays above it, that is what setRoot does.)
+    if (i === 0) navegador.setRoot(pagina, props);
+    else void raiz.substituir(pagina, props);
+    return navegador.entradas[i]?.rota ?? null;
+  };
+  switch (destino) {
+    case 'perfil':
+      return trocar(ProfileSelectionPage, {});
+    case 'home':
+      return trocar(HomePage, {});
+    case 'picking-home':
+      return trocar(await paginaDoModulo('picking'), {});
+    case 'recepcao-home':
+      return trocar(await paginaDoModulo('picking_compras'), {});
+    case 'entrada-picking':
+      return trocar((await picking()).PickingAuthWrapper, { modulo: 'picking' });
+  }
+}

@@ -1,0 +1,58 @@
+// The screens' way to navigate: what each road opens, with typed arguments and results. This file
+// knows no page, so any feature may import it; `destinos.ts` implements it and loads the pages.
+import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import type { ValorModulo } from '../features/common/ModuloApp';
+import { useRota, type Rota } from '../shared/ui';
+
+/** The two warehouse modules, entered through the operator sign-in. */
+export type ModuloArmazem = 'picking' | 'picking_compras';
+
+/**
+ * Where a screen opens, seen from the screen that opens it: on top of it (its back action comes
+ * back to it), in its place (the screens below stay), or alone (every screen and overlay closes).
+ */
+export type Onde = 'porCima' | 'noLugar' | 'sozinho';
+
+/**
+ * Every screen one feature opens from another. A destination opens only while the screen that
+ * asked is still shown once the destination's code has loaded (the picking and receiving screens
+ * load with their module); "porCima" also needs no other screen to have been opened over it.
+ * Methods without an answer settle once the screen is open, or was not opened.
+ *
+ * A new screen reached across features gets a method here and its line in `destinos.ts`.
+ */
+export interface Destinos {
+  /** The profile choice alone in the stack: where every sign-out ends, whatever is on view. */
+  perfil(): Promise<void>;
+  /** The salesperson sign-in on top, with the profile it signs in with ("vendedor"). */
+  loginVendedor(perfil: string): Promise<void>;
+  /** The entry of a warehouse module on top: its home for a valid older sign-in, else the operator sign-in. */
+  entradaArmazem(modulo: ModuloArmazem): Promise<void>;
+  /** The operator sign-in of a warehouse module. */
+  loginOperador(modulo: ModuloArmazem, onde: Onde): Promise<void>;
+  /** A module's home: in the sign-in's place, or alone (module chooser). */
+  homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void>;
+  /** The camera scanner on top; answers the code read, or null when it closed without one. */
+  lerCodigo(titulo: string): Promise<string | null>;
+  // Sales: the point-of-sale screen, pending sales, order history, the order PDF preview.
+  // Picking: orders to pick, one order's picking, guides, product search and list.
+  // Receiving: purchase orders, the receiving screen, entry guides.
+}
+
+/** Makes the destinations of the screen (or dialog) `origem`; null when no screen asks (start-up). */
+export type FabricaDeDestinos = (origem: Rota | null) => Destinos;
+
+const DestinosContext = createContext<FabricaDeDestinos | null>(null);
+
+/** Hands the destinations to every screen below it. */
+export function DestinosProvider({ fabrica, children }: { fabrica: FabricaDeDestinos; children: ReactNode }) {
+  return createElement(DestinosContext.Provider, { value: fabrica }, children);
+}
+
+/** The destinations, seen from the screen or dialog this component is drawn in. */
+export function useDestinos(): Destinos {
+  const rota = useRota();
+  const fabrica = useContext(DestinosContext);
+  if (!fabrica) throw new Error('useDestinos: este componente não está dentro de <DestinosProvider>');
+  return useMemo(() => fabrica(rota), [fabrica, rota]);
+}

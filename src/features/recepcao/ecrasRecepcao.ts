@@ -1,0 +1,2 @@
+// The receiving module's screens, loaded together as one chunk when the module is first opened.
+export { RecepcaoHomePage } from './RecepcaoHomePage';
