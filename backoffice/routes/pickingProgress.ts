@@ -9,6 +9,7 @@ import {
   convertOrder,
   convertedGuide,
   ensureProgressTables,
+  guidesOfOrder,
   readCheckpoint,
   writeCheckpoint,
   type CheckpointChange,
@@ -147,6 +148,12 @@ export function pickingProgressRoutes(app: FastifyInstance, ctx: BackofficeConte
     const from = visibleAt(ctx).get(`${serie}|${numero}`);
     if (!guide || (from !== undefined && now(ctx) < from)) return reply.send({ success: true, convertido: false });
     return reply.send({ success: true, convertido: true, guia: guide });
+  });
+
+  app.get('/__control/picking/guias', (req) => {
+    const serie = query(req, 'serie') ?? '';
+    const numero = wholeOf(query(req, 'numero')) ?? 0;
+    return { guias: guidesOfOrder(ctx.db, serie, numero) };
   });
 
   app.post('/__control/picking', (req) => {

@@ -55,6 +55,12 @@ class DestinosDoNavegador implements Destinos {
     return typeof codigo === 'string' ? codigo : null;
   }
 
+  async pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
+    const { PickingDetailPage } = await picking();
+    if (!this._podeAbrir('porCima')) return false;
+    return (await this.navegador.push(PickingDetailPage, { pedido, itens })) === true;
+  }
+
   private _podeAbrir(onde: Onde): boolean {
     const o = this.origem;
     if (!o) return true;

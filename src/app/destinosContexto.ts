@@ -34,6 +34,8 @@ export interface Destinos {
   homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void>;
   /** The camera scanner on top; answers the code read, or null when it closed without one. */
   lerCodigo(titulo: string): Promise<string | null>;
+  /** The picking screen of one order (its row and lines) on top; answers true when the order was finished. */
+  pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean>;
   // Sales: the point-of-sale screen, pending sales, order history, the order PDF preview.
   // Picking: orders to pick, one order's picking, guides, product search and list.
   // Receiving: purchase orders, the receiving screen, entry guides.

@@ -10,6 +10,7 @@ import type { UpdateService } from '../core/services/UpdateService';
 import type { ShareService } from '../core/services/ShareService';
 import type { ImageCacheService } from '../core/services/ImageCacheService';
 import type { PosService } from '../core/models/pos/PosService';
+import type { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal';
 
 /**
  * The device's ports a screen may reach itself: the installed version (the version footer) and the
@@ -22,7 +23,7 @@ export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * dispositivo, leitorHardware, update, share, pos, imageCache.
+ * dispositivo, leitorHardware, update, share, pos, checkpointPicking, imageCache.
  */
 export interface Services {
   /** The device's ports a screen may reach (`platform/index.ts` picks web or native). */
@@ -42,6 +43,8 @@ export interface Services {
   share: ShareService;
   /** The point-of-sale state: catalogue, customers, cart, sales, synchronisations, picking data. */
   pos: PosService;
+  /** The picking progress of each order kept on the device. */
+  checkpointPicking: CheckpointPickingLocal;
   /** Product pictures kept on the device, and the network picture cache (`imageCache.redes`). */
   imageCache: ImageCacheService;
 }

@@ -232,6 +232,11 @@ export class PickingDetailControlador extends ChangeNotifier {
     if (this.aberto) await this.sincronizarCheckpointRemoto();
   }
 
+  /** `useControlador`'s start: the screen is on view. */
+  iniciar(): void {
+    void this.abrir();
+  }
+
   dispose(): void {
     this.aberto = false;
     if (this.timerCheckpoint !== null) this.c.relogio.cancelar(this.timerCheckpoint);
@@ -607,6 +612,10 @@ export class PickingDetailControlador extends ChangeNotifier {
   jaNoPedido(produto: Produto): boolean {
     const c = produto.codigo.toLowerCase();
     return this.itens.some((l) => codigoDe(l).toLowerCase() === c);
+  }
+
+  editarSeletor(id: number, texto: string): void {
+    this.dialogos.atualizar(id, { texto });
   }
 
   escolherDoSeletor(id: number, produto: Produto): void {
