@@ -96,6 +96,8 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
   const captura = useRef(new CapturaTeclado(INTERVALO_LEITOR_MS));
   const antesDaLeitura = useRef<string | null>(null);
   const aoTecla = (e: KeyboardEvent<HTMLDivElement>) => {
+    // Keys typed in a dialog's own fields are theirs (reads are not taken while it is open).
+    if (e.target instanceof Element && e.target.closest('.pk-fundo')) return;
     const r = captura.current.tecla({ key: e.key, agora: performance.now() });
     if (r.tipo === 'passa') {
       if (r.inicio) antesDaLeitura.current = ctl.campoPesquisa;

@@ -251,8 +251,9 @@ export function DialogoPickingView({ d, a, estreito }: { d: Dialogo; a: AcoesDia
           icone={d.parcial ? warningOutline : checkmarkCircle} cor={d.parcial ? COR.laranja : COR.verde} aoFora={fechar} estreito={estreito}
           botoes={<><Botao texto="Cancelar" aoTocar={nao} /><Botao texto="Sim, Finalizar" cor={COR.verde} destacado aoTocar={sim} /></>}>
           {d.parcial && (
-            <div className="pk-caixa-cor pk-pre" style={{ background: `${COR.ambar}1A`, borderColor: COR.ambar }}>
-              <IonIcon icon={informationCircleOutline} aria-hidden="true" /> {`ATENÇÃO: Picking parcial!\n${d.separados} de ${d.total} itens separados`}
+            <div className="pk-caixa-cor pk-caixa-icone" style={{ background: `${COR.ambar}1A`, borderColor: COR.ambar }}>
+              <IonIcon icon={informationCircleOutline} style={{ color: COR.ambar }} aria-hidden="true" />
+              <span className="pk-pre">{`ATENÇÃO: Picking parcial!\n${d.separados} de ${d.total} itens separados`}</span>
             </div>
           )}
           {d.proforma && (
