@@ -69,8 +69,12 @@ describe('finishing a picked order makes exactly one guide', () => {
     await control.post('__control/picking', { visivelAposMs: 0 });
   });
 
-  const guiasLocaisDe = async (serie: string, numero: number) =>
-    (await aparelho.t.sqlite.getGuiasPicking()).filter((g) => g['pedido_referencia'] === `${serie}-${numero}` || guidesOfOrder(bo.ctx.db, serie, numero).some((s) => s['numero'] === g['numero'] && s['serie'] === g['serie'])).length;
+  /** Local guide rows of the guides the back office made from the order. */
+  const guiasLocaisDe = async (serie: string, numero: number) => {
+    const doServidor = guidesOfOrder(bo.ctx.db, serie, numero);
+    const locais = (await aparelho.t.sqlite.getGuiasPicking()).filter((g) => g['origem'] === 'local');
+    return locais.filter((g) => doServidor.some((s) => s['serie'] === g['serie'] && s['numero'] === g['numero'])).length;
+  };
 
   it.each(CASOS)('$caso', async (linha) => {
     const o = livres.shift()!;
