@@ -9,7 +9,9 @@ export type FaultKind =
   | 'drop-after' // do the work, then destroy the connection instead of answering
   | 'status-after' // do the work, then answer `status` (e.g. 502) with `body` instead of its answer
   | 'timeout' // never answer (the client's time-out fires)
-  | 'truncate'; // do the work, send only the first `bytes` bytes of the answer
+  | 'truncate' // do the work, send only the first `bytes` bytes of the answer
+  | 'slow-body' // do the work, send the answer `bytes` bytes at a time, one chunk every `ms`
+  | 'stall'; // do the work, send the first `bytes` bytes, then nothing more (the connection stays open)
 
 export interface FaultRule {
   path: string;
@@ -29,6 +31,13 @@ export class Faults {
   private rules: FaultRule[] = [];
   private rngState = 0x9e3779b9;
   readonly hits: Record<string, number> = {};
+  /** The last requests seen (method, path and headers), for tests of what a client sends. */
+  readonly seen: { method: string; path: string; headers: Record<string, unknown> }[] = [];
+
+  see(method: string, path: string, headers: Record<string, unknown>): void {
+    this.seen.push({ method, path, headers: { ...headers } });
+    if (this.seen.length > 50) this.seen.shift();
+  }
 
   add(rule: FaultRule): void {
     this.rules.push({ ...rule });
@@ -37,6 +46,7 @@ export class Faults {
   clear(): void {
     this.rules = [];
     for (const k of Object.keys(this.hits)) delete this.hits[k];
+    this.seen.length = 0;
   }
 
   seed(n: number): void {
@@ -56,7 +66,12 @@ export class Faults {
   /** The rule that hits this request at this stage, consuming one of its `times`. */
   take(method: string, path: string, stage: 'before' | 'after'): FaultRule | null {
     for (const rule of this.rules) {
-      const afterKinds = rule.kind === 'drop-after' || rule.kind === 'truncate' || rule.kind === 'status-after';
+      const afterKinds =
+        rule.kind === 'drop-after' ||
+        rule.kind === 'truncate' ||
+        rule.kind === 'slow-body' ||
+        rule.kind === 'stall' ||
+        rule.kind === 'status-after';
       if ((stage === 'after') !== afterKinds) continue;
       if (rule.method && rule.method.toUpperCase() !== method.toUpperCase()) continue;
       const matches = rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;

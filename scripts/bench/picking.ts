@@ -9,7 +9,7 @@ import { setConsoleLogging } from '../../src/base/log';
 import type { Relogio } from '../../src/base/relogio';
 import { Produto } from '../../src/core/models/Produto';
 import { unidadesPedidas } from '../../src/core/models/linhaPicking';
-import { montarPos } from '../../src/core/models/pos/posDeTeste';
+import { montarPos } from '../../src/testing/posDeTeste';
 import { CheckpointPickingLocal } from '../../src/core/services/CheckpointPickingLocal';
 import { DispositivoService } from '../../src/core/services/DispositivoService';
 import { LeitorHardware } from '../../src/core/services/LeitorHardware';
@@ -17,7 +17,7 @@ import { PickingCheckpointService } from '../../src/core/services/PickingCheckpo
 import { PickingFinalizacaoService } from '../../src/core/services/PickingFinalizacaoService';
 import { MemoryDeviceChannel } from '../../src/platform/memory/MemoryDeviceChannel';
 import { PickingDetailControlador } from '../../src/features/picking/PickingDetailControlador';
-import { EcraDeTeste } from '../../src/features/picking/testing/pickingDeTeste';
+import { EcraDeTeste } from '../../src/testing/pickingDeTeste';
 
 const ARTIGOS = 50_000;
 

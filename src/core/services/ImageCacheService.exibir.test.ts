@@ -11,7 +11,7 @@ import { PREFERENCIA_HTTP_SIMPLES, Servidor } from '../network/Servidor';
 import { captureLog } from '../../base/log';
 import { enderecoDaImagem, enderecosDasImagens } from './enderecoDaImagem';
 import { PASTA_IMAGENS } from './ImageCacheService';
-import { bytesDoServidor, cacheDeTeste, produtosComImagem } from './testing/imagensDeTeste';
+import { bytesDoServidor, cacheDeTeste, produtosComImagem } from '../../testing/imagensDeTeste';
 
 const bytesDoDataUrl = (src: string | null) => deBase64((src ?? '').split(',')[1] ?? '');
 
@@ -165,10 +165,10 @@ describe('what a product view is handed', () => {
     const caminho = cache.caminhoDe(url);
     expect(await cache.getPreDownloadedImagePath(url)).toBeNull();
     expect(await cache.getPreDownloadedImagePath(url)).toBeNull();
-    expect(files.calls.filter((c) => c === `read ${caminho}`)).toHaveLength(1);
+    expect(files.calls.filter((c) => c === `size ${caminho}`)).toHaveLength(1);
 
     const outro = enderecos[1];
-    files.failNext('read', new Error('armazenamento indisponível'));
+    files.failNext('size', new Error('armazenamento indisponível'));
     const log = captureLog();
     expect(await cache.getPreDownloadedImagePath(outro)).toBeNull();
     log.stop();

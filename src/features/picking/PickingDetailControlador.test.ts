@@ -3,13 +3,13 @@
 
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { produto } from '../../core/models/pos/posDeTeste';
+import { produto } from '../../testing/posDeTeste';
 import { readCheckpoint } from '../../../backoffice/data/pickingProgress';
 import type { Mapa } from '../../core/models/leitura';
 import { chaveCheckpoint } from '../../core/services/CheckpointPickingLocal';
-import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking, type EcraDeTeste } from './testing/pickingDeTeste';
-import { entrarQuantidade, finalizarAceitando } from './testing/passosDePicking';
-import { deixarCorrer } from './testing/relogioDeTeste';
+import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking, type EcraDeTeste } from '../../testing/pickingDeTeste';
+import { entrarQuantidade, finalizarAceitando } from '../../testing/passosDePicking';
+import { deixarCorrer } from '../../testing/relogioDeTeste';
 import type { PickingDetailControlador } from './PickingDetailControlador';
 
 const GTIN13 = '5601234567890';

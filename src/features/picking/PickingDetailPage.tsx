@@ -3,7 +3,7 @@
 
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, cameraOutline, checkmarkCircleOutline, closeCircle, cubeOutline, keypadOutline, scanOutline, searchOutline, warningOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, type KeyboardEvent } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useDestinos } from '../../app/destinosContexto';
 import { relogioReal } from '../../base/relogio';
@@ -14,18 +14,16 @@ import { PickingFinalizacaoService } from '../../core/services/PickingFinalizaca
 import { textoOu } from '../../core/utils/numeros';
 import { mesmosCampos, useAoVoltar, useRota, useSelecao, useServices, useSnackBars } from '../../shared/ui';
 import { useControlador } from '../../shared/ui/useControlador';
+import { LIMITES_PICKING } from '../../shared/ui/leitorTeclado';
+import { useLeitorTeclado } from '../../shared/ui/useLeitorTeclado';
 import { DialogoEsperaView } from '../../shared/ui/DialogoEsperaView';
 import { useResponsive } from '../../shared/theme/useResponsive';
 import { COR, PickingDetailControlador, type EcraPicking } from './PickingDetailControlador';
 import { CabecalhoPicking } from './detalhe/CabecalhoPicking';
 import { CartaoLinha } from './detalhe/CartaoLinha';
-import { CapturaTeclado } from './detalhe/capturaTeclado';
 import { DialogoPickingView } from './detalhe/DialogosPickingView';
 import { DialogoQuantidadeView } from './detalhe/DialogoQuantidadeView';
 import './picking.css';
-
-/** Gap between a reader's keys on the screen. */
-const INTERVALO_LEITOR_MS = 100;
 
 export interface PickingDetailPageProps {
   pedido: Readonly<Mapa>;
@@ -93,26 +91,17 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
     else rota.fechar();
   });
 
-  const captura = useRef(new CapturaTeclado(INTERVALO_LEITOR_MS));
-  const antesDaLeitura = useRef<string | null>(null);
-  const aoTecla = (e: KeyboardEvent<HTMLDivElement>) => {
-    // Keys typed in a dialog's own fields are theirs (reads are not taken while it is open).
-    if (e.target instanceof Element && e.target.closest('.pk-fundo')) return;
-    const r = captura.current.tecla({ key: e.key, agora: performance.now() });
-    if (r.tipo === 'passa') {
-      if (r.inicio) antesDaLeitura.current = ctl.campoPesquisa;
-      if (e.key === 'Enter' && e.target === pesquisa.current) ctl.submeterPesquisa();
-      return;
-    }
-    e.preventDefault();
-    if (r.tipo === 'codigo') {
+  // Codes typed by a keyboard-wedge reader; the quantity dialog has its own while it is open.
+  useLeitorTeclado<string>({
+    limites: LIMITES_PICKING,
+    ativo: estado.quantidade === null && estado.dialogos.length === 0,
+    aoLer: (codigo) => {
       ctl.cancelarPesquisaPendente();
-      const antes = antesDaLeitura.current;
-      antesDaLeitura.current = null;
-      if (antes !== null) ctl.reporPesquisa(antes);
-      void ctl.onCodigoEscaneado(r.codigo);
-    }
-  };
+      void ctl.onCodigoEscaneado(codigo);
+    },
+    guardar: () => ctl.campoPesquisa,
+    repor: (antes) => ctl.reporPesquisa(antes),
+  });
 
   const aoTocar = useCallback((l: LinhaPicking) => void ctl.editarQuantidade(l), [ctl]);
   const aoPressionar = useCallback(
@@ -141,7 +130,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
   );
 
   return (
-    <div className="velmar-ecra pk-ecra" data-testid="picking-detalhe" onKeyDown={aoTecla}>
+    <div className="velmar-ecra pk-ecra" data-testid="picking-detalhe">
       <header className="pk-barra">
         <h1>Detalhes do Picking</h1>
         <button type="button" aria-label="Adicionar produto ao pedido" title="Adicionar produto ao pedido" onClick={() => ctl.mostrarSeletorAdicionarProduto()}>
@@ -159,6 +148,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
           inputMode={semTeclado ? 'none' : 'text'}
           value={estado.campo}
           onChange={(e) => ctl.editarPesquisa(e.target.value)}
+          onKeyDown={(e) => e.key === 'Enter' && ctl.submeterPesquisa()}
         />
         {estado.campo !== '' ? (
           <button type="button" aria-label="Limpar" onClick={() => ctl.limparPesquisa()}>

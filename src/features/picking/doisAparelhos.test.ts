@@ -8,9 +8,9 @@ import { readCheckpoint } from '../../../backoffice/data/pickingProgress';
 import { readPickingOrders, type PickingOrderJson } from '../../../backoffice/data/picking';
 import { unidadesPedidas, unidadesSeparadas } from '../../core/models/linhaPicking';
 import type { Mapa } from '../../core/models/leitura';
-import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking } from './testing/pickingDeTeste';
-import { entrarQuantidade, finalizarAteAoFim } from './testing/passosDePicking';
-import { deixarCorrer } from './testing/relogioDeTeste';
+import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking } from '../../testing/pickingDeTeste';
+import { entrarQuantidade, finalizarAteAoFim } from '../../testing/passosDePicking';
+import { deixarCorrer } from '../../testing/relogioDeTeste';
 
 const CHECKPOINT = 'api/pos/picking/checkpoint';
 

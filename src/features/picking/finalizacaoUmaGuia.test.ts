@@ -7,9 +7,9 @@ import { BackofficeControl } from '../../../backoffice/control';
 import type { FaultRule } from '../../../backoffice/faults';
 import { guidesOfOrder } from '../../../backoffice/data/pickingProgress';
 import { readPickingOrders } from '../../../backoffice/data/picking';
-import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking } from './testing/pickingDeTeste';
-import { finalizarAceitando, finalizarAteAoFim, separarTudo, entrarQuantidade } from './testing/passosDePicking';
-import { RelogioDeTeste, deixarCorrer } from './testing/relogioDeTeste';
+import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking } from '../../testing/pickingDeTeste';
+import { finalizarAceitando, finalizarAteAoFim, separarTudo, entrarQuantidade } from '../../testing/passosDePicking';
+import { RelogioDeTeste, deixarCorrer } from '../../testing/relogioDeTeste';
 import { unidadesPedidas } from '../../core/models/linhaPicking';
 
 const FINALIZAR = 'api/pos/finalizar-picking';

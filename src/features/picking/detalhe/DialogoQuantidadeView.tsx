@@ -1,12 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkOutline, closeOutline, cubeOutline, refreshOutline, scanOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { eAdicionada, inteiroDoCampo, textoCaixas, textoDaLinha } from '../../../core/models/linhaPicking';
 import { COR, type DialogoQuantidade } from '../PickingDetailControlador';
-import { CapturaTeclado } from './capturaTeclado';
-
-/** Gap between a reader's keys inside the quantity dialog. */
-export const INTERVALO_LEITOR_DIALOGO_MS = 150;
+import { LIMITES_PICKING_QUANTIDADE } from '../../../shared/ui/leitorTeclado';
+import { useLeitorTeclado } from '../../../shared/ui/useLeitorTeclado';
 
 interface Props {
   q: DialogoQuantidade;
@@ -40,8 +38,17 @@ export function DialogoQuantidadeView(p: Props) {
   const { q } = p;
   const raiz = useRef<HTMLDivElement>(null);
   const caixas = useRef<HTMLInputElement>(null);
-  const captura = useRef(new CapturaTeclado(INTERVALO_LEITOR_DIALOGO_MS));
-  const guardados = useRef<{ unidades: string; caixas: string } | null>(null);
+  const campos = useRef({ unidades: q.unidades, caixas: q.caixas });
+  useEffect(() => {
+    campos.current = { unidades: q.unidades, caixas: q.caixas };
+  });
+  // A read typed while the dialog is open: its first key reached a field, whose texts come back.
+  useLeitorTeclado<{ unidades: string; caixas: string }>({
+    limites: LIMITES_PICKING_QUANTIDADE,
+    aoLer: (codigo) => p.aoLer(codigo),
+    guardar: () => campos.current,
+    repor: (antes) => p.aoReporCampos(antes.unidades, antes.caixas),
+  });
 
   useEffect(() => {
     if (q.foco === 'captor') raiz.current?.focus();
@@ -50,22 +57,6 @@ export function DialogoQuantidadeView(p: Props) {
       caixas.current?.select();
     }
   }, [q.foco, q.id]);
-
-  const aoTecla = (e: KeyboardEvent<HTMLDivElement>) => {
-    e.stopPropagation();
-    const r = captura.current.tecla({ key: e.key, agora: performance.now() });
-    if (r.tipo === 'passa') {
-      if (r.inicio) guardados.current = { unidades: q.unidades, caixas: q.caixas };
-      return;
-    }
-    e.preventDefault();
-    if (r.tipo === 'codigo') {
-      const antes = guardados.current;
-      guardados.current = null;
-      if (antes) p.aoReporCampos(antes.unidades, antes.caixas);
-      p.aoLer(r.codigo);
-    }
-  };
 
   const n = inteiroDoCampo(q.unidades);
   const corSeparado = n === 0 ? COR.cinza : n >= q.pedidas && q.pedidas >= 1 ? COR.verde : COR.ambar;
@@ -78,7 +69,6 @@ export function DialogoQuantidadeView(p: Props) {
         role="dialog"
         aria-label="Inserir Quantidade"
         tabIndex={-1}
-        onKeyDown={aoTecla}
         data-testid="dialogo-quantidade"
       >
         <h2 className="pk-dialogo-titulo">

@@ -1,6 +1,6 @@
 // Test equipment: the operator's steps on a picking screen controller.
-import { unidadesPedidas } from '../../../core/models/linhaPicking';
-import type { PickingDetailControlador } from '../PickingDetailControlador';
+import { unidadesPedidas } from '../core/models/linhaPicking';
+import type { PickingDetailControlador } from '../features/picking/PickingDetailControlador';
 import { deixarCorrer, type RelogioDeTeste } from './relogioDeTeste';
 
 /** Every line separated as ordered, through the quantity dialog. */

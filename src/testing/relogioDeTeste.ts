@@ -1,5 +1,5 @@
 // Test equipment: a clock whose time moves only when the test says so.
-import type { IdTemporizador, Relogio } from '../../../base/relogio';
+import type { IdTemporizador, Relogio } from '../base/relogio';
 
 interface Temporizador {
   id: number;

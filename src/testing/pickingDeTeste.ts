@@ -1,18 +1,18 @@
 // Test equipment: picking devices (each its own stores, session and clock) on one stand-in back office,
 // each opening orders on a picking screen controller whose screen calls are recorded.
 
-import { readCatalogue } from '../../../../backoffice/data/articles';
-import type { RunningBackoffice } from '../../../../backoffice/server';
-import { Produto } from '../../../core/models/Produto';
-import type { Mapa } from '../../../core/models/leitura';
-import { montarPos, type PosDeTeste } from '../../../core/models/pos/posDeTeste';
-import { CheckpointPickingLocal, chaveCheckpoint } from '../../../core/services/CheckpointPickingLocal';
-import { DispositivoService } from '../../../core/services/DispositivoService';
-import { LeitorHardware } from '../../../core/services/LeitorHardware';
-import { PickingCheckpointService } from '../../../core/services/PickingCheckpointService';
-import { PickingFinalizacaoService } from '../../../core/services/PickingFinalizacaoService';
-import { MemoryDeviceChannel } from '../../../platform/memory/MemoryDeviceChannel';
-import { PickingDetailControlador, type Aviso, type EcraPicking } from '../PickingDetailControlador';
+import { readCatalogue } from '../../backoffice/data/articles';
+import type { RunningBackoffice } from '../../backoffice/server';
+import { Produto } from '../core/models/Produto';
+import type { Mapa } from '../core/models/leitura';
+import { montarPos, type PosDeTeste } from './posDeTeste';
+import { CheckpointPickingLocal, chaveCheckpoint } from '../core/services/CheckpointPickingLocal';
+import { DispositivoService } from '../core/services/DispositivoService';
+import { LeitorHardware } from '../core/services/LeitorHardware';
+import { PickingCheckpointService } from '../core/services/PickingCheckpointService';
+import { PickingFinalizacaoService } from '../core/services/PickingFinalizacaoService';
+import { MemoryDeviceChannel } from '../platform/memory/MemoryDeviceChannel';
+import { PickingDetailControlador, type Aviso, type EcraPicking } from '../features/picking/PickingDetailControlador';
 import { RelogioDeTeste } from './relogioDeTeste';
 
 export const PASSWORD = 'demo-picking';
