@@ -10,7 +10,7 @@ const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 async function entrarNoPicking(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Picking Vendas' }).click();
-  await page.getByLabel('Código do Vendedor').fill('ADM01');
+  await page.getByLabel('Código do Vendedor').fill('9001');
   await page.getByLabel('Senha', { exact: true }).fill(SENHA);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByTestId('home-picking')).toBeVisible();

@@ -12,7 +12,7 @@ describe('back office picking progress and finish paths', () => {
     const r = await fetch(`${bo.url}/api/mobile/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ vendor_code: 'ADM01', password: 'demo-bo' }),
+      body: JSON.stringify({ vendor_code: '9001', password: 'demo-bo' }),
     });
     token = ((await r.json()) as { token: string }).token;
   });

@@ -63,7 +63,7 @@ export interface AparelhoPicking {
 /** A signed-in operator's device with the catalogue and the orders to pick downloaded. */
 export async function aparelhoPicking(bo: RunningBackoffice, nome: string, o: { relogio?: RelogioDeTeste } = {}): Promise<AparelhoPicking> {
   const t = await montarPos({ raiz: `${bo.url}/`, temposSessao: { padraoMs: 1500, loginMs: 5000 } });
-  const login = await t.sessao.auth.login('ADM01', PASSWORD, 'picking');
+  const login = await t.sessao.auth.login('9001', PASSWORD, 'picking');
   if (!login.success) throw new Error(`login: ${String(login.message)}`);
   t.pos._substituirProdutos(readCatalogue(bo.ctx.db).map((a) => Produto.fromJson({ ...a })));
   if ((await t.pos.syncPedidosPicking({ forcarCompleto: true })) === null) throw new Error('pedidos não descarregados');
