@@ -70,12 +70,17 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await page.setViewportSize({ width: 412, height: 915 });
   await confirmarQuantidade(page, '3');
 
-  // A keyboard-wedge read of the second line, typed into the focused search field.
-  await ecra.getByLabel('Escanear ou pesquisar').focus();
+  // A keyboard-wedge read of the second line into the focused search field, which held a text: the
+  // read opens the line and the field keeps its text.
+  const campo = ecra.getByLabel('Escanear ou pesquisar');
+  await campo.fill('zz');
+  await expect(ecra.getByText('Nenhum item encontrado')).toBeVisible();
+  await campo.focus();
   await lerComLeitor(page, codigos[1]);
-  await expect(page.getByTestId('dialogo-quantidade')).toBeVisible();
-  await expect(ecra.getByLabel('Escanear ou pesquisar')).toHaveValue('');
+  await expect(page.getByTestId('dialogo-quantidade')).toContainText(`Cód: ${codigos[1]}`);
+  await expect(campo).toHaveValue('zz');
   await confirmarQuantidade(page, '2');
+  await ecra.getByRole('button', { name: 'Limpar' }).click();
   await expect(ecra.getByTestId('chip-OK')).toBeVisible();
 
   // An added line, from the catalogue picker.
