@@ -41,7 +41,11 @@ async function confirmarQuantidade(page: Page, unidades: string) {
   await expect(dialogo).toHaveCount(0);
 }
 
-test('an order picked from the home: typed and wedge reads, the quantity dialog, an added and a swapped line, one guide', async ({ page, backoffice, pageErrors }) => {
+test('an order picked from the home: typed and wedge reads, the quantity dialog, an added and a swapped line, one guide', async ({
+  page,
+  backoffice,
+  pageErrors,
+}) => {
   test.setTimeout(150_000);
   await entrarNoPicking(page);
   const lista = page.getByTestId('pedidos-pendentes');
@@ -125,7 +129,9 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await expect(page.getByTestId('home-picking')).toBeVisible();
   await expect(page.getByTestId('ultima-guia')).toHaveText(`Última guia neste aparelho: GR ${guia}`);
   await expect(lista.getByText(titulo, { exact: true })).toHaveCount(0);
-  const noServidor = (await backoffice.control.get(`__control/picking/guias?serie=${serie}&numero=${numeroTexto}`)) as { guias: { numero: number }[] };
+  const noServidor = (await backoffice.control.get(`__control/picking/guias?serie=${serie}&numero=${numeroTexto}`)) as {
+    guias: { numero: number }[];
+  };
   expect(noServidor.guias.map((g) => String(g.numero))).toEqual([guia]);
   expect(pageErrors).toEqual([]);
 });

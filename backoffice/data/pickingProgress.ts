@@ -43,7 +43,14 @@ export function readCheckpoint(db: BackofficeDb, serie: string, numero: number):
   return { serie, numero, itens };
 }
 
-export function writeCheckpoint(db: BackofficeDb, serie: string, numero: number, changes: readonly CheckpointChange[], byName: string, at: string): void {
+export function writeCheckpoint(
+  db: BackofficeDb,
+  serie: string,
+  numero: number,
+  changes: readonly CheckpointChange[],
+  byName: string,
+  at: string,
+): void {
   db.transaction(() => {
     for (const c of changes) {
       run(
@@ -120,7 +127,10 @@ export function convertOrder(
   if (picked.length === 0) return { kind: 'nothing' };
 
   const prices = new Map<string, { description: string; price: number }>();
-  for (const r of all(db, 'SELECT code, description, price FROM picking_order_lines WHERE serie = ? AND numero_interno = ?', [serie, numero])) {
+  for (const r of all(db, 'SELECT code, description, price FROM picking_order_lines WHERE serie = ? AND numero_interno = ?', [
+    serie,
+    numero,
+  ])) {
     if (!prices.has(text(r, 'code'))) prices.set(text(r, 'code'), { description: text(r, 'description'), price: num(r, 'price') });
   }
   const articlePrice = (code: string) => {
@@ -138,14 +148,29 @@ export function convertOrder(
       const p = prices.get(l.codigo) ?? articlePrice(l.codigo);
       total += l.quantidade_separada * p.price;
       run(db, 'INSERT INTO picking_guide_lines (serie, numero, line_no, code, description, quantity, price) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-        GUIDE_SERIES, guideNumero, i + 1, l.codigo, p.description, l.quantidade_separada, p.price,
+        GUIDE_SERIES,
+        guideNumero,
+        i + 1,
+        l.codigo,
+        p.description,
+        l.quantidade_separada,
+        p.price,
       ]);
     });
     run(
       db,
       'INSERT INTO picking_guides (serie, numero, data, customer_code, customer_name, total, vendor_code, order_reference, invoiced, invoice_number) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, NULL)',
-      [GUIDE_SERIES, guideNumero, at, text(order, 'customer_code'), text(order, 'customer_name'), money(total), vendorCode, `${serie}-${numero}`],
+      [
+        GUIDE_SERIES,
+        guideNumero,
+        at,
+        text(order, 'customer_code'),
+        text(order, 'customer_name'),
+        money(total),
+        vendorCode,
+        `${serie}-${numero}`,
+      ],
     );
     const short = picked.length < (orderedCount ? num(orderedCount, 'n') : 0) ? 1 : 0;
     run(

@@ -11,4 +11,12 @@ import { pickingProgressRoutes } from './pickingProgress';
 export type RouteModule = (app: FastifyInstance, ctx: BackofficeContext) => void;
 
 // Each area of the back-office interface registers its paths here.
-export const routeModules: RouteModule[] = [authRoutes, updateRoutes, posRoutes, imageRoutes, syncRoutes, pickingRoutes, pickingProgressRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  updateRoutes,
+  posRoutes,
+  imageRoutes,
+  syncRoutes,
+  pickingRoutes,
+  pickingProgressRoutes,
+];

@@ -8,7 +8,9 @@ describe('back office picking progress and finish paths', () => {
   let token: string;
 
   beforeAll(async () => {
-    bo = await startBackoffice({ settings: { articles: 60, customers: 10, pickingOrders: 10, passwordIterations: 10, demoPassword: 'demo-bo' } });
+    bo = await startBackoffice({
+      settings: { articles: 60, customers: 10, pickingOrders: 10, passwordIterations: 10, demoPassword: 'demo-bo' },
+    });
     const r = await fetch(`${bo.url}/api/mobile/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -29,13 +31,23 @@ describe('back office picking progress and finish paths', () => {
 
   it('the checkpoint keeps, per line, the last writer with its device name', async () => {
     expect((await pedir('GET', 'api/pos/picking/checkpoint?serie=PV&numero=777')).body).toEqual({ success: true, existe: false });
-    const gravar = (dispositivo: string, alteracoes: unknown[]) => pedir('POST', 'api/pos/picking/checkpoint', { serie: 'PV', numero: 777, dispositivo, alteracoes });
-    expect((await gravar('PDA-A', [{ codigo: 'A', quantidade_separada: 4, status: 'pendente' }, { codigo: 'B', quantidade_separada: 6, status: 'completo' }])).body).toMatchObject({ success: true });
+    const gravar = (dispositivo: string, alteracoes: unknown[]) =>
+      pedir('POST', 'api/pos/picking/checkpoint', { serie: 'PV', numero: 777, dispositivo, alteracoes });
+    expect(
+      (
+        await gravar('PDA-A', [
+          { codigo: 'A', quantidade_separada: 4, status: 'pendente' },
+          { codigo: 'B', quantidade_separada: 6, status: 'completo' },
+        ])
+      ).body,
+    ).toMatchObject({ success: true });
     await gravar('PDA-B', [{ codigo: 'A', quantidade_separada: 9, status: 'completo' }]);
     const r = await pedir('GET', 'api/pos/picking/checkpoint?serie=PV&numero=777');
     expect(r.body).toMatchObject({
       existe: true,
-      checkpoint: { itens: { A: { quantidade_separada: 9, status: 'completo', por_nome: 'PDA-B' }, B: { quantidade_separada: 6, por_nome: 'PDA-A' } } },
+      checkpoint: {
+        itens: { A: { quantidade_separada: 9, status: 'completo', por_nome: 'PDA-B' }, B: { quantidade_separada: 6, por_nome: 'PDA-A' } },
+      },
     });
     expect((await gravar('PDA-A', [{ codigo: '', quantidade_separada: 1 }])).status).toBe(400);
   });
@@ -49,7 +61,10 @@ describe('back office picking progress and finish paths', () => {
       reenviar,
       itens: o.itens.map((l, i) => ({ codigo: l.codigo, quantidade_separada: i === 0 ? l.total_unidades : 0 })),
     });
-    const [a, b] = await Promise.all([pedir('POST', 'api/pos/finalizar-picking', corpo(false)), pedir('POST', 'api/pos/finalizar-picking', corpo(false))]);
+    const [a, b] = await Promise.all([
+      pedir('POST', 'api/pos/finalizar-picking', corpo(false)),
+      pedir('POST', 'api/pos/finalizar-picking', corpo(false)),
+    ]);
     const feita = [a, b].find((r) => r.body['success'] === true)!;
     const recusada = [a, b].find((r) => r.body['success'] !== true)!;
     expect(feita.body['guia']).toMatchObject({ serie: 'GR', numero_display: expect.stringMatching(/^GR \d+$/) });

@@ -50,18 +50,22 @@ export async function run(report: Report): Promise<void> {
   };
   const canal = new MemoryDeviceChannel().answer('temLeitorFisico', true).answer('infoAparelho', { nome: 'PDA-BENCH' });
   const { itens, ...pedido } = pedidoJson;
-  const ctl = new PickingDetailControlador({ ...pedido }, itens.map((l) => ({ ...l })), {
-    pos: t.pos,
-    sessao: t.sessao.auth,
-    checkpointLocal: new CheckpointPickingLocal(prefs),
-    checkpointRemoto: new PickingCheckpointService(t.sessao.auth),
-    finalizacao: new PickingFinalizacaoService(t.sessao.auth),
-    guias: t.sqlite,
-    dispositivo: new DispositivoService(canal),
-    leituras: new LeitorHardware(canal).leituras,
-    relogio: relogioParado(),
-    ecra: new EcraDeTeste(),
-  });
+  const ctl = new PickingDetailControlador(
+    { ...pedido },
+    itens.map((l) => ({ ...l })),
+    {
+      pos: t.pos,
+      sessao: t.sessao.auth,
+      checkpointLocal: new CheckpointPickingLocal(prefs),
+      checkpointRemoto: new PickingCheckpointService(t.sessao.auth),
+      finalizacao: new PickingFinalizacaoService(t.sessao.auth),
+      guias: t.sqlite,
+      dispositivo: new DispositivoService(canal),
+      leituras: new LeitorHardware(canal).leituras,
+      relogio: relogioParado(),
+      ecra: new EcraDeTeste(),
+    },
+  );
   await ctl.abrir();
   // The code index is built by the first look-up after a load; the screen opens long after it.
   t.pos.produtoPorCodigo('x');

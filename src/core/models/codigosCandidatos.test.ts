@@ -6,7 +6,11 @@ const G = '05601234567890'; // a GTIN-14 whose packaging digit is 0
 describe('candidate codes of a read', () => {
   it.each([
     ['(01) with further elements', `(01)${G}(17)261231(10)L42`, [`(01)${G}(17)261231(10)L42`, G, G.slice(1), G.slice(0, 13)]],
-    ['01 followed by a GTIN-14 (16 digits)', `01${G}`, [`01${G}`, G, G.slice(1), G.slice(0, 13), `01${G}`.slice(0, 14), `01${G}`.slice(0, 13), `01${G}`.slice(1, 14)]],
+    [
+      '01 followed by a GTIN-14 (16 digits)',
+      `01${G}`,
+      [`01${G}`, G, G.slice(1), G.slice(0, 13), `01${G}`.slice(0, 14), `01${G}`.slice(0, 13), `01${G}`.slice(1, 14)],
+    ],
     ['a GTIN-14 alone', G, [G, G.slice(1), G.slice(0, 13)]],
     ['(02) with further elements', `(02)${G}(37)12`, [`(02)${G}(37)12`, G, G.slice(1)]],
     ['13 digits', '5601234567890', ['5601234567890']],

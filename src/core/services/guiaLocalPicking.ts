@@ -52,9 +52,7 @@ export async function guardarGuiaLocal(
   const linhas = linhasDaGuia(itens);
   const sup = guia['supedido_pedido'];
   const referencia =
-    sup === undefined || sup === null
-      ? `${textoOu(pedido['serie'], '')}-${textoOu(pedido['numero_interno'], '')}`
-      : textoOu(sup, '');
+    sup === undefined || sup === null ? `${textoOu(pedido['serie'], '')}-${textoOu(pedido['numero_interno'], '')}` : textoOu(sup, '');
   await loja.saveGuiaLocal(
     serie,
     numero,

@@ -21,7 +21,9 @@ export class PedidosPendentesControlador extends ChangeNotifier {
   private aberto = true;
 
   constructor(
-    private readonly pos: Pick<PosService, 'sincronizarPicking'> & { readonly sqliteDatabase: Pick<SqliteDatabase, 'getPedidosPicking' | 'getPedidoPickingBySerie' | 'getMeta' | 'getGuiasPicking'> },
+    private readonly pos: Pick<PosService, 'sincronizarPicking'> & {
+      readonly sqliteDatabase: Pick<SqliteDatabase, 'getPedidosPicking' | 'getPedidoPickingBySerie' | 'getMeta' | 'getGuiasPicking'>;
+    },
     private readonly abrirPedido: (pedido: Mapa, itens: Mapa[]) => Promise<boolean>,
   ) {
     super();

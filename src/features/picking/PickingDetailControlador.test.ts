@@ -20,11 +20,43 @@ const CATALOGO = [
   produto({ codigo: '12', descricao: 'Substituto doze', unidadesCaixa: 6, codigosBarras: [] }),
   produto({ codigo: '2001', descricao: 'Bolachas maria', unidadesCaixa: 6, codigosBarras: ['5600000002002'] }),
 ];
-const PEDIDO: Mapa = { serie: 'PV', numero: '90001', numero_interno: 90001, tipo: 'pedido', status: 'pendente', cliente_codigo: 'C1', cliente_nome: 'Mercearia Central' };
+const PEDIDO: Mapa = {
+  serie: 'PV',
+  numero: '90001',
+  numero_interno: 90001,
+  tipo: 'pedido',
+  status: 'pendente',
+  cliente_codigo: 'C1',
+  cliente_nome: 'Mercearia Central',
+};
 const ITENS: Mapa[] = [
-  { codigo: '1001', descricao: 'Leite UHT meio gordo', quantidade: 2, unidades_caixa: 1, total_unidades: 24, codigo_barras: GTIN13, codigos_barras: [GTIN13] },
-  { codigo: '1002', descricao: 'Arroz agulha 1kg', quantidade: 5, unidades_caixa: 1, total_unidades: 5, codigo_barras: '', codigos_barras: ['5600000000022'] },
-  { codigo: '1003', descricao: 'Azeite virgem extra', quantidade: 1, unidades_caixa: 6, total_unidades: 6, codigo_barras: '', codigos_barras: ['5600000000039'] },
+  {
+    codigo: '1001',
+    descricao: 'Leite UHT meio gordo',
+    quantidade: 2,
+    unidades_caixa: 1,
+    total_unidades: 24,
+    codigo_barras: GTIN13,
+    codigos_barras: [GTIN13],
+  },
+  {
+    codigo: '1002',
+    descricao: 'Arroz agulha 1kg',
+    quantidade: 5,
+    unidades_caixa: 1,
+    total_unidades: 5,
+    codigo_barras: '',
+    codigos_barras: ['5600000000022'],
+  },
+  {
+    codigo: '1003',
+    descricao: 'Azeite virgem extra',
+    quantidade: 1,
+    unidades_caixa: 6,
+    total_unidades: 6,
+    codigo_barras: '',
+    codigos_barras: ['5600000000039'],
+  },
 ];
 
 describe('picking screen controller', () => {
@@ -173,7 +205,12 @@ describe('picking screen controller', () => {
 
   describe('quantity dialog', () => {
     it.each([
-      ['a line already separated opens with its units', { quantidade_separada: 7, total_unidades: 24, quantidade: 2, unidades_caixa: 12 }, '7', '0.58'],
+      [
+        'a line already separated opens with its units',
+        { quantidade_separada: 7, total_unidades: 24, quantidade: 2, unidades_caixa: 12 },
+        '7',
+        '0.58',
+      ],
       ['less than one box ordered opens with what was ordered', { total_unidades: 5, quantidade: 5, unidades_caixa: 12 }, '5', '0.42'],
       ['two boxes ordered open with one box', { total_unidades: 24, quantidade: 2, unidades_caixa: 12 }, '12', '1'],
       ['nothing ordered opens with one box', { quantidade: 0, unidades_caixa: 6 }, '6', '1'],
@@ -197,8 +234,20 @@ describe('picking screen controller', () => {
     });
 
     it.each([
-      ['above the order asks, then stores as done', 30, { tipo: 'confirmarQuantidade', superior: true, diferenca: 6 }, 'completo', '30 un - +6 un a mais'],
-      ['below the order asks, then stores as pending', 20, { tipo: 'confirmarQuantidade', superior: false, diferenca: 4 }, 'pendente', '20 un - Faltam 4 un'],
+      [
+        'above the order asks, then stores as done',
+        30,
+        { tipo: 'confirmarQuantidade', superior: true, diferenca: 6 },
+        'completo',
+        '30 un - +6 un a mais',
+      ],
+      [
+        'below the order asks, then stores as pending',
+        20,
+        { tipo: 'confirmarQuantidade', superior: false, diferenca: 4 },
+        'pendente',
+        '20 un - Faltam 4 un',
+      ],
     ])('OK %s', async (_caso, n, pergunta, status, aviso) => {
       ctl.mostrarModalQuantidade(0);
       ctl.editarUnidadesDialogo(String(n));
@@ -233,7 +282,15 @@ describe('picking screen controller', () => {
       const id = topo()!.id;
       ctl.editarAdicionar(id, 'caixas', '2');
       ctl.confirmarAdicionar(id);
-      expect(ctl.itens.at(-1)).toEqual({ codigo: '2001', descricao: 'Bolachas maria', quantidade: 0, quantidade_separada: 12, unidades_caixa: 6, status: 'completo', adicionado: true });
+      expect(ctl.itens.at(-1)).toEqual({
+        codigo: '2001',
+        descricao: 'Bolachas maria',
+        quantidade: 0,
+        quantidade_separada: 12,
+        unidades_caixa: 6,
+        status: 'completo',
+        adicionado: true,
+      });
       expect(ctl.numAdicionados).toBe(1);
       expect(ctl.porEnviar.has('2001')).toBe(true);
 
@@ -256,7 +313,13 @@ describe('picking screen controller', () => {
       ctl.executarTroca(topo()!.id, '9999');
       expect(ecra.textos.at(-1)).toBe('Produto não encontrado: 9999');
       ctl.executarTroca(topo()!.id, '0012');
-      expect(ctl.itens[1]).toMatchObject({ codigo: '12', trocado: true, codigo_original: '1002', quantidade_separada: 0, status: 'pendente' });
+      expect(ctl.itens[1]).toMatchObject({
+        codigo: '12',
+        trocado: true,
+        codigo_original: '1002',
+        quantidade_separada: 0,
+        status: 'pendente',
+      });
       ctl.trocarProduto(ctl.itens[1]);
       ctl.executarTroca(topo()!.id, '2001');
       expect(ctl.itens[1]).toMatchObject({ codigo: '2001', codigo_original: '1002', descricao_original: 'Arroz agulha 1kg' });
@@ -275,7 +338,11 @@ describe('picking screen controller', () => {
         return c;
       });
       try {
-        for (const [i, n] of [[2, 6], [0, 24], [1, 3]] as const) {
+        for (const [i, n] of [
+          [2, 6],
+          [0, 24],
+          [1, 3],
+        ] as const) {
           await entrarQuantidade(ctl, i, n);
           await aparelho.relogio.avancar(1000);
         }
@@ -306,7 +373,10 @@ describe('picking screen controller', () => {
       expect(ecra.textos).toContain('💾 Progresso restaurado (2 itens) — 2026-03-07 14:05');
       // Not sent when the screen closed: sent by this opening, before the server copy was read.
       expect(ctl.porEnviar.size).toBe(0);
-      expect(readCheckpoint(bo.ctx.db, 'PV', numero)?.['itens']).toMatchObject({ '1001': { quantidade_separada: 12 }, '1003': { quantidade_separada: 6 } });
+      expect(readCheckpoint(bo.ctx.db, 'PV', numero)?.['itens']).toMatchObject({
+        '1001': { quantidade_separada: 12 },
+        '1003': { quantidade_separada: 6 },
+      });
     });
 
     it('an order without a usable number keeps its device copy and never talks to the server checkpoint', async () => {
@@ -371,7 +441,7 @@ describe('picking screen controller', () => {
       expect(ctl.aFinalizar).toBe(false);
     });
 
-    it('a refusal shows the server\'s error and keeps everything', async () => {
+    it("a refusal shows the server's error and keeps everything", async () => {
       await entrarQuantidade(ctl, 0, 24);
       await finalizarAceitando(ctl);
       // This order is not on the back office.

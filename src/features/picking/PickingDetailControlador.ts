@@ -148,7 +148,12 @@ export class PickingDetailControlador extends ChangeNotifier {
   private debouncePesquisa: IdTemporizador | null = null;
   private readonly timers = new Set<IdTemporizador>();
   private cancelarLeituras: (() => void) | null = null;
-  private visiveisCache: { itens: readonly LinhaPicking[]; texto: string; resolvido: string | null; linhas: readonly LinhaPicking[] } | null = null;
+  private visiveisCache: {
+    itens: readonly LinhaPicking[];
+    texto: string;
+    resolvido: string | null;
+    linhas: readonly LinhaPicking[];
+  } | null = null;
 
   constructor(pedido: Readonly<Mapa>, itens: readonly LinhaPicking[], c: ColaboradoresDetalhe) {
     super();
@@ -555,7 +560,13 @@ export class PickingDetailControlador extends ChangeNotifier {
     if (n <= 0) return;
     const o = q.pedidas;
     if (n !== o) {
-      const { resposta } = this.dialogos.abrir({ tipo: 'confirmarQuantidade', superior: n > o, pedidas: o, unidades: n, diferenca: Math.abs(n - o) });
+      const { resposta } = this.dialogos.abrir({
+        tipo: 'confirmarQuantidade',
+        superior: n > o,
+        pedidas: o,
+        unidades: n,
+        diferenca: Math.abs(n - o),
+      });
       if ((await resposta) !== true || this.quantidade?.id !== q.id) return;
     }
     this.salvarQuantidade(q.indice, n, o);
@@ -724,7 +735,8 @@ export class PickingDetailControlador extends ChangeNotifier {
     const indice = this.itens.indexOf(linha);
     if (indice < 0) return;
     const antigo = codigoDe(linha);
-    const original = linha['codigo_original'] === undefined ? { codigo_original: linha['codigo'], descricao_original: linha['descricao'] } : {};
+    const original =
+      linha['codigo_original'] === undefined ? { codigo_original: linha['codigo'], descricao_original: linha['descricao'] } : {};
     this.mudarLinha(indice, {
       ...linha,
       ...original,
@@ -828,7 +840,10 @@ export class PickingDetailControlador extends ChangeNotifier {
     this.marcadoDuranteEnvio = false;
     try {
       const enviados = [...this.porEnviar];
-      const alteracoes = alteracoesDe(this.itens, enviados.map(([c]) => c));
+      const alteracoes = alteracoesDe(
+        this.itens,
+        enviados.map(([c]) => c),
+      );
       const ok = await this.c.checkpointRemoto.guardar(this.serieDoc, this.numeroDoc, alteracoes, this.dispositivoNome);
       if (ok) {
         // A code marked again while this send was under way keeps its newer mark and stays to be sent.

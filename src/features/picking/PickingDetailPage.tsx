@@ -2,7 +2,17 @@
 // readers and the views.
 
 import { IonIcon } from '@ionic/react';
-import { addCircleOutline, cameraOutline, checkmarkCircleOutline, closeCircle, cubeOutline, keypadOutline, scanOutline, searchOutline, warningOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  cameraOutline,
+  checkmarkCircleOutline,
+  closeCircle,
+  cubeOutline,
+  keypadOutline,
+  scanOutline,
+  searchOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import { useCallback, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useDestinos } from '../../app/destinosContexto';
@@ -133,7 +143,12 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
     <div className="velmar-ecra pk-ecra" data-testid="picking-detalhe">
       <header className="pk-barra">
         <h1>Detalhes do Picking</h1>
-        <button type="button" aria-label="Adicionar produto ao pedido" title="Adicionar produto ao pedido" onClick={() => ctl.mostrarSeletorAdicionarProduto()}>
+        <button
+          type="button"
+          aria-label="Adicionar produto ao pedido"
+          title="Adicionar produto ao pedido"
+          onClick={() => ctl.mostrarSeletorAdicionarProduto()}
+        >
           <IonIcon icon={addCircleOutline} aria-hidden="true" />
         </button>
       </header>
@@ -197,7 +212,14 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
             itemContent={(_, linha) => {
               const indice = estado.itens.indexOf(linha);
               return (
-                <CartaoLinha linha={linha} indice={indice} barcode={ctl.barcodeDoCartao(linha)} aoTocar={aoTocar} aoPressionar={aoPressionar} aoRemover={aoRemover} />
+                <CartaoLinha
+                  linha={linha}
+                  indice={indice}
+                  barcode={ctl.barcodeDoCartao(linha)}
+                  aoTocar={aoTocar}
+                  aoPressionar={aoPressionar}
+                  aoRemover={aoRemover}
+                />
               );
             }}
           />

@@ -13,7 +13,11 @@ export function PickingHomePage() {
   const { auth, preferenciasModulo, pos } = useServices();
   const destinos = useDestinos();
   const ctl = useControlador(() => new PedidosPendentesControlador(pos, (p, itens) => destinos.pickingDoPedido(p, itens)));
-  const { pedidos, estado, guia } = useSelecao(ctl, (c) => ({ pedidos: c.pedidos, estado: c.estado, guia: c.ultimaGuiaLocal }), mesmosCampos);
+  const { pedidos, estado, guia } = useSelecao(
+    ctl,
+    (c) => ({ pedidos: c.pedidos, estado: c.estado, guia: c.ultimaGuiaLocal }),
+    mesmosCampos,
+  );
   return (
     <HomeProvisoria
       titulo="Picking"

@@ -181,7 +181,12 @@ describe('two devices on one order', () => {
     await deixarCorrer(5);
 
     const { ctl: outra } = await a.abrir(pa.pedido, pa.itens);
-    expect(outra.itens[1]).toMatchObject({ codigo: substituto.codigo, trocado: true, codigo_original: o.itens[1].codigo, quantidade_separada: 3 });
+    expect(outra.itens[1]).toMatchObject({
+      codigo: substituto.codigo,
+      trocado: true,
+      codigo_original: o.itens[1].codigo,
+      quantidade_separada: 3,
+    });
     expect(outra.numTrocados).toBe(1);
     outra.dispose();
   });

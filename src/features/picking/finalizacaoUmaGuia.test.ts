@@ -28,9 +28,23 @@ interface Linha {
 }
 
 const CASOS: Linha[] = [
-  { caso: 'answer lost after the commit, found by the first check', falhas: [{ path: FINALIZAR, kind: 'drop-after', times: 1 }], primeira: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, verificacoes: 1, fechou: true } },
-  { caso: 'answer lost after the commit, found by the second check', falhas: [{ path: FINALIZAR, kind: 'drop-after', times: 1 }], visivelAposMs: 7000, primeira: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, verificacoes: 2, fechou: true } },
-  { caso: 'answer lost after the commit, found by the third check', falhas: [{ path: FINALIZAR, kind: 'drop-after', times: 1 }], visivelAposMs: 11_000, primeira: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, verificacoes: 3, fechou: true } },
+  {
+    caso: 'answer lost after the commit, found by the first check',
+    falhas: [{ path: FINALIZAR, kind: 'drop-after', times: 1 }],
+    primeira: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, verificacoes: 1, fechou: true },
+  },
+  {
+    caso: 'answer lost after the commit, found by the second check',
+    falhas: [{ path: FINALIZAR, kind: 'drop-after', times: 1 }],
+    visivelAposMs: 7000,
+    primeira: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, verificacoes: 2, fechou: true },
+  },
+  {
+    caso: 'answer lost after the commit, found by the third check',
+    falhas: [{ path: FINALIZAR, kind: 'drop-after', times: 1 }],
+    visivelAposMs: 11_000,
+    primeira: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, verificacoes: 3, fechou: true },
+  },
   {
     caso: 'request lost before the commit (time-out)',
     falhas: [{ path: FINALIZAR, kind: 'timeout', times: 1 }],
@@ -44,8 +58,17 @@ const CASOS: Linha[] = [
     primeira: { guiasServidor: 1, guiasLocais: 0, checkpointFica: true, verificacoes: 3, fechou: false },
     segunda: { guiasServidor: 1, guiasLocais: 0, checkpointFica: false, aviso: '✅ Este pedido já foi convertido em guia anteriormente' },
   },
-  { caso: '502 after the commit', falhas: [{ path: FINALIZAR, kind: 'status-after', status: 502, times: 1 }], primeira: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, verificacoes: 1, fechou: true } },
-  { caso: '500 before any work, then the check', falhas: [{ path: FINALIZAR, kind: 'status', status: 500, times: 1 }], primeira: { guiasServidor: 0, guiasLocais: 0, checkpointFica: true, verificacoes: 3, fechou: false }, segunda: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, aviso: '✅ Guia GR ' } },
+  {
+    caso: '502 after the commit',
+    falhas: [{ path: FINALIZAR, kind: 'status-after', status: 502, times: 1 }],
+    primeira: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, verificacoes: 1, fechou: true },
+  },
+  {
+    caso: '500 before any work, then the check',
+    falhas: [{ path: FINALIZAR, kind: 'status', status: 500, times: 1 }],
+    primeira: { guiasServidor: 0, guiasLocais: 0, checkpointFica: true, verificacoes: 3, fechou: false },
+    segunda: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, aviso: '✅ Guia GR ' },
+  },
 ];
 
 describe('finishing a picked order makes exactly one guide', () => {
@@ -99,7 +122,11 @@ describe('finishing a picked order makes exactly one guide', () => {
       expect(ecra.textos.some((t) => t.startsWith(TIMEOUT_SNACK))).toBe(true);
       expect(ctl.aFinalizar).toBe(false);
     } else {
-      expect((await aparelho.t.sqlite.getPedidosPicking('pendente')).some((r) => r['numero_interno'] === o.numero_interno && r['serie'] === o.serie)).toBe(false);
+      expect(
+        (await aparelho.t.sqlite.getPedidosPicking('pendente')).some(
+          (r) => r['numero_interno'] === o.numero_interno && r['serie'] === o.serie,
+        ),
+      ).toBe(false);
     }
 
     if (linha.segunda) {
@@ -113,7 +140,11 @@ describe('finishing a picked order makes exactly one guide', () => {
       expect(ecra.fechadoCom).toBe(true);
       expect(ecra.textos.at(-1)).toContain(s.aviso);
       // Converted or finished: the order has left the pending list on the device.
-      expect((await aparelho.t.sqlite.getPedidosPicking('pendente')).some((r) => r['numero_interno'] === o.numero_interno && r['serie'] === o.serie)).toBe(false);
+      expect(
+        (await aparelho.t.sqlite.getPedidosPicking('pendente')).some(
+          (r) => r['numero_interno'] === o.numero_interno && r['serie'] === o.serie,
+        ),
+      ).toBe(false);
     }
     ctl.dispose();
   });

@@ -34,7 +34,16 @@ export interface AcoesDialogos {
   scannerDaTroca(id: number): Promise<void>;
 }
 
-function Moldura({ titulo, icone, cor, children, botoes, aoFora, estreito, id }: {
+function Moldura({
+  titulo,
+  icone,
+  cor,
+  children,
+  botoes,
+  aoFora,
+  estreito,
+  id,
+}: {
   titulo: string;
   icone: string;
   cor: string;
@@ -58,7 +67,19 @@ function Moldura({ titulo, icone, cor, children, botoes, aoFora, estreito, id }:
   );
 }
 
-function Botao({ texto, cor, destacado, aoTocar, icone }: { texto: string; cor?: string; destacado?: boolean; aoTocar: () => void; icone?: string }) {
+function Botao({
+  texto,
+  cor,
+  destacado,
+  aoTocar,
+  icone,
+}: {
+  texto: string;
+  cor?: string;
+  destacado?: boolean;
+  aoTocar: () => void;
+  icone?: string;
+}) {
   return (
     <button
       type="button"
@@ -91,8 +112,20 @@ export function DialogoPickingView({ d, a, estreito }: { d: Dialogo; a: AcoesDia
   switch (d.tipo) {
     case 'jaSeparado':
       return (
-        <Moldura id="ja-separado" titulo="Já separado" icone={checkmarkCircle} cor={COR.verde} aoFora={nao} estreito={estreito}
-          botoes={<><Botao texto="Não" aoTocar={nao} /><Botao texto="Voltar a inserir" icone={createOutline} cor={COR.ambar} destacado aoTocar={sim} /></>}>
+        <Moldura
+          id="ja-separado"
+          titulo="Já separado"
+          icone={checkmarkCircle}
+          cor={COR.verde}
+          aoFora={nao}
+          estreito={estreito}
+          botoes={
+            <>
+              <Botao texto="Não" aoTocar={nao} />
+              <Botao texto="Voltar a inserir" icone={createOutline} cor={COR.ambar} destacado aoTocar={sim} />
+            </>
+          }
+        >
           <div className="pk-dialogo-descricao">{d.descricao}</div>
           <div className="pk-quadros">
             <Quadro rotulo="Separado" valor={`${d.separadas} un`} sub={`${textoCaixas(d.separadas, d.porCaixa)} cx`} cor={COR.verde} />
@@ -104,12 +137,25 @@ export function DialogoPickingView({ d, a, estreito }: { d: Dialogo; a: AcoesDia
     case 'confirmarQuantidade': {
       const cor = d.superior ? COR.vermelho : COR.laranja;
       return (
-        <Moldura id="confirmar-quantidade" titulo={d.superior ? 'Quantidade Superior' : 'Quantidade Inferior'} icone={d.superior ? arrowUp : arrowDown} cor={cor}
-          aoFora={nao} estreito={estreito}
-          botoes={<><Botao texto="Corrigir" aoTocar={nao} /><Botao texto="Confirmar" cor={cor} destacado aoTocar={sim} /></>}>
+        <Moldura
+          id="confirmar-quantidade"
+          titulo={d.superior ? 'Quantidade Superior' : 'Quantidade Inferior'}
+          icone={d.superior ? arrowUp : arrowDown}
+          cor={cor}
+          aoFora={nao}
+          estreito={estreito}
+          botoes={
+            <>
+              <Botao texto="Corrigir" aoTocar={nao} />
+              <Botao texto="Confirmar" cor={cor} destacado aoTocar={sim} />
+            </>
+          }
+        >
           <div className="pk-caixa-cor" style={{ background: `${cor}1A`, borderColor: cor }}>
             <div>Pedido: {d.pedidas} un</div>
-            <div><strong>Separado: {d.unidades} un</strong></div>
+            <div>
+              <strong>Separado: {d.unidades} un</strong>
+            </div>
             <hr />
             <strong>{d.superior ? `+${d.diferenca} un a mais` : `-${d.diferenca} un a menos`}</strong>
           </div>
@@ -119,8 +165,20 @@ export function DialogoPickingView({ d, a, estreito }: { d: Dialogo; a: AcoesDia
     }
     case 'zerar':
       return (
-        <Moldura id="zerar" titulo="Zerar quantidade?" icone={refreshOutline} cor={COR.laranja} aoFora={nao} estreito={estreito}
-          botoes={<><Botao texto="Cancelar" aoTocar={nao} /><Botao texto="Zerar" cor={COR.laranja} destacado aoTocar={sim} /></>}>
+        <Moldura
+          id="zerar"
+          titulo="Zerar quantidade?"
+          icone={refreshOutline}
+          cor={COR.laranja}
+          aoFora={nao}
+          estreito={estreito}
+          botoes={
+            <>
+              <Botao texto="Cancelar" aoTocar={nao} />
+              <Botao texto="Zerar" cor={COR.laranja} destacado aoTocar={sim} />
+            </>
+          }
+        >
           <p>Marcar este produto como NÃO separado (volta para pendente).</p>
         </Moldura>
       );
@@ -128,11 +186,29 @@ export function DialogoPickingView({ d, a, estreito }: { d: Dialogo; a: AcoesDia
       const curto = d.texto.trim().length < 2;
       const lista = curto ? [] : a.resultadosSeletor(d.texto);
       return (
-        <Moldura id="seletor" titulo="Adicionar Produto ao Pedido" icone={addCircle} cor={COR.violeta} aoFora={fechar} estreito={estreito}
-          botoes={<Botao texto="Fechar" aoTocar={fechar} />}>
+        <Moldura
+          id="seletor"
+          titulo="Adicionar Produto ao Pedido"
+          icone={addCircle}
+          cor={COR.violeta}
+          aoFora={fechar}
+          estreito={estreito}
+          botoes={<Botao texto="Fechar" aoTocar={fechar} />}
+        >
           <div className="pk-linha-campo">
-            <input autoFocus aria-label="Pesquisar produto" placeholder="Pesquisar por código ou nome…" value={d.texto} onChange={(e) => a.editarSeletor(d.id, e.target.value)} />
-            <button type="button" aria-label="Escanear para adicionar" style={{ color: COR.violeta }} onClick={() => void a.scannerDoSeletor(d.id)}>
+            <input
+              autoFocus
+              aria-label="Pesquisar produto"
+              placeholder="Pesquisar por código ou nome…"
+              value={d.texto}
+              onChange={(e) => a.editarSeletor(d.id, e.target.value)}
+            />
+            <button
+              type="button"
+              aria-label="Escanear para adicionar"
+              style={{ color: COR.violeta }}
+              onClick={() => void a.scannerDoSeletor(d.id)}
+            >
               <IonIcon icon={cameraOutline} aria-hidden="true" />
             </button>
           </div>
@@ -140,7 +216,9 @@ export function DialogoPickingView({ d, a, estreito }: { d: Dialogo; a: AcoesDia
             {curto ? (
               <p className="pk-cinza">Digite pelo menos 2 caracteres para pesquisar.</p>
             ) : lista.length === 0 ? (
-              <p className="pk-cinza"><IonIcon icon={searchOutline} aria-hidden="true" /> Nenhum produto encontrado</p>
+              <p className="pk-cinza">
+                <IonIcon icon={searchOutline} aria-hidden="true" /> Nenhum produto encontrado
+              </p>
             ) : (
               lista.map((p) => (
                 <button type="button" key={p.codigo} className="pk-resultado" onClick={() => a.escolherDoSeletor(d.id, p)}>
@@ -160,37 +238,85 @@ export function DialogoPickingView({ d, a, estreito }: { d: Dialogo; a: AcoesDia
     }
     case 'adicionar':
       return (
-        <Moldura id="adicionar" titulo="Adicionar Produto" icone={addCircle} cor={COR.violeta} estreito={estreito}
-          botoes={<><Botao texto="Cancelar" aoTocar={fechar} /><Botao texto="Adicionar" cor={COR.violeta} destacado aoTocar={() => a.confirmarAdicionar(d.id)} /></>}>
+        <Moldura
+          id="adicionar"
+          titulo="Adicionar Produto"
+          icone={addCircle}
+          cor={COR.violeta}
+          estreito={estreito}
+          botoes={
+            <>
+              <Botao texto="Cancelar" aoTocar={fechar} />
+              <Botao texto="Adicionar" cor={COR.violeta} destacado aoTocar={() => a.confirmarAdicionar(d.id)} />
+            </>
+          }
+        >
           <div className="pk-caixa-cor" style={{ background: `${COR.violeta}1A`, borderColor: COR.violeta }}>
             <strong>{d.produto.descricao}</strong>
             <div>Cód: {d.produto.codigo}</div>
-            <div><IonIcon icon={informationCircleOutline} aria-hidden="true" /> Este produto não está no pedido original</div>
+            <div>
+              <IonIcon icon={informationCircleOutline} aria-hidden="true" /> Este produto não está no pedido original
+            </div>
           </div>
           <div className="pk-dica">1 cx = {d.porCaixa} un</div>
           <label className="pk-campo">
             <span>Caixas</span>
-            <input autoFocus inputMode="decimal" placeholder="0" value={d.caixas} onChange={(e) => a.editarAdicionar(d.id, 'caixas', e.target.value)} />
+            <input
+              autoFocus
+              inputMode="decimal"
+              placeholder="0"
+              value={d.caixas}
+              onChange={(e) => a.editarAdicionar(d.id, 'caixas', e.target.value)}
+            />
             <span className="pk-sufixo">cx</span>
           </label>
           <label className="pk-campo">
             <span>Unidades Total</span>
-            <input inputMode="numeric" placeholder="0" value={d.unidades} onChange={(e) => a.editarAdicionar(d.id, 'unidades', e.target.value)} />
+            <input
+              inputMode="numeric"
+              placeholder="0"
+              value={d.unidades}
+              onChange={(e) => a.editarAdicionar(d.id, 'unidades', e.target.value)}
+            />
             <span className="pk-sufixo">un</span>
           </label>
         </Moldura>
       );
     case 'remover':
       return (
-        <Moldura id="remover" titulo="Remover Produto?" icone={trashOutline} cor={COR.vermelho} aoFora={nao} estreito={estreito}
-          botoes={<><Botao texto="Cancelar" aoTocar={nao} /><Botao texto="Remover" cor={COR.vermelho} destacado aoTocar={sim} /></>}>
+        <Moldura
+          id="remover"
+          titulo="Remover Produto?"
+          icone={trashOutline}
+          cor={COR.vermelho}
+          aoFora={nao}
+          estreito={estreito}
+          botoes={
+            <>
+              <Botao texto="Cancelar" aoTocar={nao} />
+              <Botao texto="Remover" cor={COR.vermelho} destacado aoTocar={sim} />
+            </>
+          }
+        >
           <p>Remover “{d.descricao}” da lista?</p>
         </Moldura>
       );
     case 'trocar':
       return (
-        <Moldura id="trocar" titulo="Trocar Produto" icone={swapHorizontalOutline} cor={COR.laranja} aoFora={fechar} estreito={estreito}
-          botoes={<><Botao texto="Cancelar" aoTocar={fechar} /><Botao texto="Trocar" cor={COR.laranja} destacado aoTocar={() => a.executarTroca(d.id, d.campo)} /></>}>
+        <Moldura
+          id="trocar"
+          titulo="Trocar Produto"
+          icone={swapHorizontalOutline}
+          cor={COR.laranja}
+          aoFora={fechar}
+          estreito={estreito}
+          botoes={
+            <>
+              <Botao texto="Cancelar" aoTocar={fechar} />
+              <Botao texto="Trocar" cor={COR.laranja} destacado aoTocar={() => a.executarTroca(d.id, d.campo)} />
+            </>
+          }
+        >
           <div className="pk-caixa-cor" style={{ background: `${COR.vermelho}1A`, borderColor: COR.vermelho }}>
             <div>Produto Atual:</div>
             <strong>{d.descricao}</strong>
@@ -211,7 +337,12 @@ export function DialogoPickingView({ d, a, estreito }: { d: Dialogo; a: AcoesDia
                 }}
               />
             </label>
-            <button type="button" aria-label="Escanear Substituto" style={{ color: COR.laranja }} onClick={() => void a.scannerDaTroca(d.id)}>
+            <button
+              type="button"
+              aria-label="Escanear Substituto"
+              style={{ color: COR.laranja }}
+              onClick={() => void a.scannerDaTroca(d.id)}
+            >
               <IonIcon icon={cameraOutline} aria-hidden="true" />
             </button>
           </div>
@@ -219,8 +350,20 @@ export function DialogoPickingView({ d, a, estreito }: { d: Dialogo; a: AcoesDia
       );
     case 'divergencias':
       return (
-        <Moldura id="divergencias" titulo="Quantidades diferentes" icone={warningOutline} cor={COR.laranja} aoFora={fechar} estreito={estreito}
-          botoes={<><Botao texto="Cancelar" aoTocar={nao} /><Botao texto="Confirmar mesmo assim" cor={COR.laranja} destacado aoTocar={sim} /></>}>
+        <Moldura
+          id="divergencias"
+          titulo="Quantidades diferentes"
+          icone={warningOutline}
+          cor={COR.laranja}
+          aoFora={fechar}
+          estreito={estreito}
+          botoes={
+            <>
+              <Botao texto="Cancelar" aoTocar={nao} />
+              <Botao texto="Confirmar mesmo assim" cor={COR.laranja} destacado aoTocar={sim} />
+            </>
+          }
+        >
           <p>Os seguintes produtos têm quantidade separada diferente do pedido:</p>
           <div className="pk-divergencias">
             {d.lista.map((v, i) => {
@@ -247,9 +390,20 @@ export function DialogoPickingView({ d, a, estreito }: { d: Dialogo; a: AcoesDia
       );
     case 'confirmarFinalizacao':
       return (
-        <Moldura id="confirmar-finalizacao" titulo={d.proforma ? 'Converter Proforma em Guia?' : 'Finalizar Picking?'}
-          icone={d.parcial ? warningOutline : checkmarkCircle} cor={d.parcial ? COR.laranja : COR.verde} aoFora={fechar} estreito={estreito}
-          botoes={<><Botao texto="Cancelar" aoTocar={nao} /><Botao texto="Sim, Finalizar" cor={COR.verde} destacado aoTocar={sim} /></>}>
+        <Moldura
+          id="confirmar-finalizacao"
+          titulo={d.proforma ? 'Converter Proforma em Guia?' : 'Finalizar Picking?'}
+          icone={d.parcial ? warningOutline : checkmarkCircle}
+          cor={d.parcial ? COR.laranja : COR.verde}
+          aoFora={fechar}
+          estreito={estreito}
+          botoes={
+            <>
+              <Botao texto="Cancelar" aoTocar={nao} />
+              <Botao texto="Sim, Finalizar" cor={COR.verde} destacado aoTocar={sim} />
+            </>
+          }
+        >
           {d.parcial && (
             <div className="pk-caixa-cor pk-caixa-icone" style={{ background: `${COR.ambar}1A`, borderColor: COR.ambar }}>
               <IonIcon icon={informationCircleOutline} style={{ color: COR.ambar }} aria-hidden="true" />

@@ -93,7 +93,8 @@ async function correr(ctl: PickingDetailControlador): Promise<void> {
     const r = await ctl.dialogos.abrir({ tipo: 'divergencias', lista }).resposta;
     if (r !== true) return;
   }
-  const ok = await ctl.dialogos.abrir({ tipo: 'confirmarFinalizacao', proforma: ctl.isProforma, parcial: s < n, separados: s, total: n }).resposta;
+  const ok = await ctl.dialogos.abrir({ tipo: 'confirmarFinalizacao', proforma: ctl.isProforma, parcial: s < n, separados: s, total: n })
+    .resposta;
   if (ok !== true || !ctl.aberto) return;
 
   ctl.emEspera = true;

@@ -2,9 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { LinhaPicking } from '../../../core/models/linhaPicking';
 import { alteracoesDe, fundirCheckpointServidor, restaurarCheckpoint } from './progressoPicking';
 
-const linha = (codigo: string, extra: Record<string, unknown> = {}): LinhaPicking => ({ codigo, descricao: `Artigo ${codigo}`, quantidade: 2, unidades_caixa: 12, total_unidades: 24, ...extra });
+const linha = (codigo: string, extra: Record<string, unknown> = {}): LinhaPicking => ({
+  codigo,
+  descricao: `Artigo ${codigo}`,
+  quantidade: 2,
+  unidades_caixa: 12,
+  total_unidades: 24,
+  ...extra,
+});
 const nenhuma = { has: () => false };
-const guardado = (itens: unknown[], por_enviar: string[] = []) => JSON.stringify({ updated_at: '2025-03-07T14:05:09.123456', itens, por_enviar });
+const guardado = (itens: unknown[], por_enviar: string[] = []) =>
+  JSON.stringify({ updated_at: '2025-03-07T14:05:09.123456', itens, por_enviar });
 
 describe('restoring the device checkpoint', () => {
   it('brings back quantities above 0 with their status, the codes to send and every added line', () => {
@@ -38,15 +46,34 @@ describe('restoring the device checkpoint', () => {
 
   it('an article listed twice takes each saved quantity once', () => {
     const itens = [linha('A'), linha('B'), linha('A', { total_unidades: 5 })];
-    const r = restaurarCheckpoint(itens, guardado([{ ...itens[0], quantidade_separada: 24, status: 'completo' }, itens[1], { ...itens[2], quantidade_separada: 2, status: 'pendente' }]), nenhuma)!;
+    const r = restaurarCheckpoint(
+      itens,
+      guardado([
+        { ...itens[0], quantidade_separada: 24, status: 'completo' },
+        itens[1],
+        { ...itens[2], quantidade_separada: 2, status: 'pendente' },
+      ]),
+      nenhuma,
+    )!;
     expect(r.itens.map((l) => l['quantidade_separada'])).toEqual([24, undefined, 2]);
   });
 
   it('a swapped line comes back swapped, and a line changed on this screen is left alone', () => {
     const itens = [linha('A'), linha('B')];
-    const trocada = { ...itens[0], codigo: 'S', descricao: 'Substituto', trocado: true, codigo_original: 'A', descricao_original: 'Artigo A', quantidade_separada: 6, status: 'pendente' };
+    const trocada = {
+      ...itens[0],
+      codigo: 'S',
+      descricao: 'Substituto',
+      trocado: true,
+      codigo_original: 'A',
+      descricao_original: 'Artigo A',
+      quantidade_separada: 6,
+      status: 'pendente',
+    };
     const alterada = { ...itens[1], quantidade_separada: 9, status: 'pendente' };
-    const r = restaurarCheckpoint([itens[0], alterada], guardado([trocada, { ...itens[1], quantidade_separada: 20, status: 'pendente' }]), { has: (l) => l === alterada })!;
+    const r = restaurarCheckpoint([itens[0], alterada], guardado([trocada, { ...itens[1], quantidade_separada: 20, status: 'pendente' }]), {
+      has: (l) => l === alterada,
+    })!;
     expect(r.itens[0]).toMatchObject({ codigo: 'S', trocado: true, codigo_original: 'A', quantidade_separada: 6 });
     expect(r.itens[1]).toBe(alterada);
   });
@@ -86,7 +113,13 @@ describe('taking over the server checkpoint', () => {
   };
 
   it('the server wins where it differs, except codes still to send; names in order without repeats', () => {
-    const itens = [linha('A'), linha('B', { quantidade_separada: 24, status: 'completo' }), linha('C', { quantidade_separada: 1 }), linha('D', { quantidade_separada: 8 }), linha('E')];
+    const itens = [
+      linha('A'),
+      linha('B', { quantidade_separada: 24, status: 'completo' }),
+      linha('C', { quantidade_separada: 1 }),
+      linha('D', { quantidade_separada: 8 }),
+      linha('E'),
+    ];
     const f = fundirCheckpointServidor(itens, entradas, new Set(['C']), nenhuma);
     expect(f.itens.map((l) => l['quantidade_separada'])).toEqual([12, 24, 1, 0, undefined]);
     expect(f.mudados).toBe(2);

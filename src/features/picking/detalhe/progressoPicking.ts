@@ -36,7 +36,10 @@ export function restaurarCheckpoint(itens: readonly LinhaPicking[], texto: strin
   const obj = lerMapa(JSON.parse(texto));
   if (!obj || !Array.isArray(obj['itens'])) return null;
   const porEnviar = Array.isArray(obj['por_enviar']) ? obj['por_enviar'].map((c) => textoOu(c, JSON.stringify(c) ?? '')) : [];
-  const guardadas: Mapa[] = obj['itens'].map((x) => lerMapa(x)).filter((x): x is Mapa => x !== null).map((x) => ({ ...x }));
+  const guardadas: Mapa[] = obj['itens']
+    .map((x) => lerMapa(x))
+    .filter((x): x is Mapa => x !== null)
+    .map((x) => ({ ...x }));
   const atualizadoEm = textoOu(obj['updated_at'], '');
   if (guardadas.length === 0) return { itens: [...itens], restaurados: 0, porEnviar, atualizadoEm };
 
@@ -50,13 +53,21 @@ export function restaurarCheckpoint(itens: readonly LinhaPicking[], texto: strin
       return;
     }
     const noLugar = guardadas[i];
-    if (noLugar && !usadas.has(i) && noLugar['trocado'] === true && textoOu(noLugar['codigo_original'], '') === codigo && !eAdicionada(noLugar)) {
+    if (
+      noLugar &&
+      !usadas.has(i) &&
+      noLugar['trocado'] === true &&
+      textoOu(noLugar['codigo_original'], '') === codigo &&
+      !eAdicionada(noLugar)
+    ) {
       usadas.add(i);
       out.push({ ...noLugar, quantidade_separada: quantidadeGuardada(noLugar) });
       restaurados++;
       return;
     }
-    const j = guardadas.findIndex((g, k) => !usadas.has(k) && !eAdicionada(g) && g['trocado'] !== true && textoOu(g['codigo'], '') === codigo);
+    const j = guardadas.findIndex(
+      (g, k) => !usadas.has(k) && !eAdicionada(g) && g['trocado'] !== true && textoOu(g['codigo'], '') === codigo,
+    );
     if (j < 0) {
       out.push(linha);
       return;
