@@ -68,7 +68,9 @@ export async function aparelhoPicking(bo: RunningBackoffice, nome: string, o: { 
   t.pos._substituirProdutos(readCatalogue(bo.ctx.db).map((a) => Produto.fromJson({ ...a })));
   if ((await t.pos.syncPedidosPicking({ forcarCompleto: true })) === null) throw new Error('pedidos não descarregados');
   const relogio = o.relogio ?? new RelogioDeTeste();
-  const canal = new MemoryDeviceChannel().answer('infoAparelho', { nome, marca: 'Teste' }).answer('temLeitorFisico', true);
+  const canal = new MemoryDeviceChannel()
+    .answer('infoAparelho', { nome, marca: 'Teste', temLeitorFisico: true })
+    .answer('temLeitorFisico', true);
   const dispositivo = new DispositivoService(canal);
   await dispositivo.infoAparelho();
   const leitor = new LeitorHardware(canal);

@@ -168,6 +168,23 @@ describe('picking screen controller', () => {
     });
   });
 
+  it('on a device with a built-in reader the field takes no soft keyboard until "Escrever à mão"; its reads reach the lines', async () => {
+    expect(ctl.temLeitor).toBe(true);
+    expect(ctl.escreverAMao).toBe(false);
+    ctl.alternarTeclado();
+    expect(ctl.escreverAMao).toBe(true);
+    aparelho.canal.emit(`  ${GTIN13} `);
+    await deixarCorrer(5);
+    await aparelho.relogio.avancar(100);
+    expect(ctl.quantidade?.indice).toBe(0);
+    ctl.dispose();
+    // Closed: the reader's codes no longer reach it.
+    ctl.fecharQuantidade(ctl.quantidade!.id);
+    aparelho.canal.emit('5600000000022');
+    await deixarCorrer(5);
+    expect(ctl.quantidade).toBeNull();
+  });
+
   describe('search field', () => {
     it('a description fragment that leaves one line opens it after 300 ms and empties the field', async () => {
       ctl.editarPesquisa('Azeite');

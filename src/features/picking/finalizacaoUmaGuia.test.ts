@@ -149,6 +149,23 @@ describe('finishing a picked order makes exactly one guide', () => {
     ctl.dispose();
   });
 
+  it('a progress send still in flight when the order is finished does not bring the device checkpoint back', async () => {
+    const o = livres.shift()!;
+    const { pedido, itens } = await aparelho.pedido(o.serie, o.numero_interno);
+    const { ctl, ecra } = await aparelho.abrir(pedido, itens);
+    await separarTudo(ctl);
+    await control.fault({ path: 'api/pos/picking/checkpoint', method: 'POST', kind: 'delay', ms: 300, times: 1 });
+    await relogio.avancar(3000);
+    expect(ctl.aEnviarCheckpoint).toBe(true);
+    await finalizarAceitando(ctl);
+    expect(ecra.fechadoCom).toBe(true);
+    expect(aparelho.checkpoint(pedido)).toBeNull();
+    // The send's answer arrives after the finish.
+    await deixarCorrer(400);
+    expect(ctl.aEnviarCheckpoint).toBe(false);
+    expect(aparelho.checkpoint(pedido)).toBeNull();
+  });
+
   it('a double press sends one finish and makes one guide', async () => {
     const o = livres.shift()!;
     const { pedido, itens } = await aparelho.pedido(o.serie, o.numero_interno);
