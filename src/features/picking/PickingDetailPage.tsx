@@ -8,6 +8,7 @@ import {
   checkmarkCircleOutline,
   closeCircle,
   cubeOutline,
+  keypad,
   keypadOutline,
   scanOutline,
   searchOutline,
@@ -178,7 +179,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
                 title={estado.escreverAMao ? 'Esconder teclado' : 'Escrever à mão'}
                 onClick={() => ctl.alternarTeclado()}
               >
-                <IonIcon icon={keypadOutline} aria-hidden="true" />
+                <IonIcon icon={estado.escreverAMao ? keypad : keypadOutline} aria-hidden="true" />
               </button>
             )}
             <button type="button" aria-label="Escanear código" title="Escanear código" onClick={() => void ctl.abrirScanner()}>
