@@ -7,6 +7,7 @@ import { imageRoutes } from './images';
 import { syncRoutes } from './sync';
 import { pickingRoutes } from './picking';
 import { pickingProgressRoutes } from './pickingProgress';
+import { recepcaoRoutes } from './recepcao';
 
 export type RouteModule = (app: FastifyInstance, ctx: BackofficeContext) => void;
 
@@ -19,4 +20,5 @@ export const routeModules: RouteModule[] = [
   syncRoutes,
   pickingRoutes,
   pickingProgressRoutes,
+  recepcaoRoutes,
 ];

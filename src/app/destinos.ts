@@ -10,6 +10,9 @@ import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
 import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
 import type { Destino } from './rotaInicial';
+import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
+import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
+import type { PropsRecepcaoPage } from '../features/recepcao/RecepcaoPage';
 
 const picking = () => import('../features/picking/ecrasPicking');
 const recepcao = () => import('../features/recepcao/ecrasRecepcao');
@@ -47,6 +50,12 @@ class DestinosDoNavegador implements Destinos {
 
   homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void> {
     return this._abrir(() => paginaDoModulo(modulo), {}, onde);
+  }
+
+  async recepcao(origem: { pedido: PedidoCompra } | { fornecedor: FornecedorCompra }): Promise<boolean> {
+    const { RecepcaoPage } = await recepcao();
+    if (!this._podeAbrir('porCima')) return false;
+    return (await this.navegador.push<PropsRecepcaoPage, boolean>(RecepcaoPage, origem)) === true;
   }
 
   async lerCodigo(titulo: string): Promise<string | null> {

@@ -2,6 +2,8 @@
 // knows no page, so any feature may import it; `destinos.ts` implements it and loads the pages.
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import type { ValorModulo } from '../features/common/ModuloApp';
+import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
+import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
 import { useRota, type Rota } from '../shared/ui';
 
 /** The two warehouse modules, entered through the operator sign-in. */
@@ -39,6 +41,11 @@ export interface Destinos {
   // Sales: the point-of-sale screen, pending sales, order history, the order PDF preview.
   // Picking: orders to pick, one order's picking, guides, product search and list.
   // Receiving: purchase orders, the receiving screen, entry guides.
+  /**
+   * The receiving screen on top, for a purchase order or, without one, a supplier's delivery. Answers
+   * true when the receipt was recorded (or checked in test mode); false when left or discarded.
+   */
+  recepcao(origem: { pedido: PedidoCompra } | { fornecedor: FornecedorCompra }): Promise<boolean>;
 }
 
 /** Makes the destinations of the screen (or dialog) `origem`; null when no screen asks (start-up). */

@@ -18,6 +18,7 @@ import { DispositivoService } from '../core/services/DispositivoService';
 import { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal';
 import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
+import { RecepcaoService } from '../core/services/RecepcaoService';
 import { ShareService } from '../core/services/ShareService';
 import { SyncService } from '../core/services/SyncService';
 import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
@@ -100,6 +101,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     leitorHardware: new LeitorHardware(platform.device),
     update: new UpdateService(servidor, platform.appInfo, platform.installer, config.nativo ? { userAgent: USER_AGENT_ATUALIZACAO } : {}),
     share: new ShareService(platform.share),
+    recepcao: new RecepcaoService(() => auth.httpClient, platform.preferences),
   };
 }
 

@@ -11,6 +11,7 @@ import type { ShareService } from '../core/services/ShareService';
 import type { ImageCacheService } from '../core/services/ImageCacheService';
 import type { PosService } from '../core/models/pos/PosService';
 import type { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal';
+import type { RecepcaoService } from '../core/services/RecepcaoService';
 
 /**
  * The device's ports a screen may reach itself: the installed version (the version footer) and the
@@ -23,7 +24,7 @@ export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * dispositivo, leitorHardware, update, share, pos, checkpointPicking, imageCache.
+ * dispositivo, leitorHardware, update, share, pos, checkpointPicking, imageCache, recepcao.
  */
 export interface Services {
   /** The device's ports a screen may reach (`platform/index.ts` picks web or native). */
@@ -47,4 +48,6 @@ export interface Services {
   checkpointPicking: CheckpointPickingLocal;
   /** Product pictures kept on the device, and the network picture cache (`imageCache.redes`). */
   imageCache: ImageCacheService;
+  /** Goods receiving: purchase orders, suppliers, entry guides, recordings, unfinished receipts. */
+  recepcao: RecepcaoService;
 }
