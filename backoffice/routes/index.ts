@@ -7,6 +7,7 @@ import { imageRoutes } from './images';
 import { syncRoutes } from './sync';
 import { pickingRoutes } from './picking';
 import { pickingProgressRoutes } from './pickingProgress';
+import { mobilePosRoutes } from './mobilePos';
 import { recepcaoRoutes } from './recepcao';
 
 export type RouteModule = (app: FastifyInstance, ctx: BackofficeContext) => void;
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   pickingRoutes,
   pickingProgressRoutes,
   recepcaoRoutes,
+  mobilePosRoutes,
 ];

@@ -6,6 +6,13 @@ import { LoginPage } from '../features/auth/LoginPage';
 import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
 import type { ValorModulo } from '../features/common/ModuloApp';
 import { HomePage } from '../features/home/HomePage';
+import { HistoricoPage } from '../features/pos/HistoricoPage';
+import { PosProvisoriaPage } from '../features/pos/PosProvisoriaPage';
+import { VendasPendentesPage } from '../features/pos/VendasPendentesPage';
+import { RastreioSheet } from '../features/pos/widgets/RastreioSheet';
+import type { Mapa } from '../core/models/leitura';
+import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
+import { Dialogos } from '../shared/ui';
 import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
 import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
@@ -68,6 +75,23 @@ class DestinosDoNavegador implements Destinos {
     const { PickingDetailPage } = await picking();
     if (!this._podeAbrir('porCima')) return false;
     return (await this.navegador.push(PickingDetailPage, { pedido, itens })) === true;
+  }
+
+  pontoDeVenda(onde: Onde, pedido?: Mapa): Promise<void> {
+    return this._abrir(async () => PosProvisoriaPage, pedido ? { pedido } : {}, onde);
+  }
+
+  historico(): Promise<void> {
+    return this._abrir(async () => HistoricoPage, {}, 'porCima');
+  }
+
+  vendasPendentes(): Promise<void> {
+    return this._abrir(async () => VendasPendentesPage, {}, 'porCima');
+  }
+
+  async rastreio(fonte: FonteRastreio, numero: string, serie: string, modo: ModoRastreio = 'pedido'): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    await RastreioSheet.mostrar(new Dialogos(this.navegador), fonte, numero, serie, { modo });
   }
 
   private _podeAbrir(onde: Onde): boolean {

@@ -125,7 +125,7 @@ export interface DispositivoDeRecepcao {
 }
 
 export async function dispositivoDeRecepcao(
-  bo: RunningBackoffice,
+  bo: Pick<RunningBackoffice, 'url' | 'ctx'>,
   anterior?: PosDeTeste,
   produtos?: Produto[],
 ): Promise<DispositivoDeRecepcao> {
@@ -163,7 +163,7 @@ export async function dispositivoDeRecepcao(
 }
 
 /** The back office's open purchase orders as the device reads them. */
-export function pedidosDoBackoffice(bo: RunningBackoffice): PedidoCompra[] {
+export function pedidosDoBackoffice(bo: Pick<RunningBackoffice, 'ctx'>): PedidoCompra[] {
   return readPurchaseOrders(bo.ctx.db).map((p) => PedidoCompra.fromJson(p));
 }
 

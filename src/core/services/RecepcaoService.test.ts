@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import type { FaultRule } from '../../../backoffice/faults';
 import { captureLog } from '../../base/log';
 import { RecepcaoException } from '../models/recepcao/RecepcaoException';
@@ -9,14 +9,12 @@ import { BACKOFFICE_RECEPCAO, montarRecepcao, type RecepcaoDeTeste } from '../..
 const PEDIDOS = 'api/pos/recepcao/pedidos';
 
 describe('RecepcaoService against the back office', () => {
-  let bo: RunningBackoffice;
+  const bo = backofficeDeTeste(BACKOFFICE_RECEPCAO);
   let t: RecepcaoDeTeste;
   beforeAll(async () => {
-    bo = await startBackoffice(BACKOFFICE_RECEPCAO);
     t = await montarRecepcao(bo, { tempos: { padraoMs: 400, loginMs: 5_000 } });
   });
   afterEach(() => t.control.clearFaults());
-  afterAll(() => bo.close());
 
   const falha = async (p: Promise<unknown>): Promise<RecepcaoException> => {
     const e = await p.then(

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { readCatalogue } from '../../../../backoffice/data/articles';
 import { Produto } from '../../../core/models/Produto';
 import { FornecedorCompra } from '../../../core/models/recepcao/FornecedorCompra';
@@ -11,7 +11,7 @@ import { MSG_NAO_GUARDADA, type RecepcaoControlador } from './RecepcaoControlado
 import { readReceiptLog } from '../../../../backoffice/data/receipts';
 
 describe('receiving screen controller', () => {
-  let bo: RunningBackoffice;
+  const bo = backofficeDeTeste(BACKOFFICE_RECEPCAO);
   let disp: DispositivoDeRecepcao;
   /** An order whose first line has barcodes and at least one box pending, and an article outside it. */
   let pedido: PedidoCompra;
@@ -20,7 +20,6 @@ describe('receiving screen controller', () => {
   const NOVO_CODIGO = '990000000017';
 
   beforeAll(async () => {
-    bo = await startBackoffice(BACKOFFICE_RECEPCAO);
     pedido = pedidosDoBackoffice(bo).find((p) => {
       const l = p.linhas.find((x) => x.pendente > 0);
       return l !== undefined && l.codigosBarras.length > 0 && l.pendente >= 2 * l.unidadesCaixa && p.linhasPendentes >= 2;
@@ -36,7 +35,6 @@ describe('receiving screen controller', () => {
     await disp.control.clearFaults();
     for (const k of await disp.t.aparelho.prefs.keys()) if (k.startsWith(PREFIXO_PROGRESSO)) await disp.t.aparelho.prefs.remove(k);
   });
-  afterAll(() => bo.close());
 
   const primeira = () => pedido.linhas.find((l) => l.pendente > 0)!;
   const abrir = async () => {

@@ -3,8 +3,8 @@
 // device sent, and what the device still keeps. Inside the back office's "finalizar" the test checks
 // that the device already held the receipt with the id that request carries.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backofficeDeTeste, type BackofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { all } from '../../../../backoffice/db';
 import { observeFinalise } from '../../../../backoffice/data/receipts';
 import type { FaultRule } from '../../../../backoffice/faults';
@@ -23,7 +23,7 @@ const FINALIZAR = 'api/pos/recepcao/finalizar';
 const ESTADO = 'api/pos/recepcao/estado';
 
 interface Ensaio {
-  bo: RunningBackoffice;
+  bo: BackofficeDeTeste;
   disp: DispositivoDeRecepcao;
   pedido: PedidoCompra;
   c: RecepcaoControlador;
@@ -186,14 +186,12 @@ const CENARIOS: Cenario[] = [
 ];
 
 describe('exactly one entry guide per receipt', () => {
-  let bo: RunningBackoffice;
+  const bo = backofficeDeTeste({ settings: { ...BACKOFFICE_RECEPCAO.settings, pickingOrders: 200 } });
   let pedidos: PedidoCompra[];
   beforeAll(async () => {
-    bo = await startBackoffice({ settings: { ...BACKOFFICE_RECEPCAO.settings, pickingOrders: 200 } });
     pedidos = pedidosDoBackoffice(bo).filter((p) => p.linhas.some((l) => l.pendente >= l.unidadesCaixa));
     expect(pedidos.length).toBeGreaterThanOrEqual(CENARIOS.length);
   });
-  afterAll(() => bo.close());
 
   it.each(CENARIOS.map((c, i) => [c.nome, c, i] as const))('%s', async (_nome, cenario, i) => {
     const pedido = pedidos[i];
