@@ -23,6 +23,7 @@ import type { PropsRecepcaoPage } from '../features/recepcao/RecepcaoPage';
 
 const picking = () => import('../features/picking/ecrasPicking');
 const recepcao = () => import('../features/recepcao/ecrasRecepcao');
+const pickingDetalhe = () => import('../features/picking/ecrasPickingDetalhe');
 
 async function paginaDoModulo(modulo: ValorModulo): Promise<ComponentType<object>> {
   if (modulo === 'picking') return (await picking()).PickingHomePage;
@@ -72,7 +73,7 @@ class DestinosDoNavegador implements Destinos {
   }
 
   async pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
-    const { PickingDetailPage } = await picking();
+    const { PickingDetailPage } = await pickingDetalhe();
     if (!this._podeAbrir('porCima')) return false;
     return (await this.navegador.push(PickingDetailPage, { pedido, itens })) === true;
   }

@@ -2,4 +2,3 @@
 export { PickingAuthWrapper } from './PickingAuthWrapper';
 export { PickingHomePage } from './PickingHomePage';
 export { PickingLoginPage } from './PickingLoginPage';
-export { PickingDetailPage } from './PickingDetailPage';
