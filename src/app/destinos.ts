@@ -23,6 +23,7 @@ import type { PropsRecepcaoPage } from '../features/recepcao/RecepcaoPage';
 
 const picking = () => import('../features/picking/ecrasPicking');
 const recepcao = () => import('../features/recepcao/ecrasRecepcao');
+const pickingDetalhe = () => import('../features/picking/ecrasPickingDetalhe');
 
 async function paginaDoModulo(modulo: ValorModulo): Promise<ComponentType<object>> {
   if (modulo === 'picking') return (await picking()).PickingHomePage;
@@ -69,6 +70,12 @@ class DestinosDoNavegador implements Destinos {
     if (!this._podeAbrir('porCima')) return null;
     const codigo = await this.navegador.push<{ titulo: string }, string>(BarcodeScannerPage, { titulo });
     return typeof codigo === 'string' ? codigo : null;
+  }
+
+  async pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
+    const { PickingDetailPage } = await pickingDetalhe();
+    if (!this._podeAbrir('porCima')) return false;
+    return (await this.navegador.push(PickingDetailPage, { pedido, itens })) === true;
   }
 
   pontoDeVenda(onde: Onde, pedido?: Mapa): Promise<void> {

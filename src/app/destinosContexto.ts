@@ -38,6 +38,8 @@ export interface Destinos {
   homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void>;
   /** The camera scanner on top; answers the code read, or null when it closed without one. */
   lerCodigo(titulo: string): Promise<string | null>;
+  /** The picking screen of one order (its row and lines) on top; answers true when the order was finished. */
+  pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean>;
   /**
    * The point-of-sale screen: on top of the home, or in the order history's place with a past order
    * whose lines it loads into the cart.

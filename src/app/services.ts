@@ -15,6 +15,7 @@ import { ImageCacheService } from '../core/services/ImageCacheService';
 import { SslCacheManager } from '../core/services/SslCacheManager';
 import type { OpcoesDownloadDeImagem } from '../core/services/downloadDeImagem';
 import { DispositivoService } from '../core/services/DispositivoService';
+import { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal';
 import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
 import { RecepcaoService } from '../core/services/RecepcaoService';
@@ -96,6 +97,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     sync,
     autoSync,
     pos,
+    checkpointPicking: new CheckpointPickingLocal(platform.preferences),
     imageCache,
     preferenciasModulo: new PreferenciasModulo(platform.preferences, config.agora),
     dispositivo: new DispositivoService(platform.device),
