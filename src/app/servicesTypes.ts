@@ -8,6 +8,7 @@ import type { PreferenciasModulo } from '../core/services/PreferenciasModulo';
 import type { SyncService } from '../core/services/SyncService';
 import type { UpdateService } from '../core/services/UpdateService';
 import type { ShareService } from '../core/services/ShareService';
+import type { AcoesPdfPedido } from '../core/services/pdf/AcoesPdfPedido';
 import type { ImageCacheService } from '../core/services/ImageCacheService';
 import type { PosService } from '../core/models/pos/PosService';
 
@@ -22,7 +23,7 @@ export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * dispositivo, leitorHardware, update, share, pos, imageCache.
+ * dispositivo, leitorHardware, update, share, pdfPedido, pos, imageCache.
  */
 export interface Services {
   /** The device's ports a screen may reach (`platform/index.ts` picks web or native). */
@@ -40,6 +41,8 @@ export interface Services {
   update: UpdateService;
   /** Order PDFs to the system share sheet. */
   share: ShareService;
+  /** The order document: view and print, share (`verPdfDoPedido`, `partilharPdfDoPedido`). */
+  pdfPedido: AcoesPdfPedido;
   /** The point-of-sale state: catalogue, customers, cart, sales, synchronisations, picking data. */
   pos: PosService;
   /** Product pictures kept on the device, and the network picture cache (`imageCache.redes`). */
