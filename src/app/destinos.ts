@@ -1,11 +1,15 @@
 // The one place that knows the screens: `Destinos` over the navigator. The sign-in and sales
 // screens are part of the first bundle; each warehouse module's screens load as a chunk of their
 // own the first time one of them opens.
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+import type { Produto } from '../core/models/Produto';
 import { LoginPage } from '../features/auth/LoginPage';
 import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
 import type { ValorModulo } from '../features/common/ModuloApp';
 import { HomePage } from '../features/home/HomePage';
+import { ConfiguracoesPosDialogo } from '../features/pos/configuracoes/ConfiguracoesPosDialogo';
+import { SincronizacaoPosDialogo } from '../features/pos/configuracoes/SincronizacaoPosDialogo';
+import { PaginadorImagens } from '../features/pos/widgets/PaginadorImagens';
 import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
 import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
@@ -53,6 +57,31 @@ class DestinosDoNavegador implements Destinos {
     if (!this._podeAbrir('porCima')) return null;
     const codigo = await this.navegador.push<{ titulo: string }, string>(BarcodeScannerPage, { titulo });
     return typeof codigo === 'string' ? codigo : null;
+  }
+
+  async configuracoesPos(): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    const origem = this.origem;
+    await this.navegador.abrir<void>('dialogo', (rota) => createElement(ConfiguracoesPosDialogo, { rota, origem }), {
+      rotulo: 'Configurações',
+    }).resultado;
+  }
+
+  async sincronizacaoPos(): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    const origem = this.origem;
+    const execucao = await this.navegador.abrir<Promise<void>>('dialogo', (rota) => createElement(SincronizacaoPosDialogo, { rota, origem }), {
+      rotulo: 'Sincronizar Dados',
+    }).resultado;
+    await execucao;
+  }
+
+  async paginadorDeImagens(indice: number, aoAdicionar?: (produto: Produto) => void): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    await this.navegador.abrir<void>('dialogo', (rota) => createElement(PaginadorImagens, { rota, indiceInicial: indice, aoAdicionar }), {
+      rotulo: 'Imagens dos produtos',
+      classe: 'pos-paginador-dialogo',
+    }).resultado;
   }
 
   private _podeAbrir(onde: Onde): boolean {

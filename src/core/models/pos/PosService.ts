@@ -29,6 +29,7 @@ import * as completa from './sincronizacaoCompleta';
 import * as refresco from './refrescoStockClientes';
 import * as picking from './sincronizacaoPicking';
 import * as guias from './guiasPicking';
+import * as limpeza from './limpezaDados';
 import { motivoFalha } from './motivoFalha';
 import type { TextosPesquisa } from './catalogo';
 import type { ResultadoVenda } from './venda';
@@ -251,6 +252,17 @@ export class PosService extends ChangeNotifier {
 
   _aplicarBarras(codigoArtigo: string, lista: readonly string[]): void {
     consulta.aplicarBarras(this, codigoArtigo, lista);
+  }
+
+  // ---------------------------------------------------------------- clearing the device's data
+
+  /** Empties the articles in memory and in the relational store (a full synchronisation brings them back). */
+  limparProdutos(): Promise<void> {
+    return limpeza.limparProdutos(this);
+  }
+  /** Empties the articles, departments, brands and customers; never the queue, the session or the settings. */
+  limparCatalogoEClientes(): Promise<void> {
+    return limpeza.limparCatalogoEClientes(this);
   }
 
   // ---------------------------------------------------------------- cart
