@@ -55,15 +55,19 @@ export function PaginadorImagensView(p: PropsPaginadorView) {
     });
   const gesto = useRef<Gesto>({ ponteiros: new Map(), inicio: null, pinca: null, moveu: false, ultimoToque: 0 });
 
+  /** The size of the current page's picture area: the pan is limited by it. */
   const medida = () => {
-    const r = area.current?.getBoundingClientRect();
+    const r = area.current?.querySelector('.pos-pag-lugar[aria-hidden="false"] .pos-pag-imagem')?.getBoundingClientRect();
     return { largura: r?.width || 1, altura: r?.height || 1 };
   };
+  const larguraDaPista = () => area.current?.getBoundingClientRect().width || 1;
 
   const comecar = (e: PointerEvent<HTMLDivElement>) => {
     const g = gesto.current;
     // The buttons keep their own taps.
     if ((e.target as HTMLElement).closest('button')) return;
+    // No text selection or native drag starts under a swipe.
+    e.preventDefault();
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
@@ -112,7 +116,7 @@ export function PaginadorImagensView(p: PropsPaginadorView) {
     g.pinca = null;
     g.inicio = null;
     if (inicio && inicio.zoom.escala <= 1) {
-      const { largura } = medida();
+      const largura = larguraDaPista();
       const dx = e.clientX - inicio.x;
       if (dx <= -largura * LIMIAR_PAGINA && p.indice < p.produtos.length - 1) p.aoMudarPagina(p.indice + 1);
       else if (dx >= largura * LIMIAR_PAGINA && p.indice > 0) p.aoMudarPagina(p.indice - 1);
