@@ -173,3 +173,25 @@ test('the pager on a tablet: arrows, zoom within its limits, pan, and adding to 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('carrinho')).toContainText('1 linhas');
 });
+
+test('the order PDF loads its library only when first made, with the shipped fonts and the logo', async ({ page }) => {
+  const pedidos: string[] = [];
+  page.on('request', (r) => pedidos.push(r.url()));
+  await abrir(page);
+  await page.getByRole('button', { name: 'Zoom 0' }).click();
+  await pager(page).locator('.pos-pag-lugar[aria-hidden="false"]').getByRole('button', { name: '+ Adicionar ao Carrinho' }).click();
+  expect(pedidos.filter((u) => /pdfmake|Nunito/.test(u))).toEqual([]);
+
+  const [janela] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Ver PDF' }).click()]);
+  const endereco = janela.url();
+  expect(endereco).toMatch(/^blob:/);
+  const texto = await page.evaluate(async (u) => {
+    const b = new Uint8Array(await (await fetch(u)).arrayBuffer());
+    return new TextDecoder('latin1').decode(b);
+  }, endereco);
+  expect(texto.startsWith('%PDF-')).toBe(true);
+  expect(texto).toMatch(/\/BaseFont \/[A-Z]{6}\+Nunito-Regular/);
+  expect(texto).toContain('/Subtype /Image');
+  expect(pedidos.filter((u) => /pdfmake.*\.js$/.test(u))).toHaveLength(1);
+  expect(pedidos.some((u) => /Nunito_400Regular.*\.ttf$/.test(u))).toBe(true);
+});

@@ -12,7 +12,7 @@ import { Ui, useSelecao, useServices } from '../../src/shared/ui';
 
 function EcraPosDeTeste() {
   const destinos = useDestinos();
-  const { pos } = useServices();
+  const { pos, pdfPedido } = useServices();
   const produtos = useSelecao(pos, (p) => p.produtosFiltrados);
   const linhas = useSelecao(pos, (p) => p.itensCarrinho.length);
   const unidades = useSelecao(pos, (p) => p.itensCarrinho.reduce((s, i) => s + i.quantidade, 0));
@@ -23,6 +23,19 @@ function EcraPosDeTeste() {
       </button>
       <button type="button" onClick={() => void destinos.sincronizacaoPos()}>
         Sync
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void pdfPedido.verPdfDoPedido({
+            serie: 'GAFT',
+            numero: '7',
+            cliente: { nome: 'Loja São João, Lda.', CODCLIENTE: 'C1' },
+            itens: pos.itensCarrinho.map((i) => i.toJson()),
+          })
+        }
+      >
+        Ver PDF
       </button>
       <p data-testid="carrinho">
         {linhas} linhas, {unidades} unidades
