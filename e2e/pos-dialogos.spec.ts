@@ -46,6 +46,13 @@ for (const t of TAMANHOS) {
     const cfg = dialogo(page, 'Configurações');
     await expect(cfg.getByText('GESTÃO DE STOCK (ADMIN)')).toBeVisible();
     await fotografar(page, `configuracoes-${t.nome}`);
+    await cfg.locator('.pos-cfg-conteudo').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect(cfg.getByText('As configurações são salvas automaticamente no navegador')).toBeInViewport();
+    await fotografar(page, `configuracoes-fim-${t.nome}`);
+    await cfg.getByText('Limpar TUDO').click();
+    await expect(dialogo(page, '⚠️ Atenção').getByText('Deseja limpar TODOS os dados (produtos, clientes, cache)?')).toBeVisible();
+    await fotografar(page, `limpar-tudo-${t.nome}`);
+    await dialogo(page, '⚠️ Atenção').getByRole('button', { name: 'Cancelar' }).click();
     await cfg.getByRole('button', { name: 'Fechar' }).click();
     await page.getByRole('button', { name: 'Sync' }).click();
     await expect(dialogo(page, 'Sincronizar Dados').getByText('Sync Completo')).toBeVisible();

@@ -108,6 +108,7 @@ export class PosService extends ChangeNotifier {
 
   // ---- sales display settings (arranque)
   abrirModalQuantidade = false;
+  /** Whether clearing the cart asks first: the cart panel and the settings dialog read it. */
   confirmarLimpar = true;
   mostrarPrecoComIva = true;
   mostrarStock = false;
