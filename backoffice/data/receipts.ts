@@ -81,7 +81,12 @@ interface Article {
 function article(db: BackofficeDb, code: string): Article | null {
   const r = one(db, 'SELECT code, description, units_per_box, unit_price FROM articles WHERE code = ?', [code]);
   if (!r) return null;
-  return { code: text(r, 'code'), description: text(r, 'description'), unitsPerBox: num(r, 'units_per_box') || 1, cost: money(num(r, 'unit_price') * 0.7) };
+  return {
+    code: text(r, 'code'),
+    description: text(r, 'description'),
+    unitsPerBox: num(r, 'units_per_box') || 1,
+    cost: money(num(r, 'unit_price') * 0.7),
+  };
 }
 
 export interface CheckedReceipt {
@@ -128,12 +133,20 @@ export function checkReceipt(db: BackofficeDb, body: unknown): CheckedReceipt | 
       diferencas.push({ tipo, codigo, descricao: p.descricao, pendente: p.pendente, recebido: r });
     }
     for (const [codigo, r] of received) {
-      if (!pending.has(codigo)) diferencas.push({ tipo: 'nao_pedido', codigo, descricao: articles.get(codigo)?.description ?? codigo, pendente: 0, recebido: r });
+      if (!pending.has(codigo))
+        diferencas.push({ tipo: 'nao_pedido', codigo, descricao: articles.get(codigo)?.description ?? codigo, pendente: 0, recebido: r });
     }
   }
   const linhas = [...received].map(([codigo, unidades]) => {
     const a = articles.get(codigo)!;
-    return { codigo, descricao: a.description, unidades, caixas: money(unidades / a.unitsPerBox), custo: a.cost, total: money(unidades * a.cost) };
+    return {
+      codigo,
+      descricao: a.description,
+      unidades,
+      caixas: money(unidades / a.unitsPerBox),
+      custo: a.cost,
+      total: money(unidades * a.cost),
+    };
   });
   const avisos: string[] = [];
   if (receipt.suaGuia === '') avisos.push('Sem número da guia do fornecedor');
@@ -193,7 +206,9 @@ export function recordReceipt(ctx: BackofficeContext, checked: CheckedReceipt, o
   const simulacao = !recordsGuides(ctx);
   let result: Json = {};
   db.transaction(() => {
-    const numero = simulacao ? 0 : num(one(db, 'SELECT coalesce(max(numero), 0) + 1 AS n FROM entry_guides WHERE serie = ?', [ENTRY_GUIDE_SERIES]) ?? {}, 'n');
+    const numero = simulacao
+      ? 0
+      : num(one(db, 'SELECT coalesce(max(numero), 0) + 1 AS n FROM entry_guides WHERE serie = ?', [ENTRY_GUIDE_SERIES]) ?? {}, 'n');
     const guia = simulacao ? '' : `${ENTRY_GUIDE_SERIES}-${numero}`;
     if (!simulacao) {
       const now = new Date();
@@ -203,32 +218,63 @@ export function recordReceipt(ctx: BackofficeContext, checked: CheckedReceipt, o
         db,
         `INSERT INTO entry_guides (serie, numero, data, supplier_code, supplier_doc, order_ref, total, invoiced, invoice, from_pda, operator, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 0, NULL, 1, ?, ?)`,
-        [ENTRY_GUIDE_SERIES, numero, isoDate(now), supplier.codigo, receipt.suaGuia, orderRef, money(linhas.reduce((s, l) => s + l.total, 0)), operator, isoLocalSeconds(now)],
+        [
+          ENTRY_GUIDE_SERIES,
+          numero,
+          isoDate(now),
+          supplier.codigo,
+          receipt.suaGuia,
+          orderRef,
+          money(linhas.reduce((s, l) => s + l.total, 0)),
+          operator,
+          isoLocalSeconds(now),
+        ],
       );
       linhas.forEach((l, k) => {
         const a = articles.get(l.codigo)!;
-        run(db, 'INSERT INTO entry_guide_lines (serie, numero, line_no, code, description, warehouse, boxes, units) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
-          ENTRY_GUIDE_SERIES, numero, k + 1, a.code, a.description, WAREHOUSE, money(l.unidades / a.unitsPerBox), l.unidades,
-        ]);
+        run(
+          db,
+          'INSERT INTO entry_guide_lines (serie, numero, line_no, code, description, warehouse, boxes, units) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          [ENTRY_GUIDE_SERIES, numero, k + 1, a.code, a.description, WAREHOUSE, money(l.unidades / a.unitsPerBox), l.unidades],
+        );
         if (receipt.pedido) receiveOnOrder(db, receipt.pedido.serie, receipt.pedido.numero, l.codigo, l.unidades);
       });
-      if (receipt.pedido) run(db, 'UPDATE purchase_orders SET last_guide = ? WHERE serie = ? AND numero = ?', [guia, receipt.pedido.serie, receipt.pedido.numero]);
+      if (receipt.pedido)
+        run(db, 'UPDATE purchase_orders SET last_guide = ? WHERE serie = ? AND numero = ?', [
+          guia,
+          receipt.pedido.serie,
+          receipt.pedido.numero,
+        ]);
     }
     result = { success: true, simulacao, guia, serie: ENTRY_GUIDE_SERIES, numero, documento };
-    run(db, 'INSERT INTO receipt_operations (operacao_id, serie, numero, result) VALUES (?, ?, ?, ?)', [operacaoId, ENTRY_GUIDE_SERIES, numero, JSON.stringify(result)]);
+    run(db, 'INSERT INTO receipt_operations (operacao_id, serie, numero, result) VALUES (?, ?, ?, ?)', [
+      operacaoId,
+      ENTRY_GUIDE_SERIES,
+      numero,
+      JSON.stringify(result),
+    ]);
   });
   return result;
 }
 
 function receiveOnOrder(db: BackofficeDb, serie: string, numero: number, code: string, units: number): void {
-  const lines = all(db, 'SELECT numlinea, ordered, received FROM purchase_order_lines WHERE serie = ? AND numero = ? AND code = ? ORDER BY numlinea', [serie, numero, code]);
+  const lines = all(
+    db,
+    'SELECT numlinea, ordered, received FROM purchase_order_lines WHERE serie = ? AND numero = ? AND code = ? ORDER BY numlinea',
+    [serie, numero, code],
+  );
   let rest = units;
   lines.forEach((l, k) => {
     const room = Math.max(0, num(l, 'ordered') - num(l, 'received'));
     const take = k === lines.length - 1 ? rest : Math.min(rest, room);
     if (take <= 0) return;
     rest -= take;
-    run(db, 'UPDATE purchase_order_lines SET received = received + ? WHERE serie = ? AND numero = ? AND numlinea = ?', [take, serie, numero, num(l, 'numlinea')]);
+    run(db, 'UPDATE purchase_order_lines SET received = received + ? WHERE serie = ? AND numero = ? AND numlinea = ?', [
+      take,
+      serie,
+      numero,
+      num(l, 'numlinea'),
+    ]);
   });
 }
 

@@ -14,7 +14,10 @@ describe('back office receiving paths', () => {
   const pedir = async (method: string, path: string, body?: unknown, auth = token): Promise<{ status: number; body: Json }> => {
     const r = await fetch(`${bo.url}/${path}`, {
       method,
-      headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(auth ? { authorization: `Bearer ${auth}` } : {}),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: r.status, body: (await r.json()) as Json };
@@ -23,10 +26,13 @@ describe('back office receiving paths', () => {
   const id = (n: number) => n.toString(16).padStart(32, '0');
   const guias = () => all(bo.ctx.db, 'SELECT serie, numero, order_ref FROM entry_guides');
   /** An order with at least two distinct pending articles. */
-  const umPedido = (): PurchaseOrderJson => readPurchaseOrders(bo.ctx.db).find((o) => new Set(o.linhas.filter((l) => l.pendente > 0).map((l) => l.codigo)).size >= 2)!;
+  const umPedido = (): PurchaseOrderJson =>
+    readPurchaseOrders(bo.ctx.db).find((o) => new Set(o.linhas.filter((l) => l.pendente > 0).map((l) => l.codigo)).size >= 2)!;
 
   beforeAll(async () => {
-    bo = await startBackoffice({ settings: { articles: 120, customers: 5, pickingOrders: 80, passwordIterations: 10, demoPassword: 'demo-rec' } });
+    bo = await startBackoffice({
+      settings: { articles: 120, customers: 5, pickingOrders: 80, passwordIterations: 10, demoPassword: 'demo-rec' },
+    });
     const r = await fetch(`${bo.url}/api/mobile/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -54,7 +60,11 @@ describe('back office receiving paths', () => {
     const p = umPedido();
     const [a, b] = [...new Set(p.linhas.filter((l) => l.pendente > 0).map((l) => l.codigo))];
     const pendenteDe = (c: string) => p.linhas.filter((l) => l.codigo === c).reduce((s, l) => s + l.pendente, 0);
-    const outro = all(bo.ctx.db, 'SELECT code FROM articles WHERE code NOT IN (SELECT code FROM purchase_order_lines WHERE serie = ? AND numero = ?) LIMIT 1', [p.serie, p.numero])[0].code as string;
+    const outro = all(
+      bo.ctx.db,
+      'SELECT code FROM articles WHERE code NOT IN (SELECT code FROM purchase_order_lines WHERE serie = ? AND numero = ?) LIMIT 1',
+      [p.serie, p.numero],
+    )[0].code as string;
     const antes = guias().length;
     const r = await pedir('POST', 'api/pos/recepcao/preparar', {
       origem: 'pedido',
@@ -78,7 +88,13 @@ describe('back office receiving paths', () => {
   it('records one entry guide per operation id, answers a repeat with the same result and lowers the pending units', async () => {
     const p = umPedido();
     const linha = p.linhas.find((l) => l.pendente > 0)!;
-    const corpo = { origem: 'pedido', pedido: { serie: p.serie, numero: p.numero }, sua_guia: '', linhas: [{ codigo: linha.codigo, unidades: 1 }], operacao_id: id(1) };
+    const corpo = {
+      origem: 'pedido',
+      pedido: { serie: p.serie, numero: p.numero },
+      sua_guia: '',
+      linhas: [{ codigo: linha.codigo, unidades: 1 }],
+      operacao_id: id(1),
+    };
     const antes = guias().length;
     const primeira = await pedir('POST', 'api/pos/recepcao/finalizar', corpo);
     const repetida = await pedir('POST', 'api/pos/recepcao/finalizar', corpo);
@@ -91,7 +107,11 @@ describe('back office receiving paths', () => {
     expect(pendente(depois)).toBe(pendente(p) - 1);
     expect(depois.ultima_guia).toBe(primeira.body.guia);
 
-    expect((await pedir('GET', `api/pos/recepcao/estado?operacao_id=${id(1)}`)).body).toEqual({ success: true, encontrada: true, resultado: primeira.body });
+    expect((await pedir('GET', `api/pos/recepcao/estado?operacao_id=${id(1)}`)).body).toEqual({
+      success: true,
+      encontrada: true,
+      resultado: primeira.body,
+    });
     expect((await pedir('GET', `api/pos/recepcao/estado?operacao_id=${id(2)}`)).body).toEqual({ success: true, encontrada: false });
 
     const linhasDaGuia = await pedir('GET', `api/pos/recepcao/guias?serie=GE&numero=${primeira.body.numero}`);

@@ -32,7 +32,10 @@ export async function run(report: Report): Promise<void> {
   const t = await montarPos();
   t.pos._substituirProdutos(catalogo.map((a) => Produto.fromJson({ ...a })));
   // Articles spread over the catalogue, each with a barcode to read.
-  const escolhidos = catalogo.filter((a) => a.codigos_barras.length > 0).filter((_, i) => i % 97 === 0).slice(0, LINHAS);
+  const escolhidos = catalogo
+    .filter((a) => a.codigos_barras.length > 0)
+    .filter((_, i) => i % 97 === 0)
+    .slice(0, LINHAS);
   const pedido = PedidoCompra.fromJson({
     serie: 'PC',
     numero: 1,
@@ -60,14 +63,17 @@ export async function run(report: Report): Promise<void> {
     dialogoEm = performance.now();
     void d.confirmar();
   };
-  const c = new RecepcaoControlador({ pedido }, {
-    servico,
-    catalogo: t.pos,
-    normalizar: PosService.normalizarCodigo,
-    ligacao: { isOnline: true },
-    relogio,
-    ui: ecra,
-  });
+  const c = new RecepcaoControlador(
+    { pedido },
+    {
+      servico,
+      catalogo: t.pos,
+      normalizar: PosService.normalizarCodigo,
+      ligacao: { isOnline: true },
+      relogio,
+      ui: ecra,
+    },
+  );
   c.iniciar();
   await c.restaurado;
 
@@ -85,7 +91,11 @@ export async function run(report: Report): Promise<void> {
   const registo = await prefs.getString(`recepcao_progresso_${pedido.chave}`);
   if (!registo || Object.keys(JSON.parse(registo).linhas).length !== LINHAS) throw new Error('the receipt was not saved whole');
 
-  report(`receiving read to the matched line's dialog (${LINHAS}-line order, ${catalogo.length} articles): median`, percentil(aoDialogo, 50), 'ms');
+  report(
+    `receiving read to the matched line's dialog (${LINHAS}-line order, ${catalogo.length} articles): median`,
+    percentil(aoDialogo, 50),
+    'ms',
+  );
   report(`receiving read to the matched line's dialog: p95`, percentil(aoDialogo, 95), 'ms');
   report(`receiving read to the confirmed units saved on the device: median`, percentil(aoGuardado, 50), 'ms');
   report(`receiving read to the confirmed units saved on the device: p95`, percentil(aoGuardado, 95), 'ms');

@@ -124,7 +124,11 @@ export interface DispositivoDeRecepcao {
   reiniciar(): Promise<DispositivoDeRecepcao>;
 }
 
-export async function dispositivoDeRecepcao(bo: RunningBackoffice, anterior?: PosDeTeste, produtos?: Produto[]): Promise<DispositivoDeRecepcao> {
+export async function dispositivoDeRecepcao(
+  bo: RunningBackoffice,
+  anterior?: PosDeTeste,
+  produtos?: Produto[],
+): Promise<DispositivoDeRecepcao> {
   const t = await montarPos({ raiz: `${bo.url}/`, temposSessao: { padraoMs: 1_500, loginMs: 5_000 } });
   if (anterior) {
     // The device's own stores, kept across the restart.

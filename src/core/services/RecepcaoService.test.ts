@@ -54,14 +54,30 @@ describe('RecepcaoService against the back office', () => {
 
   // Every row: the error shown, and the device copy neither replaced nor used.
   it.each<[string, FaultRule, string]>([
-    ['a refusal with its text', { path: PEDIDOS, kind: 'status', status: 200, body: { success: false, error: 'Sem acesso às compras' } }, 'Sem acesso às compras'],
-    ['a refusal without text', { path: PEDIDOS, kind: 'status', status: 200, body: { success: false } }, 'O servidor respondeu com erro (HTTP 200).'],
+    [
+      'a refusal with its text',
+      { path: PEDIDOS, kind: 'status', status: 200, body: { success: false, error: 'Sem acesso às compras' } },
+      'Sem acesso às compras',
+    ],
+    [
+      'a refusal without text',
+      { path: PEDIDOS, kind: 'status', status: 200, body: { success: false } },
+      'O servidor respondeu com erro (HTTP 200).',
+    ],
     ['a 404 without a body', { path: PEDIDOS, kind: 'status', status: 404, body: {} }, 'O servidor respondeu com erro (HTTP 404).'],
     ['a 503 with an error text', { path: PEDIDOS, kind: 'status', status: 503, body: { error: 'Em manutenção' } }, 'Em manutenção'],
     ['a 503 HTML page', { path: PEDIDOS, kind: 'html', status: 503 }, 'Erro no servidor (HTTP 503).'],
     ['a 200 HTML page', { path: PEDIDOS, kind: 'html' }, 'O servidor enviou uma resposta inválida (não é JSON). Tente outra vez.'],
-    ['cut-off JSON', { path: PEDIDOS, kind: 'truncate', bytes: 120 }, 'O servidor enviou uma resposta inválida (não é JSON). Tente outra vez.'],
-    ['an accepted answer without its list', { path: PEDIDOS, kind: 'status', status: 200, body: { success: true } }, 'O servidor enviou uma resposta inválida ("pedidos" em falta). Tente outra vez.'],
+    [
+      'cut-off JSON',
+      { path: PEDIDOS, kind: 'truncate', bytes: 120 },
+      'O servidor enviou uma resposta inválida (não é JSON). Tente outra vez.',
+    ],
+    [
+      'an accepted answer without its list',
+      { path: PEDIDOS, kind: 'status', status: 200, body: { success: true } },
+      'O servidor enviou uma resposta inválida ("pedidos" em falta). Tente outra vez.',
+    ],
     [
       'a malformed order',
       { path: PEDIDOS, kind: 'status', status: 200, body: { success: true, pedidos: [{ numero: '15' }] } },
@@ -77,7 +93,13 @@ describe('RecepcaoService against the back office', () => {
   });
 
   it('an empty list sent as null replaces the copy, and an expired session never falls back to it', async () => {
-    await t.control.fault({ path: 'api/pos/recepcao/fornecedores', kind: 'status', status: 200, body: { success: true, fornecedores: null }, times: 1 });
+    await t.control.fault({
+      path: 'api/pos/recepcao/fornecedores',
+      kind: 'status',
+      status: 200,
+      body: { success: true, fornecedores: null },
+      times: 1,
+    });
     expect(await t.recepcao.fornecedores()).toEqual([]);
     expect(await t.aparelho.prefs.getString(CACHE_FORNECEDORES)).toBe('[]');
     await t.control.fault({ path: 'api/pos/recepcao/*', kind: 'status', status: 401 });
@@ -95,7 +117,12 @@ describe('RecepcaoService against the back office', () => {
     expect(await t.recepcao.estado(RecepcaoService.novoIdOperacao())).toBeNull();
     const p = (await t.recepcao.pedidos()).pedidos[0];
     const id = RecepcaoService.novoIdOperacao();
-    const corpo = { origem: 'pedido', pedido: { serie: p.serie, numero: p.numero }, sua_guia: '', linhas: [{ codigo: p.linhas[0].codigo, unidades: 1 }] };
+    const corpo = {
+      origem: 'pedido',
+      pedido: { serie: p.serie, numero: p.numero },
+      sua_guia: '',
+      linhas: [{ codigo: p.linhas[0].codigo, unidades: 1 }],
+    };
     const doc = await t.recepcao.preparar(corpo);
     expect(doc.success).toBe(true);
     const gravada = await t.recepcao.finalizar({ ...corpo, operacao_id: id });

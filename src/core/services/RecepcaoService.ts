@@ -116,7 +116,7 @@ export class RecepcaoService {
   /** The lines of one entry guide, as the server sent them; no device copy. */
   async guiaLinhas(serie: string, numero: number): Promise<MapaJson[]> {
     const corpo = await this._chamar((c) => c.get('api/pos/recepcao/guias', { params: { serie, numero: Math.trunc(numero) } }));
-    return this._ler('linhas', () => listaDe(this._listaDe(corpo, 'linhas', true), 'Linha', (m) => ({ ...m })));
+    return this._ler('linhas', () => listaDe(this._listaDe(corpo, 'linhas'), 'Linha', (m) => ({ ...m })));
   }
 
   /** The back office checks the receipt without recording it; the whole accepted answer. */
@@ -220,11 +220,8 @@ export class RecepcaoService {
    * The list under the key. A missing key in an accepted answer is a broken answer, not an empty
    * list: otherwise it would replace the device's good copy with nothing. Null stays "empty".
    */
-  private _listaDe(corpo: MapaJson, chave: string, faltaEVazia = false): unknown[] {
-    if (!(chave in corpo)) {
-      if (faltaEVazia) return [];
-      throw new LeituraInvalida(`"${chave}" em falta`);
-    }
+  private _listaDe(corpo: MapaJson, chave: string): unknown[] {
+    if (!(chave in corpo)) throw new LeituraInvalida(`"${chave}" em falta`);
     const v = corpo[chave];
     if (v === null) return [];
     if (!Array.isArray(v)) throw new LeituraInvalida(`"${chave}" não é uma lista`);

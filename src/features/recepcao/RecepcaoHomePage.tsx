@@ -67,7 +67,13 @@ export function RecepcaoHomePage() {
             {estado.daCache && <p className="rec-home-nota">Sem rede: lista guardada neste telemóvel.</p>}
             {estado.pedidos.length === 0 && <p>Nenhum pedido por receber.</p>}
             {estado.pedidos.slice(0, 30).map((p) => (
-              <button key={p.chave} type="button" className="rec-home-pedido" data-testid={`pedido_${p.chave}`} onClick={() => void receber(p)}>
+              <button
+                key={p.chave}
+                type="button"
+                className="rec-home-pedido"
+                data-testid={`pedido_${p.chave}`}
+                onClick={() => void receber(p)}
+              >
                 <strong>{p.referencia || `${p.serie}-${p.numero}`}</strong>
                 <span>{p.fornecedorNome}</span>
                 <small>

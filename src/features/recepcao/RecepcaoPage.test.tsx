@@ -52,7 +52,9 @@ describe('RecepcaoPage', () => {
 
     fireEvent.click(screen.getByTestId('confirmar-quantidade'));
     await waitFor(() => expect(screen.getByTestId('progresso').textContent).toBe('1/2'));
-    await waitFor(async () => expect((await a.s.recepcao.lerProgresso(PEDIDO.chave))?.linhas).toMatchObject({ A1: { unidades: 12 }, B2: { unidades: 6 } }));
+    await waitFor(async () =>
+      expect((await a.s.recepcao.lerProgresso(PEDIDO.chave))?.linhas).toMatchObject({ A1: { unidades: 12 }, B2: { unidades: 6 } }),
+    );
     expect(screen.getByTestId('finalizar').textContent).toContain('Parcial (1/2)');
   });
 });

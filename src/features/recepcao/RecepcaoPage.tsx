@@ -96,21 +96,21 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
   // out when the code completes, in the search field and in the delivery-note field alike.
   const leitor = useRef<LeitorTeclado<CampoAntes> | null>(null);
   const criarLeitor = () =>
-      new LeitorTeclado<CampoAntes>({
-        limites: LIMITES_ECRA,
-        relogio: relogioReal,
-        guardar: () => {
-          const ativo = document.activeElement;
-          if (ativo === guia.current) return { campo: 'guia', valor: c.suaGuia };
-          if (ativo === pesquisa.current) return { campo: 'pesquisa', valor: c.pesquisa };
-          return { campo: null, valor: '' };
-        },
-        repor: (antes) => {
-          if (antes.campo === 'guia') void c.definirSuaGuia(antes.valor);
-          if (antes.campo === 'pesquisa') c.definirPesquisa(antes.valor);
-        },
-        aoLer: (codigo) => void c.onCodigo(codigo),
-      });
+    new LeitorTeclado<CampoAntes>({
+      limites: LIMITES_ECRA,
+      relogio: relogioReal,
+      guardar: () => {
+        const ativo = document.activeElement;
+        if (ativo === guia.current) return { campo: 'guia', valor: c.suaGuia };
+        if (ativo === pesquisa.current) return { campo: 'pesquisa', valor: c.pesquisa };
+        return { campo: null, valor: '' };
+      },
+      repor: (antes) => {
+        if (antes.campo === 'guia') void c.definirSuaGuia(antes.valor);
+        if (antes.campo === 'pesquisa') c.definirPesquisa(antes.valor);
+      },
+      aoLer: (codigo) => void c.onCodigo(codigo),
+    });
 
   useEffect(() => {
     const parar = leitorHardware.leituras.listen((codigo) => void c.onCodigo(codigo));
@@ -181,7 +181,15 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
           )}
         </header>
         {estado.carregando ? (
-          <ListaRecepcaoView carregando linhas={[]} semLinhas filtro="todos" comPedido={c.comPedido} aoTocar={() => {}} aoRemover={() => {}} />
+          <ListaRecepcaoView
+            carregando
+            linhas={[]}
+            semLinhas
+            filtro="todos"
+            comPedido={c.comPedido}
+            aoTocar={() => {}}
+            aoRemover={() => {}}
+          />
         ) : (
           <>
             <CabecalhoRecepcaoView
@@ -221,7 +229,12 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
             />
           </>
         )}
-        <BarraFinalizarView contadores={estado.contadores} comPedido={c.comPedido} aEnviar={estado.aEnviar} aoFinalizar={() => void c.finalizar()} />
+        <BarraFinalizarView
+          contadores={estado.contadores}
+          comPedido={c.comPedido}
+          aEnviar={estado.aEnviar}
+          aoFinalizar={() => void c.finalizar()}
+        />
       </div>
     </ComTemaRecepcao>
   );

@@ -18,7 +18,11 @@ export function numeroAbreviado(n: number): string {
 export function qtdTexto(q: number): string {
   if (!Number.isFinite(q)) return '0';
   if (q === Math.round(q)) return String(q + 0);
-  return semMenosZero(arredondar(q, 2).toFixed(2).replace(/\.?0+$/, ''));
+  return semMenosZero(
+    arredondar(q, 2)
+      .toFixed(2)
+      .replace(/\.?0+$/, ''),
+  );
 }
 
 const NBSP = '\u00a0';

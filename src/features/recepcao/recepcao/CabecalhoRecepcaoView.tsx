@@ -31,8 +31,10 @@ interface Chip {
 export function CabecalhoRecepcaoView({ refSuaGuia, ...p }: Props) {
   const { contadores: k } = p;
   const chips: Chip[] = [{ filtro: 'ok', icone: checkmarkCircle, rotulo: 'OK', valor: k.feitas, cor: CORES_RECEPCAO.verde }];
-  if (p.comPedido) chips.push({ filtro: 'pendentes', icone: hourglassOutline, rotulo: 'Pend', valor: k.pendentes, cor: CORES_RECEPCAO.laranja });
-  if (p.comPedido && k.novos > 0) chips.push({ filtro: 'novos', icone: addCircle, rotulo: 'Novos', valor: k.novos, cor: CORES_RECEPCAO.violeta });
+  if (p.comPedido)
+    chips.push({ filtro: 'pendentes', icone: hourglassOutline, rotulo: 'Pend', valor: k.pendentes, cor: CORES_RECEPCAO.laranja });
+  if (p.comPedido && k.novos > 0)
+    chips.push({ filtro: 'novos', icone: addCircle, rotulo: 'Novos', valor: k.novos, cor: CORES_RECEPCAO.violeta });
   if (k.aMais > 0) chips.push({ filtro: 'aMais', icone: arrowUpCircle, rotulo: 'A mais', valor: k.aMais, cor: CORES_RECEPCAO.roxo });
   const corBadge = k.todasFeitas ? CORES_RECEPCAO.verde : CORES_RECEPCAO.ambar;
   return (
@@ -41,7 +43,11 @@ export function CabecalhoRecepcaoView({ refSuaGuia, ...p }: Props) {
         <strong className="rec-referencia">{p.referencia}</strong>
         {p.parcial && <EtiquetaMini texto="PARCIAL" cor={CORES_RECEPCAO.ambar} />}
         <span className="rec-fornecedor">{p.fornecedor}</span>
-        <span className="rec-badge" data-testid="progresso" style={{ color: corBadge, background: `color-mix(in srgb, ${corBadge} 14%, transparent)` }}>
+        <span
+          className="rec-badge"
+          data-testid="progresso"
+          style={{ color: corBadge, background: `color-mix(in srgb, ${corBadge} 14%, transparent)` }}
+        >
           {k.feitas}/{k.total}
         </span>
       </div>

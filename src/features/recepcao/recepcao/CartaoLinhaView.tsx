@@ -28,7 +28,11 @@ export const CartaoLinhaView = memo(function CartaoLinhaView({ linha, comPedido,
     if (pressao.current) clearTimeout(pressao.current);
     pressao.current = null;
   };
-  const borda = extraDoPedido ? `color-mix(in srgb, ${CORES_RECEPCAO.violeta} 40%, transparent)` : comUnidades ? `color-mix(in srgb, ${cor} 45%, transparent)` : '#E2E8F0';
+  const borda = extraDoPedido
+    ? `color-mix(in srgb, ${CORES_RECEPCAO.violeta} 40%, transparent)`
+    : comUnidades
+      ? `color-mix(in srgb, ${cor} 45%, transparent)`
+      : '#E2E8F0';
   return (
     <div
       className={extraDoPedido ? 'rec-cartao rec-cartao-extra' : 'rec-cartao'}

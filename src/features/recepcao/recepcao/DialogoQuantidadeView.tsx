@@ -118,14 +118,27 @@ export function DialogoQuantidadeView({ dialogo: d, aoTecla, compacto }: Props) 
         <span>Caixas</span>
         <span className="rec-numero-caixa">
           <IonIcon icon={cubeOutline} aria-hidden="true" />
-          <input ref={caixas} data-testid="campo_caixas" inputMode="decimal" placeholder="0" value={d.caixas} onChange={(e) => d.escreverCaixas(e.target.value)} />
+          <input
+            ref={caixas}
+            data-testid="campo_caixas"
+            inputMode="decimal"
+            placeholder="0"
+            value={d.caixas}
+            onChange={(e) => d.escreverCaixas(e.target.value)}
+          />
           <small>cx</small>
         </span>
       </label>
       <label className="rec-numero rec-numero-unidades">
         <span>Unidades Total</span>
         <span className="rec-numero-caixa">
-          <input data-testid="campo_unidades" inputMode="decimal" placeholder="0" value={d.unidades} onChange={(e) => d.escreverUnidades(e.target.value)} />
+          <input
+            data-testid="campo_unidades"
+            inputMode="decimal"
+            placeholder="0"
+            value={d.unidades}
+            onChange={(e) => d.escreverUnidades(e.target.value)}
+          />
           <small>un</small>
         </span>
       </label>
@@ -148,7 +161,13 @@ export function DialogoQuantidadeView({ dialogo: d, aoTecla, compacto }: Props) 
         <button type="button" className="rec-botao-texto" onClick={() => d.cancelar()}>
           Cancelar
         </button>
-        <button type="button" className="rec-botao-cheio" data-testid="confirmar-quantidade" disabled={!d.podeConfirmar} onClick={() => void d.confirmar()}>
+        <button
+          type="button"
+          className="rec-botao-cheio"
+          data-testid="confirmar-quantidade"
+          disabled={!d.podeConfirmar}
+          onClick={() => void d.confirmar()}
+        >
           Confirmar
         </button>
       </div>

@@ -25,7 +25,11 @@ export function ListaRecepcaoView(p: Props) {
     );
   }
   if (p.linhas.length === 0) {
-    const texto = p.semLinhas ? 'Leia o código de barras de um artigo para começar.' : p.filtro === 'todos' ? 'Nenhum item encontrado' : 'Nada neste filtro.';
+    const texto = p.semLinhas
+      ? 'Leia o código de barras de um artigo para começar.'
+      : p.filtro === 'todos'
+        ? 'Nenhum item encontrado'
+        : 'Nada neste filtro.';
     return (
       <div className="rec-vazio">
         <IonIcon icon={p.semLinhas ? scanOutline : searchOutline} aria-hidden="true" />

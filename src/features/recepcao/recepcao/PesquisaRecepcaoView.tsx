@@ -43,7 +43,12 @@ export function PesquisaRecepcaoView({ refCampo, ...p }: Props) {
         ) : (
           <>
             {p.temLeitor && (
-              <button type="button" title={p.tecladoManual ? 'Esconder teclado' : 'Escrever à mão'} aria-label={p.tecladoManual ? 'Esconder teclado' : 'Escrever à mão'} onClick={p.aoAlternarTeclado}>
+              <button
+                type="button"
+                title={p.tecladoManual ? 'Esconder teclado' : 'Escrever à mão'}
+                aria-label={p.tecladoManual ? 'Esconder teclado' : 'Escrever à mão'}
+                onClick={p.aoAlternarTeclado}
+              >
                 <IonIcon icon={keypadOutline} aria-hidden="true" />
               </button>
             )}

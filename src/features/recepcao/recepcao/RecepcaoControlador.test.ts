@@ -93,7 +93,11 @@ describe('receiving screen controller', () => {
     await c.onCodigo(fora.codigosBarras[0]);
     await dialogoFechado(c);
     const perguntas = ecra.eventos.filter((e) => e.startsWith('confirmar'));
-    expect(perguntas).toEqual(Array(2).fill(`confirmar Não está no pedido: ${fora.descricao} (${fora.codigo}) não faz parte do pedido ${c.refPedido}.\n\nReceber na mesma?`));
+    expect(perguntas).toEqual(
+      Array(2).fill(
+        `confirmar Não está no pedido: ${fora.descricao} (${fora.codigo}) não faz parte do pedido ${c.refPedido}.\n\nReceber na mesma?`,
+      ),
+    );
     expect(c.linha(fora.codigo)).toMatchObject({ doPedido: false, pendente: 0, unidades: fora.unidadesCaixa });
     disp.relogio.avancar(400);
     ecra.respostas.refaz.push(false);
@@ -236,7 +240,10 @@ describe('receiving screen controller', () => {
     disp.t.rede.emit(['none']);
     await c.finalizar();
     disp.t.rede.emit(['wifi']);
-    expect(ecra.avisos).toEqual(['Ainda não foi recebido nenhum artigo.', 'Sem ligação: a recepção fica guardada neste telemóvel. Finalize quando houver rede.']);
+    expect(ecra.avisos).toEqual([
+      'Ainda não foi recebido nenhum artigo.',
+      'Sem ligação: a recepção fica guardada neste telemóvel. Finalize quando houver rede.',
+    ]);
     expect(ecra.resumos).toEqual([]);
   });
 });

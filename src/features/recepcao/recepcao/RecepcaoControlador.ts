@@ -254,7 +254,11 @@ export class RecepcaoControlador extends ChangeNotifier {
   }
 
   async descartar(): Promise<void> {
-    const sim = await this._d.ui.confirmar('Descartar recepção', 'Apagar tudo o que foi contado nesta recepção? Não se pode desfazer.', 'Descartar');
+    const sim = await this._d.ui.confirmar(
+      'Descartar recepção',
+      'Apagar tudo o que foi contado nesta recepção? Não se pode desfazer.',
+      'Descartar',
+    );
     if (!sim) return;
     this._terminada = true;
     await this.guardar();
@@ -352,7 +356,15 @@ export class RecepcaoControlador extends ChangeNotifier {
             );
             if (!sim || !this._aberta) return;
           }
-          linha = new LinhaRecepcao(produto.codigo, produto.descricao, produto.unidadesCaixa >= 1 ? produto.unidadesCaixa : 1, 0, false, [...produto.codigosBarras], 0);
+          linha = new LinhaRecepcao(
+            produto.codigo,
+            produto.descricao,
+            produto.unidadesCaixa >= 1 ? produto.unidadesCaixa : 1,
+            0,
+            false,
+            [...produto.codigosBarras],
+            0,
+          );
           this._porLinha(linha);
         }
       } finally {

@@ -23,7 +23,11 @@ const numero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v 
 const contagem = (v: unknown) => (Array.isArray(v) ? v.length : 0);
 
 /** A modal dialog in the receiving theme; `fechaFora` lets a tap outside close it with no value. */
-export function janela<R>(dialogos: Dialogos, conteudo: (rota: Rota<R>) => ReactNode, { fechaFora = true, rotulo }: { fechaFora?: boolean; rotulo?: string } = {}): Promise<R | undefined> {
+export function janela<R>(
+  dialogos: Dialogos,
+  conteudo: (rota: Rota<R>) => ReactNode,
+  { fechaFora = true, rotulo }: { fechaFora?: boolean; rotulo?: string } = {},
+): Promise<R | undefined> {
   return dialogos.abrirDialogo<R>((rota) => <ComTemaRecepcao>{conteudo(rota)}</ComTemaRecepcao>, {
     fechaAoTocarFora: fechaFora,
     classe: 'rec-janela',
@@ -35,7 +39,19 @@ function Botoes({ children }: { children: ReactNode }) {
   return <div className="rec-dialogo-botoes">{children}</div>;
 }
 
-function Pergunta({ titulo, icone, cor, children, botoes }: { titulo: string; icone?: string; cor?: string; children: ReactNode; botoes: ReactNode }) {
+function Pergunta({
+  titulo,
+  icone,
+  cor,
+  children,
+  botoes,
+}: {
+  titulo: string;
+  icone?: string;
+  cor?: string;
+  children: ReactNode;
+  botoes: ReactNode;
+}) {
   return (
     <div className="rec-dialogo">
       <h2 className="rec-dialogo-titulo">
@@ -48,7 +64,17 @@ function Pergunta({ titulo, icone, cor, children, botoes }: { titulo: string; ic
   );
 }
 
-export function ConfirmarView({ titulo, mensagem, botao, responder }: { titulo: string; mensagem: string; botao: string; responder: (v: boolean) => void }) {
+export function ConfirmarView({
+  titulo,
+  mensagem,
+  botao,
+  responder,
+}: {
+  titulo: string;
+  mensagem: string;
+  botao: string;
+  responder: (v: boolean) => void;
+}) {
   return (
     <Pergunta
       titulo={titulo}
@@ -87,9 +113,19 @@ export function JaRecebidoView({ linha: l, responder }: { linha: LinhaRecepcao; 
     >
       <strong>{l.descricao}</strong>
       <div className="rec-quadros">
-        <QuadroResumo rotulo="Recebido" valor={`${qtdTexto(l.unidades)} un`} sub={`${qtdTexto(l.unidades / l.porCaixa)} cx`} cor={CORES_RECEPCAO.verde} />
+        <QuadroResumo
+          rotulo="Recebido"
+          valor={`${qtdTexto(l.unidades)} un`}
+          sub={`${qtdTexto(l.unidades / l.porCaixa)} cx`}
+          cor={CORES_RECEPCAO.verde}
+        />
         {l.doPedido ? (
-          <QuadroResumo rotulo="Pedido" valor={`${qtdTexto(l.pendente)} un`} sub={`${qtdTexto(l.pendente / l.porCaixa)} cx`} cor={CORES_RECEPCAO.ambar} />
+          <QuadroResumo
+            rotulo="Pedido"
+            valor={`${qtdTexto(l.pendente)} un`}
+            sub={`${qtdTexto(l.pendente / l.porCaixa)} cx`}
+            cor={CORES_RECEPCAO.ambar}
+          />
         ) : (
           <QuadroResumo rotulo="Pedido" valor="Não pedido" sub="" cor={CORES_RECEPCAO.violeta} />
         )}
@@ -99,7 +135,15 @@ export function JaRecebidoView({ linha: l, responder }: { linha: LinhaRecepcao; 
   );
 }
 
-export function QuantidadeSuperiorView({ aMais, pendente, responder }: { aMais: number; pendente: number; responder: (v: boolean) => void }) {
+export function QuantidadeSuperiorView({
+  aMais,
+  pendente,
+  responder,
+}: {
+  aMais: number;
+  pendente: number;
+  responder: (v: boolean) => void;
+}) {
   return (
     <Pergunta
       titulo="Quantidade superior"
@@ -132,7 +176,13 @@ const DIFERENCAS: Record<string, { rotulo: string; cor: string }> = {
 };
 
 /** The back office's view of the receipt, before it is recorded. */
-export function ResumoRecepcaoView({ resumo: { documento: d, gravarKqz, semGuia }, responder }: { resumo: ResumoRecepcao; responder: (v: boolean) => void }) {
+export function ResumoRecepcaoView({
+  resumo: { documento: d, gravarKqz, semGuia },
+  responder,
+}: {
+  resumo: ResumoRecepcao;
+  responder: (v: boolean) => void;
+}) {
   const fornecedor = eMapa(d.fornecedor) ? texto(d.fornecedor.nome) : '';
   const pedido = eMapa(d.pedido) ? texto(d.pedido.referencia).replace('-', '') : null;
   const totais = eMapa(d.totais) ? d.totais : {};
@@ -158,7 +208,11 @@ export function ResumoRecepcaoView({ resumo: { documento: d, gravarKqz, semGuia 
         {!gravarKqz && <div className="rec-nota-ambar">Modo de teste: a recepção é conferida mas a guia NÃO é gravada no KQZ.</div>}
         <strong>{fornecedor}</strong>
         {pedido !== null && <span>Pedido {pedido}</span>}
-        {semGuia ? <span style={{ color: CORES_RECEPCAO.ambar }}>Sem nº de guia do fornecedor</span> : <span>Guia do fornecedor: {texto(d.sua_guia)}</span>}
+        {semGuia ? (
+          <span style={{ color: CORES_RECEPCAO.ambar }}>Sem nº de guia do fornecedor</span>
+        ) : (
+          <span>Guia do fornecedor: {texto(d.sua_guia)}</span>
+        )}
         <div className="rec-quadros">
           <QuadroResumo rotulo="Linhas" valor={String(contagem(d.linhas))} sub="" cor={CORES_RECEPCAO.teal} />
           <QuadroResumo rotulo="Total" valor={kz(numero(totais.neto))} sub="" cor={CORES_RECEPCAO.verde} />
@@ -195,10 +249,17 @@ export function ResultadoRecepcaoView({ resultado: r, fechar }: { resultado: Map
   const totais = eMapa(doc.totais) ? doc.totais : {};
   return (
     <div className="rec-dialogo rec-resultado">
-      <IonIcon className="rec-resultado-icone" icon={teste ? flaskOutline : checkmarkCircle} style={{ color: teste ? CORES_RECEPCAO.ambar : CORES_RECEPCAO.verde }} aria-hidden="true" />
+      <IonIcon
+        className="rec-resultado-icone"
+        icon={teste ? flaskOutline : checkmarkCircle}
+        style={{ color: teste ? CORES_RECEPCAO.ambar : CORES_RECEPCAO.verde }}
+        aria-hidden="true"
+      />
       <h2 className="rec-dialogo-titulo">{teste ? 'Recepção conferida (teste)' : `Guia ${texto(r.guia)} gravada`}</h2>
       <p className="rec-dialogo-texto">
-        {teste ? 'O servidor conferiu a recepção mas, em modo de teste, NÃO gravou a guia no KQZ.' : 'Entrada no stock feita e pedido de compra actualizado.'}
+        {teste
+          ? 'O servidor conferiu a recepção mas, em modo de teste, NÃO gravou a guia no KQZ.'
+          : 'Entrada no stock feita e pedido de compra actualizado.'}
         {'\n\n'}
         {contagem(doc.linhas)} linha(s) · total {kz(numero(totais.neto))}
       </p>
@@ -253,8 +314,15 @@ export function interfaceDaRecepcao(l: LigacoesDaInterface): InterfaceRecepcao {
   const { dialogos } = l;
   return {
     confirmar: async (titulo, mensagem, botao) =>
-      (await janela<boolean>(dialogos, (r) => <ConfirmarView titulo={titulo} mensagem={mensagem} botao={botao} responder={(v) => r.fechar(v)} />, { rotulo: titulo })) === true,
-    perguntarSeRefaz: async (linha) => (await janela<boolean>(dialogos, (r) => <JaRecebidoView linha={linha} responder={(v) => r.fechar(v)} />, { rotulo: 'Já recebido' })) === true,
+      (await janela<boolean>(
+        dialogos,
+        (r) => <ConfirmarView titulo={titulo} mensagem={mensagem} botao={botao} responder={(v) => r.fechar(v)} />,
+        { rotulo: titulo },
+      )) === true,
+    perguntarSeRefaz: async (linha) =>
+      (await janela<boolean>(dialogos, (r) => <JaRecebidoView linha={linha} responder={(v) => r.fechar(v)} />, {
+        rotulo: 'Já recebido',
+      })) === true,
     mostrarQuantidade: (d) => {
       const aberta = dialogos.abrirDialogo<void>(
         () => (
@@ -267,8 +335,13 @@ export function interfaceDaRecepcao(l: LigacoesDaInterface): InterfaceRecepcao {
       void d.resultado.then(() => aberta.fechar());
     },
     perguntarAcima: async (aMais, pendente) =>
-      (await janela<boolean>(dialogos, (r) => <QuantidadeSuperiorView aMais={aMais} pendente={pendente} responder={(v) => r.fechar(v)} />, { rotulo: 'Quantidade superior' })) === true,
-    resumo: async (resumo) => (await janela<boolean>(dialogos, (r) => <ResumoRecepcaoView resumo={resumo} responder={(v) => r.fechar(v)} />, { rotulo: 'Confirmar recepção' })) === true,
+      (await janela<boolean>(dialogos, (r) => <QuantidadeSuperiorView aMais={aMais} pendente={pendente} responder={(v) => r.fechar(v)} />, {
+        rotulo: 'Quantidade superior',
+      })) === true,
+    resumo: async (resumo) =>
+      (await janela<boolean>(dialogos, (r) => <ResumoRecepcaoView resumo={resumo} responder={(v) => r.fechar(v)} />, {
+        rotulo: 'Confirmar recepção',
+      })) === true,
     resultado: async (resultado) => {
       await janela<void>(dialogos, (r) => <ResultadoRecepcaoView resultado={resultado} fechar={() => r.fechar()} />, { fechaFora: false });
     },

@@ -10,7 +10,13 @@ import { observeFinalise } from '../../../../backoffice/data/receipts';
 import type { FaultRule } from '../../../../backoffice/faults';
 import type { PedidoCompra } from '../../../core/models/recepcao/PedidoCompra';
 import { BACKOFFICE_RECEPCAO } from '../../../testing/recepcaoDeTeste';
-import { dispositivoDeRecepcao, esperarQue, pedidosDoBackoffice, type DispositivoDeRecepcao, type EcraDeTeste } from '../../../testing/ecraRecepcaoDeTeste';
+import {
+  dispositivoDeRecepcao,
+  esperarQue,
+  pedidosDoBackoffice,
+  type DispositivoDeRecepcao,
+  type EcraDeTeste,
+} from '../../../testing/ecraRecepcaoDeTeste';
 import { MSG_SEM_RESPOSTA_FINALIZAR, type RecepcaoControlador } from './RecepcaoControlador';
 
 const FINALIZAR = 'api/pos/recepcao/finalizar';
@@ -246,7 +252,10 @@ describe('exactly one entry guide per receipt', () => {
       const guias = guiasDoPedido();
       expect(guias).toHaveLength(cenario.guias ?? 1);
       if (guias.length > 0) {
-        const linhasDaGuia = all(bo.ctx.db, 'SELECT code, units FROM entry_guide_lines WHERE serie = ? AND numero = ?', [guias[0].serie, guias[0].numero]);
+        const linhasDaGuia = all(bo.ctx.db, 'SELECT code, units FROM entry_guide_lines WHERE serie = ? AND numero = ?', [
+          guias[0].serie,
+          guias[0].numero,
+        ]);
         expect(linhasDaGuia).toEqual([{ code: linha.codigo, units: (cenario.unidades ?? ((n) => n))(linha.porCaixa) }]);
         expect(e.ecra.resultados.length + (cenario.nome.includes('screen closed') ? 1 : 0)).toBe(1);
       }

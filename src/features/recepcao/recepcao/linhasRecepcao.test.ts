@@ -58,7 +58,13 @@ describe('receiving lines', () => {
     const linhas = [...montarLinhas(ORDEM).values(), ...extras];
     const r = registoDaRecepcao({ pedido: ORDEM }, linhas, guia, id);
     if (esperado === null) expect(r).toBeNull();
-    else expect(r).toMatchObject({ origem: 'pedido', pedido: { serie: 'PC', numero: 15, referencia: '-PC-15' }, fornecedor: { codigo: 70, nome: 'Fornecedor A' }, ...esperado });
+    else
+      expect(r).toMatchObject({
+        origem: 'pedido',
+        pedido: { serie: 'PC', numero: 15, referencia: '-PC-15' },
+        fornecedor: { codigo: 70, nome: 'Fornecedor A' },
+        ...esperado,
+      });
   });
 
   it.each([
@@ -71,7 +77,10 @@ describe('receiving lines', () => {
   });
 
   it('searches descriptions in any case, codes and barcodes only as written', () => {
-    const linhas = [new LinhaRecepcao('ABC9', 'Farinha Branca', 1, 5, true, ['xy12'], 0), new LinhaRecepcao('d4', 'Sal', 1, 5, true, ['XY34'], 0)];
+    const linhas = [
+      new LinhaRecepcao('ABC9', 'Farinha Branca', 1, 5, true, ['xy12'], 0),
+      new LinhaRecepcao('d4', 'Sal', 1, 5, true, ['XY34'], 0),
+    ];
     const codigos = (s: string) => visiveis(linhas, 'todos', s).map((l) => l.codigo);
     expect(codigos('  FARINHA ')).toEqual(['ABC9']);
     expect(codigos('abc')).toEqual([]);

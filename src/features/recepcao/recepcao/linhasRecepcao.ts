@@ -39,7 +39,10 @@ export function montarLinhas(pedido: PedidoCompra | undefined): Map<string, Linh
     if (!(l.pendente > 0)) continue;
     const tida = linhas.get(l.codigo);
     if (!tida) {
-      linhas.set(l.codigo, new LinhaRecepcao(l.codigo, l.descricao, l.unidadesCaixa > 0 ? l.unidadesCaixa : 1, l.pendente, true, [...l.codigosBarras], 0));
+      linhas.set(
+        l.codigo,
+        new LinhaRecepcao(l.codigo, l.descricao, l.unidadesCaixa > 0 ? l.unidadesCaixa : 1, l.pendente, true, [...l.codigosBarras], 0),
+      );
       continue;
     }
     const barras = [...tida.barras, ...l.codigosBarras.filter((b) => !tida.barras.includes(b))];
@@ -84,7 +87,12 @@ export function aplicarProgresso(linhas: Map<string, LinhaRecepcao>, registo: Ma
 }
 
 /** The record to store, or null when there is nothing to keep (the stored one is then deleted). */
-export function registoDaRecepcao(o: OrigemRecepcao, linhas: readonly LinhaRecepcao[], suaGuia: string, operacaoId: string | null): Mapa | null {
+export function registoDaRecepcao(
+  o: OrigemRecepcao,
+  linhas: readonly LinhaRecepcao[],
+  suaGuia: string,
+  operacaoId: string | null,
+): Mapa | null {
   const guardar: Mapa = {};
   for (const l of linhas) if (l.unidades > 0 || !l.doPedido) guardar[l.codigo] = l.toJson();
   const guia = suaGuia.trim();

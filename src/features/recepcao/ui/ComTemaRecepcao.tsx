@@ -11,7 +11,11 @@ import './elementosRecepcao.css';
 export function ComTemaRecepcao({ children }: { children: ReactNode }) {
   const estilo = variaveisRecepcao(temaRecepcao()) as CSSProperties;
   return (
-    <div className={`${classesDoTema(AppTheme.lightTheme)} tema-recepcao`} data-tema="recepcao" style={{ ...estilo, colorScheme: 'light', display: 'contents' }}>
+    <div
+      className={`${classesDoTema(AppTheme.lightTheme)} tema-recepcao`}
+      data-tema="recepcao"
+      style={{ ...estilo, colorScheme: 'light', display: 'contents' }}
+    >
       {children}
     </div>
   );

@@ -28,7 +28,9 @@ describe('receiving display elements', () => {
     const tocar = vi.fn();
     render(<CartaoEstatistica icone={cubeOutline} titulo="Pedidos" valor="12" cor="#0D9488" gradiente={['#14B8A6', '#0F766E']} />);
     expect(screen.queryByRole('button')).toBeNull();
-    render(<CartaoEstatistica icone={cubeOutline} titulo="Guias" valor="3" cor="#8B5CF6" gradiente={['#8B5CF6', '#6D28D9']} aoTocar={tocar} />);
+    render(
+      <CartaoEstatistica icone={cubeOutline} titulo="Guias" valor="3" cor="#8B5CF6" gradiente={['#8B5CF6', '#6D28D9']} aoTocar={tocar} />,
+    );
     fireEvent.click(screen.getByRole('button'));
     expect(tocar).toHaveBeenCalledOnce();
   });

@@ -30,7 +30,14 @@ export interface PropsCartaoEstatistica {
 }
 
 /** A white card: the icon on a gradient square, the value in bold, the title in grey; sized by its parent's height. */
-export const CartaoEstatistica = memo(function CartaoEstatistica({ icone, titulo, valor, cor, gradiente, aoTocar }: PropsCartaoEstatistica) {
+export const CartaoEstatistica = memo(function CartaoEstatistica({
+  icone,
+  titulo,
+  valor,
+  cor,
+  gradiente,
+  aoTocar,
+}: PropsCartaoEstatistica) {
   const conteudo = (
     <>
       <span className="rec-est-icone" style={{ background: `linear-gradient(to right, ${gradiente.join(', ')})` }}>
