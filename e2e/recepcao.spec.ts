@@ -43,7 +43,10 @@ async function wedge(page: Page, codigo: string) {
 
 /** From the receiving home: the purchase orders, searched by the order's number, and the order opened. */
 async function abrirPedido(page: Page, pedido: Pedido) {
-  await page.getByTestId('home-compras').getByRole('button', { name: /Pedidos por receber/ }).click();
+  const cartao = page.getByTestId('home-compras').getByRole('button', { name: /Pedidos por receber/ });
+  // The list opens with what the home holds: wait for its load.
+  await expect(cartao).not.toContainText('…');
+  await cartao.click();
   await page.getByTestId('pesquisa-pedidos').fill(String(pedido.numero));
   await page.getByTestId(`pedido_pedido_${pedido.serie}_${pedido.numero}`).click();
 }
