@@ -21,7 +21,7 @@ export interface RecepcaoDeTeste {
 
 /** A device signed in on the back office; `aparelho` reuses a device's stores, as after a restart. */
 export async function montarRecepcao(
-  bo: RunningBackoffice,
+  bo: Pick<RunningBackoffice, 'url'>,
   o: { aparelho?: Aparelho; tempos?: TemposDaSessao; servico?: OpcoesRecepcaoService; entrar?: boolean } = {},
 ): Promise<RecepcaoDeTeste> {
   const aparelho = o.aparelho ?? (await novoAparelho());
