@@ -17,6 +17,8 @@ import { Dialogos } from '../shared/ui';
 import { ConfiguracoesPosDialogo } from '../features/pos/configuracoes/ConfiguracoesPosDialogo';
 import { SincronizacaoPosDialogo } from '../features/pos/configuracoes/SincronizacaoPosDialogo';
 import { PaginadorImagens } from '../features/pos/widgets/PaginadorImagens';
+import { EcraProvisorio } from '../features/common/EcraProvisorio';
+import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
 import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
@@ -62,6 +64,15 @@ class DestinosDoNavegador implements Destinos {
 
   homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void> {
     return this._abrir(() => paginaDoModulo(modulo), {}, onde);
+  }
+
+  // Plain screens until the product list and the product search land with the picking module.
+  listaDeProdutos(_filtro: ProductFilter = 'todos', titulo?: string): Promise<void> {
+    return this._abrir(async () => EcraProvisorio, { titulo: titulo ?? 'Lista de Produtos' }, 'porCima');
+  }
+
+  pesquisaDeProduto(): Promise<void> {
+    return this._abrir(async () => EcraProvisorio, { titulo: 'Consultar Produto' }, 'porCima');
   }
 
   async recepcao(origem: { pedido: PedidoCompra } | { fornecedor: FornecedorCompra }): Promise<boolean> {
