@@ -237,8 +237,8 @@ export class PosService extends ChangeNotifier {
     catalogo.substituirProdutos(this, lista);
   }
 
-  procurarNoServidor(codigo: string): Promise<Produto | null> {
-    return consulta.procurarNoServidor(this, codigo);
+  procurarNoServidor(codigo: string, opcoes?: consulta.OpcoesConsulta): Promise<Produto | null> {
+    return consulta.procurarNoServidor(this, codigo, opcoes);
   }
 
   adicionarCodigoBarras(codigoArtigo: string, codigoBarras: string): Promise<string[]> {
