@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { LoginPage } from '../features/auth/LoginPage';
 import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
 import type { ValorModulo } from '../features/common/ModuloApp';
+import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import { HomePage } from '../features/home/HomePage';
 import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
@@ -47,6 +48,14 @@ class DestinosDoNavegador implements Destinos {
 
   homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void> {
     return this._abrir(() => paginaDoModulo(modulo), {}, onde);
+  }
+
+  listaDeProdutos(filtro: ProductFilter = 'todos', titulo?: string): Promise<void> {
+    return this._abrir(async () => (await picking()).PickingProductListPage, { filtro, titulo }, 'porCima');
+  }
+
+  pesquisaDeProduto(): Promise<void> {
+    return this._abrir(async () => (await picking()).PickingProductSearchPage, {}, 'porCima');
   }
 
   async lerCodigo(titulo: string): Promise<string | null> {

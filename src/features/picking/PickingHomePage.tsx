@@ -1,4 +1,5 @@
 import { useServices } from '../../shared/ui';
+import { EntradasDeProdutos } from '../common/EntradasDeProdutos';
 import { HomeProvisoria } from '../common/HomeProvisoria';
 import { ModuloApp } from '../common/ModuloApp';
 
@@ -14,6 +15,8 @@ export function PickingHomePage() {
         await preferenciasModulo.removerSessaoArmazem();
         await auth.logout();
       }}
-    />
+    >
+      <EntradasDeProdutos />
+    </HomeProvisoria>
   );
 }
