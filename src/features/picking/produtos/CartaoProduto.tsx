@@ -69,7 +69,7 @@ export const CartaoProduto = memo(function CartaoProduto({ produto, miniatura, o
       {primeiros.length > 0 && (
         <div className="pp-cartao-barras">
           {primeiros.map((b) => (
-            <span key={b} className="pp-barra">
+            <span key={b} className="pp-barcode">
               {b}
             </span>
           ))}
