@@ -17,6 +17,7 @@ const ARTIGOS = 50_000;
 const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
 /** A person's pace: each keystroke's frame has ended before the next key. */
 const ENTRE_TECLAS_MS = 120;
+const REPETICOES = 3;
 
 declare global {
   interface Window {
@@ -114,15 +115,17 @@ export async function run(report: Report): Promise<void> {
           await apagar(page, codigo.length);
         }],
         [`within the filter "Sem barcode", a word "${palavra}" typed, then erased`, async () => {
-          await lista.getByRole('button', { name: 'Sem barcode' }).click();
-          await campo.focus();
-          await tempos(page);
           await escrever(page, palavra);
           await apagar(page, palavra.length);
         }],
       ];
-      for (const [nome, fazer] of casos) {
-        await fazer();
+      for (const [i, [nome, fazer]] of casos.entries()) {
+        if (i === 2) {
+          await lista.getByRole('button', { name: 'Sem barcode' }).click();
+          await campo.focus();
+          await tempos(page);
+        }
+        for (let r = 0; r < REPETICOES; r++) await fazer();
         const t = await tempos(page);
         todas.push(...t);
         report(`product list keystroke to the list painted, ${nome} (${t.length} keys): median`, percentil(t, 50), 'ms');

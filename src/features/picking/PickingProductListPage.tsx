@@ -92,7 +92,8 @@ export function PickingProductListPage({ filtro = 'todos', titulo }: PickingProd
           className="pp-lista"
           data={produtos}
           computeItemKey={(_i, p) => p.codigo}
-          increaseViewportBy={400}
+          increaseViewportBy={150}
+          defaultItemHeight={150}
           itemContent={(_i, p) => (
             <div className="pp-item">
               <CartaoProduto

@@ -1,15 +1,23 @@
 // One card of the product list and its thumbnail.
-import { IonIcon } from '@ionic/react';
 import { cashOutline, chevronForwardOutline, cubeOutline, fileTrayStackedOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Produto } from '../../../core/models/Produto';
 import { CachedImage, type FonteDeImagensDeRede } from '../../../shared/widgets/CachedImage';
 import { precoKz } from './detalhesProduto';
 
+/**
+ * An icon drawn in the text's colour by a CSS mask: a card has several and the list draws a few
+ * dozen cards per keystroke, where an icon element each would cost more than the rest of the card.
+ */
+function Icone({ icone }: { icone: string }) {
+  const url = `url("${icone}")`;
+  return <span className="pp-icone" aria-hidden="true" style={{ WebkitMaskImage: url, maskImage: url }} />;
+}
+
 function SemImagem() {
   return (
     <div className="pp-miniatura-vazia">
-      <IonIcon icon={cubeOutline} aria-hidden="true" />
+      <Icone icone={cubeOutline} />
     </div>
   );
 }
@@ -30,7 +38,7 @@ export function MiniaturaProduto({ url, online, fonte }: { url: string | null; o
 function InfoChip({ cor, icone, rotulo, valor }: { cor: string; icone: string; rotulo: string; valor: string }) {
   return (
     <span className="pp-info" style={{ background: `${cor}1F`, color: cor }}>
-      <IonIcon icon={icone} aria-hidden="true" />
+      <Icone icone={icone} />
       {rotulo}: <strong>{valor}</strong>
     </span>
   );
@@ -76,7 +84,7 @@ export const CartaoProduto = memo(function CartaoProduto({ produto, miniatura, o
         </div>
       )}
       <span className="pp-ver">
-        Ver detalhes <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+        Ver detalhes <Icone icone={chevronForwardOutline} />
       </span>
     </button>
   );

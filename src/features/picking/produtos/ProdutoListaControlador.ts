@@ -4,8 +4,8 @@
 import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import type { Produto } from '../../../core/models/Produto';
 import type { PosService } from '../../../core/models/pos/PosService';
-import { aplicarFiltroPredef, type ProductFilter } from './ProductFilter';
-import { filtrarPorTexto, ordenarPorFim, TextosDeProdutos } from './pesquisaProdutos';
+import { aplicarFiltroPredef, lugaresDoFiltro, type ProductFilter } from './ProductFilter';
+import { filtrarPorTexto, ordenarPorFim, TextosDePesquisa } from './pesquisaProdutos';
 
 export type CatalogoDaLista = Pick<PosService, 'produtos' | 'versao'>;
 
@@ -29,11 +29,12 @@ export class ProdutoListaControlador extends ChangeNotifier {
   pesquisa = '';
   filtro: ProductFilter;
 
-  private readonly textos = new TextosDeProdutos();
+  private readonly textos = new TextosDePesquisa();
   private chave: Chave | null = null;
   private mostrados: readonly Produto[] = [];
-  /** The text matches before ranking, which a longer text narrows instead of walking the catalogue. */
-  private encontrados: readonly Produto[] = [];
+  /** The places of the text matches before ranking, which a longer text narrows instead of walking the catalogue. */
+  private encontrados: readonly number[] = [];
+  private preparacao: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly pos: CatalogoDaLista,
@@ -42,6 +43,14 @@ export class ProdutoListaControlador extends ChangeNotifier {
   ) {
     super();
     this.filtro = filtro;
+  }
+
+  /** Makes the search texts once the screen is drawn, so the first keystroke costs no more than the next. */
+  iniciar(): void {
+    this.preparacao = setTimeout(() => {
+      this.preparacao = null;
+      this.textos.de(this.pos.produtos, this.pos.versao);
+    }, 0);
   }
 
   pesquisar(texto: string): void {
@@ -77,11 +86,10 @@ export class ProdutoListaControlador extends ChangeNotifier {
     )
       return this.mostrados;
 
-    const base = aplicarFiltroPredef(produtos, chave.filtro);
     let mostrados: readonly Produto[];
     if (chave.pesquisa === '') {
-      this.encontrados = base;
-      mostrados = base;
+      this.encontrados = [];
+      mostrados = aplicarFiltroPredef(produtos, chave.filtro);
     } else {
       const q = chave.pesquisa.toLowerCase();
       const estreitar =
@@ -92,13 +100,20 @@ export class ProdutoListaControlador extends ChangeNotifier {
         antes.produtos === chave.produtos &&
         antes.tamanho === chave.tamanho &&
         antes.versao === chave.versao;
-      this.encontrados = filtrarPorTexto(estreitar ? this.encontrados : base, q, this.textos);
-      mostrados = ordenarPorFim(this.encontrados, q, this.textos);
+      const lugares = estreitar ? this.encontrados : chave.filtro === 'todos' ? null : lugaresDoFiltro(produtos, chave.filtro);
+      this.encontrados = filtrarPorTexto(produtos, this.textos.de(produtos, chave.versao), lugares, q);
+      mostrados = ordenarPorFim(
+        this.encontrados.map((i) => produtos[i]),
+        q,
+      );
     }
     this.chave = chave;
     this.mostrados = mostrados;
     return mostrados;
   }
 
-  dispose(): void {}
+  dispose(): void {
+    if (this.preparacao !== null) clearTimeout(this.preparacao);
+    this.preparacao = null;
+  }
 }
