@@ -12,7 +12,7 @@ const NOVO_BARCODE = '5609990001234';
 async function entrarNoPicking(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Picking Vendas' }).click();
-  await page.getByLabel('Código do Vendedor').fill('ADM01');
+  await page.getByLabel('Código do Vendedor').fill('9001');
   await page.getByLabel('Senha', { exact: true }).fill(SENHA);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByTestId('home-picking')).toBeVisible();

@@ -89,7 +89,7 @@ export async function run(report: Report): Promise<void> {
       await page.waitForFunction(() => window.semearProdutos !== undefined);
       const n = await page.evaluate(
         ([a, v]) => window.semearProdutos?.(a, v) ?? Promise.reject(new Error('sem semente')),
-        [catalogo, { vendor_code: 'ADM01', vendor_name: 'Administrador Geral', is_admin: true }] as const,
+        [catalogo, { vendor_code: '9001', vendor_name: 'Administrador Geral', is_admin: true }] as const,
       );
       if (n !== catalogo.length) throw new Error(`catálogo incompleto no aparelho: ${n} de ${catalogo.length}`);
 

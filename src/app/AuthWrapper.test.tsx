@@ -16,7 +16,7 @@ const DIA = 24 * HORA;
 // Nothing here reaches the server: a restored session has no token, so even sign-out sends nothing.
 const RAIZ = 'http://127.0.0.1:9';
 
-const ADMIN = { vendor_code: 'ADM01', vendor_name: 'Administrador', is_admin: true };
+const ADMIN = { vendor_code: '9001', vendor_name: 'Administrador', is_admin: true };
 
 type Prefs = Record<string, string | number | boolean>;
 

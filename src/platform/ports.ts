@@ -300,6 +300,11 @@ export interface SystemUi {
   fixTextZoom(): Promise<void>;
   /** Android back button; answers the unsubscribe. */
   onBackButton(listener: () => void): () => void;
+  /**
+   * Back pressed with nothing beneath the first screen: the app leaves the foreground as Android
+   * does for a task's root (minimised; closed where minimising is refused). Never throws.
+   */
+  leaveApp(): Promise<void>;
 }
 
 /** Every port, as `app/services.ts` receives them. */

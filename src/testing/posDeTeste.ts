@@ -38,8 +38,8 @@ export interface OpcoesPosDeTeste {
   sincronizacao?: Pick<ColaboradoresPos, 'dormir' | 'tempos' | 'servidorDeImagens' | 'imagens'>;
 }
 
-export const ADMIN = { vendor_code: 'ADM01', vendor_name: 'Administrador', is_admin: true };
-export const VENDEDOR = { vendor_code: 'V001', vendor_name: 'Vendedor', is_admin: false };
+export const ADMIN = { vendor_code: '9001', vendor_name: 'Administrador', is_admin: true };
+export const VENDEDOR = { vendor_code: '1001', vendor_name: 'Vendedor', is_admin: false };
 
 /** Builds the services as start-up does, without running `PosService.init`. */
 export async function montarPos(o: OpcoesPosDeTeste = {}): Promise<PosDeTeste> {

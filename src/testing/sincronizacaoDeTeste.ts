@@ -36,7 +36,7 @@ export interface Dispositivo extends PosDeTeste {
 /** A device on the back office, started as the app starts it, signed in with `codigo` (none: signed out). */
 export async function dispositivo(
   bo: Pick<RunningBackoffice, 'url'>,
-  codigo: string | null = 'V001',
+  codigo: string | null = '1001',
   o: OpcoesPosDeTeste = {},
 ): Promise<Dispositivo> {
   const esperas: number[] = [];

@@ -30,12 +30,12 @@ beforeAll(async () => {
   url = await commands.iniciarBackoffice({ articles: 600, customers: 5, pickingOrders: 2, passwordIterations: 10, demoPassword: SENHA });
   control = new BackofficeControl(url);
   sessao = await abrirSessao(await novoAparelho(), { raiz: `${url}/` }, { padraoMs: LIMITE_MS, loginMs: 5_000 });
-  expect((await sessao.auth.login('V001', SENHA, 'vendas')).success).toBe(true);
+  expect((await sessao.auth.login('1001', SENHA, 'vendas')).success).toBe(true);
 });
 afterAll(() => commands.pararBackoffice(url));
 afterEach(() => control.clearFaults());
 
-const catalogo = () => sessao.auth.httpClient.get(CATALOGO, { params: { vendor_code: 'V001' }, timeout: LIMITE_MS });
+const catalogo = () => sessao.auth.httpClient.get(CATALOGO, { params: { vendor_code: '1001' }, timeout: LIMITE_MS });
 
 async function cronometrar<T>(f: () => Promise<T>): Promise<{ valor: T | null; erro: unknown; ms: number }> {
   const inicio = performance.now();
@@ -62,7 +62,7 @@ describe('receive limit of the shared client in Chromium', () => {
     // The browser's own time-out, which caps the whole request, cuts the same answer.
     await control.fault({ path: CATALOGO, kind: 'slow-body', bytes: pedaco, ms: 300 });
     const cru = axios.create({ baseURL: `${url}/`, timeout: LIMITE_MS });
-    const cortado = await cronometrar(() => cru.get(CATALOGO, { params: { vendor_code: 'V001' }, headers: { Authorization: `Bearer ${sessao.auth.token ?? ''}` } }));
+    const cortado = await cronometrar(() => cru.get(CATALOGO, { params: { vendor_code: '1001' }, headers: { Authorization: `Bearer ${sessao.auth.token ?? ''}` } }));
     expect(axios.isAxiosError(cortado.erro) && cortado.erro.code).toBe('ECONNABORTED');
   });
 

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { readCustomers } from '../../../../backoffice/data/customers';
 import { captureLog } from '../../../base/log';
@@ -144,21 +143,17 @@ describe('local load', () => {
 });
 
 describe('connectivity and session listeners', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({
+      settings: { articles: 20, customers: 3, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
+    });
   let artigos: ArticleJson[];
   let clientes: Cliente[];
   beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 20, customers: 3, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
-    });
-    control = new BackofficeControl(bo.url);
     artigos = readCatalogue(bo.ctx.db);
     clientes = readCustomers(bo.ctx.db).map((c) => Cliente.fromJson({ ...c }));
   });
-  afterAll(() => bo.close());
 
-  async function posEntrado(codigo = 'V001') {
+  async function posEntrado(codigo = '1001') {
     const t = await montarPos({ raiz: `${bo.url}/` });
     await t.pos.init();
     const r = await t.sessao.auth.login(codigo, 'demo-pos', 'vendedor');
@@ -186,16 +181,16 @@ describe('connectivity and session listeners', () => {
       t.pos.selecionarCliente(c);
       expect((await t.pos.finalizarVenda()).offline).toBe(true);
     }
-    await control.fault({ path: 'api/pos/finalizar-venda', kind: 'delay', ms: 150 });
+    await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'delay', ms: 150 });
     const cap = captureLog();
     ficarOnline(t);
     ficarOffline(t);
     ficarOnline(t);
     await esperarAte(() => t.aparelho.db.getVendasPendentes().length === 0 && !t.pos.enviandoVendasPendentes);
     cap.stop();
-    await control.clearFaults();
+    await bo.control.clearFaults();
     expect(cap.text()).toContain('⏳ Sync de vendas pendentes já em andamento — ignorando chamada concorrente');
-    const { tentativas } = (await control.get('__control/pos/pedidos')) as { tentativas: { client_uid: string }[] };
+    const { tentativas } = (await bo.control.get('__control/pos/pedidos')) as { tentativas: { client_uid: string }[] };
     const uids = tentativas.map((x) => x.client_uid);
     expect(new Set(uids).size).toBe(uids.length);
   });
@@ -205,28 +200,28 @@ describe('connectivity and session listeners', () => {
       const t = await posEntrado(codigo);
       t.pos.adicionarAoCarrinho(produto({ codigo: 'A1' }));
       t.pos.selecionarCliente(cliente('C1', { enderecos: [endereco(1)] }));
-      if (codigo === 'ADM01') t.pos.aplicarDescontoGlobal(8);
+      if (codigo === '9001') t.pos.aplicarDescontoGlobal(8);
       expect(t.pos.enderecoSelecionado).not.toBeNull();
       return t;
     }
     const vazio = { itensCarrinho: [], clienteSelecionado: null, enderecoSelecionado: null, descontoGlobal: null };
 
     it('signing out drops the cart, the customer, the delivery address and the global discount', async () => {
-      const t = await vendaMontada('ADM01');
+      const t = await vendaMontada('9001');
       expect(t.pos.descontoGlobal).toBe(8);
       await t.sessao.auth.logout();
       expect(t.pos).toMatchObject(vazio);
     });
 
     it('another vendor signing in without a sign-out drops them too', async () => {
-      const t = await vendaMontada('ADM01');
-      expect((await t.sessao.auth.login('V001', 'demo-pos', 'vendedor')).success).toBe(true);
+      const t = await vendaMontada('9001');
+      expect((await t.sessao.auth.login('1001', 'demo-pos', 'vendedor')).success).toBe(true);
       expect(t.pos).toMatchObject(vazio);
     });
 
     it('a token refresh of the same vendor keeps the sale being built', async () => {
-      const t = await vendaMontada('V001');
-      expect((await t.sessao.auth.login('V001', 'demo-pos', 'vendedor')).success).toBe(true);
+      const t = await vendaMontada('1001');
+      expect((await t.sessao.auth.login('1001', 'demo-pos', 'vendedor')).success).toBe(true);
       expect(t.pos.itensCarrinho).toHaveLength(1);
       expect(t.pos.clienteSelecionado?.codigo).toBe('C1');
     });

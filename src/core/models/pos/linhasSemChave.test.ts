@@ -19,7 +19,7 @@ describe('rows that cannot be stored under their key', () => {
   const bo = backofficeDeSincronizacao();
 
   it('are left out and counted in each step, while the rows that name themselves are stored', async () => {
-    const t = await dispositivo(bo, 'V001');
+    const t = await dispositivo(bo, '1001');
     await bo.control.fault(
       {
         path: CATALOGO,
@@ -93,7 +93,7 @@ describe('rows that cannot be stored under their key', () => {
   });
 
   it('a later list with nothing to leave out reports the plain count again', async () => {
-    const t = await dispositivo(bo, 'V001');
+    const t = await dispositivo(bo, '1001');
     await bo.control.fault({ path: GUIAS, kind: 'status', status: 200, times: 1, body: { success: true, guias: [{ serie: 'GR' }] } });
     expect(await t.pos.syncGuiasPicking()).toBe(0);
     expect(t.pos.erroGuiasPicking).toBeNull();

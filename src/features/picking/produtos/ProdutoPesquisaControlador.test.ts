@@ -49,7 +49,7 @@ describe('product search', () => {
     const t: PosDeTeste = await montarPos({ raiz: `${bo.url}/` });
     await t.sqlite.saveProdutos(bo.artigos.slice(0, 40).map((a) => ({ ...a })));
     await t.pos.init();
-    expect((await t.sessao.auth.login('ADM01', SENHA, 'picking')).success).toBe(true);
+    expect((await t.sessao.auth.login('9001', SENHA, 'picking')).success).toBe(true);
     const canal = new MemoryDeviceChannel();
     const responder = o.responder === false ? () => undefined : canal.hold('temLeitorFisico');
     const relogio = new RelogioManual();

@@ -32,7 +32,7 @@ describe('barcode editor', () => {
 
   // Each device edits an article of its own: the server keeps every edit for the file's other tests.
   let proximo = 0;
-  async function editor(codigoVendedor = 'ADM01') {
+  async function editor(codigoVendedor = '9001') {
     const t: PosDeTeste = await montarPos({ raiz: `${bo.url}/` });
     await t.sqlite.saveProdutos(bo.artigos.map((a) => ({ ...a })));
     await t.pos.init();
@@ -122,7 +122,7 @@ describe('barcode editor', () => {
     await primeira;
     expect(t.sessao.pedidos.filter((p) => p.includes('codigo-barras'))).toHaveLength(1);
 
-    const v = await editor('V001');
+    const v = await editor('1001');
     expect(v.ctl.podeEditar).toBe(false);
     const antes = v.t.sessao.pedidos.length;
     v.ctl.escrever('LT-VENDEDOR');
