@@ -160,5 +160,17 @@ test('product list, details and barcode editor, then the product search by wedge
   await expect(page.getByText('O servidor não respondeu — tente outra vez: 7777777777777')).toBeVisible();
   await expect(pesquisa.getByLabel('Código do artigo')).toHaveValue('7777777777777');
   await fotos(page, 'pesquisa-sem-servidor');
+
+  // The receiving home opens the same two screens.
+  await pesquisa.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Mudar de módulo' }).click();
+  await page.getByRole('button', { name: /Picking Compras/ }).click();
+  const compras = page.getByTestId('home-compras');
+  await expect(compras).toBeVisible();
+  await compras.getByRole('button', { name: 'Lista de Produtos' }).click();
+  await expect(lista.getByTestId('contagem-produtos')).toHaveText(`${total} produto(s)`);
+  await lista.getByRole('button', { name: 'Voltar' }).click();
+  await compras.getByRole('button', { name: 'Consultar Produto' }).click();
+  await expect(pesquisa.getByText('Aguardando código...')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
