@@ -5,12 +5,16 @@ import type { Produto } from '../../../core/models/Produto';
 import { CachedImage, type FonteDeImagensDeRede } from '../../../shared/widgets/CachedImage';
 import { precoKz } from './detalhesProduto';
 
+// Outline icons draw their strokes through the icon font's style sheet, which a mask image lacks.
+const TRACOS = '<style>*{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+const comTracos = (icone: string) => icone.replace("class='ionicon'>", `class='ionicon'>${TRACOS}`);
+
 /**
  * An icon drawn in the text's colour by a CSS mask: a card has several and the list draws a few
  * dozen cards per keystroke, where an icon element each would cost more than the rest of the card.
  */
 function Icone({ icone }: { icone: string }) {
-  const url = `url("${icone}")`;
+  const url = `url("${comTracos(icone)}")`;
   return <span className="pp-icone" aria-hidden="true" style={{ WebkitMaskImage: url, maskImage: url }} />;
 }
 
