@@ -6,6 +6,7 @@ import type { Produto } from '../core/models/Produto';
 import { LoginPage } from '../features/auth/LoginPage';
 import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
 import type { ValorModulo } from '../features/common/ModuloApp';
+import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import { HomePage } from '../features/home/HomePage';
 import { HistoricoPage } from '../features/pos/HistoricoPage';
 import { PosProvisoriaPage } from '../features/pos/PosProvisoriaPage';
@@ -17,8 +18,6 @@ import { Dialogos } from '../shared/ui';
 import { ConfiguracoesPosDialogo } from '../features/pos/configuracoes/ConfiguracoesPosDialogo';
 import { SincronizacaoPosDialogo } from '../features/pos/configuracoes/SincronizacaoPosDialogo';
 import { PaginadorImagens } from '../features/pos/widgets/PaginadorImagens';
-import { EcraProvisorio } from '../features/common/EcraProvisorio';
-import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
 import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
@@ -66,13 +65,12 @@ class DestinosDoNavegador implements Destinos {
     return this._abrir(() => paginaDoModulo(modulo), {}, onde);
   }
 
-  // Plain screens until the product list and the product search land with the picking module.
-  listaDeProdutos(_filtro: ProductFilter = 'todos', titulo?: string): Promise<void> {
-    return this._abrir(async () => EcraProvisorio, { titulo: titulo ?? 'Lista de Produtos' }, 'porCima');
+  listaDeProdutos(filtro: ProductFilter = 'todos', titulo?: string): Promise<void> {
+    return this._abrir(async () => (await picking()).PickingProductListPage, { filtro, titulo }, 'porCima');
   }
 
   pesquisaDeProduto(): Promise<void> {
-    return this._abrir(async () => EcraProvisorio, { titulo: 'Consultar Produto' }, 'porCima');
+    return this._abrir(async () => (await picking()).PickingProductSearchPage, {}, 'porCima');
   }
 
   async recepcao(origem: { pedido: PedidoCompra } | { fornecedor: FornecedorCompra }): Promise<boolean> {

@@ -24,3 +24,15 @@ export function aplicarFiltroPredef(lista: readonly Produto[], filtro: ProductFi
   const passa = TESTES[filtro];
   return lista.filter(passa);
 }
+
+/** The places in the list of the articles that pass the filter, in order. */
+export function lugaresDoFiltro(lista: readonly Produto[], filtro: ProductFilter): number[] {
+  const lugares: number[] = [];
+  if (filtro === 'todos') {
+    for (let i = 0; i < lista.length; i++) lugares.push(i);
+    return lugares;
+  }
+  const passa = TESTES[filtro];
+  for (let i = 0; i < lista.length; i++) if (passa(lista[i])) lugares.push(i);
+  return lugares;
+}
