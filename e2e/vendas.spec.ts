@@ -143,6 +143,13 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
     await expect(detalhe.getByRole('button', { name: 'Voltar' })).toBeVisible();
     await fotografar(page, 'historico-detalhe');
 
+    // "Ver PDF" hands the order's document to the browser's viewer in a new tab.
+    const [janela] = await Promise.all([page.waitForEvent('popup'), detalhe.getByRole('button', { name: 'Ver PDF' }).click()]);
+    expect(janela.url()).toMatch(/^blob:/);
+    const inicio = await page.evaluate(async (u) => new TextDecoder('latin1').decode((await (await fetch(u)).arrayBuffer()).slice(0, 5)), janela.url());
+    expect(inicio).toBe('%PDF-');
+    await janela.close();
+
     await detalhe.getByRole('button', { name: '🔎 Rastrear documento' }).click();
     const folha = page.getByRole('dialog', { name: `Rastreio ${pedido.serie}-${pedido.numero}` });
     await expect(folha.getByText(`Rastreio ${pedido.serie}-${pedido.numero}`)).toBeVisible();

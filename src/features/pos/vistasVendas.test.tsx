@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { lerRastreio } from '../../core/models/Rastreio';
-import { HistoricoView, type PropsHistorico } from './HistoricoViews';
+import { DetalhePanel, HistoricoView, PedidoTile, type PropsHistorico } from './HistoricoViews';
 import { RastreioConteudo } from './widgets/RastreioViews';
 import { HomeView, type PropsHome } from '../home/HomeViews';
 
@@ -15,7 +15,7 @@ describe('the order history layout', () => {
   const props = (o: Partial<PropsHistorico>): PropsHistorico => ({
     largura: 412, carregando: false, erro: null, pesquisa: '', filtrados: [escolhido], escolhido: null,
     estaEscolhido: () => false, agora: new Date(), aoVoltarDoEcra: vi.fn(), aoCarregar: vi.fn(), aoPesquisar: vi.fn(),
-    aoEscolher: vi.fn(), aoEditar: vi.fn(), aoRastrear: vi.fn(), ...o,
+    aoEscolher: vi.fn(), aoEditar: vi.fn(), aoVerPdf: vi.fn(), aoPartilhar: vi.fn(), aoRastrear: vi.fn(), ...o,
   });
 
   it('below 600 a chosen order fills the screen with "Voltar"; from 600 list and detail stand side by side', () => {
@@ -41,6 +41,30 @@ describe('the order history layout', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Tentar Novamente' }));
       expect(p.aoCarregar).toHaveBeenCalled();
     }
+  });
+
+  it("the tile's document icon views the PDF without choosing the order; the detail views and shares it", () => {
+    const aoEscolher = vi.fn();
+    const aoVerPdf = vi.fn();
+    const aoPartilhar = vi.fn();
+    render(<PedidoTile pedido={escolhido} escolhido={false} agora={new Date()} aoEscolher={aoEscolher} aoVerPdf={aoVerPdf} />);
+    const tile = screen.getByTestId('pedido-historico');
+    fireEvent.click(within(tile).getByRole('button', { name: 'Ver PDF' }));
+    expect(aoVerPdf).toHaveBeenCalledWith(escolhido);
+    expect(aoEscolher).not.toHaveBeenCalled();
+    fireEvent.click(within(tile).getByText('JOÃO SILVA'));
+    expect(aoEscolher).toHaveBeenCalledWith(escolhido);
+    cleanup();
+
+    aoVerPdf.mockClear();
+    render(
+      <DetalhePanel pedido={escolhido} agora={new Date()} comVoltar={false} aoVoltar={vi.fn()} aoEditar={vi.fn()}
+        aoVerPdf={aoVerPdf} aoPartilhar={aoPartilhar} aoRastrear={vi.fn()} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Ver PDF' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Partilhar' }));
+    expect(aoVerPdf).toHaveBeenCalledWith(escolhido);
+    expect(aoPartilhar).toHaveBeenCalledWith(escolhido);
   });
 
   it('hides the count while loading', () => {
@@ -134,7 +158,7 @@ describe('pulling the history down', () => {
       <HistoricoView
         largura={412} carregando={false} erro={null} pesquisa="" filtrados={[{ supedido: 'A' }]} escolhido={null}
         estaEscolhido={() => false} agora={new Date()} aoVoltarDoEcra={vi.fn()} aoCarregar={aoCarregar} aoPesquisar={vi.fn()}
-        aoEscolher={vi.fn()} aoEditar={vi.fn()} aoRastrear={vi.fn()}
+        aoEscolher={vi.fn()} aoEditar={vi.fn()} aoVerPdf={vi.fn()} aoPartilhar={vi.fn()} aoRastrear={vi.fn()}
       />,
     );
     const lista = document.querySelector('.historico-lista') as HTMLElement;
