@@ -76,6 +76,6 @@ describe('customer choice', () => {
   });
 
   it('draws the first letter or "?"', () => {
-    expect([inicialDoCliente(new Cliente({ ...cliente('a'), nome: 'ana' })), inicialDoCliente(semNome)]).toEqual(['A', '?']);
+    expect([inicialDoCliente(new Cliente({ ...cliente('a'), nome: 'ana', enderecos: [] })), inicialDoCliente(semNome)]).toEqual(['A', '?']);
   });
 });
