@@ -13,6 +13,7 @@ import type { Destino } from './rotaInicial';
 
 const picking = () => import('../features/picking/ecrasPicking');
 const recepcao = () => import('../features/recepcao/ecrasRecepcao');
+const pontoDeVenda = () => import('../features/pos/ecrasPos');
 
 async function paginaDoModulo(modulo: ValorModulo): Promise<ComponentType<object>> {
   if (modulo === 'picking') return (await picking()).PickingHomePage;
@@ -47,6 +48,10 @@ class DestinosDoNavegador implements Destinos {
 
   homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void> {
     return this._abrir(() => paginaDoModulo(modulo), {}, onde);
+  }
+
+  pontoDeVenda(): Promise<void> {
+    return this._abrir(async () => (await pontoDeVenda()).PosPage, {}, 'porCima');
   }
 
   async lerCodigo(titulo: string): Promise<string | null> {

@@ -34,7 +34,9 @@ export interface Destinos {
   homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void>;
   /** The camera scanner on top; answers the code read, or null when it closed without one. */
   lerCodigo(titulo: string): Promise<string | null>;
-  // Sales: the point-of-sale screen, pending sales, order history, the order PDF preview.
+  /** The point-of-sale screen on top, with an empty cart road (catalogue, cart, customer, finalising). */
+  pontoDeVenda(): Promise<void>;
+  // Sales: pending sales, order history, the order PDF preview.
   // Picking: orders to pick, one order's picking, guides, product search and list.
   // Receiving: purchase orders, the receiving screen, entry guides.
 }

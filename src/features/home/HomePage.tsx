@@ -1,3 +1,4 @@
+import { useDestinos } from '../../app/destinosContexto';
 import { useServices } from '../../shared/ui';
 import { HomeProvisoria } from '../common/HomeProvisoria';
 import { ModuloApp } from '../common/ModuloApp';
@@ -5,6 +6,7 @@ import { ModuloApp } from '../common/ModuloApp';
 /** The sales home. Sign-out forgets the module and opens the profile choice alone. */
 export function HomePage() {
   const { auth, preferenciasModulo } = useServices();
+  const destinos = useDestinos();
   return (
     <HomeProvisoria
       titulo="KQZ ZOQ"
@@ -14,6 +16,11 @@ export function HomePage() {
         await auth.logout();
         await preferenciasModulo.removerModulo();
       }}
-    />
+    >
+      <button type="button" className="home-abrir-pos" data-testid="abrir-pos" onClick={() => void destinos.pontoDeVenda()}>
+        <strong>ABRIR POS</strong>
+        <span>Ponto de Venda Offline</span>
+      </button>
+    </HomeProvisoria>
   );
 }

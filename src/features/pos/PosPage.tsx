@@ -1,0 +1,331 @@
+import { IonIcon } from '@ionic/react';
+import { cartOutline, gridOutline } from 'ionicons/icons';
+import { useCallback, useMemo } from 'react';
+import { relogioReal } from '../../base/relogio';
+import type { ItemCarrinho } from '../../core/models/ItemCarrinho';
+import type { Produto } from '../../core/models/Produto';
+import type { PosService } from '../../core/models/pos/PosService';
+import { mesmosCampos, useControlador, useDialogos, useRota, useSelecao, useServices, useSnackBars } from '../../shared/ui';
+import { AppVersionFooter } from '../common/AppVersionFooter';
+import { useShowUpdateFlow } from '../common/showUpdateFlow';
+import { useAindaMostrado } from '../common/useAindaMostrado';
+import { CabecalhoPos, FaixaSync } from './CabecalhoPos';
+import { edicaoDaCelula, textosDaCelula, valorDaCelula, type Celula } from './celulasCarrinho';
+import { descontoEfetivo, lerDescontoGlobal } from './clientesPos';
+import { aceitarNumero, DialogoCampo, DialogoQuantidade } from './DialogosPos';
+import { FiltrosPos } from './FiltrosPos';
+import { GrelhaProdutos, VazioProdutos } from './GrelhaProdutos';
+import { CarrinhoMinimizado, PainelCarrinho } from './PainelCarrinho';
+import { PosControlador } from './PosControlador';
+import { FolhaEnderecos, SeletorCliente } from './SeletorCliente';
+import { showVendaSuccessDialog } from './showVendaSuccessDialog';
+import { ecraCompacto, ecraLargo, larguraDoCarrinho } from './tamanhosPos';
+import { ToastsPos } from './ToastsPos';
+import { useTamanhoEcra } from './useTamanhoEcra';
+import './pos.css';
+
+/** The cart as the panel draws it: changes whenever a line, the customer, the address or the global discount do. */
+function assinaturaDoCarrinho(p: PosService): string {
+  let s = `${p.clienteSelecionado?.codigo ?? '-'}|${p.enderecoSelecionado?.codenvio ?? '-'}|${p.descontoGlobal ?? '-'}`;
+  for (const l of p.itensCarrinho) s += `|${versaoDaLinha(l)}`;
+  return s;
+}
+
+function versaoDaLinha(l: ItemCarrinho): string {
+  return `${l.produto.codigo}:${l.quantidade}:${l.precoUnitario}:${l.desconto}`;
+}
+
+/** The salesperson's point-of-sale screen: catalogue, cart, customer and finalising. */
+export function PosPage() {
+  const { pos, connectivity, auth, imageCache } = useServices();
+  const rota = useRota();
+  const dialogos = useDialogos();
+  const snacks = useSnackBars();
+  const aindaMostrado = useAindaMostrado();
+  const atualizar = useShowUpdateFlow();
+  const c = useControlador(
+    () => new PosControlador({ pos, ligacao: connectivity, verificarAtualizacao: () => atualizar({ silent: true }) }, relogioReal),
+  );
+  const tamanho = useTamanhoEcra();
+  const compacto = ecraCompacto(tamanho);
+  const largo = ecraLargo(tamanho);
+
+  const ecra = useSelecao(c, (x) => ({ showCart: x.showCart, cartMinimized: x.cartMinimized, isLoading: x.isLoading, cartKey: x.cartKey }), mesmosCampos);
+  const filtros = useSelecao(
+    c,
+    (x) => ({ pesquisa: x.pesquisa, dpto: x.selectedDpto, marca: x.selectedMarca, stock: x.apenasComStock, limpar: x.mostraLimpar }),
+    mesmosCampos,
+  );
+  const toasts = useSelecao(c, (x) => x.toasts);
+  const catalogo = useSelecao(
+    pos,
+    (p) => ({
+      produtos: p.produtosFiltrados,
+      departamentos: p.departamentos,
+      marcas: p.marcas,
+      mostrarStock: p.mostrarStock,
+      mostrarPrecoComIva: p.mostrarPrecoComIva,
+    }),
+    mesmosCampos,
+  );
+  const sync = useSelecao(pos, (p) => ({ a: p.sincronizando, m: p.mensagemSync, pr: p.progressoSync }), mesmosCampos);
+  useSelecao(pos, assinaturaDoCarrinho);
+  const online = useSelecao(connectivity, (l) => l.isOnline);
+  const sessao = useSelecao(auth, (a) => ({ nome: a.vendorName, admin: a.isAdmin }), mesmosCampos);
+
+  const pedirNumero = useCallback(
+    async (atual: number, minimo: number, titulo: string): Promise<number | null> => {
+      const v = await dialogos.abrirDialogo<number>(
+        (r) => (
+          <DialogoCampo
+            titulo={titulo}
+            inicial={String(atual)}
+            dica={String(minimo)}
+            teclado="numeric"
+            textoOk="OK"
+            aoConfirmar={(t) => aceitarNumero(t, minimo, (n) => r.fechar(n))}
+            aoCancelar={() => r.fechar()}
+          />
+        ),
+        { rotulo: titulo },
+      ).resultado;
+      return v ?? null;
+    },
+    [dialogos],
+  );
+
+  const adicionar = useCallback(
+    (p: Produto) => {
+      if (c.adicionar(p) !== 'dialogo') return;
+      const miniatura = p.hasImage && p.imagem && pos.servidorDeImagens ? (p.imagemUrl(pos.servidorDeImagens) ?? '') : null;
+      dialogos.abrirDialogo<void>(
+        (r) => (
+          <DialogoQuantidade
+            produto={p}
+            isAdmin={auth.isAdmin}
+            miniatura={miniatura}
+            pedirNumero={pedirNumero}
+            aoAdicionar={(u) => {
+              r.fechar();
+              c.adicionarUnidades(p, u);
+            }}
+            aoCancelar={() => r.fechar()}
+          />
+        ),
+        { rotulo: 'Adicionar ao Carrinho' },
+      );
+    },
+    [c, dialogos, auth, pos, pedirNumero],
+  );
+
+  const opcoesCartao = useMemo(
+    () => ({
+      mostrarStock: catalogo.mostrarStock,
+      mostrarPrecoComIva: catalogo.mostrarPrecoComIva,
+      imagens: imageCache,
+      servidor: pos.servidorDeImagens,
+      aoTocar: adicionar,
+      aoAmpliar: null,
+    }),
+    [catalogo.mostrarStock, catalogo.mostrarPrecoComIva, imageCache, pos, adicionar],
+  );
+
+  const editarCelula = useCallback(
+    async (celula: Celula, linha: ItemCarrinho) => {
+      const t = textosDaCelula(celula);
+      const texto = await dialogos.abrirDialogo<string>(
+        (r) => (
+          <DialogoCampo
+            titulo={t.titulo}
+            inicial={valorDaCelula(celula, linha)}
+            dica={t.dica}
+            teclado="decimal"
+            textoOk="✓ OK"
+            aoConfirmar={(x) => {
+              r.fechar(x);
+              return true;
+            }}
+            aoCancelar={() => r.fechar()}
+          />
+        ),
+        { rotulo: t.titulo },
+      ).resultado;
+      if (texto === undefined || !aindaMostrado()) return;
+      const e = edicaoDaCelula(celula, texto, linha);
+      if (!e) return;
+      if (e.op === 'quantidade') pos.atualizarQuantidade(e.codigo, e.unidades);
+      else if (e.op === 'preco') pos.atualizarPrecoUnitario(e.codigo, e.preco);
+      else pos.atualizarDescontoItem(e.codigo, e.percentagem);
+    },
+    [dialogos, pos, aindaMostrado],
+  );
+
+  const limparCarrinho = async () => {
+    const ok = await dialogos.confirmar({
+      titulo: 'Limpar Carrinho',
+      texto: 'Tem certeza que deseja remover todos os itens?',
+      textoConfirmar: 'Limpar',
+      corConfirmar: '#EF4444',
+    });
+    if (ok) pos.limparCarrinho();
+  };
+
+  const abrirClientes = () => {
+    dialogos.abrirFolha<void>(
+      (r) => (
+        <SeletorCliente
+          clientes={pos.clientes}
+          escolhido={pos.clienteSelecionado}
+          aoEscolher={(cl) => {
+            pos.selecionarCliente(cl);
+            r.fechar();
+          }}
+        />
+      ),
+      { alturas: [0.5, 0.75, 0.95], alturaInicial: 0.75, rotulo: 'Selecionar Cliente' },
+    );
+  };
+
+  const abrirEnderecos = () => {
+    const cliente = pos.clienteSelecionado;
+    if (!cliente || cliente.enderecos.length === 0) return;
+    dialogos.abrirFolha<void>(
+      (r) => (
+        <FolhaEnderecos
+          cliente={cliente}
+          escolhido={pos.enderecoSelecionado}
+          aoEscolher={(e, lembrar) => {
+            pos.selecionarEndereco(e, { salvarDefault: lembrar });
+            r.fechar();
+          }}
+        />
+      ),
+      { rotulo: 'Endereço de Envio' },
+    );
+  };
+
+  const abrirDesconto = () => {
+    const atual = descontoEfetivo(pos.descontoGlobal, pos.clienteSelecionado);
+    dialogos.abrirDialogo<void>(
+      (r) => (
+        <DialogoCampo
+          titulo="Desconto Global (%)"
+          inicial={atual.toFixed(0)}
+          dica="0"
+          sufixo="%"
+          teclado="numeric"
+          textoOk="Aplicar"
+          aoConfirmar={(t) => {
+            const v = lerDescontoGlobal(t);
+            if (v !== null) pos.aplicarDescontoGlobal(v);
+            r.fechar();
+            return true;
+          }}
+          aoCancelar={() => r.fechar()}
+        />
+      ),
+      { rotulo: 'Desconto Global (%)' },
+    );
+  };
+
+  const finalizar = async () => {
+    const espera = dialogos.mostrarEspera();
+    const r = await c.finalizar();
+    if (!aindaMostrado()) return;
+    espera.fechar();
+    if (r.tipo === 'recusada') snacks.mostrarSnackBar({ texto: r.mensagem, tipo: 'erro' });
+    else if (r.tipo === 'offline') showVendaSuccessDialog(dialogos, r.mensagem, 'Offline', true);
+    else if (r.tipo === 'online') showVendaSuccessDialog(dialogos, r.mensagem, r.numero, false);
+  };
+
+  const linhas = pos.itensCarrinho;
+  const painel = (
+    <PainelCarrinho
+      key={ecra.cartKey}
+      linhas={linhas}
+      versoes={linhas.map(versaoDaLinha)}
+      cliente={pos.clienteSelecionado}
+      endereco={pos.enderecoSelecionado}
+      desconto={descontoEfetivo(pos.descontoGlobal, pos.clienteSelecionado)}
+      totalIva={pos.totalIva}
+      total={pos.totalCarrinho}
+      totalItens={pos.totalItens}
+      online={online}
+      isAdmin={sessao.admin}
+      recolherEm={largo ? tamanho.altura / 2 - 100 : null}
+      aoRecolher={() => c.minimizarCarrinho(true)}
+      aoEditar={editarCelula}
+      aoRemover={(l) => pos.removerDoCarrinho(l.produto.codigo)}
+      aoLimpar={() => void limparCarrinho()}
+      aoFinalizar={() => void finalizar()}
+      aoAbrirClientes={abrirClientes}
+      aoAbrirEnderecos={abrirEnderecos}
+      aoAbrirDesconto={abrirDesconto}
+    />
+  );
+
+  const produtos = (
+    <section className="pos-produtos">
+      <FiltrosPos
+        compacto={compacto}
+        pesquisa={filtros.pesquisa}
+        dpto={filtros.dpto}
+        marca={filtros.marca}
+        apenasComStock={filtros.stock}
+        mostraLimpar={filtros.limpar}
+        departamentos={catalogo.departamentos}
+        marcas={catalogo.marcas}
+        aoPesquisar={(t) => c.escreverPesquisa(t)}
+        aoEscolherDpto={(v) => c.escolherDepartamento(v)}
+        aoEscolherMarca={(v) => c.escolherMarca(v)}
+        aoAlternarStock={() => c.alternarStock()}
+        aoLimpar={() => c.limparFiltros()}
+      />
+      {ecra.isLoading ? (
+        <div className="pos-carregando">
+          <span className="pos-spinner" role="progressbar" aria-label="A carregar" />
+        </div>
+      ) : catalogo.produtos.length > 0 ? (
+        <GrelhaProdutos produtos={catalogo.produtos} tamanho={tamanho} opcoes={opcoesCartao} />
+      ) : (
+        <VazioProdutos online={online} aoSincronizar={() => c.sincronizarAgora()} />
+      )}
+    </section>
+  );
+
+  const arranjo = largo ? 'largo' : compacto ? 'compacto' : 'estreito';
+  return (
+    <div className={`pos-ecra pos-${arranjo}`} data-testid="pos-page" data-arranjo={arranjo}>
+      <CabecalhoPos compacto={compacto} filtrados={catalogo.produtos.length} online={online} vendedor={sessao.nome} aoVoltar={() => rota.fechar()} />
+      {sync.a && <FaixaSync mensagem={sync.m} progresso={sync.pr} />}
+      <main className="pos-principal">
+        {largo ? (
+          <>
+            {produtos}
+            <div className="pos-divisor" />
+            {ecra.cartMinimized ? (
+              <CarrinhoMinimizado linhas={linhas.length} total={pos.totalCarrinho} aoExpandir={() => c.minimizarCarrinho(false)} />
+            ) : (
+              <div className="pos-coluna-carrinho" style={{ width: larguraDoCarrinho(tamanho) }}>
+                {painel}
+              </div>
+            )}
+          </>
+        ) : (
+          <>
+            {ecra.showCart ? painel : produtos}
+            <button type="button" className="pos-fab" onClick={() => c.alternarCarrinho()}>
+              <IonIcon icon={ecra.showCart ? gridOutline : cartOutline} aria-hidden="true" />
+              {ecra.showCart ? 'Produtos' : 'Carrinho'}
+              {!ecra.showCart && linhas.length > 0 && <span className="pos-fab-pilula">{linhas.length}</span>}
+            </button>
+          </>
+        )}
+      </main>
+      <div className="pos-rodape">
+        <AppVersionFooter />
+      </div>
+      <ToastsPos toasts={toasts} />
+    </div>
+  );
+}
