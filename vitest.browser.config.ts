@@ -3,6 +3,24 @@ import { defineConfig } from 'vitest/config';
 import type { BrowserCommand } from 'vitest/node';
 import { chromiumLaunchOptions } from './scripts/chromium';
 import type { LidoDasLojas, PassoLojas } from './src/platform/web/testing/lojasTipos';
+import type { BackofficeSettings } from './backoffice/context';
+import type { RunningBackoffice } from './backoffice/server';
+
+// Back offices the browser tests started (they run here, in Node), by their address. They answer any
+// origin, since the tests' page is served from another port.
+const backoffices = new Map<string, RunningBackoffice>();
+
+const iniciarBackoffice: BrowserCommand<[settings: Partial<BackofficeSettings>]> = async (_ctx, settings) => {
+  const { startBackoffice } = await import('./backoffice/server');
+  const bo = await startBackoffice({ settings, cors: true });
+  backoffices.set(bo.url, bo);
+  return bo.url;
+};
+
+const pararBackoffice: BrowserCommand<[url: string]> = async (_ctx, url) => {
+  await backoffices.get(url)?.close();
+  backoffices.delete(url);
+};
 
 // A command of the browser tests (it runs here, driving Playwright): a page of its own on the same
 // origin and storage as the tests, which writes, reloads and reads the stores (lojasPagina.ts).
@@ -48,7 +66,7 @@ export default defineConfig({
         launchOptions: chromiumLaunchOptions(),
       }),
       instances: [{ browser: 'chromium' }],
-      commands: { paginaLojas },
+      commands: { paginaLojas, iniciarBackoffice, pararBackoffice },
     },
   },
 });

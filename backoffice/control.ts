@@ -21,6 +21,11 @@ export class BackofficeControl {
     return (await (await fetch(`${this.baseUrl}/__control/hits`)).json()) as Record<string, number>;
   }
 
+  /** The last requests the back office saw, with their headers (names in lower case). */
+  async seen(): Promise<{ method: string; path: string; headers: Record<string, unknown> }[]> {
+    return (await this.get('__control/seen')) as { method: string; path: string; headers: Record<string, unknown> }[];
+  }
+
   async expireTokens(): Promise<void> {
     await this.post('__control/expire-tokens', {});
   }

@@ -8,7 +8,9 @@ export type FaultKind =
   | 'refuse' // destroy the connection before any work
   | 'drop-after' // do the work, then destroy the connection instead of answering
   | 'timeout' // never answer (the client's time-out fires)
-  | 'truncate'; // do the work, send only the first `bytes` bytes of the answer
+  | 'truncate' // do the work, send only the first `bytes` bytes of the answer
+  | 'slow-body' // do the work, send the answer `bytes` bytes at a time, one chunk every `ms`
+  | 'stall'; // do the work, send the first `bytes` bytes, then nothing more (the connection stays open)
 
 export interface FaultRule {
   path: string;
@@ -28,6 +30,13 @@ export class Faults {
   private rules: FaultRule[] = [];
   private rngState = 0x9e3779b9;
   readonly hits: Record<string, number> = {};
+  /** The last requests seen (method, path and headers), for tests of what a client sends. */
+  readonly seen: { method: string; path: string; headers: Record<string, unknown> }[] = [];
+
+  see(method: string, path: string, headers: Record<string, unknown>): void {
+    this.seen.push({ method, path, headers: { ...headers } });
+    if (this.seen.length > 50) this.seen.shift();
+  }
 
   add(rule: FaultRule): void {
     this.rules.push({ ...rule });
@@ -36,6 +45,7 @@ export class Faults {
   clear(): void {
     this.rules = [];
     for (const k of Object.keys(this.hits)) delete this.hits[k];
+    this.seen.length = 0;
   }
 
   seed(n: number): void {
@@ -55,7 +65,7 @@ export class Faults {
   /** The rule that hits this request at this stage, consuming one of its `times`. */
   take(method: string, path: string, stage: 'before' | 'after'): FaultRule | null {
     for (const rule of this.rules) {
-      const afterKinds = rule.kind === 'drop-after' || rule.kind === 'truncate';
+      const afterKinds = rule.kind === 'drop-after' || rule.kind === 'truncate' || rule.kind === 'slow-body' || rule.kind === 'stall';
       if ((stage === 'after') !== afterKinds) continue;
       if (rule.method && rule.method.toUpperCase() !== method.toUpperCase()) continue;
       const matches = rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
@@ -27,6 +28,8 @@ export interface BackofficeOptions {
   untrustedTls?: boolean;
   /** Folder of the built app to serve from the same origin. */
   appDir?: string;
+  /** Answer pages of any origin (the browser tests run on another port). */
+  cors?: boolean;
 }
 
 export interface RunningBackoffice {
@@ -40,12 +43,53 @@ export interface RunningBackoffice {
   close(): Promise<void>;
 }
 
-function buildApp(ctx: BackofficeContext, appDir: string | undefined, https?: { key: string; cert: string }): FastifyInstance {
+/** The answer sent `bytes` at a time, one chunk every `ms`; with `stall`, only the first chunk, then silence. */
+function answerInChunks(buf: Buffer, bytes: number, ms: number, stall: boolean, closed: (stop: () => void) => void): Readable {
+  let at = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stream = new Readable({
+    read() {
+      if (timer !== undefined || (stall && at > 0)) return;
+      const send = () => {
+        timer = undefined;
+        const chunk = buf.subarray(at, at + bytes);
+        at += chunk.length;
+        if (chunk.length > 0) stream.push(chunk);
+        if (stall) return; // nothing more: the client's receive limit has to notice
+        if (at >= buf.length) stream.push(null);
+      };
+      if (at === 0) send();
+      else timer = setTimeout(send, ms);
+    },
+    destroy(err, cb) {
+      clearTimeout(timer);
+      cb(err);
+    },
+  });
+  closed(() => stream.destroy());
+  return stream;
+}
+
+function allowAnyOrigin(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('access-control-allow-origin', req.headers.origin ?? '*');
+    reply.header('access-control-expose-headers', '*');
+    if (req.method !== 'OPTIONS') return;
+    reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, PATCH, OPTIONS');
+    reply.header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? '*');
+    reply.header('access-control-max-age', '600');
+    return reply.code(204).send();
+  });
+}
+
+function buildApp(ctx: BackofficeContext, appDir: string | undefined, https?: { key: string; cert: string }, cors = false): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 50 * 1024 * 1024, ...(https ? { https } : {}) });
+  if (cors) allowAnyOrigin(app);
 
   app.addHook('onRequest', async (req, reply) => {
     const path = (req.url.split('?')[0] ?? '').replace(/^\/+/, '');
     if (path.startsWith('__control')) return;
+    ctx.faults.see(req.method, path, req.headers);
     const rule = ctx.faults.take(req.method, path, 'before');
     if (!rule) return;
     switch (rule.kind) {
@@ -81,6 +125,12 @@ function buildApp(ctx: BackofficeContext, appDir: string | undefined, https?: { 
       const buf = Buffer.from(payload);
       return buf.subarray(0, rule.bytes ?? Math.floor(buf.length / 2));
     }
+    if ((rule.kind === 'slow-body' || rule.kind === 'stall') && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
+      const buf = Buffer.from(payload);
+      // The whole length is announced, so the client sees a transfer in progress, not an ending.
+      reply.header('content-length', String(buf.length));
+      return answerInChunks(buf, rule.bytes ?? 16_384, rule.ms ?? 200, rule.kind === 'stall', (stop) => reply.raw.once('close', stop));
+    }
     return payload;
   });
 
@@ -97,6 +147,7 @@ function buildApp(ctx: BackofficeContext, appDir: string | undefined, https?: { 
     return { ok: true };
   });
   app.get('/__control/hits', async () => ctx.faults.hits);
+  app.get('/__control/seen', async () => ctx.faults.seen);
   app.post('/__control/expire-tokens', async () => {
     ctx.tokens.clear();
     return { ok: true };
@@ -122,7 +173,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
   await seedBackoffice(ctx);
   const host = opts.host ?? '127.0.0.1';
 
-  const app = buildApp(ctx, opts.appDir);
+  const app = buildApp(ctx, opts.appDir, undefined, opts.cors);
   await app.listen({ host, port: opts.port ?? 0 });
   const port = (app.server.address() as AddressInfo).port;
   const running: RunningBackoffice = {
@@ -136,7 +187,7 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Run
 
   if (opts.untrustedTls) {
     const pems = await generate([{ name: 'commonName', value: 'localhost' }], { keySize: 2048 });
-    const tlsApp = buildApp(ctx, opts.appDir, { key: pems.private, cert: pems.cert });
+    const tlsApp = buildApp(ctx, opts.appDir, { key: pems.private, cert: pems.cert }, opts.cors);
     await tlsApp.listen({ host, port: 0 });
     const tlsPort = (tlsApp.server.address() as AddressInfo).port;
     running.httpsUrl = `https://${host}:${tlsPort}`;

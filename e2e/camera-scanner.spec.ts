@@ -39,7 +39,9 @@ for (const [nome, bcid, codigo] of [
       await page.getByRole('button', { name: 'Abrir scanner' }).click();
       await expect(page.getByText('Ler código')).toBeVisible();
       await expect(page.getByText('Aponte a câmera para o código de barras ou QR')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Flash' })).toBeVisible();
+      // Chromium's fake camera has no torch: the screen offers none once the camera is running.
+      await expect(page.locator('video')).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Flash' })).toHaveCount(0);
       // The screen closes by itself with the code, once.
       await expect(page.getByTestId('lidos').locator('li')).toHaveText([codigo], { timeout: 20_000 });
       await expect(page.getByText('Ler código')).toBeHidden();

@@ -37,7 +37,7 @@ test('first start: profile choice, sign-in online, the sales home; a reload open
   await expect(login.getByTestId('estado-vendedores')).toHaveText('Primeira entrada');
   await expect(login.getByText('Primeira vez: entre com rede')).toBeVisible();
 
-  await entrar(page, 'V001', SENHA);
+  await entrar(page, '1001', SENHA);
   await expect(page.getByText('Login online!')).toBeVisible();
   const home = page.getByTestId('home-vendas');
   await expect(home).toBeVisible();
@@ -53,7 +53,7 @@ test('the vendor list comes with the first sign-in; with the back office gone th
   page,
   backoffice,
 }) => {
-  await entrarComoVendedor(page, 'V001');
+  await entrarComoVendedor(page, '1001');
   await sair(page);
   await page.getByRole('button', { name: 'Vendedor' }).click();
   // The list downloaded after the online sign-in is on the device.
@@ -62,11 +62,11 @@ test('the vendor list comes with the first sign-in; with the back office gone th
 
   // The back office stops answering: every path refused.
   await backoffice.control.fault({ path: 'api/*', kind: 'refuse' });
-  await entrar(page, 'V001', 'nao-e-esta');
+  await entrar(page, '1001', 'nao-e-esta');
   await expect(page.getByRole('alert')).toHaveText('Senha incorreta');
-  await expect(page.getByLabel('Código do Vendedor')).toHaveValue('V001');
+  await expect(page.getByLabel('Código do Vendedor')).toHaveValue('1001');
 
-  await entrar(page, 'V001', SENHA);
+  await entrar(page, '1001', SENHA);
   await expect(page.getByText('Login vendedor!')).toBeVisible();
   await expect(page.getByTestId('home-vendas')).toBeVisible();
 });
@@ -74,7 +74,7 @@ test('the vendor list comes with the first sign-in; with the back office gone th
 test('the module chooser switches to picking and receiving without a new sign-in; sign-out returns to the profile choice', async ({
   page,
 }) => {
-  await entrarComoVendedor(page, 'ADM01');
+  await entrarComoVendedor(page, '9001');
   const pedidosDeLogin: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('api/mobile/login')) pedidosDeLogin.push(r.url());
@@ -109,11 +109,11 @@ test('the operator sign-in of the warehouse modules refuses a vendor who is not 
   await expect(form).toBeVisible();
   await expect(form.getByText('Sistema Picking')).toBeVisible();
 
-  await entrar(page, 'V001', SENHA);
+  await entrar(page, '1001', SENHA);
   await expect(form.getByRole('alert')).toHaveText('Acesso negado! Apenas administradores podem aceder ao Picking.');
   await expect(page.getByTestId('home-picking')).toHaveCount(0);
 
-  await entrar(page, 'ADM01', SENHA);
+  await entrar(page, '9001', SENHA);
   await expect(page.getByText('Bem-vindo, Administrador Geral!')).toBeVisible();
   await expect(page.getByTestId('home-picking')).toBeVisible();
 

@@ -130,3 +130,20 @@ test('sharing a PDF where the browser cannot share files answers false with a cl
   await page.getByRole('button', { name: 'Partilhar PDF' }).click();
   await expect(page.getByTestId('partilha')).toHaveText('Este aparelho não permite partilhar ficheiros PDF.');
 });
+
+test('on a phone and on a tablet the update dialog keeps its three buttons on one row', async ({ page }) => {
+  await publicar({ version: '1.1.0', build: 2, changelog: 'Leitura mais rápida' });
+  for (const [width, height] of [
+    [412, 915],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await abrir(page);
+    await page.getByRole('button', { name: 'Verificar atualização' }).click();
+    const botoes = dialogo(page, 'Nova versão disponível').getByRole('button');
+    await expect(botoes).toHaveCount(3);
+    const topos = await botoes.evaluateAll((bs) => bs.map((b) => Math.round(b.getBoundingClientRect().top)));
+    expect(new Set(topos).size, `${width}x${height}: ${topos.join(', ')}`).toBe(1);
+    await page.screenshot({ path: test.info().outputPath(`atualizacao-${width}.png`) });
+  }
+});

@@ -19,8 +19,8 @@ describe('back office sign-in, vendor list and sign-out', () => {
     });
 
   it.each([
-    ['ADM01', true],
-    ['V001', false],
+    ['9001', true],
+    ['1001', false],
   ])('signs %s in with the demo password and answers the vendor record (admin=%s)', async (code, admin) => {
     const r = await post('api/mobile/login', { vendor_code: code, password: 'segredo-demo' });
     expect(r.status).toBe(200);
@@ -31,10 +31,10 @@ describe('back office sign-in, vendor list and sign-out', () => {
   });
 
   it.each([
-    ['wrong password', { vendor_code: 'V001', password: 'x' }, 401],
+    ['wrong password', { vendor_code: '1001', password: 'x' }, 401],
     ['unknown vendor', { vendor_code: 'NINGUEM', password: 'segredo-demo' }, 401],
     ['code in lower case (the app upper-cases it)', { vendor_code: 'v001', password: 'segredo-demo' }, 401],
-    ['missing password', { vendor_code: 'V001' }, 422],
+    ['missing password', { vendor_code: '1001' }, 422],
   ])('refuses a %s with a message', async (_n, body, status) => {
     const r = await post('api/mobile/login', body);
     expect(r.status).toBe(status);
@@ -43,12 +43,12 @@ describe('back office sign-in, vendor list and sign-out', () => {
 
   it('lists the vendors with password forms the device can check offline, only to a signed-in caller', async () => {
     expect((await fetch(`${bo.url}/api/mobile/sync-vendors`)).status).toBe(401);
-    const { token } = await (await post('api/mobile/login', { vendor_code: 'V001', password: 'segredo-demo' })).json();
+    const { token } = await (await post('api/mobile/login', { vendor_code: '1001', password: 'segredo-demo' })).json();
     const r = await fetch(`${bo.url}/api/mobile/sync-vendors`, { headers: { authorization: `Bearer ${token}` } });
     const body = await r.json();
     expect(body.success).toBe(true);
     expect(body.vendors.map((v: { vendor_code: string }) => v.vendor_code)).toEqual(
-      expect.arrayContaining(['ADM01', 'V001', 'V002']),
+      expect.arrayContaining(['9001', '1001', '1002']),
     );
     for (const v of body.vendors) {
       expect(v.password_hash).toMatch(/^pbkdf2\$sha256\$50\$[^$]+\$[0-9a-f]{64}$/);
@@ -58,7 +58,7 @@ describe('back office sign-in, vendor list and sign-out', () => {
   });
 
   it('ends the session on sign-out, after which the token is refused', async () => {
-    const { token } = await (await post('api/mobile/login', { vendor_code: 'ADM01', password: 'segredo-demo' })).json();
+    const { token } = await (await post('api/mobile/login', { vendor_code: '9001', password: 'segredo-demo' })).json();
     // The app signs out with no body but its usual JSON content type.
     const r = await fetch(`${bo.url}/api/mobile/logout`, {
       method: 'POST',

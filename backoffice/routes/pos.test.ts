@@ -61,8 +61,8 @@ describe('back office point-of-sale paths', () => {
     bo = await startBackoffice({
       settings: { articles: 30, customers: 5, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
     });
-    admin = await entrar('ADM01');
-    vendedor = await entrar('V001');
+    admin = await entrar('9001');
+    vendedor = await entrar('1001');
   });
   afterAll(() => bo.close());
 

@@ -140,6 +140,7 @@ function barcodeOf(body: unknown): string | { error: string } {
   if (typeof raw !== 'string') return { error: 'Código de barras em falta' };
   const barcode = raw.trim();
   if (barcode === '') return { error: 'Código de barras vazio' };
+  // eslint-disable-next-line no-control-regex -- control characters are what makes a barcode invalid here
   if (barcode.length > 64 || /[\u0000-\u001f,]/.test(barcode)) return { error: 'Código de barras inválido' };
   return barcode;
 }

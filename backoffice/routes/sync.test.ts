@@ -28,8 +28,8 @@ describe('back office synchronisation paths', () => {
     bo = await startBackoffice({
       settings: { articles: 40, customers: 8, pickingOrders: 60, passwordIterations: 10, demoPassword: 'demo-sync' },
     });
-    vendedor = await entrar('V001');
-    admin = await entrar('ADM01');
+    vendedor = await entrar('1001');
+    admin = await entrar('9001');
   });
   afterAll(() => bo.close());
 
@@ -48,7 +48,7 @@ describe('back office synchronisation paths', () => {
 
   describe('catalogue and its version mark', () => {
     it('sends every list and a mark; the same mark back gets "unchanged" without lists', async () => {
-      const cheio = await pedir('api/pos/produtos-offline?vendor_code=V001');
+      const cheio = await pedir('api/pos/produtos-offline?vendor_code=1001');
       expect(cheio.status).toBe(200);
       expect(cheio.body).toMatchObject({ success: true, total_produtos: 40 });
       expect(cheio.body.produtos).toEqual(readCatalogue(bo.ctx.db));
@@ -57,9 +57,9 @@ describe('back office synchronisation paths', () => {
       expect(cheio.body.marcas.length).toBeGreaterThan(0);
       expect(cheio.body.hash).toMatch(/^[0-9a-f]{32}$/);
 
-      const igual = await pedir(`api/pos/produtos-offline?vendor_code=V001&hash=${cheio.body.hash}`);
+      const igual = await pedir(`api/pos/produtos-offline?vendor_code=1001&hash=${cheio.body.hash}`);
       expect(igual.body).toEqual({ success: true, unchanged: true, hash: cheio.body.hash });
-      const outro = await pedir('api/pos/produtos-offline?vendor_code=V001&hash=0123');
+      const outro = await pedir('api/pos/produtos-offline?vendor_code=1001&hash=0123');
       expect(outro.body.produtos).toHaveLength(40);
     });
 
@@ -124,7 +124,7 @@ describe('back office synchronisation paths', () => {
 
   describe('orders to pick', () => {
     it('sends the pending orders, and the concluded ones when asked', async () => {
-      const pendentes = (await pedir('api/pos/pedidos-picking?vendor_code=V001')).body;
+      const pendentes = (await pedir('api/pos/pedidos-picking?vendor_code=1001')).body;
       expect(pendentes).toMatchObject({ success: true, completo: true });
       expect(pendentes.pedidos).toHaveLength(readPickingOrders(bo.ctx.db).length);
       const todos = (await pedir('api/pos/pedidos-picking?mostrar_concluidos=true')).body.pedidos;

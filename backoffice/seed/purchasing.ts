@@ -57,7 +57,7 @@ export function seedPurchasing(ctx: BackofficeContext): void {
     const total = money(lines.reduce((s, l) => s + l.units * l.a.cost, 0));
     guides.push([
       ENTRY_GUIDE_SERIES, numero, isoDate(at), supplier, rnd.chance(0.8) ? `GR ${rnd.digits(6)}` : '', orderRef, total,
-      invoiced, invoiced ? `FC ${rnd.digits(5)}` : null, rnd.chance(0.6) ? 1 : 0, 'ADM01', isoLocalSeconds(at),
+      invoiced, invoiced ? `FC ${rnd.digits(5)}` : null, rnd.chance(0.6) ? 1 : 0, '9001', isoLocalSeconds(at),
     ]);
     lines.forEach((l, k) =>
       guideLines.push([ENTRY_GUIDE_SERIES, numero, k + 1, l.a.code, l.a.description, WAREHOUSE, money(l.units / l.a.unitsPerBox), l.units]),

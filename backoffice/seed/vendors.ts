@@ -10,12 +10,12 @@ export interface DemoVendor {
 
 /** The demo sign-ins: every vendor's password is `settings.demoPassword`. */
 export const DEMO_VENDORS: readonly DemoVendor[] = [
-  { code: 'ADM01', name: 'Administrador Geral', isAdmin: true },
-  { code: 'V001', name: 'Ana Baptista', isAdmin: false },
-  { code: 'V002', name: 'Carlos Mendes', isAdmin: false },
-  { code: 'V003', name: 'Domingas Neto', isAdmin: false },
-  { code: 'V004', name: 'Eduardo Lopes', isAdmin: false },
-  { code: 'ADM02', name: 'Fernanda Sousa', isAdmin: true },
+  { code: '9001', name: 'Administrador Geral', isAdmin: true },
+  { code: '1001', name: 'Ana Baptista', isAdmin: false },
+  { code: '1002', name: 'Carlos Mendes', isAdmin: false },
+  { code: '1003', name: 'Domingas Neto', isAdmin: false },
+  { code: '1004', name: 'Eduardo Lopes', isAdmin: false },
+  { code: '9002', name: 'Fernanda Sousa', isAdmin: true },
 ];
 
 /** "pbkdf2$sha256$<iterations>$<salt>$<32-byte key in hex>", the form devices check offline. */

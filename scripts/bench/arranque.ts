@@ -72,7 +72,7 @@ export async function run(report: Report): Promise<void> {
         {
           nome: 'returning salesperson (sales home)',
           ecra: 'home-vendas',
-          vendedor: { vendor_code: 'V001', vendor_name: 'Ana Baptista', is_admin: false },
+          vendedor: { vendor_code: '1001', vendor_name: 'Ana Baptista', is_admin: false },
         },
       ]) {
         const contexto = await browser.newContext({ baseURL: `${bo.url}/`, viewport: { width: 412, height: 915 } });

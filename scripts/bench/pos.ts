@@ -3,7 +3,7 @@
 import type { Report } from '../bench';
 import { startBackoffice } from '../../backoffice/server';
 import { readCatalogue } from '../../backoffice/data/articles';
-import { montarPos } from '../../src/core/models/pos/posDeTeste';
+import { montarPos } from '../../src/testing/posDeTeste';
 import type { PosService } from '../../src/core/models/pos/PosService';
 import { setConsoleLogging } from '../../src/base/log';
 

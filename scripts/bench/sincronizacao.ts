@@ -8,7 +8,7 @@ import { readCustomers } from '../../backoffice/data/customers';
 import { _valoresCliente, _valoresProduto } from '../../src/core/database/linhasCatalogo';
 import { SqliteDatabase } from '../../src/core/database/SqliteDatabase';
 import { MemorySqlDriver } from '../../src/platform/memory/MemorySqlDriver';
-import { montarPos, type PosDeTeste } from '../../src/core/models/pos/posDeTeste';
+import { montarPos, type PosDeTeste } from '../../src/testing/posDeTeste';
 import { setConsoleLogging } from '../../src/base/log';
 
 const REPETICOES = 3;
@@ -70,13 +70,13 @@ export async function run(report: Report): Promise<void> {
     report(`sync bare SQLite inserts (${articles} article rows + ${customers} customer rows, one transaction each)`, nua, 'ms');
 
     // The first catalogue request builds the answer on the server; later ones are served from its cache.
-    const frio = await aparelho(bo.url, 'V001');
+    const frio = await aparelho(bo.url, '1001');
     report('sync first catalogue request end to end (the back office builds its answer)', await tempo(() => frio.pos.sincronizar({ incluirPedidosPicking: false })), 'ms');
 
     const http: number[] = [];
     const completas: number[] = [];
     for (let i = 0; i <= REPETICOES; i++) {
-      const t = await aparelho(bo.url, 'V001');
+      const t = await aparelho(bo.url, '1001');
       const pedido = await tempo(() => t.pos.pedirCatalogo(null));
       let indice = 0;
       const ms = await tempo(async () => {
@@ -95,7 +95,7 @@ export async function run(report: Report): Promise<void> {
     report(`sync full catalogue sync end to end (HTTP, JSON, SQLite, records, index; ${articles} articles + ${customers} customers)`, completa, 'ms');
     report('sync full catalogue sync end to end / bare inserts', completa / nua, 'x');
 
-    const admin = await aparelho(bo.url, 'ADM01');
+    const admin = await aparelho(bo.url, '9001');
     report(`sync full catalogue sync for an administrator (with the stock of ${articles} articles)`, await tempo(() => admin.pos.sincronizar({ incluirPedidosPicking: false })), 'ms');
 
     // Orders to pick, concluded ones too so every seeded order travels: the first download of a device,
@@ -104,7 +104,7 @@ export async function run(report: Report): Promise<void> {
     const seguintes: number[] = [];
     let n = 0;
     for (let i = 0; i <= REPETICOES; i++) {
-      const t = await aparelho(bo.url, 'V001');
+      const t = await aparelho(bo.url, '1001');
       primeiras.push(await tempo(async () => (n = (await t.pos.syncPedidosPicking({ mostrarConcluidos: true })) ?? -1)));
       seguintes.push(await tempo(() => t.pos.syncPedidosPicking({ forcarCompleto: true, mostrarConcluidos: true })));
     }
@@ -112,7 +112,7 @@ export async function run(report: Report): Promise<void> {
     report(`sync picking orders, first download of a device (${n} of ${pickingOrders} orders: HTTP, JSON, merge into SQLite)`, mediana(primeiras.slice(1)), 'ms');
     report(`sync picking orders, complete download over the ${n} orders already held`, mediana(seguintes.slice(1)), 'ms');
 
-    const picking = await aparelho(bo.url, 'V001');
+    const picking = await aparelho(bo.url, '1001');
     report('sync picking synchronisation, first run (orders, guides, catalogue, counters)', await tempo(() => picking.pos.sincronizarPicking()), 'ms');
   } finally {
     await bo.close();

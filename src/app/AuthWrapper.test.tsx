@@ -4,7 +4,8 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../base/log';
 import { decidirDestino } from './rotaInicial';
-import { aparelhoDeTeste, montarRaiz, type Aparelho } from './testing/aplicacaoDeTeste';
+import { aparelhoDeTeste, type Aparelho } from '../testing/aparelhoDeTeste';
+import { montarRaiz } from '../testing/ecraDeTeste';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);
@@ -15,7 +16,7 @@ const DIA = 24 * HORA;
 // Nothing here reaches the server: a restored session has no token, so even sign-out sends nothing.
 const RAIZ = 'http://127.0.0.1:9';
 
-const ADMIN = { vendor_code: 'ADM01', vendor_name: 'Administrador', is_admin: true };
+const ADMIN = { vendor_code: '9001', vendor_name: 'Administrador', is_admin: true };
 
 type Prefs = Record<string, string | number | boolean>;
 

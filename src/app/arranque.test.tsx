@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../base/log';
 import { arrancar } from './arranque';
-import { plataformaDeTeste } from './testing/aplicacaoDeTeste';
+import { plataformaDeTeste } from '../testing/aparelhoDeTeste';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {

@@ -32,12 +32,12 @@ async function tentar(passo: string, f: () => Promise<void>): Promise<void> {
  * fresh set of services (the failed set stops its timers).
  */
 export async function arrancar(o: OpcoesArranque): Promise<ServicosDaApp | null> {
-  const { platform, nativo, raizServidor, adaptadorImagens } = o.plataforma;
+  const { platform, nativo, raizServidor, adaptadorImagens, adaptadorHttp, reduzirImagem } = o.plataforma;
   await tentar('Orientações', () => platform.systemUi.allowAllOrientations());
   await tentar('Barra de estado', () => platform.systemUi.transparentStatusBar());
   await tentar('Tamanho do texto', () => platform.systemUi.fixTextZoom());
 
-  const services = criarServicos(platform, { servidor: { raiz: raizServidor }, nativo, adaptadorImagens, ...o.config });
+  const services = criarServicos(platform, { servidor: { raiz: raizServidor }, nativo, adaptadorImagens, adaptadorHttp, reduzirImagem, ...o.config });
   try {
     await _initializeServices(services);
   } catch (e) {

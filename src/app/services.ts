@@ -1,5 +1,6 @@
 // The one place that builds every service, from the device's ports, and starts them in their
 // fixed order. The app calls it once per start; a test builds its own set over memory ports.
+import type { AxiosAdapter } from 'axios';
 import { LocalDatabase } from '../core/database/LocalDatabase';
 import { SqliteDatabase } from '../core/database/SqliteDatabase';
 import { PosService } from '../core/models/pos/PosService';
@@ -7,6 +8,7 @@ import { ApiService } from '../core/network/ApiService';
 import { Servidor, type ConfiguracaoServidor } from '../core/network/Servidor';
 import { AuthService } from '../core/services/AuthService';
 import type { TemposDaSessao } from '../core/services/AuthSessao';
+import { TEMPO_LOGIN_MS, TEMPO_PADRAO_MS } from '../core/services/clienteHttp';
 import { AutoSyncService } from '../core/services/AutoSyncService';
 import { ConnectivityService } from '../core/services/ConnectivityService';
 import { ImageCacheService } from '../core/services/ImageCacheService';
@@ -20,7 +22,7 @@ import { SyncService } from '../core/services/SyncService';
 import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
 import { log } from '../base/log';
 import { marcar } from './marcas';
-import type { Platform } from '../platform/ports';
+import type { Platform, ReduzirImagem } from '../platform/ports';
 import type { Services } from './servicesTypes';
 
 export interface ConfiguracaoServicos {
@@ -36,6 +38,10 @@ export interface ConfiguracaoServicos {
   nativo?: boolean;
   /** How picture downloads travel (the native HTTP plugin on Android); the default client elsewhere. */
   adaptadorImagens?: OpcoesDownloadDeImagem['adapter'];
+  /** How the shared client's requests travel (the native HTTP plugin on Android); the default elsewhere. */
+  adaptadorHttp?: AxiosAdapter;
+  /** Narrows network pictures before they are kept (the platform's decoder); kept as downloaded without it. */
+  reduzirImagem?: ReduzirImagem;
 }
 
 /** Everything start-up initialises, besides what the screens reach. */
@@ -54,13 +60,18 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
   const sqliteDatabase = new SqliteDatabase(platform.sql);
   const servidor = new Servidor(platform.preferences, config.servidor);
   const connectivity = new ConnectivityService(platform.network, () => servidor.host, config.limitePesquisaMs);
-  const auth = config.tempos
-    ? new AuthService(localDatabase, servidor, platform.keyVault, platform.appInfo, config.tempos)
-    : new AuthService(localDatabase, servidor, platform.keyVault, platform.appInfo);
+  const auth = new AuthService(
+    localDatabase,
+    servidor,
+    platform.keyVault,
+    platform.appInfo,
+    config.tempos ?? { padraoMs: TEMPO_PADRAO_MS, loginMs: TEMPO_LOGIN_MS },
+    config.adaptadorHttp,
+  );
   const api = new ApiService(() => auth.httpClient, connectivity);
   const sync = new SyncService(connectivity, localDatabase, api);
   const imagens = config.adaptadorImagens ? { adapter: config.adaptadorImagens } : {};
-  const imageCache = new ImageCacheService(platform.files, servidor, new SslCacheManager(platform.files, imagens), imagens);
+  const imageCache = new ImageCacheService(platform.files, servidor, new SslCacheManager(platform.files, config.reduzirImagem ? { ...imagens, reduzir: config.reduzirImagem } : imagens), imagens);
   const pos = new PosService({
     localDatabase,
     sqliteDatabase,

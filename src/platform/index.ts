@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { AxiosAdapter } from 'axios';
 import { raizDoServidor } from '../core/network/raizDoServidor';
-import type { Platform } from './ports';
+import type { Platform, ReduzirImagem } from './ports';
+import { reduzirImagemNoNavegador } from './web/reduzirImagem';
 
 export interface PlataformaEscolhida {
   platform: Platform;
@@ -11,6 +12,10 @@ export interface PlataformaEscolhida {
   raizServidor: string;
   /** How picture downloads travel where the platform's own HTTP must carry them (Android). */
   adaptadorImagens?: AxiosAdapter;
+  /** How the shared client's JSON requests travel there (Android). */
+  adaptadorHttp?: AxiosAdapter;
+  /** The WebView's decoder, which narrows network pictures before they are kept. */
+  reduzirImagem?: ReduzirImagem;
 }
 
 /**
@@ -22,8 +27,15 @@ export async function criarPlataforma(): Promise<PlataformaEscolhida> {
   const raiz = raizDoServidor(nativo);
   if (nativo) {
     const nativa = await import('./native/plataformaNativa');
-    return { platform: nativa.plataformaNativa(() => raiz), nativo, raizServidor: raiz, adaptadorImagens: nativa.adaptadorHttpNativo() };
+    return {
+      platform: nativa.plataformaNativa(() => raiz),
+      nativo,
+      raizServidor: raiz,
+      adaptadorImagens: nativa.adaptadorHttpNativo(),
+      adaptadorHttp: nativa.adaptadorJsonNativo(),
+      reduzirImagem: reduzirImagemNoNavegador,
+    };
   }
   const web = await import('./web/plataformaWeb');
-  return { platform: web.plataformaWeb(() => raiz), nativo, raizServidor: raiz };
+  return { platform: web.plataformaWeb(() => raiz), nativo, raizServidor: raiz, reduzirImagem: reduzirImagemNoNavegador };
 }

@@ -128,6 +128,13 @@ export interface NetworkWatch {
  * relative, with "/" between folders ("image_cache/ab12.jpg"); a path never starts with "/" nor
  * holds "." or ".." segments.
  */
+/**
+ * Narrows a picture to `larguraMax` pixels wide with the platform's decoder, keeping its proportions
+ * and its kind (`tipo`, a MIME type); null when it is kept as it is (already narrow enough, or not
+ * something the decoder reads).
+ */
+export type ReduzirImagem = (bytes: Uint8Array, tipo: string, larguraMax: number) => Promise<Uint8Array | null>;
+
 export interface FileStore {
   /** The file's bytes, or null when there is no such file. */
   read(path: string): Promise<Uint8Array | null>;
@@ -293,6 +300,11 @@ export interface SystemUi {
   fixTextZoom(): Promise<void>;
   /** Android back button; answers the unsubscribe. */
   onBackButton(listener: () => void): () => void;
+  /**
+   * Back pressed with nothing beneath the first screen: the app leaves the foreground as Android
+   * does for a task's root (minimised; closed where minimising is refused). Never throws.
+   */
+  leaveApp(): Promise<void>;
 }
 
 /** Every port, as `app/services.ts` receives them. */

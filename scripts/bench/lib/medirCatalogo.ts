@@ -3,7 +3,7 @@ import type { SqlDriver } from '../../../src/platform/ports';
 import { SqliteDatabase } from '../../../src/core/database/SqliteDatabase';
 import { _valoresProduto } from '../../../src/core/database/linhasCatalogo';
 import { normalizeSqliteMap } from '../../../src/core/database/normalizeSqliteMap';
-import { artigosDeTeste } from '../../../src/core/database/testing/artigosDeTeste';
+import { artigosDeTeste } from '../../../src/testing/artigosDeTeste';
 import { Produto } from '../../../src/core/models/Produto';
 
 export interface FigurasCatalogo {

@@ -106,15 +106,35 @@ describe('the queue of pending items', () => {
     expect(db.getVendasPendentes().map((v) => v.data)).toEqual([venda(1)]);
   });
 
-  it('does not reuse an id still in the queue after the clock went back', async () => {
+  // The clock stands still between saves, so only the rule itself can keep the ids apart.
+  it.each([
+    ['a restart in the same millisecond', [0], 0],
+    ['a clock set back onto a queued id', [0, 10], 0],
+    ['a clock set back onto an id followed by another', [0, 1, 2], 1],
+  ])('after %s, a new id never equals one still in the queue, and each removal takes only its own record', async (_n, antes, depois) => {
     const store = new MemoryBoxStore();
-    const primeira = await aberta(store);
-    const id = await primeira.salvarVendaPendente(venda(1));
-    // The app restarts with the device clock set back by a millisecond, then it ticks on.
-    let t = AGORA.getTime() - 1;
-    const segunda = await aberta(store, () => new Date(t++));
-    const ids = [await segunda.salvarVendaPendente(venda(2)), await segunda.salvarVendaPendente(venda(3))];
-    expect(new Set([id, ...ids]).size).toBe(3);
+    let agora = AGORA.getTime();
+    const relogio = () => new Date(agora);
+    const primeira = await aberta(store, relogio);
+    const antigos: string[] = [];
+    for (const [i, passo] of antes.entries()) {
+      agora = AGORA.getTime() + passo;
+      antigos.push(await primeira.salvarVendaPendente(venda(i)));
+    }
+
+    // The app starts again on the same store (nothing kept in memory), the clock standing on a queued id.
+    agora = AGORA.getTime() + depois;
+    const segunda = await aberta(store, relogio);
+    const novos = [await segunda.salvarVendaPendente(venda(100)), await segunda.salvarVendaPendente(venda(101))];
+    const todos = [...antigos, ...novos];
+    expect(new Set(todos).size).toBe(todos.length);
+
+    for (const id of todos) {
+      const reaberta = await aberta(store, relogio);
+      const antesDe = reaberta.getVendasPendentes().map((v) => v.id);
+      await reaberta.removerVendaPendentePorId(id);
+      expect(reaberta.getVendasPendentes().map((v) => v.id)).toEqual(antesDe.filter((x) => x !== id));
+    }
   });
 
   it('removes only the first record with the id, and nothing (silently) for an unknown id', async () => {

@@ -127,6 +127,20 @@ export class LocalDatabase {
     });
   }
 
+  /** Each queued item as a copy beside its box key, in the order of adding; a value that is not a map is an error. */
+  getPendingSyncEntries(): [BoxKey, Mapa][] {
+    return this.entradasPendentes().map(([key, value]) => {
+      const mapa = lerMapa(value);
+      if (!mapa) throw new Error(`Item pendente inválido (chave ${String(key)}): não é um mapa`);
+      return [key, { ...mapa }];
+    });
+  }
+
+  /** Removes the queued item stored under this box key (nothing when there is none). */
+  removerPendentePorChave(key: BoxKey): Promise<void> {
+    return this.pendingSyncBox.delete(key);
+  }
+
   private entradasPendentes(): [BoxKey, unknown][] {
     const box = this.pendingSyncBox;
     return box.keys().map((key) => [key, box.get(key)]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { abrirSessao, novoAparelho } from './sessaoDeTeste';
+import { abrirSessao, novoAparelho } from '../../testing/sessaoDeTeste';
 
 // Nothing here reaches a server: a restored session without a token sends nothing.
 const config = () => ({ raiz: 'http://127.0.0.1:9' });

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { captureLog } from '../../base/log';
-import { abrirSessao, esperarQue, novoAparelho } from './sessaoDeTeste';
+import { abrirSessao, esperarQue, novoAparelho } from '../../testing/sessaoDeTeste';
 
 const SENHA = 'Senha-Secreta-7731';
 
 describe('AuthService diagnostics', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings: { articles: 5, customers: 3, pickingOrders: 2, passwordIterations: 10, demoPassword: SENHA } });
-    control = new BackofficeControl(bo.url);
-  });
-  afterAll(() => bo.close());
+  const bo = backofficeDeTeste({ settings: { articles: 5, customers: 3, pickingOrders: 2, passwordIterations: 10, demoPassword: SENHA } });
 
   it('never log a token, a password or a request configuration', async () => {
     const aparelho = await novoAparelho();
@@ -23,25 +16,25 @@ describe('AuthService diagnostics', () => {
       const { auth } = await abrirSessao(aparelho, { raiz: `${bo.url}/` });
 
       // Online sign-in, with its background vendor download (which caches the password forms).
-      expect((await auth.login('ADM01', SENHA, 'vendedor')).online).toBe(true);
+      expect((await auth.login('9001', SENHA, 'vendedor')).online).toBe(true);
       await esperarQue(() => !auth.isSyncingVendors);
       tokens.push(auth.token ?? '');
 
       // Offline sign-in, then the token fetched with the held password.
-      await control.fault({ path: 'api/mobile/login', kind: 'status', status: 502, times: 1 });
-      expect((await auth.login('V001', SENHA, 'vendedor')).offline).toBe(true);
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 502, times: 1 });
+      expect((await auth.login('1001', SENHA, 'vendedor')).offline).toBe(true);
       expect(await auth.obterTokenServidor()).toBe(true);
       tokens.push(auth.token ?? '');
 
       // Failed requests: a 502 and a refused connection, through the session hooks.
-      await control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 502, times: 1 });
+      await bo.control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 502, times: 1 });
       await auth.syncVendors();
-      await control.fault({ path: 'api/mobile/sync-vendors', kind: 'refuse', times: 1 });
+      await bo.control.fault({ path: 'api/mobile/sync-vendors', kind: 'refuse', times: 1 });
       await auth.httpClient.get('api/mobile/sync-vendors').catch(() => undefined);
       // A wrong password, online and offline.
-      await auth.login('V002', `${SENHA}x`, 'vendedor');
-      await control.fault({ path: 'api/mobile/login', kind: 'status', status: 502, times: 1 });
-      await auth.login('V002', `${SENHA}y`, 'vendedor');
+      await auth.login('1002', `${SENHA}x`, 'vendedor');
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 502, times: 1 });
+      await auth.login('1002', `${SENHA}y`, 'vendedor');
 
       await auth.logout();
     } finally {
@@ -50,7 +43,7 @@ describe('AuthService diagnostics', () => {
     const texto = cap.text();
     expect(tokens.every((t) => t.length >= 32)).toBe(true);
     // The log did see the traffic...
-    expect(texto).toContain('🔐 Tentando login: ADM01 (perfil: vendedor)');
+    expect(texto).toContain('🔐 Tentando login: 9001 (perfil: vendedor)');
     expect(texto).toContain('📋 Headers: ');
     expect(texto).toContain('❌ ');
     // ...but none of the secrets, whole or in part.

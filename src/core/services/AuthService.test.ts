@@ -1,25 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isAxiosError } from 'axios';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
+import { startBackoffice } from '../../../backoffice/server';
 import { captureLog } from '../../base/log';
-import { abrirSessao, esperarQue, novoAparelho, type Aparelho } from './sessaoDeTeste';
+import { abrirSessao, esperarQue, novoAparelho, type Aparelho } from '../../testing/sessaoDeTeste';
 
 const SENHA = 'demo-senha-9';
 const settings = { articles: 5, customers: 3, pickingOrders: 2, passwordIterations: 10, demoPassword: SENHA };
 
 describe('AuthService session and shared client', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({ settings });
   let aparelho: Aparelho;
   const config = () => ({ raiz: `${bo.url}/` });
-
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings });
-    control = new BackofficeControl(bo.url);
-  });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
 
   it('before any sign-in: empty getters, and reading the client before init is an error', async () => {
     aparelho = await novoAparelho();
@@ -43,7 +35,7 @@ describe('AuthService session and shared client', () => {
     expect(antes.config.headers.get('X-App-Version')).toBe('1.4.2+42');
     expect(antes.config.headers.has('Authorization')).toBe(false);
 
-    expect((await auth.login('V001', SENHA, 'vendedor')).success).toBe(true);
+    expect((await auth.login('1001', SENHA, 'vendedor')).success).toBe(true);
     const token = auth.token;
     expect(token).toBeTruthy();
     expect(auth.httpClient.defaults.headers.common.Authorization).toBe(`Bearer ${token}`);
@@ -65,7 +57,7 @@ describe('AuthService session and shared client', () => {
   it('delivers 401 as an answer and raises 503 as an error that carries the answer', async () => {
     aparelho = await novoAparelho();
     const { auth } = await abrirSessao(aparelho, config());
-    await control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 503, times: 1 });
+    await bo.control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 503, times: 1 });
     const erro = await auth.httpClient.get('api/mobile/sync-vendors').catch((e: unknown) => e);
     expect(isAxiosError(erro) && erro.response?.status).toBe(503);
   });
@@ -73,7 +65,7 @@ describe('AuthService session and shared client', () => {
   it('stores the token only encrypted; a restart opens it with the same key', async () => {
     aparelho = await novoAparelho();
     const { auth } = await abrirSessao(aparelho, config());
-    await auth.login('ADM01', SENHA, 'vendedor');
+    await auth.login('9001', SENHA, 'vendedor');
     await esperarQue(() => !auth.isSyncingVendors);
     const token = auth.token ?? '';
     expect(token.length).toBeGreaterThan(10);
@@ -86,7 +78,7 @@ describe('AuthService session and shared client', () => {
     const depois = await abrirSessao(aparelho, config());
     expect(depois.auth.isLoggedIn).toBe(true);
     expect(depois.auth.token).toBe(token);
-    expect(depois.auth.vendorCode).toBe('ADM01');
+    expect(depois.auth.vendorCode).toBe('9001');
     expect(depois.auth.isAdmin).toBe(true);
   });
 
@@ -98,7 +90,7 @@ describe('AuthService session and shared client', () => {
   ])('a token that cannot be opened (%s) counts as no token', async (_n, estragar) => {
     aparelho = await novoAparelho();
     const { auth } = await abrirSessao(aparelho, config());
-    await auth.login('V001', SENHA, 'vendedor');
+    await auth.login('1001', SENHA, 'vendedor');
     await esperarQue(() => !auth.isSyncingVendors);
     await estragar(aparelho);
     const depois = await abrirSessao(aparelho, config());
@@ -117,11 +109,11 @@ describe('AuthService session and shared client', () => {
 
   it('restarting after an offline sign-in restores the session without a token: requests go bare and warn', async () => {
     aparelho = await novoAparelho();
-    await aparelho.db.cacheData([{ vendor_code: 'V001', vendor_name: 'Ana', password_hash: await formaDe(SENHA) }]);
-    await control.fault({ path: 'api/mobile/login', kind: 'status', status: 502 });
+    await aparelho.db.cacheData([{ vendor_code: '1001', vendor_name: 'Ana', password_hash: await formaDe(SENHA) }]);
+    await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 502 });
     const primeira = await abrirSessao(aparelho, config());
-    expect(await primeira.auth.login('V001', SENHA, 'vendedor')).toMatchObject({ success: true, offline: true });
-    await control.clearFaults();
+    expect(await primeira.auth.login('1001', SENHA, 'vendedor')).toMatchObject({ success: true, offline: true });
+    await bo.control.clearFaults();
 
     const cap = captureLog();
     const { auth } = await abrirSessao(aparelho, config());
@@ -138,7 +130,7 @@ describe('AuthService session and shared client', () => {
   it('sign-out with a token ends it on the server, clears the stored session and calls the sign-out hook', async () => {
     aparelho = await novoAparelho();
     const { auth, avisos, pedidos } = await abrirSessao(aparelho, config());
-    await auth.login('V001', SENHA, 'vendedor');
+    await auth.login('1001', SENHA, 'vendedor');
     await esperarQue(() => !auth.isSyncingVendors);
     const token = auth.token ?? '';
     expect(bo.ctx.tokens.has(token)).toBe(true);
@@ -163,9 +155,9 @@ describe('AuthService session and shared client', () => {
   it('sign-out while the server is unreachable still clears everything and notifies once', async () => {
     aparelho = await novoAparelho();
     const { auth, avisos } = await abrirSessao(aparelho, config());
-    await auth.login('V001', SENHA, 'vendedor');
+    await auth.login('1001', SENHA, 'vendedor');
     await esperarQue(() => !auth.isSyncingVendors);
-    await control.fault({ path: 'api/mobile/logout', kind: 'refuse' });
+    await bo.control.fault({ path: 'api/mobile/logout', kind: 'refuse' });
     const cap = captureLog();
     const antes = avisos();
     await auth.logout();
@@ -179,7 +171,7 @@ describe('AuthService session and shared client', () => {
 
   it('sign-out without a token sends no request', async () => {
     aparelho = await novoAparelho();
-    await aparelho.db.saveSetting('vendedor', { vendor_code: 'V001', vendor_name: 'Ana', is_admin: false });
+    await aparelho.db.saveSetting('vendedor', { vendor_code: '1001', vendor_name: 'Ana', is_admin: false });
     const { auth, pedidos } = await abrirSessao(aparelho, config());
     expect(auth.isLoggedIn).toBe(true);
     await auth.logout();
@@ -191,7 +183,7 @@ describe('AuthService session and shared client', () => {
     aparelho = await novoAparelho();
     const { auth } = await abrirSessao(aparelho, config());
     aparelho.vault.failWith = new Error('keystore bloqueado');
-    const r = await auth.login('V001', SENHA, 'vendedor');
+    const r = await auth.login('1001', SENHA, 'vendedor');
     expect(r).toEqual({ success: false, message: 'Erro: Error: keystore bloqueado' });
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.token).toBeNull();
@@ -200,11 +192,7 @@ describe('AuthService session and shared client', () => {
 });
 
 describe('AuthService over TLS', () => {
-  let bo: RunningBackoffice;
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings, untrustedTls: true });
-  });
-  afterAll(() => bo.close());
+  const bo = backofficeDeTeste({ settings, untrustedTls: true });
 
   it('verifies the certificate: an untrusted one fails in TLS when plain HTTP does not answer either', async () => {
     const aparelho = await novoAparelho();
@@ -226,7 +214,7 @@ describe('AuthService over TLS', () => {
     const { auth, servidor } = await abrirSessao(aparelho, { raiz: `${bo.httpsUrl}/`, raizHttpSimples: `${bo.url}/` });
     expect(auth.httpClient.defaults.baseURL).toBe(`${bo.httpsUrl}/`);
     const cap = captureLog();
-    expect(await auth.login('V001', SENHA, 'vendedor')).toMatchObject({ success: true, online: true });
+    expect(await auth.login('1001', SENHA, 'vendedor')).toMatchObject({ success: true, online: true });
     await esperarQue(() => !auth.isSyncingVendors);
     cap.stop();
     expect(servidor.usarHttpSimples).toBe(true);

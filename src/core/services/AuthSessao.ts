@@ -1,6 +1,6 @@
 // The session's state, its start-up, the shared HTTP client, session restore and sign-out.
 // Sign-in, token refresh and the vendor list are in AuthService, which extends this class.
-import type { AxiosInstance } from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { ChangeNotifier } from '../../base/ChangeNotifier';
 import type { LocalDatabase } from '../database/LocalDatabase';
 import { instalarQuedaHttp, type Servidor } from '../network/Servidor';
@@ -26,6 +26,8 @@ export interface TemposDaSessao {
   padraoMs: number;
   /** The sign-in request (60 s). */
   loginMs: number;
+  /** Reaching the server (30 s). */
+  ligacaoMs?: number;
 }
 
 export class AuthSessao extends ChangeNotifier {
@@ -49,6 +51,8 @@ export class AuthSessao extends ChangeNotifier {
     protected readonly keyVault: KeyVault,
     private readonly appInfo: AppInfo,
     protected readonly tempos: TemposDaSessao = { padraoMs: TEMPO_PADRAO_MS, loginMs: TEMPO_LOGIN_MS },
+    /** The platform's transport for the shared client (the native HTTP plugin on Android). */
+    private readonly transporte?: AxiosAdapter,
   ) {
     super();
   }
@@ -140,7 +144,10 @@ export class AuthSessao extends ChangeNotifier {
     }
     await this.servidor.carregar();
 
-    const client = criarClienteHttp(this.servidor.raizAtual, this.tempos.padraoMs);
+    const client = criarClienteHttp(this.servidor.raizAtual, this.tempos.padraoMs, {
+      ligacaoMs: this.tempos.ligacaoMs ?? TEMPO_PADRAO_MS,
+      ...(this.transporte ? { adapter: this.transporte } : {}),
+    });
     // The fallback first, so the session's error hook sees only what it did not resolve.
     instalarQuedaHttp(client, this.servidor);
     instalarInterceptorDeSessao(client, this);

@@ -1,35 +1,29 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BackofficeControl } from '../../../backoffice/control';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../backoffice/faults';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { captureLog } from '../../base/log';
 import { enderecosDasImagens } from './enderecoDaImagem';
-import { defeitoDaImagem } from './formatoDeImagem';
 import { PASTA_IMAGENS } from './ImageCacheService';
+import { defeitoDaResposta } from './downloadDeImagem';
 import { PreDownloadResult } from './PreDownloadResult';
-import { bytesDoServidor, cacheDeTeste, produtosComImagem } from './testing/imagensDeTeste';
+import { bytesDoServidor, cacheDeTeste, produtosComImagem } from '../../testing/imagensDeTeste';
 
-let bo: RunningBackoffice;
-let control: BackofficeControl;
+const bo = backofficeDeTeste({ settings: { articles: 80, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
 let enderecos: string[];
 
 beforeAll(async () => {
-  bo = await startBackoffice({ settings: { articles: 80, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
-  control = new BackofficeControl(bo.url);
   const c = await cacheDeTeste({ raiz: `${bo.url}/` });
   enderecos = enderecosDasImagens(produtosComImagem(bo), c.servidor).enderecos;
   expect(enderecos.length).toBeGreaterThanOrEqual(30);
 });
-afterAll(() => bo.close());
-afterEach(() => control.clearFaults());
 
 const novoCache = (opcoes: Parameters<typeof cacheDeTeste>[1] = {}) => cacheDeTeste({ raiz: `${bo.url}/` }, opcoes);
 const caminhoDoServidor = (url: string) => url.slice(bo.url.length + 1);
 
 /** Counts the picture requests that no earlier rule took (a rule that only notes the arrival). */
 async function contarPedidos(): Promise<() => Promise<number>> {
-  await control.fault({ path: 'imagens/*', kind: 'delay', ms: 0 });
-  return async () => (await control.hits())['delay imagens/*'] ?? 0;
+  await bo.control.fault({ path: 'imagens/*', kind: 'delay', ms: 0 });
+  return async () => (await bo.control.hits())['delay imagens/*'] ?? 0;
 }
 
 describe('preDownloadImages', () => {
@@ -56,7 +50,7 @@ describe('preDownloadImages', () => {
     const { cache } = await novoCache();
     const lista = enderecos.slice(0, 25);
     // The first picture answers late; the eleventh must not be asked for before it ends.
-    await control.fault({ path: caminhoDoServidor(lista[0]), kind: 'delay', ms: 600 });
+    await bo.control.fault({ path: caminhoDoServidor(lista[0]), kind: 'delay', ms: 600 });
     const pedidos = await contarPedidos();
     const relatos: [number, number, string][] = [];
     const corrida = cache.preDownloadImages(lista, (feitos, total, texto) => relatos.push([feitos, total, texto]));
@@ -84,7 +78,6 @@ describe('preDownloadImages', () => {
 
   const falhas: [string, Omit<FaultRule, 'path'>, RegExp][] = [
     ['an empty body', { kind: 'truncate', bytes: 0 }, /ficheiro vazio/],
-    ['a PNG cut short', { kind: 'truncate', bytes: 100 }, /incompleta/],
     ['an HTML page', { kind: 'html' }, /HTML em vez de imagem/],
     ['a 500', { kind: 'status', status: 500 }, /HTTP 500/],
     ['a 404', { kind: 'status', status: 404 }, /HTTP 404/],
@@ -94,7 +87,7 @@ describe('preDownloadImages', () => {
   it.each(falhas)('counts a picture that answers %s three times as failed, after pauses of 1 s and 2 s', async (_n, falha, razao) => {
     const { cache, files, pausas } = await novoCache({ tempoMs: 300 });
     const [mau, bom] = enderecos;
-    await control.fault({ path: caminhoDoServidor(mau), ...falha, times: 3 });
+    await bo.control.fault({ path: caminhoDoServidor(mau), ...falha, times: 3 });
     const log = captureLog();
     const r = await cache.preDownloadImages([mau, bom]);
     log.stop();
@@ -113,25 +106,45 @@ describe('preDownloadImages', () => {
   it.each(falhas)('keeps the picture when %s happens once and the next try answers', async (_n, falha) => {
     const { cache, files, pausas } = await novoCache({ tempoMs: 300 });
     const [url] = enderecos;
-    await control.fault({ path: caminhoDoServidor(url), ...falha, times: 1 });
+    await bo.control.fault({ path: caminhoDoServidor(url), ...falha, times: 1 });
     const r = await cache.preDownloadImages([url]);
     expect(r).toMatchObject({ downloaded: 1, failed: 0, success: true });
     expect(pausas).toEqual([1000]);
-    expect(defeitoDaImagem(files.files.get(cache.caminhoDe(url)) ?? null)).toBeNull();
+    expect(files.files.get(cache.caminhoDe(url))).toEqual(await bytesDoServidor(url));
+  });
+
+  it('fetches again a stored file that is empty', async () => {
+    const { cache, files } = await novoCache();
+    const [url] = enderecos;
+    files.files.set(cache.caminhoDe(url), new Uint8Array(0));
+    const r = await cache.preDownloadImages([url]);
+    expect(r).toMatchObject({ downloaded: 1, skipped: 0 });
+    expect(files.files.get(cache.caminhoDe(url))).toEqual(await bytesDoServidor(url));
+  });
+
+  it('finds stored pictures by their size alone, without reading them, in any format', async () => {
+    const { cache, files } = await novoCache();
+    const [png, outro] = enderecos;
+    await cache.preDownloadImages([png]);
+    // A format no list names: the decoder where it is shown decides.
+    files.files.set(cache.caminhoDe(outro), new Uint8Array([0x00, 0x00, 0x00, 0x0c, 0x6a, 0x58, 0x4c, 0x20]));
+    files.calls.length = 0;
+    const pedidos = await contarPedidos();
+    const depois = await novoCache({ files });
+    const r = await depois.cache.preDownloadImages([png, outro]);
+    expect(r).toMatchObject({ skipped: 2, downloaded: 0 });
+    expect(files.calls.filter((c) => c.startsWith('read '))).toEqual([]);
+    expect(await pedidos()).toBe(0);
   });
 
   it.each([
-    ['empty', new Uint8Array(0)],
-    ['an HTML page', new TextEncoder().encode('<html><body>erro</body></html>')],
-    ['cut short', (b: Uint8Array) => b.subarray(0, b.length - 30)],
-  ])('fetches again a stored file that is %s', async (_n, conteudo) => {
-    const { cache, files } = await novoCache();
-    const [url] = enderecos;
-    const certo = await bytesDoServidor(url);
-    files.files.set(cache.caminhoDe(url), typeof conteudo === 'function' ? conteudo(certo) : conteudo);
-    const r = await cache.preDownloadImages([url]);
-    expect(r).toMatchObject({ downloaded: 1, skipped: 0 });
-    expect(files.files.get(cache.caminhoDe(url))).toEqual(certo);
+    ['an HTML page', 'text/html; charset=utf-8', '<p>erro</p>', 'HTML em vez de imagem'],
+    ['a JSON error', 'application/json', '{"success":false}', 'JSON em vez de imagem'],
+    ['a web page of no stated kind', '', '<!DOCTYPE html><html></html>', 'HTML em vez de imagem'],
+    ['a picture of any format', 'image/x-novo', '<svg/>', null],
+    ['bytes of no stated kind', '', 'GIF89a...', null],
+  ])('judges an answer that is %s', (_n, tipo, corpo, defeito) => {
+    expect(defeitoDaResposta(new TextEncoder().encode(corpo), tipo)).toBe(defeito);
   });
 
   it('writes each picture under a temporary name and renames it when whole', async () => {
@@ -141,7 +154,7 @@ describe('preDownloadImages', () => {
     await cache.preDownloadImages([url]);
     const passos = files.calls.filter((c) => c.includes(final));
     expect(passos).toHaveLength(3);
-    expect(passos[0]).toBe(`read ${final}`);
+    expect(passos[0]).toBe(`size ${final}`);
     expect(passos[1]).toMatch(new RegExp(`^write ${final}\\.[a-z0-9]+\\.part$`));
     expect(passos[2]).toBe(`rename ${passos[1].slice('write '.length)} ${final}`);
   });

@@ -4,7 +4,6 @@ import { log } from '../../base/log';
 import type { Produto } from '../models/Produto';
 import { enderecoDaImagem } from './enderecoDaImagem';
 import { baixarImagem, criarClienteDeImagens, razaoDaFalha, type OpcoesDownloadDeImagem } from './downloadDeImagem';
-import { defeitoDaImagem } from './formatoDeImagem';
 import { gravarFicheiroInteiro, limparTemporarios } from './gravarFicheiroInteiro';
 import { nomeDaImagem } from './nomeDaImagem';
 import { PreDownloadResult } from './PreDownloadResult';
@@ -153,7 +152,7 @@ export class ImageCacheService {
   ): Promise<void> {
     const chave = this._chave(endereco);
     const caminho = this.caminhoDe(chave);
-    const existe = await this._ficheiroBom(caminho).catch((e: unknown) => {
+    const existe = await this._ficheiroGuardado(caminho).catch((e: unknown) => {
       log.warn(`⚠️ Não consegui ler ${caminho}, a baixar de novo: ${descrever(e)}`);
       return false;
     });
@@ -182,20 +181,21 @@ export class ImageCacheService {
   }
 
   /**
-   * Whether a whole picture is stored at the path; an empty or undecodable one is removed.
-   * Throws when the store cannot be read.
+   * Whether a picture is stored at the path, judged by its size alone: a file under its final name
+   * was written whole (temporary name, then rename), so it is not read here. Whether it decodes is
+   * found where it is shown, which removes it when it does not. An empty file is removed.
+   * Throws when the store cannot be asked.
    */
-  private async _ficheiroBom(caminho: string): Promise<boolean> {
-    const bytes = await this.files.read(caminho);
-    if (bytes === null) return false;
-    const defeito = defeitoDaImagem(bytes);
-    if (defeito === null) return true;
-    log.warn(`⚠️ Imagem guardada inválida (${defeito}), a baixar de novo: ${caminho}`);
+  private async _ficheiroGuardado(caminho: string): Promise<boolean> {
+    const tamanho = await this.files.size(caminho);
+    if (tamanho === null) return false;
+    if (tamanho > 0) return true;
+    log.warn(`⚠️ Imagem guardada vazia, a baixar de novo: ${caminho}`);
     await this.files.delete(caminho).catch(() => undefined);
     return false;
   }
 
-  /** The downloaded file's path, or null when there is none (or it is not a whole picture). */
+  /** The downloaded file's path, or null when there is none (or it is empty). */
   async getPreDownloadedImagePath(endereco: string): Promise<string | null> {
     const chave = this._chave(endereco);
     const conhecido = this._pathCache.get(chave);
@@ -203,7 +203,7 @@ export class ImageCacheService {
     try {
       await this._diretorio();
       const caminho = this.caminhoDe(chave);
-      const achado = (await this._ficheiroBom(caminho)) ? caminho : null;
+      const achado = (await this._ficheiroGuardado(caminho)) ? caminho : null;
       this._pathCache.set(chave, achado);
       return achado;
     } catch (e) {

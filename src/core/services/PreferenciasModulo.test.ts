@@ -94,7 +94,7 @@ describe('writing and removing the module', () => {
     const { prefs, modulo } = servico({
       picking_admin_logged_in: true,
       picking_admin_name: 'Ana',
-      picking_admin_code: 'ADM01',
+      picking_admin_code: '9001',
       picking_login_timestamp: AGORA,
       active_module: 'picking',
       module_login_timestamp: AGORA,

@@ -1,28 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BackofficeControl } from '../../../backoffice/control';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { resolveObjectURL } from 'node:buffer';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { MemoryFileStore } from '../../platform/memory/MemoryFileStore';
 import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceStore';
 import { Servidor } from '../network/Servidor';
 import { enderecosDasImagens } from './enderecoDaImagem';
 import { nomeDaImagem } from './nomeDaImagem';
 import { SslCacheManager, type OpcoesSslCache } from './SslCacheManager';
-import { produtosComImagem } from './testing/imagensDeTeste';
+import { produtosComImagem } from '../../testing/imagensDeTeste';
 
 const DIA = 86_400_000;
 
-let bo: RunningBackoffice;
-let control: BackofficeControl;
+const bo = backofficeDeTeste({ settings: { articles: 40, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
 let urls: string[];
 
 beforeAll(async () => {
-  bo = await startBackoffice({ settings: { articles: 40, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
-  control = new BackofficeControl(bo.url);
   const servidor = new Servidor(new MemoryPreferenceStore(), { raiz: `${bo.url}/` });
   urls = enderecosDasImagens(produtosComImagem(bo), servidor).enderecos;
 });
-afterAll(() => bo.close());
-afterEach(() => control.clearFaults());
 
 function gestor(opcoes: OpcoesSslCache & { files?: MemoryFileStore } = {}) {
   const relogio = { agora: 1_750_000_000_000 };
@@ -33,8 +28,8 @@ function gestor(opcoes: OpcoesSslCache & { files?: MemoryFileStore } = {}) {
 
 /** Notes every picture request that reaches the server. */
 async function contarPedidos(): Promise<() => Promise<number>> {
-  await control.fault({ path: 'imagens/*', kind: 'delay', ms: 0 });
-  return async () => (await control.hits())['delay imagens/*'] ?? 0;
+  await bo.control.fault({ path: 'imagens/*', kind: 'delay', ms: 0 });
+  return async () => (await bo.control.hits())['delay imagens/*'] ?? 0;
 }
 
 describe('SslCacheManager', () => {
@@ -51,6 +46,41 @@ describe('SslCacheManager', () => {
     expect(await outro.m.obter(urls[0])).toBe(src);
     expect(await pedidos()).toBe(0);
   });
+
+  it.each([
+    ['narrowed by the platform is kept and shown narrowed', async (largura: number) => new Uint8Array([largura / 100]), [8], [4]],
+    ['left as it is by the platform is kept and shown as downloaded', async () => null, null, null],
+    ['whose narrowing fails is kept and shown as downloaded', async () => Promise.reject(new Error('sem memória')), null, null],
+  ] satisfies [string, (largura: number) => Promise<Uint8Array | null>, number[] | null, number[] | null][])(
+    'a picture %s: at most 800 pixels wide on disk, 400 for display',
+    async (_caso, reduzir, guardado, mostrado) => {
+      const pedidos: [string, number][] = [];
+      const { m, files } = gestor({
+        reduzir: (_bytes, tipo, largura) => {
+          pedidos.push([tipo, largura]);
+          return reduzir(largura);
+        },
+      });
+      const src = await m.obter(urls[1]);
+      const original = new Uint8Array(await (await fetch(urls[1])).arrayBuffer());
+      expect(pedidos).toEqual([
+        ['image/png', 800],
+        ['image/png', 400],
+      ]);
+      expect(files.files.get(`${m.pasta}/${nomeDaImagem(urls[1])}`)).toEqual(guardado === null ? original : new Uint8Array(guardado));
+      if (mostrado === null) {
+        expect(src).toMatch(/^data:image\/png;base64,/);
+      } else {
+        const blob = resolveObjectURL(src);
+        expect(blob && new Uint8Array(await blob.arrayBuffer())).toEqual(new Uint8Array(mostrado));
+        // Shown again from memory; forgetting the picture releases it.
+        expect(await m.obter(urls[1])).toBe(src);
+        expect(pedidos).toHaveLength(2);
+        await m.esquecer(urls[1]);
+        expect(resolveObjectURL(src)).toBeUndefined();
+      }
+    },
+  );
 
   it('asks once for a picture that several views want at the same time', async () => {
     const { m } = gestor();
@@ -73,8 +103,8 @@ describe('SslCacheManager', () => {
     expect(await pedidos()).toBe(1);
 
     relogio.agora += 31 * DIA;
-    await control.clearFaults();
-    await control.fault({ path: 'imagens/*', kind: 'status', status: 500 });
+    await bo.control.clearFaults();
+    await bo.control.fault({ path: 'imagens/*', kind: 'status', status: 500 });
     expect(await m.obter(urls[2])).toBe(src);
   });
 
@@ -94,7 +124,7 @@ describe('SslCacheManager', () => {
 
   it('downloads at most the set number of pictures at once', async () => {
     const { m } = gestor({ maxDownloads: 4 });
-    await control.fault({ path: 'imagens/*', kind: 'delay', ms: 150 });
+    await bo.control.fault({ path: 'imagens/*', kind: 'delay', ms: 150 });
     let maximo = 0;
     const sonda = setInterval(() => (maximo = Math.max(maximo, m.downloadsAtivos)), 5);
     const srcs = await Promise.all(urls.slice(0, 12).map((u) => m.obter(u)));
@@ -110,7 +140,7 @@ describe('SslCacheManager', () => {
     ['a 404', { kind: 'status' as const, status: 404 }, /HTTP 404|status code 404/],
   ])('rejects %s and keeps nothing of it', async (_n, falha, razao) => {
     const { m, files } = gestor();
-    await control.fault({ path: 'imagens/*', ...falha });
+    await bo.control.fault({ path: 'imagens/*', ...falha });
     await expect(m.obter(urls[4])).rejects.toThrow(razao);
     await m.flush();
     expect((await files.list(m.pasta)).filter((n) => n !== 'index.json')).toEqual([]);

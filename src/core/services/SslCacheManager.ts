@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import type { FileStore } from '../../platform/ports';
+import type { FileStore, ReduzirImagem } from '../../platform/ports';
+import { tipoDoFicheiro } from '../../platform/caminhos';
 import { log } from '../../base/log';
 import { baixarImagem, criarClienteDeImagens, razaoDaFalha, type OpcoesDownloadDeImagem } from './downloadDeImagem';
 import { gravarFicheiroInteiro } from './gravarFicheiroInteiro';
@@ -15,7 +16,14 @@ export interface OpcoesSslCache extends OpcoesDownloadDeImagem {
   validadeMs?: number;
   /** Downloads at once (10). */
   maxDownloads?: number;
+  /** Narrows a picture before it is kept (the platform's decoder); kept as downloaded without it. */
+  reduzir?: ReduzirImagem;
 }
+
+/** Network pictures are kept at most this wide. */
+export const LARGURA_MAXIMA_GUARDADA = 800;
+/** And decoded this wide for display. */
+export const LARGURA_DE_EXIBICAO = 400;
 
 interface Entrada {
   ficheiro: string;
@@ -60,6 +68,9 @@ export class SslCacheManager {
   private readonly maxEntradas: number;
   private readonly validadeMs: number;
   private readonly maxDownloads: number;
+  private readonly reduzir: ReduzirImagem | null;
+  /** Display addresses of pictures narrowed for display, by address; released when the entry goes. */
+  private readonly _exibicao = new Map<string, string>();
   private _indice: Promise<Map<string, Entrada>> | null = null;
   private readonly _aBaixar = new Map<string, Promise<string>>();
   private _ativos = 0;
@@ -76,6 +87,7 @@ export class SslCacheManager {
     this.maxEntradas = opcoes.maxEntradas ?? 500;
     this.validadeMs = opcoes.validadeMs ?? 2_592_000_000;
     this.maxDownloads = opcoes.maxDownloads ?? 10;
+    this.reduzir = opcoes.reduzir ?? null;
   }
 
   /** Downloads running now (never above the limit). */
@@ -124,13 +136,45 @@ export class SslCacheManager {
   }
 
   private async _mostrar(url: string, entrada: Entrada): Promise<string | null> {
-    const src = await this.files.displayUrl(`${this.pasta}/${entrada.ficheiro}`).catch(() => null);
+    const caminho = `${this.pasta}/${entrada.ficheiro}`;
+    const src = (await this._exibir(url, caminho)) ?? (await this.files.displayUrl(caminho).catch(() => null));
     if (src === null) {
       (await this._carregar()).delete(url);
       return null;
     }
     entrada.usadoEm = this.agora();
     return src;
+  }
+
+  /**
+   * The picture narrowed to 400 pixels for display, held in memory, when the platform can narrow it
+   * (a picture already that narrow, or one it cannot read, is shown from its file).
+   */
+  private async _exibir(url: string, caminho: string): Promise<string | null> {
+    const feito = this._exibicao.get(url);
+    if (feito !== undefined) return feito;
+    if (!this.reduzir || typeof URL.createObjectURL !== 'function') return null;
+    try {
+      const bytes = await this.files.read(caminho);
+      if (!bytes) return null;
+      const tipo = tipoDoFicheiro(caminho);
+      const estreita = await this.reduzir(bytes, tipo, LARGURA_DE_EXIBICAO);
+      if (!estreita) return null;
+      const src = URL.createObjectURL(new Blob([new Uint8Array(estreita)], { type: tipo }));
+      this._exibicao.set(url, src);
+      return src;
+    } catch (e) {
+      log.warn(`⚠️ Não consegui preparar a imagem ${caminho} para mostrar: ${descrever(e)}`);
+      return null;
+    }
+  }
+
+  private _largarExibicao(url?: string): void {
+    for (const [u, src] of url === undefined ? [...this._exibicao] : [[url, this._exibicao.get(url)] as const]) {
+      if (src === undefined) continue;
+      URL.revokeObjectURL(src);
+      this._exibicao.delete(u);
+    }
   }
 
   private async _vez(): Promise<void> {
@@ -160,14 +204,28 @@ export class SslCacheManager {
       this._libertar();
     }
     const ficheiro = nomeDaImagem(url);
+    bytes = await this._estreitar(ficheiro, bytes);
     await gravarFicheiroInteiro(this.files, `${this.pasta}/${ficheiro}`, bytes);
     const agora = this.agora();
-    indice.set(url, { ficheiro, guardadoEm: agora, usadoEm: agora });
+    const entrada = { ficheiro, guardadoEm: agora, usadoEm: agora };
+    indice.set(url, entrada);
+    this._largarExibicao(url);
     await this._aparar(indice);
     this._gravarIndice();
-    const src = await this.files.displayUrl(`${this.pasta}/${ficheiro}`);
+    const src = await this._mostrar(url, entrada);
     if (src === null) throw new Error('imagem guardada desapareceu');
     return src;
+  }
+
+  /** The picture at most 800 pixels wide, when the platform can narrow it; else as it came. */
+  private async _estreitar(ficheiro: string, bytes: Uint8Array): Promise<Uint8Array> {
+    if (!this.reduzir) return bytes;
+    try {
+      return (await this.reduzir(bytes, tipoDoFicheiro(ficheiro), LARGURA_MAXIMA_GUARDADA)) ?? bytes;
+    } catch (e) {
+      log.warn(`⚠️ Não consegui reduzir a imagem ${ficheiro}: ${descrever(e)}`);
+      return bytes;
+    }
   }
 
   /** Drops the least recently shown entries beyond the limit, with their files. */
@@ -176,6 +234,7 @@ export class SslCacheManager {
     const porUso = [...indice.entries()].sort((a, b) => a[1].usadoEm - b[1].usadoEm);
     for (const [url, e] of porUso.slice(0, indice.size - this.maxEntradas)) {
       indice.delete(url);
+      this._largarExibicao(url);
       await this.files.delete(`${this.pasta}/${e.ficheiro}`).catch(() => undefined);
     }
   }
@@ -201,6 +260,7 @@ export class SslCacheManager {
     const e = indice.get(url);
     if (!e) return;
     indice.delete(url);
+    this._largarExibicao(url);
     await this.files.delete(`${this.pasta}/${e.ficheiro}`).catch(() => undefined);
     await this._gravarIndice();
   }
@@ -210,6 +270,7 @@ export class SslCacheManager {
     const indice = await this._carregar();
     const n = indice.size;
     indice.clear();
+    this._largarExibicao();
     for (const nome of await this.files.list(this.pasta)) await this.files.delete(`${this.pasta}/${nome}`);
     await this._gravarIndice();
     return n;

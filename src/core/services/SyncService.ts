@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../base/ChangeNotifier';
+import type { BoxKey } from '../../platform/ports';
 import type { PedidoGenerico } from '../network/ApiService';
 import { log } from '../../base/log';
 import { textoDeErro } from '../../base/erros';
@@ -18,8 +19,9 @@ export function textoSyncStatus(status: SyncStatus): string {
 /** What the synchroniser needs of the key-value store's box "pending_sync". */
 export interface FilaPendente {
   readonly pendingCount: number;
-  getPendingSyncItems(): Record<string, unknown>[];
-  removerVendaPendentePorId(id: string): Promise<void>;
+  /** Each record beside its box key, which identifies it whether or not it carries an "id". */
+  getPendingSyncEntries(): [BoxKey, Record<string, unknown>][];
+  removerPendentePorChave(key: BoxKey): Promise<void>;
 }
 
 export interface PosterGenerico {
@@ -104,11 +106,11 @@ export class SyncService extends ChangeNotifier {
     log.info('🔄 Iniciando sincronização de dados pendentes...');
 
     // The guard above stays shut until status leaves `syncing`, so no failure may skip the ending.
-    let itens: Record<string, unknown>[];
+    let itens: [BoxKey, Record<string, unknown>][];
     try {
       itens = this._localDatabase
-        .getPendingSyncItems()
-        .filter((item) => item.method != null && item.tipo !== 'venda');
+        .getPendingSyncEntries()
+        .filter(([, item]) => item.method != null && item.tipo !== 'venda');
     } catch (e) {
       log.error(`❌ Não consegui ler os itens pendentes: ${textoDeErro(e)}`);
       this.status = SyncStatus.error;
@@ -125,11 +127,12 @@ export class SyncService extends ChangeNotifier {
     }
 
     log.info(`📊 ${itens.length} itens genéricos pendentes`);
-    for (const item of itens) {
+    for (const [chave, item] of itens) {
       const endpoint = typeof item.endpoint === 'string' ? item.endpoint : String(item.endpoint);
       try {
         await this._syncItem(item);
-        if (typeof item.id === 'string') await this._localDatabase.removerVendaPendentePorId(item.id);
+        // By its box key: an item without "id" (or sharing one) is removed once sent, not sent again forever.
+        await this._localDatabase.removerPendentePorChave(chave);
         this.syncedCount++;
         log.info(`✅ Item sincronizado: ${endpoint}`);
       } catch (e) {
@@ -145,13 +148,18 @@ export class SyncService extends ChangeNotifier {
     return this.failedCount === 0;
   }
 
-  /** Sends one item, or raises. A method other than POST, PUT or DELETE sends nothing and counts as sent. */
+  /**
+   * Sends one item, or raises. A method other than POST, PUT or DELETE raises too: counting it as
+   * sent would delete an operation that never reached the server.
+   */
   async _syncItem(item: Record<string, unknown>): Promise<void> {
     const { endpoint, method, data } = item;
     if (typeof endpoint !== 'string') throw new Error('Item sem "endpoint"');
     if (typeof method !== 'string') throw new Error('Item sem "method"');
     if (!ehMapa(data)) throw new Error('Item sem "data"');
-    if (method !== 'POST' && method !== 'PUT' && method !== 'DELETE') return;
+    if (method !== 'POST' && method !== 'PUT' && method !== 'DELETE') {
+      throw new Error(`Método desconhecido: ${method}`);
+    }
     await this._apiService.post(endpoint, { method, data: { ...data } });
   }
 }

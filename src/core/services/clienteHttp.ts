@@ -1,17 +1,31 @@
 // The one HTTP client every back-office JSON request travels through, and its session hooks.
 // Certificates are verified as the platform does by default: no custom agent, no trust overrides.
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosAdapter, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { log } from '../../base/log';
+import { transporteDoCliente } from '../network/limiteSemDados';
 
 /** Connect and receive limit of every request that does not ask for a longer one. */
 export const TEMPO_PADRAO_MS = 30_000;
 /** Receive limit of the sign-in request. */
 export const TEMPO_LOGIN_MS = 60_000;
 
-export function criarClienteHttp(baseURL: string, timeout = TEMPO_PADRAO_MS): AxiosInstance {
+export interface OpcoesDoCliente {
+  /** The limit on reaching the server (30 s); the receive limit is `timeout`, per request. */
+  ligacaoMs?: number;
+  /** The platform's transport where the browser's request object cannot carry the limits (Android). */
+  adapter?: AxiosAdapter;
+}
+
+/**
+ * `timeout` is the receive limit: the longest wait for data, not a cap on the whole request, so a
+ * long download still moving on a slow network is never cut.
+ */
+export function criarClienteHttp(baseURL: string, timeout = TEMPO_PADRAO_MS, opcoes: OpcoesDoCliente = {}): AxiosInstance {
   return axios.create({
     baseURL,
     timeout,
+    tempoLigacaoMs: opcoes.ligacaoMs ?? TEMPO_PADRAO_MS,
+    adapter: transporteDoCliente(opcoes.adapter),
     headers: {
       'Content-Type': 'application/json',
       Accept: 'application/json',

@@ -2,7 +2,6 @@
 // address, no session headers, no token, no plain-HTTP retry; only 2xx answers count; certificates
 // are verified as the platform does by default.
 import axios, { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-import { defeitoDaImagem } from './formatoDeImagem';
 import { mensagemDeErro } from '../../base/erros';
 
 export interface OpcoesDownloadDeImagem {
@@ -34,11 +33,34 @@ function bytesDe(dados: unknown): Uint8Array {
   throw new Error('resposta sem bytes');
 }
 
-/** The picture's bytes, checked to be a whole image; anything else throws with a short reason. */
+function eJson(bytes: Uint8Array): boolean {
+  try {
+    JSON.parse(new TextDecoder().decode(bytes));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why an answer is plainly no picture (nothing, or a web page or JSON error in its place); null
+ * otherwise. What is a picture is the platform decoder's to say, where the picture is shown.
+ */
+export function defeitoDaResposta(bytes: Uint8Array, tipo: string): string | null {
+  if (bytes.length === 0) return 'ficheiro vazio';
+  if (/^\s*(text\/html|application\/(xhtml\+xml|json))\b/i.test(tipo)) return tipo.toLowerCase().includes('json') ? 'JSON em vez de imagem' : 'HTML em vez de imagem';
+  if (/^image\//i.test(tipo)) return null;
+  const inicio = new TextDecoder().decode(bytes.subarray(0, 64)).replace(/^\uFEFF/, '').trimStart().toLowerCase();
+  if (inicio.startsWith('<!doctype html') || inicio.startsWith('<html')) return 'HTML em vez de imagem';
+  return inicio.startsWith('{') && eJson(bytes) ? 'JSON em vez de imagem' : null;
+}
+
+/** The picture's bytes; an answer that is plainly no picture throws with a short reason. */
 export async function baixarImagem(cliente: AxiosInstance, endereco: string): Promise<Uint8Array> {
   const resposta = await cliente.get<unknown>(endereco);
   const bytes = bytesDe(resposta.data);
-  const defeito = defeitoDaImagem(bytes);
+  const tipo: unknown = resposta.headers['content-type'];
+  const defeito = defeitoDaResposta(bytes, typeof tipo === 'string' ? tipo : '');
   if (defeito) throw new Error(defeito);
   return bytes;
 }

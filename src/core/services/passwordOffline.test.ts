@@ -96,6 +96,10 @@ describe('verificarPasswordOffline', () => {
     ['empty iterations', `pbkdf2$sha256$$s$${chave}`],
     ['four fields', `pbkdf2$sha256$10$${chave}`],
     ['a salt with "$" (six fields)', `pbkdf2$sha256$10$s$x$${chave}`],
+    // The first five fields alone are a right form for "pw": only the count of fields refuses these.
+    ['a right form with a sixth field', `pbkdf2$sha256$10$s$${chave}$extra`],
+    ['a right form with a trailing "$"', `pbkdf2$sha256$10$s$${chave}$`],
+    ['a right form with two more fields', `pbkdf2$sha256$10$s$${chave}$a$b`],
     ['empty derived key', 'pbkdf2$sha256$10$s$'],
     ['one hex digit', 'pbkdf2$sha256$10$s$a'],
     ['odd number of digits', `pbkdf2$sha256$10$s$${chave.slice(0, -1)}`],

@@ -18,6 +18,7 @@ export class NumeroJson {
 export type ValorJson = null | boolean | string | NumeroJson | ValorJson[] | { [chave: string]: ValorJson };
 
 const NUMERO = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+// eslint-disable-next-line no-control-regex -- JSON forbids raw control characters inside a string
 const TEXTO = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 const BRANCO = /[ \t\n\r]*/y;
 

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { aparelhoDeTeste, ecrasNaPilha, montarApp, montarRaiz, type Aparelho } from '../../app/testing/aplicacaoDeTeste';
-import { backofficeDeEntrada, entrar, preencher, SENHA } from './entradaDeTeste';
-import { esperarQue } from '../../core/services/sessaoDeTeste';
+import { aparelhoDeTeste, type Aparelho } from '../../testing/aparelhoDeTeste';
+import { ecrasNaPilha, montarApp, montarRaiz } from '../../testing/ecraDeTeste';
+import { backofficeDeEntrada, descarregarVendedoresPeloBotao, entrar, preencher, SENHA } from '../../testing/entradaDeTeste';
+import { esperarQue } from '../../testing/sessaoDeTeste';
 import { LoginPage, NEGADO_PICKING, linhaVersao } from './LoginPage';
 import { ProfileSelectionPage } from './ProfileSelectionPage';
 
@@ -12,7 +13,7 @@ const backoffice = backofficeDeEntrada();
 /** A device whose vendor list was downloaded by an earlier online sign-in, now signed out. */
 async function aparelhoComVendedores(o: { offline?: boolean } = {}): Promise<Aparelho> {
   const antes = await aparelhoDeTeste({ raiz: backoffice.url });
-  await antes.s.auth.login('V001', SENHA, 'vendedor');
+  await antes.s.auth.login('1001', SENHA, 'vendedor');
   await esperarQue(() => antes.s.auth.vendors.length > 0 && !antes.s.auth.isSyncingVendors);
   await antes.s.auth.logout();
   // The same storage, started again (as after a restart).
@@ -30,7 +31,7 @@ async function abrirDesdeOPerfil(a: Aparelho) {
 describe('LoginPage field checks', () => {
   it.each([
     ['a code of spaces', '   ', SENHA, ['Informe o código do vendedor']],
-    ['no password', 'V001', '', ['Informe a senha']],
+    ['no password', '1001', '', ['Informe a senha']],
     ['neither', '', '', ['Informe o código do vendedor', 'Informe a senha']],
   ])('%s: the message under the field, and no request', async (_caso, codigo, senha, mensagens) => {
     const a = await aparelhoDeTeste({ raiz: backoffice.url });
@@ -81,18 +82,28 @@ describe('LoginPage status block', () => {
 
   it('while a sign-in runs the button shows a spinner and the vendor download is disabled', async () => {
     const a = await aparelhoDeTeste({ raiz: backoffice.url });
-    await a.s.auth.login('ADM01', SENHA, 'vendedor');
+    await a.s.auth.login('9001', SENHA, 'vendedor');
     await esperarQue(() => !a.s.auth.isSyncingVendors);
     montarApp(a, LoginPage, { perfil: 'vendedor' });
     const botaoSync = await screen.findByRole('button', { name: /Sincronizar Vendedores/ });
     await waitFor(() => expect(botaoSync).toHaveProperty('disabled', false));
     await backoffice.control.fault({ path: 'api/mobile/login', kind: 'delay', ms: 400 });
-    preencher('ADM01', SENHA);
+    preencher('9001', SENHA);
     entrar();
     const botao = await screen.findByRole('button', { name: /A entrar/ });
     expect(botao).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: /Sincronizar/ })).toHaveProperty('disabled', true);
     await screen.findByTestId('home-vendas', {}, { timeout: 3_000 });
+  });
+
+  it('"Sincronizar Vendedores": disabled with "Entrar" while it runs, then the green count or the red reason', async () => {
+    await descarregarVendedoresPeloBotao(backoffice, {
+      pagina: LoginPage,
+      props: { perfil: 'vendedor' },
+      botao: /Sincronizar Vendedores/,
+      verde: '#22C55E',
+      vermelho: '#EF4444',
+    });
   });
 
   it.each([
@@ -108,7 +119,7 @@ describe('LoginPage sign-in', () => {
   it('online: greets "Login online!", remembers the module and puts the sales home in its own place', async () => {
     const a = await aparelhoDeTeste({ raiz: backoffice.url, agora: () => 1_780_000_000_000 });
     const { ui } = await abrirDesdeOPerfil(a);
-    preencher('V001', SENHA);
+    preencher('1001', SENHA);
     entrar();
     await screen.findByTestId('home-vendas', {}, { timeout: 3_000 });
     expect(ui.snackBars.atual?.texto).toBe('Login online!');
@@ -124,7 +135,7 @@ describe('LoginPage sign-in', () => {
     const { ui } = montarRaiz(a);
     fireEvent.click(await screen.findByRole('button', { name: 'Vendedor' }, { timeout: 3_000 }));
     await screen.findByTestId('login-page');
-    preencher('V001', SENHA);
+    preencher('1001', SENHA);
     entrar();
     await screen.findByTestId('home-vendas', {}, { timeout: 3_000 });
     expect(screen.getAllByTestId('home-vendas')).toHaveLength(1);
@@ -140,10 +151,10 @@ describe('LoginPage sign-in', () => {
     const a = await aparelhoComVendedores();
     await backoffice.control.fault({ path: 'api/mobile/login', kind: 'refuse' });
     const { ui } = await abrirDesdeOPerfil(a);
-    preencher('V001', 'errada');
+    preencher('1001', 'errada');
     entrar();
     expect((await screen.findByRole('alert', {}, { timeout: 3_000 })).textContent).toBe('Senha incorreta');
-    preencher('V001', SENHA);
+    preencher('1001', SENHA);
     entrar();
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     await screen.findByTestId('home-vendas', {}, { timeout: 3_000 });
@@ -159,8 +170,8 @@ describe('LoginPage sign-in', () => {
   });
 
   it.each([
-    ['a salesperson', 'V001', false],
-    ['an administrator', 'ADM01', true],
+    ['a salesperson', '1001', false],
+    ['an administrator', '9001', true],
   ])('the profile "picking" admits %s only when an administrator', async (_caso, codigo, admitido) => {
     const a = await aparelhoDeTeste({ raiz: backoffice.url });
     const { ui } = montarApp(a, ProfileSelectionPage, {});

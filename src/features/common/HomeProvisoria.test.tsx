@@ -3,7 +3,8 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ComponentType } from 'react';
-import { aparelhoDeTeste, ecrasNaPilha, montarApp } from '../../app/testing/aplicacaoDeTeste';
+import { aparelhoDeTeste } from '../../testing/aparelhoDeTeste';
+import { ecrasNaPilha, montarApp } from '../../testing/ecraDeTeste';
 import { HomePage } from '../home/HomePage';
 import { PickingHomePage } from '../picking/PickingHomePage';
 import { RecepcaoHomePage } from '../recepcao/RecepcaoHomePage';
@@ -16,7 +17,7 @@ const TODAS = {
   module_login_timestamp: 1_780_000_000_000,
   picking_admin_logged_in: true,
   picking_admin_name: 'Admin',
-  picking_admin_code: 'ADM01',
+  picking_admin_code: '9001',
   picking_login_timestamp: 1_780_000_000_000,
 };
 
@@ -31,7 +32,7 @@ describe('sign-out of the module homes', () => {
       const a = await aparelhoDeTeste({
         raiz: 'http://127.0.0.1:9',
         antes: async ({ s, platform }) => {
-          await s.localDatabase.saveSetting('vendedor', { vendor_code: 'ADM01', vendor_name: 'Administrador Geral', is_admin: true });
+          await s.localDatabase.saveSetting('vendedor', { vendor_code: '9001', vendor_name: 'Administrador Geral', is_admin: true });
           for (const [k, v] of Object.entries(TODAS)) platform.preferences.values.set(k, v);
         },
       });
@@ -43,6 +44,25 @@ describe('sign-out of the module homes', () => {
       await waitFor(() => expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage']));
       expect(a.s.auth.isLoggedIn).toBe(false);
       expect([...a.platform.preferences.values.keys()].sort()).toEqual(ficam);
+    },
+  );
+});
+
+describe('the update check on the module homes', () => {
+  it.each([
+    ['sales', 'Verificar atualizações', 'Versão da app', HomePage, 'home-vendas'],
+    ['picking', 'Versão da app', 'Verificar atualizações', PickingHomePage, 'home-picking'],
+    ['receiving', 'Versão da app', 'Verificar atualizações', RecepcaoHomePage, 'home-compras'],
+  ] as [string, string, string, ComponentType<object>, string][])(
+    'the %s home offers it as "%s" (not "%s"); a server that cannot be reached gives the red message',
+    async (_caso, oferecido, ausente, Home, testId) => {
+      const a = await aparelhoDeTeste({ raiz: 'http://127.0.0.1:9' });
+      montarApp(a, Home, {});
+      await screen.findByTestId(testId);
+      expect(screen.queryByRole('button', { name: ausente })).toBeNull();
+      if (oferecido === 'Versão da app') await screen.findByText('KQZ ZOQ · v1.4.2 (42)');
+      fireEvent.click(screen.getByRole('button', { name: oferecido }));
+      expect(await screen.findByText('Não foi possível verificar atualizações', {}, { timeout: 5000 })).toBeTruthy();
     },
   );
 });

@@ -1,4 +1,5 @@
-import { busOutline, cubeOutline, storefrontOutline } from 'ionicons/icons';
+import { cubeOutline, storefrontOutline } from 'ionicons/icons';
+import { camiaoEntregaOutline } from './camiaoEntrega';
 
 export type NomeModulo = 'vendas' | 'picking' | 'compras';
 /** The value stored in "active_module" and passed between screens. */
@@ -42,7 +43,7 @@ export const ModuloApp = {
     valor: 'picking_compras',
     titulo: 'Picking Compras',
     descricao: 'Recepção de mercadoria dos fornecedores',
-    icone: busOutline,
+    icone: camiaoEntregaOutline,
     cor: 0xff0d9488,
   },
 } as const satisfies Record<NomeModulo, Modulo>;

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { aparelhoDeTeste, ecrasNaPilha, montarApp, type Aparelho } from '../../app/testing/aplicacaoDeTeste';
+import { aparelhoDeTeste, type Aparelho } from '../../testing/aparelhoDeTeste';
+import { ecrasNaPilha, montarApp } from '../../testing/ecraDeTeste';
 import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
 import { HomePage } from '../home/HomePage';
 import { PickingHomePage } from '../picking/PickingHomePage';
@@ -23,7 +24,7 @@ async function sessao(vendor: Record<string, unknown>): Promise<Aparelho> {
     },
   });
 }
-const ADMIN = { vendor_code: 'ADM01', vendor_name: 'Administrador Geral', is_admin: true };
+const ADMIN = { vendor_code: '9001', vendor_name: 'Administrador Geral', is_admin: true };
 
 async function abrirFolha() {
   fireEvent.click(screen.getByRole('button', { name: 'Mudar de módulo' }));
@@ -106,7 +107,7 @@ describe('escolherModulo', () => {
   });
 
   it('a salesperson sees no module chooser', async () => {
-    const a = await sessao({ vendor_code: 'V001', vendor_name: 'Ana Baptista', is_admin: false });
+    const a = await sessao({ vendor_code: '1001', vendor_name: 'Ana Baptista', is_admin: false });
     montarApp(a, HomePage, {});
     await screen.findByTestId('home-vendas');
     expect(screen.getByText('Ana Baptista')).toBeTruthy();

@@ -6,7 +6,7 @@ import type { Services } from '../../app/servicesTypes';
 import { UpdateInstallException, type UpdateInfo } from '../../core/services/UpdateInfo';
 import { MemoryAppInfo } from '../../platform/memory/MemoryAppInfo';
 import { useRota, type Rota } from '../../shared/ui';
-import { montarUi } from '../../shared/ui/testing/montarUi';
+import { montarUi } from '../../testing/ecraDeTeste';
 import { AppVersionFooter } from './AppVersionFooter';
 import { _fmtMB } from './ProgressoDownload';
 import { showUpdateFlow, type ChamadorAtualizacao } from './showUpdateFlow';
@@ -62,6 +62,8 @@ class AtualizacaoEncenada {
 
 let rotaDaCasa: Rota | null = null;
 function Casa() {
+  // A test probe: the route of the screen under the dialogs.
+  // eslint-disable-next-line react-hooks/globals
   rotaDaCasa = useRota();
   return (
     <IonContent>

@@ -12,6 +12,7 @@ export function HomePage() {
       titulo="KQZ ZOQ"
       modulo={ModuloApp.vendas}
       fundo="linear-gradient(135deg, #059669, #047857)"
+      atualizacoes="cabecalho"
       sair={async () => {
         await auth.logout();
         await preferenciasModulo.removerModulo();

@@ -10,6 +10,7 @@ export function PickingHomePage() {
       titulo="Picking"
       modulo={ModuloApp.picking}
       fundo="linear-gradient(135deg, #F59E0B, #D97706)"
+      atualizacoes="rodape"
       sair={async () => {
         await preferenciasModulo.removerSessaoArmazem();
         await auth.logout();

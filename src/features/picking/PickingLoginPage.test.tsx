@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { aparelhoDeTeste, ecrasNaPilha, montarApp, montarRaiz } from '../../app/testing/aplicacaoDeTeste';
-import { backofficeDeEntrada, entrar, preencher, SENHA } from '../auth/entradaDeTeste';
+import { aparelhoDeTeste } from '../../testing/aparelhoDeTeste';
+import { ecrasNaPilha, montarApp, montarRaiz } from '../../testing/ecraDeTeste';
+import { backofficeDeEntrada, descarregarVendedoresPeloBotao, entrar, preencher, SENHA } from '../../testing/entradaDeTeste';
 import { ProfileSelectionPage } from '../auth/ProfileSelectionPage';
 import { PickingAuthWrapper } from './PickingAuthWrapper';
 import { NEGADO_ARMAZEM, PickingLoginPage } from './PickingLoginPage';
@@ -11,8 +12,8 @@ const backoffice = backofficeDeEntrada();
 const AGORA = new Date(2026, 5, 1, 9, 0, 0).getTime();
 const HORA = 3_600_000;
 const DIA = 24 * HORA;
-const ADMIN = { vendor_code: 'ADM01', vendor_name: 'Administrador Geral', is_admin: true };
-const VENDEDOR = { vendor_code: 'V001', vendor_name: 'Ana Baptista', is_admin: false };
+const ADMIN = { vendor_code: '9001', vendor_name: 'Administrador Geral', is_admin: true };
+const VENDEDOR = { vendor_code: '1001', vendor_name: 'Ana Baptista', is_admin: false };
 
 describe('PickingAuthWrapper', () => {
   it.each([
@@ -52,10 +53,10 @@ describe('PickingLoginPage', () => {
     const { ui } = montarApp(a, ProfileSelectionPage, {});
     fireEvent.click(screen.getByRole('button', { name: 'Picking Compras' }));
     expect(await screen.findByText('Picking Compras', { selector: 'h1' })).toBeTruthy();
-    preencher(' ADM01 ', SENHA);
+    preencher(' 9001 ', SENHA);
     entrar();
     await screen.findByTestId('home-compras', {}, { timeout: 3_000 });
-    expect(login).toHaveBeenCalledWith('ADM01', SENHA, 'picking');
+    expect(login).toHaveBeenCalledWith('9001', SENHA, 'picking');
     expect(ui.snackBars.atual?.texto).toBe('Bem-vindo, Administrador Geral!');
     expect(a.platform.preferences.values.get('active_module')).toBe('picking_compras');
     expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage', 'RecepcaoHomePage']);
@@ -68,7 +69,7 @@ describe('PickingLoginPage', () => {
     });
     montarApp(a, PickingLoginPage, { modulo: 'picking' });
     expect(screen.getByText('Sistema Picking')).toBeTruthy();
-    preencher('V001', SENHA);
+    preencher('1001', SENHA);
     entrar();
     expect((await screen.findByRole('alert', {}, { timeout: 3_000 })).textContent).toBe(NEGADO_ARMAZEM);
     await waitFor(() => expect(a.s.auth.isLoggedIn).toBe(false));
@@ -86,14 +87,14 @@ describe('PickingLoginPage', () => {
     });
     const { ui } = montarRaiz(a);
     await screen.findByTestId('picking-login-page', {}, { timeout: 3_000 });
-    preencher('V001', SENHA);
+    preencher('1001', SENHA);
     entrar();
     expect((await screen.findByRole('alert', {}, { timeout: 3_000 })).textContent).toBe(NEGADO_ARMAZEM);
     await waitFor(() => expect(a.s.auth.isLoggedIn).toBe(false));
     expect(screen.queryByTestId('home-picking')).toBeNull();
     expect(ecrasNaPilha(ui)).toEqual(['PickingLoginPage']);
 
-    preencher('ADM01', SENHA);
+    preencher('9001', SENHA);
     entrar();
     await screen.findByTestId('home-picking', {}, { timeout: 3_000 });
     expect(ecrasNaPilha(ui)).toEqual(['PickingHomePage']);
@@ -107,6 +108,16 @@ describe('PickingLoginPage', () => {
     entrar();
     expect(await screen.findByText('Informe o código do vendedor')).toBeTruthy();
     expect(login).not.toHaveBeenCalled();
+  });
+
+  it('"Sincronizar": disabled with "Entrar" while it runs, then the green count or the red reason', async () => {
+    await descarregarVendedoresPeloBotao(backoffice, {
+      pagina: PickingLoginPage,
+      props: { modulo: 'picking' },
+      botao: /^Sincronizar$/,
+      verde: '#22C55E',
+      vermelho: '#EF4444',
+    });
   });
 
   it('offline with no vendor list: Offline, Primeira entrada, the first-time line, no sync button', async () => {

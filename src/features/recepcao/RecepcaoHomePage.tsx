@@ -10,6 +10,7 @@ export function RecepcaoHomePage() {
       titulo="Picking Compras"
       modulo={ModuloApp.compras}
       fundo="linear-gradient(135deg, #0D9488, #0F766E)"
+      atualizacoes="rodape"
       sair={async () => {
         await preferenciasModulo.removerSessaoArmazem();
         await auth.logout();

@@ -2,7 +2,7 @@ import { paraBase64 } from '../base64';
 import { partesDoCaminho, tipoDoFicheiro } from '../caminhos';
 import type { FileStore } from '../ports';
 
-export type OperacaoDeFicheiro = 'read' | 'write' | 'rename' | 'delete' | 'list' | 'makeDir' | 'displayUrl';
+export type OperacaoDeFicheiro = 'read' | 'write' | 'rename' | 'delete' | 'size' | 'list' | 'makeDir' | 'displayUrl';
 
 /** Files kept in a Map, for tests; bytes are copied in and out like a real store. */
 export class MemoryFileStore implements FileStore {
@@ -56,7 +56,7 @@ export class MemoryFileStore implements FileStore {
     return this.files.has(path);
   }
   async size(path: string): Promise<number | null> {
-    partesDoCaminho(path);
+    this.passo('size', path);
     return this.files.get(path)?.length ?? null;
   }
   async list(dir: string): Promise<string[]> {

@@ -25,6 +25,10 @@ export class MemorySystemUi implements SystemUi {
     return () => this._ouvintes.delete(ouvinte);
   }
 
+  async leaveApp(): Promise<void> {
+    this.chamadas.push('leaveApp');
+  }
+
   /** Presses the back button as the device would. */
   pressionarVoltar(): void {
     for (const ouvinte of [...this._ouvintes]) ouvinte();

@@ -26,6 +26,8 @@ function dispositivo(falham: string[] = []) {
         ouvinte = f;
         return new Promise((r) => (responder = r));
       },
+      minimizeApp: passo('minimizar'),
+      exitApp: passo('sair'),
     },
     sistema: { fixarZoomTexto: passo('zoom'), permitirTodasOrientacoes: passo('fullUser') },
   };
@@ -46,6 +48,16 @@ describe('NativeSystemUi', () => {
   ])('orientations with %j failing: calls %j and never throws', async (falham, esperadas) => {
     const d = dispositivo(falham);
     await expect(new NativeSystemUi(d.plugins).allowAllOrientations()).resolves.toBeUndefined();
+    expect(d.chamadas).toEqual(esperadas);
+  });
+
+  it.each([
+    [[], ['minimizar']],
+    [['minimizar'], ['minimizar', 'sair']],
+    [['minimizar', 'sair'], ['minimizar', 'sair']],
+  ])('leaving the app with %j refused: calls %j and never throws', async (falham, esperadas) => {
+    const d = dispositivo(falham);
+    await expect(new NativeSystemUi(d.plugins).leaveApp()).resolves.toBeUndefined();
     expect(d.chamadas).toEqual(esperadas);
   });
 

@@ -29,7 +29,11 @@ export interface PluginsSystemUi {
     setBackgroundColor(o: { color: string }): Promise<void>;
     setStyle(o: { style: Style }): Promise<void>;
   };
-  app: { addListener(evento: 'backButton', ouvinte: () => void): Promise<PluginListenerHandle> };
+  app: {
+    addListener(evento: 'backButton', ouvinte: () => void): Promise<PluginListenerHandle>;
+    minimizeApp(): Promise<void>;
+    exitApp(): Promise<void>;
+  };
   sistema: SistemaNativoPlugin;
 }
 
@@ -83,6 +87,12 @@ export class NativeSystemUi implements SystemUi {
       void handle?.remove();
       handle = null;
     };
+  }
+
+  /** As Android leaves a task's root on back: to the background, kept alive; exit only where that is refused. */
+  async leaveApp(): Promise<void> {
+    if (await tentar('minimizar', () => this.p.app.minimizeApp())) return;
+    await tentar('sair', () => this.p.app.exitApp());
   }
 }
 

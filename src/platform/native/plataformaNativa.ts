@@ -36,3 +36,4 @@ export function plataformaNativa(raizServidor: () => string): Platform {
 }
 
 export { adaptadorHttpNativo } from './adaptadorHttpNativo';
+export { adaptadorJsonNativo } from './adaptadorJsonNativo';

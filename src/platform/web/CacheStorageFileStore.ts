@@ -69,8 +69,11 @@ export class CacheStorageFileStore implements FileStore {
   }
 
   async size(path: string): Promise<number | null> {
-    const b = await this.read(path);
-    return b ? b.length : null;
+    const r = await (await this.cache()).match(this.chave(path));
+    if (!r) return null;
+    // The length written with the entry; a body handle otherwise, which is not read into memory.
+    const declarado = Number(r.headers.get('content-length'));
+    return Number.isSafeInteger(declarado) && declarado >= 0 && r.headers.has('content-length') ? declarado : (await r.blob()).size;
   }
 
   async list(dir: string): Promise<string[]> {

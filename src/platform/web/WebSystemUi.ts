@@ -30,4 +30,7 @@ export class WebSystemUi implements SystemUi {
   onBackButton(_listener: () => void): () => void {
     return () => {};
   }
+
+  /** A page cannot leave the browser; the browser's own back does that. */
+  async leaveApp(): Promise<void> {}
 }

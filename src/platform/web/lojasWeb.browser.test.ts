@@ -5,7 +5,7 @@ import { commands } from 'vitest/browser';
 import { LocalDatabase } from '../../core/database/LocalDatabase';
 import { SqliteDatabase } from '../../core/database/SqliteDatabase';
 import { normalizeSqliteMap } from '../../core/database/normalizeSqliteMap';
-import { artigosDeTeste } from '../../core/database/testing/artigosDeTeste';
+import { artigosDeTeste } from '../../testing/artigosDeTeste';
 import { Produto } from '../../core/models/Produto';
 import { IdbBoxStore } from './IdbBoxStore';
 import { WebSqlDriver } from './WebSqlDriver';
@@ -40,7 +40,7 @@ describe('stores in Chromium', () => {
     await primeira.driver.deleteDatabase('pos_offline.db');
     await primeira.sqlite.saveProdutos(artigos);
     await primeira.sqlite.saveMeta('catalogo_hash', 'h-iframe');
-    await primeira.local.saveSetting('vendedor', { codigo: 'V001' });
+    await primeira.local.saveSetting('vendedor', { codigo: '1001' });
     const id = await primeira.local.salvarVendaPendente({ client_uid: 'uid-1', total: 10 });
     await primeira.parar();
 
@@ -49,7 +49,7 @@ describe('stores in Chromium', () => {
     expect(rows).toHaveLength(2000);
     expect(rows.map((r) => Produto.fromJson(normalizeSqliteMap(r)))).toEqual(artigos.map((a) => Produto.fromJson(a)));
     expect(await segunda.sqlite.getMeta('catalogo_hash')).toBe('h-iframe');
-    expect(segunda.local.getSetting('vendedor')).toEqual({ codigo: 'V001' });
+    expect(segunda.local.getSetting('vendedor')).toEqual({ codigo: '1001' });
     expect(segunda.local.getVendasPendentes().map((v) => v.id)).toEqual([id]);
     await segunda.parar();
   });

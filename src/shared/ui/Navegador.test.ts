@@ -164,6 +164,34 @@ describe('Navegador: dialogs and sheets', () => {
   });
 });
 
+describe('Navegador: overlays closed with their screen', () => {
+  // The screen's result is its own: a dialog or sheet that went with it was never answered.
+  type Fecho = (nav: Navegador, fecharLista: (resultado: string) => void) => void;
+  it.each<[string, Fecho]>([
+    ['closed through its own handle with a result', (_nav, fecharLista) => fecharLista('feito')],
+    ['put out of place by another screen', (nav) => void nav.replace(Home, {})],
+    ['removed with the whole stack', (nav) => nav.setRoot(Home, {})],
+  ])(
+    'a screen %s: its dialog and sheet answer nothing',
+    async (caso, fechar) => {
+      const nav = new Navegador();
+      nav.setRoot(Inicio, {});
+      const ecra = nav.push<object, string>(Lista, {});
+      const lista = nav.entradas[1].rota;
+      const d = dialogo(nav);
+      const folha = nav.abrir<string>('folha', () => null);
+      fechar(nav, (r) => lista.fechar(r));
+      await expect(d.resultado).resolves.toBeUndefined();
+      await expect(folha.resultado).resolves.toBeUndefined();
+      if (caso.startsWith('closed')) await expect(ecra).resolves.toBe('feito');
+      expect([d.aberta(), folha.aberta(), lista.aberta()]).toEqual([false, false, false]);
+      // Answering a closed overlay afterwards changes nothing.
+      d.fechar('tarde');
+      await expect(d.resultado).resolves.toBeUndefined();
+    },
+  );
+});
+
 describe('Navegador: back button', () => {
   type Caso = [string, (nav: Navegador) => void, number];
   it.each<Caso>([

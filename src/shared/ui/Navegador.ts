@@ -129,19 +129,24 @@ export class Navegador extends ChangeNotifier {
     return { ...registo.rota, resultado };
   }
 
-  /** The back button: the top overlay closes (when it allows), else the top screen's own handler runs, else pop. */
-  voltar(): void {
+  /**
+   * The back button: the top overlay closes (when it allows), else the top screen's own handler runs, else pop.
+   * Answers false only when back found nothing to do here: the first screen alone, without a handler of its own.
+   */
+  voltar(): boolean {
     const topo = this._topo();
-    if (!topo) return;
-    if (topo.tipo !== 'ecra') {
-      const interceptor = this._interceptores.get(topo.id);
-      if (interceptor) return correr(interceptor);
-      if (fechaComVoltar(topo.opcoes)) this._remover(this._entradas.length - 1, undefined);
-      return;
-    }
+    if (!topo) return false;
     const interceptor = this._interceptores.get(topo.id);
-    if (interceptor) return correr(interceptor);
-    this.pop();
+    if (interceptor) {
+      correr(interceptor);
+      return true;
+    }
+    if (topo.tipo !== 'ecra') {
+      // An overlay that refuses back (a spinner, a mandatory update) still takes it.
+      if (fechaComVoltar(topo.opcoes)) this._remover(this._entradas.length - 1, undefined);
+      return true;
+    }
+    return this.pop();
   }
 
   /** Lets the entry handle the back button itself while it is on top; answers the removal. */

@@ -70,6 +70,11 @@ function Home() {
   return <p>Home</p>;
 }
 
+function ComVoltarProprio() {
+  useAoVoltar(() => {});
+  return <p>Com voltar próprio</p>;
+}
+
 /** A dialog with a field and a camera button, as the picking quantity dialogs have. */
 function DialogoComLeitura() {
   const nav = useNavegador();
@@ -142,14 +147,27 @@ describe('NavegadorHost: screens', () => {
 });
 
 describe('NavegadorHost: the back button', () => {
-  it('pops the top screen, and at the root does nothing', async () => {
+  it('pops the top screen, and at the root leaves the app, which keeps its screen', async () => {
     const { sistema } = montar();
     fireEvent.click(await screen.findByText('escolher'));
     await screen.findByText('Escolha');
     act(() => sistema.pressionarVoltar());
     expect(await screen.findByText('resposta: undefined')).toBeTruthy();
+    expect(sistema.chamadas).not.toContain('leaveApp');
     act(() => sistema.pressionarVoltar());
+    expect(sistema.chamadas).toEqual(['leaveApp']);
     expect(screen.getByText('Início')).toBeTruthy();
+  });
+
+  it.each([
+    ['a dialog that refuses back', (ui: Ui) => void ui.dialogos.mostrarEspera({ texto: 'A verificar...' })],
+    ['a root screen with its own back handler', (ui: Ui) => ui.navegador.setRoot(ComVoltarProprio, {})],
+  ])('back taken by %s does not leave the app', async (_n, preparar) => {
+    const { ui, sistema } = montar();
+    await screen.findByText('Início');
+    act(() => preparar(ui));
+    act(() => sistema.pressionarVoltar());
+    expect(sistema.chamadas).not.toContain('leaveApp');
   });
 
   it('closes the top dialog before any screen', async () => {

@@ -23,7 +23,9 @@ export function UiHost({ ui, systemUi, children }: Props) {
   useEffect(() => {
     if (!systemUi) return;
     return systemUi.onBackButton(() => {
-      if (!fecharSobreposicaoIonic()) ui.navegador.voltar();
+      if (fecharSobreposicaoIonic() || ui.navegador.voltar()) return;
+      // Nothing beneath the first screen: leave as an Android user expects.
+      void systemUi.leaveApp();
     });
   }, [ui, systemUi]);
 

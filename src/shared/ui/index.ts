@@ -32,3 +32,16 @@ export { useControlador } from './useControlador';
 export type { Controlador } from './useControlador';
 export { useSelecao, mesmosCampos, mesmosElementos } from './useSelecao';
 export type { Igualdade } from './useSelecao';
+export {
+  EcoDeLeitura,
+  LeitorTeclado,
+  LIMITES_CONSULTA_PRODUTO,
+  LIMITES_PICKING,
+  LIMITES_PICKING_HOME,
+  LIMITES_PICKING_QUANTIDADE,
+  LIMITES_RECEPCAO,
+  LIMITES_RECEPCAO_QUANTIDADE,
+} from './leitorTeclado';
+export type { DestinoTecla, LimitesLeitorTeclado, OpcoesLeitorTeclado } from './leitorTeclado';
+export { useLeitorTeclado, guardarCampoFocado, reporCampo } from './useLeitorTeclado';
+export type { CampoFocado, OpcoesUseLeitorTeclado } from './useLeitorTeclado';

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../../base/ChangeNotifier';
 
 export type Igualdade<T> = (a: T, b: T) => boolean;
@@ -29,12 +29,6 @@ export function useSelecao<S extends ChangeNotifier, T>(
   selector: (fonte: S) => T,
   igual: Igualdade<T> = Object.is,
 ): T {
-  const ultimo = useRef<{ versao: number; valor: T } | null>(null);
-  const selectorRef = useRef(selector);
-  selectorRef.current = selector;
-  const igualRef = useRef(igual);
-  igualRef.current = igual;
-
   const subscribe = useCallback(
     (onChange: () => void) => {
       fonte.addListener(onChange);
@@ -42,12 +36,20 @@ export function useSelecao<S extends ChangeNotifier, T>(
     },
     [fonte],
   );
-  const ler = useCallback((): T => {
-    const novo = selectorRef.current(fonte);
-    const anterior = ultimo.current;
-    if (anterior && igualRef.current(anterior.valor, novo)) return anterior.valor;
-    ultimo.current = { versao: fonte.versao, valor: novo };
-    return novo;
-  }, [fonte]);
+  const ler = useMemo(() => leitorQueGuardaOUltimo(fonte, selector, igual), [fonte, selector, igual]);
   return useSyncExternalStore(subscribe, ler, ler);
+}
+
+/**
+ * A snapshot reader that hands out the last value again while the selection is equal, so an equal result
+ * keeps its identity and the store sees no change.
+ */
+function leitorQueGuardaOUltimo<S, T>(fonte: S, selector: (fonte: S) => T, igual: Igualdade<T>): () => T {
+  let ultimo: { valor: T } | null = null;
+  return () => {
+    const novo = selector(fonte);
+    if (ultimo && igual(ultimo.valor, novo)) return ultimo.valor;
+    ultimo = { valor: novo };
+    return novo;
+  };
 }

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { setupIonicReact } from '@ionic/react';
 import { MemoryCameraScanner } from '../../platform/memory/MemoryCameraScanner';
 import type { Services } from '../../app/servicesTypes';
-import { montarUi } from '../ui/testing/montarUi';
+import { montarUi } from '../../testing/ecraDeTeste';
 import { BarcodeScannerPage, codigoDaDeteccao } from './BarcodeScannerPage';
 import { _drawCorners, janelaDoScanner } from './scannerOverlay';
 
@@ -19,8 +19,9 @@ function Vazio() {
 }
 
 /** Opens the scanner over a screen, as the picking screens do; answers what it closed with. */
-async function abrirScanner() {
+async function abrirScanner(comLanterna = true) {
   const camera = new MemoryCameraScanner();
+  camera.torchAvailable = comLanterna;
   const ui = montarUi(soCamera(camera), Vazio, {});
   let resultado!: Promise<string | undefined>;
   act(() => {
@@ -69,10 +70,10 @@ describe('BarcodeScannerPage', () => {
     expect(await resultado).toBeUndefined();
   });
 
-  it('the torch icon flips once per completed toggle', async () => {
+  it('the torch icon shows what each completed toggle answered', async () => {
     const { camera } = await abrirScanner();
     camera.holdTorch = true;
-    const botao = screen.getByLabelText('Flash');
+    const botao = await screen.findByTitle('Flash');
     expect(screen.getByTestId('flash-desligado')).toBeTruthy();
     fireEvent.click(botao);
     // Not yet: the toggle has not answered.
@@ -83,6 +84,20 @@ describe('BarcodeScannerPage', () => {
     fireEvent.click(botao);
     await act(async () => camera.releaseTorch());
     await screen.findByTestId('flash-desligado');
+    // A camera that answers "still off" (the torch refused to light) keeps the icon off.
+    camera.torch = true;
+    fireEvent.click(botao);
+    await act(async () => camera.releaseTorch());
+    expect(camera.torch).toBe(false);
+    expect(screen.getByTestId('flash-desligado')).toBeTruthy();
+  });
+
+  it('a camera without a torch shows no torch button', async () => {
+    await abrirScanner(false);
+    // Past the camera's start, when a torch would have been offered.
+    await act(async () => {});
+    expect(screen.queryByTitle('Flash')).toBeNull();
+    expect(screen.getByLabelText('Voltar')).toBeTruthy();
   });
 
   it('shows why when the camera cannot open', async () => {

@@ -86,9 +86,8 @@ export function BarcodeScannerPage({ titulo }: BarcodeScannerPageProps) {
   const alternarLanterna = async () => {
     if (!sessao) return;
     try {
-      await sessao.toggleTorch();
-      // The icon follows this screen's flag, flipped once per completed toggle.
-      setTorchOn((ligada) => !ligada);
+      // The icon shows what the camera answered, not a guess: a torch that did not light stays shown off.
+      setTorchOn(await sessao.toggleTorch());
     } catch (e) {
       log.warn('⚠️ Câmera: a lanterna não respondeu:', e);
     }
@@ -104,16 +103,18 @@ export function BarcodeScannerPage({ titulo }: BarcodeScannerPageProps) {
             </IonButton>
           </IonButtons>
           <IonTitle>{titulo}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton title="Flash" aria-label="Flash" aria-pressed={_torchOn} onClick={alternarLanterna}>
-              <IonIcon
-                slot="icon-only"
-                icon={_torchOn ? flash : flashOutline}
-                style={{ color: _torchOn ? '#FACC15' : '#FFFFFF' }}
-                data-testid={_torchOn ? 'flash-ligado' : 'flash-desligado'}
-              />
-            </IonButton>
-          </IonButtons>
+          {sessao?.hasTorch() && (
+            <IonButtons slot="end">
+              <IonButton title="Flash" aria-label="Flash" aria-pressed={_torchOn} onClick={alternarLanterna}>
+                <IonIcon
+                  slot="icon-only"
+                  icon={_torchOn ? flash : flashOutline}
+                  style={{ color: _torchOn ? '#FACC15' : '#FFFFFF' }}
+                  data-testid={_torchOn ? 'flash-ligado' : 'flash-desligado'}
+                />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent className="velmar-scanner-corpo" scrollY={false}>

@@ -28,21 +28,22 @@ export function ErroDeImagem() {
   return <IonIcon icon={cubeOutline} className="imagem-produto__erro" aria-label="Imagem indisponível" />;
 }
 
-type Estado = { url: string; src?: string; falhou?: boolean };
+type Estado = { url: string; fonte: FonteDeImagensDeRede; src?: string; falhou?: boolean };
 
 /** A network picture through the network picture cache, fading in once decoded. */
 export function CachedImage({ url, fonte, placeholder, errorWidget, cobrir }: CachedImageProps) {
-  const [estado, setEstado] = useState<Estado>({ url });
-  const [vista, setVista] = useState(false);
-  const atual: Estado = estado.url === url ? estado : { url };
+  const [estado, setEstado] = useState<Estado>({ url, fonte });
+  // The picture address that finished decoding: a new address starts hidden again without a reset.
+  const [decodificada, setDecodificada] = useState<string>();
+  // A result of an earlier address or source is never shown: until this one answers, it waits.
+  const atual: Estado = estado.url === url && estado.fonte === fonte ? estado : { url, fonte };
+  const vista = atual.src !== undefined && decodificada === atual.src;
 
   useEffect(() => {
     let mostrado = true;
-    setVista(false);
-    setEstado({ url });
     fonte.obter(url).then(
-      (src) => mostrado && setEstado({ url, src }),
-      () => mostrado && setEstado({ url, falhou: true }),
+      (src) => mostrado && setEstado({ url, fonte, src }),
+      () => mostrado && setEstado({ url, fonte, falhou: true }),
     );
     return () => {
       mostrado = false;
@@ -60,10 +61,10 @@ export function CachedImage({ url, fonte, placeholder, errorWidget, cobrir }: Ca
         alt=""
         decoding="async"
         className={classes.filter(Boolean).join(' ')}
-        onLoad={() => setVista(true)}
+        onLoad={() => setDecodificada(atual.src)}
         onError={() => {
           void fonte.esquecer(url);
-          setEstado({ url, falhou: true });
+          setEstado({ url, fonte, falhou: true });
         }}
       />
     );

@@ -16,7 +16,7 @@ import {
   ficarOnline,
   montarPos,
   produto,
-} from './posDeTeste';
+} from '../../../testing/posDeTeste';
 
 describe('start-up and sales display settings', () => {
   it('with nothing stored: quantity dialog off, confirm clearing on, prices with VAT on, stock off, discontinued hidden', async () => {
@@ -158,7 +158,7 @@ describe('connectivity and session listeners', () => {
   });
   afterAll(() => bo.close());
 
-  async function posEntrado(codigo = 'V001') {
+  async function posEntrado(codigo = '1001') {
     const t = await montarPos({ raiz: `${bo.url}/` });
     await t.pos.init();
     const r = await t.sessao.auth.login(codigo, 'demo-pos', 'vendedor');
@@ -205,28 +205,28 @@ describe('connectivity and session listeners', () => {
       const t = await posEntrado(codigo);
       t.pos.adicionarAoCarrinho(produto({ codigo: 'A1' }));
       t.pos.selecionarCliente(cliente('C1', { enderecos: [endereco(1)] }));
-      if (codigo === 'ADM01') t.pos.aplicarDescontoGlobal(8);
+      if (codigo === '9001') t.pos.aplicarDescontoGlobal(8);
       expect(t.pos.enderecoSelecionado).not.toBeNull();
       return t;
     }
     const vazio = { itensCarrinho: [], clienteSelecionado: null, enderecoSelecionado: null, descontoGlobal: null };
 
     it('signing out drops the cart, the customer, the delivery address and the global discount', async () => {
-      const t = await vendaMontada('ADM01');
+      const t = await vendaMontada('9001');
       expect(t.pos.descontoGlobal).toBe(8);
       await t.sessao.auth.logout();
       expect(t.pos).toMatchObject(vazio);
     });
 
     it('another vendor signing in without a sign-out drops them too', async () => {
-      const t = await vendaMontada('ADM01');
-      expect((await t.sessao.auth.login('V001', 'demo-pos', 'vendedor')).success).toBe(true);
+      const t = await vendaMontada('9001');
+      expect((await t.sessao.auth.login('1001', 'demo-pos', 'vendedor')).success).toBe(true);
       expect(t.pos).toMatchObject(vazio);
     });
 
     it('a token refresh of the same vendor keeps the sale being built', async () => {
-      const t = await vendaMontada('V001');
-      expect((await t.sessao.auth.login('V001', 'demo-pos', 'vendedor')).success).toBe(true);
+      const t = await vendaMontada('1001');
+      expect((await t.sessao.auth.login('1001', 'demo-pos', 'vendedor')).success).toBe(true);
       expect(t.pos.itensCarrinho).toHaveLength(1);
       expect(t.pos.clienteSelecionado?.codigo).toBe('C1');
     });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../base/log';
-import { ADMIN, VENDEDOR, cliente, endereco, esperarAte, montarPos, produto, type PosDeTeste } from './posDeTeste';
+import { ADMIN, VENDEDOR, cliente, endereco, esperarAte, montarPos, produto, type PosDeTeste } from '../../../testing/posDeTeste';
 
 const A = produto({ codigo: 'A1' });
 const B = produto({ codigo: 'B2', unidadesCaixa: 6, precoUnitario: 2.5 });

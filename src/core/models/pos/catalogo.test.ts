@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Mapa } from '../leitura';
 import type { Produto } from '../Produto';
 import { PosService } from './PosService';
-import { montarPos, produto, type PosDeTeste } from './posDeTeste';
+import { montarPos, produto, type PosDeTeste } from '../../../testing/posDeTeste';
 
 /** An article map as the server sends it and the store keeps it. */
 function artigo(codigo: string, o: Partial<Record<string, unknown>> = {}): Mapa {

@@ -5,6 +5,7 @@ import { Categoria } from '../Categoria';
 import { Produto } from '../Produto';
 import { textoOuNada, type Mapa } from '../leitura';
 import { RespostaInvalida, lerTodos, listaOuNada, mapasDe } from './respostaDoServidor';
+import { artigoTemChave, comChave } from './linhasSemChave';
 
 export interface ListaRecebida<T> {
   /** The maps as the server sent them (what the store writes). */
@@ -20,6 +21,8 @@ export interface CatalogoRecebido {
   marcas: ListaRecebida<Categoria> | null;
   /** The version mark to keep, or null when the answer has none. */
   hash: string | null;
+  /** Articles left out because they have no code. */
+  produtosIgnorados: number;
 }
 
 export function lerLista<T>(corpo: Mapa, campo: string, ler: (m: Mapa) => T): ListaRecebida<T> | null {
@@ -29,11 +32,12 @@ export function lerLista<T>(corpo: Mapa, campo: string, ler: (m: Mapa) => T): Li
   return { mapas, registos: lerTodos(mapas, campo, ler) };
 }
 
-function produtoComCodigo(m: Mapa): Produto {
-  const p = Produto.fromJson(m);
-  // The code is the row's key: articles without one would overwrite each other in the store.
-  if (p.codigo.trim() === '') throw new RespostaInvalida('artigo sem "CODARTICULO"');
-  return p;
+/** The articles that have a code (the row's key); the others are counted, not stored. */
+function lerProdutos(corpo: Mapa): { lista: ListaRecebida<Produto> | null; ignorados: number } {
+  const lista = listaOuNada(corpo, 'produtos');
+  if (lista === null) return { lista: null, ignorados: 0 };
+  const { mapas, ignoradas } = comChave(mapasDe(lista, 'produtos'), artigoTemChave);
+  return { lista: { mapas, registos: lerTodos(mapas, 'produtos', Produto.fromJson) }, ignorados: ignoradas };
 }
 
 /**
@@ -46,7 +50,7 @@ export function lerCatalogo(corpo: Mapa): CatalogoRecebido {
     throw new RespostaInvalida(`O servidor recusou o catálogo: ${razao}`);
   }
   const semAlteracoes = corpo['unchanged'] === true;
-  const produtos = lerLista(corpo, 'produtos', produtoComCodigo);
+  const { lista: produtos, ignorados } = lerProdutos(corpo);
   if (!semAlteracoes && produtos === null) throw new RespostaInvalida('Resposta sem a lista "produtos"');
   const hash = corpo['hash'];
   return {
@@ -55,5 +59,6 @@ export function lerCatalogo(corpo: Mapa): CatalogoRecebido {
     departamentos: lerLista(corpo, 'departamentos', Categoria.fromJson),
     marcas: lerLista(corpo, 'marcas', Categoria.fromJson),
     hash: typeof hash === 'string' && hash !== '' ? hash : null,
+    produtosIgnorados: ignorados,
   };
 }

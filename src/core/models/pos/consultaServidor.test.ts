@@ -4,7 +4,7 @@ import { BackofficeControl } from '../../../../backoffice/control';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { captureLog } from '../../../base/log';
 import { textoDeErro } from '../../../base/erros';
-import { ficarOffline, montarPos, esperarAte, type PosDeTeste } from './posDeTeste';
+import { ficarOffline, montarPos, esperarAte, type PosDeTeste } from '../../../testing/posDeTeste';
 
 describe('server look-up and barcode edits', () => {
   let bo: RunningBackoffice;
@@ -25,7 +25,7 @@ describe('server look-up and barcode edits', () => {
   });
 
   /** A device signed in as `codigo` whose store and memory hold the first `n` articles of the server. */
-  async function dispositivo(n: number, codigo = 'ADM01'): Promise<PosDeTeste> {
+  async function dispositivo(n: number, codigo = '9001'): Promise<PosDeTeste> {
     const t = await montarPos({ raiz: `${bo.url}/` });
     await t.sqlite.saveProdutos(catalogo.slice(0, n).map((a) => ({ ...a })));
     await t.pos.init();
@@ -111,13 +111,18 @@ describe('server look-up and barcode edits', () => {
       // The index and the search texts exist before the edit.
       t.pos.produtoPorCodigo(alvo.codigo);
       t.pos.filtrar({ pesquisa: 'x', apenasComStock: false });
+      const antes = [...alvo.codigosBarras];
       const lista = await t.pos.adicionarCodigoBarras(alvo.codigo, ' 7890000000016 ');
       expect(lista).toContain('7890000000016');
-      expect(alvo.codigosBarras).toEqual(lista);
-      expect(t.pos.produtoPorCodigo('7890000000016')).toBe(alvo);
+      // The article is replaced by a record with the new list; the old record is left as it was.
+      const novo = t.pos.produtos[2];
+      expect(novo).not.toBe(alvo);
+      expect(novo).toMatchObject({ codigo: alvo.codigo, descricao: alvo.descricao, codigosBarras: lista });
+      expect(alvo.codigosBarras).toEqual(antes);
+      expect(t.pos.produtoPorCodigo('7890000000016')).toBe(novo);
 
       t.pos.filtrar({ pesquisa: '7890000000016' });
-      expect(t.pos.produtosFiltrados).toEqual([alvo]);
+      expect(t.pos.produtosFiltrados).toEqual([novo]);
 
       const depois = await t.pos.removerCodigoBarras(alvo.codigo, '7890000000016');
       expect(depois).not.toContain('7890000000016');
@@ -135,7 +140,7 @@ describe('server look-up and barcode edits', () => {
       ['an answer of 500 without one', { falha: { kind: 'status', status: 500, body: {} }, barcode: 'N4' }, 'Request failed with status code 500'],
       ['a 404 page that is not JSON', { falha: { kind: 'html', status: 404 }, barcode: 'N5' }, 'Falha desconhecida'],
     ] as const)('adding refuses %s with its message', async (_n, caso, mensagem) => {
-      const t = await dispositivo(10, 'vendedor' in caso ? 'V001' : 'ADM01');
+      const t = await dispositivo(10, 'vendedor' in caso ? '1001' : '9001');
       const alvo = t.pos.produtos[1];
       const barcode = caso.barcode === 'OUTRO' ? catalogo.find((a) => a.codigos_barras.length > 0 && a.CODARTICULO !== alvo.codigo)!.codigos_barras[0] : caso.barcode;
       if ('offline' in caso) ficarOffline(t);
@@ -144,6 +149,7 @@ describe('server look-up and barcode edits', () => {
       const erro = await t.pos.adicionarCodigoBarras(alvo.codigo, barcode).catch((e: unknown) => e);
       expect(textoDeErro(erro)).toMatch(/^Exception: /);
       expect(textoDeErro(erro)).toContain(mensagem);
+      expect(t.pos.produtos[1]).toBe(alvo);
       expect(alvo.codigosBarras).toEqual(antes);
     });
 
@@ -162,7 +168,7 @@ describe('server look-up and barcode edits', () => {
       const lista = await t.pos.adicionarCodigoBarras(alvo.codigo, 'LT-X-9');
       await esperarAte(() => cap.text().includes('⚠️ Falha ao persistir codigos_barras no SQLite'));
       cap.stop();
-      expect(alvo.codigosBarras).toEqual(lista);
+      expect(t.pos.produtos[5].codigosBarras).toEqual(lista);
     });
   });
 });

@@ -8,7 +8,7 @@ import { readCatalogue } from '../../../../backoffice/data/articles';
 import { readCustomers } from '../../../../backoffice/data/customers';
 import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
-import { esperarAte, ficarOffline, ficarOnline, montarPos } from './posDeTeste';
+import { esperarAte, ficarOffline, ficarOnline, montarPos } from '../../../testing/posDeTeste';
 
 interface Servidor {
   pedidos: { client_uid: string; body: string }[];
@@ -33,7 +33,7 @@ describe('exactly once', () => {
     const clientes = readCustomers(bo.ctx.db).map((c) => Cliente.fromJson({ ...c }));
     const t = await montarPos({ raiz: `${bo.url}/` });
     await t.pos.init();
-    expect((await t.sessao.auth.login('V001', 'demo-pos', 'vendedor')).success).toBe(true);
+    expect((await t.sessao.auth.login('1001', 'demo-pos', 'vendedor')).success).toBe(true);
 
     await control.seedFaults(20260305);
     await control.fault(

@@ -5,6 +5,9 @@ import { lerMapa } from '../../utils/numeros';
 import { textoDeErro } from '../../../base/erros';
 import { textoOuNada } from '../leitura';
 import type { PosService } from './PosService';
+
+/** What the sender of queued sales needs of the point-of-sale state. */
+export type PosDaFila = Pick<PosService, 'enviandoVendasPendentes' | 'localDatabase' | 'authService' | 'notifyListeners'>;
 import { CAMINHO_FINALIZAR_VENDA } from './venda';
 
 function descrever(corpo: unknown): string {
@@ -20,7 +23,7 @@ function descrever(corpo: unknown): string {
  * One run at a time (`enviandoVendasPendentes`); a second call while one runs returns at once.
  * Every record is tried once per run, in queue order; a failure leaves the record for the next run.
  */
-export async function sincronizarVendasPendentes(pos: PosService): Promise<void> {
+export async function sincronizarVendasPendentes(pos: PosDaFila): Promise<void> {
   if (pos.enviandoVendasPendentes) {
     log.info('⏳ Sync de vendas pendentes já em andamento — ignorando chamada concorrente');
     return;

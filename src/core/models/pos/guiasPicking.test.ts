@@ -3,8 +3,8 @@ import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/
 import { BackofficeControl } from '../../../../backoffice/control';
 import { readPickingGuides, type PickingGuideJson } from '../../../../backoffice/data/picking';
 import { readPickingStats } from '../../../../backoffice/data/pickingStats';
-import { ficarOffline } from './posDeTeste';
-import { DEFINICOES_PEQUENAS, dispositivo, type Dispositivo } from './sincronizacaoDeTeste';
+import { ficarOffline } from '../../../testing/posDeTeste';
+import { DEFINICOES_PEQUENAS, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 
 const GUIAS = 'api/pos/guias-picking';
 const ESTATISTICAS = 'api/pos/picking/estatisticas';
@@ -27,7 +27,7 @@ describe('picking guides and counters', () => {
 
   describe('syncGuiasPicking', () => {
     it('stores the list without lines, asks with com_itens 0, and counts only new guides next time', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       expect(await t.pos.syncGuiasPicking()).toBe(guias.length);
       expect(t.parametros(GUIAS)).toEqual([{ com_itens: 0 }]);
       expect((await guardadas(t)).sort()).toEqual(guias.map(chave).sort());
@@ -36,9 +36,9 @@ describe('picking guides and counters', () => {
     });
 
     it('with a complete list drops server guides the list lacks and keeps the device-made ones', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.syncGuiasPicking();
-      await t.sqlite.saveGuiaLocal('GL', 1, 'C1', 'Loja', 10, 1, 'V001', 'PV-1', []);
+      await t.sqlite.saveGuiaLocal('GL', 1, 'C1', 'Loja', 10, 1, '1001', 'PV-1', []);
       const [primeira, ...resto] = guias;
       await control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, completo: true, guias: resto.map(({ itens: _i, ...g }) => g) } });
       expect(await t.pos.syncGuiasPicking()).toBe(0);
@@ -48,7 +48,7 @@ describe('picking guides and counters', () => {
     });
 
     it('with a list that is not complete drops nothing', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.syncGuiasPicking();
       await control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, completo: false, guias: [] } });
       expect(await t.pos.syncGuiasPicking()).toBe(0);
@@ -56,7 +56,7 @@ describe('picking guides and counters', () => {
     });
 
     it('hands a running download to a second caller', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       const a = t.pos.syncGuiasPicking();
       expect(t.pos.syncGuiasPicking()).toBe(a);
       await a;
@@ -66,11 +66,10 @@ describe('picking guides and counters', () => {
     it.each([
       ['status 401', { kind: 'status', status: 401, body: {} }, 'resposta inesperada (HTTP 401)'],
       ['a refusal', { kind: 'status', status: 200, body: { success: false, message: 'Manutenção' } }, 'recusado pelo servidor: Manutenção'],
-      ['a guide without its number', { kind: 'status', status: 200, body: { success: true, guias: [{ serie: 'GR' }] } }, 'Resposta inválida: a guia 1 não tem série e número'],
       ['guides that are text', { kind: 'status', status: 200, body: { success: true, guias: 'GR-1' } }, 'Resposta inválida: "guias" não é uma lista'],
       ['status 500', { kind: 'status', status: 500 }, 'erro no servidor (HTTP 500)'],
     ] as const)('%s gives none with the reason and changes no guide', async (_n, falha, motivo) => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await control.fault({ path: GUIAS, ...falha });
       expect(await t.pos.syncGuiasPicking()).toBeNull();
       expect(t.pos.erroGuiasPicking).toBe(motivo);
@@ -78,7 +77,7 @@ describe('picking guides and counters', () => {
     });
 
     it('offline gives none without a request', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       ficarOffline(t);
       expect(await t.pos.syncGuiasPicking()).toBeNull();
       expect(t.pos.erroGuiasPicking).toBe('sem ligação à internet');
@@ -90,7 +89,7 @@ describe('picking guides and counters', () => {
     const comLinhas = () => guias.find((g) => (g.itens?.length ?? 0) > 1) ?? guias[0];
 
     it("brings a guide's lines from the server and keeps them for use without a connection", async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.syncGuiasPicking();
       const g = comLinhas();
       const linhas = await t.pos.carregarItensGuia(g.serie, g.numero);
@@ -104,7 +103,7 @@ describe('picking guides and counters', () => {
     });
 
     it('matches a guide number sent as text with leading zeros, and stores "[]" for a guide sent without lines', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.syncGuiasPicking();
       const g = comLinhas();
       await control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, guias: [{ serie: g.serie, numero: `000${g.numero}` }] } });
@@ -117,7 +116,7 @@ describe('picking guides and counters', () => {
       ['another series only', { kind: 'status', status: 200, body: { success: true, guias: [{ serie: 'OUTRA', numero: 1, itens: [{ codigo: 'X' }] }] } }],
       ['lines that are no list', { kind: 'status', status: 200, body: { success: true, guias: [{ serie: 'GR', numero: 1, itens: 'x' }] } }],
     ] as const)('after %s falls back to the stored lines', async (_n, falha) => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.syncGuiasPicking();
       const g = comLinhas();
       await t.pos.carregarItensGuia(g.serie, g.numero);
@@ -126,7 +125,7 @@ describe('picking guides and counters', () => {
     });
 
     it('offline gives an empty list for a guide stored with "[]" and for one not stored at all', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.syncGuiasPicking();
       ficarOffline(t);
       expect(await t.pos.carregarItensGuia(guias[0].serie, guias[0].numero)).toEqual([]);
@@ -136,7 +135,7 @@ describe('picking guides and counters', () => {
 
   describe('carregarEstatisticasPicking', () => {
     it('keeps the whole-number counters and the per-vendor list, in memory and in the store', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       let avisos = 0;
       t.pos.addListener(() => avisos++);
       expect(await t.pos.carregarEstatisticasPicking()).toBe(true);
@@ -150,7 +149,7 @@ describe('picking guides and counters', () => {
     });
 
     it('truncates decimals and leaves out entries that are not numbers', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await control.fault({
         path: ESTATISTICAS,
         kind: 'status',
@@ -163,7 +162,7 @@ describe('picking guides and counters', () => {
     });
 
     it('with "success" false changes nothing, notifies nobody and does not load the stored copy', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.carregarEstatisticasPicking();
       const antes = t.pos.estatisticasPicking;
       await t.sqlite.saveMeta('picking_estatisticas', '{"guias_hoje": 99}');
@@ -180,7 +179,7 @@ describe('picking guides and counters', () => {
       ['a page instead of JSON', true, { kind: 'html' }],
       ['no connection', false, null],
     ] as const)('after %s shows the stored copy', async (_n, online, falha) => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.sqlite.saveMeta('picking_estatisticas', '{"guias_hoje": 4, "nota": "x"}');
       await t.sqlite.saveMeta('picking_guias_por_vendedor', '[{"vendedor_codigo": "V2", "total": 8}]');
       await t.sqlite.saveMeta('picking_estatisticas_em', '2026-03-05T14:07:09.123');
@@ -193,7 +192,7 @@ describe('picking guides and counters', () => {
     });
 
     it('stops quietly at a stored copy that is not JSON, keeping what it read before', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.sqlite.saveMeta('picking_estatisticas', '{"guias_hoje": 2}');
       await t.sqlite.saveMeta('picking_guias_por_vendedor', '[{');
       ficarOffline(t);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EstadoPasso } from '../PassoSync';
-import { montarPos, type PosDeTeste } from './posDeTeste';
+import { montarPos, type PosDeTeste } from '../../../testing/posDeTeste';
 
 describe('PosService synchronisation steps', () => {
   let t: PosDeTeste;

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../../backoffice/faults';
 import { run } from '../../../../backoffice/db';
 import { captureLog } from '../../../base/log';
-import { ficarOffline } from './posDeTeste';
-import { backofficeDeSincronizacao, dispositivo, gravarEstados, type Dispositivo } from './sincronizacaoDeTeste';
+import { ficarOffline } from '../../../testing/posDeTeste';
+import { backofficeDeSincronizacao, dispositivo, gravarEstados, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 
 const CLIENTES = 'api/pos/clientes-sync';
 const STOCK = 'api/articles/stock/bulk';
@@ -34,7 +34,7 @@ describe('stock and customer refresh', () => {
 
   describe('sincronizarStockEClientes', () => {
     it('for a salesperson asks only for the customers, records the time and ends with the success text', async () => {
-      const t = await sincronizado('V001');
+      const t = await sincronizado('1001');
       await t.sqlite.saveClientes([{ CODCLIENTE: 'VELHO', nome: 'Cliente antigo' }]);
       const estados = gravarEstados(t.pos);
       expect(await t.pos.sincronizarStockEClientes()).toBe(true);
@@ -55,7 +55,7 @@ describe('stock and customer refresh', () => {
     });
 
     it('for an administrator also brings the stock into the articles and the store', async () => {
-      const t = await sincronizado('ADM01');
+      const t = await sincronizado('9001');
       const alvo = bo.artigos[4].CODARTICULO;
       const intacto = t.pos.produtoPorCodigo(bo.artigos[5].CODARTICULO);
       await comStockNoServidor(alvo, 4321, async () => {
@@ -70,7 +70,7 @@ describe('stock and customer refresh', () => {
     });
 
     it('refuses at once while a synchronisation runs, or offline, leaving the status line', async () => {
-      const t = await sincronizado('ADM01');
+      const t = await sincronizado('9001');
       const estados = gravarEstados(t.pos);
       const corrida = t.pos.sincronizar();
       const log = captureLog();
@@ -85,7 +85,7 @@ describe('stock and customer refresh', () => {
     });
 
     it('empties the customers when the server sends an empty list', async () => {
-      const t = await sincronizado('V001');
+      const t = await sincronizado('1001');
       await bo.control.fault({ path: CLIENTES, kind: 'status', status: 200, body: { success: true, clientes: [] } });
       expect(await t.pos.sincronizarStockEClientes()).toBe(true);
       expect(t.pos.clientes).toEqual([]);
@@ -94,13 +94,13 @@ describe('stock and customer refresh', () => {
 
     // The status line words what happened; the refresh still ran to its end.
     it.each([
-      ['a refusal', { path: CLIENTES, kind: 'status', status: 200, body: { success: false, error: 'Sem permissão' } }, 'V001', '❌ Clientes não sincronizados: recusado pelo servidor: Sem permissão'],
-      ['status 403', { path: CLIENTES, kind: 'status', status: 403, body: {} }, 'V001', '❌ Clientes não sincronizados: resposta inesperada (HTTP 403)'],
-      ['customers that are no list', { path: CLIENTES, kind: 'status', status: 200, body: { success: true, clientes: {} } }, 'V001', '❌ Clientes não sincronizados: Resposta inválida: "clientes" não é uma lista'],
-      ['a failed customers request', { path: CLIENTES, kind: 'status', status: 500 }, 'ADM01', '⚠️ Stock atualizado, clientes não: erro no servidor (HTTP 500)'],
-      ['a failed stock request', { path: STOCK, kind: 'status', status: 500 }, 'ADM01', '⚠️ Clientes sincronizados, stock não: erro no servidor (HTTP 500)'],
-      ['a stock refusal', { path: STOCK, kind: 'status', status: 200, body: { success: false } }, 'ADM01', '⚠️ Clientes sincronizados, stock não: resposta inesperada (HTTP 200)'],
-      ['both failing', { path: '*', kind: 'status', status: 502 }, 'ADM01', '❌ Clientes e stock não sincronizados: erro no servidor (HTTP 502); erro no servidor (HTTP 502)'],
+      ['a refusal', { path: CLIENTES, kind: 'status', status: 200, body: { success: false, error: 'Sem permissão' } }, '1001', '❌ Clientes não sincronizados: recusado pelo servidor: Sem permissão'],
+      ['status 403', { path: CLIENTES, kind: 'status', status: 403, body: {} }, '1001', '❌ Clientes não sincronizados: resposta inesperada (HTTP 403)'],
+      ['customers that are no list', { path: CLIENTES, kind: 'status', status: 200, body: { success: true, clientes: {} } }, '1001', '❌ Clientes não sincronizados: Resposta inválida: "clientes" não é uma lista'],
+      ['a failed customers request', { path: CLIENTES, kind: 'status', status: 500 }, '9001', '⚠️ Stock atualizado, clientes não: erro no servidor (HTTP 500)'],
+      ['a failed stock request', { path: STOCK, kind: 'status', status: 500 }, '9001', '⚠️ Clientes sincronizados, stock não: erro no servidor (HTTP 500)'],
+      ['a stock refusal', { path: STOCK, kind: 'status', status: 200, body: { success: false } }, '9001', '⚠️ Clientes sincronizados, stock não: resposta inesperada (HTTP 200)'],
+      ['both failing', { path: '*', kind: 'status', status: 502 }, '9001', '❌ Clientes e stock não sincronizados: erro no servidor (HTTP 502); erro no servidor (HTTP 502)'],
     ] satisfies [string, FaultRule, string, string][])('after %s says so and keeps the customers', async (_n, falha, codigo, texto) => {
       const t = await sincronizado(codigo);
       const clientes = t.pos.clientes;
@@ -117,7 +117,7 @@ describe('stock and customer refresh', () => {
 
   describe('sincronizarStock', () => {
     it('brings the stock in for an administrator and ends with the success text', async () => {
-      const t = await sincronizado('ADM01');
+      const t = await sincronizado('9001');
       const alvo = bo.artigos[9].CODARTICULO;
       const estados = gravarEstados(t.pos);
       await comStockNoServidor(alvo, 0, async () => {
@@ -135,7 +135,7 @@ describe('stock and customer refresh', () => {
     });
 
     it('refuses a salesperson without a request', async () => {
-      const t = await sincronizado('V001');
+      const t = await sincronizado('1001');
       const log = captureLog();
       expect(await t.pos.sincronizarStock()).toBe(false);
       log.stop();
@@ -150,7 +150,7 @@ describe('stock and customer refresh', () => {
       ['a list where the map belongs', { kind: 'status', status: 200, body: { success: true, data: [] } }, 'Erro: Exception: Stock não atualizado: resposta inválida: "data" não é um objeto'],
       ['an HTML page', { kind: 'html' }, 'Erro: Exception: Stock não atualizado: Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos'],
     ] satisfies [string, Omit<FaultRule, 'path'>, string][])('after %s gives false with the reason and changes no article', async (_n, falha, texto) => {
-      const t = await sincronizado('ADM01');
+      const t = await sincronizado('9001');
       const produtos = [...t.pos.produtos];
       await bo.control.fault({ path: STOCK, ...falha });
       const estados = gravarEstados(t.pos);
@@ -163,7 +163,7 @@ describe('stock and customer refresh', () => {
     });
 
     it('with one stock given as text applies none of them, in memory or in the store', async () => {
-      const t = await sincronizado('ADM01');
+      const t = await sincronizado('9001');
       const data: Record<string, { STOCK: unknown }> = Object.fromEntries(bo.artigos.map((a) => [a.CODARTICULO, { STOCK: a.stock + 5 }]));
       data[bo.artigos[30].CODARTICULO] = { STOCK: '7' };
       await bo.control.fault({ path: STOCK, kind: 'status', status: 200, body: { success: true, data } });
@@ -174,7 +174,7 @@ describe('stock and customer refresh', () => {
     });
 
     it('reads the whole part of a decimal stock and ignores codes it does not hold and entries without a stock', async () => {
-      const t = await sincronizado('ADM01');
+      const t = await sincronizado('9001');
       const [a, b] = bo.artigos;
       await bo.control.fault({
         path: STOCK,

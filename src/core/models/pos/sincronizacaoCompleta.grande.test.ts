@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { Produto } from '../Produto';
-import { posReaberto } from './posDeTeste';
-import { SENHA, dispositivo, gravarEstados, passosEmTexto, progressos } from './sincronizacaoDeTeste';
+import { posReaberto } from '../../../testing/posDeTeste';
+import { SENHA, dispositivo, gravarEstados, passosEmTexto, progressos } from '../../../testing/sincronizacaoDeTeste';
 
 // The seeded sizes of the demo back office: the whole catalogue and customer list of a distributor.
 describe('full synchronisation of 50 000 articles and 5 000 customers', () => {
@@ -19,7 +19,7 @@ describe('full synchronisation of 50 000 articles and 5 000 customers', () => {
   afterAll(() => bo.close());
 
   it('goes from the back office into SQLite and the state, and back from SQLite into a fresh state', async () => {
-    const t = await dispositivo(bo, 'ADM01', {
+    const t = await dispositivo(bo, '9001', {
       sincronizacao: { tempos: { catalogoMs: 60_000, pedidosPickingMs: 60_000, guiasPickingMs: 60_000 } },
       temposSessao: { padraoMs: 30_000, loginMs: 5_000 },
     });

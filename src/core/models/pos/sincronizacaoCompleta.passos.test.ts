@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readCustomers } from '../../../../backoffice/data/customers';
 import { run } from '../../../../backoffice/db';
-import { cacheDeTeste } from '../../services/testing/imagensDeTeste';
+import { cacheDeTeste } from '../../../testing/imagensDeTeste';
 import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
 import { captureLog } from '../../../base/log';
-import { esperarAte, ficarOffline } from './posDeTeste';
-import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto } from './sincronizacaoDeTeste';
+import { esperarAte, ficarOffline } from '../../../testing/posDeTeste';
+import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto } from '../../../testing/sincronizacaoDeTeste';
 import type { PreDescargaDeImagens } from './imagensDoCatalogo';
 
 const CATALOGO = 'api/pos/produtos-offline';
@@ -17,7 +17,7 @@ describe('full synchronisation: queued sales, the repair run and product picture
   describe('queued sales go out first', () => {
     /** A device with one sale queued while offline, back online without the automatic send. */
     async function comVendaNaFila() {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       ficarOffline(t);
       t.pos.adicionarAoCarrinho(Produto.fromJson({ ...bo.artigos[0] }));
       t.pos.selecionarCliente(Cliente.fromJson({ ...readCustomers(bo.ctx.db)[0] }));
@@ -48,7 +48,7 @@ describe('full synchronisation: queued sales, the repair run and product picture
     });
 
     it('has no step when nothing is queued', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.sincronizar();
       expect(t.pos.passosSync.map((p) => p.id)).not.toContain('vendas');
     });
@@ -64,22 +64,22 @@ describe('full synchronisation: queued sales, the repair run and product picture
     }
 
     it('starts when the local load finds 1 to 19 articles, once per process, and brings the whole catalogue', async () => {
-      const t = await comArtigosGuardados(5, 'V001');
+      const t = await comArtigosGuardados(5, '1001');
       const log = captureLog();
       await t.pos.carregarDadosLocais();
       await t.pos.carregarDadosLocais();
       await esperarAte(() => t.pos.produtos.length === 60 && !t.pos.sincronizando);
       log.stop();
       expect(t.pos.catalogoReparado).toBe(true);
-      expect(t.parametros(CATALOGO)).toEqual([{ vendor_code: 'V001' }]);
+      expect(t.parametros(CATALOGO)).toEqual([{ vendor_code: '1001' }]);
       expect(log.text()).toContain('🩹 Catálogo local com apenas 5 artigos — a ressincronizar');
     });
 
     it.each([
-      ['no article', 0, 'V001', true],
-      ['20 articles', 20, 'V001', true],
+      ['no article', 0, '1001', true],
+      ['20 articles', 20, '1001', true],
       ['nobody signed in', 5, null, true],
-      ['no connection', 5, 'V001', false],
+      ['no connection', 5, '1001', false],
     ])('does not start with %s', async (_n, quantos, codigo, online) => {
       const t = await comArtigosGuardados(quantos, codigo);
       if (!online) ficarOffline(t);
@@ -93,7 +93,7 @@ describe('full synchronisation: queued sales, the repair run and product picture
   describe('product pictures', () => {
     it('downloads every article picture the product views then find on the device', async () => {
       const c = await cacheDeTeste({ raiz: `${bo.url}/` });
-      const t = await dispositivo(bo, 'V001', { sincronizacao: { servidorDeImagens: c.servidor, imagens: c.cache } });
+      const t = await dispositivo(bo, '1001', { sincronizacao: { servidorDeImagens: c.servidor, imagens: c.cache } });
       const estados = gravarEstados(t.pos);
       expect(await t.pos.sincronizar({ comImagens: true })).toBe(true);
 
@@ -130,7 +130,7 @@ describe('full synchronisation: queued sales, the repair run and product picture
       run(bo.ctx.db, 'UPDATE articles SET image = NULL WHERE code = ?', [c.CODARTICULO]);
       try {
         const imagens = gravador();
-        const t = await dispositivo(bo, 'V001', { sincronizacao: { imagens } });
+        const t = await dispositivo(bo, '1001', { sincronizacao: { imagens } });
         await t.pos.sincronizar({ comImagens: true });
         const [lista] = imagens.pedidos;
         expect(lista[0]).toBe(`${bo.url}/imagens/produtos/partilhada.png`);
@@ -146,7 +146,7 @@ describe('full synchronisation: queued sales, the repair run and product picture
 
     it('with no picture to fetch shows the end of the stage rather than an undefined progress', async () => {
       const imagens = gravador();
-      const t = await dispositivo(bo, 'V001', { sincronizacao: { imagens } });
+      const t = await dispositivo(bo, '1001', { sincronizacao: { imagens } });
       await bo.control.fault({
         path: CATALOGO,
         kind: 'status',

@@ -4,8 +4,8 @@ import { readPickingOrders } from '../../../../backoffice/data/picking';
 import { EstadoPasso } from '../PassoSync';
 import { Produto } from '../Produto';
 import { captureLog } from '../../../base/log';
-import { ficarOffline, posReaberto } from './posDeTeste';
-import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto, progressos } from './sincronizacaoDeTeste';
+import { ficarOffline, posReaberto } from '../../../testing/posDeTeste';
+import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto, progressos } from '../../../testing/sincronizacaoDeTeste';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
 import { TEXTO_JA_A_CORRER } from './sincronizacaoCompleta';
 
@@ -19,7 +19,7 @@ describe('full synchronisation', () => {
 
   describe('a run against the back office', () => {
     it('brings catalogue, customers, history and orders to pick into the store and the state, step by step', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       const estados = gravarEstados(t.pos);
       expect(await t.pos.sincronizar()).toBe(true);
 
@@ -59,7 +59,7 @@ describe('full synchronisation', () => {
     });
 
     it('sends the version mark next time and keeps everything when the catalogue is unchanged', async () => {
-      const t = await dispositivo(bo, 'ADM01');
+      const t = await dispositivo(bo, '9001');
       await t.pos.sincronizar();
       const marca = await t.sqlite.getMeta('catalogo_hash');
       const antes = t.pos.produtos;
@@ -67,7 +67,7 @@ describe('full synchronisation', () => {
       expect(await t.pos.sincronizar()).toBe(true);
 
       expect(t.parametros(CATALOGO).map((p) => p.hash)).toEqual([undefined, marca]);
-      expect(t.parametros(CATALOGO)[1].vendor_code).toBe('ADM01');
+      expect(t.parametros(CATALOGO)[1].vendor_code).toBe('9001');
       expect(passosEmTexto(t.pos).slice(0, 3)).toEqual([
         'catalogo ok sem alterações',
         'clientes ok sem alterações',
@@ -83,7 +83,7 @@ describe('full synchronisation', () => {
       [19, false],
       [20, true],
     ])('with %i articles loaded sends the stored mark: %s', async (n, envia) => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.sqlite.saveMeta('catalogo_hash', 'marca-guardada');
       t.pos._substituirProdutos(bo.artigos.slice(0, n).map((a) => Produto.fromJson({ ...a })));
       await t.pos.sincronizar();
@@ -92,7 +92,7 @@ describe('full synchronisation', () => {
     });
 
     it('empties the catalogue on an empty article list, but keeps the customers on an empty customer list', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.sincronizar();
       await bo.control.fault({ path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], clientes: [] } });
       expect(await t.pos.sincronizar()).toBe(true);
@@ -106,7 +106,7 @@ describe('full synchronisation', () => {
 
   describe('one run at a time', () => {
     it('hands the running run to a second caller; one asking for pictures gets a run of its own afterwards', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       const [a, b] = await Promise.all([t.pos.sincronizar(), t.pos.sincronizar()]);
       expect([a, b]).toEqual([true, true]);
       expect(t.parametros(CATALOGO)).toHaveLength(1);
@@ -118,7 +118,7 @@ describe('full synchronisation', () => {
     });
 
     it('offline says so and touches no step', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       ficarOffline(t);
       expect(await t.pos.sincronizar()).toBe(false);
       expect(t.pos.mensagemSync).toBe('Sem conexão com a internet');
@@ -131,7 +131,7 @@ describe('full synchronisation', () => {
       async function comRelogio(libertarApos: number | null) {
         let agora = new Date(2026, 2, 5, 10, 0, 0).getTime();
         let esperas = 0;
-        const t = await dispositivo(bo, 'V001', {
+        const t = await dispositivo(bo, '1001', {
           agora: () => new Date(agora),
           sincronizacao: {
             dormir: async (ms) => {
@@ -174,7 +174,6 @@ describe('full synchronisation', () => {
       ['an object where the article list belongs', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: { a: 1 } } }, 'Erro: Exception: Resposta inválida: "produtos" não é uma lista'],
       ['an article that is a number', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A' }, 7] } }, 'Erro: Exception: Resposta inválida: o elemento 2 de "produtos" não é um objeto'],
       ['an article with a numeric image', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A', imagem: 5 }] } }, 'Erro: Exception: Resposta inválida: elemento 1 de "produtos": Produto: "imagem" não é texto'],
-      ['an article without a code', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ DESCRIPCION: 'x' }] } }, 'Erro: Exception: Resposta inválida: elemento 1 de "produtos": artigo sem "CODARTICULO"'],
       ['a brand list that is text', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], marcas: 'x' } }, 'Erro: Exception: Resposta inválida: "marcas" não é uma lista'],
       ['no article list', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, clientes: [] } }, 'Erro: Exception: Resposta sem a lista "produtos"'],
       ['a refusal with status 200', { path: CATALOGO, kind: 'status', status: 200, body: { success: false, error: 'Vendedor inativo' } }, 'Erro: Exception: O servidor recusou o catálogo: Vendedor inativo'],
@@ -184,7 +183,7 @@ describe('full synchronisation', () => {
     ];
 
     it.each(casos)('%s fails the catalogue step with its reason and keeps the catalogue', async (_n, falha, motivo) => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.sincronizar();
       const produtos = t.pos.produtos;
       await bo.control.fault(falha);
@@ -205,7 +204,7 @@ describe('full synchronisation', () => {
 
   describe('session', () => {
     it('marks the session expired when the server still refuses it, and clears the mark on the next answer', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await bo.control.expireTokens();
       expect(await t.pos.sincronizar()).toBe(false);
       expect(t.pos.sessaoExpirada).toBe(true);
@@ -214,18 +213,18 @@ describe('full synchronisation', () => {
       // The online session holds no password, so there is no token to fetch: one request only.
       expect(t.parametros(CATALOGO)).toHaveLength(1);
 
-      expect((await t.sessao.auth.login('V001', 'demo-sync', 'vendedor')).success).toBe(true);
+      expect((await t.sessao.auth.login('1001', 'demo-sync', 'vendedor')).success).toBe(true);
       expect(await t.pos.sincronizar()).toBe(true);
       expect(t.pos.sessaoExpirada).toBe(false);
     });
 
     it('after an offline sign-in fetches the token, and asks again after a 401 once the token came', async () => {
       // The vendor list for the offline sign-in, then a sign-in while the server cannot be reached.
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.sessao.auth.syncVendors();
       await t.sessao.auth.logout();
       await bo.control.fault({ path: 'api/mobile/login', kind: 'refuse', times: 2 });
-      expect((await t.sessao.auth.login('V001', 'demo-sync', 'vendedor')).offline).toBe(true);
+      expect((await t.sessao.auth.login('1001', 'demo-sync', 'vendedor')).offline).toBe(true);
       expect(t.sessao.auth.token).toBeNull();
 
       // The token fetch before the request fails too; the request without a token gets 401; the
@@ -238,11 +237,11 @@ describe('full synchronisation', () => {
     });
 
     it('with a refused token refresh after a 401 gives up as expired', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.sessao.auth.syncVendors();
       await t.sessao.auth.logout();
       await bo.control.fault({ path: 'api/mobile/login', kind: 'refuse', times: 2 });
-      await t.sessao.auth.login('V001', 'demo-sync', 'vendedor');
+      await t.sessao.auth.login('1001', 'demo-sync', 'vendedor');
       await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 401, body: { success: false } });
       expect(await t.pos.sincronizar()).toBe(false);
       expect(t.pos.sessaoExpirada).toBe(true);
@@ -258,7 +257,7 @@ describe('full synchronisation', () => {
       ['a customer with an address that is text', { clientes: [{ CODCLIENTE: 'C1', enderecos: ['x'] }] }, 'Resposta inválida: elemento 1 de "clientes": Cliente: endereço de envio: esperava um mapa'],
       ['no customer list', {}, 'a resposta não trouxe clientes'],
     ])('%s fails the customer step, keeps the customers and the run goes on without storing the mark', async (_n, extra, motivo) => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.sincronizar();
       const clientes = t.pos.clientes;
       await bo.control.fault({ path: CATALOGO, kind: 'status', status: 200, body: { ...cheio(), ...extra } });
@@ -283,7 +282,7 @@ describe('full synchronisation', () => {
     ] satisfies [string, Omit<FaultRule, 'path'>, string][])(
       'a failed stock request (%s) fails the stock step with its reason; the run still ends well',
       async (_n, falha, motivo) => {
-        const t = await dispositivo(bo, 'ADM01');
+        const t = await dispositivo(bo, '9001');
         await bo.control.fault({ path: 'api/articles/stock/bulk', ...falha });
         expect(await t.pos.sincronizar()).toBe(true);
         expect(t.pos.passosSync.find((p) => p.id === 'stock')).toMatchObject({ estado: EstadoPasso.falhou, detalhe: motivo });
@@ -292,7 +291,7 @@ describe('full synchronisation', () => {
     );
 
     it('a stock given as text fails the step and changes no article', async () => {
-      const t = await dispositivo(bo, 'ADM01');
+      const t = await dispositivo(bo, '9001');
       const codigo = bo.artigos[0].CODARTICULO;
       const data: Record<string, { STOCK: unknown }> = Object.fromEntries(bo.artigos.map((a) => [a.CODARTICULO, { STOCK: a.stock + 1 }]));
       data[bo.artigos[1].CODARTICULO] = { STOCK: '12' };
@@ -309,14 +308,14 @@ describe('full synchronisation', () => {
       ['a failed request', { kind: 'status', status: 500 }, 'não foi possível'],
       ['an order whose total is text', { kind: 'status', status: 200, body: { success: true, pedidos: [{ numero: '1', total: '10' }] } }, 'Resposta inválida: elemento 1 de "pedidos": Pedido: "total" não é um número'],
     ] satisfies [string, Omit<FaultRule, 'path'>, string][])('a history answer with %s fails only its step', async (_n, falha, motivo) => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await bo.control.fault({ path: 'api/pos/historico-pedidos', ...falha });
       expect(await t.pos.sincronizar()).toBe(true);
       expect(t.pos.passosSync.find((p) => p.id === 'historico')).toMatchObject({ estado: EstadoPasso.falhou, detalhe: motivo });
     });
 
     it('leaves the orders to pick out when asked to', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       expect(await t.pos.sincronizar({ incluirPedidosPicking: false })).toBe(true);
       expect(t.pos.passosSync.map((p) => p.id)).not.toContain('pedidos_picking');
       expect(t.parametros('api/pos/pedidos-picking')).toHaveLength(0);

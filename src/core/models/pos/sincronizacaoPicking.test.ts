@@ -6,8 +6,8 @@ import type { FaultRule } from '../../../../backoffice/faults';
 import { readPickingGuides, readPickingOrders, type PickingOrderJson } from '../../../../backoffice/data/picking';
 import { run } from '../../../../backoffice/db';
 import { EstadoPasso } from '../PassoSync';
-import { esperarAte, ficarOffline, montarPos } from './posDeTeste';
-import { DEFINICOES_PEQUENAS, dispositivo, passosEmTexto, type Dispositivo } from './sincronizacaoDeTeste';
+import { esperarAte, ficarOffline, montarPos } from '../../../testing/posDeTeste';
+import { DEFINICOES_PEQUENAS, dispositivo, passosEmTexto, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 
 const PEDIDOS = 'api/pos/pedidos-picking';
 const ESTATISTICAS = 'api/pos/picking/estatisticas';
@@ -46,7 +46,7 @@ describe('picking order synchronisation', () => {
 
   describe('sincronizarPicking', () => {
     it('runs a first time with orders, guides and catalogue in their progress ranges, then fetches the counters', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       const { valores, mensagens } = gravarPicking(t);
       expect(await t.pos.sincronizarPicking()).toBe(true);
 
@@ -88,7 +88,7 @@ describe('picking order synchronisation', () => {
     });
 
     it('runs later from an hour before the last download and merges without losing what the device picked', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.sincronizarPicking();
       const [mexido, novoNoServidor] = pendentes;
       // The device picked three lines of the order; meanwhile the server renamed its customer.
@@ -102,7 +102,7 @@ describe('picking order synchronisation', () => {
         const { valores, mensagens } = gravarPicking(t);
         expect(await t.pos.sincronizarPicking()).toBe(true);
 
-        expect(t.parametros(PEDIDOS)[1]).toEqual({ vendor_code: 'V001', since: '2026-03-05T09:00:00.000' });
+        expect(t.parametros(PEDIDOS)[1]).toEqual({ vendor_code: '1001', since: '2026-03-05T09:00:00.000' });
         expect(passosEmTexto(t.pos).slice(0, 2)).toEqual(['pedidos_picking ok 1 novo(s)', 'guias ok sem novas']);
         expect(valores).toEqual(expect.arrayContaining([0, 0.15, 0.2, 0.98, 1]));
         expect(valores.filter((v) => v > 0 && v < 0.2).every((v) => v <= 0.15)).toBe(true);
@@ -119,7 +119,7 @@ describe('picking order synchronisation', () => {
     });
 
     it('hands a running run to a second caller', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       const a = t.pos.sincronizarPicking();
       const b = t.pos.sincronizarPicking();
       expect(b).toBe(a);
@@ -129,7 +129,7 @@ describe('picking order synchronisation', () => {
     });
 
     it('offline fails one step and asks for nothing', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       ficarOffline(t);
       expect(await t.pos.sincronizarPicking()).toBe(false);
       expect(passosEmTexto(t.pos)).toEqual(['ligacao falhou sem ligação à internet']);
@@ -139,7 +139,7 @@ describe('picking order synchronisation', () => {
     });
 
     it('goes on after failed orders and guides, and a failed catalogue ends the run false at 1.0', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await control.fault(
         { path: PEDIDOS, kind: 'status', status: 403, body: { success: false } },
         { path: 'api/pos/guias-picking', kind: 'status', status: 500 },
@@ -161,7 +161,7 @@ describe('picking order synchronisation', () => {
 
     it('records a catalogue run that refused to start as a failed step of its own', async () => {
       let agora = Date.now();
-      const t = await dispositivo(bo, 'V001', {
+      const t = await dispositivo(bo, '1001', {
         agora: () => new Date(agora),
         sincronizacao: { dormir: async (ms) => void (agora += ms) },
       });
@@ -174,7 +174,7 @@ describe('picking order synchronisation', () => {
 
   describe('syncPedidosPicking', () => {
     it('shares a running download with a caller without flags; one with a flag gets its own afterwards', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       const [a, b] = await Promise.all([t.pos.syncPedidosPicking(), t.pos.syncPedidosPicking()]);
       expect(a).toBe(pendentes.length);
       expect(b).toBe(a);
@@ -185,20 +185,20 @@ describe('picking order synchronisation', () => {
       expect(d).toBe(300 - pendentes.length);
       const [, segundo, terceiro] = t.parametros(PEDIDOS);
       expect(segundo.since).toBeDefined();
-      expect(terceiro).toEqual({ vendor_code: 'V001', mostrar_concluidos: 'true' });
+      expect(terceiro).toEqual({ vendor_code: '1001', mostrar_concluidos: 'true' });
     });
 
     it('asked for a complete download sends no "since" and still records the time of the download', async () => {
       const agora = new Date(2026, 5, 1, 8, 30, 0, 250);
-      const t = await dispositivo(bo, 'V001', { agora: () => agora });
+      const t = await dispositivo(bo, '1001', { agora: () => agora });
       await t.sqlite.saveMeta('last_picking_sync', '2026-05-31T10:00:00.000');
       expect(await t.pos.syncPedidosPicking({ forcarCompleto: true })).toBe(pendentes.length);
-      expect(t.parametros(PEDIDOS)).toEqual([{ vendor_code: 'V001' }]);
+      expect(t.parametros(PEDIDOS)).toEqual([{ vendor_code: '1001' }]);
       expect(await t.sqlite.getMeta('last_picking_sync')).toBe('2026-06-01T08:30:00.250');
     });
 
     it('without a readable last time starts from the newest stored order', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await t.pos.syncPedidosPicking();
       await t.sqlite.saveMeta('last_picking_sync', 'ontem à tarde');
       await t.pos.syncPedidosPicking();
@@ -206,7 +206,7 @@ describe('picking order synchronisation', () => {
     });
 
     it('prunes orders older than six months after a download', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       const [velho] = pendentes;
       tocar(velho, "data = '2000-01-05T10:00:00'");
       try {
@@ -223,12 +223,11 @@ describe('picking order synchronisation', () => {
       ['an HTML page', { kind: 'html' }, 'Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos'],
       ['orders cut short', { kind: 'truncate', bytes: 500 }, 'Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez'],
       ['an object where the list belongs', { kind: 'status', status: 200, body: { success: true, pedidos: { a: 1 } } }, 'Resposta inválida: "pedidos" não é uma lista'],
-      ['an order without its number', { kind: 'status', status: 200, body: { success: true, pedidos: [{ serie: 'PV', numero_interno: 1 }, { serie: 'PV' }] } }, 'Resposta inválida: o pedido 2 não tem série e número'],
       ['status 500', { kind: 'status', status: 500 }, 'erro no servidor (HTTP 500)'],
       ['no answer in time', { kind: 'timeout' }, 'o servidor demorou demasiado a responder'],
       ['a dropped connection', { kind: 'refuse' }, 'sem ligação ao servidor'],
     ] satisfies [string, Omit<FaultRule, 'path'>, string][])('%s gives none with a short reason and writes nothing', async (_n, falha, motivo) => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       await control.fault({ path: PEDIDOS, ...falha });
       expect(await t.pos.syncPedidosPicking()).toBeNull();
       expect(t.pos.erroPedidosPicking).toBe(motivo);
@@ -237,7 +236,7 @@ describe('picking order synchronisation', () => {
     });
 
     it('offline gives none without a request', async () => {
-      const t = await dispositivo(bo, 'V001');
+      const t = await dispositivo(bo, '1001');
       ficarOffline(t);
       expect(await t.pos.syncPedidosPicking()).toBeNull();
       expect(t.pos.erroPedidosPicking).toBe('sem ligação à internet');
@@ -314,7 +313,7 @@ describe('picking order synchronisation', () => {
   });
 
   it('inside a full synchronisation a failed order download fails its step with the reason, and the run ends well', async () => {
-    const t = await dispositivo(bo, 'V001');
+    const t = await dispositivo(bo, '1001');
     await control.fault({ path: PEDIDOS, kind: 'status', status: 403, body: {} });
     expect(await t.pos.sincronizar()).toBe(true);
     expect(t.pos.passosSync.find((p) => p.id === 'pedidos_picking')).toMatchObject({

@@ -9,7 +9,7 @@ import { Cliente } from '../Cliente';
 import { EnderecoEnvio } from '../EnderecoEnvio';
 import { Produto } from '../Produto';
 import type { Mapa } from '../leitura';
-import { ficarOffline, montarPos, type OpcoesPosDeTeste, type PosDeTeste } from './posDeTeste';
+import { ficarOffline, montarPos, type OpcoesPosDeTeste, type PosDeTeste } from '../../../testing/posDeTeste';
 
 interface Registo {
   numero: number;
@@ -41,7 +41,7 @@ describe('sale finalisation and the queue of unsent sales', () => {
   const servidor = async () => (await control.get('__control/pos/pedidos')) as { pedidos: Registo[]; tentativas: Registo[] };
   const pedidosDe = async (uid: string) => (await servidor()).pedidos.filter((p) => p.client_uid === uid);
 
-  async function dispositivo(codigo = 'V001', o: OpcoesPosDeTeste = {}): Promise<PosDeTeste> {
+  async function dispositivo(codigo = '1001', o: OpcoesPosDeTeste = {}): Promise<PosDeTeste> {
     const t = await montarPos({ raiz: `${bo.url}/`, ...o });
     await t.pos.init();
     expect((await t.sessao.auth.login(codigo, 'demo-pos', 'vendedor')).success).toBe(true);
@@ -74,7 +74,7 @@ describe('sale finalisation and the queue of unsent sales', () => {
     });
 
     it('sends an accepted sale once, clears cart, customer and address, and keeps the global discount', async () => {
-      const t = await dispositivo('ADM01');
+      const t = await dispositivo('9001');
       const c = clientes.find((x) => x.enderecos.length > 0) ?? clientes[0];
       montarCarrinho(t, c, c.enderecos[0] ?? null);
       t.pos.aplicarDescontoGlobal(5);
@@ -209,13 +209,18 @@ describe('sale finalisation and the queue of unsent sales', () => {
 
     it('two sales queued in the same millisecond get distinct ids and client_uids; sending one leaves the other', async () => {
       const parado = new Date(2026, 2, 5, 14, 7, 9, 123);
-      const t = await dispositivo('V001', { agoraDaFila: () => parado, agora: () => parado });
+      const t = await dispositivo('1001', { agoraDaFila: () => parado, agora: () => parado });
       ficarOffline(t);
       for (const c of clientes.slice(0, 2)) {
         montarCarrinho(t, c);
         expect((await t.pos.finalizarVenda()).offline).toBe(true);
       }
       const fila = t.aparelho.db.getVendasPendentes();
+      // Both times are the device's wall clock, without a zone.
+      for (const r of fila) {
+        expect(r['createdAt']).toBe('2026-03-05T14:07:09.123');
+        expect((r['data'] as Mapa)['data']).toBe('2026-03-05T14:07:09.123');
+      }
       expect(new Set(fila.map((r) => r['id'])).size).toBe(2);
       expect(new Set(fila.map((r) => (r['data'] as Mapa)['client_uid'])).size).toBe(2);
 
@@ -280,6 +285,24 @@ describe('sale finalisation and the queue of unsent sales', () => {
       expect(cap.text()).toContain('❌ Erro ao sincronizar venda pendente: ');
       expect(t.aparelho.db.getVendasPendentes()).toHaveLength(1);
       expect(t.aparelho.db.getVendasPendentes()[0]).toMatchObject({ attempts: 0, status: 'pendente' });
+    });
+
+    it.each<[string, unknown]>([
+      ['an empty map', {}],
+      ['"success" as the text "true"', { success: 'true', numero: 1 }],
+      ['"success" as the number 1', { success: 1, numero: 1 }],
+      ['a list holding an acceptance', [{ success: true }]],
+    ])('a 200 answer with %s is no acceptance: the sale stays queued', async (_n, corpo) => {
+      const t = await dispositivo();
+      await t.aparelho.db.salvarVendaPendente(venda(t, clientes[4]));
+      const antes = t.aparelho.db.getVendasPendentes();
+      await control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 200, body: corpo, times: 1 });
+      await t.pos._sincronizarVendasPendentesAutomatico();
+      expect(await control.hits()).toMatchObject({ 'status api/pos/finalizar-venda': 1 });
+      expect(t.aparelho.db.getVendasPendentes()).toEqual(antes);
+      // The next run, answered for real, sends it and empties the queue.
+      await t.pos._sincronizarVendasPendentesAutomatico();
+      expect(t.aparelho.db.getVendasPendentes()).toEqual([]);
     });
 
     it('with an empty queue sends nothing and notifies nobody', async () => {

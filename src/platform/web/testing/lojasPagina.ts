@@ -2,7 +2,7 @@
 // reload the page and read back. Exposes its operations on `window.lojas`.
 import { LocalDatabase } from '../../../core/database/LocalDatabase';
 import { SqliteDatabase } from '../../../core/database/SqliteDatabase';
-import { artigosDeTeste } from '../../../core/database/testing/artigosDeTeste';
+import { artigosDeTeste } from '../../../testing/artigosDeTeste';
 import { IdbBoxStore } from '../IdbBoxStore';
 import { WebSqlDriver } from '../WebSqlDriver';
 import type { LidoDasLojas, OperacoesLojas } from './lojasTipos';

@@ -1,12 +1,12 @@
 // Test equipment: an AuthService over in-memory ports, talking to a stand-in back office on loopback.
-import { LocalDatabase } from '../database/LocalDatabase';
-import { Servidor, type ConfiguracaoServidor } from '../network/Servidor';
-import { MemoryAppInfo } from '../../platform/memory/MemoryAppInfo';
-import { MemoryBoxStore } from '../../platform/memory/MemoryBoxStore';
-import { MemoryKeyVault } from '../../platform/memory/MemoryKeyVault';
-import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceStore';
-import { AuthService } from './AuthService';
-import type { TemposDaSessao } from './AuthSessao';
+import { LocalDatabase } from '../core/database/LocalDatabase';
+import { Servidor, type ConfiguracaoServidor } from '../core/network/Servidor';
+import { MemoryAppInfo } from '../platform/memory/MemoryAppInfo';
+import { MemoryBoxStore } from '../platform/memory/MemoryBoxStore';
+import { MemoryKeyVault } from '../platform/memory/MemoryKeyVault';
+import { MemoryPreferenceStore } from '../platform/memory/MemoryPreferenceStore';
+import { AuthService } from '../core/services/AuthService';
+import type { TemposDaSessao } from '../core/services/AuthSessao';
 
 export interface Aparelho {
   boxes: MemoryBoxStore;

@@ -1,6 +1,6 @@
 // Server article maps for tests and the benchmark: varied like a real catalogue (numbers as
 // numbers and as texts, zero to three barcodes, some without image), the same on every run.
-import type { Mapa } from '../../models/leitura';
+import type { Mapa } from '../core/models/leitura';
 
 export function artigoDeTeste(i: number): Mapa {
   const codigo = String(100001 + i);

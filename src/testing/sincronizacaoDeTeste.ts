@@ -1,12 +1,11 @@
 // Test equipment for the synchronisations: a signed-in device against the loopback back office, with
 // short time limits and waits that do not wait, and recorders of the status line and requests.
 
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { BackofficeControl } from '../../../../backoffice/control';
-import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
+import { expect } from 'vitest';
+import type { RunningBackoffice } from '../../backoffice/server';
+import { backofficeDeTeste, type BackofficeDeTeste } from './backofficeDeTeste';
 import { montarPos, type OpcoesPosDeTeste, type PosDeTeste } from './posDeTeste';
-import type { PosService } from './PosService';
+import type { PosService } from '../core/models/pos/PosService';
 
 export const SENHA = 'demo-sync';
 
@@ -20,41 +19,11 @@ export const DEFINICOES_PEQUENAS = {
 };
 
 /** The back office of a group of tests, its fault control and the catalogue it was seeded with. */
-export interface BackofficeDeSincronizacao extends Pick<RunningBackoffice, 'url' | 'ctx'> {
-  readonly control: BackofficeControl;
-  readonly artigos: ArticleJson[];
-}
+export type BackofficeDeSincronizacao = BackofficeDeTeste;
 
-/**
- * Starts a back office of the small sizes before the enclosing group's tests and closes it after them,
- * clearing the injected faults after each test. Its fields are there once the tests run.
- */
+/** The shared back-office fixture at the small sizes. */
 export function backofficeDeSincronizacao(): BackofficeDeSincronizacao {
-  let iniciado: { bo: RunningBackoffice; control: BackofficeControl; artigos: ArticleJson[] } | undefined;
-  beforeAll(async () => {
-    const bo = await startBackoffice({ settings: DEFINICOES_PEQUENAS });
-    iniciado = { bo, control: new BackofficeControl(bo.url), artigos: readCatalogue(bo.ctx.db) };
-  });
-  afterAll(() => iniciado?.bo.close());
-  afterEach(() => iniciado?.control.clearFaults());
-  const pronto = () => {
-    if (!iniciado) throw new Error('back office not started yet: use it inside a test');
-    return iniciado;
-  };
-  return {
-    get url() {
-      return pronto().bo.url;
-    },
-    get ctx() {
-      return pronto().bo.ctx;
-    },
-    get control() {
-      return pronto().control;
-    },
-    get artigos() {
-      return pronto().artigos;
-    },
-  };
+  return backofficeDeTeste({ settings: DEFINICOES_PEQUENAS });
 }
 
 export interface Dispositivo extends PosDeTeste {
@@ -67,7 +36,7 @@ export interface Dispositivo extends PosDeTeste {
 /** A device on the back office, started as the app starts it, signed in with `codigo` (none: signed out). */
 export async function dispositivo(
   bo: Pick<RunningBackoffice, 'url'>,
-  codigo: string | null = 'V001',
+  codigo: string | null = '1001',
   o: OpcoesPosDeTeste = {},
 ): Promise<Dispositivo> {
   const esperas: number[] = [];

@@ -1,13 +1,13 @@
 // Test equipment: the image cache over the in-memory file store, talking to a stand-in back
 // office on loopback, with the pauses between tries recorded instead of waited.
-import { readCatalogue } from '../../../../backoffice/data/articles';
-import type { RunningBackoffice } from '../../../../backoffice/server';
-import { MemoryFileStore } from '../../../platform/memory/MemoryFileStore';
-import { MemoryPreferenceStore } from '../../../platform/memory/MemoryPreferenceStore';
-import { Produto } from '../../models/Produto';
-import { PREFERENCIA_HTTP_SIMPLES, Servidor, type ConfiguracaoServidor } from '../../network/Servidor';
-import { ImageCacheService, type OpcoesImageCache } from '../ImageCacheService';
-import { SslCacheManager } from '../SslCacheManager';
+import { readCatalogue } from '../../backoffice/data/articles';
+import type { RunningBackoffice } from '../../backoffice/server';
+import { MemoryFileStore } from '../platform/memory/MemoryFileStore';
+import { MemoryPreferenceStore } from '../platform/memory/MemoryPreferenceStore';
+import { Produto } from '../core/models/Produto';
+import { PREFERENCIA_HTTP_SIMPLES, Servidor, type ConfiguracaoServidor } from '../core/network/Servidor';
+import { ImageCacheService, type OpcoesImageCache } from '../core/services/ImageCacheService';
+import { SslCacheManager } from '../core/services/SslCacheManager';
 
 export interface CacheDeTeste {
   files: MemoryFileStore;
@@ -39,7 +39,7 @@ export async function cacheDeTeste(
 }
 
 /** The seeded articles that carry a picture, as the app reads them. */
-export function produtosComImagem(bo: RunningBackoffice): Produto[] {
+export function produtosComImagem(bo: Pick<RunningBackoffice, 'ctx'>): Produto[] {
   return readCatalogue(bo.ctx.db)
     .map((a) => Produto.fromJson({ ...a }))
     .filter((p) => p.hasImage);

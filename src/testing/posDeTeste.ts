@@ -1,17 +1,17 @@
 // Test equipment: a PosService over the real stores (SQLite wasm in memory, in-memory boxes), the real
 // session with its shared HTTP client and the real connectivity watcher on a scriptable platform report.
 
-import { LocalDatabase } from '../../database/LocalDatabase';
-import { SqliteDatabase } from '../../database/SqliteDatabase';
-import { ConnectivityService } from '../../services/ConnectivityService';
-import { abrirSessao, novoAparelho, type Aparelho, type Sessao } from '../../services/sessaoDeTeste';
-import { MemoryNetworkWatch } from '../../../platform/memory/MemoryNetworkWatch';
-import { MemorySqlDriver } from '../../../platform/memory/MemorySqlDriver';
-import { Cliente } from '../Cliente';
-import { EnderecoEnvio } from '../EnderecoEnvio';
-import { Produto, type CamposProduto } from '../Produto';
-import { PosService, type ColaboradoresPos } from './PosService';
-import type { TemposDaSessao } from '../../services/AuthSessao';
+import { LocalDatabase } from '../core/database/LocalDatabase';
+import { SqliteDatabase } from '../core/database/SqliteDatabase';
+import { ConnectivityService } from '../core/services/ConnectivityService';
+import { abrirSessao, novoAparelho, type Aparelho, type Sessao } from './sessaoDeTeste';
+import { MemoryNetworkWatch } from '../platform/memory/MemoryNetworkWatch';
+import { MemorySqlDriver } from '../platform/memory/MemorySqlDriver';
+import { Cliente } from '../core/models/Cliente';
+import { EnderecoEnvio } from '../core/models/EnderecoEnvio';
+import { Produto, type CamposProduto } from '../core/models/Produto';
+import { PosService, type ColaboradoresPos } from '../core/models/pos/PosService';
+import type { TemposDaSessao } from '../core/services/AuthSessao';
 
 export interface PosDeTeste {
   pos: PosService;
@@ -38,8 +38,8 @@ export interface OpcoesPosDeTeste {
   sincronizacao?: Pick<ColaboradoresPos, 'dormir' | 'tempos' | 'servidorDeImagens' | 'imagens'>;
 }
 
-export const ADMIN = { vendor_code: 'ADM01', vendor_name: 'Administrador', is_admin: true };
-export const VENDEDOR = { vendor_code: 'V001', vendor_name: 'Vendedor', is_admin: false };
+export const ADMIN = { vendor_code: '9001', vendor_name: 'Administrador', is_admin: true };
+export const VENDEDOR = { vendor_code: '1001', vendor_name: 'Vendedor', is_admin: false };
 
 /** Builds the services as start-up does, without running `PosService.init`. */
 export async function montarPos(o: OpcoesPosDeTeste = {}): Promise<PosDeTeste> {
