@@ -80,7 +80,9 @@ async function clienteComDoisEnderecos(backoffice: BackofficeHandle) {
   });
   const { token } = (await login.json()) as { token: string };
   const r = await fetch(`${backoffice.url}/api/pos/clientes-sync`, { headers: { authorization: `Bearer ${token}` } });
-  const { clientes } = (await r.json()) as { clientes: { CODCLIENTE: string; nome: string; enderecos: { codenvio: number; label: string | null; defecto?: unknown }[] }[] };
+  const { clientes } = (await r.json()) as {
+    clientes: { CODCLIENTE: string; nome: string; enderecos: { codenvio: number; label: string | null; defecto?: unknown }[] }[];
+  };
   const c = clientes.find((x) => x.enderecos.length >= 2 && x.enderecos.every((e) => e.label) && x.enderecos.some((e) => !e.defecto));
   if (!c) throw new Error('o back office não tem um cliente com dois endereços');
   return c;
@@ -219,9 +221,13 @@ test('a box by a tap, units through the quantity dialog, the line cells edited a
   expect(pageErrors).toEqual([]);
 });
 
-test('a customer with two delivery addresses, one starred as default; the global discount is the administrator’s', async ({ page, backoffice }) => {
+test('a customer with two delivery addresses, one starred as default; the global discount is the administrator’s', async ({
+  page,
+  backoffice,
+}) => {
   const cliente = await clienteComDoisEnderecos(backoffice);
   const outro = cliente.enderecos.find((e) => !e.defecto)!;
+  const rotulo = outro.label!;
   await page.setViewportSize(LARGO);
   await abrirPos(page, VENDEDOR.code);
   await page.getByTestId('pos-cartao').first().click();
@@ -233,8 +239,8 @@ test('a customer with two delivery addresses, one starred as default; the global
   await page.getByTestId('pos-endereco').click();
   const folha = page.getByRole('dialog', { name: 'Endereço de Envio' });
   await expect(folha.getByTestId('pos-tile-endereco')).toHaveCount(cliente.enderecos.length);
-  await folha.getByRole('button', { name: `Guardar ${outro.label} como endereço por omissão` }).click();
-  await expect(page.getByTestId('pos-endereco')).toContainText(outro.label);
+  await folha.getByRole('button', { name: `Guardar ${rotulo} como endereço por omissão` }).click();
+  await expect(page.getByTestId('pos-endereco')).toContainText(rotulo);
 
   // "Cliente Geral" clears the customer; choosing it again picks the starred address.
   await page.getByTestId('pos-cliente').click();
@@ -242,7 +248,7 @@ test('a customer with two delivery addresses, one starred as default; the global
   await expect(page.getByTestId('pos-cliente')).toContainText('Selecionar Cliente');
   await expect(page.getByRole('button', { name: '✓ Finalizar Venda' })).toBeDisabled();
   await escolherCliente(page, cliente.nome.slice(0, 4).toLowerCase(), cliente.nome);
-  await expect(page.getByTestId('pos-endereco')).toContainText(outro.label);
+  await expect(page.getByTestId('pos-endereco')).toContainText(rotulo);
 
   // A salesperson's global discount changes nothing.
   const chip = page.getByTestId('pos-chip-desconto');
@@ -321,16 +327,21 @@ test('a sale finalised online is one order with the cart’s lines and total; a 
   await expect(page.getByTestId('pos-estado')).toHaveText('Online');
   await expect(page.getByRole('button', { name: '✓ Finalizar Venda' })).toBeVisible();
   await expect
-    .poll(async () => {
-      const todos = await pedidos();
-      const uids = todos.map((p) => p.client_uid);
-      return { novos: todos.length - antes, repetidos: uids.length - new Set(uids).size };
-    }, { timeout: 20_000 })
+    .poll(
+      async () => {
+        const todos = await pedidos();
+        const uids = todos.map((p) => p.client_uid);
+        return { novos: todos.length - antes, repetidos: uids.length - new Set(uids).size };
+      },
+      { timeout: 20_000 },
+    )
     .toEqual({ novos: 2, repetidos: 0 });
   expect(pageErrors).toEqual([]);
 });
 
-test('the three arrangements: narrow with the cart button, wide with the cart beside the grid, compact by the shorter side', async ({ page }) => {
+test('the three arrangements: narrow with the cart button, wide with the cart beside the grid, compact by the shorter side', async ({
+  page,
+}) => {
   await abrirPos(page, ADMIN.code);
   await page.getByTestId('pos-cartao').nth(0).click();
   await page.getByTestId('pos-cartao').nth(1).click();
@@ -352,7 +363,10 @@ test('the three arrangements: narrow with the cart button, wide with the cart be
   // 900 wide is still narrow; a shorter side of 600 is not compact.
   await page.setViewportSize({ width: 900, height: 600 });
   await expect(page.getByTestId('pos-page')).toHaveAttribute('data-arranjo', 'estreito');
-  await expect(page.getByLabel('Pesquisar', { exact: true })).toHaveAttribute('placeholder', 'Pesquisar produto, código ou código de barras...');
+  await expect(page.getByLabel('Pesquisar', { exact: true })).toHaveAttribute(
+    'placeholder',
+    'Pesquisar produto, código ou código de barras...',
+  );
 
   // 1280 x 800: the cart beside the grid, 380 wide; it folds into the 64-pixel strip and back.
   await page.setViewportSize(LARGO);

@@ -19,7 +19,13 @@ export const CabecalhoPos = memo(function CabecalhoPos({ compacto, filtrados, on
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <span className="pos-logo">
-        <img src="assets/images/zoq_logo.png" alt="" width={compacto ? 20 : 32} height={compacto ? 20 : 32} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+        <img
+          src="assets/images/zoq_logo.png"
+          alt=""
+          width={compacto ? 20 : 32}
+          height={compacto ? 20 : 32}
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+        />
       </span>
       <div className="pos-titulo">
         <strong>ZOQ POS</strong>

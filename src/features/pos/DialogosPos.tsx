@@ -55,7 +55,14 @@ export function DialogoCampo({ titulo, inicial, dica, teclado, sufixo, textoOk, 
     <form className="pos-dialogo-campo" onSubmit={enviar}>
       <h2>{titulo}</h2>
       <div className="pos-campo">
-        <input ref={ref} inputMode={teclado} aria-label={titulo} placeholder={dica} value={texto} onChange={(e) => setTexto(e.target.value)} />
+        <input
+          ref={ref}
+          inputMode={teclado}
+          aria-label={titulo}
+          placeholder={dica}
+          value={texto}
+          onChange={(e) => setTexto(e.target.value)}
+        />
         {sufixo && <span>{sufixo}</span>}
       </div>
       <div className="velmar-alerta-botoes">
@@ -83,7 +90,14 @@ interface QuantidadeProps {
 
 function _buildQtyButton(cor: string, icone: string, acao: (() => void) | null, rotulo: string) {
   return (
-    <button type="button" className="pos-qtd-botao" aria-label={rotulo} disabled={acao === null} style={{ background: acao ? cor : '#E5E7EB' }} onClick={acao ?? undefined}>
+    <button
+      type="button"
+      className="pos-qtd-botao"
+      aria-label={rotulo}
+      disabled={acao === null}
+      style={{ background: acao ? cor : '#E5E7EB' }}
+      onClick={acao ?? undefined}
+    >
       <IonIcon icon={icone} aria-hidden="true" />
     </button>
   );
@@ -142,7 +156,13 @@ export function DialogoQuantidade({ produto: p, isAdmin, miniatura, pedirNumero,
         <button type="button" className="velmar-botao" onClick={aoCancelar}>
           Cancelar
         </button>
-        <button type="button" className="velmar-botao velmar-botao-destacado" style={{ background: '#10B981' }} disabled={!podeAdicionar(e)} onClick={() => aoAdicionar(e.unidades)}>
+        <button
+          type="button"
+          className="velmar-botao velmar-botao-destacado"
+          style={{ background: '#10B981' }}
+          disabled={!podeAdicionar(e)}
+          onClick={() => aoAdicionar(e.unidades)}
+        >
           <IonIcon icon={checkmark} aria-hidden="true" /> Adicionar
         </button>
       </div>

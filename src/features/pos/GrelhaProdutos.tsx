@@ -30,22 +30,39 @@ export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { pr
   const url = p.hasImage && o.servidor ? p.imagemUrl(o.servidor) : null;
   const tocar = () => o.aoTocar(p);
   return (
-    <div className="pos-cartao" role="button" tabIndex={0} data-testid="pos-cartao" data-codigo={p.codigo} onClick={tocar}
-      onKeyDown={(e) => { if (e.key === 'Enter') tocar(); }}>
+    <div
+      className="pos-cartao"
+      role="button"
+      tabIndex={0}
+      data-testid="pos-cartao"
+      data-codigo={p.codigo}
+      onClick={tocar}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') tocar();
+      }}
+    >
       <div className="pos-cartao-imagem">
         {url ? (
-          <OfflineImage url={url} cache={o.imagens} placeholder={<IonIcon icon={cubeOutline} className="pos-cartao-vazio" aria-hidden="true" />} />
+          <OfflineImage
+            url={url}
+            cache={o.imagens}
+            placeholder={<IonIcon icon={cubeOutline} className="pos-cartao-vazio" aria-hidden="true" />}
+          />
         ) : (
           <IonIcon icon={cubeOutline} className="pos-cartao-vazio" aria-hidden="true" />
         )}
         <span className="pos-cartao-codigo">{p.codigo}</span>
         {url && o.aoAmpliar && (
-          <button type="button" className="pos-cartao-zoom" aria-label="Ampliar imagem"
+          <button
+            type="button"
+            className="pos-cartao-zoom"
+            aria-label="Ampliar imagem"
             onClick={(e) => {
               e.stopPropagation();
               log.info(`🔍 Zoom clicado: ${p.descricao}`);
               o.aoAmpliar?.(p);
-            }}>
+            }}
+          >
             <IonIcon icon={search} aria-hidden="true" />
           </button>
         )}
@@ -91,7 +108,10 @@ export const GrelhaProdutos = memo(function GrelhaProdutos({ produtos, tamanho, 
       const inicio = i * m.colunas;
       const itens = produtos.slice(inicio, inicio + m.colunas);
       return (
-        <div className="pos-grelha-linha" style={{ height: m.alturaTile + m.espaco, gap: m.espaco, padding: `0 ${m.margem}px ${m.espaco}px` }}>
+        <div
+          className="pos-grelha-linha"
+          style={{ height: m.alturaTile + m.espaco, gap: m.espaco, padding: `0 ${m.margem}px ${m.espaco}px` }}
+        >
           {itens.map((p) => (
             <div key={p.codigo} style={{ width: m.larguraTile, height: m.alturaTile }}>
               <CartaoProduto produto={p} o={opcoes} />

@@ -12,9 +12,8 @@ import { SecaoCliente } from './SecaoCliente';
 const kz = (v: number) => `${_formatNumber(v)} Kz`;
 
 interface LinhaProps {
+  /** Replaced whenever its units, price or discount change. */
   linha: ItemCarrinho;
-  /** Changes whenever the line's units, price or discount change (the line is edited in place). */
-  versao: string;
   isAdmin: boolean;
   aoEditar: (celula: Celula, linha: ItemCarrinho) => void;
   aoRemover: (linha: ItemCarrinho) => void;
@@ -62,7 +61,6 @@ const LinhaCarrinho = memo(function LinhaCarrinho({ linha: l, isAdmin, aoEditar,
 
 export interface PainelCarrinhoProps {
   linhas: readonly ItemCarrinho[];
-  versoes: readonly string[];
   cliente: Cliente | null;
   endereco: EnderecoEnvio | null;
   desconto: number;
@@ -124,9 +122,7 @@ export function PainelCarrinho(p: PainelCarrinhoProps) {
             style={{ height: '100%' }}
             totalCount={n}
             computeItemKey={(i) => p.linhas[i].produto.codigo}
-            itemContent={(i) => (
-              <LinhaCarrinho linha={p.linhas[i]} versao={p.versoes[i]} isAdmin={p.isAdmin} aoEditar={p.aoEditar} aoRemover={p.aoRemover} />
-            )}
+            itemContent={(i) => <LinhaCarrinho linha={p.linhas[i]} isAdmin={p.isAdmin} aoEditar={p.aoEditar} aoRemover={p.aoRemover} />}
           />
         )}
       </div>

@@ -7,7 +7,7 @@ import { Produto } from '../../core/models/Produto';
 import { captureLog } from '../../base/log';
 import type { IdTemporizador, Relogio } from '../../base/relogio';
 import { Cliente } from '../../core/models/Cliente';
-import { ficarOffline, ficarOnline, montarPos, produto, type PosDeTeste } from '../../core/models/pos/posDeTeste';
+import { VENDEDOR, ficarOffline, ficarOnline, montarPos, produto } from '../../testing/posDeTeste';
 import { PosControlador, type ColaboradoresEcraPos } from './PosControlador';
 
 /** A clock that moves only when the test says. */
@@ -49,7 +49,9 @@ describe('point-of-sale screen controller', () => {
   let artigos: Produto[];
 
   beforeAll(async () => {
-    bo = await startBackoffice({ settings: { articles: 30, customers: 4, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' } });
+    bo = await startBackoffice({
+      settings: { articles: 30, customers: 4, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
+    });
     control = new BackofficeControl(bo.url);
     clientes = readCustomers(bo.ctx.db).map((c) => Cliente.fromJson({ ...c }));
     artigos = readCatalogue(bo.ctx.db).map((a) => Produto.fromJson({ ...a }));
@@ -59,7 +61,7 @@ describe('point-of-sale screen controller', () => {
   async function ecra(o: { entrar?: boolean } = {}) {
     const t = await montarPos({ raiz: `${bo.url}/` });
     await t.pos.init();
-    if (o.entrar !== false) expect((await t.sessao.auth.login('V001', 'demo-pos', 'vendedor')).success).toBe(true);
+    if (o.entrar !== false) expect((await t.sessao.auth.login(VENDEDOR.vendor_code, 'demo-pos', 'vendedor')).success).toBe(true);
     const relogio = new RelogioFalso();
     const verificarAtualizacao = vi.fn(async () => {});
     const c: ColaboradoresEcraPos = { pos: t.pos, ligacao: t.ligacao, verificarAtualizacao };
@@ -182,7 +184,13 @@ describe('point-of-sale screen controller', () => {
     ctl.iniciar();
     t.pos.adicionarAoCarrinho(produto({ codigo: 'P1' }));
     t.pos.selecionarCliente(clientes[0]);
-    await control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 422, body: { success: false, error: 'Cliente bloqueado' }, times: 1 });
+    await control.fault({
+      path: 'api/pos/finalizar-venda',
+      kind: 'status',
+      status: 422,
+      body: { success: false, error: 'Cliente bloqueado' },
+      times: 1,
+    });
     expect(await ctl.finalizar()).toEqual({ tipo: 'recusada', mensagem: 'Cliente bloqueado' });
     expect([ctl.cartKey, t.pos.itensCarrinho.length]).toEqual([0, 1]);
 

@@ -119,7 +119,14 @@ export class PosControlador extends ChangeNotifier {
     this.c.pos.sincronizarStockEClientes().catch((e: unknown) => log.error('❌ Auto-sync falhou:', e));
   }
 
-  private _definir(campos: Partial<Pick<PosControlador, 'showCart' | 'cartMinimized' | 'isLoading' | 'cartKey' | 'selectedDpto' | 'selectedMarca' | 'apenasComStock' | 'pesquisa' | 'toasts'>>): void {
+  private _definir(
+    campos: Partial<
+      Pick<
+        PosControlador,
+        'showCart' | 'cartMinimized' | 'isLoading' | 'cartKey' | 'selectedDpto' | 'selectedMarca' | 'apenasComStock' | 'pesquisa' | 'toasts'
+      >
+    >,
+  ): void {
     Object.assign(this, campos);
     this.notifyListeners();
   }

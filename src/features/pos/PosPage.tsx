@@ -4,7 +4,6 @@ import { useCallback, useMemo } from 'react';
 import { relogioReal } from '../../base/relogio';
 import type { ItemCarrinho } from '../../core/models/ItemCarrinho';
 import type { Produto } from '../../core/models/Produto';
-import type { PosService } from '../../core/models/pos/PosService';
 import { mesmosCampos, useControlador, useDialogos, useRota, useSelecao, useServices, useSnackBars } from '../../shared/ui';
 import { AppVersionFooter } from '../common/AppVersionFooter';
 import { useShowUpdateFlow } from '../common/showUpdateFlow';
@@ -15,7 +14,7 @@ import { descontoEfetivo, lerDescontoGlobal } from './clientesPos';
 import { aceitarNumero, DialogoCampo, DialogoQuantidade } from './DialogosPos';
 import { FiltrosPos } from './FiltrosPos';
 import { GrelhaProdutos, VazioProdutos } from './GrelhaProdutos';
-import { CarrinhoMinimizado, PainelCarrinho } from './PainelCarrinho';
+import { CarrinhoDoPos, CarrinhoMinimizadoDoPos, type AcoesDoCarrinho } from './CarrinhoDoPos';
 import { PosControlador } from './PosControlador';
 import { FolhaEnderecos, SeletorCliente } from './SeletorCliente';
 import { showVendaSuccessDialog } from './showVendaSuccessDialog';
@@ -23,17 +22,6 @@ import { ecraCompacto, ecraLargo, larguraDoCarrinho } from './tamanhosPos';
 import { ToastsPos } from './ToastsPos';
 import { useTamanhoEcra } from './useTamanhoEcra';
 import './pos.css';
-
-/** The cart as the panel draws it: changes whenever a line, the customer, the address or the global discount do. */
-function assinaturaDoCarrinho(p: PosService): string {
-  let s = `${p.clienteSelecionado?.codigo ?? '-'}|${p.enderecoSelecionado?.codenvio ?? '-'}|${p.descontoGlobal ?? '-'}`;
-  for (const l of p.itensCarrinho) s += `|${versaoDaLinha(l)}`;
-  return s;
-}
-
-function versaoDaLinha(l: ItemCarrinho): string {
-  return `${l.produto.codigo}:${l.quantidade}:${l.precoUnitario}:${l.desconto}`;
-}
 
 /** The salesperson's point-of-sale screen: catalogue, cart, customer and finalising. */
 export function PosPage() {
@@ -50,7 +38,11 @@ export function PosPage() {
   const compacto = ecraCompacto(tamanho);
   const largo = ecraLargo(tamanho);
 
-  const ecra = useSelecao(c, (x) => ({ showCart: x.showCart, cartMinimized: x.cartMinimized, isLoading: x.isLoading, cartKey: x.cartKey }), mesmosCampos);
+  const ecra = useSelecao(
+    c,
+    (x) => ({ showCart: x.showCart, cartMinimized: x.cartMinimized, isLoading: x.isLoading, cartKey: x.cartKey }),
+    mesmosCampos,
+  );
   const filtros = useSelecao(
     c,
     (x) => ({ pesquisa: x.pesquisa, dpto: x.selectedDpto, marca: x.selectedMarca, stock: x.apenasComStock, limpar: x.mostraLimpar }),
@@ -58,18 +50,14 @@ export function PosPage() {
   );
   const toasts = useSelecao(c, (x) => x.toasts);
   const catalogo = useSelecao(
-    pos,
-    (p) => ({
-      produtos: p.produtosFiltrados,
-      departamentos: p.departamentos,
-      marcas: p.marcas,
-      mostrarStock: p.mostrarStock,
-      mostrarPrecoComIva: p.mostrarPrecoComIva,
-    }),
+    pos.catalogo,
+    (p) => ({ produtos: p.produtosFiltrados, departamentos: p.departamentos, marcas: p.marcas }),
     mesmosCampos,
   );
-  const sync = useSelecao(pos, (p) => ({ a: p.sincronizando, m: p.mensagemSync, pr: p.progressoSync }), mesmosCampos);
-  useSelecao(pos, assinaturaDoCarrinho);
+  const definicoes = useSelecao(pos, (p) => ({ mostrarStock: p.mostrarStock, mostrarPrecoComIva: p.mostrarPrecoComIva }), mesmosCampos);
+  const sync = useSelecao(pos.estadoSync, (s) => s.valor);
+  // The page redraws for the number of lines only (the floating button's pill); the panel watches the rest.
+  const nLinhas = useSelecao(pos.carrinho, (x) => x.itens.length);
   const online = useSelecao(connectivity, (l) => l.isOnline);
   const sessao = useSelecao(auth, (a) => ({ nome: a.vendorName, admin: a.isAdmin }), mesmosCampos);
 
@@ -120,14 +108,14 @@ export function PosPage() {
 
   const opcoesCartao = useMemo(
     () => ({
-      mostrarStock: catalogo.mostrarStock,
-      mostrarPrecoComIva: catalogo.mostrarPrecoComIva,
+      mostrarStock: definicoes.mostrarStock,
+      mostrarPrecoComIva: definicoes.mostrarPrecoComIva,
       imagens: imageCache,
       servidor: pos.servidorDeImagens,
       aoTocar: adicionar,
       aoAmpliar: null,
     }),
-    [catalogo.mostrarStock, catalogo.mostrarPrecoComIva, imageCache, pos, adicionar],
+    [definicoes.mostrarStock, definicoes.mostrarPrecoComIva, imageCache, pos, adicionar],
   );
 
   const editarCelula = useCallback(
@@ -160,7 +148,7 @@ export function PosPage() {
     [dialogos, pos, aindaMostrado],
   );
 
-  const limparCarrinho = async () => {
+  const limparCarrinho = useCallback(async () => {
     const ok = await dialogos.confirmar({
       titulo: 'Limpar Carrinho',
       texto: 'Tem certeza que deseja remover todos os itens?',
@@ -168,9 +156,9 @@ export function PosPage() {
       corConfirmar: '#EF4444',
     });
     if (ok) pos.limparCarrinho();
-  };
+  }, [dialogos, pos]);
 
-  const abrirClientes = () => {
+  const abrirClientes = useCallback(() => {
     dialogos.abrirFolha<void>(
       (r) => (
         <SeletorCliente
@@ -184,9 +172,9 @@ export function PosPage() {
       ),
       { alturas: [0.5, 0.75, 0.95], alturaInicial: 0.75, rotulo: 'Selecionar Cliente' },
     );
-  };
+  }, [dialogos, pos]);
 
-  const abrirEnderecos = () => {
+  const abrirEnderecos = useCallback(() => {
     const cliente = pos.clienteSelecionado;
     if (!cliente || cliente.enderecos.length === 0) return;
     dialogos.abrirFolha<void>(
@@ -202,9 +190,9 @@ export function PosPage() {
       ),
       { rotulo: 'Endereço de Envio' },
     );
-  };
+  }, [dialogos, pos]);
 
-  const abrirDesconto = () => {
+  const abrirDesconto = useCallback(() => {
     const atual = descontoEfetivo(pos.descontoGlobal, pos.clienteSelecionado);
     dialogos.abrirDialogo<void>(
       (r) => (
@@ -226,9 +214,9 @@ export function PosPage() {
       ),
       { rotulo: 'Desconto Global (%)' },
     );
-  };
+  }, [dialogos, pos]);
 
-  const finalizar = async () => {
+  const finalizar = useCallback(async () => {
     const espera = dialogos.mostrarEspera();
     const r = await c.finalizar();
     if (!aindaMostrado()) return;
@@ -236,31 +224,29 @@ export function PosPage() {
     if (r.tipo === 'recusada') snacks.mostrarSnackBar({ texto: r.mensagem, tipo: 'erro' });
     else if (r.tipo === 'offline') showVendaSuccessDialog(dialogos, r.mensagem, 'Offline', true);
     else if (r.tipo === 'online') showVendaSuccessDialog(dialogos, r.mensagem, r.numero, false);
-  };
+  }, [c, dialogos, snacks, aindaMostrado]);
 
-  const linhas = pos.itensCarrinho;
+  const acoes = useMemo<AcoesDoCarrinho>(
+    () => ({
+      aoRecolher: () => c.minimizarCarrinho(true),
+      aoEditar: (celula, l) => void editarCelula(celula, l),
+      aoRemover: (l) => pos.removerDoCarrinho(l.produto.codigo),
+      aoLimpar: () => void limparCarrinho(),
+      aoFinalizar: () => void finalizar(),
+      aoAbrirClientes: abrirClientes,
+      aoAbrirEnderecos: abrirEnderecos,
+      aoAbrirDesconto: abrirDesconto,
+    }),
+    [c, pos, editarCelula, limparCarrinho, finalizar, abrirClientes, abrirEnderecos, abrirDesconto],
+  );
   const painel = (
-    <PainelCarrinho
+    <CarrinhoDoPos
       key={ecra.cartKey}
-      linhas={linhas}
-      versoes={linhas.map(versaoDaLinha)}
-      cliente={pos.clienteSelecionado}
-      endereco={pos.enderecoSelecionado}
-      desconto={descontoEfetivo(pos.descontoGlobal, pos.clienteSelecionado)}
-      totalIva={pos.totalIva}
-      total={pos.totalCarrinho}
-      totalItens={pos.totalItens}
+      carrinho={pos.carrinho}
       online={online}
       isAdmin={sessao.admin}
       recolherEm={largo ? tamanho.altura / 2 - 100 : null}
-      aoRecolher={() => c.minimizarCarrinho(true)}
-      aoEditar={editarCelula}
-      aoRemover={(l) => pos.removerDoCarrinho(l.produto.codigo)}
-      aoLimpar={() => void limparCarrinho()}
-      aoFinalizar={() => void finalizar()}
-      aoAbrirClientes={abrirClientes}
-      aoAbrirEnderecos={abrirEnderecos}
-      aoAbrirDesconto={abrirDesconto}
+      acoes={acoes}
     />
   );
 
@@ -296,15 +282,21 @@ export function PosPage() {
   const arranjo = largo ? 'largo' : compacto ? 'compacto' : 'estreito';
   return (
     <div className={`pos-ecra pos-${arranjo}`} data-testid="pos-page" data-arranjo={arranjo}>
-      <CabecalhoPos compacto={compacto} filtrados={catalogo.produtos.length} online={online} vendedor={sessao.nome} aoVoltar={() => rota.fechar()} />
-      {sync.a && <FaixaSync mensagem={sync.m} progresso={sync.pr} />}
+      <CabecalhoPos
+        compacto={compacto}
+        filtrados={catalogo.produtos.length}
+        online={online}
+        vendedor={sessao.nome}
+        aoVoltar={() => rota.fechar()}
+      />
+      {sync.fase !== 'parada' && <FaixaSync mensagem={sync.mensagem} progresso={sync.progresso} />}
       <main className="pos-principal">
         {largo ? (
           <>
             {produtos}
             <div className="pos-divisor" />
             {ecra.cartMinimized ? (
-              <CarrinhoMinimizado linhas={linhas.length} total={pos.totalCarrinho} aoExpandir={() => c.minimizarCarrinho(false)} />
+              <CarrinhoMinimizadoDoPos carrinho={pos.carrinho} aoExpandir={() => c.minimizarCarrinho(false)} />
             ) : (
               <div className="pos-coluna-carrinho" style={{ width: larguraDoCarrinho(tamanho) }}>
                 {painel}
@@ -317,7 +309,7 @@ export function PosPage() {
             <button type="button" className="pos-fab" onClick={() => c.alternarCarrinho()}>
               <IonIcon icon={ecra.showCart ? gridOutline : cartOutline} aria-hidden="true" />
               {ecra.showCart ? 'Produtos' : 'Carrinho'}
-              {!ecra.showCart && linhas.length > 0 && <span className="pos-fab-pilula">{linhas.length}</span>}
+              {!ecra.showCart && nLinhas > 0 && <span className="pos-fab-pilula">{nLinhas}</span>}
             </button>
           </>
         )}

@@ -18,8 +18,16 @@ export function SecaoCliente({ cliente, endereco, desconto, aoAbrirClientes, aoA
   const cor = desconto > 0 ? '#10B981' : '#9CA3AF';
   return (
     <div className="pos-cliente">
-      <div className="pos-cliente-linha" role="button" tabIndex={0} data-testid="pos-cliente" onClick={aoAbrirClientes}
-        onKeyDown={(e) => { if (e.key === 'Enter') aoAbrirClientes(); }}>
+      <div
+        className="pos-cliente-linha"
+        role="button"
+        tabIndex={0}
+        data-testid="pos-cliente"
+        onClick={aoAbrirClientes}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') aoAbrirClientes();
+        }}
+      >
         <IonIcon icon={person} aria-hidden="true" />
         <div className="pos-cliente-nome">
           <span className={cliente ? '' : 'pos-cinza'}>{cliente ? cliente.nome : 'Selecionar Cliente'}</span>

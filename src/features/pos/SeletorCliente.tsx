@@ -17,7 +17,12 @@ interface TileProps {
 
 function _buildClienteTile({ avatar, escolhido, titulo, subtitulo, desconto = 0, aoTocar }: TileProps) {
   return (
-    <button type="button" className={escolhido ? 'pos-tile pos-tile-escolhido' : 'pos-tile'} onClick={aoTocar} data-testid="pos-tile-cliente">
+    <button
+      type="button"
+      className={escolhido ? 'pos-tile pos-tile-escolhido' : 'pos-tile'}
+      onClick={aoTocar}
+      data-testid="pos-tile-cliente"
+    >
       <span className="pos-avatar">{avatar}</span>
       <span className="pos-tile-texto">
         <strong>{titulo}</strong>
@@ -30,7 +35,15 @@ function _buildClienteTile({ avatar, escolhido, titulo, subtitulo, desconto = 0,
 }
 
 /** The customer picker: "Cliente Geral", then the customers whose name or code holds the search. */
-export function SeletorCliente({ clientes, escolhido, aoEscolher }: { clientes: readonly Cliente[]; escolhido: Cliente | null; aoEscolher: (c: Cliente | null) => void }) {
+export function SeletorCliente({
+  clientes,
+  escolhido,
+  aoEscolher,
+}: {
+  clientes: readonly Cliente[];
+  escolhido: Cliente | null;
+  aoEscolher: (c: Cliente | null) => void;
+}) {
   const [texto, setTexto] = useState('');
   const lista = useMemo(() => filterClientes(clientes, texto), [clientes, texto]);
   return (
@@ -40,7 +53,13 @@ export function SeletorCliente({ clientes, escolhido, aoEscolher }: { clientes: 
       </h2>
       <label className="pos-pesquisa">
         <IonIcon icon={search} aria-hidden="true" />
-        <input type="search" placeholder="Buscar cliente..." aria-label="Buscar cliente" value={texto} onChange={(e) => setTexto(e.target.value)} />
+        <input
+          type="search"
+          placeholder="Buscar cliente..."
+          aria-label="Buscar cliente"
+          value={texto}
+          onChange={(e) => setTexto(e.target.value)}
+        />
       </label>
       <div className="pos-seletor-lista">
         <Virtuoso
@@ -73,7 +92,15 @@ export function SeletorCliente({ clientes, escolhido, aoEscolher }: { clientes: 
 }
 
 /** The customer's delivery addresses: a tap chooses for this sale, the star also remembers it. */
-export function FolhaEnderecos({ cliente, escolhido, aoEscolher }: { cliente: Cliente; escolhido: EnderecoEnvio | null; aoEscolher: (e: EnderecoEnvio, lembrar: boolean) => void }) {
+export function FolhaEnderecos({
+  cliente,
+  escolhido,
+  aoEscolher,
+}: {
+  cliente: Cliente;
+  escolhido: EnderecoEnvio | null;
+  aoEscolher: (e: EnderecoEnvio, lembrar: boolean) => void;
+}) {
   return (
     <div className="pos-enderecos">
       <h2>Endereço de Envio</h2>
@@ -83,7 +110,11 @@ export function FolhaEnderecos({ cliente, escolhido, aoEscolher }: { cliente: Cl
         {cliente.enderecos.map((e) => {
           const marcado = escolhido?.codenvio === e.codenvio;
           return (
-            <div key={e.codenvio} className={marcado ? 'pos-endereco pos-endereco-escolhido' : 'pos-endereco'} data-testid="pos-tile-endereco">
+            <div
+              key={e.codenvio}
+              className={marcado ? 'pos-endereco pos-endereco-escolhido' : 'pos-endereco'}
+              data-testid="pos-tile-endereco"
+            >
               <button type="button" className="pos-endereco-corpo" role="radio" aria-checked={marcado} onClick={() => aoEscolher(e, false)}>
                 <span className={marcado ? 'pos-radio pos-radio-marcado' : 'pos-radio'} aria-hidden="true" />
                 <span className="pos-tile-texto">
@@ -94,7 +125,12 @@ export function FolhaEnderecos({ cliente, escolhido, aoEscolher }: { cliente: Cl
                   {e.endereco && <small>{e.provincia ? `${e.endereco}, ${e.provincia}` : e.endereco}</small>}
                 </span>
               </button>
-              <button type="button" className="pos-estrela" aria-label={`Guardar ${e.label} como endereço por omissão`} onClick={() => aoEscolher(e, true)}>
+              <button
+                type="button"
+                className="pos-estrela"
+                aria-label={`Guardar ${e.label} como endereço por omissão`}
+                onClick={() => aoEscolher(e, true)}
+              >
                 ⭐
               </button>
             </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ItemCarrinho } from '../../core/models/ItemCarrinho';
-import { produto } from '../../core/models/pos/posDeTeste';
+import { produto } from '../../testing/posDeTeste';
 import { edicaoDaCelula, textosDaCelula, valorDaCelula, type Celula } from './celulasCarrinho';
 import { lerDecimalDigitado, lerInteiroDigitado } from './numeroDigitado';
 

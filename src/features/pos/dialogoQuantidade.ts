@@ -29,8 +29,7 @@ export function comUnidades(unidades: number, uc: number): EstadoQuantidade {
   return { caixas: caixasDe(unidades, uc), unidades };
 }
 
-export const menosCaixas = (e: EstadoQuantidade, uc: number): EstadoQuantidade =>
-  podeMenosCaixas(e) ? comCaixas(e.caixas - 1, uc) : e;
+export const menosCaixas = (e: EstadoQuantidade, uc: number): EstadoQuantidade => (podeMenosCaixas(e) ? comCaixas(e.caixas - 1, uc) : e);
 export const maisCaixas = (e: EstadoQuantidade, uc: number): EstadoQuantidade => comCaixas(e.caixas + 1, uc);
 export const menosUnidades = (e: EstadoQuantidade, uc: number): EstadoQuantidade =>
   podeMenosUnidades(e) ? comUnidades(e.unidades - 1, uc) : e;

@@ -33,6 +33,11 @@ export function VendaSuccessView({ mensagem, numero, offline, aoFechar }: Props)
 export function showVendaSuccessDialog(dialogos: Dialogos, mensagem: string, numero: string, offline: boolean): void {
   dialogos.abrirDialogo<void>(
     (rota) => <VendaSuccessView mensagem={mensagem} numero={numero} offline={offline} aoFechar={() => rota.fechar()} />,
-    { fechaAoTocarFora: false, fechaComVoltar: false, rotulo: offline ? 'Salvo Offline' : 'Venda Finalizada!', classe: 'pos-dialogo-resultado' },
+    {
+      fechaAoTocarFora: false,
+      fechaComVoltar: false,
+      rotulo: offline ? 'Salvo Offline' : 'Venda Finalizada!',
+      classe: 'pos-dialogo-resultado',
+    },
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ItemCarrinho } from '../../core/models/ItemCarrinho';
-import { cliente, endereco, produto } from '../../core/models/pos/posDeTeste';
+import { cliente, endereco, produto } from '../../testing/posDeTeste';
 import { Cliente } from '../../core/models/Cliente';
 import { filterClientes, descontoEfetivo, inicialDoCliente } from './clientesPos';
 import { dataDoAparelho, mapaDoPdf, nomeDoPdf, pedidoDetalhes, textoDoResultado } from './vendaFinalizada';

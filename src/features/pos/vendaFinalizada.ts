@@ -59,6 +59,9 @@ export function mapaDoPdf(serie: string, numero: string, p: Mapa): Mapa {
 /** "Pedido_GAFT_123_LOJA_SO_JOO_LDA.pdf": the customer's name kept to ASCII letters, digits and "_". */
 export function nomeDoPdf(serie: string, numero: string, p: Mapa): string {
   const nome = textoOuNada(p['cliente_nome']) ?? '';
-  const cliente = nome.replace(/[^A-Za-z0-9_\s]/g, '').replace(/ /g, '_').toUpperCase();
+  const cliente = nome
+    .replace(/[^A-Za-z0-9_\s]/g, '')
+    .replace(/ /g, '_')
+    .toUpperCase();
   return `Pedido_${serie}_${numero}_${cliente}.pdf`;
 }
