@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cubeOutline, search, syncOutline } from 'ionicons/icons';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { log } from '../../base/log';
 import type { OrigemDeImagens, Produto } from '../../core/models/Produto';
@@ -25,9 +25,47 @@ function precoUnidadeComIva(p: Produto): number {
   return p.unidadesCaixa > 0 ? p.preco / p.unidadesCaixa : p.preco;
 }
 
+/**
+ * Pictures of the cards start one at a time, each when the page is idle, and only for cards still on
+ * view: while the salesperson types or scrolls, cards come and go at every keystroke, and a burst of
+ * picture work (network cache, decoding, writing the file) would take the frames the grid needs.
+ */
+const filaDeImagens: (() => void)[] = [];
+let filaAgendada = false;
+
+function correrFila(): void {
+  filaAgendada = false;
+  filaDeImagens.shift()?.();
+  if (filaDeImagens.length > 0) agendarFila();
+}
+
+function agendarFila(): void {
+  if (filaAgendada) return;
+  filaAgendada = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(correrFila, { timeout: 500 });
+  else setTimeout(correrFila, 16);
+}
+
+function useImagemNaVez(url: string | null, imagens: ImagensDoAparelho): boolean {
+  // A picture already on the device shows at once: it costs no download.
+  const [pronta, setPronta] = useState(() => url !== null && imagens.imagemLocalSync(url)?.src != null);
+  useEffect(() => {
+    if (url === null || pronta) return;
+    const vez = () => setPronta(true);
+    filaDeImagens.push(vez);
+    agendarFila();
+    return () => {
+      const i = filaDeImagens.indexOf(vez);
+      if (i >= 0) filaDeImagens.splice(i, 1);
+    };
+  }, [url, pronta]);
+  return pronta;
+}
+
 /** One product card: picture with its code, then description, barcode, box size, stock and prices. */
 export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { produto: Produto; o: OpcoesCartao }) {
   const url = p.hasImage && o.servidor ? p.imagemUrl(o.servidor) : null;
+  const imagemPronta = useImagemNaVez(url, o.imagens);
   const tocar = () => o.aoTocar(p);
   return (
     <div
@@ -42,7 +80,7 @@ export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { pr
       }}
     >
       <div className="pos-cartao-imagem">
-        {url ? (
+        {url && imagemPronta ? (
           <OfflineImage
             url={url}
             cache={o.imagens}
