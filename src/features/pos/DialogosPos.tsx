@@ -57,6 +57,7 @@ export function DialogoCampo({ titulo, inicial, dica, teclado, sufixo, textoOk, 
       <div className="pos-campo">
         <input
           ref={ref}
+          style={{ borderColor: corOk }}
           inputMode={teclado}
           aria-label={titulo}
           placeholder={dica}

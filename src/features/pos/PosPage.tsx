@@ -129,6 +129,7 @@ export function PosPage() {
             dica={t.dica}
             teclado="decimal"
             textoOk="✓ OK"
+            corOk={t.cor}
             aoConfirmar={(x) => {
               r.fechar(x);
               return true;

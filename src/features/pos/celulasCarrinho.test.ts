@@ -46,7 +46,7 @@ describe('cart line cells', () => {
   });
 
   it('names each dialog after the label without its colon', () => {
-    expect(textosDaCelula('P.Un:')).toEqual({ titulo: 'Editar Preço Unitário', dica: 'Preço unitário sem IVA (Kz)', soAdmin: true });
+    expect(textosDaCelula('P.Un:')).toMatchObject({ titulo: 'Editar Preço Unitário', dica: 'Preço unitário sem IVA (Kz)', soAdmin: true });
     expect(textosDaCelula('Un:').soAdmin).toBe(false);
   });
 

@@ -10,15 +10,17 @@ export const CELULAS: readonly Celula[] = ['Cx:', 'Un:', 'P.Un:', 'Desc%:'];
 interface Textos {
   titulo: string;
   dica: string;
+  /** The dialog's accent. */
+  cor: string;
   /** Price and discount are the administrator's. */
   soAdmin: boolean;
 }
 
 const TEXTOS: Readonly<Record<string, Textos>> = {
-  Cx: { titulo: 'Editar Caixas', dica: 'Quantidade em caixas', soAdmin: false },
-  Un: { titulo: 'Editar Unidades', dica: 'Quantidade em unidades individuais', soAdmin: false },
-  'P.Un': { titulo: 'Editar Preço Unitário', dica: 'Preço unitário sem IVA (Kz)', soAdmin: true },
-  'Desc%': { titulo: 'Editar Desconto (%)', dica: 'Percentagem de desconto (0-100)', soAdmin: true },
+  Cx: { titulo: 'Editar Caixas', dica: 'Quantidade em caixas', cor: '#3B82F6', soAdmin: false },
+  Un: { titulo: 'Editar Unidades', dica: 'Quantidade em unidades individuais', cor: '#10B981', soAdmin: false },
+  'P.Un': { titulo: 'Editar Preço Unitário', dica: 'Preço unitário sem IVA (Kz)', cor: '#F97316', soAdmin: true },
+  'Desc%': { titulo: 'Editar Desconto (%)', dica: 'Percentagem de desconto (0-100)', cor: '#8B5CF6', soAdmin: true },
 };
 
 /** The label without its ":" selects the dialog's words. */
