@@ -20,7 +20,7 @@ interface LinhaProps {
 }
 
 /** One cart line: description, box size, the four cells, its amounts. */
-const LinhaCarrinho = memo(function LinhaCarrinho({ linha: l, isAdmin, aoEditar, aoRemover }: LinhaProps) {
+export const LinhaCarrinho = memo(function LinhaCarrinho({ linha: l, isAdmin, aoEditar, aoRemover }: LinhaProps) {
   const d = l.desconto;
   return (
     <div className="pos-linha" data-testid="pos-linha" data-codigo={l.produto.codigo}>
