@@ -30,7 +30,7 @@ async function entrar(page: Page, codigo: string) {
 
 async function abrirPos(page: Page, codigo: string) {
   await entrar(page, codigo);
-  await page.getByTestId('abrir-pos').click();
+  await page.getByRole('button', { name: 'ABRIR POS' }).click();
   await expect(page.getByTestId('pos-page')).toBeVisible();
   // The first opening on a device without articles synchronises the catalogue.
   await expect(page.getByTestId('pos-cartao').first()).toBeVisible({ timeout: 45_000 });
@@ -187,7 +187,7 @@ test('a box by a tap, units through the quantity dialog, the line cells edited a
   // The quantity dialog, once the setting asks for it.
   await definir(page, 'config_abrirModalQuantidade', true);
   await page.reload();
-  await page.getByTestId('abrir-pos').click();
+  await page.getByRole('button', { name: 'ABRIR POS' }).click();
   await page.getByTestId('pos-cartao').nth(1).click();
   const dialogo = page.getByTestId('pos-dialogo-quantidade');
   await expect(dialogo.getByText('Adicionar ao Carrinho')).toBeVisible();

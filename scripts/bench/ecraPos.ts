@@ -104,7 +104,7 @@ export async function run(report: Report): Promise<void> {
       const aberturas: number[] = [];
       for (let i = 0; i <= ABERTURAS; i++) {
         await page.goto('/');
-        await page.getByTestId('abrir-pos').waitFor({ timeout: 30_000 });
+        await page.getByRole('button', { name: 'ABRIR POS' }).waitFor({ timeout: 30_000 });
         await armar(page);
         const t = await page.evaluate(
           () =>
@@ -117,7 +117,7 @@ export async function run(report: Report): Promise<void> {
                 requestAnimationFrame(() => resolve(performance.now() - t0));
               });
               obs.observe(document.body, { childList: true, subtree: true });
-              document.querySelector<HTMLElement>('[data-testid="abrir-pos"]')?.click();
+              document.querySelector<HTMLElement>('[aria-label="ABRIR POS"]')?.click();
             }),
         );
         if (i === 0) report(`point-of-sale screen, ${n} articles: first opening (its code loads) to the first cards drawn`, t, 'ms');

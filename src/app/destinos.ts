@@ -1,15 +1,24 @@
 // The one place that knows the screens: `Destinos` over the navigator. The sign-in and sales
-// screens are part of the first bundle; each warehouse module's screens load as a chunk of their
-// own the first time one of them opens.
+// screens are part of the first bundle, but for the point-of-sale screen, which loads as a chunk of
+// its own like each warehouse module's screens, the first time one of them opens.
 import type { ComponentType } from 'react';
 import { LoginPage } from '../features/auth/LoginPage';
 import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
 import type { ValorModulo } from '../features/common/ModuloApp';
 import { HomePage } from '../features/home/HomePage';
+import { HistoricoPage } from '../features/pos/HistoricoPage';
+import { VendasPendentesPage } from '../features/pos/VendasPendentesPage';
+import { RastreioSheet } from '../features/pos/widgets/RastreioSheet';
+import type { Mapa } from '../core/models/leitura';
+import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
+import { Dialogos } from '../shared/ui';
 import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
 import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
 import type { Destino } from './rotaInicial';
+import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
+import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
+import type { PropsRecepcaoPage } from '../features/recepcao/RecepcaoPage';
 
 const picking = () => import('../features/picking/ecrasPicking');
 const recepcao = () => import('../features/recepcao/ecrasRecepcao');
@@ -50,14 +59,33 @@ class DestinosDoNavegador implements Destinos {
     return this._abrir(() => paginaDoModulo(modulo), {}, onde);
   }
 
-  pontoDeVenda(): Promise<void> {
-    return this._abrir(async () => (await pontoDeVenda()).PosPage, {}, 'porCima');
+  async recepcao(origem: { pedido: PedidoCompra } | { fornecedor: FornecedorCompra }): Promise<boolean> {
+    const { RecepcaoPage } = await recepcao();
+    if (!this._podeAbrir('porCima')) return false;
+    return (await this.navegador.push<PropsRecepcaoPage, boolean>(RecepcaoPage, origem)) === true;
   }
 
   async lerCodigo(titulo: string): Promise<string | null> {
     if (!this._podeAbrir('porCima')) return null;
     const codigo = await this.navegador.push<{ titulo: string }, string>(BarcodeScannerPage, { titulo });
     return typeof codigo === 'string' ? codigo : null;
+  }
+
+  pontoDeVenda(onde: Onde, pedido?: Mapa): Promise<void> {
+    return this._abrir(async () => (await pontoDeVenda()).PosPage, pedido ? { pedido } : {}, onde);
+  }
+
+  historico(): Promise<void> {
+    return this._abrir(async () => HistoricoPage, {}, 'porCima');
+  }
+
+  vendasPendentes(): Promise<void> {
+    return this._abrir(async () => VendasPendentesPage, {}, 'porCima');
+  }
+
+  async rastreio(fonte: FonteRastreio, numero: string, serie: string, modo: ModoRastreio = 'pedido'): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    await RastreioSheet.mostrar(new Dialogos(this.navegador), fonte, numero, serie, { modo });
   }
 
   private _podeAbrir(onde: Onde): boolean {

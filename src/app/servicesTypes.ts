@@ -10,6 +10,10 @@ import type { UpdateService } from '../core/services/UpdateService';
 import type { ShareService } from '../core/services/ShareService';
 import type { ImageCacheService } from '../core/services/ImageCacheService';
 import type { PosService } from '../core/models/pos/PosService';
+import type { VendasPendentesService } from '../core/services/VendasPendentesService';
+import type { HistoricoService } from '../core/services/HistoricoService';
+import type { RastreioService } from '../core/services/RastreioService';
+import type { RecepcaoService } from '../core/services/RecepcaoService';
 
 /**
  * The device's ports a screen may reach itself: the installed version (the version footer) and the
@@ -22,7 +26,7 @@ export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * dispositivo, leitorHardware, update, share, pos, imageCache.
+ * dispositivo, leitorHardware, update, share, pos, imageCache, recepcao, vendasPendentes, historico, rastreio.
  */
 export interface Services {
   /** The device's ports a screen may reach (`platform/index.ts` picks web or native). */
@@ -44,4 +48,12 @@ export interface Services {
   pos: PosService;
   /** Product pictures kept on the device, and the network picture cache (`imageCache.redes`). */
   imageCache: ImageCacheService;
+  /** The queued sales as the salesperson lists, sends and deletes them by hand. */
+  vendasPendentes: VendasPendentesService;
+  /** The salesperson's past orders and one order's detail, from the server. */
+  historico: HistoricoService;
+  /** The chain of documents of an order or a guide, from the server. */
+  rastreio: RastreioService;
+  /** Goods receiving: purchase orders, suppliers, entry guides, recordings, unfinished receipts. */
+  recepcao: RecepcaoService;
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { memo } from 'react';
+import { arrowBack, timeOutline } from 'ionicons/icons';
+import { memo, type ReactNode } from 'react';
 
 interface Props {
   compacto: boolean;
@@ -8,11 +8,14 @@ interface Props {
   filtrados: number;
   online: boolean;
   vendedor: string;
+  /** The pending-sales badge (nothing while no sale waits). */
+  pendentes: ReactNode;
   aoVoltar: () => void;
+  aoHistorico: () => void;
 }
 
 /** The header: back, logo, title with the filtered count, the online badge and the vendor. */
-export const CabecalhoPos = memo(function CabecalhoPos({ compacto, filtrados, online, vendedor, aoVoltar }: Props) {
+export const CabecalhoPos = memo(function CabecalhoPos({ compacto, filtrados, online, vendedor, pendentes, aoVoltar, aoHistorico }: Props) {
   return (
     <header className={compacto ? 'pos-cabecalho pos-compacto' : 'pos-cabecalho'}>
       <button type="button" className="pos-voltar" title="Voltar" aria-label="Voltar" onClick={aoVoltar}>
@@ -31,10 +34,17 @@ export const CabecalhoPos = memo(function CabecalhoPos({ compacto, filtrados, on
         <strong>ZOQ POS</strong>
         <span data-testid="pos-contagem">{`${filtrados} produtos`}</span>
       </div>
+      {pendentes}
       <span className={online ? 'pos-estado pos-online' : 'pos-estado pos-offline'} data-testid="pos-estado">
         <i aria-hidden="true" />
         {online ? 'Online' : 'Offline'}
       </span>
+      {!compacto && (
+        <button type="button" className="pos-botao-cabecalho" onClick={aoHistorico}>
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          Histórico
+        </button>
+      )}
       {!compacto && <span className="pos-vendedor">{vendedor}</span>}
     </header>
   );

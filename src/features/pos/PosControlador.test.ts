@@ -58,14 +58,15 @@ describe('point-of-sale screen controller', () => {
   });
   afterAll(() => bo.close());
 
-  async function ecra(o: { entrar?: boolean } = {}) {
+  async function ecra(o: { entrar?: boolean; pedido?: Record<string, unknown> } = {}) {
     const t = await montarPos({ raiz: `${bo.url}/` });
     await t.pos.init();
     if (o.entrar !== false) expect((await t.sessao.auth.login(VENDEDOR.vendor_code, 'demo-pos', 'vendedor')).success).toBe(true);
     const relogio = new RelogioFalso();
     const verificarAtualizacao = vi.fn(async () => {});
-    const c: ColaboradoresEcraPos = { pos: t.pos, ligacao: t.ligacao, verificarAtualizacao };
-    return { t, relogio, verificarAtualizacao, ctl: new PosControlador(c, relogio) };
+    const avisos = { mostrarSnackBar: vi.fn() };
+    const c: ColaboradoresEcraPos = { pos: t.pos, ligacao: t.ligacao, verificarAtualizacao, avisos };
+    return { t, relogio, verificarAtualizacao, avisos, ctl: new PosControlador(c, relogio, o.pedido ?? null) };
   }
 
   it('loads the catalogue at start when the device has none and is online, showing the spinner meanwhile', async () => {
@@ -211,5 +212,38 @@ describe('point-of-sale screen controller', () => {
     ctl.dispose();
     expect(await espera).toEqual({ tipo: 'fechado' });
     expect(ctl.cartKey).toBe(0);
+  });
+
+  it('loads a past order into the cart once the screen is drawn, and shows the cart; a broken order says why', async () => {
+    const pedido = {
+      supedido: 'PV-77',
+      cliente: { CODCLIENTE: clientes[1].codigo, nome: clientes[1].nome },
+      itens: [
+        { CODARTICULO: artigos[0].codigo, quantidade: 2, unidades_caixa: 12 },
+        { CODARTICULO: artigos[0].codigo, quantidade: 1, unidades_caixa: 12 },
+      ],
+    };
+    const { t, ctl, relogio, avisos } = await ecra({ pedido });
+    t.pos._substituirProdutos(artigos);
+    ctl.iniciar();
+    expect(t.pos.itensCarrinho.length).toBe(0);
+    relogio.avancar(0);
+    expect(t.pos.itensCarrinho.map((l) => [l.produto.codigo, l.quantidade])).toEqual([[artigos[0].codigo, 36]]);
+    expect([t.pos.clienteSelecionado?.codigo, ctl.showCart]).toEqual([clientes[1].codigo, true]);
+    expect(avisos.mostrarSnackBar.mock.calls.map(([o]) => o.texto)).toEqual([
+      '📝 Carregando pedido...',
+      '✅ Pedido PV-77 carregado (2 itens)',
+    ]);
+    ctl.dispose();
+
+    const b = await ecra({ pedido: { supedido: 'PV-78', itens: 'nada' } });
+    b.ctl.iniciar();
+    b.relogio.avancar(0);
+    expect(b.ctl.showCart).toBe(false);
+    expect(b.avisos.mostrarSnackBar.mock.calls.at(-1)?.[0]).toMatchObject({
+      tipo: 'erro',
+      texto: expect.stringMatching(/^❌ Erro ao carregar pedido: /),
+    });
+    b.ctl.dispose();
   });
 });

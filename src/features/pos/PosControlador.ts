@@ -4,7 +4,9 @@
 import { ChangeNotifier } from '../../base/ChangeNotifier';
 import { log } from '../../base/log';
 import type { IdTemporizador, Relogio } from '../../base/relogio';
+import { mensagemDeErro } from '../../base/erros';
 import type { Mapa } from '../../core/models/leitura';
+import { carregarPedidoParaEditar, type PosParaEditar } from '../../core/models/pos/pedidoParaEditar';
 import type { Produto } from '../../core/models/Produto';
 import type { PosService } from '../../core/models/pos/PosService';
 import type { ConnectivityService } from '../../core/services/ConnectivityService';
@@ -28,13 +30,16 @@ export type PosDoEcra = Pick<
   | 'itensCarrinho'
   | 'clienteSelecionado'
   | 'vendorCode'
->;
+> &
+  PosParaEditar;
 
 export interface ColaboradoresEcraPos {
   pos: PosDoEcra;
   ligacao: Pick<ConnectivityService, 'isOnline'>;
   /** The update check that shows nothing unless a newer version exists. */
   verificarAtualizacao: () => Promise<void>;
+  /** The message bars of the past order's load. */
+  avisos: { mostrarSnackBar(o: { texto: string; tipo: 'sucesso' | 'erro' | 'info'; duracaoMs?: number }): unknown };
 }
 
 export interface Toast {
@@ -65,12 +70,15 @@ export class PosControlador extends ChangeNotifier {
   private _finalizando = false;
   private _timer: IdTemporizador | null = null;
   private _espera: IdTemporizador | null = null;
+  private _carga: IdTemporizador | null = null;
   private readonly _temporizadoresToast = new Set<IdTemporizador>();
   private _proximoToast = 1;
 
   constructor(
     private readonly c: ColaboradoresEcraPos,
     private readonly relogio: Relogio,
+    /** A past order from the history, loaded into the cart as a new sale once the screen is drawn. */
+    private readonly pedido: Mapa | null = null,
   ) {
     super();
   }
@@ -84,6 +92,13 @@ export class PosControlador extends ChangeNotifier {
     this._aberto = true;
     void this._carregarInicio();
     this._timer = this.relogio.cada(INTERVALO_REFRESCO_MS, () => this._tick());
+    if (this.pedido) {
+      const pedido = this.pedido;
+      this._carga = this.relogio.depois(0, () => {
+        this._carga = null;
+        if (this._aberto) this._carregarPedido(pedido);
+      });
+    }
     this._espera = this.relogio.depois(ESPERA_ATUALIZACAO_MS, () => {
       this._espera = null;
       if (this._aberto && this.c.ligacao.isOnline) {
@@ -96,6 +111,8 @@ export class PosControlador extends ChangeNotifier {
     this._aberto = false;
     if (this._timer !== null) this.relogio.pararCada(this._timer);
     if (this._espera !== null) this.relogio.cancelar(this._espera);
+    if (this._carga !== null) this.relogio.cancelar(this._carga);
+    this._carga = null;
     for (const t of this._temporizadoresToast) this.relogio.cancelar(t);
     this._temporizadoresToast.clear();
     this._timer = null;
@@ -111,6 +128,20 @@ export class PosControlador extends ChangeNotifier {
       log.error('❌ Sincronização inicial falhou:', e);
     }
     if (this._aberto) this._definir({ isLoading: false });
+  }
+
+  /** The order's lines at today's prices and its customer; on a narrow screen the cart is shown. */
+  private _carregarPedido(pedido: Mapa): void {
+    const avisos = this.c.avisos;
+    avisos.mostrarSnackBar({ texto: '📝 Carregando pedido...', tipo: 'info', duracaoMs: 2000 });
+    try {
+      const r = carregarPedidoParaEditar(this.c.pos, pedido);
+      this._definir({ showCart: true });
+      avisos.mostrarSnackBar({ texto: `✅ Pedido ${r.referencia} carregado (${r.linhasDoPedido} itens)`, tipo: 'sucesso' });
+    } catch (e) {
+      log.error(`❌ Erro ao carregar pedido: ${mensagemDeErro(e)}`);
+      avisos.mostrarSnackBar({ texto: `❌ Erro ao carregar pedido: ${mensagemDeErro(e)}`, tipo: 'erro' });
+    }
   }
 
   private _tick(): void {

@@ -1,7 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { cartOutline, gridOutline } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
+import { useDestinos } from '../../app/destinosContexto';
 import { relogioReal } from '../../base/relogio';
+import type { Mapa } from '../../core/models/leitura';
 import type { ItemCarrinho } from '../../core/models/ItemCarrinho';
 import type { Produto } from '../../core/models/Produto';
 import { mesmosCampos, useControlador, useDialogos, useRota, useSelecao, useServices, useSnackBars } from '../../shared/ui';
@@ -21,18 +23,25 @@ import { showVendaSuccessDialog } from './showVendaSuccessDialog';
 import { ecraCompacto, ecraLargo, larguraDoCarrinho } from './tamanhosPos';
 import { ToastsPos } from './ToastsPos';
 import { useTamanhoEcra } from './useTamanhoEcra';
+import { VendasPendentesBadge } from './widgets/VendasPendentesBadge';
 import './pos.css';
 
-/** The salesperson's point-of-sale screen: catalogue, cart, customer and finalising. */
-export function PosPage() {
-  const { pos, connectivity, auth, imageCache } = useServices();
+/** The salesperson's point-of-sale screen: catalogue, cart, customer and finalising; a past order is loaded into the cart. */
+export function PosPage({ pedido }: { pedido?: Mapa }) {
+  const { pos, connectivity, auth, imageCache, vendasPendentes } = useServices();
+  const destinos = useDestinos();
   const rota = useRota();
   const dialogos = useDialogos();
   const snacks = useSnackBars();
   const aindaMostrado = useAindaMostrado();
   const atualizar = useShowUpdateFlow();
   const c = useControlador(
-    () => new PosControlador({ pos, ligacao: connectivity, verificarAtualizacao: () => atualizar({ silent: true }) }, relogioReal),
+    () =>
+      new PosControlador(
+        { pos, ligacao: connectivity, verificarAtualizacao: () => atualizar({ silent: true }), avisos: snacks },
+        relogioReal,
+        pedido ?? null,
+      ),
   );
   const tamanho = useTamanhoEcra();
   const compacto = ecraCompacto(tamanho);
@@ -58,6 +67,8 @@ export function PosPage() {
   const sync = useSelecao(pos.estadoSync, (s) => s.valor);
   // The page redraws for the number of lines only (the floating button's pill); the panel watches the rest.
   const nLinhas = useSelecao(pos.carrinho, (x) => x.itens.length);
+  // The queue grows with a sale saved on the device and shrinks as the state sends it: both notify.
+  useSelecao(pos, () => vendasPendentes.contarVendas());
   const online = useSelecao(connectivity, (l) => l.isOnline);
   const sessao = useSelecao(auth, (a) => ({ nome: a.vendorName, admin: a.isAdmin }), mesmosCampos);
 
@@ -284,6 +295,8 @@ export function PosPage() {
   return (
     <div className={`pos-ecra pos-${arranjo}`} data-testid="pos-page" data-arranjo={arranjo}>
       <CabecalhoPos
+        pendentes={<VendasPendentesBadge vendasPendentes={vendasPendentes} aoAbrir={() => void destinos.vendasPendentes()} />}
+        aoHistorico={() => void destinos.historico()}
         compacto={compacto}
         filtrados={catalogo.produtos.length}
         online={online}

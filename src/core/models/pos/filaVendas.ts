@@ -9,6 +9,7 @@ import type { PosService } from './PosService';
 /** What the sender of queued sales needs of the point-of-sale state. */
 export type PosDaFila = Pick<PosService, 'enviandoVendasPendentes' | 'localDatabase' | 'authService' | 'notifyListeners'>;
 import { CAMINHO_FINALIZAR_VENDA } from './venda';
+import { vendasParaEnvioAutomatico } from './donoDaVenda';
 
 function descrever(corpo: unknown): string {
   if (typeof corpo === 'string') return corpo.slice(0, 300);
@@ -31,7 +32,8 @@ export async function sincronizarVendasPendentes(pos: PosDaFila): Promise<void> 
   pos.enviandoVendasPendentes = true;
   let percorreu = false;
   try {
-    const vendas = pos.localDatabase.getVendasPendentes();
+    // Another salesperson's sales wait for them (or for a send by hand, which asks first).
+    const vendas = vendasParaEnvioAutomatico(pos.localDatabase, pos.authService);
     if (vendas.length === 0) return;
     percorreu = true;
     log.info(`🔄 Sincronizando ${vendas.length} venda(s) pendente(s) automaticamente...`);

@@ -20,6 +20,7 @@ import { pedirStock } from './pedidoStock';
 import { RespostaInvalida, TEXTO_INESPERADA, motivoDeCorpoEmTexto } from './respostaDoServidor';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
 import { syncPedidosPicking, type PosDosPedidos } from './sincronizacaoPicking';
+import { vendasParaEnvioAutomatico } from './donoDaVenda';
 
 /** What the full synchronisation needs of the point-of-sale state. */
 export type PosDaSincronizacao = PosDosPedidos &
@@ -125,12 +126,12 @@ export async function sincronizarAgora(pos: PosDaSincronizacao, comImagens: bool
 }
 
 async function enviarVendasPendentes(pos: PosDaSincronizacao): Promise<void> {
-  const n = pos.localDatabase.getVendasPendentes().length;
+  const n = vendasParaEnvioAutomatico(pos.localDatabase, pos.authService).length;
   if (n === 0) return;
   pos.estadoSync.iniciarPasso('vendas', 'Vendas por enviar');
   definir(pos.estadoSync, `Enviando ${n} venda(s) pendente(s)...`, 5);
   await pos._sincronizarVendasPendentesAutomatico();
-  const r = pos.localDatabase.getVendasPendentes().length;
+  const r = vendasParaEnvioAutomatico(pos.localDatabase, pos.authService).length;
   if (r === 0) pos.estadoSync.concluirPasso('vendas', `${n} enviada(s)`, true);
   else pos.estadoSync.concluirPasso('vendas', `${r} por enviar`, false);
 }

@@ -7,6 +7,7 @@ import { textoDeErro } from '../../../base/erros';
 import type { Cliente } from '../Cliente';
 import { textoOuNada, type Mapa } from '../leitura';
 import type { PosService } from './PosService';
+import { donoAtual } from './donoDaVenda';
 
 /** What the sale needs of the point-of-sale state. */
 export type PosDaVenda = Pick<PosService, 'carrinho' | 'connectivityService' | 'authService' | 'localDatabase' | '_agora'>;
@@ -124,7 +125,7 @@ export async function finalizarVenda(pos: PosDaVenda): Promise<ResultadoVenda> {
 
   if (!pos.connectivityService.isOnline) {
     // A failed queue write throws from here with the cart, customer and address untouched.
-    const id = await pos.localDatabase.salvarVendaPendente(corpo);
+    const id = await pos.localDatabase.salvarVendaPendente(corpo, donoAtual(pos.authService));
     limparVendaConcluida(pos);
     return {
       success: true,
@@ -140,7 +141,7 @@ export async function finalizarVenda(pos: PosDaVenda): Promise<ResultadoVenda> {
   } catch (e) {
     log.warn(`🌐 Envio da venda falhou: ${textoDeErro(e)}`);
     log.info('💾 Salvando na fila de vendas pendentes (mesmo uid, sem duplicar)...');
-    await pos.localDatabase.salvarVendaPendente(corpo);
+    await pos.localDatabase.salvarVendaPendente(corpo, donoAtual(pos.authService));
     limparVendaConcluida(pos);
     return { success: true, message: 'Erro de conexão. Venda salva offline.', offline: true };
   }
