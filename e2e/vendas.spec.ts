@@ -224,10 +224,13 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
     await fotografar(page, 'pendentes');
 
     // One sent by hand; its answer is lost after the back office recorded it: it stays, and the next try is the same order.
-    await backoffice.control.fault({ path: 'api/pos/finalizar-venda', kind: 'drop-after', times: 1 });
+    // (Every answer is dropped while the fault stands: Chromium itself sends a request again once when
+    // its reused connection drops before the answer.)
+    await backoffice.control.fault({ path: 'api/pos/finalizar-venda', kind: 'drop-after' });
     await cartoes.first().getByRole('button', { name: 'Sincronizar' }).click();
     await expect(page.getByText(/^Erro: /)).toBeVisible();
     await expect(cartoes).toHaveCount(3);
+    await backoffice.control.clearFaults();
     await cartoes.first().getByRole('button', { name: 'Sincronizar' }).click();
     await expect(page.getByText('Venda sincronizada com sucesso!')).toBeVisible();
     await expect(cartoes).toHaveCount(2);
