@@ -1,7 +1,8 @@
 // The one place that knows the screens: `Destinos` over the navigator. The sign-in and sales
 // screens are part of the first bundle, but for the point-of-sale screen, which loads as a chunk of
 // its own like each warehouse module's screens, the first time one of them opens.
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+import type { Produto } from '../core/models/Produto';
 import { LoginPage } from '../features/auth/LoginPage';
 import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
 import type { ValorModulo } from '../features/common/ModuloApp';
@@ -12,6 +13,9 @@ import { RastreioSheet } from '../features/pos/widgets/RastreioSheet';
 import type { Mapa } from '../core/models/leitura';
 import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
 import { Dialogos } from '../shared/ui';
+import { ConfiguracoesPosDialogo } from '../features/pos/configuracoes/ConfiguracoesPosDialogo';
+import { SincronizacaoPosDialogo } from '../features/pos/configuracoes/SincronizacaoPosDialogo';
+import { PaginadorImagens } from '../features/pos/widgets/PaginadorImagens';
 import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
 import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
@@ -22,6 +26,7 @@ import type { PropsRecepcaoPage } from '../features/recepcao/RecepcaoPage';
 
 const picking = () => import('../features/picking/ecrasPicking');
 const recepcao = () => import('../features/recepcao/ecrasRecepcao');
+const pickingDetalhe = () => import('../features/picking/ecrasPickingDetalhe');
 const pontoDeVenda = () => import('../features/pos/ecrasPos');
 
 async function paginaDoModulo(modulo: ValorModulo): Promise<ComponentType<object>> {
@@ -71,6 +76,12 @@ class DestinosDoNavegador implements Destinos {
     return typeof codigo === 'string' ? codigo : null;
   }
 
+  async pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
+    const { PickingDetailPage } = await pickingDetalhe();
+    if (!this._podeAbrir('porCima')) return false;
+    return (await this.navegador.push(PickingDetailPage, { pedido, itens })) === true;
+  }
+
   pontoDeVenda(onde: Onde, pedido?: Mapa): Promise<void> {
     return this._abrir(async () => (await pontoDeVenda()).PosPage, pedido ? { pedido } : {}, onde);
   }
@@ -86,6 +97,31 @@ class DestinosDoNavegador implements Destinos {
   async rastreio(fonte: FonteRastreio, numero: string, serie: string, modo: ModoRastreio = 'pedido'): Promise<void> {
     if (!this._podeAbrir('porCima')) return;
     await RastreioSheet.mostrar(new Dialogos(this.navegador), fonte, numero, serie, { modo });
+  }
+
+  async configuracoesPos(): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    const origem = this.origem;
+    await this.navegador.abrir<void>('dialogo', (rota) => createElement(ConfiguracoesPosDialogo, { rota, origem }), {
+      rotulo: 'Configurações',
+    }).resultado;
+  }
+
+  async sincronizacaoPos(): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    const origem = this.origem;
+    const execucao = await this.navegador.abrir<Promise<void>>('dialogo', (rota) => createElement(SincronizacaoPosDialogo, { rota, origem }), {
+      rotulo: 'Sincronizar Dados',
+    }).resultado;
+    await execucao;
+  }
+
+  async paginadorDeImagens(indice: number, aoAdicionar?: (produto: Produto) => void): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    await this.navegador.abrir<void>('dialogo', (rota) => createElement(PaginadorImagens, { rota, indiceInicial: indice, aoAdicionar }), {
+      rotulo: 'Imagens dos produtos',
+      classe: 'pos-paginador-dialogo',
+    }).resultado;
   }
 
   private _podeAbrir(onde: Onde): boolean {

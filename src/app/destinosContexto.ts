@@ -6,6 +6,7 @@ import type { Mapa } from '../core/models/leitura';
 import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
 import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
 import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
+import type { Produto } from '../core/models/Produto';
 import { useRota, type Rota } from '../shared/ui';
 
 /** The two warehouse modules, entered through the operator sign-in. */
@@ -38,6 +39,8 @@ export interface Destinos {
   homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void>;
   /** The camera scanner on top; answers the code read, or null when it closed without one. */
   lerCodigo(titulo: string): Promise<string | null>;
+  /** The picking screen of one order (its row and lines) on top; answers true when the order was finished. */
+  pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean>;
   /**
    * The point-of-sale screen: on top of the home, or in the order history's place with a past order
    * whose lines it loads into the cart.
@@ -50,6 +53,22 @@ export interface Destinos {
   /** The document tracking sheet over the screen (number before series), read from `fonte`; settles when it closes. */
   rastreio(fonte: FonteRastreio, numero: string, serie: string, modo?: ModoRastreio): Promise<void>;
   // Sales: the order PDF preview.
+  /** The point-of-sale settings dialog on top; settles when it closes. */
+  configuracoesPos(): Promise<void>;
+  /**
+   * The synchronisation dialog on top (fast, full or stock only); settles once the chosen
+   * synchronisation and the reload after it are done, or at once when cancelled.
+   */
+  sincronizacaoPos(): Promise<void>;
+  /**
+   * The full-screen picture pager over the point-of-sale catalogue as filtered now
+   * (`PosService.produtosFiltrados`), opened at position `indice`; settles when it closes.
+   * `aoAdicionar` puts an article in the cart (the point-of-sale screen passes its own adding,
+   * with the quantity dialog); without it one box is added with a short message.
+   */
+  paginadorDeImagens(indice: number, aoAdicionar?: (produto: Produto) => void): Promise<void>;
+  // Sales: the point-of-sale screen, pending sales, order history. The order PDF is a service
+  // (`useServices().pdfPedido`: verPdfDoPedido, partilharPdfDoPedido), not a screen.
   // Picking: orders to pick, one order's picking, guides, product search and list.
   // Receiving: purchase orders, the receiving screen, entry guides.
   /**

@@ -15,10 +15,14 @@ import { ImageCacheService } from '../core/services/ImageCacheService';
 import { SslCacheManager } from '../core/services/SslCacheManager';
 import type { OpcoesDownloadDeImagem } from '../core/services/downloadDeImagem';
 import { DispositivoService } from '../core/services/DispositivoService';
+import { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal';
 import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
 import { RecepcaoService } from '../core/services/RecepcaoService';
 import { ShareService } from '../core/services/ShareService';
+import { PedidoPdfService, type RecursosPdf } from '../core/services/pdf/PedidoPdfService';
+import { AcoesPdfPedido } from '../core/services/pdf/AcoesPdfPedido';
+import { recursosPdfDaApp } from '../platform/web/recursosPdfDaApp';
 import { SyncService } from '../core/services/SyncService';
 import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
 import { VendasPendentesService } from '../core/services/VendasPendentesService';
@@ -46,6 +50,8 @@ export interface ConfiguracaoServicos {
   adaptadorHttp?: AxiosAdapter;
   /** Narrows network pictures before they are kept (the platform's decoder); kept as downloaded without it. */
   reduzirImagem?: ReduzirImagem;
+  /** The order document's fonts and logo (the app's own files; tests read them from the project). */
+  recursosPdf?: RecursosPdf;
 }
 
 /** Everything start-up initialises, besides what the screens reach. */
@@ -85,6 +91,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     imagens: imageCache,
   });
   const autoSync = new AutoSyncService(connectivity, pos, sync);
+  const share = new ShareService(platform.share);
   return {
     platform,
     localDatabase,
@@ -96,12 +103,14 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     sync,
     autoSync,
     pos,
+    checkpointPicking: new CheckpointPickingLocal(platform.preferences),
     imageCache,
     preferenciasModulo: new PreferenciasModulo(platform.preferences, config.agora),
     dispositivo: new DispositivoService(platform.device),
     leitorHardware: new LeitorHardware(platform.device),
     update: new UpdateService(servidor, platform.appInfo, platform.installer, config.nativo ? { userAgent: USER_AGENT_ATUALIZACAO } : {}),
-    share: new ShareService(platform.share),
+    share,
+    pdfPedido: new AcoesPdfPedido(new PedidoPdfService(config.recursosPdf ?? recursosPdfDaApp), platform.printer, share),
     vendasPendentes: new VendasPendentesService(localDatabase, auth),
     historico: new HistoricoService(auth),
     rastreio: new RastreioService(auth),

@@ -86,9 +86,11 @@ describe('OfflineImage', () => {
     const { container, rerender } = render(<OfflineImage url={urls[5]} cache={cache} />);
     await waitFor(() => expect(imagem(container)).not.toBeNull());
     const primeira = imagem(container)?.getAttribute('src');
+    const segunda = await dataUrl(urls[6]);
+    expect(segunda).not.toBe(primeira);
     rerender(<OfflineImage url={urls[6]} cache={cache} />);
-    await waitFor(() => expect(imagem(container)?.getAttribute('src')).not.toBe(primeira));
-    expect(imagem(container)?.getAttribute('src')).toBe(await dataUrl(urls[6]));
+    // The picture may be missing for a moment while the new one is read: wait for the new one itself.
+    await waitFor(() => expect(imagem(container)?.getAttribute('src')).toBe(segunda));
   });
 });
 
