@@ -294,7 +294,11 @@ test('a sale finalised online is one order with the cart’s lines and total; a 
   await expect(resultado.getByText('Venda Finalizada!')).toBeVisible();
   const numero = (await resultado.getByText(/^Pedido #/).textContent())!.replace('Pedido #', '');
   await expect(resultado.getByText(`Pedido ${numero} criado com sucesso!`)).toBeVisible();
-  await expect(resultado.getByText('Ver PDF')).toHaveCount(0);
+  // The document is built on the device; the dialog stays open while it is shared.
+  await expect(resultado.getByRole('button', { name: 'Ver PDF' })).toBeVisible();
+  await resultado.getByRole('button', { name: 'Partilhar PDF' }).click();
+  await page.waitForTimeout(500);
+  await expect(resultado.getByText('Venda Finalizada!')).toBeVisible();
   await resultado.getByRole('button', { name: 'Fechar' }).click();
   await expect(page.getByText('Carrinho vazio')).toBeVisible();
   await expect(page.getByTestId('pos-cliente')).toContainText('Selecionar Cliente');

@@ -6,6 +6,7 @@ import type { Produto } from '../core/models/Produto';
 import { LoginPage } from '../features/auth/LoginPage';
 import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
 import type { ValorModulo } from '../features/common/ModuloApp';
+import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import { HomePage } from '../features/home/HomePage';
 import { HistoricoPage } from '../features/pos/HistoricoPage';
 import { VendasPendentesPage } from '../features/pos/VendasPendentesPage';
@@ -62,6 +63,14 @@ class DestinosDoNavegador implements Destinos {
 
   homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void> {
     return this._abrir(() => paginaDoModulo(modulo), {}, onde);
+  }
+
+  listaDeProdutos(filtro: ProductFilter = 'todos', titulo?: string): Promise<void> {
+    return this._abrir(async () => (await picking()).PickingProductListPage, { filtro, titulo }, 'porCima');
+  }
+
+  pesquisaDeProduto(): Promise<void> {
+    return this._abrir(async () => (await picking()).PickingProductSearchPage, {}, 'porCima');
   }
 
   async recepcao(origem: { pedido: PedidoCompra } | { fornecedor: FornecedorCompra }): Promise<boolean> {

@@ -4,6 +4,7 @@ import { createContext, createElement, useContext, useMemo, type ReactNode } fro
 import type { ValorModulo } from '../features/common/ModuloApp';
 import type { Mapa } from '../core/models/leitura';
 import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
+import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
 import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
 import type { Produto } from '../core/models/Produto';
@@ -37,6 +38,10 @@ export interface Destinos {
   loginOperador(modulo: ModuloArmazem, onde: Onde): Promise<void>;
   /** A module's home: in the sign-in's place, or alone (module chooser). */
   homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void>;
+  /** The warehouse product list on top, opened on a filter ("todos" by default) with a title of its own (or "Lista de Produtos"). */
+  listaDeProdutos(filtro?: ProductFilter, titulo?: string): Promise<void>;
+  /** The product search ("Consultar Produto") on top. */
+  pesquisaDeProduto(): Promise<void>;
   /** The camera scanner on top; answers the code read, or null when it closed without one. */
   lerCodigo(titulo: string): Promise<string | null>;
   /** The picking screen of one order (its row and lines) on top; answers true when the order was finished. */

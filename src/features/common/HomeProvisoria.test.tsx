@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ComponentType } from 'react';
@@ -40,6 +40,11 @@ describe('sign-out of the module homes', () => {
       await screen.findByTestId(testId);
       expect(screen.getByText('Administrador Geral')).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
+      // The receiving home asks first.
+      if (testId === 'home-compras') {
+        const pergunta = await screen.findByRole('dialog', { name: 'Sair do Sistema' });
+        fireEvent.click(within(pergunta).getByRole('button', { name: 'Sair' }));
+      }
       await screen.findByTestId('profile-selection');
       await waitFor(() => expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage']));
       expect(a.s.auth.isLoggedIn).toBe(false);
@@ -52,14 +57,15 @@ describe('the update check on the module homes', () => {
   it.each([
     ['sales', 'Verificar atualizações', 'Versão da app', HomePage, 'home-vendas'],
     ['picking', 'Versão da app', 'Verificar atualizações', PickingHomePage, 'home-picking'],
-    ['receiving', 'Versão da app', 'Verificar atualizações', RecepcaoHomePage, 'home-compras'],
+    ['receiving', 'Versão da app', '', RecepcaoHomePage, 'home-compras'],
+    ['receiving', 'Verificar atualizações', '', RecepcaoHomePage, 'home-compras'],
   ] as [string, string, string, ComponentType<object>, string][])(
     'the %s home offers it as "%s" (not "%s"); a server that cannot be reached gives the red message',
     async (_caso, oferecido, ausente, Home, testId) => {
       const a = await aparelhoDeTeste({ raiz: 'http://127.0.0.1:9' });
       montarApp(a, Home, {});
       await screen.findByTestId(testId);
-      expect(screen.queryByRole('button', { name: ausente })).toBeNull();
+      if (ausente) expect(screen.queryByRole('button', { name: ausente })).toBeNull();
       if (oferecido === 'Versão da app') await screen.findByText('KQZ ZOQ · v1.4.2 (42)');
       fireEvent.click(screen.getByRole('button', { name: oferecido }));
       expect(await screen.findByText('Não foi possível verificar atualizações', {}, { timeout: 5000 })).toBeTruthy();

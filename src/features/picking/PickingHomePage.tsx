@@ -4,6 +4,7 @@ import { useDestinos } from '../../app/destinosContexto';
 import { textoOu } from '../../core/utils/numeros';
 import { mesmosCampos, useSelecao, useServices } from '../../shared/ui';
 import { useControlador } from '../../shared/ui/useControlador';
+import { EntradasDeProdutos } from '../common/EntradasDeProdutos';
 import { HomeProvisoria } from '../common/HomeProvisoria';
 import { ModuloApp } from '../common/ModuloApp';
 import { PedidosPendentesControlador } from './PedidosPendentesControlador';
@@ -58,6 +59,7 @@ export function PickingHomePage() {
           ))}
         </ul>
       </section>
+      <EntradasDeProdutos />
     </HomeProvisoria>
   );
 }

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, timeOutline } from 'ionicons/icons';
+import { arrowBack, settingsOutline, syncOutline, timeOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 
 interface Props {
@@ -10,12 +10,26 @@ interface Props {
   vendedor: string;
   /** The pending-sales badge (nothing while no sale waits). */
   pendentes: ReactNode;
+  sincronizando: boolean;
   aoVoltar: () => void;
   aoHistorico: () => void;
+  aoSync: () => void;
+  aoConfig: () => void;
 }
 
 /** The header: back, logo, title with the filtered count, the online badge and the vendor. */
-export const CabecalhoPos = memo(function CabecalhoPos({ compacto, filtrados, online, vendedor, pendentes, aoVoltar, aoHistorico }: Props) {
+export const CabecalhoPos = memo(function CabecalhoPos({
+  compacto,
+  filtrados,
+  online,
+  vendedor,
+  pendentes,
+  sincronizando,
+  aoVoltar,
+  aoHistorico,
+  aoSync,
+  aoConfig,
+}: Props) {
   return (
     <header className={compacto ? 'pos-cabecalho pos-compacto' : 'pos-cabecalho'}>
       <button type="button" className="pos-voltar" title="Voltar" aria-label="Voltar" onClick={aoVoltar}>
@@ -45,6 +59,14 @@ export const CabecalhoPos = memo(function CabecalhoPos({ compacto, filtrados, on
           Histórico
         </button>
       )}
+      <button type="button" className="pos-botao-cabecalho" disabled={sincronizando || !online} onClick={aoSync}>
+        {sincronizando ? <span className="pos-spinner-branco" aria-hidden="true" /> : <IonIcon icon={syncOutline} aria-hidden="true" />}
+        {sincronizando ? 'Sync...' : 'Sync'}
+      </button>
+      <button type="button" className="pos-botao-cabecalho" onClick={aoConfig}>
+        <IonIcon icon={settingsOutline} aria-hidden="true" />
+        Config
+      </button>
       {!compacto && <span className="pos-vendedor">{vendedor}</span>}
     </header>
   );

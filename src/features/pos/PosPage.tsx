@@ -28,7 +28,7 @@ import './pos.css';
 
 /** The salesperson's point-of-sale screen: catalogue, cart, customer and finalising; a past order is loaded into the cart. */
 export function PosPage({ pedido }: { pedido?: Mapa }) {
-  const { pos, connectivity, auth, imageCache, vendasPendentes } = useServices();
+  const { pos, connectivity, auth, imageCache, vendasPendentes, pdfPedido } = useServices();
   const destinos = useDestinos();
   const rota = useRota();
   const dialogos = useDialogos();
@@ -124,9 +124,13 @@ export function PosPage({ pedido }: { pedido?: Mapa }) {
       imagens: imageCache,
       servidor: pos.servidorDeImagens,
       aoTocar: adicionar,
-      aoAmpliar: null,
+      aoAmpliar: (p: Produto) =>
+        void destinos.paginadorDeImagens(pos.produtosFiltrados.indexOf(p), (escolhido) => {
+          adicionar(escolhido);
+          snacks.mostrarSnackBar({ texto: `✅ ${escolhido.descricao} adicionado ao carrinho`, tipo: 'sucesso', duracaoMs: 1000 });
+        }),
     }),
-    [definicoes.mostrarStock, definicoes.mostrarPrecoComIva, imageCache, pos, adicionar],
+    [definicoes.mostrarStock, definicoes.mostrarPrecoComIva, imageCache, pos, adicionar, destinos, snacks],
   );
 
   const editarCelula = useCallback(
@@ -235,8 +239,16 @@ export function PosPage({ pedido }: { pedido?: Mapa }) {
     espera.fechar();
     if (r.tipo === 'recusada') snacks.mostrarSnackBar({ texto: r.mensagem, tipo: 'erro' });
     else if (r.tipo === 'offline') showVendaSuccessDialog(dialogos, r.mensagem, 'Offline', true);
-    else if (r.tipo === 'online') showVendaSuccessDialog(dialogos, r.mensagem, r.numero, false);
-  }, [c, dialogos, snacks, aindaMostrado]);
+    else if (r.tipo === 'online') {
+      showVendaSuccessDialog(dialogos, r.mensagem, r.numero, false, {
+        faturaUrl: r.faturaUrl,
+        serie: r.serie,
+        pedidoDetalhes: r.pedidoDetalhes,
+        pdf: pdfPedido,
+        avisos: snacks,
+      });
+    }
+  }, [c, dialogos, snacks, aindaMostrado, pdfPedido]);
 
   const acoes = useMemo<AcoesDoCarrinho>(
     () => ({
@@ -297,6 +309,9 @@ export function PosPage({ pedido }: { pedido?: Mapa }) {
       <CabecalhoPos
         pendentes={<VendasPendentesBadge vendasPendentes={vendasPendentes} aoAbrir={() => void destinos.vendasPendentes()} />}
         aoHistorico={() => void destinos.historico()}
+        sincronizando={sync.fase !== 'parada'}
+        aoSync={() => void destinos.sincronizacaoPos()}
+        aoConfig={() => void destinos.configuracoesPos()}
         compacto={compacto}
         filtrados={catalogo.produtos.length}
         online={online}

@@ -3,7 +3,8 @@ import { ItemCarrinho } from '../../core/models/ItemCarrinho';
 import { cliente, endereco, produto } from '../../testing/posDeTeste';
 import { Cliente } from '../../core/models/Cliente';
 import { filterClientes, descontoEfetivo, inicialDoCliente } from './clientesPos';
-import { dataDoAparelho, mapaDoPdf, nomeDoPdf, pedidoDetalhes, textoDoResultado } from './vendaFinalizada';
+import { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
+import { dataDoAparelho, mapaDoPdf, pedidoDetalhes, textoDoResultado } from './vendaFinalizada';
 
 describe('the sold order', () => {
   const linhas = [
@@ -33,8 +34,11 @@ describe('the sold order', () => {
 
   it('names the PDF with the customer kept to ASCII letters, digits and underscores', () => {
     const p = { cliente_nome: 'Loja São João, Lda.', cliente_codigo: 'C9', data: '2025-03-07', total: 10, itens: [] };
-    expect(nomeDoPdf('GAFT', '123', p)).toBe('Pedido_GAFT_123_LOJA_SO_JOO_LDA.pdf');
-    expect(mapaDoPdf('GAFT', '123', p)).toMatchObject({
+    const mapa = mapaDoPdf('GAFT', '123', p);
+    // The name is made from the map alone: neither the printer nor the share sheet is reached.
+    const nome = new AcoesPdfPedido({ gerarPDF: async () => new Uint8Array() }, null as never, null as never).nomeDoPdfDoPedido(mapa);
+    expect(nome).toBe('Pedido_GAFT_123_LOJA_SO_JOO_LDA.pdf');
+    expect(mapa).toMatchObject({
       supedido: 'GAFT-123',
       vendedor: '',
       condicao_pagamento: 'PRONTO PAGAMENTO',

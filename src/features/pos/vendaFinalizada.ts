@@ -1,5 +1,5 @@
-// What the sale result dialog shows and builds: the order map of a sale accepted online, the order
-// PDF's input and its file name.
+// What the sale result dialog shows and builds: the order map of a sale accepted online and the
+// order PDF's input (the PDF's file name comes from the document's own service).
 import type { Cliente } from '../../core/models/Cliente';
 import type { ItemCarrinho } from '../../core/models/ItemCarrinho';
 import type { Mapa } from '../../core/models/leitura';
@@ -54,14 +54,4 @@ export function mapaDoPdf(serie: string, numero: string, p: Mapa): Mapa {
     cliente: { nome, NOMBRECOMERCIAL: nome, CODCLIENTE: p['cliente_codigo'], endereco: p['cliente_endereco'] ?? '' },
     itens: p['itens'],
   };
-}
-
-/** "Pedido_GAFT_123_LOJA_SO_JOO_LDA.pdf": the customer's name kept to ASCII letters, digits and "_". */
-export function nomeDoPdf(serie: string, numero: string, p: Mapa): string {
-  const nome = textoOuNada(p['cliente_nome']) ?? '';
-  const cliente = nome
-    .replace(/[^A-Za-z0-9_\s]/g, '')
-    .replace(/ /g, '_')
-    .toUpperCase();
-  return `Pedido_${serie}_${numero}_${cliente}.pdf`;
 }

@@ -172,8 +172,8 @@ export class PosService extends EstadoDoPos {
     this.catalogo.substituirProdutos(lista);
   }
 
-  procurarNoServidor(codigo: string): Promise<Produto | null> {
-    return consulta.procurarNoServidor(this, codigo);
+  procurarNoServidor(codigo: string, opcoes?: consulta.OpcoesConsulta): Promise<Produto | null> {
+    return consulta.procurarNoServidor(this, codigo, opcoes);
   }
 
   adicionarCodigoBarras(codigoArtigo: string, codigoBarras: string): Promise<string[]> {
