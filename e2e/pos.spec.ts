@@ -393,3 +393,46 @@ test('the three arrangements: narrow with the cart button, wide with the cart be
   await expect(page.getByLabel('Pesquisar', { exact: true })).toHaveAttribute('placeholder', 'Pesquisar...');
   await page.screenshot({ path: 'e2e/.shots/pos-1000x560.png' });
 });
+
+test('the header opens the synchronisation and settings dialogs; a card’s zoom opens the pager, whose add puts the article in the cart', async ({
+  page,
+  pageErrors,
+}) => {
+  await page.setViewportSize(LARGO);
+  await abrirPos(page, ADMIN.code);
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
+  const sync = page.getByRole('dialog', { name: 'Sincronizar Dados' });
+  await expect(sync).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page
+    .getByTestId('fundo-dialogo')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+  await expect(sync).toHaveCount(0);
+  await page.getByRole('button', { name: 'Config', exact: true }).click();
+  const config = page.getByRole('dialog', { name: 'Configurações' });
+  await expect(config).toBeVisible();
+  await page
+    .getByTestId('fundo-dialogo')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+  await expect(config).toHaveCount(0);
+
+  const comImagem = page
+    .getByTestId('pos-cartao')
+    .filter({ has: page.getByRole('button', { name: 'Ampliar imagem' }) })
+    .first();
+  const codigo = (await comImagem.getAttribute('data-codigo'))!;
+  await comImagem.getByRole('button', { name: 'Ampliar imagem' }).click();
+  const pager = page.getByRole('dialog', { name: 'Imagens dos produtos' });
+  await expect(pager).toBeVisible();
+  await page.screenshot({ path: 'e2e/.shots/paginador-1280.png' });
+  await pager
+    .getByRole('button', { name: /Adicionar ao Carrinho/ })
+    .first()
+    .click();
+  await expect(page.getByText(/^✅ .* adicionado ao carrinho$/)).toBeVisible();
+  await expect(linha(page, codigo)).toBeVisible();
+  await page.screenshot({ path: 'e2e/.shots/cabecalho-1280.png' });
+  expect(pageErrors).toEqual([]);
+});
