@@ -20,6 +20,19 @@ interface OpcoesCartao {
 
 const kz = (v: number) => `${_formatNumber(v)} Kz`;
 
+// Outline icons draw their strokes through the icon set's style sheet, which a mask image lacks.
+const TRACOS = '<style>*{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+/**
+ * An icon in the text's colour, drawn by a CSS mask: the grid mounts a few dozen cards per
+ * keystroke, and an icon element each (a web component with its own shadow tree) costs more than
+ * the rest of the card.
+ */
+function IconeCartao({ icone, classe }: { icone: string; classe: string }) {
+  const url = `url("${icone.replace("class='ionicon'>", `class='ionicon'>${TRACOS}`)}")`;
+  return <span className={`pos-icone ${classe}`} aria-hidden="true" style={{ WebkitMaskImage: url, maskImage: url }} />;
+}
+
 /** The unit price with VAT; an article with no units per box has none, and shows its box price. */
 function precoUnidadeComIva(p: Produto): number {
   return p.unidadesCaixa > 0 ? p.preco / p.unidadesCaixa : p.preco;
@@ -81,13 +94,9 @@ export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { pr
     >
       <div className="pos-cartao-imagem">
         {url && imagemPronta ? (
-          <OfflineImage
-            url={url}
-            cache={o.imagens}
-            placeholder={<IonIcon icon={cubeOutline} className="pos-cartao-vazio" aria-hidden="true" />}
-          />
+          <OfflineImage url={url} cache={o.imagens} placeholder={<IconeCartao icone={cubeOutline} classe="pos-cartao-vazio" />} />
         ) : (
-          <IonIcon icon={cubeOutline} className="pos-cartao-vazio" aria-hidden="true" />
+          <IconeCartao icone={cubeOutline} classe="pos-cartao-vazio" />
         )}
         <span className="pos-cartao-codigo">{p.codigo}</span>
         {url && o.aoAmpliar && (
@@ -101,7 +110,7 @@ export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { pr
               o.aoAmpliar?.(p);
             }}
           >
-            <IonIcon icon={search} aria-hidden="true" />
+            <IconeCartao icone={search} classe="pos-icone-zoom" />
           </button>
         )}
       </div>
