@@ -18,7 +18,13 @@ describe('an entry of the order history', () => {
   const agora = new Date(2026, 2, 5, 14, 0);
   it.each<[string, Mapa, string, string, string | null]>([
     // entry, title, total, line count
-    ['a full entry', { supedido: 'ENC-1', serie: 'PV', numero: '7', total: 1234567.5, num_itens: 3 }, 'ENC-1', '1.234.567,50 Kz', '3 itens'],
+    [
+      'a full entry',
+      { supedido: 'ENC-1', serie: 'PV', numero: '7', total: 1234567.5, num_itens: 3 },
+      'ENC-1',
+      '1.234.567,50 Kz',
+      '3 itens',
+    ],
     ['no reference', { serie: 'PV', numero: '24001', total: 10 }, 'PV-24001', '10,00 Kz', null],
     ['a total sent as text', { supedido: 'X', total: '99.5', num_itens: 0 }, 'X', '0,00 Kz', null],
     ['one line', { supedido: 'Y', num_itens: 1 }, 'Y', '0,00 Kz', '1 itens'],
@@ -120,7 +126,11 @@ describe('the order history screen', () => {
     ['a refusal with its reason', { kind: 'status', status: 404, body: { success: false, error: 'Pedido anulado' } }, '❌ Pedido anulado'],
     ['a refusal without one', { kind: 'status', status: 200, body: { success: false } }, '❌ Erro ao carregar pedido'],
     ['no answer', { kind: 'refuse' }, '❌ Erro: sem ligação ao servidor'],
-    ['a detail without lines', { kind: 'status', status: 200, body: { success: true, pedido: {} } }, '❌ Erro: Pedido sem a lista de itens'],
+    [
+      'a detail without lines',
+      { kind: 'status', status: 200, body: { success: true, pedido: {} } },
+      '❌ Erro: Pedido sem a lista de itens',
+    ],
   ] as const)('stays with a red bar on %s', async (_n, falha, texto) => {
     const { c, esperas, navegacao, avisos } = abrir();
     await c.carregarHistorico();

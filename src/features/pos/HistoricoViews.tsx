@@ -84,7 +84,12 @@ export function DetalhePanel({ pedido, agora, comVoltar, aoVoltar, aoEditar, aoV
         </div>
         <div className="historico-cabecalho-total">{totalDe(pedido)}</div>
       </div>
-      <button type="button" className="vendas-botao historico-botao-largo" style={{ background: '#F97316' }} onClick={() => aoEditar(pedido)}>
+      <button
+        type="button"
+        className="vendas-botao historico-botao-largo"
+        style={{ background: '#F97316' }}
+        onClick={() => aoEditar(pedido)}
+      >
         ✏️ Editar Pedido
       </button>
       <div className="historico-botoes-pdf">
@@ -210,7 +215,11 @@ export function HistoricoView(p: PropsHistorico) {
         </button>
         <h1>
           Histórico de Pedidos
-          {!p.carregando && <span className="vendas-pill" data-testid="contagem-historico">{p.filtrados.length}</span>}
+          {!p.carregando && (
+            <span className="vendas-pill" data-testid="contagem-historico">
+              {p.filtrados.length}
+            </span>
+          )}
         </h1>
         <button type="button" aria-label="Atualizar" title="Atualizar" onClick={p.aoCarregar}>
           <IonIcon icon={refreshOutline} aria-hidden="true" />

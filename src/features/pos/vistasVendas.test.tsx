@@ -96,7 +96,15 @@ describe('the tracking sheet body', () => {
   it('shows a credit in rose red, an origin not found, the version chip and an empty events panel', () => {
     const rastreio = lerRastreio({
       found: true,
-      clientes: [{ codigo: 7, nome: 'Loja', docs: [{ tipo: 'NOTA DE CRÉDITO', ref: 'NC 1', total: -1500, origens: [{ localizado: false, ref: 'GR-9', fecha: 'x', total: 3 }] }] }],
+      clientes: [
+        {
+          codigo: 7,
+          nome: 'Loja',
+          docs: [
+            { tipo: 'NOTA DE CRÉDITO', ref: 'NC 1', total: -1500, origens: [{ localizado: false, ref: 'GR-9', fecha: 'x', total: 3 }] },
+          ],
+        },
+      ],
       events: [],
     });
     render(<RastreioConteudo {...base} rastreio={rastreio} />);
@@ -119,10 +127,30 @@ describe('the tracking sheet body', () => {
 
 describe('the sales home', () => {
   const props = (o: Partial<PropsHome>): PropsHome => ({
-    largura: 412, altura: 915, vendorName: 'Ana', isAdmin: false, sincronizando: false, produtos: 3, clientes: 2, carrinho: 0,
-    vendasPendentes: 0, totalPendentes: 0, online: true, syncStock: false, contagemStock: '59:00', contagemPendentes: '01:30',
-    aoPerfil: vi.fn(), aoSincronizar: vi.fn(), aoMudarModulo: vi.fn(), aoVerificarAtualizacoes: vi.fn(), aoSair: vi.fn(),
-    aoClientes: vi.fn(), aoPos: vi.fn(), aoHistorico: vi.fn(), aoPendentes: vi.fn(), ...o,
+    largura: 412,
+    altura: 915,
+    vendorName: 'Ana',
+    isAdmin: false,
+    sincronizando: false,
+    produtos: 3,
+    clientes: 2,
+    carrinho: 0,
+    vendasPendentes: 0,
+    totalPendentes: 0,
+    online: true,
+    syncStock: false,
+    contagemStock: '59:00',
+    contagemPendentes: '01:30',
+    aoPerfil: vi.fn(),
+    aoSincronizar: vi.fn(),
+    aoMudarModulo: vi.fn(),
+    aoVerificarAtualizacoes: vi.fn(),
+    aoSair: vi.fn(),
+    aoClientes: vi.fn(),
+    aoPos: vi.fn(),
+    aoHistorico: vi.fn(),
+    aoPendentes: vi.fn(),
+    ...o,
   });
 
   it.each<[string, Partial<PropsHome>, string, string, boolean]>([
