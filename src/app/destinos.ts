@@ -10,6 +10,8 @@ import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
 import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
 import type { Destino } from './rotaInicial';
+import type { ProductFilter } from '../core/models/ProductFilter';
+import { textoOu } from '../core/utils/numeros';
 
 const picking = () => import('../features/picking/ecrasPicking');
 const recepcao = () => import('../features/recepcao/ecrasRecepcao');
@@ -53,6 +55,25 @@ class DestinosDoNavegador implements Destinos {
     if (!this._podeAbrir('porCima')) return null;
     const codigo = await this.navegador.push<{ titulo: string }, string>(BarcodeScannerPage, { titulo });
     return typeof codigo === 'string' ? codigo : null;
+  }
+
+  async pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
+    const { EcraPorFazer } = await picking();
+    if (!this._podeAbrir('porCima')) return false;
+    void itens;
+    return (await this.navegador.push(EcraPorFazer, { titulo: textoOu(pedido['numero'], '') })) === true;
+  }
+
+  listaDeProdutos(_filtro: ProductFilter, titulo?: string): Promise<void> {
+    return this._abrir(async () => (await picking()).EcraPorFazer, { titulo: titulo ?? 'Produtos' }, 'porCima');
+  }
+
+  pesquisaDeProduto(): Promise<void> {
+    return this._abrir(async () => (await picking()).EcraPorFazer, { titulo: 'Consultar Produto' }, 'porCima');
+  }
+
+  rastreioDaGuia(numero: string, serie: string): Promise<void> {
+    return this._abrir(async () => (await picking()).EcraPorFazer, { titulo: `Rastreio ${serie}-${numero}` }, 'porCima');
   }
 
   private _podeAbrir(onde: Onde): boolean {

@@ -17,6 +17,7 @@ import type { OpcoesDownloadDeImagem } from '../core/services/downloadDeImagem';
 import { DispositivoService } from '../core/services/DispositivoService';
 import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
+import { PreferenciasPicking } from '../core/services/PreferenciasPicking';
 import { ShareService } from '../core/services/ShareService';
 import { SyncService } from '../core/services/SyncService';
 import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
@@ -94,6 +95,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     pos,
     imageCache,
     preferenciasModulo: new PreferenciasModulo(platform.preferences, config.agora),
+    preferenciasPicking: new PreferenciasPicking(platform.preferences),
     dispositivo: new DispositivoService(platform.device),
     leitorHardware: new LeitorHardware(platform.device),
     update: new UpdateService(servidor, platform.appInfo, platform.installer, config.nativo ? { userAgent: USER_AGENT_ATUALIZACAO } : {}),

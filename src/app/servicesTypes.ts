@@ -9,6 +9,7 @@ import type { SyncService } from '../core/services/SyncService';
 import type { UpdateService } from '../core/services/UpdateService';
 import type { ShareService } from '../core/services/ShareService';
 import type { ImageCacheService } from '../core/services/ImageCacheService';
+import type { PreferenciasPicking } from '../core/services/PreferenciasPicking';
 import type { PosService } from '../core/models/pos/PosService';
 
 /**
@@ -22,7 +23,7 @@ export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * dispositivo, leitorHardware, update, share, pos, imageCache.
+ * preferenciasPicking, dispositivo, leitorHardware, update, share, pos, imageCache.
  */
 export interface Services {
   /** The device's ports a screen may reach (`platform/index.ts` picks web or native). */
@@ -34,6 +35,8 @@ export interface Services {
   autoSync: AutoSyncService;
   /** The remembered module and its sign-in time. */
   preferenciasModulo: PreferenciasModulo;
+  /** The picking home's last synchronisation time and the order checkpoints the order list reads. */
+  preferenciasPicking: PreferenciasPicking;
   dispositivo: DispositivoService;
   leitorHardware: LeitorHardware;
   /** The in-place update from the version file. */

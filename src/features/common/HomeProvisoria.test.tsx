@@ -23,12 +23,13 @@ const TODAS = {
 
 describe('sign-out of the module homes', () => {
   it.each([
-    ['sales', HomePage, 'home-vendas', ['module_login_timestamp', 'picking_admin_code', 'picking_admin_logged_in', 'picking_admin_name', 'picking_login_timestamp']],
-    ['picking', PickingHomePage, 'home-picking', ['module_login_timestamp']],
-    ['receiving', RecepcaoHomePage, 'home-compras', ['module_login_timestamp']],
-  ] as [string, ComponentType<object>, string, string[]][])(
+    ['sales', HomePage, 'home-vendas', ['module_login_timestamp', 'picking_admin_code', 'picking_admin_logged_in', 'picking_admin_name', 'picking_login_timestamp'], false],
+    // The picking home asks first ("Sair do Sistema").
+    ['picking', PickingHomePage, 'home-picking', ['module_login_timestamp'], true],
+    ['receiving', RecepcaoHomePage, 'home-compras', ['module_login_timestamp'], false],
+  ] as [string, ComponentType<object>, string, string[], boolean][])(
     'the %s home closes the session, removes its keys and leaves the profile choice alone',
-    async (_caso, Home, testId, ficam) => {
+    async (_caso, Home, testId, ficam, pergunta) => {
       const a = await aparelhoDeTeste({
         raiz: 'http://127.0.0.1:9',
         antes: async ({ s, platform }) => {
@@ -40,6 +41,11 @@ describe('sign-out of the module homes', () => {
       await screen.findByTestId(testId);
       expect(screen.getByText('Administrador Geral')).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
+      if (pergunta) {
+        await screen.findByText('Sair do Sistema');
+        const botoes = await screen.findAllByRole('button', { name: 'Sair' });
+        fireEvent.click(botoes[botoes.length - 1]);
+      }
       await screen.findByTestId('profile-selection');
       await waitFor(() => expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage']));
       expect(a.s.auth.isLoggedIn).toBe(false);
@@ -51,15 +57,17 @@ describe('sign-out of the module homes', () => {
 describe('the update check on the module homes', () => {
   it.each([
     ['sales', 'Verificar atualizações', 'Versão da app', HomePage, 'home-vendas'],
-    ['picking', 'Versão da app', 'Verificar atualizações', PickingHomePage, 'home-picking'],
+    // The picking home has both: the header button and the version footer.
+    ['picking', 'Verificar atualizações', null, PickingHomePage, 'home-picking'],
+    ['picking', 'Versão da app', null, PickingHomePage, 'home-picking'],
     ['receiving', 'Versão da app', 'Verificar atualizações', RecepcaoHomePage, 'home-compras'],
-  ] as [string, string, string, ComponentType<object>, string][])(
+  ] as [string, string, string | null, ComponentType<object>, string][])(
     'the %s home offers it as "%s" (not "%s"); a server that cannot be reached gives the red message',
     async (_caso, oferecido, ausente, Home, testId) => {
       const a = await aparelhoDeTeste({ raiz: 'http://127.0.0.1:9' });
       montarApp(a, Home, {});
       await screen.findByTestId(testId);
-      expect(screen.queryByRole('button', { name: ausente })).toBeNull();
+      if (ausente !== null) expect(screen.queryByRole('button', { name: ausente })).toBeNull();
       if (oferecido === 'Versão da app') await screen.findByText('KQZ ZOQ · v1.4.2 (42)');
       fireEvent.click(screen.getByRole('button', { name: oferecido }));
       expect(await screen.findByText('Não foi possível verificar atualizações', {}, { timeout: 5000 })).toBeTruthy();

@@ -2,3 +2,4 @@
 export { PickingAuthWrapper } from './PickingAuthWrapper';
 export { PickingHomePage } from './PickingHomePage';
 export { PickingLoginPage } from './PickingLoginPage';
+export { EcraPorFazer } from './EcraPorFazer';

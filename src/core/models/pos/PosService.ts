@@ -134,6 +134,8 @@ export class PosService extends ChangeNotifier {
   estatisticasPicking: Record<string, number> = {};
   guiasPorVendedor: readonly Mapa[] = [];
   estatisticasPickingEm: Date | null = null;
+  /** Why the last statistics request gave nothing new (offline, refused, server error); null after a success. */
+  erroEstatisticasPicking: string | null = null;
   _syncGuiasEmCurso: Promise<number | null> | null = null;
   _syncPedidosEmCurso: Promise<number | null> | null = null;
 

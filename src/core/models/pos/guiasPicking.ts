@@ -105,8 +105,16 @@ function porVendedor(valor: unknown): Mapa[] {
   return valor.map((e) => lerMapa(e)).filter((e): e is Mapa => e !== null).map((e) => ({ ...e }));
 }
 
+/** The reason of an answer that brought no statistics: a refused session is told apart. */
+function motivoDasEstatisticas(status: number, dados: unknown, aceite: boolean): string {
+  if (status === 401) return 'sessão expirada no servidor (HTTP 401)';
+  if (aceite) return 'resposta sem estatísticas';
+  return motivoDeRecusa(status, dados);
+}
+
 export async function carregarEstatisticasPicking(pos: PosService): Promise<boolean> {
   if (!pos.connectivityService.isOnline) {
+    pos.erroEstatisticasPicking = 'sem ligação à internet';
     await carregarEstatisticasPickingDoCache(pos);
     return false;
   }
@@ -116,7 +124,12 @@ export async function carregarEstatisticasPicking(pos: PosService): Promise<bool
     if (typeof res.data === 'string' && res.status === 200) throw new RespostaInvalida('resposta ilegível');
     const corpo = corpoAceite(res.status, res.data);
     const estatisticas = corpo ? lerMapa(corpo['estatisticas']) : null;
-    if (!estatisticas) return false;
+    if (!estatisticas) {
+      pos.erroEstatisticasPicking = motivoDasEstatisticas(res.status, res.data, corpo !== null);
+      pos.notifyListeners();
+      return false;
+    }
+    pos.erroEstatisticasPicking = null;
 
     pos.estatisticasPicking = contadores(estatisticas);
     pos.guiasPorVendedor = porVendedor(estatisticas['guias_por_vendedor']);
@@ -132,6 +145,7 @@ export async function carregarEstatisticasPicking(pos: PosService): Promise<bool
     return true;
   } catch (e) {
     log.warn(`⚠️ Erro ao carregar estatísticas picking: ${textoDeErro(e)}`);
+    pos.erroEstatisticasPicking = e instanceof RespostaInvalida ? e.message : motivoFalha(e);
     await carregarEstatisticasPickingDoCache(pos);
     return false;
   }

@@ -1,0 +1,70 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, checkmarkCircle, closeOutline, cubeOutline } from 'ionicons/icons';
+import type { Produto } from '../../../core/models/Produto';
+import type { PosService } from '../../../core/models/pos/PosService';
+import { useSelecao, type Dialogos, type SnackBars } from '../../../shared/ui';
+
+function Item({ rotulo, valor }: { rotulo: string; valor: string }) {
+  return (
+    <div className="pe-item">
+      <small>{rotulo}</small>
+      <strong>{valor}</strong>
+    </div>
+  );
+}
+
+/** "Produto Encontrado": the article the reader's code named, redrawn as its barcodes change. */
+export function ProdutoEncontradoView({ pos, codigo, aoFechar }: { pos: PosService; codigo: string; aoFechar: () => void }) {
+  // The article as the catalogue holds it now: a barcode edit replaces it.
+  const produto = useSelecao(pos, (p) => p.produtoPorCodigo(codigo));
+  if (!produto) return null;
+  return (
+    <div className="pe picking-claro" data-testid="produto-encontrado">
+      <div className="pe-cabecalho">
+        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+        <h2>Produto Encontrado</h2>
+        <button type="button" aria-label="Fechar" onClick={aoFechar}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="pe-corpo">
+        <div className="pe-imagem">
+          <IonIcon icon={cubeOutline} aria-hidden="true" />
+        </div>
+        <h3>{produto.descricao}</h3>
+        <div className="pe-itens">
+          <Item rotulo="Código" valor={produto.codigo} />
+          <Item rotulo="Stock" valor={String(Math.trunc(produto.stock))} />
+          <Item rotulo="Preço" valor={`${produto.preco.toFixed(2)} Kz`} />
+          <Item rotulo="Un/Caixa" valor={String(produto.unidadesCaixa)} />
+        </div>
+        <div className="pe-barras">
+          <small>Códigos de barras</small>
+          {produto.codigosBarras.length === 0 ? <span>—</span> : produto.codigosBarras.map((b) => <code key={b}>{b}</code>)}
+        </div>
+      </div>
+      <button type="button" className="pe-fechar" onClick={aoFechar}>
+        Fechar
+      </button>
+    </div>
+  );
+}
+
+export interface ContextoBusca {
+  pos: PosService;
+  dialogos: Pick<Dialogos, 'abrirDialogo'>;
+  snacks: Pick<SnackBars, 'mostrarSnackBar'>;
+  online: () => boolean;
+}
+
+/** Looks the typed code up in the catalogue on the device and opens its dialog, or says it is not there. */
+export function buscarProdutoPorCodigo(c: ContextoBusca, codigo: string): void {
+  const produto: Produto | null = c.pos.produtoPorCodigo(codigo);
+  if (!produto || produto.codigo === '') {
+    c.snacks.mostrarSnackBar({ texto: `Produto não encontrado: ${codigo}`, tipo: 'aviso', icone: alertCircleOutline });
+    return;
+  }
+  c.dialogos.abrirDialogo<void>((r) => <ProdutoEncontradoView pos={c.pos} codigo={produto.codigo} aoFechar={() => r.fechar()} />, {
+    rotulo: 'Produto Encontrado',
+  });
+}
