@@ -6,8 +6,9 @@ import { updateRoutes } from './update';
 import { imageRoutes } from './images';
 import { syncRoutes } from './sync';
 import { pickingRoutes } from './picking';
+import { pickingResendRoutes } from './pickingResend';
 
 export type RouteModule = (app: FastifyInstance, ctx: BackofficeContext) => void;
 
 // Each area of the back-office interface registers its paths here.
-export const routeModules: RouteModule[] = [authRoutes, updateRoutes, posRoutes, imageRoutes, syncRoutes, pickingRoutes];
+export const routeModules: RouteModule[] = [authRoutes, updateRoutes, posRoutes, imageRoutes, syncRoutes, pickingRoutes, pickingResendRoutes];
