@@ -105,11 +105,9 @@ function porVendedor(valor: unknown): Mapa[] {
   return valor.map((e) => lerMapa(e)).filter((e): e is Mapa => e !== null).map((e) => ({ ...e }));
 }
 
-/** The reason of an answer that brought no statistics: a refused session is told apart. */
+/** The reason of an answer that brought no statistics. */
 function motivoDasEstatisticas(status: number, dados: unknown, aceite: boolean): string {
-  if (status === 401) return 'sessão expirada no servidor (HTTP 401)';
-  if (aceite) return 'resposta sem estatísticas';
-  return motivoDeRecusa(status, dados);
+  return aceite ? 'resposta sem estatísticas' : motivoDeRecusa(status, dados);
 }
 
 export async function carregarEstatisticasPicking(pos: PosService): Promise<boolean> {
