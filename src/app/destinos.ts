@@ -10,7 +10,7 @@ import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
 import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
 import type { Destino } from './rotaInicial';
-import type { ProductFilter } from '../core/models/ProductFilter';
+import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import { textoOu } from '../core/utils/numeros';
 
 const picking = () => import('../features/picking/ecrasPicking');
@@ -64,8 +64,8 @@ class DestinosDoNavegador implements Destinos {
     return (await this.navegador.push(EcraPorFazer, { titulo: textoOu(pedido['numero'], '') })) === true;
   }
 
-  listaDeProdutos(_filtro: ProductFilter, titulo?: string): Promise<void> {
-    return this._abrir(async () => (await picking()).EcraPorFazer, { titulo: titulo ?? 'Produtos' }, 'porCima');
+  listaDeProdutos(_filtro: ProductFilter = 'todos', titulo?: string): Promise<void> {
+    return this._abrir(async () => (await picking()).EcraPorFazer, { titulo: titulo ?? 'Lista de Produtos' }, 'porCima');
   }
 
   pesquisaDeProduto(): Promise<void> {

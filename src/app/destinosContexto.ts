@@ -2,7 +2,7 @@
 // knows no page, so any feature may import it; `destinos.ts` implements it and loads the pages.
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import type { ValorModulo } from '../features/common/ModuloApp';
-import type { ProductFilter } from '../core/models/ProductFilter';
+import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import { useRota, type Rota } from '../shared/ui';
 
 /** The two warehouse modules, entered through the operator sign-in. */
@@ -33,14 +33,14 @@ export interface Destinos {
   loginOperador(modulo: ModuloArmazem, onde: Onde): Promise<void>;
   /** A module's home: in the sign-in's place, or alone (module chooser). */
   homeDoModulo(modulo: ValorModulo, onde: Onde): Promise<void>;
+  /** The warehouse product list on top, opened on a filter ("todos" by default) with a title of its own (or "Lista de Produtos"). */
+  listaDeProdutos(filtro?: ProductFilter, titulo?: string): Promise<void>;
+  /** The product search ("Consultar Produto") on top. */
+  pesquisaDeProduto(): Promise<void>;
   /** The camera scanner on top; answers the code read, or null when it closed without one. */
   lerCodigo(titulo: string): Promise<string | null>;
   /** The picking screen of one order (its row and lines) on top; answers true when the order was finished. */
   pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean>;
-  /** The picking module's product list on top, with a filter and a title of its own (else its default). */
-  listaDeProdutos(filtro: ProductFilter, titulo?: string): Promise<void>;
-  /** The picking module's product search on top. */
-  pesquisaDeProduto(): Promise<void>;
   /** The document tracking of a picking guide over the screen (number before series); settles when it closes. */
   rastreioDaGuia(numero: string, serie: string): Promise<void>;
   // Sales: the point-of-sale screen, pending sales, order history, the order PDF preview.
