@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { aparelhoDeTeste } from '../../testing/aparelhoDeTeste';
@@ -35,7 +35,11 @@ describe('the picking home', () => {
     const dialogo = await screen.findByTestId('produto-encontrado');
     expect(within(dialogo).getByText('Arroz Agulha 1kg')).toBeTruthy();
     expect(within(dialogo).getByText('136.80 Kz')).toBeTruthy();
+    // While the dialog is open the keys are its own.
+    ler('A1');
+    expect(screen.getAllByTestId('produto-encontrado')).toHaveLength(1);
     fireEvent.click(within(dialogo).getAllByRole('button', { name: 'Fechar' })[1]);
+    await waitFor(() => expect(screen.queryByTestId('produto-encontrado')).toBeNull());
 
     // Enter alone does nothing; characters without Enter wait for the next code.
     fireEvent.keyDown(document, { key: 'Enter' });

@@ -108,10 +108,12 @@ export function PickingHomePage() {
   const estatisticas = useSelecao(pos, (p) => p.estatisticasPicking);
   const cont = useMemo(() => contadores({ produtos, estatisticasPicking: estatisticas }, totalPedidos), [produtos, estatisticas, totalPedidos]);
 
-  // A reader's code followed by Enter looks the article up; no timing, every character counts.
+  // A reader's code followed by Enter looks the article up; no timing, every character counts. Only
+  // while the home is on top: keys typed on a screen, dialog or sheet over it are theirs.
+  const noTopo = useSelecao(navegador, () => rota.noTopo());
   useLeitorTeclado({
     limites: LIMITES_PICKING_HOME,
-    ativo: navegador.semEcraPorCima(rota.id),
+    ativo: noTopo,
     aoLer: (codigo) => buscarProdutoPorCodigo({ pos, dialogos, snacks, online: () => connectivity.isOnline }, codigo),
   });
 
