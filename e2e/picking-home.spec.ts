@@ -133,3 +133,26 @@ test('the session expiring during a synchronisation ends on the operator sign-in
   await expect(page.getByTestId('home-picking').getByLabel(pedidos ?? '')).toBeVisible();
   await expect(page.getByTestId('sync-dialogo')).toHaveCount(0);
 });
+
+test('a code typed by a reader on the home opens the article found, with its picture', async ({ page }) => {
+  await entrarNoPicking(page);
+  await esperarPrimeiraSync(page);
+  // An article code as a guide line shows it.
+  await page.getByRole('button', { name: /^Guias \(\d+\)$/ }).click();
+  await page.getByTestId('cartao-guia').first().click();
+  const linha = (await page.locator('.gd-linha small').first().textContent()) ?? '';
+  const codigo = linha.split(' · ')[0].trim();
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  await expect(page.getByTestId('home-picking')).toBeVisible();
+
+  await page.keyboard.type(codigo);
+  await page.keyboard.press('Enter');
+  const dialogo = page.getByTestId('produto-encontrado');
+  await expect(dialogo.getByText(codigo, { exact: true })).toBeVisible();
+  await foto(page, 'produto-encontrado');
+  await dialogo.getByRole('button', { name: 'Fechar' }).last().click();
+  await page.keyboard.type('NAO-EXISTE-1');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Produto não encontrado: NAO-EXISTE-1')).toBeVisible();
+});

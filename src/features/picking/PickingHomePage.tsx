@@ -114,7 +114,7 @@ export function PickingHomePage() {
   useLeitorTeclado({
     limites: LIMITES_PICKING_HOME,
     ativo: noTopo,
-    aoLer: (codigo) => buscarProdutoPorCodigo({ pos, dialogos, snacks, online: () => connectivity.isOnline }, codigo),
+    aoLer: (codigo) => buscarProdutoPorCodigo({ pos, imagens: s.imageCache, dialogos, snacks, online: () => connectivity.isOnline }, codigo),
   });
 
   const abrirLista = (filtro: Parameters<typeof destinos.listaDeProdutos>[0], titulo?: string) => void destinos.listaDeProdutos(filtro, titulo);

@@ -2,7 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircle, closeOutline, cubeOutline } from 'ionicons/icons';
 import type { Produto } from '../../../core/models/Produto';
 import type { PosService } from '../../../core/models/pos/PosService';
+import { useMemo } from 'react';
+import type { ImageCacheService } from '../../../core/services/ImageCacheService';
 import { useSelecao, type Dialogos, type SnackBars } from '../../../shared/ui';
+import { CachedImage, type FonteDeImagensDeRede } from '../../../shared/widgets/CachedImage';
 
 function Item({ rotulo, valor }: { rotulo: string; valor: string }) {
   return (
@@ -14,10 +17,24 @@ function Item({ rotulo, valor }: { rotulo: string; valor: string }) {
 }
 
 /** "Produto Encontrado": the article the reader's code named, redrawn as its barcodes change. */
-export function ProdutoEncontradoView({ pos, codigo, aoFechar }: { pos: PosService; codigo: string; aoFechar: () => void }) {
+interface ViewProps {
+  pos: PosService;
+  codigo: string;
+  imagens: Pick<ImageCacheService, 'enderecoDoProduto' | 'imagemDeRede' | 'esquecerImagemDeRede'>;
+  online: boolean;
+  aoFechar: () => void;
+}
+
+export function ProdutoEncontradoView({ pos, codigo, imagens, online, aoFechar }: ViewProps) {
   // The article as the catalogue holds it now: a barcode edit replaces it.
   const produto = useSelecao(pos, (p) => p.produtoPorCodigo(codigo));
+  const fonte = useMemo<FonteDeImagensDeRede>(
+    () => ({ obter: (u) => imagens.imagemDeRede(u), esquecer: (u) => imagens.esquecerImagemDeRede(u) }),
+    [imagens],
+  );
   if (!produto) return null;
+  // Offline, or without a picture, no request is made.
+  const endereco = produto.hasImage && online ? imagens.enderecoDoProduto(produto) : null;
   return (
     <div className="pe picking-claro" data-testid="produto-encontrado">
       <div className="pe-cabecalho">
@@ -28,9 +45,15 @@ export function ProdutoEncontradoView({ pos, codigo, aoFechar }: { pos: PosServi
         </button>
       </div>
       <div className="pe-corpo">
-        <div className="pe-imagem">
-          <IonIcon icon={cubeOutline} aria-hidden="true" />
-        </div>
+        {endereco ? (
+          <div className="pe-imagem pe-imagem-rede">
+            <CachedImage url={endereco} fonte={fonte} />
+          </div>
+        ) : (
+          <div className="pe-imagem">
+            <IonIcon icon={cubeOutline} aria-hidden="true" />
+          </div>
+        )}
         <h3>{produto.descricao}</h3>
         <div className="pe-itens">
           <Item rotulo="Código" valor={produto.codigo} />
@@ -52,6 +75,7 @@ export function ProdutoEncontradoView({ pos, codigo, aoFechar }: { pos: PosServi
 
 export interface ContextoBusca {
   pos: PosService;
+  imagens: ViewProps['imagens'];
   dialogos: Pick<Dialogos, 'abrirDialogo'>;
   snacks: Pick<SnackBars, 'mostrarSnackBar'>;
   online: () => boolean;
@@ -64,7 +88,7 @@ export function buscarProdutoPorCodigo(c: ContextoBusca, codigo: string): void {
     c.snacks.mostrarSnackBar({ texto: `Produto não encontrado: ${codigo}`, tipo: 'aviso', icone: alertCircleOutline });
     return;
   }
-  c.dialogos.abrirDialogo<void>((r) => <ProdutoEncontradoView pos={c.pos} codigo={produto.codigo} aoFechar={() => r.fechar()} />, {
+  c.dialogos.abrirDialogo<void>((r) => <ProdutoEncontradoView pos={c.pos} codigo={produto.codigo} imagens={c.imagens} online={c.online()} aoFechar={() => r.fechar()} />, {
     rotulo: 'Produto Encontrado',
   });
 }
