@@ -63,11 +63,7 @@ export default defineConfig(
     ignores: TESTES,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...PAGINAS_DE_OUTRAS, ...CAMADAS] }] },
   },
-  {
-    // Tests may use test equipment, but still open another feature's screen through destinations.
-    files: TESTES.map((t) => `src/features/${t}`),
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: PAGINAS_DE_OUTRAS }] },
-  },
+  // Tests may mount another feature's page to check which screen a road ends on; production code may not.
   {
     files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
     ignores: TESTES,

@@ -52,8 +52,14 @@ const paginaLojas: BrowserCommand<[plano: PassoLojas[]]> = async (ctx, plano): P
 };
 
 export default defineConfig({
-  // idb is prepared up front: optimising it mid-run would reload the page under a running test.
-  optimizeDeps: { include: ['idb'], exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Every dependency the app's code can reach is prepared up front, lazily loaded screens included: a
+  // dependency found mid-run is optimised then, and the page reloads under a running test.
+  optimizeDeps: {
+    entries: ['src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/testing/**'],
+    // What the browser tests themselves import (the entries above leave test files out).
+    include: ['idb', '@testing-library/react', '@ionic/react', 'axios', 'react'],
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
   worker: { format: 'es' },
   test: {
     include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -27,6 +27,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    setupFiles: ['src/testing/esperasDosTestes.ts'],
     projects: [
       { extends: true, test: { name: 'luanda', include: INCLUIR, exclude: EXCLUIR, env: { TZ: FUSO } } },
       { extends: true, test: { name: 'lisboa', include: TEMPOS_DO_APARELHO, exclude: EXCLUIR, env: { TZ: FUSO_COM_VERAO } } },

@@ -7,6 +7,7 @@ export type FaultKind =
   | 'html' // answer 200 with an HTML page instead of JSON
   | 'refuse' // destroy the connection before any work
   | 'drop-after' // do the work, then destroy the connection instead of answering
+  | 'status-after' // do the work, then answer `status` (e.g. 502) with `body` instead of its answer
   | 'timeout' // never answer (the client's time-out fires)
   | 'truncate' // do the work, send only the first `bytes` bytes of the answer
   | 'slow-body' // do the work, send the answer `bytes` bytes at a time, one chunk every `ms`
@@ -65,7 +66,12 @@ export class Faults {
   /** The rule that hits this request at this stage, consuming one of its `times`. */
   take(method: string, path: string, stage: 'before' | 'after'): FaultRule | null {
     for (const rule of this.rules) {
-      const afterKinds = rule.kind === 'drop-after' || rule.kind === 'truncate' || rule.kind === 'slow-body' || rule.kind === 'stall';
+      const afterKinds =
+        rule.kind === 'drop-after' ||
+        rule.kind === 'truncate' ||
+        rule.kind === 'slow-body' ||
+        rule.kind === 'stall' ||
+        rule.kind === 'status-after';
       if ((stage === 'after') !== afterKinds) continue;
       if (rule.method && rule.method.toUpperCase() !== method.toUpperCase()) continue;
       const matches = rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;

@@ -121,6 +121,10 @@ function buildApp(ctx: BackofficeContext, appDir: string | undefined, https?: { 
       req.raw.socket.destroy();
       return payload;
     }
+    if (rule.kind === 'status-after') {
+      void reply.code(rule.status ?? 502).type('application/json; charset=utf-8');
+      return JSON.stringify(rule.body ?? { success: false, message: `Erro ${rule.status ?? 502}` });
+    }
     if (rule.kind === 'truncate' && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
       const buf = Buffer.from(payload);
       return buf.subarray(0, rule.bytes ?? Math.floor(buf.length / 2));

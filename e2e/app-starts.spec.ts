@@ -22,6 +22,7 @@ test('the app is served by the back office, whose faults the tests control', asy
 test('the picking and receiving screens load with their module, not at start-up', async ({ page }) => {
   const pedidos: string[] = [];
   page.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
+  // The module's script (its styles, when it has any, come as a stylesheet beside it).
   const modulo = (nome: string) => pedidos.filter((p) => p.includes(`/assets/${nome}-`) && p.endsWith('.js'));
   await page.goto('/');
   await expect(page.getByTestId('profile-selection')).toBeVisible();

@@ -59,26 +59,26 @@ test('the first synchronisation runs in the dialog with its steps and progress, 
   expect(pageErrors).toEqual([]);
 });
 
-test('an order found by its number opens on the picking screen', async ({ page }) => {
+test('an order found by its number opens on the picking screen of that order', async ({ page }) => {
   await entrarNoPicking(page);
   await esperarPrimeiraSync(page);
   await page.getByRole('button', { name: /Iniciar Picking/ }).click();
   const lista = page.getByTestId('picking-pedidos');
   await expect(lista.getByTestId('cartao-pedido').first()).toBeVisible();
   await foto(page, 'pedidos');
-  const numero = (await lista.getByTestId('cartao-pedido').nth(1).locator('.pk-numero').textContent()) ?? '';
-  await lista.getByPlaceholder('Pesquisar pedido...').fill(numero);
-  await expect(lista.getByTestId('cartao-pedido').filter({ hasText: numero }).first()).toBeVisible();
-  await lista.getByTestId('cartao-pedido').filter({ hasText: numero }).first().click();
-  // The plain screen until the picking screen of one order is merged.
-  await expect(page.getByRole('heading', { name: numero })).toBeVisible();
-
-  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  const numero = (await lista.getByTestId('cartao-pedido').nth(1).locator('.pl-numero').textContent()) ?? '';
   await lista.getByPlaceholder('Pesquisar pedido...').fill('não existe nada assim');
   await expect(lista.getByText('Nenhum resultado para "não existe nada assim"')).toBeVisible();
+  await lista.getByPlaceholder('Pesquisar pedido...').fill(numero);
+  const achado = lista.getByTestId('cartao-pedido').filter({ has: page.locator('.pl-numero', { hasText: new RegExp(`^${numero}$`) }) });
+  await expect(achado).toHaveCount(1);
+  await achado.click();
+  const ecra = page.getByTestId('picking-detalhe');
+  await expect(ecra.getByText('Detalhes do Picking')).toBeVisible();
+  await expect(ecra.locator('.pk-numero').getByText(numero, { exact: true })).toBeVisible();
 });
 
-test('a guide in the list, its detail with lines and tracking, and a resend answered as existing makes no second guide', async ({ page }) => {
+test('a guide in the list, its detail with lines and tracking; resends make no second guide', async ({ page, backoffice }) => {
   await entrarNoPicking(page);
   await esperarPrimeiraSync(page);
   await page.getByRole('button', { name: /^Guias \(\d+\)$/ }).click();
@@ -88,7 +88,7 @@ test('a guide in the list, its detail with lines and tracking, and a resend answ
   const antes = await contagem.textContent();
   await foto(page, 'guias');
   const pendente = lista.getByTestId('cartao-guia').filter({ hasText: 'PENDENTE' }).first();
-  const numero = (await pendente.locator('.pk-numero').textContent()) ?? '';
+  const numero = (await pendente.locator('.pl-numero').textContent()) ?? '';
   await pendente.click();
 
   const detalhe = page.getByTestId('guia-detalhe');
@@ -99,15 +99,34 @@ test('a guide in the list, its detail with lines and tracking, and a resend answ
 
   await detalhe.getByRole('button', { name: 'Rastrear documento' }).click();
   await expect(page.getByRole('heading', { name: `Rastreio ${numero}` })).toBeVisible();
-  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  await expect(page.getByTestId('rastreio-doc').first()).toBeVisible();
+  await foto(page, 'rastreio');
+  // A tap above the sheet closes it.
+  await page.mouse.click(200, 20);
+  await expect(page.getByRole('heading', { name: `Rastreio ${numero}` })).toHaveCount(0);
 
   await detalhe.getByRole('button', { name: /Reenviar guia para o KQZ/ }).click();
   await expect(page.getByText(`Confirmar o reenvio da guia ${numero} para o KQZ?`, { exact: false })).toBeVisible();
   await foto(page, 'reenvio-confirmar');
   await page.getByRole('button', { name: 'Reenviar', exact: true }).click();
-  await expect(page.getByText('Esta guia já existe no KQZ — nada a reenviar')).toBeVisible();
+  // The back office holds the guide: it answers that same guide and makes none.
+  await expect(page.getByText(`Guia reenviada com sucesso: ${numero.replace('-', ' ')}`)).toBeVisible();
   await expect(detalhe).toHaveCount(0);
   await lista.getByRole('button', { name: 'Sincronizar' }).click();
+  await expect(contagem).toHaveText(antes ?? '');
+
+  // A back office that answers that the order was converted before: the guide exists, nothing to resend.
+  await backoffice.control.fault({
+    path: 'api/pos/finalizar-picking',
+    kind: 'status',
+    status: 409,
+    body: { success: false, error: `Este pedido já foi convertido na guia ${numero}` },
+  });
+  await pendente.click();
+  await detalhe.getByRole('button', { name: /Reenviar guia para o KQZ/ }).click();
+  await page.getByRole('button', { name: 'Reenviar', exact: true }).click();
+  await expect(page.getByText('Esta guia já existe no KQZ — nada a reenviar')).toBeVisible();
+  await expect(detalhe).toHaveCount(0);
   await expect(contagem).toHaveText(antes ?? '');
 });
 

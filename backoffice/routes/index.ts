@@ -6,9 +6,21 @@ import { updateRoutes } from './update';
 import { imageRoutes } from './images';
 import { syncRoutes } from './sync';
 import { pickingRoutes } from './picking';
-import { pickingResendRoutes } from './pickingResend';
+import { pickingProgressRoutes } from './pickingProgress';
+import { mobilePosRoutes } from './mobilePos';
+import { recepcaoRoutes } from './recepcao';
 
 export type RouteModule = (app: FastifyInstance, ctx: BackofficeContext) => void;
 
 // Each area of the back-office interface registers its paths here.
-export const routeModules: RouteModule[] = [authRoutes, updateRoutes, posRoutes, imageRoutes, syncRoutes, pickingRoutes, pickingResendRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  updateRoutes,
+  posRoutes,
+  imageRoutes,
+  syncRoutes,
+  pickingRoutes,
+  pickingProgressRoutes,
+  recepcaoRoutes,
+  mobilePosRoutes,
+];

@@ -6,15 +6,25 @@ import { LoginPage } from '../features/auth/LoginPage';
 import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
 import type { ValorModulo } from '../features/common/ModuloApp';
 import { HomePage } from '../features/home/HomePage';
+import { HistoricoPage } from '../features/pos/HistoricoPage';
+import { PosProvisoriaPage } from '../features/pos/PosProvisoriaPage';
+import { VendasPendentesPage } from '../features/pos/VendasPendentesPage';
+import { RastreioSheet } from '../features/pos/widgets/RastreioSheet';
+import type { Mapa } from '../core/models/leitura';
+import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
+import { Dialogos } from '../shared/ui';
 import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
 import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
 import type { Destino } from './rotaInicial';
 import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
-import { textoOu } from '../core/utils/numeros';
+import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
+import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
+import type { PropsRecepcaoPage } from '../features/recepcao/RecepcaoPage';
 
 const picking = () => import('../features/picking/ecrasPicking');
 const recepcao = () => import('../features/recepcao/ecrasRecepcao');
+const pickingDetalhe = () => import('../features/picking/ecrasPickingDetalhe');
 
 async function paginaDoModulo(modulo: ValorModulo): Promise<ComponentType<object>> {
   if (modulo === 'picking') return (await picking()).PickingHomePage;
@@ -51,6 +61,12 @@ class DestinosDoNavegador implements Destinos {
     return this._abrir(() => paginaDoModulo(modulo), {}, onde);
   }
 
+  async recepcao(origem: { pedido: PedidoCompra } | { fornecedor: FornecedorCompra }): Promise<boolean> {
+    const { RecepcaoPage } = await recepcao();
+    if (!this._podeAbrir('porCima')) return false;
+    return (await this.navegador.push<PropsRecepcaoPage, boolean>(RecepcaoPage, origem)) === true;
+  }
+
   async lerCodigo(titulo: string): Promise<string | null> {
     if (!this._podeAbrir('porCima')) return null;
     const codigo = await this.navegador.push<{ titulo: string }, string>(BarcodeScannerPage, { titulo });
@@ -58,10 +74,9 @@ class DestinosDoNavegador implements Destinos {
   }
 
   async pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
-    const { EcraPorFazer } = await picking();
+    const { PickingDetailPage } = await pickingDetalhe();
     if (!this._podeAbrir('porCima')) return false;
-    void itens;
-    return (await this.navegador.push(EcraPorFazer, { titulo: textoOu(pedido['numero'], '') })) === true;
+    return (await this.navegador.push(PickingDetailPage, { pedido, itens })) === true;
   }
 
   listaDeProdutos(_filtro: ProductFilter = 'todos', titulo?: string): Promise<void> {
@@ -72,8 +87,21 @@ class DestinosDoNavegador implements Destinos {
     return this._abrir(async () => (await picking()).EcraPorFazer, { titulo: 'Consultar Produto' }, 'porCima');
   }
 
-  rastreioDaGuia(numero: string, serie: string): Promise<void> {
-    return this._abrir(async () => (await picking()).EcraPorFazer, { titulo: `Rastreio ${serie}-${numero}` }, 'porCima');
+  pontoDeVenda(onde: Onde, pedido?: Mapa): Promise<void> {
+    return this._abrir(async () => PosProvisoriaPage, pedido ? { pedido } : {}, onde);
+  }
+
+  historico(): Promise<void> {
+    return this._abrir(async () => HistoricoPage, {}, 'porCima');
+  }
+
+  vendasPendentes(): Promise<void> {
+    return this._abrir(async () => VendasPendentesPage, {}, 'porCima');
+  }
+
+  async rastreio(fonte: FonteRastreio, numero: string, serie: string, modo: ModoRastreio = 'pedido'): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    await RastreioSheet.mostrar(new Dialogos(this.navegador), fonte, numero, serie, { modo });
   }
 
   private _podeAbrir(onde: Onde): boolean {

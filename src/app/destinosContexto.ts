@@ -3,6 +3,10 @@
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import type { ValorModulo } from '../features/common/ModuloApp';
 import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
+import type { Mapa } from '../core/models/leitura';
+import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
+import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
+import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
 import { useRota, type Rota } from '../shared/ui';
 
 /** The two warehouse modules, entered through the operator sign-in. */
@@ -41,11 +45,25 @@ export interface Destinos {
   lerCodigo(titulo: string): Promise<string | null>;
   /** The picking screen of one order (its row and lines) on top; answers true when the order was finished. */
   pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean>;
-  /** The document tracking of a picking guide over the screen (number before series); settles when it closes. */
-  rastreioDaGuia(numero: string, serie: string): Promise<void>;
-  // Sales: the point-of-sale screen, pending sales, order history, the order PDF preview.
+  /**
+   * The point-of-sale screen: on top of the home, or in the order history's place with a past order
+   * whose lines it loads into the cart.
+   */
+  pontoDeVenda(onde: Onde, pedido?: Mapa): Promise<void>;
+  /** The order history on top. */
+  historico(): Promise<void>;
+  /** The pending sales on top. */
+  vendasPendentes(): Promise<void>;
+  /** The document tracking sheet over the screen (number before series), read from `fonte`; settles when it closes. */
+  rastreio(fonte: FonteRastreio, numero: string, serie: string, modo?: ModoRastreio): Promise<void>;
+  // Sales: the order PDF preview.
   // Picking: orders to pick, one order's picking, guides, product search and list.
   // Receiving: purchase orders, the receiving screen, entry guides.
+  /**
+   * The receiving screen on top, for a purchase order or, without one, a supplier's delivery. Answers
+   * true when the receipt was recorded (or checked in test mode); false when left or discarded.
+   */
+  recepcao(origem: { pedido: PedidoCompra } | { fornecedor: FornecedorCompra }): Promise<boolean>;
 }
 
 /** Makes the destinations of the screen (or dialog) `origem`; null when no screen asks (start-up). */

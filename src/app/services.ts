@@ -15,12 +15,17 @@ import { ImageCacheService } from '../core/services/ImageCacheService';
 import { SslCacheManager } from '../core/services/SslCacheManager';
 import type { OpcoesDownloadDeImagem } from '../core/services/downloadDeImagem';
 import { DispositivoService } from '../core/services/DispositivoService';
+import { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal';
 import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
 import { PreferenciasPicking } from '../core/services/PreferenciasPicking';
+import { RecepcaoService } from '../core/services/RecepcaoService';
 import { ShareService } from '../core/services/ShareService';
 import { SyncService } from '../core/services/SyncService';
 import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
+import { VendasPendentesService } from '../core/services/VendasPendentesService';
+import { HistoricoService } from '../core/services/HistoricoService';
+import { RastreioService } from '../core/services/RastreioService';
 import { log } from '../base/log';
 import { marcar } from './marcas';
 import type { Platform, ReduzirImagem } from '../platform/ports';
@@ -93,6 +98,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     sync,
     autoSync,
     pos,
+    checkpointPicking: new CheckpointPickingLocal(platform.preferences),
     imageCache,
     preferenciasModulo: new PreferenciasModulo(platform.preferences, config.agora),
     preferenciasPicking: new PreferenciasPicking(platform.preferences),
@@ -100,6 +106,10 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     leitorHardware: new LeitorHardware(platform.device),
     update: new UpdateService(servidor, platform.appInfo, platform.installer, config.nativo ? { userAgent: USER_AGENT_ATUALIZACAO } : {}),
     share: new ShareService(platform.share),
+    vendasPendentes: new VendasPendentesService(localDatabase, auth),
+    historico: new HistoricoService(auth),
+    rastreio: new RastreioService(auth),
+    recepcao: new RecepcaoService(() => auth.httpClient, platform.preferences),
   };
 }
 

@@ -11,6 +11,11 @@ import type { ShareService } from '../core/services/ShareService';
 import type { ImageCacheService } from '../core/services/ImageCacheService';
 import type { PreferenciasPicking } from '../core/services/PreferenciasPicking';
 import type { PosService } from '../core/models/pos/PosService';
+import type { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal';
+import type { VendasPendentesService } from '../core/services/VendasPendentesService';
+import type { HistoricoService } from '../core/services/HistoricoService';
+import type { RastreioService } from '../core/services/RastreioService';
+import type { RecepcaoService } from '../core/services/RecepcaoService';
 
 /**
  * The device's ports a screen may reach itself: the installed version (the version footer) and the
@@ -23,7 +28,8 @@ export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * preferenciasPicking, dispositivo, leitorHardware, update, share, pos, imageCache.
+ * preferenciasPicking, dispositivo, leitorHardware, update, share, pos, checkpointPicking, imageCache, recepcao, vendasPendentes, historico,
+ * rastreio.
  */
 export interface Services {
   /** The device's ports a screen may reach (`platform/index.ts` picks web or native). */
@@ -45,6 +51,16 @@ export interface Services {
   share: ShareService;
   /** The point-of-sale state: catalogue, customers, cart, sales, synchronisations, picking data. */
   pos: PosService;
+  /** The picking progress of each order kept on the device. */
+  checkpointPicking: CheckpointPickingLocal;
   /** Product pictures kept on the device, and the network picture cache (`imageCache.redes`). */
   imageCache: ImageCacheService;
+  /** The queued sales as the salesperson lists, sends and deletes them by hand. */
+  vendasPendentes: VendasPendentesService;
+  /** The salesperson's past orders and one order's detail, from the server. */
+  historico: HistoricoService;
+  /** The chain of documents of an order or a guide, from the server. */
+  rastreio: RastreioService;
+  /** Goods receiving: purchase orders, suppliers, entry guides, recordings, unfinished receipts. */
+  recepcao: RecepcaoService;
 }

@@ -5,7 +5,7 @@ import { BackofficeControl } from '../../backoffice/control';
 import { readCatalogue, type ArticleJson } from '../../backoffice/data/articles';
 import { startBackoffice, type BackofficeOptions, type RunningBackoffice } from '../../backoffice/server';
 
-export interface BackofficeDeTeste extends Pick<RunningBackoffice, 'url' | 'httpsUrl' | 'ctx'> {
+export interface BackofficeDeTeste extends Pick<RunningBackoffice, 'url' | 'port' | 'httpsUrl' | 'httpsPort' | 'ctx'> {
   readonly control: BackofficeControl;
   /** The catalogue it was seeded with, read once on first use. */
   readonly artigos: ArticleJson[];
@@ -28,8 +28,14 @@ export function backofficeDeTeste(opcoes: Pick<BackofficeOptions, 'settings' | '
     get url() {
       return pronto().bo.url;
     },
+    get port() {
+      return pronto().bo.port;
+    },
     get httpsUrl() {
       return pronto().bo.httpsUrl;
+    },
+    get httpsPort() {
+      return pronto().bo.httpsPort;
     },
     get ctx() {
       return pronto().bo.ctx;

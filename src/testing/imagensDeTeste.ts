@@ -39,7 +39,7 @@ export async function cacheDeTeste(
 }
 
 /** The seeded articles that carry a picture, as the app reads them. */
-export function produtosComImagem(bo: RunningBackoffice): Produto[] {
+export function produtosComImagem(bo: Pick<RunningBackoffice, 'ctx'>): Produto[] {
   return readCatalogue(bo.ctx.db)
     .map((a) => Produto.fromJson({ ...a }))
     .filter((p) => p.hasImage);

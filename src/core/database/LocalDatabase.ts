@@ -7,6 +7,12 @@ import { lerMapa } from '../utils/numeros';
 
 export type Mapa = Record<string, unknown>;
 
+/** Who queued a sale: kept beside the body (never inside it) under the record's "vendedor". */
+export interface DonoVenda {
+  codigo: string;
+  nome: string;
+}
+
 const VENDORS_OFFLINE = 'vendors_offline';
 
 export class LocalDatabase {
@@ -75,8 +81,11 @@ export class LocalDatabase {
     return entry ? entry.data : undefined;
   }
 
-  /** Queues a sale body; answers the record's id (milliseconds of queuing, unique in the queue). */
-  async salvarVendaPendente(venda: Mapa): Promise<string> {
+  /**
+   * Queues a sale body; answers the record's id (milliseconds of queuing, unique in the queue).
+   * `vendedor`, when given, names who made the sale: the body itself goes as it would have been sent.
+   */
+  async salvarVendaPendente(venda: Mapa, vendedor?: DonoVenda | null): Promise<string> {
     const id = this.novoIdVenda();
     await this.pendingSyncBox.add({
       id,
@@ -85,6 +94,7 @@ export class LocalDatabase {
       createdAt: isoLocal(this.now()),
       attempts: 0,
       status: 'pendente',
+      ...(vendedor ? { vendedor: { codigo: vendedor.codigo, nome: vendedor.nome } } : {}),
     });
     log.info(`💾 Venda salva offline (ID: ${id})`);
     return id;

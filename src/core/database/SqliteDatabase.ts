@@ -145,6 +145,13 @@ export class SqliteDatabase {
   async contarPedidosPicking(): Promise<picking.ContagemPedidos> {
     return picking.contarPedidosPicking(await this.database);
   }
+  async marcarPedidoPickingConcluido(
+    serie: string,
+    numeroInterno: number,
+    guia: { serie: string; numero: number } | null,
+  ): Promise<boolean> {
+    return picking.marcarPedidoPickingConcluido(await this.database, serie, numeroInterno, guia);
+  }
   async reconciliarGuiasPicking(guias: readonly Mapa[], completo: boolean): Promise<number> {
     return picking.reconciliarGuiasPicking(await this.database, guias, completo);
   }

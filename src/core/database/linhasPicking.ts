@@ -319,6 +319,25 @@ export async function atualizarNumeroGuiaLocal(
   ]);
 }
 
+/**
+ * A picked order leaves the pending list: status "concluido", and the guide it became when known.
+ * Answers whether a row matched.
+ */
+export async function marcarPedidoPickingConcluido(
+  db: SqlDriver,
+  serie: string,
+  numeroInterno: number,
+  guia: { serie: string; numero: number } | null,
+): Promise<boolean> {
+  const r = guia
+    ? await db.run(
+        "UPDATE pedidos_picking SET status = 'concluido', guia_serie = ?, guia_numero = ? WHERE serie = ? AND numero_interno = ?",
+        [guia.serie, guia.numero, serie, numeroInterno],
+      )
+    : await db.run("UPDATE pedidos_picking SET status = 'concluido' WHERE serie = ? AND numero_interno = ?", [serie, numeroInterno]);
+  return r.changes > 0;
+}
+
 /** The order a local guide came from: series, internal number and type ("pedido" or "proforma"). */
 export interface OrigemGuia {
   serie: string;

@@ -50,7 +50,7 @@ export class Produto {
   readonly stock: number;
   readonly dpto: number | null;
   readonly marca: number | null;
-  /** The barcode edits replace the contents of this list in place. */
+  /** A barcode edit replaces the article with a copy holding the new list. */
   readonly codigosBarras: string[];
   readonly percentualIva: number;
   readonly descatalogado: boolean;

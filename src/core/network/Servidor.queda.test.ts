@@ -1,45 +1,34 @@
 // The plain-HTTP fallback for real: axios in Node against the back office's TLS listener, whose
 // certificate nobody trusts, and its plain listener on another port (see `raizHttpSimples`).
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
 import { createServer } from 'node:net';
 import { PREFERENCIA_HTTP_SIMPLES, Servidor, instalarQuedaHttp, type ConfiguracaoServidor } from './Servidor';
 import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceStore';
 import { captureLog } from '../../base/log';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { backofficeDeTeste, type BackofficeDeTeste } from '../../testing/backofficeDeTeste';
 
 const PEQUENO = { articles: 5, customers: 2, pickingOrders: 1 };
 const ECO = 'api/eco';
 const TLS_FALHOU = '🔓 TLS falhou (';
 const FIXADO = '🔓 HTTP simples respondeu — fixado neste aparelho';
 
-let bo: RunningBackoffice;
-let outro: RunningBackoffice;
-let control: BackofficeControl;
-let controlOutro: BackofficeControl;
+const bo = backofficeDeTeste({ untrustedTls: true, settings: PEQUENO });
+const outro = backofficeDeTeste({ settings: PEQUENO });
 let portaFechada: number;
 
 beforeAll(async () => {
-  [bo, outro] = await Promise.all([
-    startBackoffice({ untrustedTls: true, settings: PEQUENO }),
-    startBackoffice({ settings: PEQUENO }),
-  ]);
-  control = new BackofficeControl(bo.url);
-  controlOutro = new BackofficeControl(outro.url);
   const s = createServer();
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
   const addr = s.address();
   portaFechada = typeof addr === 'object' && addr ? addr.port : 0;
   await new Promise<void>((r) => s.close(() => r()));
 });
-afterAll(() => Promise.all([bo.close(), outro.close()]));
 
 let log = captureLog();
-afterEach(async () => {
+afterEach(() => {
   log.stop();
   log = captureLog();
-  await Promise.all([control.clearFaults(), controlOutro.clearFaults()]);
 });
 
 const contar = (texto: string) => log.lines.filter((l) => l.text.includes(texto)).length;
@@ -69,7 +58,7 @@ async function aparelho(config: Partial<ConfiguracaoServidor> = {}, prefs = new 
   return { servidor, client, prefs, pedidos: () => pedidos, vistosDepois };
 }
 
-async function responder(c: BackofficeControl, status = 200, body: unknown = { success: true, eco: 'ok' }) {
+async function responder(c: BackofficeDeTeste['control'], status = 200, body: unknown = { success: true, eco: 'ok' }) {
   await c.fault({ path: ECO, kind: 'status', status, body });
 }
 
@@ -86,7 +75,7 @@ const codigo = (e: unknown) => (isAxiosError(e) ? e.code : undefined);
 
 describe('plain-HTTP fallback after a TLS failure', () => {
   it('retries once over plain HTTP, hands the answer to the caller and fixes the device on plain HTTP', async () => {
-    await responder(control);
+    await responder(bo.control);
     const d = await aparelho();
 
     const r = await d.client.get(ECO);
@@ -111,7 +100,7 @@ describe('plain-HTTP fallback after a TLS failure', () => {
     expect(segundo.config.baseURL).toBe(`${bo.url}/`);
     expect(d.pedidos()).toBe(3);
     expect(contar(TLS_FALHOU)).toBe(1);
-    expect((await control.hits())[`status ${ECO}`]).toBe(2);
+    expect((await bo.control.hits())[`status ${ECO}`]).toBe(2);
 
     // After a restart the device starts on plain HTTP.
     const depois = await aparelho({}, d.prefs);
@@ -122,7 +111,7 @@ describe('plain-HTTP fallback after a TLS failure', () => {
   });
 
   it('switches on any answer below 500, which the caller receives', async () => {
-    await responder(control, 404, { success: false, message: 'Não encontrado' });
+    await responder(bo.control, 404, { success: false, message: 'Não encontrado' });
     const d = await aparelho();
     const r = await d.client.get(ECO);
     expect([r.status, r.data]).toEqual([404, { success: false, message: 'Não encontrado' }]);
@@ -130,7 +119,7 @@ describe('plain-HTTP fallback after a TLS failure', () => {
   });
 
   it('keeps a request body on the retry', async () => {
-    await responder(control);
+    await responder(bo.control);
     const d = await aparelho();
     const r = await d.client.post(ECO, { client_uid: 'u-1', itens: [1, 2] });
     expect(r.status).toBe(200);
@@ -138,7 +127,7 @@ describe('plain-HTTP fallback after a TLS failure', () => {
   });
 
   it('retries every request that went out on HTTPS, also those failing after another one switched', async () => {
-    await responder(control);
+    await responder(bo.control);
     const d = await aparelho();
     const rs = await Promise.allSettled([d.client.get(ECO), d.client.get(ECO), d.client.get(ECO)]);
     expect(rs.map((r) => (r.status === 'fulfilled' ? r.value.status : codigo(r.reason)))).toEqual([200, 200, 200]);
@@ -147,7 +136,7 @@ describe('plain-HTTP fallback after a TLS failure', () => {
   });
 
   it('retries a request that left on HTTPS before the switch and fails after it', async () => {
-    await responder(control);
+    await responder(bo.control);
     const d = await aparelho();
     await d.client.get(ECO);
     // As a request built before the switch: it still carries the HTTPS base address.
@@ -170,7 +159,7 @@ describe('plain-HTTP fallback after a TLS failure', () => {
   });
 
   it('does not switch when the retry answers 500', async () => {
-    await responder(control, 500, { success: false });
+    await responder(bo.control, 500, { success: false });
     const d = await aparelho();
     const e = await falhaDe(d.client.get(ECO));
     expect(codigo(e)).toBe('DEPTH_ZERO_SELF_SIGNED_CERT');
@@ -178,7 +167,7 @@ describe('plain-HTTP fallback after a TLS failure', () => {
   });
 
   it('stays on plain HTTP for the run when the switch cannot be stored, and back on HTTPS at the next start', async () => {
-    await responder(control);
+    await responder(bo.control);
     const d = await aparelho();
     d.prefs.failWith = new Error('disco cheio');
     const r = await d.client.get(ECO);
@@ -194,7 +183,7 @@ describe('plain-HTTP fallback after a TLS failure', () => {
   });
 
   it('does not retry an address of another host', async () => {
-    await responder(control);
+    await responder(bo.control);
     const d = await aparelho();
     // Same listener under another name: not the default server, so no plain-HTTP form of it exists.
     const e = await falhaDe(d.client.get(`https://localhost:${bo.httpsPort}/${ECO}`));
@@ -219,41 +208,41 @@ describe('failures that are not TLS', () => {
   const semTls = () => aparelho({ raiz: `${bo.url}/`, raizHttpSimples: `${outro.url}/` });
 
   it.each<[number]>([[500], [502], [503]])('an answer of %d never triggers the fallback', async (status) => {
-    await responder(control, status, { success: false, message: 'SSL handshake do back office falhou' });
-    await responder(controlOutro);
+    await responder(bo.control, status, { success: false, message: 'SSL handshake do back office falhou' });
+    await responder(outro.control);
     const d = await semTls();
     const e = await falhaDe(d.client.get(ECO));
     expect(isAxiosError(e) && e.response?.status).toBe(status);
-    expect(await controlOutro.hits()).toEqual({});
+    expect(await outro.control.hits()).toEqual({});
     expect(d.servidor.usarHttpSimples).toBe(false);
     expect(contar(TLS_FALHOU)).toBe(0);
   });
 
   it('a time-out is not retried', async () => {
-    await control.fault({ path: ECO, kind: 'timeout', times: 1 });
-    await responder(controlOutro);
+    await bo.control.fault({ path: ECO, kind: 'timeout', times: 1 });
+    await responder(outro.control);
     const d = await semTls();
     const e = await falhaDe(d.client.get(ECO, { timeout: 300 }));
     expect(codigo(e)).toBe('ECONNABORTED');
-    expect(await controlOutro.hits()).toEqual({});
+    expect(await outro.control.hits()).toEqual({});
     expect(d.servidor.usarHttpSimples).toBe(false);
   });
 
   it('a dropped connection is not retried', async () => {
-    await control.fault({ path: ECO, kind: 'refuse', times: 1 });
-    await responder(controlOutro);
+    await bo.control.fault({ path: ECO, kind: 'refuse', times: 1 });
+    await responder(outro.control);
     const d = await semTls();
     await falhaDe(d.client.get(ECO));
-    expect(await controlOutro.hits()).toEqual({});
+    expect(await outro.control.hits()).toEqual({});
     expect(d.servidor.usarHttpSimples).toBe(false);
   });
 
   it('a refused connection is not retried', async () => {
-    await responder(control);
+    await responder(bo.control);
     const d = await aparelho({ raiz: `https://127.0.0.1:${portaFechada}/` });
     const e = await falhaDe(d.client.get(ECO));
     expect(codigo(e)).toBe('ECONNREFUSED');
-    expect(await control.hits()).toEqual({});
+    expect(await bo.control.hits()).toEqual({});
     expect(d.servidor.usarHttpSimples).toBe(false);
   });
 });

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 import { createServer } from 'node:net';
 import { falhaDeTls } from './falhaDeTls';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 
 function erroDe(message: string, extra: { code?: string; cause?: unknown; status?: number } = {}): AxiosError {
   const resposta: AxiosResponse | undefined =
@@ -43,20 +42,16 @@ describe('falhaDeTls, from the error alone', () => {
 });
 
 describe('falhaDeTls, from real failures over loopback', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({ untrustedTls: true, settings: { articles: 5, customers: 2, pickingOrders: 1 } });
   let portaFechada: number;
 
   beforeAll(async () => {
-    bo = await startBackoffice({ untrustedTls: true, settings: { articles: 5, customers: 2, pickingOrders: 1 } });
-    control = new BackofficeControl(bo.url);
     const s = createServer();
     await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
     const addr = s.address();
     portaFechada = typeof addr === 'object' && addr ? addr.port : 0;
     await new Promise<void>((r) => s.close(() => r()));
   });
-  afterAll(() => bo.close());
 
   const falha = async (pedido: () => Promise<unknown>): Promise<unknown> => {
     try {
@@ -84,12 +79,12 @@ describe('falhaDeTls, from real failures over loopback', () => {
   });
 
   it.each<[number]>([[500], [502]])('an answer of %d is not', async (status) => {
-    await control.fault({ path: 'api/eco', kind: 'status', status, times: 1 });
+    await bo.control.fault({ path: 'api/eco', kind: 'status', status, times: 1 });
     expect(falhaDeTls(await falha(() => axios.get(`${bo.url}/api/eco`)))).toBe(false);
   });
 
   it('a time-out is not', async () => {
-    await control.fault({ path: 'api/lento', kind: 'timeout', times: 1 });
+    await bo.control.fault({ path: 'api/lento', kind: 'timeout', times: 1 });
     expect(falhaDeTls(await falha(() => axios.get(`${bo.url}/api/lento`, { timeout: 200 })))).toBe(false);
   });
 });

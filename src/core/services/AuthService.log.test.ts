@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { captureLog } from '../../base/log';
 import { abrirSessao, esperarQue, novoAparelho } from '../../testing/sessaoDeTeste';
 
 const SENHA = 'Senha-Secreta-7731';
 
 describe('AuthService diagnostics', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings: { articles: 5, customers: 3, pickingOrders: 2, passwordIterations: 10, demoPassword: SENHA } });
-    control = new BackofficeControl(bo.url);
-  });
-  afterAll(() => bo.close());
+  const bo = backofficeDeTeste({ settings: { articles: 5, customers: 3, pickingOrders: 2, passwordIterations: 10, demoPassword: SENHA } });
 
   it('never log a token, a password or a request configuration', async () => {
     const aparelho = await novoAparelho();
@@ -28,19 +21,19 @@ describe('AuthService diagnostics', () => {
       tokens.push(auth.token ?? '');
 
       // Offline sign-in, then the token fetched with the held password.
-      await control.fault({ path: 'api/mobile/login', kind: 'status', status: 502, times: 1 });
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 502, times: 1 });
       expect((await auth.login('1001', SENHA, 'vendedor')).offline).toBe(true);
       expect(await auth.obterTokenServidor()).toBe(true);
       tokens.push(auth.token ?? '');
 
       // Failed requests: a 502 and a refused connection, through the session hooks.
-      await control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 502, times: 1 });
+      await bo.control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 502, times: 1 });
       await auth.syncVendors();
-      await control.fault({ path: 'api/mobile/sync-vendors', kind: 'refuse', times: 1 });
+      await bo.control.fault({ path: 'api/mobile/sync-vendors', kind: 'refuse', times: 1 });
       await auth.httpClient.get('api/mobile/sync-vendors').catch(() => undefined);
       // A wrong password, online and offline.
       await auth.login('1002', `${SENHA}x`, 'vendedor');
-      await control.fault({ path: 'api/mobile/login', kind: 'status', status: 502, times: 1 });
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 502, times: 1 });
       await auth.login('1002', `${SENHA}y`, 'vendedor');
 
       await auth.logout();

@@ -1,7 +1,6 @@
 import { pbkdf2Sync } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { afterEach, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import type { FaultRule } from '../../../backoffice/faults';
 import { captureLog } from '../../base/log';
 import { abrirSessao, esperarQue, novoAparelho, type Aparelho, type Sessao } from '../../testing/sessaoDeTeste';
@@ -24,19 +23,11 @@ const CACHE = [
 ];
 
 describe('AuthService sign-in', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({ settings });
   let aparelho: Aparelho;
   let s: Sessao;
-
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings });
-    control = new BackofficeControl(bo.url);
-  });
-  afterAll(() => bo.close());
   afterEach(async () => {
     if (s) await esperarQue(() => !s.auth.isSyncingVendors);
-    await control.clearFaults();
   });
 
   async function abrir(comCache: boolean, tempos = { padraoMs: 3_000, loginMs: 3_000 }) {
@@ -83,7 +74,7 @@ describe('AuthService sign-in', () => {
     ['a numeric "message"', { path: 'api/mobile/login', kind: 'status', status: 403, body: { message: 42 } }, '42'],
   ])('answers %s as a refusal, without trying offline', async (_n, falha, mensagem) => {
     const { auth } = await abrir(true);
-    if (falha) await control.fault(falha);
+    if (falha) await bo.control.fault(falha);
     const cap = captureLog();
     const r = await auth.login('1001', falha ? SENHA : 'errada', 'vendedor');
     cap.stop();
@@ -105,7 +96,7 @@ describe('AuthService sign-in', () => {
     ['a vendor that is not an object', { success: true, token: 'abc', vendor: 'X' }],
   ])('an accepted answer with %s fails without opening a session', async (_n, body) => {
     const { auth } = await abrir(false);
-    await control.fault({ path: 'api/mobile/login', kind: 'status', status: 200, body });
+    await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 200, body });
     const r = await auth.login('1001', SENHA, 'vendedor');
     expect(r.success).toBe(false);
     expect(r.message).toMatch(/^Erro: TypeError: /);
@@ -115,7 +106,7 @@ describe('AuthService sign-in', () => {
 
   it('an accepted answer without a vendor opens a session with an empty record', async () => {
     const { auth } = await abrir(false);
-    await control.fault({ path: 'api/mobile/login', kind: 'status', status: 200, body: { success: true, token: 'tok-x', message: 'Olá' } });
+    await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 200, body: { success: true, token: 'tok-x', message: 'Olá' } });
     expect(await auth.login('1001', SENHA, 'vendedor')).toEqual({ success: true, message: 'Olá', online: true });
     expect([auth.isLoggedIn, auth.vendorCode, auth.token]).toEqual([true, '', 'tok-x']);
   });
@@ -130,7 +121,7 @@ describe('AuthService sign-in', () => {
 
     it.each(quedas)('%s signs in offline with the right password', async (_n, falha) => {
       const { auth } = await abrir(true, { padraoMs: 3_000, loginMs: 300 });
-      await control.fault(falha);
+      await bo.control.fault(falha);
       const cap = captureLog();
       const r = await auth.login('1001', SENHA, 'vendedor');
       cap.stop();
@@ -143,7 +134,7 @@ describe('AuthService sign-in', () => {
 
     it.each(quedas)('%s with an empty cache asks to synchronise first', async (_n, falha) => {
       const { auth } = await abrir(false, { padraoMs: 3_000, loginMs: 300 });
-      await control.fault(falha);
+      await bo.control.fault(falha);
       expect(await auth.login('1001', SENHA, 'vendedor')).toEqual({
         success: false,
         message: 'Sem conexão e sem vendedores sincronizados. Sincronize primeiro.',
@@ -161,7 +152,7 @@ describe('AuthService sign-in', () => {
       ['a bcrypt form', 'BC01', 'qualquer', 'Senha incorreta'],
     ])('%s', async (_n, code, senha, esperado) => {
       const { auth } = await abrir(true);
-      await control.fault({ path: 'api/mobile/login', kind: 'status', status: 502 });
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 502 });
       const r = await auth.login(code, senha, 'vendedor');
       if (esperado === 'Vendedor não encontrado' || esperado === 'Senha incorreta') {
         expect(r).toEqual({ success: false, message: esperado });
@@ -174,7 +165,7 @@ describe('AuthService sign-in', () => {
 
     it('copies exactly code, name and admin flag (false when absent) into the record', async () => {
       const { auth } = await abrir(true);
-      await control.fault({ path: 'api/mobile/login', kind: 'status', status: 502 });
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 502 });
       await auth.login('1009', 'nove', 'vendedor');
       expect(auth.vendor).toEqual({ vendor_code: '1009', vendor_name: 'Sem flag', is_admin: false });
       expect(auth.isAdmin).toBe(false);
@@ -184,7 +175,7 @@ describe('AuthService sign-in', () => {
   describe('fetching the token after an offline sign-in', () => {
     async function offline() {
       const sessao = await abrir(true);
-      await control.fault({ path: 'api/mobile/login', kind: 'status', status: 502, times: 1 });
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 502, times: 1 });
       expect((await sessao.auth.login('1001', SENHA, 'vendedor')).offline).toBe(true);
       sessao.pedidos.length = 0;
       return sessao;
@@ -192,14 +183,14 @@ describe('AuthService sign-in', () => {
 
     it('unreachable: false and keep; then 401: false and forget; then false without a request', async () => {
       const { auth, pedidos } = await offline();
-      await control.fault({ path: 'api/mobile/login', kind: 'refuse', times: 1 });
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'refuse', times: 1 });
       const cap = captureLog();
       expect(await auth.obterTokenServidor()).toBe(false);
       cap.stop();
       expect(cap.text()).toContain('⚠️ Ainda sem ligação para obter o token: ');
       expect(pedidos).toEqual(['POST api/mobile/login']);
 
-      await control.fault({ path: 'api/mobile/login', kind: 'status', status: 401, body: { success: false, message: 'Senha mudou' }, times: 1 });
+      await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 401, body: { success: false, message: 'Senha mudou' }, times: 1 });
       expect(await auth.obterTokenServidor()).toBe(false);
       expect(pedidos).toHaveLength(2);
 

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isAxiosError } from 'axios';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
+import { startBackoffice } from '../../../backoffice/server';
 import { captureLog } from '../../base/log';
 import { abrirSessao, esperarQue, novoAparelho, type Aparelho } from '../../testing/sessaoDeTeste';
 
@@ -9,17 +9,9 @@ const SENHA = 'demo-senha-9';
 const settings = { articles: 5, customers: 3, pickingOrders: 2, passwordIterations: 10, demoPassword: SENHA };
 
 describe('AuthService session and shared client', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({ settings });
   let aparelho: Aparelho;
   const config = () => ({ raiz: `${bo.url}/` });
-
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings });
-    control = new BackofficeControl(bo.url);
-  });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
 
   it('before any sign-in: empty getters, and reading the client before init is an error', async () => {
     aparelho = await novoAparelho();
@@ -65,7 +57,7 @@ describe('AuthService session and shared client', () => {
   it('delivers 401 as an answer and raises 503 as an error that carries the answer', async () => {
     aparelho = await novoAparelho();
     const { auth } = await abrirSessao(aparelho, config());
-    await control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 503, times: 1 });
+    await bo.control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 503, times: 1 });
     const erro = await auth.httpClient.get('api/mobile/sync-vendors').catch((e: unknown) => e);
     expect(isAxiosError(erro) && erro.response?.status).toBe(503);
   });
@@ -118,10 +110,10 @@ describe('AuthService session and shared client', () => {
   it('restarting after an offline sign-in restores the session without a token: requests go bare and warn', async () => {
     aparelho = await novoAparelho();
     await aparelho.db.cacheData([{ vendor_code: '1001', vendor_name: 'Ana', password_hash: await formaDe(SENHA) }]);
-    await control.fault({ path: 'api/mobile/login', kind: 'status', status: 502 });
+    await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 502 });
     const primeira = await abrirSessao(aparelho, config());
     expect(await primeira.auth.login('1001', SENHA, 'vendedor')).toMatchObject({ success: true, offline: true });
-    await control.clearFaults();
+    await bo.control.clearFaults();
 
     const cap = captureLog();
     const { auth } = await abrirSessao(aparelho, config());
@@ -165,7 +157,7 @@ describe('AuthService session and shared client', () => {
     const { auth, avisos } = await abrirSessao(aparelho, config());
     await auth.login('1001', SENHA, 'vendedor');
     await esperarQue(() => !auth.isSyncingVendors);
-    await control.fault({ path: 'api/mobile/logout', kind: 'refuse' });
+    await bo.control.fault({ path: 'api/mobile/logout', kind: 'refuse' });
     const cap = captureLog();
     const antes = avisos();
     await auth.logout();
@@ -200,11 +192,7 @@ describe('AuthService session and shared client', () => {
 });
 
 describe('AuthService over TLS', () => {
-  let bo: RunningBackoffice;
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings, untrustedTls: true });
-  });
-  afterAll(() => bo.close());
+  const bo = backofficeDeTeste({ settings, untrustedTls: true });
 
   it('verifies the certificate: an untrusted one fails in TLS when plain HTTP does not answer either', async () => {
     const aparelho = await novoAparelho();

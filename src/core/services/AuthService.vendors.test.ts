@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import type { FaultRule } from '../../../backoffice/faults';
 import { captureLog } from '../../base/log';
 import { abrirSessao, esperarQue, novoAparelho, type Aparelho, type Sessao } from '../../testing/sessaoDeTeste';
@@ -10,16 +9,8 @@ const settings = { articles: 5, customers: 3, pickingOrders: 2, passwordIteratio
 const doze = Array.from({ length: 12 }, (_, i) => ({ vendor_code: `C${i}`, vendor_name: `Cache ${i}`, password_hash: 'x' }));
 
 describe('AuthService vendor list', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({ settings });
   let aparelho: Aparelho;
-
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings });
-    control = new BackofficeControl(bo.url);
-  });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
 
   async function abrir(cache: unknown[] | null): Promise<Sessao> {
     aparelho = await novoAparelho();
@@ -30,7 +21,7 @@ describe('AuthService vendor list', () => {
   /** Signed in online, with the sign-in's own background download finished. */
   async function assinado(cache: unknown[] | null): Promise<Sessao> {
     const s = await abrir(cache);
-    await control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 200, body: { success: false }, times: 1 });
+    await bo.control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 200, body: { success: false }, times: 1 });
     await s.auth.login('1001', SENHA, 'vendedor');
     await esperarQue(() => !s.auth.isSyncingVendors);
     s.pedidos.length = 0;
@@ -75,7 +66,7 @@ describe('AuthService vendor list', () => {
 
   it('an empty list from the server replaces the cache with an empty list', async () => {
     const { auth } = await assinado(doze);
-    await control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 200, body: { success: true, vendors: [] } });
+    await bo.control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 200, body: { success: true, vendors: [] } });
     expect(await auth.syncVendors()).toEqual({ success: true, message: '0 vendedores sincronizados', count: 0 });
     expect(auth.vendedoresCount).toBe(0);
     expect(aparelho.db.getCachedData()).toEqual([]);
@@ -89,7 +80,7 @@ describe('AuthService vendor list', () => {
     ['a success without a list', { path: 'api/mobile/sync-vendors', kind: 'status', status: 200, body: { success: true, vendors: 'nada' } }, 'Erro: Exception: Lista de vendedores inválida'],
   ])('%s fails the download and keeps the cached list', async (_n, falha, mensagem) => {
     const { auth } = await assinado(doze);
-    await control.fault(falha);
+    await bo.control.fault(falha);
     const cap = captureLog();
     expect(await auth.syncVendors()).toEqual({ success: false, message: mensagem });
     cap.stop();
@@ -106,7 +97,7 @@ describe('AuthService vendor list', () => {
     ['a refused connection', { path: 'api/mobile/sync-vendors', kind: 'refuse' }],
   ])('%s answers from the cache, or says there is none', async (_n, falha) => {
     const comCache = await assinado(doze);
-    await control.fault(falha);
+    await bo.control.fault(falha);
     const cap = captureLog();
     expect(await comCache.auth.syncVendors()).toEqual({ success: true, message: 'Usando 12 vendedores do cache', count: 12, offline: true });
     cap.stop();
@@ -120,7 +111,7 @@ describe('AuthService vendor list', () => {
 
   it('a second call while one runs answers at once without notifying', async () => {
     const { auth, avisos } = await assinado(doze);
-    await control.fault({ path: 'api/mobile/sync-vendors', kind: 'delay', ms: 150, times: 1 });
+    await bo.control.fault({ path: 'api/mobile/sync-vendors', kind: 'delay', ms: 150, times: 1 });
     const primeira = auth.syncVendors();
     const antes = avisos();
     expect(await auth.syncVendors()).toEqual({ success: false, message: 'Sincronização em andamento...' });

@@ -1,8 +1,7 @@
 // The addresses product views look pictures up by, on HTTPS and on a device switched to plain
 // HTTP, and what the views are handed: the downloaded file or the network picture.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BackofficeControl } from '../../../backoffice/control';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { MemoryFileStore } from '../../platform/memory/MemoryFileStore';
 import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceStore';
 import { deBase64 } from '../../platform/base64';
@@ -52,14 +51,10 @@ describe('enderecoDaImagem', () => {
 });
 
 describe('a device on plain HTTP', () => {
-  let bo: RunningBackoffice;
-  beforeAll(async () => {
-    bo = await startBackoffice({
+  const bo = backofficeDeTeste({
       untrustedTls: true,
       settings: { articles: 30, customers: 0, pickingOrders: 0, passwordIterations: 1000 },
     });
-  });
-  afterAll(() => bo.close());
 
   const config = () => ({ raiz: `${bo.httpsUrl}/`, raizHttpSimples: `${bo.url}/` });
 
@@ -112,17 +107,12 @@ describe('a device on plain HTTP', () => {
 });
 
 describe('what a product view is handed', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({ settings: { articles: 20, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
   let enderecos: string[];
   beforeAll(async () => {
-    bo = await startBackoffice({ settings: { articles: 20, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
-    control = new BackofficeControl(bo.url);
     const { servidor } = await cacheDeTeste({ raiz: `${bo.url}/` });
     enderecos = enderecosDasImagens(produtosComImagem(bo), servidor).enderecos;
   });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
 
   const novoCache = (files?: MemoryFileStore) => cacheDeTeste({ raiz: `${bo.url}/` }, files ? { files } : {});
 
@@ -214,7 +204,7 @@ describe('what a product view is handed', () => {
 
   it('rejects the network picture when the server has none', async () => {
     const { cache } = await novoCache();
-    await control.fault({ path: 'imagens/*', kind: 'html' });
+    await bo.control.fault({ path: 'imagens/*', kind: 'html' });
     await expect(cache.imagemDeRede(enderecos[0])).rejects.toThrow('HTML em vez de imagem');
   });
 });

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BackofficeControl } from '../../../backoffice/control';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../backoffice/faults';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { captureLog } from '../../base/log';
 import { enderecosDasImagens } from './enderecoDaImagem';
 import { PASTA_IMAGENS } from './ImageCacheService';
@@ -9,27 +8,22 @@ import { defeitoDaResposta } from './downloadDeImagem';
 import { PreDownloadResult } from './PreDownloadResult';
 import { bytesDoServidor, cacheDeTeste, produtosComImagem } from '../../testing/imagensDeTeste';
 
-let bo: RunningBackoffice;
-let control: BackofficeControl;
+const bo = backofficeDeTeste({ settings: { articles: 80, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
 let enderecos: string[];
 
 beforeAll(async () => {
-  bo = await startBackoffice({ settings: { articles: 80, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
-  control = new BackofficeControl(bo.url);
   const c = await cacheDeTeste({ raiz: `${bo.url}/` });
   enderecos = enderecosDasImagens(produtosComImagem(bo), c.servidor).enderecos;
   expect(enderecos.length).toBeGreaterThanOrEqual(30);
 });
-afterAll(() => bo.close());
-afterEach(() => control.clearFaults());
 
 const novoCache = (opcoes: Parameters<typeof cacheDeTeste>[1] = {}) => cacheDeTeste({ raiz: `${bo.url}/` }, opcoes);
 const caminhoDoServidor = (url: string) => url.slice(bo.url.length + 1);
 
 /** Counts the picture requests that no earlier rule took (a rule that only notes the arrival). */
 async function contarPedidos(): Promise<() => Promise<number>> {
-  await control.fault({ path: 'imagens/*', kind: 'delay', ms: 0 });
-  return async () => (await control.hits())['delay imagens/*'] ?? 0;
+  await bo.control.fault({ path: 'imagens/*', kind: 'delay', ms: 0 });
+  return async () => (await bo.control.hits())['delay imagens/*'] ?? 0;
 }
 
 describe('preDownloadImages', () => {
@@ -56,7 +50,7 @@ describe('preDownloadImages', () => {
     const { cache } = await novoCache();
     const lista = enderecos.slice(0, 25);
     // The first picture answers late; the eleventh must not be asked for before it ends.
-    await control.fault({ path: caminhoDoServidor(lista[0]), kind: 'delay', ms: 600 });
+    await bo.control.fault({ path: caminhoDoServidor(lista[0]), kind: 'delay', ms: 600 });
     const pedidos = await contarPedidos();
     const relatos: [number, number, string][] = [];
     const corrida = cache.preDownloadImages(lista, (feitos, total, texto) => relatos.push([feitos, total, texto]));
@@ -93,7 +87,7 @@ describe('preDownloadImages', () => {
   it.each(falhas)('counts a picture that answers %s three times as failed, after pauses of 1 s and 2 s', async (_n, falha, razao) => {
     const { cache, files, pausas } = await novoCache({ tempoMs: 300 });
     const [mau, bom] = enderecos;
-    await control.fault({ path: caminhoDoServidor(mau), ...falha, times: 3 });
+    await bo.control.fault({ path: caminhoDoServidor(mau), ...falha, times: 3 });
     const log = captureLog();
     const r = await cache.preDownloadImages([mau, bom]);
     log.stop();
@@ -112,7 +106,7 @@ describe('preDownloadImages', () => {
   it.each(falhas)('keeps the picture when %s happens once and the next try answers', async (_n, falha) => {
     const { cache, files, pausas } = await novoCache({ tempoMs: 300 });
     const [url] = enderecos;
-    await control.fault({ path: caminhoDoServidor(url), ...falha, times: 1 });
+    await bo.control.fault({ path: caminhoDoServidor(url), ...falha, times: 1 });
     const r = await cache.preDownloadImages([url]);
     expect(r).toMatchObject({ downloaded: 1, failed: 0, success: true });
     expect(pausas).toEqual([1000]);

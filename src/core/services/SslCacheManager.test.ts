@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { resolveObjectURL } from 'node:buffer';
-import { BackofficeControl } from '../../../backoffice/control';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { MemoryFileStore } from '../../platform/memory/MemoryFileStore';
 import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceStore';
 import { Servidor } from '../network/Servidor';
@@ -12,18 +11,13 @@ import { produtosComImagem } from '../../testing/imagensDeTeste';
 
 const DIA = 86_400_000;
 
-let bo: RunningBackoffice;
-let control: BackofficeControl;
+const bo = backofficeDeTeste({ settings: { articles: 40, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
 let urls: string[];
 
 beforeAll(async () => {
-  bo = await startBackoffice({ settings: { articles: 40, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
-  control = new BackofficeControl(bo.url);
   const servidor = new Servidor(new MemoryPreferenceStore(), { raiz: `${bo.url}/` });
   urls = enderecosDasImagens(produtosComImagem(bo), servidor).enderecos;
 });
-afterAll(() => bo.close());
-afterEach(() => control.clearFaults());
 
 function gestor(opcoes: OpcoesSslCache & { files?: MemoryFileStore } = {}) {
   const relogio = { agora: 1_750_000_000_000 };
@@ -34,8 +28,8 @@ function gestor(opcoes: OpcoesSslCache & { files?: MemoryFileStore } = {}) {
 
 /** Notes every picture request that reaches the server. */
 async function contarPedidos(): Promise<() => Promise<number>> {
-  await control.fault({ path: 'imagens/*', kind: 'delay', ms: 0 });
-  return async () => (await control.hits())['delay imagens/*'] ?? 0;
+  await bo.control.fault({ path: 'imagens/*', kind: 'delay', ms: 0 });
+  return async () => (await bo.control.hits())['delay imagens/*'] ?? 0;
 }
 
 describe('SslCacheManager', () => {
@@ -109,8 +103,8 @@ describe('SslCacheManager', () => {
     expect(await pedidos()).toBe(1);
 
     relogio.agora += 31 * DIA;
-    await control.clearFaults();
-    await control.fault({ path: 'imagens/*', kind: 'status', status: 500 });
+    await bo.control.clearFaults();
+    await bo.control.fault({ path: 'imagens/*', kind: 'status', status: 500 });
     expect(await m.obter(urls[2])).toBe(src);
   });
 
@@ -130,7 +124,7 @@ describe('SslCacheManager', () => {
 
   it('downloads at most the set number of pictures at once', async () => {
     const { m } = gestor({ maxDownloads: 4 });
-    await control.fault({ path: 'imagens/*', kind: 'delay', ms: 150 });
+    await bo.control.fault({ path: 'imagens/*', kind: 'delay', ms: 150 });
     let maximo = 0;
     const sonda = setInterval(() => (maximo = Math.max(maximo, m.downloadsAtivos)), 5);
     const srcs = await Promise.all(urls.slice(0, 12).map((u) => m.obter(u)));
@@ -146,7 +140,7 @@ describe('SslCacheManager', () => {
     ['a 404', { kind: 'status' as const, status: 404 }, /HTTP 404|status code 404/],
   ])('rejects %s and keeps nothing of it', async (_n, falha, razao) => {
     const { m, files } = gestor();
-    await control.fault({ path: 'imagens/*', ...falha });
+    await bo.control.fault({ path: 'imagens/*', ...falha });
     await expect(m.obter(urls[4])).rejects.toThrow(razao);
     await m.flush();
     expect((await files.list(m.pasta)).filter((n) => n !== 'index.json')).toEqual([]);

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { ApiService } from '../network/ApiService';
 import { MemoryBoxStore } from '../../platform/memory/MemoryBoxStore';
@@ -12,18 +11,9 @@ import { ConnectivityService } from './ConnectivityService';
 import { SyncService, SyncStatus, textoSyncStatus } from './SyncService';
 import { captureLog } from '../../base/log';
 
-let backoffice: RunningBackoffice;
-let control: BackofficeControl;
-
-beforeAll(async () => {
-  backoffice = await startBackoffice({
+const backoffice = backofficeDeTeste({
     settings: { articles: 20, customers: 5, pickingOrders: 2, passwordIterations: 10 },
   });
-  control = new BackofficeControl(backoffice.url);
-});
-afterAll(async () => {
-  await backoffice.close();
-});
 
 async function montar() {
   const watch = new MemoryNetworkWatch();
@@ -49,7 +39,7 @@ const item = (id: string | undefined, method: unknown, endpoint = 'api/teste/ite
 
 /** The server answers `status` for the path (and method, when given) without any route behind it. */
 async function responde(path: string, status: number, method?: string) {
-  await control.fault({ path, kind: 'status', status, body: { success: status < 300 }, ...(method ? { method } : {}) });
+  await backoffice.control.fault({ path, kind: 'status', status, body: { success: status < 300 }, ...(method ? { method } : {}) });
 }
 
 function ids(db: LocalDatabase): unknown[] {
@@ -57,7 +47,6 @@ function ids(db: LocalDatabase): unknown[] {
 }
 
 afterEach(async () => {
-  await control.clearFaults();
   vi.useRealTimers();
 });
 
@@ -69,7 +58,7 @@ describe('SyncService.syncPendingData', () => {
     expect(await sync.syncPendingData()).toBe(true);
     expect(sync.status).toBe(SyncStatus.success);
     expect(sync.statusMessage).toBe('Nenhum dado pendente para sincronizar');
-    expect(await control.hits()).toEqual({});
+    expect(await backoffice.control.hits()).toEqual({});
     expect(ids(db)).toEqual(['1', '2']);
   });
 
@@ -85,13 +74,13 @@ describe('SyncService.syncPendingData', () => {
     expect(await sync.syncPendingData()).toBe(true);
     expect([sync.syncedCount, sync.failedCount]).toEqual([3, 0]);
     expect(sync.statusMessage).toBe('Sincronizados: 3, Falhas: 0');
-    expect(Object.values(await control.hits()).reduce((a, b) => a + b, 0)).toBe(3);
+    expect(Object.values(await backoffice.control.hits()).reduce((a, b) => a + b, 0)).toBe(3);
     // The item without an id is gone too; the method-less record is never selected.
     expect(ids(db)).toEqual(['v1', 'm']);
 
     // Nothing goes twice at the next run.
     expect(await sync.syncPendingData()).toBe(true);
-    expect(Object.values(await control.hits()).reduce((a, b) => a + b, 0)).toBe(3);
+    expect(Object.values(await backoffice.control.hits()).reduce((a, b) => a + b, 0)).toBe(3);
   });
 
   it('two items sharing an id: each sent one is removed, not the other', async () => {
@@ -113,7 +102,7 @@ describe('SyncService.syncPendingData', () => {
     expect(await sync.syncPendingData()).toBe(false);
     log.stop();
     expect([sync.syncedCount, sync.failedCount, sync.status]).toEqual([0, 1, SyncStatus.error]);
-    expect(await control.hits()).toEqual({});
+    expect(await backoffice.control.hits()).toEqual({});
     expect(ids(db)).toEqual(['x']);
     expect(log.text()).toContain(`❌ Falha ao sincronizar: api/teste/item - Error: Método desconhecido: ${method}`);
   });
@@ -168,7 +157,7 @@ describe('SyncService.syncPendingData', () => {
 
   it('a second run while one is sending is refused and no item goes twice', async () => {
     const { db, sync } = await montar();
-    await control.fault({ path: 'api/teste/lento', kind: 'delay', ms: 300 });
+    await backoffice.control.fault({ path: 'api/teste/lento', kind: 'delay', ms: 300 });
     await db.pendingSyncBox.add(item('a', 'POST', 'api/teste/lento'));
     const log = captureLog();
     const primeira = sync.syncPendingData();
@@ -178,7 +167,7 @@ describe('SyncService.syncPendingData', () => {
     expect(log.text()).toContain('⚠️ Sincronização já em andamento');
     // The delay lets the request through to a path with no route: 404, a refusal, so it stays.
     expect(await primeira).toBe(false);
-    expect((await control.hits())['delay api/teste/lento']).toBe(1);
+    expect((await backoffice.control.hits())['delay api/teste/lento']).toBe(1);
   });
 
   it('a record that cannot be read ends the run with an error and does not lock later runs', async () => {
@@ -251,6 +240,6 @@ describe('ApiService', () => {
       caminho: 'api/teste/a',
       message: 'Sem conexão com a internet',
     });
-    expect(await control.hits()).toEqual({});
+    expect(await backoffice.control.hits()).toEqual({});
   });
 });

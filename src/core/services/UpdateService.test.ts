@@ -1,9 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { packageBytes, PACKAGE_PATH, type PublishedUpdate } from '../../../backoffice/routes/update';
 import { Servidor, PREFERENCIA_HTTP_SIMPLES } from '../network/Servidor';
 import { MemoryPreferenceStore } from '../../platform/memory/MemoryPreferenceStore';
@@ -15,23 +14,15 @@ import { UpdateInstallException } from './UpdateInfo';
 
 const PEQUENO = { articles: 1, customers: 1, pickingOrders: 1, passwordIterations: 50 };
 
-let bo: RunningBackoffice;
-let control: BackofficeControl;
+const bo = backofficeDeTeste({ untrustedTls: true, settings: PEQUENO });
 let logs: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  bo = await startBackoffice({ untrustedTls: true, settings: PEQUENO });
-  control = new BackofficeControl(bo.url);
-});
-afterAll(() => bo.close());
 beforeEach(() => (logs = captureLog()));
 afterEach(async () => {
   logs.stop();
-  await control.clearFaults();
   await fetch(`${bo.url}/__control/update`, { method: 'DELETE' });
 });
 
-const publicar = (p: Partial<PublishedUpdate>) => control.post('__control/update', p);
+const publicar = (p: Partial<PublishedUpdate>) => bo.control.post('__control/update', p);
 const pacoteUrl = () => `${bo.url}/${PACKAGE_PATH}`;
 
 interface Aparelho {
@@ -125,7 +116,7 @@ describe('UpdateService.checkForUpdate', () => {
     ['a refused connection', { path: 'app-version.json', kind: 'refuse' as const }],
     ['a server that never answers', { path: 'app-version.json', kind: 'timeout' as const }],
   ])('%s answers null without throwing', async (_caso, falha) => {
-    await control.fault(falha);
+    await bo.control.fault(falha);
     const { servico } = await aparelho({ ligacaoMs: 300 });
     expect(await servico.checkForUpdate()).toBeNull();
     expect(logs.text()).toContain('⚠️ Erro ao verificar atualização:');
@@ -240,14 +231,14 @@ describe('UpdateService.downloadAndInstall', () => {
     const porta = new URL(bo.url).port;
     // The root is HTTPS on the back office's own port; the package is really served there over plain HTTP.
     const a = await aparelho({ raiz: `https://127.0.0.1:${porta}/` });
-    await control.fault({ path: PACKAGE_PATH, kind: 'delay', ms: 0 });
+    await bo.control.fault({ path: PACKAGE_PATH, kind: 'delay', ms: 0 });
     const erro = await descarregar(a, `http://127.0.0.1:${porta}/${PACKAGE_PATH}`).catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(UpdateInstallException);
     expect(erro).toMatchObject({
       message: 'A atualização indica um endereço que não é o do servidor da empresa e foi recusada. Contacte o suporte.',
       url: '',
     });
-    expect(await control.hits()).toEqual({});
+    expect(await bo.control.hits()).toEqual({});
     expect(a.instalador.requests).toEqual([]);
   });
 
@@ -268,7 +259,7 @@ describe('UpdateService.downloadAndInstall', () => {
     ['a refused connection', { path: PACKAGE_PATH, kind: 'refuse' as const }, 'erro de ligação'],
     ['a server that never answers', { path: PACKAGE_PATH, kind: 'timeout' as const }, 'tempo de ligação esgotado'],
   ])('%s: the download message names it and offers the browser', async (_caso, falha, detalhe) => {
-    await control.fault(falha);
+    await bo.control.fault(falha);
     const a = await aparelho({ ligacaoMs: 300 });
     const erro = await descarregar(a).catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(UpdateInstallException);
@@ -297,7 +288,7 @@ describe('UpdateService.downloadAndInstall', () => {
   });
 
   it('a package the server cut short is caught by its checksum', async () => {
-    await control.fault({ path: PACKAGE_PATH, kind: 'truncate', bytes: 1000 });
+    await bo.control.fault({ path: PACKAGE_PATH, kind: 'truncate', bytes: 1000 });
     const a = await aparelho();
     const erro = await descarregar(a, pacoteUrl(), shaDe(256 * 1024)).catch((e: unknown) => e);
     expect(String(erro)).toContain('verificação SHA-256 falhou');
@@ -311,13 +302,13 @@ describe('UpdateService.downloadAndInstall', () => {
   });
 
   it('on plain HTTP the package comes over plain HTTP, and the fallback keeps the address as given', async () => {
-    await control.fault({ path: PACKAGE_PATH, kind: 'status', status: 502 });
+    await bo.control.fault({ path: PACKAGE_PATH, kind: 'status', status: 502 });
     const a = await aparelho({ raiz: `${bo.httpsUrl}/`, raizHttpSimples: `${bo.url}/`, httpSimples: true });
     const dado = `${bo.httpsUrl}/${PACKAGE_PATH}`;
     const erro = await descarregar(a, dado).catch((e: unknown) => e);
     expect(a.instalador.requests[0].url).toBe(`${bo.url}/${PACKAGE_PATH}`);
     expect(erro).toMatchObject({ url: dado });
-    await control.clearFaults();
+    await bo.control.clearFaults();
     expect((await descarregar(a, dado)).ok).toBe(true);
   });
 

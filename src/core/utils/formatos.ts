@@ -10,3 +10,11 @@ export function _formatNumber(value: number): string {
   const sinal = v < 0 ? '-' : '';
   return `${sinal}${agrupada},${decimais}`;
 }
+
+/**
+ * Money of the sales home, pending sales, order history and tracking screens: as the point of sale's,
+ * but grouped with "." (1.234.567,50; -250,00). The only blanks of `_formatNumber` are its group marks.
+ */
+export function formatarNumeroComPontos(value: number): string {
+  return _formatNumber(value).replace(/ /g, '.');
+}

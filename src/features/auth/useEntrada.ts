@@ -47,19 +47,16 @@ export function useVendedoresEntrada(cores?: CoresSincronizacao) {
   const snackBars = useSnackBars();
   const aindaMostrado = useAindaMostrado();
   const [carregando, setCarregando] = useState(false);
-  const [temVendedores, setTemVendedores] = useState(false);
+  const [temVendedores, setTemVendedores] = useState(() => auth.vendors.length > 0);
   const iniciado = useRef(false);
 
   useEffect(() => {
     if (iniciado.current) return;
     iniciado.current = true;
-    if (auth.vendors.length > 0) setTemVendedores(true);
     if (connectivity.isOnline) {
       void auth.syncVendors().then((r) => {
         if (r.success && aindaMostrado()) setTemVendedores(true);
       });
-    } else if (auth.vendors.length > 0) {
-      setTemVendedores(true);
     }
   }, [auth, connectivity, aindaMostrado]);
 

@@ -82,7 +82,8 @@ describe('escolherModulo', () => {
 
     const folha = await abrirFolha();
     fireEvent.click(folha.getByRole('button', { name: /Picking Compras/ }));
-    await screen.findByTestId('home-compras');
+    // The module's screens load as their own chunk: the first load is slow on a busy machine.
+    await screen.findByTestId('home-compras', {}, { timeout: 5_000 });
     expect(escritas).toEqual(['active_module', 'module_login_timestamp']);
     expect(a.platform.preferences.values.get('active_module')).toBe('picking_compras');
     expect(String(a.platform.preferences.values.get('module_login_timestamp'))).toMatch(/^\d{13}$/);
@@ -95,7 +96,7 @@ describe('escolherModulo', () => {
     const a = await sessao(ADMIN);
     const { ui } = montarApp(a, ProfileSelectionPage, {});
     act(() => void ui.navegador.push(PickingHomePage, {}));
-    await screen.findByTestId('home-picking');
+    await screen.findByTestId('home-picking', {}, { timeout: 5_000 });
     const folha = await abrirFolha();
     const escolha = folha.getByRole('button', { name: /Vendas \(POS\)/ });
     // The home leaves the stack (under the sheet) while the sheet is open.

@@ -62,6 +62,8 @@ class AtualizacaoEncenada {
 
 let rotaDaCasa: Rota | null = null;
 function Casa() {
+  // A test probe: the route of the screen under the dialogs.
+  // eslint-disable-next-line react-hooks/globals
   rotaDaCasa = useRota();
   return (
     <IonContent>

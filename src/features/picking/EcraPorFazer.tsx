@@ -8,7 +8,7 @@ export function EcraPorFazer({ titulo }: { titulo: string }) {
   const rota = useRota();
   return (
     <div className="picking-ecra picking-claro" data-testid="ecra-por-fazer">
-      <header className="pk-barra" style={{ background: '#F59E0B' }}>
+      <header className="pl-barra" style={{ background: '#F59E0B' }}>
         <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
           <IonIcon icon={arrowBackOutline} aria-hidden="true" />
         </button>

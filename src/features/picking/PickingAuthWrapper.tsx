@@ -37,6 +37,7 @@ export function PickingAuthWrapper({ modulo }: { modulo: string }) {
       mostrado = false;
     };
     // Checks once, when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FileInfo, ReadFileResult } from '@capacitor/filesystem';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { baixarImagem, criarClienteDeImagens, razaoDaFalha } from '../../core/services/downloadDeImagem';
 import { paraBase64 } from '../base64';
 import { NativeFileStore, type PluginDeFicheiros } from './NativeFileStore';
@@ -125,7 +125,7 @@ describe.each([true, false])('NativeFileStore over the filesystem plugin (rename
 });
 
 describe('the native HTTP adapter of the image downloads', () => {
-  let bo: RunningBackoffice;
+  const bo = backofficeDeTeste({ settings: { articles: 5, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
   const pedidos: Parameters<PedidoNativo>[0][] = [];
   // The plugin's native side, played by a real request to the back office: bytes come back as base64.
   const pedir: PedidoNativo = async (o) => {
@@ -134,10 +134,6 @@ describe('the native HTTP adapter of the image downloads', () => {
     const dados = new Uint8Array(await r.arrayBuffer());
     return { data: paraBase64(dados), status: r.status, headers: Object.fromEntries(r.headers), url: o.url };
   };
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings: { articles: 5, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
-  });
-  afterAll(() => bo.close());
 
   const cliente = () => criarClienteDeImagens({ tempoMs: 15_000, adapter: adaptadorHttpNativo(pedir) });
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
+import { startBackoffice } from '../../../backoffice/server';
 import { WebNetworkWatch, type AmbienteDoNavegador } from './WebNetworkWatch';
 import type { ConnectionKind } from '../ports';
 
@@ -46,24 +46,18 @@ describe('WebNetworkWatch connection kinds', () => {
 });
 
 describe('WebNetworkWatch host look-up (asks the server root)', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
-  beforeAll(async () => {
-    bo = await startBackoffice({ settings: { articles: 1, customers: 1, pickingOrders: 1, passwordIterations: 1 } });
-    control = new BackofficeControl(bo.url);
-  });
-  afterAll(() => bo.close());
+  const bo = backofficeDeTeste({ settings: { articles: 1, customers: 1, pickingOrders: 1, passwordIterations: 1 } });
 
   const watch = (raiz: string) => new WebNetworkWatch(() => raiz, { ...ambiente(true).amb });
 
   it('answers true when the server answers, whatever the status', async () => {
-    await control.fault({ path: '', kind: 'status', status: 503, times: 1 });
+    await bo.control.fault({ path: '', kind: 'status', status: 503, times: 1 });
     expect(await watch(`${bo.url}/`).lookupHost('127.0.0.1', 5000)).toBe(true);
     expect(await watch(`${bo.url}/`).lookupHost('127.0.0.1', 5000)).toBe(true);
   });
 
   it('gives up after the limit when the server holds the request', async () => {
-    await control.fault({ path: '', kind: 'timeout', times: 1 });
+    await bo.control.fault({ path: '', kind: 'timeout', times: 1 });
     const inicio = Date.now();
     await expect(watch(`${bo.url}/`).lookupHost('127.0.0.1', 300)).rejects.toThrow(/300 ms/);
     expect(Date.now() - inicio).toBeLessThan(2000);

@@ -23,6 +23,8 @@ class Contador {
 
 let visto: Contador | null = null;
 function Ecra() {
+  // A test probe: records what the hook handed to this render.
+  // eslint-disable-next-line react-hooks/globals
   visto = useControlador(() => new Contador());
   return null;
 }

@@ -16,6 +16,8 @@ export function useControlador<C extends Controlador>(criar: () => C): C {
   const atual = useRef<C | null>(null);
   const criarRef = useRef(criar);
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  // Lazy one-time initialisation of a ref during render, the pattern React documents for values made once.
+  // eslint-disable-next-line react-hooks/refs
   let controlador = atual.current;
   if (controlador === null) {
     controlador = criar();

@@ -1,29 +1,23 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { BackofficeControl } from '../../../backoffice/control';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { enderecosDasImagens } from '../../core/services/enderecoDaImagem';
 import { bytesDoServidor, cacheDeTeste, produtosComImagem } from '../../testing/imagensDeTeste';
 import { CachedImage, type FonteDeImagensDeRede } from './CachedImage';
 import { OfflineImage } from './OfflineImage';
 
-let bo: RunningBackoffice;
-let control: BackofficeControl;
+const bo = backofficeDeTeste({ settings: { articles: 20, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
 let urls: string[];
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'md' });
-  bo = await startBackoffice({ settings: { articles: 20, customers: 0, pickingOrders: 0, passwordIterations: 1000 } });
-  control = new BackofficeControl(bo.url);
   const { servidor } = await cacheDeTeste({ raiz: `${bo.url}/` });
   urls = enderecosDasImagens(produtosComImagem(bo), servidor).enderecos;
 });
-afterAll(() => bo.close());
 afterEach(async () => {
   cleanup();
-  await control.clearFaults();
 });
 
 // Node's own HTTP under the simulated browser, whose request object would refuse another origin.
@@ -80,7 +74,7 @@ describe('OfflineImage', () => {
     ['a box icon', undefined, (c: HTMLElement) => c.querySelector('ion-icon[aria-label="Imagem indisponível"]') !== null],
   ])('shows %s when neither file nor network picture can be had', async (_n, errorWidget, visto) => {
     const { cache } = await novoCache();
-    await control.fault({ path: 'imagens/*', kind: 'status', status: 500 });
+    await bo.control.fault({ path: 'imagens/*', kind: 'status', status: 500 });
     const { container } = render(<OfflineImage url={urls[4]} cache={cache} errorWidget={errorWidget} />);
     await waitFor(() => expect(visto(container)).toBe(true));
     expect(imagem(container)).toBeNull();
@@ -92,9 +86,11 @@ describe('OfflineImage', () => {
     const { container, rerender } = render(<OfflineImage url={urls[5]} cache={cache} />);
     await waitFor(() => expect(imagem(container)).not.toBeNull());
     const primeira = imagem(container)?.getAttribute('src');
+    const segunda = await dataUrl(urls[6]);
+    expect(segunda).not.toBe(primeira);
     rerender(<OfflineImage url={urls[6]} cache={cache} />);
-    await waitFor(() => expect(imagem(container)?.getAttribute('src')).not.toBe(primeira));
-    expect(imagem(container)?.getAttribute('src')).toBe(await dataUrl(urls[6]));
+    // The picture may be missing for a moment while the new one is read: wait for the new one itself.
+    await waitFor(() => expect(imagem(container)?.getAttribute('src')).toBe(segunda));
   });
 });
 

@@ -1,15 +1,12 @@
-// The point-of-sale state: catalogue and filters, customers, cart, sales settings, synchronisation
-// status and steps, picking data. This file holds the state and hands each operation to the file of
-// its concern (functions over this state), so a new concern is a new file plus its delegating lines.
+// The point-of-sale state under its own names, over the parts that hold it: the catalogue and filters
+// (`catalogo`), the cart (`carrinho`), the synchronisation status (`estadoSync`) and the picking data
+// (`dadosPicking`). A screen subscribes to one part alone; this façade notifies its own listeners for
+// every change of every part. Each operation lives in the file of its concern.
 
 import type { AxiosResponse } from 'axios';
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
-import type { Categoria } from '../Categoria';
 import type { Cliente } from '../Cliente';
 import type { EnderecoEnvio } from '../EnderecoEnvio';
-import type { ItemCarrinho } from '../ItemCarrinho';
 import type { PassoSync } from '../PassoSync';
-import type { Pedido } from '../Pedido';
 import type { OrigemDeImagens, Produto } from '../Produto';
 import type { Mapa } from '../leitura';
 import type { SqlRow } from '../../../platform/ports';
@@ -19,18 +16,18 @@ import { normalizeSqliteMap } from '../../database/normalizeSqliteMap';
 import type { AuthService } from '../../services/AuthService';
 import type { ConnectivityService } from '../../services/ConnectivityService';
 import * as arranque from './arranque';
-import * as catalogo from './catalogo';
+import { normalizarCodigo, procurarNoIndice, type OpcoesFiltro } from './catalogo';
 import * as consulta from './consultaServidor';
-import * as carrinho from './carrinho';
+import * as operacoesCarrinho from './carrinho';
 import * as venda from './venda';
 import * as fila from './filaVendas';
-import * as passos from './passos';
 import * as completa from './sincronizacaoCompleta';
 import * as refresco from './refrescoStockClientes';
-import * as picking from './sincronizacaoPicking';
+import * as picking from './pickingCompleto';
+import * as descargaPedidos from './sincronizacaoPicking';
 import * as guias from './guiasPicking';
 import { motivoFalha } from './motivoFalha';
-import type { TextosPesquisa } from './catalogo';
+import { EstadoDoPos } from './EstadoDoPos';
 import type { ResultadoVenda } from './venda';
 import type { PreDescargaDeImagens } from './imagensDoCatalogo';
 
@@ -66,7 +63,7 @@ export interface ColaboradoresPos {
   imagens?: PreDescargaDeImagens;
 }
 
-export class PosService extends ChangeNotifier {
+export class PosService extends EstadoDoPos {
   readonly localDatabase: LocalDatabase;
   readonly sqliteDatabase: SqliteDatabase;
   readonly authService: AuthService;
@@ -76,72 +73,6 @@ export class PosService extends ChangeNotifier {
   readonly _tempos: TemposDeSincronizacao;
   readonly servidorDeImagens: OrigemDeImagens | null;
   readonly imagens: PreDescargaDeImagens | null;
-
-  // ---- catalogue and filters (arranque, catalogo, consultaServidor)
-  produtos: Produto[] = [];
-  produtosFiltrados: Produto[] = [];
-  /** The code index; null means that the next use builds it. */
-  _indiceCache: Map<string, Produto> | null = null;
-  /** Lower-case search texts beside the catalogue list, made by the first search after a change. */
-  _textosPesquisa: TextosPesquisa = catalogo.novosTextosPesquisa();
-  clientes: Cliente[] = [];
-  departamentos: Categoria[] = [];
-  marcas: Categoria[] = [];
-
-  // ---- cart (carrinho, venda)
-  itensCarrinho: ItemCarrinho[] = [];
-  pedidos: Pedido[] = [];
-  clienteSelecionado: Cliente | null = null;
-  enderecoSelecionado: EnderecoEnvio | null = null;
-
-  pesquisa = '';
-  departamento = '';
-  marca = '';
-  apenasComStock = true;
-
-  // ---- synchronisation status and steps (passos; the synchronisations write them)
-  sincronizando = false;
-  mensagemSync = '';
-  progressoSync = 0;
-  passos: PassoSync[] = [];
-
-  // ---- sales display settings (arranque)
-  abrirModalQuantidade = false;
-  confirmarLimpar = true;
-  mostrarPrecoComIva = true;
-  mostrarStock = false;
-  mostrarDescatalogados = false;
-
-  descontoGlobal: number | null = null;
-  enviandoVendasPendentes = false;
-
-  // ---- full and picking synchronisation state
-  catalogoReparado = false;
-  _syncEmCurso: Promise<boolean> | null = null;
-  sessaoExpirada = false;
-  _syncPickingEmCurso: Promise<boolean> | null = null;
-  dentroSyncPicking = false;
-  erroPedidosPicking: string | null = null;
-  erroGuiasPicking: string | null = null;
-  novosPedidosPicking: number | null = null;
-  novasGuiasPicking: number | null = null;
-  _progressoPicking = 0;
-  faixaProgressoPicking: readonly [number, number] | null = null;
-  seguirProgressoGeral = false;
-  _inicioFaixaGeral = 0;
-  _fimFaixaGeral = 1;
-  _ultimoMb = -1;
-  estatisticasPicking: Record<string, number> = {};
-  guiasPorVendedor: readonly Mapa[] = [];
-  estatisticasPickingEm: Date | null = null;
-  /** Why the last statistics request gave nothing new (offline, refused, server error); null after a success. */
-  erroEstatisticasPicking: string | null = null;
-  _syncGuiasEmCurso: Promise<number | null> | null = null;
-  _syncPedidosEmCurso: Promise<number | null> | null = null;
-
-  /** The vendor the cart belongs to; a different one (or none) drops the cart. */
-  _vendedorDoCarrinho: string | null = null;
-  _iniciado = false;
 
   constructor(c: ColaboradoresPos) {
     super();
@@ -210,33 +141,34 @@ export class PosService extends ChangeNotifier {
 
   // ---------------------------------------------------------------- catalogue filter and look-ups
 
-  filtrar(opcoes: catalogo.OpcoesFiltro = {}): void {
-    catalogo.filtrar(this, opcoes);
+  filtrar(opcoes: OpcoesFiltro = {}): void {
+    this.catalogo.filtrar(opcoes);
   }
 
   limparFiltros(): void {
-    catalogo.limparFiltros(this);
+    this.catalogo.limparFiltros();
   }
 
   static normalizarCodigo(codigo: string): string {
-    return catalogo.normalizarCodigo(codigo);
+    return normalizarCodigo(codigo);
   }
 
   get _indice(): ReadonlyMap<string, Produto> {
-    return catalogo.indice(this);
+    return this.catalogo.indice;
   }
 
   produtoPorCodigo(codigo: string): Produto | null {
-    return catalogo.produtoPorCodigo(this, codigo);
+    if (codigo.trim() === '') return null;
+    return this.catalogo.indice.get(normalizarCodigo(codigo)) ?? null;
   }
 
   produtoPorAlgumCodigo(codigos: readonly string[]): Produto | null {
-    return catalogo.produtoPorAlgumCodigo(this, codigos);
+    return procurarNoIndice(this.catalogo.indice, codigos);
   }
 
   /** Replaces the whole catalogue list; the code index and search texts follow. Does not filter. */
-  _substituirProdutos(lista: Produto[]): void {
-    catalogo.substituirProdutos(this, lista);
+  _substituirProdutos(lista: readonly Produto[]): void {
+    this.catalogo.substituirProdutos(lista);
   }
 
   procurarNoServidor(codigo: string): Promise<Produto | null> {
@@ -258,43 +190,43 @@ export class PosService extends ChangeNotifier {
   // ---------------------------------------------------------------- cart
 
   adicionarAoCarrinho(produto: Produto, opcoes: { quantidade?: number } = {}): void {
-    carrinho.adicionarAoCarrinho(this, produto, opcoes.quantidade);
+    operacoesCarrinho.adicionarAoCarrinho(this, produto, opcoes.quantidade);
   }
   atualizarQuantidade(codigo: string, unidades: number): void {
-    carrinho.atualizarQuantidade(this, codigo, unidades);
+    operacoesCarrinho.atualizarQuantidade(this, codigo, unidades);
   }
   atualizarPrecoUnitario(codigo: string, preco: number): void {
-    carrinho.atualizarPrecoUnitario(this, codigo, preco);
+    operacoesCarrinho.atualizarPrecoUnitario(this, codigo, preco);
   }
   atualizarDescontoItem(codigo: string, percentagem: number): void {
-    carrinho.atualizarDescontoItem(this, codigo, percentagem);
+    operacoesCarrinho.atualizarDescontoItem(this, codigo, percentagem);
   }
   removerDoCarrinho(codigo: string): void {
-    carrinho.removerDoCarrinho(this, codigo);
+    operacoesCarrinho.removerDoCarrinho(this, codigo);
   }
   limparCarrinho(): void {
-    carrinho.limparCarrinho(this);
+    operacoesCarrinho.limparCarrinho(this);
   }
   aplicarDescontoGlobal(percentagem: number): void {
-    carrinho.aplicarDescontoGlobal(this, percentagem);
+    operacoesCarrinho.aplicarDescontoGlobal(this, percentagem);
   }
   selecionarCliente(cliente: Cliente | null): void {
-    carrinho.selecionarCliente(this, cliente);
+    operacoesCarrinho.selecionarCliente(this, cliente);
   }
   selecionarEndereco(endereco: EnderecoEnvio, opcoes: { salvarDefault?: boolean } = {}): void {
-    carrinho.selecionarEndereco(this, endereco, opcoes.salvarDefault ?? false);
+    operacoesCarrinho.selecionarEndereco(this, endereco, opcoes.salvarDefault ?? false);
   }
   get totalItens(): number {
-    return carrinho.totalItens(this);
+    return this.carrinho.totais.itens;
   }
   get totalCarrinho(): number {
-    return carrinho.totalCarrinho(this);
+    return this.carrinho.totais.comDesconto;
   }
   get totalIva(): number {
-    return carrinho.totalIva(this);
+    return this.carrinho.totais.iva;
   }
   get totalSemIva(): number {
-    return carrinho.totalSemIva(this);
+    return this.carrinho.totais.semIva;
   }
 
   // ---------------------------------------------------------------- sale and the queue of unsent sales
@@ -314,25 +246,26 @@ export class PosService extends ChangeNotifier {
   // ---------------------------------------------------------------- synchronisation steps and progress
 
   iniciarPasso(id: string, titulo: string): void {
-    passos.iniciarPasso(this, id, titulo);
+    this.estadoSync.iniciarPasso(id, titulo);
   }
   concluirPasso(id: string, detalhe: string, ok: boolean, opcoes: { naoAplicavel?: boolean } = {}): void {
-    passos.concluirPasso(this, id, detalhe, ok, opcoes.naoAplicavel ?? false);
+    this.estadoSync.concluirPasso(id, detalhe, ok, opcoes.naoAplicavel ?? false);
   }
   falharPassoEmCurso(motivo: string): void {
-    passos.falharPassoEmCurso(this, motivo);
+    this.estadoSync.falharPassoEmCurso(motivo);
   }
   limparPassosSync(): void {
-    passos.limparPassosSync(this);
+    this.estadoSync.limparPassos();
   }
+  /** Frozen, and never changed afterwards: a list taken earlier keeps what it held. */
   get passosSync(): readonly PassoSync[] {
-    return passos.passosSync(this);
+    return this.estadoSync.passos;
   }
   get progressoSyncPicking(): number {
-    return passos.progressoSyncPicking(this);
+    return this.estadoSync.progressoPicking;
   }
   _definirProgressoPicking(valor: number): void {
-    passos.definirProgressoPicking(this, valor);
+    this.estadoSync.definirProgressoPicking(valor);
   }
 
   // ---------------------------------------------------------------- full synchronisation
@@ -366,16 +299,16 @@ export class PosService extends ChangeNotifier {
     return picking.sincronizarPickingAgora(this);
   }
   syncPedidosPicking(opcoes: { forcarCompleto?: boolean; mostrarConcluidos?: boolean } = {}): Promise<number | null> {
-    return picking.syncPedidosPicking(this, opcoes.forcarCompleto ?? false, opcoes.mostrarConcluidos ?? false);
+    return descargaPedidos.syncPedidosPicking(this, opcoes.forcarCompleto ?? false, opcoes.mostrarConcluidos ?? false);
   }
   _syncPedidosPickingAgora(forcarCompleto: boolean, mostrarConcluidos: boolean): Promise<number | null> {
-    return picking.syncPedidosPickingAgora(this, forcarCompleto, mostrarConcluidos);
+    return descargaPedidos.syncPedidosPickingAgora(this, forcarCompleto, mostrarConcluidos);
   }
   _progressoDescargaPedidos(recebidos: number, total: number, completo: boolean): void {
-    picking.progressoDescargaPedidos(this, recebidos, total, completo);
+    descargaPedidos.progressoDescargaPedidos(this, recebidos, total, completo);
   }
   _progressoGravacaoPedidos(feitos: number, total: number): void {
-    picking.progressoGravacaoPedidos(this, feitos, total);
+    descargaPedidos.progressoGravacaoPedidos(this, feitos, total);
   }
   _motivoFalha(erro: unknown): string {
     return motivoFalha(erro);

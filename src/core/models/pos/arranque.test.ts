@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { readCustomers } from '../../../../backoffice/data/customers';
 import { captureLog } from '../../../base/log';
@@ -144,19 +143,15 @@ describe('local load', () => {
 });
 
 describe('connectivity and session listeners', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({
+      settings: { articles: 20, customers: 3, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
+    });
   let artigos: ArticleJson[];
   let clientes: Cliente[];
   beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 20, customers: 3, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
-    });
-    control = new BackofficeControl(bo.url);
     artigos = readCatalogue(bo.ctx.db);
     clientes = readCustomers(bo.ctx.db).map((c) => Cliente.fromJson({ ...c }));
   });
-  afterAll(() => bo.close());
 
   async function posEntrado(codigo = '1001') {
     const t = await montarPos({ raiz: `${bo.url}/` });
@@ -186,16 +181,16 @@ describe('connectivity and session listeners', () => {
       t.pos.selecionarCliente(c);
       expect((await t.pos.finalizarVenda()).offline).toBe(true);
     }
-    await control.fault({ path: 'api/pos/finalizar-venda', kind: 'delay', ms: 150 });
+    await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'delay', ms: 150 });
     const cap = captureLog();
     ficarOnline(t);
     ficarOffline(t);
     ficarOnline(t);
     await esperarAte(() => t.aparelho.db.getVendasPendentes().length === 0 && !t.pos.enviandoVendasPendentes);
     cap.stop();
-    await control.clearFaults();
+    await bo.control.clearFaults();
     expect(cap.text()).toContain('⏳ Sync de vendas pendentes já em andamento — ignorando chamada concorrente');
-    const { tentativas } = (await control.get('__control/pos/pedidos')) as { tentativas: { client_uid: string }[] };
+    const { tentativas } = (await bo.control.get('__control/pos/pedidos')) as { tentativas: { client_uid: string }[] };
     const uids = tentativas.map((x) => x.client_uid);
     expect(new Set(uids).size).toBe(uids.length);
   });

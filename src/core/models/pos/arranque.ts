@@ -8,7 +8,6 @@ import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
 import { normalizeSqliteMap } from '../../database/normalizeSqliteMap';
 import type { PosService } from './PosService';
-import { filtrar, substituirProdutos } from './catalogo';
 import { semEsperar } from './semEsperar';
 
 export type Definicao = 'abrirModalQuantidade' | 'confirmarLimpar' | 'mostrarPrecoComIva' | 'mostrarStock' | 'mostrarDescatalogados';
@@ -60,34 +59,35 @@ export function definir(pos: PosService, d: Definicao, valor: boolean): void {
   pos[d] = valor;
   semEsperar(() => pos.localDatabase.saveSetting(chaveDe(d), valor), `⚠️ Não consegui guardar ${chaveDe(d)}: `);
   // The catalogue view follows the discontinued setting at once; filtering notifies.
-  if (d === 'mostrarDescatalogados') filtrar(pos, {});
+  if (d === 'mostrarDescatalogados') pos.catalogo.filtrar({});
   else pos.notifyListeners();
 }
 
 /** Reloads the catalogue, customers, departments and brands from the relational store. */
 export async function carregarDadosLocais(pos: PosService): Promise<void> {
   try {
+    const catalogo = pos.catalogo;
     const linhas = await pos.sqliteDatabase.getProdutos();
     if (linhas.length > 0) {
-      substituirProdutos(pos, linhas.map((r) => Produto.fromJson(normalizeSqliteMap(r))));
-      filtrar(pos, {});
+      catalogo.substituirProdutos(linhas.map((r) => Produto.fromJson(normalizeSqliteMap(r))));
+      catalogo.filtrar({});
     } else {
-      substituirProdutos(pos, []);
-      pos.produtosFiltrados = [];
+      catalogo.substituirProdutos([]);
+      catalogo.esvaziarFiltrados();
     }
 
     // An empty table never empties what is in memory: a failed or partial sync must not blank the lists.
     const clientes = await pos.sqliteDatabase.getClientes();
-    if (clientes.length > 0) pos.clientes = clientes.map((r) => Cliente.fromJson(normalizeSqliteMap(r)));
+    if (clientes.length > 0) catalogo.mudarListas({ clientes: clientes.map((r) => Cliente.fromJson(normalizeSqliteMap(r))) }, false);
     const departamentos = await pos.sqliteDatabase.getDepartamentos();
-    if (departamentos.length > 0) pos.departamentos = departamentos.map((r) => Categoria.fromJson(normalizeSqliteMap(r)));
+    if (departamentos.length > 0) catalogo.mudarListas({ departamentos: departamentos.map((r) => Categoria.fromJson(normalizeSqliteMap(r))) }, false);
     const marcas = await pos.sqliteDatabase.getMarcas();
-    if (marcas.length > 0) pos.marcas = marcas.map((r) => Categoria.fromJson(normalizeSqliteMap(r)));
+    if (marcas.length > 0) catalogo.mudarListas({ marcas: marcas.map((r) => Categoria.fromJson(normalizeSqliteMap(r))) }, false);
   } catch (e) {
     log.error(`❌ Erro ao carregar SQLite: ${textoDeErro(e)}`);
     throw e;
   }
-  pos.notifyListeners();
+  pos.catalogo.avisar();
   pos._repararCatalogoTruncado();
 }
 
@@ -119,16 +119,9 @@ export function onSessaoMudou(pos: PosService): void {
  * delivery address or the global discount. Notifies only when there was something to drop.
  */
 export function largarVendaEmCurso(pos: PosService): void {
-  const haVenda =
-    pos.itensCarrinho.length > 0 ||
-    pos.clienteSelecionado !== null ||
-    pos.enderecoSelecionado !== null ||
-    pos.descontoGlobal !== null;
+  const c = pos.carrinho;
+  const haVenda = c.itens.length > 0 || c.cliente !== null || c.endereco !== null || c.descontoGlobal !== null;
   if (!haVenda) return;
-  pos.itensCarrinho = [];
-  pos.clienteSelecionado = null;
-  pos.enderecoSelecionado = null;
-  pos.descontoGlobal = null;
   log.info('🔐 Sessão mudou: carrinho, cliente, endereço e desconto geral limpos');
-  pos.notifyListeners();
+  c.mudar({ itens: [], cliente: null, endereco: null, descontoGlobal: null });
 }

@@ -1,4 +1,5 @@
-// Cart operations, discounts, the customer and delivery address, and the cart totals.
+// Cart operations, discounts, the customer and delivery address: each one replaces the lines it
+// changes in the cart part (CarrinhoPos), which holds the totals.
 
 import { log } from '../../../base/log';
 import type { Cliente } from '../Cliente';
@@ -7,6 +8,7 @@ import { ItemCarrinho } from '../ItemCarrinho';
 import { inteiroDoTexto } from '../leitura';
 import type { Produto } from '../Produto';
 import type { PosService } from './PosService';
+import type { CarrinhoPos } from './CarrinhoPos';
 import { semEsperar } from './semEsperar';
 
 /**
@@ -23,112 +25,116 @@ function percentagem(v: number): number {
   return Number.isNaN(v) ? 0 : Math.min(100, Math.max(0, v));
 }
 
-function linhaDe(pos: PosService, codigo: string): ItemCarrinho | undefined {
-  return pos.itensCarrinho.find((l) => l.produto.codigo === codigo);
+/** What the cart operations need of the point-of-sale state. */
+export type PosDoCarrinho = Pick<PosService, 'carrinho' | 'authService' | 'localDatabase'>;
+
+function linhaDe(c: CarrinhoPos, codigo: string): ItemCarrinho | undefined {
+  return c.itens.find((l) => l.produto.codigo === codigo);
 }
 
-export function adicionarAoCarrinho(pos: PosService, produto: Produto, quantidade?: number): void {
+/** The line becomes a new record with the changes; the other lines keep theirs. */
+function trocarLinha(c: CarrinhoPos, linha: ItemCarrinho, m: Partial<Pick<ItemCarrinho, 'quantidade' | 'precoUnitario' | 'desconto'>>): void {
+  const nova = new ItemCarrinho(linha.produto, m.quantidade ?? linha.quantidade, m.precoUnitario ?? linha.precoUnitario, m.desconto ?? linha.desconto);
+  c.mudar({ itens: c.itens.map((l) => (l === linha ? nova : l)) });
+}
+
+/** Raises the discount of every line below `d`; a line already at or above it keeps its record. */
+function descontoMinimo(itens: readonly ItemCarrinho[], d: number): readonly ItemCarrinho[] {
+  if (!itens.some((l) => l.desconto < d)) return itens;
+  return itens.map((l) => (l.desconto < d ? new ItemCarrinho(l.produto, l.quantidade, l.precoUnitario, d) : l));
+}
+
+export function adicionarAoCarrinho(pos: PosDoCarrinho, produto: Produto, quantidade?: number): void {
   const q = quantidade ?? produto.unidadesCaixa;
   if (!Number.isFinite(q) || Math.abs(q) > LIMITE_UNIDADES) {
     log.warn(`⚠️ Quantidade recusada para ${produto.codigo}: ${q}`);
     return;
   }
-  const linha = linhaDe(pos, produto.codigo);
+  const c = pos.carrinho;
+  const linha = linhaDe(c, produto.codigo);
   if (linha) {
     const soma = linha.quantidade + q;
     if (Math.abs(soma) > LIMITE_UNIDADES) {
       log.warn(`⚠️ Quantidade recusada para ${produto.codigo}: ${soma}`);
       return;
     }
-    linha.quantidade = soma;
+    trocarLinha(c, linha, { quantidade: soma });
   } else {
-    const desconto = pos.descontoGlobal ?? percentagem(pos.clienteSelecionado?.desconto ?? 0);
-    pos.itensCarrinho.push(new ItemCarrinho(produto, q, produto.precoUnitario, desconto));
+    const desconto = c.descontoGlobal ?? percentagem(c.cliente?.desconto ?? 0);
+    c.mudar({ itens: [...c.itens, new ItemCarrinho(produto, q, produto.precoUnitario, desconto)] });
   }
-  pos.notifyListeners();
 }
 
 /** Units as given; an entry that is not a number gives 0, an absurd one leaves the line as it was. */
-export function atualizarQuantidade(pos: PosService, codigo: string, unidades: number): void {
-  const linha = linhaDe(pos, codigo);
+export function atualizarQuantidade(pos: PosDoCarrinho, codigo: string, unidades: number): void {
+  const linha = linhaDe(pos.carrinho, codigo);
   if (!linha) return;
   const q = Number.isNaN(unidades) ? 0 : unidades;
   if (!Number.isFinite(q) || Math.abs(q) > LIMITE_UNIDADES) {
     log.warn(`⚠️ Quantidade recusada para ${codigo}: ${unidades}`);
     return;
   }
-  linha.quantidade = q;
-  pos.notifyListeners();
+  trocarLinha(pos.carrinho, linha, { quantidade: q });
 }
 
 /** Administrators only. The discount goes back to 0; a price that is not a usable number keeps the current one. */
-export function atualizarPrecoUnitario(pos: PosService, codigo: string, preco: number): void {
+export function atualizarPrecoUnitario(pos: PosDoCarrinho, codigo: string, preco: number): void {
   if (!pos.authService.isAdmin) return;
-  const linha = linhaDe(pos, codigo);
+  const linha = linhaDe(pos.carrinho, codigo);
   if (!linha) return;
-  if (Number.isFinite(preco) && Math.abs(preco) <= LIMITE_PRECO_UNITARIO) linha.precoUnitario = preco;
-  else log.warn(`⚠️ Preço recusado para ${codigo}: ${preco}`);
-  linha.desconto = 0;
-  pos.notifyListeners();
+  const aceite = Number.isFinite(preco) && Math.abs(preco) <= LIMITE_PRECO_UNITARIO;
+  if (!aceite) log.warn(`⚠️ Preço recusado para ${codigo}: ${preco}`);
+  trocarLinha(pos.carrinho, linha, { precoUnitario: aceite ? preco : linha.precoUnitario, desconto: 0 });
 }
 
-export function atualizarDescontoItem(pos: PosService, codigo: string, valor: number): void {
+export function atualizarDescontoItem(pos: PosDoCarrinho, codigo: string, valor: number): void {
   if (!pos.authService.isAdmin) return;
-  const linha = linhaDe(pos, codigo);
+  const linha = linhaDe(pos.carrinho, codigo);
   if (!linha) return;
-  linha.desconto = percentagem(valor);
-  pos.notifyListeners();
+  trocarLinha(pos.carrinho, linha, { desconto: percentagem(valor) });
 }
 
-export function removerDoCarrinho(pos: PosService, codigo: string): void {
-  pos.itensCarrinho = pos.itensCarrinho.filter((l) => l.produto.codigo !== codigo);
-  pos.notifyListeners();
+export function removerDoCarrinho(pos: PosDoCarrinho, codigo: string): void {
+  const c = pos.carrinho;
+  c.mudar({ itens: c.itens.filter((l) => l.produto.codigo !== codigo) });
 }
 
 /** Removes every line; the customer, the address and the global discount stay. */
-export function limparCarrinho(pos: PosService): void {
-  pos.itensCarrinho = [];
-  pos.notifyListeners();
+export function limparCarrinho(pos: PosDoCarrinho): void {
+  pos.carrinho.mudar({ itens: [] });
 }
 
 /** Administrators only: sets the global discount and raises (never lowers) every line to it. */
-export function aplicarDescontoGlobal(pos: PosService, valor: number): void {
+export function aplicarDescontoGlobal(pos: PosDoCarrinho, valor: number): void {
   if (!pos.authService.isAdmin) {
     log.warn('⛔ Apenas admin pode alterar o desconto geral');
     return;
   }
   const d = percentagem(valor);
-  pos.descontoGlobal = d;
-  for (const l of pos.itensCarrinho) l.desconto = Math.max(l.desconto, d);
   log.info(`🏷️ Desconto global alterado para ${d}%`);
-  pos.notifyListeners();
+  pos.carrinho.mudar({ descontoGlobal: d, itens: descontoMinimo(pos.carrinho.itens, d) });
 }
 
-export function selecionarCliente(pos: PosService, cliente: Cliente | null): void {
-  pos.clienteSelecionado = cliente;
-  pos.descontoGlobal = null;
+export function selecionarCliente(pos: PosDoCarrinho, cliente: Cliente | null): void {
   // A customer's discount outside 0..100 (bad data from the server) would give a line a negative price.
   const d = percentagem(cliente?.desconto ?? 0);
-  for (const l of pos.itensCarrinho) l.desconto = Math.max(l.desconto, d);
-  pos.enderecoSelecionado = null;
+  let endereco: EnderecoEnvio | null = null;
   if (cliente && cliente.enderecos.length > 0) {
-    const endereco = enderecoPorOmissao(pos, cliente);
-    pos.enderecoSelecionado = endereco;
+    endereco = enderecoPorOmissao(pos, cliente);
     log.info(`[POS] 📍 Endereço auto-selecionado: ${endereco.label}`);
   }
-  pos.notifyListeners();
+  pos.carrinho.mudar({ cliente, descontoGlobal: null, itens: descontoMinimo(pos.carrinho.itens, d), endereco });
 }
 
 /** The remembered address, else the one marked default, else the first. */
-function enderecoPorOmissao(pos: PosService, cliente: Cliente): EnderecoEnvio {
+function enderecoPorOmissao(pos: PosDoCarrinho, cliente: Cliente): EnderecoEnvio {
   const guardado = inteiroDoTexto(pos.localDatabase.getSetting(CHAVE_ENDERECO + cliente.codigo));
   const lembrado = guardado === null ? undefined : cliente.enderecos.find((e) => e.codenvio === guardado);
   return lembrado ?? cliente.enderecos.find((e) => e.defecto) ?? cliente.enderecos[0];
 }
 
-export function selecionarEndereco(pos: PosService, endereco: EnderecoEnvio, salvarDefault: boolean): void {
-  pos.enderecoSelecionado = endereco;
-  const cliente = pos.clienteSelecionado;
+export function selecionarEndereco(pos: PosDoCarrinho, endereco: EnderecoEnvio, salvarDefault: boolean): void {
+  const cliente = pos.carrinho.cliente;
   if (salvarDefault && cliente) {
     semEsperar(
       () => pos.localDatabase.saveSetting(CHAVE_ENDERECO + cliente.codigo, endereco.codenvio),
@@ -136,21 +142,5 @@ export function selecionarEndereco(pos: PosService, endereco: EnderecoEnvio, sal
     );
     log.info(`[POS] 📍 Endereço default salvo para ${cliente.codigo}: ${endereco.label}`);
   }
-  pos.notifyListeners();
+  pos.carrinho.mudar({ endereco });
 }
-
-export function totalItens(pos: PosService): number {
-  let n = 0;
-  for (const l of pos.itensCarrinho) n += Math.trunc(l.quantidade);
-  return n + 0;
-}
-
-function somar(pos: PosService, valor: (l: ItemCarrinho) => number): number {
-  let total = 0;
-  for (const l of pos.itensCarrinho) total += valor(l);
-  return total;
-}
-
-export const totalCarrinho = (pos: PosService): number => somar(pos, (l) => l.subtotalComDesconto);
-export const totalIva = (pos: PosService): number => somar(pos, (l) => l.valorIva);
-export const totalSemIva = (pos: PosService): number => somar(pos, (l) => l.subtotalSemIva);

@@ -1,8 +1,7 @@
-// The catalogue filter behind the point-of-sale grid and the look-ups by code or barcode.
+// The catalogue filter behind the point-of-sale grid and the code index of the look-ups by code or
+// barcode: pure functions over the catalogue list and its search texts (CatalogoPos holds them).
 
-import { log } from '../../../base/log';
 import type { Produto } from '../Produto';
-import type { PosService } from './PosService';
 
 export interface OpcoesFiltro {
   pesquisa?: string;
@@ -11,10 +10,17 @@ export interface OpcoesFiltro {
   apenasComStock?: boolean;
 }
 
+export interface Filtros {
+  readonly pesquisa: string;
+  readonly departamento: string;
+  readonly marca: string;
+  readonly apenasComStock: boolean;
+}
+
 /**
  * The lower-case search text of each article (description, code and barcodes, joined by a character
  * no typed search holds), kept beside the catalogue list by position. Each slot remembers the article
- * it was made for, so a list that was replaced, grown or changed in place rebuilds only what changed.
+ * it was made for, so a list that was replaced or grown rebuilds only what changed.
  */
 export interface TextosPesquisa {
   donos: (Produto | null)[];
@@ -27,10 +33,20 @@ export function novosTextosPesquisa(): TextosPesquisa {
   return { donos: [], textos: [] };
 }
 
-function textoDePesquisa(p: Produto): string {
+export function textoDePesquisa(p: Produto): string {
   let t = p.descricao.toLowerCase() + SEPARADOR + p.codigo.toLowerCase();
   for (const b of p.codigosBarras) t += SEPARADOR + b.toLowerCase();
   return t;
+}
+
+/** The search texts of a whole list, made while a load or synchronisation runs. */
+export function textosDe(lista: readonly Produto[]): TextosPesquisa {
+  const textos = novosTextosPesquisa();
+  for (const p of lista) {
+    textos.donos.push(p);
+    textos.textos.push(textoDePesquisa(p));
+  }
+  return textos;
 }
 
 /** Separate checks, for the rare search text that holds the separator itself. */
@@ -39,26 +55,17 @@ function encontraPorPartes(p: Produto, texto: string): boolean {
   return p.codigosBarras.some((b) => b.toLowerCase().includes(texto));
 }
 
-/** Forgets the search text of one article (its barcodes changed in place). */
-export function esquecerTextoPesquisa(pos: PosService, produto: Produto): void {
-  const i = pos.produtos.indexOf(produto);
-  if (i >= 0 && i < pos._textosPesquisa.donos.length) pos._textosPesquisa.donos[i] = null;
-}
-
-/** Stores the given filter values and recomputes the filtered list; notifies. */
-export function filtrar(pos: PosService, o: OpcoesFiltro): void {
-  if (o.pesquisa !== undefined) pos.pesquisa = o.pesquisa;
-  if (o.departamento !== undefined) pos.departamento = o.departamento;
-  if (o.marca !== undefined) pos.marca = o.marca;
-  if (o.apenasComStock !== undefined) pos.apenasComStock = o.apenasComStock;
-
+/** The articles of the list that pass the filters, in list order. */
+export function filtrarLista(
+  lista: readonly Produto[],
+  cache: TextosPesquisa,
+  f: Filtros,
+  comDescatalogados: boolean,
+): Produto[] {
   // The search text is not trimmed: a trailing blank is part of what the salesperson typed.
-  const texto = pos.pesquisa.toLowerCase();
-  const { departamento, marca, apenasComStock } = pos;
-  const comDescatalogados = pos.mostrarDescatalogados;
+  const texto = f.pesquisa.toLowerCase();
+  const { departamento, marca, apenasComStock } = f;
   const porPartes = texto.includes(SEPARADOR);
-  const lista = pos.produtos;
-  const cache = pos._textosPesquisa;
   if (cache.donos.length > lista.length) {
     cache.donos.length = lista.length;
     cache.textos.length = lista.length;
@@ -83,19 +90,7 @@ export function filtrar(pos: PosService, o: OpcoesFiltro): void {
     }
     resultado.push(p);
   }
-  pos.produtosFiltrados = resultado;
-  log.debug(`🔍 Filtro: ${pos.produtos.length} produtos → ${resultado.length}`);
-  pos.notifyListeners();
-}
-
-/** Clears the filters and shows the catalogue list itself (out-of-stock and discontinued articles too). */
-export function limparFiltros(pos: PosService): void {
-  pos.pesquisa = '';
-  pos.departamento = '';
-  pos.marca = '';
-  pos.apenasComStock = false;
-  pos.produtosFiltrados = pos.produtos;
-  pos.notifyListeners();
+  return resultado;
 }
 
 /**
@@ -109,11 +104,10 @@ export function normalizarCodigo(codigo: string): string {
   return t.slice(i);
 }
 
-/** The code index, built in one pass on first use after the catalogue (or a barcode) changed. */
-export function indice(pos: PosService): Map<string, Produto> {
-  if (pos._indiceCache) return pos._indiceCache;
+/** The code index of a list, in one pass: the first article holding a code keeps it. */
+export function indiceDe(lista: readonly Produto[]): Map<string, Produto> {
   const mapa = new Map<string, Produto>();
-  for (const p of pos.produtos) {
+  for (const p of lista) {
     const k = normalizarCodigo(p.codigo);
     if (!mapa.has(k)) mapa.set(k, p);
     for (const b of p.codigosBarras) {
@@ -122,37 +116,14 @@ export function indice(pos: PosService): Map<string, Produto> {
       if (!mapa.has(kb)) mapa.set(kb, p);
     }
   }
-  log.debug(`🔎 Índice de códigos de barras: ${mapa.size} entradas para ${pos.produtos.length} produtos`);
-  pos._indiceCache = mapa;
   return mapa;
 }
 
-export function produtoPorCodigo(pos: PosService, codigo: string): Produto | null {
-  if (codigo.trim() === '') return null;
-  return indice(pos).get(normalizarCodigo(codigo)) ?? null;
-}
-
-export function produtoPorAlgumCodigo(pos: PosService, codigos: readonly string[]): Produto | null {
-  const mapa = indice(pos);
+export function procurarNoIndice(mapa: ReadonlyMap<string, Produto>, codigos: readonly string[]): Produto | null {
   for (const c of codigos) {
     if (c.trim() === '') continue;
     const p = mapa.get(normalizarCodigo(c));
     if (p) return p;
   }
   return null;
-}
-
-/**
- * A new catalogue list: the index of the old one no longer applies. The search texts are made now,
- * while the load or synchronisation runs, so the first keystroke afterwards costs no more than the next.
- */
-export function substituirProdutos(pos: PosService, lista: Produto[]): void {
-  pos.produtos = lista;
-  pos._indiceCache = null;
-  const textos = novosTextosPesquisa();
-  for (const p of lista) {
-    textos.donos.push(p);
-    textos.textos.push(textoDePesquisa(p));
-  }
-  pos._textosPesquisa = textos;
 }

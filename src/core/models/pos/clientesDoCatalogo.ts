@@ -6,6 +6,9 @@ import { textoDeErro } from '../../../base/erros';
 import { Cliente } from '../Cliente';
 import type { Mapa } from '../leitura';
 import type { PosService } from './PosService';
+
+/** What the customer step needs of the point-of-sale state. */
+export type PosDosClientes = Pick<PosService, 'catalogo' | 'estadoSync' | 'sqliteDatabase'>;
 import { lerLista } from './catalogoRecebido';
 import { motivoDoPasso } from './motivoFalha';
 
@@ -16,11 +19,9 @@ function tipoDe(v: unknown): string {
 }
 
 /** Answers whether the customers are up to date with the answer (the step then ends later, ok). */
-export async function sincronizarClientesDoCatalogo(pos: PosService, corpo: Mapa, semAlteracoes: boolean): Promise<boolean> {
-  pos.iniciarPasso('clientes', 'Clientes');
-  pos.mensagemSync = 'Salvando clientes no SQLite...';
-  pos.progressoSync = 65;
-  pos.notifyListeners();
+export async function sincronizarClientesDoCatalogo(pos: PosDosClientes, corpo: Mapa, semAlteracoes: boolean): Promise<boolean> {
+  pos.estadoSync.iniciarPasso('clientes', 'Clientes');
+  pos.estadoSync.mudar({ mensagem: 'Salvando clientes no SQLite...', progresso: 65 });
 
   const campo = corpo['clientes'];
   const presente = Object.hasOwn(corpo, 'clientes');
@@ -32,7 +33,7 @@ export async function sincronizarClientesDoCatalogo(pos: PosService, corpo: Mapa
   if (campo === undefined || campo === null) {
     if (semAlteracoes) return true;
     log.warn('⚠️ Campo "clientes" inválido ou nulo: os clientes guardados ficam');
-    pos.concluirPasso('clientes', 'a resposta não trouxe clientes', false);
+    pos.estadoSync.concluirPasso('clientes', 'a resposta não trouxe clientes', false);
     return false;
   }
   try {
@@ -42,12 +43,12 @@ export async function sincronizarClientesDoCatalogo(pos: PosService, corpo: Mapa
       return true;
     }
     await pos.sqliteDatabase.saveClientes(lista.mapas);
-    pos.clientes = lista.registos;
+    pos.catalogo.mudarListas({ clientes: lista.registos });
     log.info(`✅ ${lista.registos.length} clientes guardados`);
     return true;
   } catch (e) {
     log.warn(`⚠️ Erro ao guardar clientes: ${textoDeErro(e)}`);
-    pos.concluirPasso('clientes', motivoDoPasso(e), false);
+    pos.estadoSync.concluirPasso('clientes', motivoDoPasso(e), false);
     return false;
   }
 }

@@ -111,13 +111,18 @@ describe('server look-up and barcode edits', () => {
       // The index and the search texts exist before the edit.
       t.pos.produtoPorCodigo(alvo.codigo);
       t.pos.filtrar({ pesquisa: 'x', apenasComStock: false });
+      const antes = [...alvo.codigosBarras];
       const lista = await t.pos.adicionarCodigoBarras(alvo.codigo, ' 7890000000016 ');
       expect(lista).toContain('7890000000016');
-      expect(alvo.codigosBarras).toEqual(lista);
-      expect(t.pos.produtoPorCodigo('7890000000016')).toBe(alvo);
+      // The article is replaced by a record with the new list; the old record is left as it was.
+      const novo = t.pos.produtos[2];
+      expect(novo).not.toBe(alvo);
+      expect(novo).toMatchObject({ codigo: alvo.codigo, descricao: alvo.descricao, codigosBarras: lista });
+      expect(alvo.codigosBarras).toEqual(antes);
+      expect(t.pos.produtoPorCodigo('7890000000016')).toBe(novo);
 
       t.pos.filtrar({ pesquisa: '7890000000016' });
-      expect(t.pos.produtosFiltrados).toEqual([alvo]);
+      expect(t.pos.produtosFiltrados).toEqual([novo]);
 
       const depois = await t.pos.removerCodigoBarras(alvo.codigo, '7890000000016');
       expect(depois).not.toContain('7890000000016');
@@ -144,6 +149,7 @@ describe('server look-up and barcode edits', () => {
       const erro = await t.pos.adicionarCodigoBarras(alvo.codigo, barcode).catch((e: unknown) => e);
       expect(textoDeErro(erro)).toMatch(/^Exception: /);
       expect(textoDeErro(erro)).toContain(mensagem);
+      expect(t.pos.produtos[1]).toBe(alvo);
       expect(alvo.codigosBarras).toEqual(antes);
     });
 
@@ -162,7 +168,7 @@ describe('server look-up and barcode edits', () => {
       const lista = await t.pos.adicionarCodigoBarras(alvo.codigo, 'LT-X-9');
       await esperarAte(() => cap.text().includes('⚠️ Falha ao persistir codigos_barras no SQLite'));
       cap.stop();
-      expect(alvo.codigosBarras).toEqual(lista);
+      expect(t.pos.produtos[5].codigosBarras).toEqual(lista);
     });
   });
 });

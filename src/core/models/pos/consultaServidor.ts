@@ -7,8 +7,10 @@ import { textoDeErro } from '../../../base/erros';
 import { Produto } from '../Produto';
 import { textoOuNada } from '../leitura';
 import { PosException } from './PosException';
-import { esquecerTextoPesquisa } from './catalogo';
 import type { PosService } from './PosService';
+
+/** What the server look-up and the barcode edits need of the point-of-sale state. */
+export type PosDaConsulta = Pick<PosService, 'catalogo' | 'connectivityService' | 'authService' | 'sqliteDatabase'>;
 import { semEsperar } from './semEsperar';
 
 /**
@@ -16,7 +18,7 @@ import { semEsperar } from './semEsperar';
  * store and the catalogue: in place of an article with the same code when there is one, so the
  * catalogue never holds the same code twice.
  */
-export async function procurarNoServidor(pos: PosService, codigo: string): Promise<Produto | null> {
+export async function procurarNoServidor(pos: PosDaConsulta, codigo: string): Promise<Produto | null> {
   const limpo = codigo.trim();
   if (!pos.connectivityService.isOnline || limpo === '') return null;
   let produto: Produto;
@@ -36,8 +38,8 @@ export async function procurarNoServidor(pos: PosService, codigo: string): Promi
 
   try {
     await pos.sqliteDatabase.saveProduto(mapa);
-    colocarNoCatalogo(pos, produto);
-    pos.notifyListeners();
+    pos.catalogo.colocarProduto(produto);
+    pos.catalogo.avisar();
   } catch (e) {
     log.warn(`⚠️ Não consegui guardar o produto novo localmente: ${textoDeErro(e)}`);
   }
@@ -45,32 +47,16 @@ export async function procurarNoServidor(pos: PosService, codigo: string): Promi
   return produto;
 }
 
-function colocarNoCatalogo(pos: PosService, produto: Produto): void {
-  const i = pos.produtos.findIndex((p) => p.codigo === produto.codigo);
-  if (i < 0) {
-    pos.produtos.push(produto);
-  } else {
-    const antigo = pos.produtos[i];
-    pos.produtos[i] = produto;
-    // The grid shows the same article as the catalogue (a separate filtered list holds the old object).
-    if (pos.produtosFiltrados !== pos.produtos) {
-      const j = pos.produtosFiltrados.indexOf(antigo);
-      if (j >= 0) pos.produtosFiltrados[j] = produto;
-    }
-  }
-  pos._indiceCache = null;
-}
-
-export function adicionarCodigoBarras(pos: PosService, codigoArtigo: string, codigoBarras: string): Promise<string[]> {
+export function adicionarCodigoBarras(pos: PosDaConsulta, codigoArtigo: string, codigoBarras: string): Promise<string[]> {
   return editarBarras(pos, 'post', codigoArtigo, codigoBarras, true);
 }
 
-export function removerCodigoBarras(pos: PosService, codigoArtigo: string, codigoBarras: string): Promise<string[]> {
+export function removerCodigoBarras(pos: PosDaConsulta, codigoArtigo: string, codigoBarras: string): Promise<string[]> {
   return editarBarras(pos, 'delete', codigoArtigo, codigoBarras, false);
 }
 
 async function editarBarras(
-  pos: PosService,
+  pos: PosDaConsulta,
   metodo: 'post' | 'delete',
   codigoArtigo: string,
   codigoBarras: string,
@@ -122,20 +108,15 @@ function motivoDeFalhaDeRede(e: unknown): string {
 }
 
 /**
- * Puts a barcode list on the article in memory and in the store. The code index is dropped too, so the
- * added barcode finds its article at once and a removed one no longer does.
+ * Puts a barcode list on the article in memory (as a new record) and in the store. The code index is
+ * dropped too, so the added barcode finds its article at once and a removed one no longer does.
  */
-export function aplicarBarras(pos: PosService, codigoArtigo: string, lista: readonly string[]): void {
-  const produto = pos.produtos.find((p) => p.codigo === codigoArtigo);
-  if (produto) {
-    produto.codigosBarras.splice(0, produto.codigosBarras.length, ...lista);
-    esquecerTextoPesquisa(pos, produto);
-  }
-  pos._indiceCache = null;
+export function aplicarBarras(pos: PosDaConsulta, codigoArtigo: string, lista: readonly string[]): void {
+  pos.catalogo.aplicarBarras(codigoArtigo, lista);
   const copia = [...lista];
   semEsperar(
     () => pos.sqliteDatabase.atualizarCodigosBarras(codigoArtigo, copia),
     '⚠️ Falha ao persistir codigos_barras no SQLite: ',
   );
-  pos.notifyListeners();
+  pos.catalogo.avisar();
 }

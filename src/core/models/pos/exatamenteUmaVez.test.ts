@@ -1,9 +1,8 @@
 // Every sale reaches the server exactly once, whatever the network does: answers dropped after the
 // order was recorded, server errors, and a connection that comes and goes while sales are made.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
+import { describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { readCatalogue } from '../../../../backoffice/data/articles';
 import { readCustomers } from '../../../../backoffice/data/customers';
 import { Cliente } from '../Cliente';
@@ -18,15 +17,9 @@ interface Servidor {
 const VENDAS = 200;
 
 describe('exactly once', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
-  beforeAll(async () => {
-    bo = await startBackoffice({
+  const bo = backofficeDeTeste({
       settings: { articles: 60, customers: 25, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
     });
-    control = new BackofficeControl(bo.url);
-  });
-  afterAll(() => bo.close());
 
   it(`${VENDAS} sales through drops, server errors and a flapping connection make ${VENDAS} orders`, async () => {
     const produtos = readCatalogue(bo.ctx.db).map((a) => Produto.fromJson({ ...a }));
@@ -35,8 +28,8 @@ describe('exactly once', () => {
     await t.pos.init();
     expect((await t.sessao.auth.login('1001', 'demo-pos', 'vendedor')).success).toBe(true);
 
-    await control.seedFaults(20260305);
-    await control.fault(
+    await bo.control.seedFaults(20260305);
+    await bo.control.fault(
       { path: 'api/pos/finalizar-venda', kind: 'drop-after', probability: 0.3 },
       { path: 'api/pos/finalizar-venda', kind: 'status', status: 500, probability: 0.1 },
     );
@@ -75,10 +68,10 @@ describe('exactly once', () => {
       rondas++;
     }
     await esperarAte(() => !t.pos.enviandoVendasPendentes);
-    const falhas = await control.hits();
-    await control.clearFaults();
+    const falhas = await bo.control.hits();
+    await bo.control.clearFaults();
 
-    const s = (await control.get('__control/pos/pedidos')) as Servidor;
+    const s = (await bo.control.get('__control/pos/pedidos')) as Servidor;
     const uids = s.pedidos.map((p) => p.client_uid);
     const idempotentes = s.tentativas.filter((x) => x.outcome === 'idempotent').length;
     const corposPorUid = new Map<string, Set<string>>();

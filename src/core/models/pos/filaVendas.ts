@@ -5,7 +5,11 @@ import { lerMapa } from '../../utils/numeros';
 import { textoDeErro } from '../../../base/erros';
 import { textoOuNada } from '../leitura';
 import type { PosService } from './PosService';
+
+/** What the sender of queued sales needs of the point-of-sale state. */
+export type PosDaFila = Pick<PosService, 'enviandoVendasPendentes' | 'localDatabase' | 'authService' | 'notifyListeners'>;
 import { CAMINHO_FINALIZAR_VENDA } from './venda';
+import { vendasParaEnvioAutomatico } from './donoDaVenda';
 
 function descrever(corpo: unknown): string {
   if (typeof corpo === 'string') return corpo.slice(0, 300);
@@ -20,7 +24,7 @@ function descrever(corpo: unknown): string {
  * One run at a time (`enviandoVendasPendentes`); a second call while one runs returns at once.
  * Every record is tried once per run, in queue order; a failure leaves the record for the next run.
  */
-export async function sincronizarVendasPendentes(pos: PosService): Promise<void> {
+export async function sincronizarVendasPendentes(pos: PosDaFila): Promise<void> {
   if (pos.enviandoVendasPendentes) {
     log.info('⏳ Sync de vendas pendentes já em andamento — ignorando chamada concorrente');
     return;
@@ -28,7 +32,8 @@ export async function sincronizarVendasPendentes(pos: PosService): Promise<void>
   pos.enviandoVendasPendentes = true;
   let percorreu = false;
   try {
-    const vendas = pos.localDatabase.getVendasPendentes();
+    // Another salesperson's sales wait for them (or for a send by hand, which asks first).
+    const vendas = vendasParaEnvioAutomatico(pos.localDatabase, pos.authService);
     if (vendas.length === 0) return;
     percorreu = true;
     log.info(`🔄 Sincronizando ${vendas.length} venda(s) pendente(s) automaticamente...`);

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { readPickingGuides, type PickingGuideJson } from '../../../../backoffice/data/picking';
 import { readPickingStats } from '../../../../backoffice/data/pickingStats';
 import { ficarOffline } from '../../../testing/posDeTeste';
@@ -10,17 +9,12 @@ const GUIAS = 'api/pos/guias-picking';
 const ESTATISTICAS = 'api/pos/picking/estatisticas';
 
 describe('picking guides and counters', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({ settings: { ...DEFINICOES_PEQUENAS, pickingOrders: 80 } });
   let guias: PickingGuideJson[];
 
   beforeAll(async () => {
-    bo = await startBackoffice({ settings: { ...DEFINICOES_PEQUENAS, pickingOrders: 80 } });
-    control = new BackofficeControl(bo.url);
     guias = readPickingGuides(bo.ctx.db, { withLines: true });
   });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
 
   const guardadas = async (t: Dispositivo) => (await t.sqlite.getGuiasPicking()).map((g) => `${String(g.serie)}-${String(g.numero)}`);
   const chave = (g: PickingGuideJson) => `${g.serie}-${g.numero}`;
@@ -40,7 +34,7 @@ describe('picking guides and counters', () => {
       await t.pos.syncGuiasPicking();
       await t.sqlite.saveGuiaLocal('GL', 1, 'C1', 'Loja', 10, 1, '1001', 'PV-1', []);
       const [primeira, ...resto] = guias;
-      await control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, completo: true, guias: resto.map(({ itens: _i, ...g }) => g) } });
+      await bo.control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, completo: true, guias: resto.map(({ itens: _i, ...g }) => g) } });
       expect(await t.pos.syncGuiasPicking()).toBe(0);
       const depois = await guardadas(t);
       expect(depois).not.toContain(chave(primeira));
@@ -50,7 +44,7 @@ describe('picking guides and counters', () => {
     it('with a list that is not complete drops nothing', async () => {
       const t = await dispositivo(bo, '1001');
       await t.pos.syncGuiasPicking();
-      await control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, completo: false, guias: [] } });
+      await bo.control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, completo: false, guias: [] } });
       expect(await t.pos.syncGuiasPicking()).toBe(0);
       expect(await guardadas(t)).toHaveLength(guias.length);
     });
@@ -70,7 +64,7 @@ describe('picking guides and counters', () => {
       ['status 500', { kind: 'status', status: 500 }, 'erro no servidor (HTTP 500)'],
     ] as const)('%s gives none with the reason and changes no guide', async (_n, falha, motivo) => {
       const t = await dispositivo(bo, '1001');
-      await control.fault({ path: GUIAS, ...falha });
+      await bo.control.fault({ path: GUIAS, ...falha });
       expect(await t.pos.syncGuiasPicking()).toBeNull();
       expect(t.pos.erroGuiasPicking).toBe(motivo);
       expect(await guardadas(t)).toEqual([]);
@@ -106,7 +100,7 @@ describe('picking guides and counters', () => {
       const t = await dispositivo(bo, '1001');
       await t.pos.syncGuiasPicking();
       const g = comLinhas();
-      await control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, guias: [{ serie: g.serie, numero: `000${g.numero}` }] } });
+      await bo.control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, guias: [{ serie: g.serie, numero: `000${g.numero}` }] } });
       expect(await t.pos.carregarItensGuia(g.serie, g.numero)).toEqual([]);
       expect(await t.sqlite.getGuiaPicking(g.serie, g.numero)).toMatchObject({ itens_json: '[]', total_itens: 0 });
     });
@@ -120,7 +114,7 @@ describe('picking guides and counters', () => {
       await t.pos.syncGuiasPicking();
       const g = comLinhas();
       await t.pos.carregarItensGuia(g.serie, g.numero);
-      await control.fault({ path: GUIAS, ...falha });
+      await bo.control.fault({ path: GUIAS, ...falha });
       expect(await t.pos.carregarItensGuia(g.serie, g.numero)).toEqual(g.itens);
     });
 
@@ -150,7 +144,7 @@ describe('picking guides and counters', () => {
 
     it('truncates decimals and leaves out entries that are not numbers', async () => {
       const t = await dispositivo(bo, '1001');
-      await control.fault({
+      await bo.control.fault({
         path: ESTATISTICAS,
         kind: 'status',
         status: 200,
@@ -166,7 +160,7 @@ describe('picking guides and counters', () => {
       await t.pos.carregarEstatisticasPicking();
       const antes = t.pos.estatisticasPicking;
       await t.sqlite.saveMeta('picking_estatisticas', '{"guias_hoje": 99}');
-      await control.fault({ path: ESTATISTICAS, kind: 'status', status: 200, body: { success: false } });
+      await bo.control.fault({ path: ESTATISTICAS, kind: 'status', status: 200, body: { success: false } });
       let avisos = 0;
       t.pos.addListener(() => avisos++);
       expect(await t.pos.carregarEstatisticasPicking()).toBe(false);
@@ -185,7 +179,7 @@ describe('picking guides and counters', () => {
       await t.sqlite.saveMeta('picking_estatisticas', '{"guias_hoje": 4, "nota": "x"}');
       await t.sqlite.saveMeta('picking_guias_por_vendedor', '[{"vendedor_codigo": "V2", "total": 8}]');
       await t.sqlite.saveMeta('picking_estatisticas_em', '2026-03-05T14:07:09.123');
-      if (falha) await control.fault({ path: ESTATISTICAS, ...falha });
+      if (falha) await bo.control.fault({ path: ESTATISTICAS, ...falha });
       if (!online) ficarOffline(t);
       expect(await t.pos.carregarEstatisticasPicking()).toBe(false);
       expect(t.pos.estatisticasPicking).toEqual({ guias_hoje: 4 });

@@ -7,6 +7,12 @@ import { lerMapa } from '../../utils/numeros';
 import { textoDeErro } from '../../../base/erros';
 import { inteiroDoTexto, textoOuNada, type Mapa } from '../leitura';
 import type { PosService } from './PosService';
+
+/** What the guides and the counters need of the point-of-sale state. */
+export type PosDasGuias = Pick<
+  PosService,
+  'estadoSync' | 'dadosPicking' | 'connectivityService' | 'authService' | 'sqliteDatabase' | '_tempos' | '_agora' | '_corridaGuias'
+>;
 import { motivoFalha } from './motivoFalha';
 import { RespostaInvalida, corpoAceite, listaOuNada, mapasDe, motivoDeRecusa } from './respostaDoServidor';
 import { comChave, guiaTemChave, registarIgnoradas } from './linhasSemChave';
@@ -14,24 +20,16 @@ import { comChave, guiaTemChave, registarIgnoradas } from './linhasSemChave';
 export const CAMINHO_GUIAS = 'api/pos/guias-picking';
 export const CAMINHO_ESTATISTICAS = 'api/pos/picking/estatisticas';
 
-export function syncGuiasPicking(pos: PosService): Promise<number | null> {
-  const emCurso = pos._syncGuiasEmCurso;
-  if (emCurso) return emCurso;
-  const descarga = syncGuiasPickingAgora(pos);
-  pos._syncGuiasEmCurso = descarga;
-  const largar = () => {
-    if (pos._syncGuiasEmCurso === descarga) pos._syncGuiasEmCurso = null;
-  };
-  descarga.then(largar, largar);
-  return descarga;
+export function syncGuiasPicking(pos: PosDasGuias): Promise<number | null> {
+  return pos._corridaGuias.partilhar(() => syncGuiasPickingAgora(pos));
 }
 
-export async function syncGuiasPickingAgora(pos: PosService): Promise<number | null> {
+export async function syncGuiasPickingAgora(pos: PosDasGuias): Promise<number | null> {
   if (!pos.connectivityService.isOnline) {
-    pos.erroGuiasPicking = 'sem ligação à internet';
+    pos.estadoSync.mudarPicking({ erroGuias: 'sem ligação à internet' }, false);
     return null;
   }
-  pos.erroGuiasPicking = null;
+  pos.estadoSync.mudarPicking({ erroGuias: null }, false);
   try {
     const res = await pos.authService.httpClient.get(CAMINHO_GUIAS, {
       params: { com_itens: 0 },
@@ -39,7 +37,7 @@ export async function syncGuiasPickingAgora(pos: PosService): Promise<number | n
     });
     const corpo = corpoAceite(res.status, res.data);
     if (!corpo) {
-      pos.erroGuiasPicking = motivoDeRecusa(res.status, res.data);
+      pos.estadoSync.mudarPicking({ erroGuias: motivoDeRecusa(res.status, res.data) }, false);
       return null;
     }
     const { mapas: guias, ignoradas } = comChave(mapasDe(listaOuNada(corpo, 'guias') ?? [], 'guias'), guiaTemChave);
@@ -51,13 +49,13 @@ export async function syncGuiasPickingAgora(pos: PosService): Promise<number | n
     return n;
   } catch (e) {
     log.warn(`⚠️ Erro ao sincronizar guias picking: ${textoDeErro(e)}`);
-    pos.erroGuiasPicking = e instanceof RespostaInvalida ? e.message : motivoFalha(e);
+    pos.estadoSync.mudarPicking({ erroGuias: e instanceof RespostaInvalida ? e.message : motivoFalha(e) }, false);
     return null;
   }
 }
 
 /** The lines of one guide: from the server when possible (and kept), else as the device has them. */
-export async function carregarItensGuia(pos: PosService, serie: string, numero: number): Promise<Mapa[]> {
+export async function carregarItensGuia(pos: PosDasGuias, serie: string, numero: number): Promise<Mapa[]> {
   if (pos.connectivityService.isOnline) {
     try {
       const res = await pos.authService.httpClient.get(CAMINHO_GUIAS, { params: { numeros: String(numero) } });
@@ -78,7 +76,7 @@ export async function carregarItensGuia(pos: PosService, serie: string, numero: 
   return itensGuardados(pos, serie, numero);
 }
 
-async function itensGuardados(pos: PosService, serie: string, numero: number): Promise<Mapa[]> {
+async function itensGuardados(pos: PosDasGuias, serie: string, numero: number): Promise<Mapa[]> {
   try {
     const linha = await pos.sqliteDatabase.getGuiaPicking(serie, numero);
     const json = linha?.itens_json;
@@ -110,9 +108,9 @@ function motivoDasEstatisticas(status: number, dados: unknown, aceite: boolean):
   return aceite ? 'resposta sem estatísticas' : motivoDeRecusa(status, dados);
 }
 
-export async function carregarEstatisticasPicking(pos: PosService): Promise<boolean> {
+export async function carregarEstatisticasPicking(pos: PosDasGuias): Promise<boolean> {
   if (!pos.connectivityService.isOnline) {
-    pos.erroEstatisticasPicking = 'sem ligação à internet';
+    pos.dadosPicking.mudar({ erro: 'sem ligação à internet' }, false);
     await carregarEstatisticasPickingDoCache(pos);
     return false;
   }
@@ -123,49 +121,49 @@ export async function carregarEstatisticasPicking(pos: PosService): Promise<bool
     const corpo = corpoAceite(res.status, res.data);
     const estatisticas = corpo ? lerMapa(corpo['estatisticas']) : null;
     if (!estatisticas) {
-      pos.erroEstatisticasPicking = motivoDasEstatisticas(res.status, res.data, corpo !== null);
-      pos.notifyListeners();
+      pos.dadosPicking.mudar({ erro: motivoDasEstatisticas(res.status, res.data, corpo !== null) });
       return false;
     }
-    pos.erroEstatisticasPicking = null;
 
-    pos.estatisticasPicking = contadores(estatisticas);
-    pos.guiasPorVendedor = porVendedor(estatisticas['guias_por_vendedor']);
-    pos.estatisticasPickingEm = pos._agora();
+    const dados = pos.dadosPicking;
+    dados.mudar(
+      { estatisticas: contadores(estatisticas), guiasPorVendedor: porVendedor(estatisticas['guias_por_vendedor']), em: pos._agora(), erro: null },
+      false,
+    );
     try {
-      await pos.sqliteDatabase.saveMeta('picking_estatisticas', JSON.stringify(pos.estatisticasPicking));
-      await pos.sqliteDatabase.saveMeta('picking_guias_por_vendedor', JSON.stringify(pos.guiasPorVendedor));
-      await pos.sqliteDatabase.saveMeta('picking_estatisticas_em', isoLocal(pos.estatisticasPickingEm));
+      await pos.sqliteDatabase.saveMeta('picking_estatisticas', JSON.stringify(dados.estatisticas));
+      await pos.sqliteDatabase.saveMeta('picking_guias_por_vendedor', JSON.stringify(dados.guiasPorVendedor));
+      await pos.sqliteDatabase.saveMeta('picking_estatisticas_em', isoLocal(dados.em ?? pos._agora()));
     } catch (e) {
       log.debug(`Cópia das estatísticas picking não guardada: ${textoDeErro(e)}`);
     }
-    pos.notifyListeners();
+    dados.notifyListeners();
     return true;
   } catch (e) {
     log.warn(`⚠️ Erro ao carregar estatísticas picking: ${textoDeErro(e)}`);
-    pos.erroEstatisticasPicking = e instanceof RespostaInvalida ? e.message : motivoFalha(e);
+    pos.dadosPicking.mudar({ erro: e instanceof RespostaInvalida ? e.message : motivoFalha(e) }, false);
     await carregarEstatisticasPickingDoCache(pos);
     return false;
   }
 }
 
 /** Loads the stored copy, stopping quietly at the first value that cannot be read. */
-export async function carregarEstatisticasPickingDoCache(pos: PosService): Promise<void> {
+export async function carregarEstatisticasPickingDoCache(pos: PosDasGuias): Promise<void> {
   try {
     const estatisticas = await pos.sqliteDatabase.getMeta('picking_estatisticas');
     if (estatisticas !== null && estatisticas !== '') {
       const mapa = lerMapa(JSON.parse(estatisticas));
-      if (mapa) pos.estatisticasPicking = contadores(mapa);
+      if (mapa) pos.dadosPicking.mudar({ estatisticas: contadores(mapa) }, false);
     }
     const vendedores = await pos.sqliteDatabase.getMeta('picking_guias_por_vendedor');
     if (vendedores !== null && vendedores !== '') {
       const lista: unknown = JSON.parse(vendedores);
-      if (Array.isArray(lista)) pos.guiasPorVendedor = porVendedor(lista);
+      if (Array.isArray(lista)) pos.dadosPicking.mudar({ guiasPorVendedor: porVendedor(lista) }, false);
     }
     const em = await pos.sqliteDatabase.getMeta('picking_estatisticas_em');
-    if (em !== null && em !== '') pos.estatisticasPickingEm = lerIsoLocal(em);
+    if (em !== null && em !== '') pos.dadosPicking.mudar({ em: lerIsoLocal(em) }, false);
   } catch (e) {
     log.debug(`Cópia das estatísticas picking ilegível: ${textoDeErro(e)}`);
   }
-  pos.notifyListeners();
+  pos.dadosPicking.notifyListeners();
 }

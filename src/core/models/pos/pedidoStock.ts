@@ -2,8 +2,10 @@
 
 import { log } from '../../../base/log';
 import { lerMapa } from '../../utils/numeros';
-import { Produto } from '../Produto';
 import type { PosService } from './PosService';
+
+/** What the stock request needs of the point-of-sale state. */
+export type PosDoStock = Pick<PosService, 'catalogo' | 'authService' | 'sqliteDatabase'>;
 import { RespostaInvalida, corpoAceite, motivoDeRecusa } from './respostaDoServidor';
 
 export const CAMINHO_STOCK = 'api/articles/stock/bulk';
@@ -25,14 +27,14 @@ export interface ResultadoStock {
  * says why. Every value is checked before anything is written, and the store is written before the
  * articles in memory, so the two never disagree after a failure.
  */
-export async function pedirStock(pos: PosService): Promise<ResultadoStock> {
+export async function pedirStock(pos: PosDoStock): Promise<ResultadoStock> {
   const res = await pos.authService.httpClient.get(CAMINHO_STOCK, { params: { warehouse: ARMAZEM } });
   const corpo = corpoAceite(res.status, res.data);
   if (!corpo) return { usado: false, motivo: motivoDeRecusa(res.status, res.data), recebidos: 0, alterados: 0 };
   const dados = lerMapa(corpo['data']);
   if (!dados) return { usado: false, motivo: 'resposta inválida: "data" não é um objeto', recebidos: 0, alterados: 0 };
 
-  const produtos = pos.produtos;
+  const produtos = pos.catalogo.produtos;
   const posicoes: number[] = [];
   const valores: number[] = [];
   let recebidos = 0;
@@ -59,24 +61,9 @@ export async function pedirStock(pos: PosService): Promise<ResultadoStock> {
     const porCodigo = new Map<string, number>();
     posicoes.forEach((i, k) => porCodigo.set(produtos[i].codigo, valores[k]));
     await pos.sqliteDatabase.atualizarStocks(porCodigo);
-    aplicarStocks(pos, produtos, posicoes, valores);
+    pos.catalogo.aplicarStocks(produtos, posicoes, valores);
   }
-  pos.filtrar();
+  pos.catalogo.filtrar({});
   log.info(`✅ Stock atualizado: ${recebidos}/${produtos.length} produtos`);
   return { usado: true, motivo: null, recebidos, alterados: posicoes.length };
-}
-
-/** Articles are records: each changed one is replaced by a copy with its new stock, in place. */
-function aplicarStocks(pos: PosService, lista: Produto[], posicoes: readonly number[], valores: readonly number[]): void {
-  // The catalogue may have been replaced while the store was written; then these positions mean nothing.
-  if (pos.produtos !== lista) return;
-  const textos = pos._textosPesquisa;
-  posicoes.forEach((i, k) => {
-    const antigo = lista[i];
-    const novo = new Produto({ ...antigo, stock: valores[k] });
-    lista[i] = novo;
-    // The search text depends on description, code and barcodes only: it still fits the copy.
-    if (textos.donos[i] === antigo) textos.donos[i] = novo;
-  });
-  pos._indiceCache = null;
 }

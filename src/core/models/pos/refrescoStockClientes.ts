@@ -6,23 +6,25 @@ import { isoLocal } from '../../utils/datas';
 import { textoDeErro } from '../../../base/erros';
 import { Cliente } from '../Cliente';
 import type { PosService } from './PosService';
+
+/** What the refreshes need of the point-of-sale state. */
+export type PosDoRefresco = PosDoStock &
+  Pick<PosService, 'estadoSync' | 'connectivityService' | 'isAdmin' | '_agora' | '_dormir'>;
 import { lerLista } from './catalogoRecebido';
 import { motivoDoPasso } from './motivoFalha';
-import { pedirStock } from './pedidoStock';
+import { pedirStock, type PosDoStock } from './pedidoStock';
 import { RespostaInvalida, corpoAceite, motivoDeRecusa } from './respostaDoServidor';
 
 export const CAMINHO_CLIENTES = 'api/pos/clientes-sync';
 export const TEXTO_CLIENTES_OK = 'Clientes sincronizados!';
 export const TEXTO_STOCK_OK = 'Stock atualizado!';
 
-function definir(pos: PosService, mensagem: string, progresso: number): void {
-  pos.mensagemSync = mensagem;
-  pos.progressoSync = progresso;
-  pos.notifyListeners();
+function definir(pos: PosDoRefresco, mensagem: string, progresso: number): void {
+  pos.estadoSync.mudar({ mensagem, progresso });
 }
 
 /** Replaces the customers from "api/pos/clientes-sync"; answers how many came, or why none did. */
-async function refrescarClientes(pos: PosService): Promise<{ recebidos: number } | { motivo: string }> {
+async function refrescarClientes(pos: PosDoRefresco): Promise<{ recebidos: number } | { motivo: string }> {
   try {
     const res = await pos.authService.httpClient.get(CAMINHO_CLIENTES);
     const corpo = corpoAceite(res.status, res.data);
@@ -30,7 +32,7 @@ async function refrescarClientes(pos: PosService): Promise<{ recebidos: number }
     const lista = lerLista(corpo, 'clientes', Cliente.fromJson);
     if (lista === null) return { motivo: 'a resposta não trouxe clientes' };
     await pos.sqliteDatabase.saveClientes(lista.mapas);
-    pos.clientes = lista.registos;
+    pos.catalogo.mudarListas({ clientes: lista.registos });
     log.info(`✅ ${lista.registos.length} clientes atualizados`);
     return { recebidos: lista.registos.length };
   } catch (e) {
@@ -40,7 +42,7 @@ async function refrescarClientes(pos: PosService): Promise<{ recebidos: number }
 }
 
 /** Runs the stock request; answers null when it was applied, else why not. */
-async function refrescarStock(pos: PosService): Promise<string | null> {
+async function refrescarStock(pos: PosDoRefresco): Promise<string | null> {
   try {
     const r = await pedirStock(pos);
     return r.usado ? null : (r.motivo ?? 'não foi possível');
@@ -66,13 +68,12 @@ function desfecho(falhaClientes: string | null, falhaStock: string | null, comSt
  * True when the refresh ran to its end, also when a part of it failed; the status line then keeps
  * the failure's wording after the refresh ends.
  */
-export async function sincronizarStockEClientes(pos: PosService): Promise<boolean> {
-  if (pos.sincronizando || !pos.connectivityService.isOnline) {
+export async function sincronizarStockEClientes(pos: PosDoRefresco): Promise<boolean> {
+  if (pos.estadoSync.sincronizando || !pos.connectivityService.isOnline) {
     log.warn('⚠️ Sync já em andamento ou offline');
     return false;
   }
-  pos.sincronizando = true;
-  definir(pos, 'Sincronizando clientes...', 0);
+  pos.estadoSync.mudar({ fase: 'refresco', mensagem: 'Sincronizando clientes...', progresso: 0 });
   definir(pos, 'Atualizando clientes...', 30);
   try {
     const clientes = await refrescarClientes(pos);
@@ -88,15 +89,12 @@ export async function sincronizarStockEClientes(pos: PosService): Promise<boolea
     const texto = desfecho(falhaClientes, falhaStock, comStock);
     definir(pos, texto, 100);
     await pos._dormir(500);
-    pos.sincronizando = false;
-    definir(pos, texto === TEXTO_CLIENTES_OK ? '' : texto, 0);
+    pos.estadoSync.mudar({ fase: 'parada', mensagem: texto === TEXTO_CLIENTES_OK ? '' : texto, progresso: 0 });
     log.info(`👥 Refresco: ${'recebidos' in clientes ? clientes.recebidos : 0} clientes recebidos`);
     return true;
   } catch (e) {
     log.error(`❌ Erro ao sincronizar stock+clientes: ${textoDeErro(e)}`);
-    pos.mensagemSync = `Erro: ${textoDeErro(e)}`;
-    pos.sincronizando = false;
-    pos.notifyListeners();
+    pos.estadoSync.mudar({ fase: 'parada', mensagem: `Erro: ${textoDeErro(e)}` });
     return false;
   }
 }
@@ -105,31 +103,27 @@ export async function sincronizarStockEClientes(pos: PosService): Promise<boolea
  * The stock alone, for administrators. True only when the stock was applied: an answer that could not
  * be used ends like a failed request, never with the success text.
  */
-export async function sincronizarStock(pos: PosService): Promise<boolean> {
+export async function sincronizarStock(pos: PosDoRefresco): Promise<boolean> {
   if (!pos.isAdmin) {
     log.warn('⛔ Apenas admin pode sincronizar stock');
     return false;
   }
-  if (pos.sincronizando || !pos.connectivityService.isOnline) {
+  if (pos.estadoSync.sincronizando || !pos.connectivityService.isOnline) {
     log.warn('⚠️ Sync já em andamento ou offline');
     return false;
   }
-  pos.sincronizando = true;
-  definir(pos, 'Sincronizando stock...', 50);
+  pos.estadoSync.mudar({ fase: 'refresco', mensagem: 'Sincronizando stock...', progresso: 50 });
   try {
     const r = await pedirStock(pos);
     if (!r.usado) throw new RespostaInvalida(`Stock não atualizado: ${r.motivo ?? 'resposta inesperada'}`);
     await pos.sqliteDatabase.saveMeta('last_stock_sync', isoLocal(pos._agora()));
     definir(pos, TEXTO_STOCK_OK, 100);
     await pos._dormir(500);
-    pos.sincronizando = false;
-    definir(pos, '', 0);
+    pos.estadoSync.mudar({ fase: 'parada', mensagem: '', progresso: 0 });
     return true;
   } catch (e) {
     log.error(`❌ Erro ao sincronizar stock: ${textoDeErro(e)}`);
-    pos.mensagemSync = `Erro: ${textoDeErro(e)}`;
-    pos.sincronizando = false;
-    pos.notifyListeners();
+    pos.estadoSync.mudar({ fase: 'parada', mensagem: `Erro: ${textoDeErro(e)}` });
     return false;
   }
 }

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { Produto } from '../Produto';
 import { posReaberto } from '../../../testing/posDeTeste';
@@ -7,16 +7,14 @@ import { SENHA, dispositivo, gravarEstados, passosEmTexto, progressos } from '..
 
 // The seeded sizes of the demo back office: the whole catalogue and customer list of a distributor.
 describe('full synchronisation of 50 000 articles and 5 000 customers', () => {
-  let bo: RunningBackoffice;
+  const bo = backofficeDeTeste({
+      settings: { articles: 50_000, customers: 5_000, pickingOrders: 20, passwordIterations: 10, demoPassword: SENHA },
+    });
   let artigos: ArticleJson[];
 
   beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 50_000, customers: 5_000, pickingOrders: 20, passwordIterations: 10, demoPassword: SENHA },
-    });
     artigos = readCatalogue(bo.ctx.db);
   }, 120_000);
-  afterAll(() => bo.close());
 
   it('goes from the back office into SQLite and the state, and back from SQLite into a fresh state', async () => {
     const t = await dispositivo(bo, '9001', {

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import axios from 'axios';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
+import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import type { FaultRule } from '../../../../backoffice/faults';
 import { readPickingGuides, readPickingOrders, type PickingOrderJson } from '../../../../backoffice/data/picking';
 import { run } from '../../../../backoffice/db';
@@ -15,18 +14,13 @@ const ESTATISTICAS = 'api/pos/picking/estatisticas';
 const ANTIGO = '2020-01-01T00:00:00';
 
 describe('picking order synchronisation', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({ settings: { ...DEFINICOES_PEQUENAS, pickingOrders: 300 } });
   let pendentes: PickingOrderJson[];
 
   beforeAll(async () => {
-    bo = await startBackoffice({ settings: { ...DEFINICOES_PEQUENAS, pickingOrders: 300 } });
-    control = new BackofficeControl(bo.url);
     run(bo.ctx.db, 'UPDATE picking_orders SET updated_at = ?', [ANTIGO]);
     pendentes = readPickingOrders(bo.ctx.db);
   });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
 
   /** Every value of the picking progress the listeners saw, and the status lines. */
   function gravarPicking(t: Dispositivo) {
@@ -140,7 +134,7 @@ describe('picking order synchronisation', () => {
 
     it('goes on after failed orders and guides, and a failed catalogue ends the run false at 1.0', async () => {
       const t = await dispositivo(bo, '1001');
-      await control.fault(
+      await bo.control.fault(
         { path: PEDIDOS, kind: 'status', status: 403, body: { success: false } },
         { path: 'api/pos/guias-picking', kind: 'status', status: 500 },
         { path: 'api/pos/produtos-offline', kind: 'html' },
@@ -228,7 +222,7 @@ describe('picking order synchronisation', () => {
       ['a dropped connection', { kind: 'refuse' }, 'sem ligação ao servidor'],
     ] satisfies [string, Omit<FaultRule, 'path'>, string][])('%s gives none with a short reason and writes nothing', async (_n, falha, motivo) => {
       const t = await dispositivo(bo, '1001');
-      await control.fault({ path: PEDIDOS, ...falha });
+      await bo.control.fault({ path: PEDIDOS, ...falha });
       expect(await t.pos.syncPedidosPicking()).toBeNull();
       expect(t.pos.erroPedidosPicking).toBe(motivo);
       expect((await t.sqlite.contarPedidosPicking()).total).toBe(0);
@@ -284,7 +278,7 @@ describe('picking order synchronisation', () => {
 
   describe('short reasons of a failure', () => {
     async function erroDe(falha: Omit<FaultRule, 'path'>): Promise<unknown> {
-      await control.fault({ path: 'api/pos/motivo', ...falha });
+      await bo.control.fault({ path: 'api/pos/motivo', ...falha });
       try {
         await axios.create({ timeout: 300, validateStatus: (s) => s < 500 }).get(`${bo.url}/api/pos/motivo`);
       } catch (e) {
@@ -314,7 +308,7 @@ describe('picking order synchronisation', () => {
 
   it('inside a full synchronisation a failed order download fails its step with the reason, and the run ends well', async () => {
     const t = await dispositivo(bo, '1001');
-    await control.fault({ path: PEDIDOS, kind: 'status', status: 403, body: {} });
+    await bo.control.fault({ path: PEDIDOS, kind: 'status', status: 403, body: {} });
     expect(await t.pos.sincronizar()).toBe(true);
     expect(t.pos.passosSync.find((p) => p.id === 'pedidos_picking')).toMatchObject({
       estado: EstadoPasso.falhou,

@@ -1,124 +1,40 @@
-// The picking synchronisation (orders, guides, the catalogue inside its own progress, the counters)
-// and the incremental download of the orders to pick, with its progress ranges.
+// The incremental download of the orders to pick, with its progress through the picking range. One
+// download at a time; a caller without flags shares the running one.
 
 import { log } from '../../../base/log';
 import { isoLocal, lerIsoLocal } from '../../utils/datas';
 import { textoDeErro } from '../../../base/erros';
-import { EstadoPasso } from '../PassoSync';
-import { textoOuNada, type Mapa } from '../leitura';
 import type { PosService } from './PosService';
-import { carregarEstatisticasPicking, syncGuiasPicking } from './guiasPicking';
+
+/** What the order download needs of the point-of-sale state. */
+export type PosDosPedidos = Pick<
+  PosService,
+  'estadoSync' | 'connectivityService' | 'vendorCode' | 'sqliteDatabase' | 'authService' | '_tempos' | '_agora' | '_corridaPedidos'
+>;
 import { motivoFalha } from './motivoFalha';
 import { RespostaInvalida, corpoAceite, listaOuNada, mapasDe, motivoDeRecusa } from './respostaDoServidor';
-import { sincronizar } from './sincronizacaoCompleta';
-import { comChave, comIgnoradas, ignoradasNaUltima, pedidoTemChave, registarIgnoradas } from './linhasSemChave';
+import { comChave, pedidoTemChave, registarIgnoradas } from './linhasSemChave';
 
 export const CAMINHO_PEDIDOS_PICKING = 'api/pos/pedidos-picking';
 const MB = 1_048_576;
 /** Assumed sizes of an answer that does not announce its own. */
 const TAMANHO_COMPLETO = 18 * MB;
 const TAMANHO_INCREMENTAL = 2 * MB;
-const NAO_FOI_POSSIVEL = 'não foi possível sincronizar';
 
-function algumPassoFalhou(pos: PosService): boolean {
-  return pos.passos.some((p) => p.estado === EstadoPasso.falhou);
-}
-
-export function sincronizarPicking(pos: PosService): Promise<boolean> {
-  const emCurso = pos._syncPickingEmCurso;
-  if (emCurso) return emCurso;
-  const corrida = sincronizarPickingAgora(pos);
-  pos._syncPickingEmCurso = corrida;
-  const largar = () => {
-    if (pos._syncPickingEmCurso === corrida) pos._syncPickingEmCurso = null;
-  };
-  corrida.then(largar, largar);
-  return corrida;
-}
-
-export async function sincronizarPickingAgora(pos: PosService): Promise<boolean> {
-  pos.limparPassosSync();
-  pos._progressoPicking = 0;
-  pos.seguirProgressoGeral = false;
-  pos.novosPedidosPicking = null;
-  pos.novasGuiasPicking = null;
-  pos.notifyListeners();
-
-  if (!pos.connectivityService.isOnline) {
-    pos.iniciarPasso('ligacao', 'Ligação ao servidor');
-    pos.concluirPasso('ligacao', 'sem ligação à internet', false);
-    return false;
-  }
-
-  try {
-    const ultima = await pos.sqliteDatabase.getMeta('last_picking_sync');
-    const primeiraVez = ultima === null || ultima === '';
-    let w = primeiraVez ? 0.45 : 0.15;
-
-    pos.iniciarPasso('pedidos_picking', 'Pedidos e proformas');
-    pos.mensagemSync = primeiraVez ? 'A descarregar os pedidos (primeira vez)…' : 'A procurar pedidos novos…';
-    pos.faixaProgressoPicking = [0, w];
-    pos.notifyListeners();
-    const n = await syncPedidosPicking(pos, false, false);
-    pos.faixaProgressoPicking = null;
-    pos.novosPedidosPicking = n;
-    if (n === null) pos.concluirPasso('pedidos_picking', pos.erroPedidosPicking ?? NAO_FOI_POSSIVEL, false);
-    else pos.concluirPasso('pedidos_picking', comIgnoradas(n > 0 ? `${n} novo(s)` : 'sem novos', ignoradasNaUltima(pos, 'pedidos')), true);
-    pos._definirProgressoPicking(w);
-
-    pos.iniciarPasso('guias', 'Guias de picking');
-    pos.mensagemSync = 'A sincronizar as guias…';
-    pos.notifyListeners();
-    const g = await syncGuiasPicking(pos);
-    pos.novasGuiasPicking = g;
-    if (g === null) pos.concluirPasso('guias', pos.erroGuiasPicking ?? NAO_FOI_POSSIVEL, false);
-    else pos.concluirPasso('guias', comIgnoradas(g > 0 ? `${g} nova(s)` : 'sem novas', ignoradasNaUltima(pos, 'guias')), true);
-    w += 0.05;
-    pos._definirProgressoPicking(w);
-
-    pos._inicioFaixaGeral = w;
-    pos._fimFaixaGeral = 0.98;
-    pos.seguirProgressoGeral = true;
-    pos.dentroSyncPicking = true;
-    let ok: boolean;
-    try {
-      ok = await sincronizar(pos, false, true);
-    } finally {
-      pos.seguirProgressoGeral = false;
-      pos.dentroSyncPicking = false;
-    }
-    if (!ok && !algumPassoFalhou(pos)) pos.falharPassoEmCurso(pos.mensagemSync === '' ? NAO_FOI_POSSIVEL : pos.mensagemSync);
-  } catch (e) {
-    pos.faixaProgressoPicking = null;
-    pos.falharPassoEmCurso(`Erro: ${motivoFalha(e)}`);
-  }
-
-  pos._definirProgressoPicking(1);
-  carregarEstatisticasPicking(pos).catch(() => undefined);
-  return !algumPassoFalhou(pos);
-}
-
-export function syncPedidosPicking(pos: PosService, forcarCompleto: boolean, mostrarConcluidos: boolean): Promise<number | null> {
-  const emCurso = pos._syncPedidosEmCurso;
-  if (emCurso) {
-    if (!forcarCompleto && !mostrarConcluidos) return emCurso;
+export function syncPedidosPicking(pos: PosDosPedidos, forcarCompleto: boolean, mostrarConcluidos: boolean): Promise<number | null> {
+  const emCurso = pos._corridaPedidos.emCurso;
+  if (emCurso && (forcarCompleto || mostrarConcluidos)) {
     // A caller with flags wants a download of its own, after the running one.
     return emCurso.then(
       () => syncPedidosPicking(pos, forcarCompleto, mostrarConcluidos),
       () => syncPedidosPicking(pos, forcarCompleto, mostrarConcluidos),
     );
   }
-  const descarga = syncPedidosPickingAgora(pos, forcarCompleto, mostrarConcluidos);
-  pos._syncPedidosEmCurso = descarga;
-  const largar = () => {
-    if (pos._syncPedidosEmCurso === descarga) pos._syncPedidosEmCurso = null;
-  };
-  descarga.then(largar, largar);
-  return descarga;
+  return pos._corridaPedidos.partilhar(() => syncPedidosPickingAgora(pos, forcarCompleto, mostrarConcluidos));
 }
 
 /** "since" of an incremental download: an hour before the last successful one. */
-async function desde(pos: PosService): Promise<string | null> {
+async function desde(pos: PosDosPedidos): Promise<string | null> {
   const ultima = await pos.sqliteDatabase.getMeta('last_picking_sync');
   if (ultima === null || ultima === '') return null;
   const data = lerIsoLocal(ultima);
@@ -127,19 +43,19 @@ async function desde(pos: PosService): Promise<string | null> {
   return maisRecente === null || maisRecente === '' ? null : maisRecente;
 }
 
-export async function syncPedidosPickingAgora(pos: PosService, forcarCompleto: boolean, mostrarConcluidos: boolean): Promise<number | null> {
+export async function syncPedidosPickingAgora(pos: PosDosPedidos, forcarCompleto: boolean, mostrarConcluidos: boolean): Promise<number | null> {
   if (!pos.connectivityService.isOnline) {
-    pos.erroPedidosPicking = 'sem ligação à internet';
+    pos.estadoSync.mudarPicking({ erroPedidos: 'sem ligação à internet' }, false);
     return null;
   }
-  pos.erroPedidosPicking = null;
+  pos.estadoSync.mudarPicking({ erroPedidos: null }, false);
   try {
     const params: Record<string, string> = { vendor_code: pos.vendorCode };
     if (mostrarConcluidos) params.mostrar_concluidos = 'true';
     const since = forcarCompleto ? null : await desde(pos);
     if (since !== null) params.since = since;
     const completa = since === null;
-    pos._ultimoMb = -1;
+    pos.estadoSync.ultimoMb = -1;
 
     const res = await pos.authService.httpClient.get(CAMINHO_PEDIDOS_PICKING, {
       params,
@@ -148,7 +64,7 @@ export async function syncPedidosPickingAgora(pos: PosService, forcarCompleto: b
     });
     const corpo = corpoAceite(res.status, res.data);
     if (!corpo) {
-      pos.erroPedidosPicking = motivoDeRecusa(res.status, res.data);
+      pos.estadoSync.mudarPicking({ erroPedidos: motivoDeRecusa(res.status, res.data) }, false);
       return null;
     }
     const { mapas: lista, ignoradas } = comChave(mapasDe(listaOuNada(corpo, 'pedidos') ?? [], 'pedidos'), pedidoTemChave);
@@ -169,35 +85,35 @@ export async function syncPedidosPickingAgora(pos: PosService, forcarCompleto: b
     return n;
   } catch (e) {
     log.warn(`⚠️ Erro ao sincronizar pedidos picking: ${textoDeErro(e)}`);
-    pos.erroPedidosPicking = e instanceof RespostaInvalida ? e.message : motivoFalha(e);
+    pos.estadoSync.mudarPicking({ erroPedidos: e instanceof RespostaInvalida ? e.message : motivoFalha(e) }, false);
     return null;
   }
 }
 
 /** Download progress: at most every quarter megabyte, and always when a known total is reached. */
-export function progressoDescargaPedidos(pos: PosService, recebidos: number, total: number, completa: boolean): void {
+export function progressoDescargaPedidos(pos: PosDosPedidos, recebidos: number, total: number, completa: boolean): void {
   const mb = recebidos / MB;
   const acabou = total >= 1 && recebidos >= total;
-  if (mb - pos._ultimoMb < 0.25 && !acabou) return;
-  pos._ultimoMb = mb;
-  const faixa = pos.faixaProgressoPicking;
+  const estado = pos.estadoSync;
+  if (mb - estado.ultimoMb < 0.25 && !acabou) return;
+  estado.ultimoMb = mb;
+  const faixa = estado.picking.faixa;
   if (faixa) {
     const [de, ate] = faixa;
     const t = total < 1 ? (completa ? TAMANHO_COMPLETO : TAMANHO_INCREMENTAL) : total;
     const f = Math.min(0.95, Math.max(0, recebidos / t));
-    pos._progressoPicking = de + f * 0.7 * (ate - de);
+    estado.mudarPicking({ progresso: de + f * 0.7 * (ate - de) }, false);
   }
-  pos.mensagemSync = `A descarregar os pedidos… ${mb.toFixed(1)} MB`;
-  pos.notifyListeners();
+  estado.mudar({ mensagem: `A descarregar os pedidos… ${mb.toFixed(1)} MB` });
 }
 
 /** Saving progress, reported by the merge every 100 orders from 0. */
-export function progressoGravacaoPedidos(pos: PosService, feitos: number, total: number): void {
-  const faixa = pos.faixaProgressoPicking;
+export function progressoGravacaoPedidos(pos: PosDosPedidos, feitos: number, total: number): void {
+  const estado = pos.estadoSync;
+  const faixa = estado.picking.faixa;
   if (faixa && total > 0) {
     const [de, ate] = faixa;
-    pos._progressoPicking = de + (0.7 + (0.3 * feitos) / total) * (ate - de);
+    estado.mudarPicking({ progresso: de + (0.7 + (0.3 * feitos) / total) * (ate - de) }, false);
   }
-  pos.mensagemSync = `A guardar os pedidos no telemóvel… ${feitos} de ${total}`;
-  pos.notifyListeners();
+  estado.mudar({ mensagem: `A guardar os pedidos no telemóvel… ${feitos} de ${total}` });
 }

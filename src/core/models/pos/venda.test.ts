@@ -182,8 +182,8 @@ describe('sale finalisation and the queue of unsent sales', () => {
         offline: true,
         venda_id: registo['id'],
       });
-      expect(Object.keys(registo)).toEqual(['id', 'tipo', 'data', 'createdAt', 'attempts', 'status']);
-      expect(registo).toMatchObject({ tipo: 'venda', attempts: 0, status: 'pendente' });
+      expect(Object.keys(registo)).toEqual(['id', 'tipo', 'data', 'createdAt', 'attempts', 'status', 'vendedor']);
+      expect(registo).toMatchObject({ tipo: 'venda', attempts: 0, status: 'pendente', vendedor: { codigo: '1001', nome: t.sessao.auth.vendorName } });
       expect(registo['data']).toMatchObject({
         codenvio: c.enderecos[c.enderecos.length - 1].codenvio,
         endereco_envio: c.enderecos[c.enderecos.length - 1].toJson(),

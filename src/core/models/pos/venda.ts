@@ -7,6 +7,10 @@ import { textoDeErro } from '../../../base/erros';
 import type { Cliente } from '../Cliente';
 import { textoOuNada, type Mapa } from '../leitura';
 import type { PosService } from './PosService';
+import { donoAtual } from './donoDaVenda';
+
+/** What the sale needs of the point-of-sale state. */
+export type PosDaVenda = Pick<PosService, 'carrinho' | 'connectivityService' | 'authService' | 'localDatabase' | '_agora'>;
 
 /** The word naming this kind of client application in every sale, and the prefix of its sale ids. */
 export const ORIGEM_VENDA = 'mobile';
@@ -59,20 +63,22 @@ function clienteDaVenda(c: Cliente): Mapa {
 }
 
 /** The sale body, built once: the same map (and "client_uid") is sent, queued and resent. */
-export function corpoDaVenda(pos: PosService, cliente: Cliente): Mapa {
+export function corpoDaVenda(pos: PosDaVenda, cliente: Cliente): Mapa {
+  const { carrinho } = pos;
+  const totais = carrinho.totais;
   const corpo: Mapa = {
     cliente: clienteDaVenda(cliente),
-    itens: pos.itensCarrinho.map((l) => l.toJson()),
-    subtotal: pos.totalCarrinho,
-    desconto: pos.descontoGlobal ?? cliente.desconto,
-    total: pos.totalCarrinho,
-    total_iva: pos.totalIva,
-    total_sem_iva: pos.totalSemIva,
+    itens: carrinho.itens.map((l) => l.toJson()),
+    subtotal: totais.comDesconto,
+    desconto: carrinho.descontoGlobal ?? cliente.desconto,
+    total: totais.comDesconto,
+    total_iva: totais.iva,
+    total_sem_iva: totais.semIva,
     data: isoLocal(pos._agora()),
     source: ORIGEM_VENDA,
     client_uid: gerarClientUid(),
   };
-  const endereco = pos.enderecoSelecionado;
+  const endereco = carrinho.endereco;
   if (endereco) {
     corpo['codenvio'] = endereco.codenvio;
     corpo['endereco_envio'] = endereco.toJson();
@@ -81,16 +87,13 @@ export function corpoDaVenda(pos: PosService, cliente: Cliente): Mapa {
 }
 
 /** Accepted or queued: the cart, customer and address go; the global discount stays for the next sale. */
-function limparVendaConcluida(pos: PosService): void {
-  pos.itensCarrinho = [];
-  pos.clienteSelecionado = null;
-  pos.enderecoSelecionado = null;
-  pos.notifyListeners();
+function limparVendaConcluida(pos: PosDaVenda): void {
+  pos.carrinho.mudar({ itens: [], cliente: null, endereco: null });
 }
 
 type Resposta = { aceite: true; corpo: Mapa } | { aceite: false; corpo: Mapa };
 
-async function enviar(pos: PosService, corpo: Mapa): Promise<Resposta> {
+async function enviar(pos: PosDaVenda, corpo: Mapa): Promise<Resposta> {
   const res = await pos.authService.httpClient.post(CAMINHO_FINALIZAR_VENDA, corpo);
   const mapa = lerMapa(res.data);
   // An answer without a JSON object is no answer: the sale may or may not have reached the server.
@@ -113,16 +116,16 @@ function resultadoAceite(r: Mapa): ResultadoVenda {
   };
 }
 
-export async function finalizarVenda(pos: PosService): Promise<ResultadoVenda> {
-  if (pos.itensCarrinho.length === 0) return { success: false, message: 'Carrinho vazio' };
-  const cliente = pos.clienteSelecionado;
+export async function finalizarVenda(pos: PosDaVenda): Promise<ResultadoVenda> {
+  if (pos.carrinho.itens.length === 0) return { success: false, message: 'Carrinho vazio' };
+  const cliente = pos.carrinho.cliente;
   if (!cliente) return { success: false, message: 'Selecione um cliente' };
 
   const corpo = corpoDaVenda(pos, cliente);
 
   if (!pos.connectivityService.isOnline) {
     // A failed queue write throws from here with the cart, customer and address untouched.
-    const id = await pos.localDatabase.salvarVendaPendente(corpo);
+    const id = await pos.localDatabase.salvarVendaPendente(corpo, donoAtual(pos.authService));
     limparVendaConcluida(pos);
     return {
       success: true,
@@ -138,7 +141,7 @@ export async function finalizarVenda(pos: PosService): Promise<ResultadoVenda> {
   } catch (e) {
     log.warn(`🌐 Envio da venda falhou: ${textoDeErro(e)}`);
     log.info('💾 Salvando na fila de vendas pendentes (mesmo uid, sem duplicar)...');
-    await pos.localDatabase.salvarVendaPendente(corpo);
+    await pos.localDatabase.salvarVendaPendente(corpo, donoAtual(pos.authService));
     limparVendaConcluida(pos);
     return { success: true, message: 'Erro de conexão. Venda salva offline.', offline: true };
   }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { one } from '../../../../backoffice/db';
-import { guidesOfOrderReference } from '../../../../backoffice/data/pickingResend';
+import { guidesOfOrder } from '../../../../backoffice/data/pickingProgress';
+
+const guidesOfOrderReference = (db: Parameters<typeof guidesOfOrder>[0], serie: string, numero: number) => guidesOfOrder(db, serie, numero).length;
 import { backofficeDeSincronizacao, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 import { SnackBars } from '../../../shared/ui';
 import { GuiaDetalheControlador } from './GuiaDetalheControlador';
@@ -46,7 +48,7 @@ afterEach(() => {
 });
 
 describe('guide resend against the back office', () => {
-  it('recreates a missing guide once; a second resend is answered as existing and makes none', async () => {
+  it('recreates a missing guide once; a second resend answers the same guide and makes none', async () => {
     d = await dispositivo(bo);
     const { serie, numero, codigo } = pedidoSemGuia('pedido');
     await d.sqlite.saveGuiaLocal('TMP', 1, 'C1', 'Loja', 10, 1, '1001', `${serie}-${numero}`, [{ codigo, quantidade: 2, preco: 5 }]);
@@ -54,7 +56,7 @@ describe('guide resend against the back office', () => {
     const primeiro = ecra(d, { ...guia });
     primeiro.c.iniciar();
     await primeiro.c.confirmarReenvio();
-    expect(primeiro.mensagens.at(-1)).toMatch(/^Guia reenviada com sucesso: GR-\d+$/);
+    expect(primeiro.mensagens.at(-1)).toMatch(/^Guia reenviada com sucesso: GR \d+$/);
     expect(primeiro.fechado).toEqual([true]);
     expect(guidesOfOrderReference(bo.ctx.db, serie, numero)).toBe(1);
     // The device's guide took the new number.
@@ -63,9 +65,24 @@ describe('guide resend against the back office', () => {
     const segundo = ecra(d, { ...guia });
     segundo.c.iniciar();
     await segundo.c.reenviarGuia();
-    expect(segundo.mensagens.at(-1)).toBe('Esta guia já existe no KQZ — nada a reenviar');
+    expect(segundo.mensagens.at(-1)).toBe(primeiro.mensagens.at(-1));
     expect(segundo.fechado).toEqual([true]);
     expect(guidesOfOrderReference(bo.ctx.db, serie, numero)).toBe(1);
+  });
+
+  it.each([
+    ['with the accent', 'Este pedido JÁ FOI CONVERTIDO na guia GR 5001'],
+    ['without it', 'ja foi convertido'],
+  ])('a refusal that the order was converted (%s) is the guide existing: green, closes, number kept', async (_c, erro) => {
+    d = await dispositivo(bo);
+    await d.sqlite.saveGuiaLocal('TMP', 7, 'C1', 'Loja', 10, 1, '1001', 'PV-1', [{ codigo: 'A', quantidade: 1 }]);
+    await bo.control.fault({ path: 'api/pos/finalizar-picking', kind: 'status', status: 409, body: { success: false, error: erro } });
+    const t = ecra(d, { ...(await d.sqlite.getGuiaPicking('TMP', 7)) });
+    t.c.iniciar();
+    await t.c.reenviarGuia();
+    expect(t.mensagens.at(-1)).toBe('Esta guia já existe no KQZ — nada a reenviar');
+    expect(t.fechado).toEqual([true]);
+    expect(await d.sqlite.getGuiaPicking('TMP', 7)).not.toBeNull();
   });
 
   it('a local guide whose reference is the customer\u2019s own targets its source pro-forma as a pro-forma', async () => {

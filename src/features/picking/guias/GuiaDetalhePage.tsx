@@ -29,7 +29,7 @@ const LinhaGuia = memo(function LinhaGuia({ linha, posicao }: { linha: Readonly<
 
 /** One picking guide: header, lines, tracking and, while it is not invoiced, its resend. */
 export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
-  const { pos, connectivity } = useServices();
+  const { pos, connectivity, rastreio } = useServices();
   const snacks = useSnackBars();
   const dialogos = useDialogos();
   const destinos = useDestinos();
@@ -60,7 +60,7 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
 
   return (
     <div className="picking-ecra picking-claro" data-testid="guia-detalhe">
-      <header className="pk-barra" style={{ background: '#10B981' }}>
+      <header className="pl-barra" style={{ background: '#10B981' }}>
         <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
           <IonIcon icon={arrowBackOutline} aria-hidden="true" />
         </button>
@@ -69,7 +69,7 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
           type="button"
           aria-label="Rastrear documento"
           title="Rastrear documento"
-          onClick={() => void destinos.rastreioDaGuia(textoOu(g['numero'], ''), textoOu(g['serie'], ''))}
+          onClick={() => void destinos.rastreio(rastreio, textoOu(g['numero'], ''), textoOu(g['serie'], ''), 'guia')}
         >
           <IonIcon icon={gitNetworkOutline} aria-hidden="true" />
         </button>
@@ -77,7 +77,7 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
       <div className="gd-cabecalho">
         <strong>{textoOu(g['cliente_nome'], '')}</strong>
         <small>Cliente: {textoOu(g['cliente_codigo'], '-')}</small>
-        <span className="pk-linha">
+        <span className="pl-linha">
           <small>
             <IonIcon icon={calendarOutline} aria-hidden="true" /> {dataHoraOuAgora(g['data'])}
           </small>
@@ -102,11 +102,11 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
             ))}
           </ul>
         ) : carregando ? (
-          <div className="pk-vazio">
+          <div className="pl-vazio">
             <IonSpinner name="crescent" style={{ color: '#10B981' }} />
           </div>
         ) : (
-          <p className="pk-vazio">{connectivity.isOnline ? 'Sem linhas para mostrar' : 'Linhas ainda não guardadas — liga-te à internet para as ver'}</p>
+          <p className="pl-vazio">{connectivity.isOnline ? 'Sem linhas para mostrar' : 'Linhas ainda não guardadas — liga-te à internet para as ver'}</p>
         )}
       </div>
       {!faturada && (

@@ -24,30 +24,30 @@ export function PickingGuiasPage() {
 
   return (
     <div className="picking-ecra picking-claro" data-testid="picking-guias">
-      <header className="pk-barra" style={{ background: '#10B981' }}>
+      <header className="pl-barra" style={{ background: '#10B981' }}>
         <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
           <IonIcon icon={arrowBackOutline} aria-hidden="true" />
         </button>
         <h1>Guias Geradas</h1>
         <button type="button" aria-label="Sincronizar" title="Sincronizar" disabled={sincronizando} onClick={() => void c.refresh()}>
-          {sincronizando ? <IonSpinner name="crescent" className="pk-barra-spinner" /> : <IonIcon icon={syncOutline} aria-hidden="true" />}
+          {sincronizando ? <IonSpinner name="crescent" className="pl-barra-spinner" /> : <IonIcon icon={syncOutline} aria-hidden="true" />}
         </button>
       </header>
-      <div className="pk-pesquisa">
+      <div className="pl-pesquisa">
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input type="search" placeholder="Pesquisar guia, cliente, pedido..." value={pesquisa} onChange={(e) => c.setPesquisa(e.target.value)} />
       </div>
       {!carregando && (
-        <p className="pk-contagem" data-testid="contagem-guias">
+        <p className="pl-contagem" data-testid="contagem-guias">
           {pesquisa !== '' ? `${filtradas.length} de ${total}` : `${total} guia${total === 1 ? '' : 's'}`}
         </p>
       )}
       {carregando ? (
-        <div className="pk-vazio">
+        <div className="pl-vazio">
           <IonSpinner name="crescent" />
         </div>
       ) : filtradas.length === 0 ? (
-        <div className="pk-vazio">
+        <div className="pl-vazio">
           <IonIcon icon={receiptOutline} aria-hidden="true" />
           {pesquisa !== '' ? (
             <p>Sem resultados para &quot;{pesquisa}&quot;</p>
@@ -60,11 +60,11 @@ export function PickingGuiasPage() {
         </div>
       ) : (
         <Virtuoso
-          className="pk-lista"
+          className="pl-lista"
           data={filtradas}
           computeItemKey={(_i, g) => `${String(g['serie'])}|${String(g['numero'])}`}
           itemContent={(_i, g) => (
-            <div className="pk-lista-item">
+            <div className="pl-lista-item">
               <CartaoGuia guia={g} aoTocar={abrir} />
             </div>
           )}

@@ -7,7 +7,7 @@ import { ehConcluido, ehProforma, type PedidoLista } from './pedidosPicking';
 
 function Emblema({ cor, icone, texto }: { cor: string; icone?: string; texto: string }) {
   return (
-    <span className="pk-emblema" style={{ color: cor, borderColor: cor, background: `${cor}1A` }}>
+    <span className="pl-emblema" style={{ color: cor, borderColor: cor, background: `${cor}1A` }}>
       {icone && <IonIcon icon={icone} aria-hidden="true" />}
       {texto}
     </span>
@@ -24,15 +24,15 @@ export const CartaoPedido = memo(function CartaoPedido({ pedido, aoTocar }: { pe
   const guiaSerie = textoOu(pedido['guia_serie'], '');
   const guiaNumero = inteiroOu(pedido['guia_numero'], 0);
   const sup = textoOu(pedido['supedido'], '');
-  const estado = concluido ? 'pk-cartao-concluido' : emCurso ? 'pk-cartao-em-curso' : '';
+  const estado = concluido ? 'pl-cartao-concluido' : emCurso ? 'pl-cartao-em-curso' : '';
   return (
-    <button type="button" className={`pk-cartao ${estado}`} onClick={() => aoTocar(pedido)} data-testid="cartao-pedido">
-      <span className="pk-cartao-icone" style={{ background: `linear-gradient(135deg, ${cor}, ${proforma ? '#6D28D9' : '#D97706'})` }}>
+    <button type="button" className={`pl-cartao ${estado}`} onClick={() => aoTocar(pedido)} data-testid="cartao-pedido">
+      <span className="pl-cartao-icone" style={{ background: `linear-gradient(135deg, ${cor}, ${proforma ? '#6D28D9' : '#D97706'})` }}>
         <IonIcon icon={proforma ? documentTextOutline : cubeOutline} aria-hidden="true" />
       </span>
-      <span className="pk-cartao-texto">
-        <span className="pk-linha">
-          <strong className="pk-numero" style={{ color: cor }}>
+      <span className="pl-cartao-texto">
+        <span className="pl-linha">
+          <strong className="pl-numero" style={{ color: cor }}>
             {textoOu(pedido['numero'], '')}
           </strong>
           {proforma && <Emblema cor="#8B5CF6" texto="PROFORMA" />}
@@ -42,15 +42,15 @@ export const CartaoPedido = memo(function CartaoPedido({ pedido, aoTocar }: { pe
           )}
           {concluido && inteiroOu(pedido['tem_pendentes'], 0) === 1 && <Emblema cor="#F59E0B" icone={warningOutline} texto="PARCIAL" />}
           {sup !== '' && !sup.startsWith('*') && <Emblema cor="#6366F1" texto={`SUB ${sup}`} />}
-          <span className="pk-itens">
+          <span className="pl-itens">
             <IonIcon icon={bagHandleOutline} aria-hidden="true" />
             {inteiroOu(pedido['total_itens'], 0)} itens
           </span>
         </span>
-        <span className="pk-cliente">{textoOu(pedido['cliente_nome'], 'Cliente desconhecido')}</span>
-        <small className="pk-data">{dataHoraOuAgora(pedido['data'])}</small>
+        <span className="pl-cliente">{textoOu(pedido['cliente_nome'], 'Cliente desconhecido')}</span>
+        <small className="pl-data">{dataHoraOuAgora(pedido['data'])}</small>
       </span>
-      <IonIcon icon={chevronForwardOutline} className="pk-chevron" aria-hidden="true" />
+      <IonIcon icon={chevronForwardOutline} className="pl-chevron" aria-hidden="true" />
     </button>
   );
 });

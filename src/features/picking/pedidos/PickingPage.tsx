@@ -34,33 +34,33 @@ export function PickingPage() {
   const vazio = pesquisa !== '' ? `Nenhum resultado para "${pesquisa}"` : concluidos ? 'Nenhum pedido concluído' : 'Nenhum pedido pendente';
   return (
     <div className="picking-ecra picking-claro" data-testid="picking-pedidos">
-      <header className="pk-barra" style={{ background: '#F59E0B' }}>
+      <header className="pl-barra" style={{ background: '#F59E0B' }}>
         <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
           <IonIcon icon={arrowBackOutline} aria-hidden="true" />
         </button>
         <h1>Pedidos para Picking</h1>
-        {sincronizando && <IonSpinner name="crescent" className="pk-barra-spinner" />}
-        <label className="pk-interruptor">
+        {sincronizando && <IonSpinner name="crescent" className="pl-barra-spinner" />}
+        <label className="pl-interruptor">
           Concluídos
           <IonToggle checked={concluidos} aria-label="Concluídos" onIonChange={(e) => void c.toggleConcluidos(e.detail.checked)} />
         </label>
       </header>
-      <div className="pk-pesquisa">
+      <div className="pl-pesquisa">
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input type="search" placeholder="Pesquisar pedido..." value={pesquisa} onChange={(e) => c.setPesquisa(e.target.value)} />
       </div>
       {filtrados.length === 0 ? (
-        <div className="pk-vazio">
+        <div className="pl-vazio">
           <IonIcon icon={fileTrayOutline} aria-hidden="true" />
           <p>{vazio}</p>
         </div>
       ) : (
         <Virtuoso
-          className="pk-lista"
+          className="pl-lista"
           data={filtrados}
           computeItemKey={(_i, p) => `${String(p['serie'])}|${String(p['numero_interno'])}`}
           itemContent={(_i, p) => (
-            <div className="pk-lista-item">
+            <div className="pl-lista-item">
               <CartaoPedido pedido={p} aoTocar={tocar} />
             </div>
           )}

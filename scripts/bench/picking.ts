@@ -1,0 +1,89 @@
+// The picking screen of a 300-line order with 50 000 articles on the device: a read of a line's
+// barcode to that line saved (its quantity confirmed and the device checkpoint written).
+import type { Report } from '../bench';
+import { startBackoffice } from '../../backoffice/server';
+import { readCatalogue } from '../../backoffice/data/articles';
+import { readPickingOrder } from '../../backoffice/data/picking';
+import { FIRST_ORDER_NUMBER, ORDER_SERIES } from '../../backoffice/seed/pickingOrders';
+import { setConsoleLogging } from '../../src/base/log';
+import type { Relogio } from '../../src/base/relogio';
+import { Produto } from '../../src/core/models/Produto';
+import { unidadesPedidas } from '../../src/core/models/linhaPicking';
+import { montarPos } from '../../src/testing/posDeTeste';
+import { CheckpointPickingLocal } from '../../src/core/services/CheckpointPickingLocal';
+import { DispositivoService } from '../../src/core/services/DispositivoService';
+import { LeitorHardware } from '../../src/core/services/LeitorHardware';
+import { PickingCheckpointService } from '../../src/core/services/PickingCheckpointService';
+import { PickingFinalizacaoService } from '../../src/core/services/PickingFinalizacaoService';
+import { MemoryDeviceChannel } from '../../src/platform/memory/MemoryDeviceChannel';
+import { PickingDetailControlador } from '../../src/features/picking/PickingDetailControlador';
+import { EcraDeTeste } from '../../src/testing/pickingDeTeste';
+
+const ARTIGOS = 50_000;
+
+function percentil(valores: readonly number[], p: number): number {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  return ordenados[Math.min(ordenados.length - 1, Math.max(0, Math.ceil((p / 100) * ordenados.length) - 1))];
+}
+
+/** Time moves one second per read (no echo), and no timer ever fires: the 3 s send stays out of the figure. */
+function relogioParado(): Relogio {
+  let t = Date.now();
+  return { agora: () => (t += 1000), depois: () => 0, cancelar: () => undefined, cada: () => 0, pararCada: () => undefined };
+}
+
+export async function run(report: Report): Promise<void> {
+  setConsoleLogging(false);
+  const bo = await startBackoffice({ settings: { articles: ARTIGOS, customers: 1, pickingOrders: 1, passwordIterations: 1 } });
+  const catalogo = readCatalogue(bo.ctx.db);
+  const pedidoJson = readPickingOrder(bo.ctx.db, ORDER_SERIES, FIRST_ORDER_NUMBER)!;
+  await bo.close();
+
+  const t = await montarPos();
+  t.pos._substituirProdutos(catalogo.map((a) => Produto.fromJson({ ...a })));
+  const escritas: (() => void)[] = [];
+  const prefs = t.aparelho.prefs;
+  const gravar = prefs.setString.bind(prefs);
+  prefs.setString = async (k, v) => {
+    await gravar(k, v);
+    escritas.shift()?.();
+  };
+  const canal = new MemoryDeviceChannel().answer('temLeitorFisico', true).answer('infoAparelho', { nome: 'PDA-BENCH' });
+  const { itens, ...pedido } = pedidoJson;
+  const ctl = new PickingDetailControlador(
+    { ...pedido },
+    itens.map((l) => ({ ...l })),
+    {
+      pos: t.pos,
+      sessao: t.sessao.auth,
+      checkpointLocal: new CheckpointPickingLocal(prefs),
+      checkpointRemoto: new PickingCheckpointService(t.sessao.auth),
+      finalizacao: new PickingFinalizacaoService(t.sessao.auth),
+      guias: t.sqlite,
+      dispositivo: new DispositivoService(canal),
+      leituras: new LeitorHardware(canal).leituras,
+      relogio: relogioParado(),
+      ecra: new EcraDeTeste(),
+    },
+  );
+  await ctl.abrir();
+  // The code index is built by the first look-up after a load; the screen opens long after it.
+  t.pos.produtoPorCodigo('x');
+
+  const tempos: number[] = [];
+  for (let i = 0; i < ctl.itens.length; i++) {
+    const linha = ctl.itens[i];
+    const leitura = (linha['codigos_barras'] as string[])[0] ?? String(linha['codigo']);
+    const escrita = new Promise<void>((r) => escritas.push(r));
+    const t0 = performance.now();
+    await ctl.onCodigoEscaneado(leitura);
+    if (ctl.quantidade?.indice !== i) throw new Error(`a leitura ${leitura} não abriu a linha ${i}`);
+    ctl.editarUnidadesDialogo(String(unidadesPedidas(linha)));
+    await ctl.confirmarQuantidade();
+    await escrita;
+    tempos.push(performance.now() - t0);
+  }
+  ctl.dispose();
+  report(`picking scan to the matched line saved (${ctl.itens.length} lines, ${ARTIGOS} articles): median`, percentil(tempos, 50), 'ms');
+  report(`picking scan to the matched line saved (${ctl.itens.length} lines, ${ARTIGOS} articles): p95`, percentil(tempos, 95), 'ms');
+}

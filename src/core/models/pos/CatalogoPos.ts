@@ -1,0 +1,226 @@
+// The catalogue part of the point-of-sale state: articles, the filtered list and its filters, the code
+// index, customers, departments, brands and the order history. Lists and articles are replaced, never
+// changed in place, and the filtered list keeps its identity while its inputs and its result are the
+// same, so a grid that selects it redraws only when what it shows changed.
+
+import { ChangeNotifier } from '../../../base/ChangeNotifier';
+import { log } from '../../../base/log';
+import type { Categoria } from '../Categoria';
+import type { Cliente } from '../Cliente';
+import type { Pedido } from '../Pedido';
+import { Produto } from '../Produto';
+import {
+  filtrarLista,
+  indiceDe,
+  novosTextosPesquisa,
+  textosDe,
+  type Filtros,
+  type OpcoesFiltro,
+  type TextosPesquisa,
+} from './catalogo';
+
+/** The lists that come with the catalogue, each replaced whole. */
+export interface ListasDoCatalogo {
+  readonly clientes: readonly Cliente[];
+  readonly departamentos: readonly Categoria[];
+  readonly marcas: readonly Categoria[];
+  /** The salesperson's recent orders. */
+  readonly pedidos: readonly Pedido[];
+}
+
+/** The inputs the filtered list was last computed from. */
+interface ChaveFiltro {
+  lista: readonly Produto[];
+  filtros: Filtros;
+  comDescatalogados: boolean;
+}
+
+function mesmaLista(a: readonly Produto[], b: readonly Produto[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export class CatalogoPos extends ChangeNotifier {
+  private _produtos: readonly Produto[] = [];
+  private _filtrados: readonly Produto[] = [];
+  private _filtros: Filtros = { pesquisa: '', departamento: '', marca: '', apenasComStock: true };
+  private _chave: ChaveFiltro | null = null;
+  /** The code index; null means that the next use builds it. */
+  indiceCache: Map<string, Produto> | null = null;
+  /** Lower-case search texts beside the catalogue list, by position. */
+  textosPesquisa: TextosPesquisa = novosTextosPesquisa();
+  private _listas: ListasDoCatalogo = { clientes: [], departamentos: [], marcas: [], pedidos: [] };
+
+  /** `comDescatalogados` reads the sales setting that shows discontinued articles. */
+  constructor(private readonly comDescatalogados: () => boolean) {
+    super();
+  }
+
+  get produtos(): readonly Produto[] {
+    return this._produtos;
+  }
+
+  get produtosFiltrados(): readonly Produto[] {
+    return this._filtrados;
+  }
+
+  get filtros(): Filtros {
+    return this._filtros;
+  }
+
+  get clientes(): readonly Cliente[] {
+    return this._listas.clientes;
+  }
+
+  get departamentos(): readonly Categoria[] {
+    return this._listas.departamentos;
+  }
+
+  get marcas(): readonly Categoria[] {
+    return this._listas.marcas;
+  }
+
+  get pedidos(): readonly Pedido[] {
+    return this._listas.pedidos;
+  }
+
+  /** Replaces the lists given; the listeners hear of it when `avisar` is left true. */
+  mudarListas(m: Partial<ListasDoCatalogo>, avisar = true): void {
+    this._listas = { ...this._listas, ...m };
+    if (avisar) this.notifyListeners();
+  }
+
+  avisar(): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * A new catalogue list: the index of the old one no longer applies. The search texts are made now,
+   * while the load or synchronisation runs, so the first keystroke afterwards costs no more than the next.
+   * Does not filter and does not notify.
+   */
+  substituirProdutos(lista: readonly Produto[]): void {
+    this._produtos = lista;
+    this.indiceCache = null;
+    this.textosPesquisa = textosDe(lista);
+  }
+
+  /** An empty catalogue shows an empty grid. */
+  esvaziarFiltrados(): void {
+    this._filtrados = [];
+    this._chave = null;
+  }
+
+  /** Stores the given filter values and recomputes the filtered list; notifies. */
+  filtrar(o: OpcoesFiltro): void {
+    const f: Filtros = {
+      pesquisa: o.pesquisa ?? this._filtros.pesquisa,
+      departamento: o.departamento ?? this._filtros.departamento,
+      marca: o.marca ?? this._filtros.marca,
+      apenasComStock: o.apenasComStock ?? this._filtros.apenasComStock,
+    };
+    if (!mesmosFiltros(f, this._filtros)) this._filtros = f;
+    const comDescatalogados = this.comDescatalogados();
+    const chave = this._chave;
+    const igual =
+      chave !== null &&
+      chave.lista === this._produtos &&
+      chave.comDescatalogados === comDescatalogados &&
+      mesmosFiltros(chave.filtros, this._filtros);
+    if (!igual) {
+      const resultado = filtrarLista(this._produtos, this.textosPesquisa, this._filtros, comDescatalogados);
+      if (!mesmaLista(resultado, this._filtrados)) this._filtrados = resultado;
+      this._chave = { lista: this._produtos, filtros: this._filtros, comDescatalogados };
+    }
+    log.debug(`🔍 Filtro: ${this._produtos.length} produtos → ${this._filtrados.length}`);
+    this.notifyListeners();
+  }
+
+  /** Clears the filters and shows the catalogue list itself (out-of-stock and discontinued articles too). */
+  limparFiltros(): void {
+    this._filtros = { pesquisa: '', departamento: '', marca: '', apenasComStock: false };
+    this._filtrados = this._produtos;
+    this._chave = null;
+    this.notifyListeners();
+  }
+
+  /** The code index, built in one pass on first use after the catalogue (or a barcode) changed. */
+  get indice(): Map<string, Produto> {
+    if (this.indiceCache) return this.indiceCache;
+    const mapa = indiceDe(this._produtos);
+    log.debug(`🔎 Índice de códigos de barras: ${mapa.size} entradas para ${this._produtos.length} produtos`);
+    this.indiceCache = mapa;
+    return mapa;
+  }
+
+  /**
+   * Puts an article in the catalogue: in place of the article with the same code when there is one
+   * (in the filtered list too), else at the end. Drops the index; does not notify.
+   */
+  colocarProduto(produto: Produto): void {
+    const i = this._produtos.findIndex((p) => p.codigo === produto.codigo);
+    if (i < 0) {
+      const lista = [...this._produtos, produto];
+      if (this._filtrados === this._produtos) this._filtrados = lista;
+      this._produtos = lista;
+    } else {
+      this._trocar(i, produto);
+    }
+    this.indiceCache = null;
+  }
+
+  /** The article with this code gets the barcode list, as a new record. Drops the index; does not notify. */
+  aplicarBarras(codigoArtigo: string, codigos: readonly string[]): void {
+    const i = this._produtos.findIndex((p) => p.codigo === codigoArtigo);
+    if (i >= 0) {
+      this._trocar(i, new Produto({ ...this._produtos[i], codigosBarras: [...codigos] }));
+      this.textosPesquisa.donos[i] = null;
+    }
+    this.indiceCache = null;
+  }
+
+  /**
+   * Each changed article of `lista` becomes a copy with its new stock, in a new list. Nothing happens
+   * when the catalogue was replaced meanwhile (the positions then mean nothing). Does not notify.
+   */
+  aplicarStocks(lista: readonly Produto[], posicoes: readonly number[], valores: readonly number[]): void {
+    if (this._produtos !== lista) return;
+    const nova = [...lista];
+    const textos = this.textosPesquisa;
+    posicoes.forEach((i, k) => {
+      const antigo = nova[i];
+      const novo = new Produto({ ...antigo, stock: valores[k] });
+      nova[i] = novo;
+      // The search text depends on description, code and barcodes only: it still fits the copy.
+      if (textos.donos[i] === antigo) textos.donos[i] = novo;
+    });
+    if (this._filtrados === this._produtos) this._filtrados = nova;
+    this._produtos = nova;
+    this.indiceCache = null;
+  }
+
+  /** Position i of the catalogue gets another record; the filtered list shows the same one. */
+  private _trocar(i: number, produto: Produto): void {
+    const antigo = this._produtos[i];
+    const lista = [...this._produtos];
+    lista[i] = produto;
+    if (this._filtrados === this._produtos) {
+      this._filtrados = lista;
+    } else {
+      const j = this._filtrados.indexOf(antigo);
+      if (j >= 0) {
+        const filtrados = [...this._filtrados];
+        filtrados[j] = produto;
+        this._filtrados = filtrados;
+      }
+    }
+    this._produtos = lista;
+    // The key still names the old list: the next filter must look at the new record.
+    this._chave = null;
+  }
+}
+
+function mesmosFiltros(a: Filtros, b: Filtros): boolean {
+  return a.pesquisa === b.pesquisa && a.departamento === b.departamento && a.marca === b.marca && a.apenasComStock === b.apenasComStock;
+}

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
+import { BackofficeControl } from '../../../../backoffice/control';
+import { readCatalogue } from '../../../../backoffice/data/articles';
+import { readCustomers } from '../../../../backoffice/data/customers';
+import { Cliente } from '../Cliente';
+import { Produto } from '../Produto';
+import type { Mapa } from '../leitura';
+import { esperarAte, ficarOffline, ficarOnline, montarPos, type PosDeTeste } from '../../../testing/posDeTeste';
+
+interface Pedido {
+  client_uid: string;
+  vendor_code: string;
+}
+
+describe('queued sales remember who made them', () => {
+  let bo: RunningBackoffice;
+  let control: BackofficeControl;
+
+  beforeAll(async () => {
+    bo = await startBackoffice({
+      settings: { articles: 10, customers: 4, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-dono' },
+    });
+    control = new BackofficeControl(bo.url);
+  });
+  afterAll(() => bo.close());
+
+  const pedidosDo = async (uid: unknown) =>
+    ((await control.get('__control/pos/pedidos')) as { pedidos: Pedido[] }).pedidos.filter((p) => p.client_uid === uid);
+
+  /** The connection returns: the automatic sender runs; waits for it to end. */
+  const voltarARede = async (t: PosDeTeste) => {
+    ficarOnline(t);
+    await esperarAte(() => !t.pos.enviandoVendasPendentes);
+    await t.pos._sincronizarVendasPendentesAutomatico();
+  };
+
+  const entrar = async (t: PosDeTeste, codigo: string) => {
+    expect((await t.sessao.auth.login(codigo, 'demo-dono', 'vendedor')).success).toBe(true);
+  };
+
+  /** A sale finalised offline by whoever is signed in; answers its queued body. */
+  async function venderOffline(t: PosDeTeste): Promise<Mapa> {
+    ficarOffline(t);
+    t.pos.adicionarAoCarrinho(Produto.fromJson({ ...readCatalogue(bo.ctx.db)[0] }));
+    t.pos.selecionarCliente(Cliente.fromJson({ ...readCustomers(bo.ctx.db)[0] }));
+    const r = await t.pos.finalizarVenda();
+    expect(r.offline).toBe(true);
+    return t.aparelho.db.getVendasPendentes().at(-1)!;
+  }
+
+  it("keeps the body as it would have been sent and names the salesperson beside it", async () => {
+    const t = await montarPos({ raiz: `${bo.url}/` });
+    await t.pos.init();
+    await entrar(t, '1001');
+    const registo = await venderOffline(t);
+    expect(registo['vendedor']).toEqual({ codigo: '1001', nome: 'Ana Baptista' });
+    expect(Object.keys(registo['data'] as Mapa)).not.toContain('vendedor');
+    expect(JSON.stringify(registo['data'])).not.toContain('Ana Baptista');
+  });
+
+  it("leaves another salesperson's sale in the queue for them, sends records without an owner as before", async () => {
+    const t = await montarPos({ raiz: `${bo.url}/`, sincronizacao: { dormir: async () => undefined } });
+    await t.pos.init();
+    await entrar(t, '1001');
+    const daAna = await venderOffline(t);
+    await t.sessao.auth.logout();
+    await entrar(t, '1002');
+    // Queued by an older version of the app: no owner.
+    const antiga = await venderOffline(t);
+    const semDono = { ...antiga };
+    delete semDono['vendedor'];
+    await t.aparelho.db.removerVendaPendentePorId(String(antiga['id']));
+    await t.aparelho.db.pendingSyncBox.add(semDono);
+
+    await voltarARede(t);
+    expect(t.aparelho.db.getVendasPendentes().map((r) => r['id'])).toEqual([daAna['id']]);
+    expect(await pedidosDo((daAna['data'] as Mapa)['client_uid'])).toEqual([]);
+    expect(await pedidosDo((semDono['data'] as Mapa)['client_uid'])).toMatchObject([{ vendor_code: '1002' }]);
+
+    // The full synchronisation's first step counts only what it may send: nothing of Ana's.
+    await t.pos.sincronizar();
+    expect(t.pos.passosSync.find((p) => p.id === 'vendas')).toBeUndefined();
+    expect(t.aparelho.db.getVendasPendentes()).toHaveLength(1);
+
+    await t.sessao.auth.logout();
+    await entrar(t, '1001');
+    await t.pos._sincronizarVendasPendentesAutomatico();
+    expect(t.aparelho.db.getVendasPendentes()).toEqual([]);
+    expect(await pedidosDo((daAna['data'] as Mapa)['client_uid'])).toMatchObject([{ vendor_code: '1001' }]);
+  });
+});

@@ -1,0 +1,58 @@
+// The device's copy of an order's picking progress: one text preference per order holding every
+// working line and the codes the server has not yet accepted. Read by the order list for its badges.
+
+import type { PreferenceStore } from '../../platform/ports';
+import { textoOu } from '../utils/numeros';
+import type { Mapa } from '../models/leitura';
+
+export const PREFIXO_CHECKPOINT = 'picking_checkpoint_';
+
+/** "picking_checkpoint_" + series + "_" + internal number (else the shown number). */
+export function chaveCheckpoint(pedido: Readonly<Mapa>): string {
+  const serie = textoOu(pedido['serie'], '');
+  const interno = pedido['numero_interno'];
+  const numero = interno === undefined || interno === null ? textoOu(pedido['numero'], '') : textoOu(interno, '');
+  return `${PREFIXO_CHECKPOINT}${serie}_${numero}`;
+}
+
+export interface ConteudoCheckpoint {
+  updated_at: string;
+  itens: readonly Readonly<Mapa>[];
+  por_enviar: readonly string[];
+}
+
+/**
+ * Writes and removals of one key run one after another, in the order they were asked, so a removal
+ * asked after a write can never be overtaken by it.
+ */
+export class CheckpointPickingLocal {
+  private readonly filas = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly preferencias: Pick<PreferenceStore, 'getString' | 'setString' | 'remove'>) {}
+
+  private emFila<T>(chave: string, passo: () => Promise<T>): Promise<T> {
+    const anterior = this.filas.get(chave) ?? Promise.resolve();
+    const este = anterior.then(passo, passo);
+    const fim = este.catch(() => undefined);
+    this.filas.set(chave, fim);
+    void fim.then(() => {
+      if (this.filas.get(chave) === fim) this.filas.delete(chave);
+    });
+    return este;
+  }
+
+  /** The stored text, or null. Waits for the writes already asked for that key. */
+  ler(chave: string): Promise<string | null> {
+    return this.emFila(chave, () => this.preferencias.getString(chave));
+  }
+
+  /** Rejects when the preference cannot be written. */
+  gravar(chave: string, conteudo: ConteudoCheckpoint): Promise<void> {
+    const texto = JSON.stringify(conteudo);
+    return this.emFila(chave, () => this.preferencias.setString(chave, texto));
+  }
+
+  remover(chave: string): Promise<void> {
+    return this.emFila(chave, () => this.preferencias.remove(chave));
+  }
+}

@@ -1,0 +1,193 @@
+// Two devices picking one order through one back office: what each sees at opening, what the
+// server keeps, and the races between a device's own changes and the copies it restores or sends.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { BackofficeControl } from '../../../backoffice/control';
+import { readCheckpoint } from '../../../backoffice/data/pickingProgress';
+import { readPickingOrders, type PickingOrderJson } from '../../../backoffice/data/picking';
+import { unidadesPedidas, unidadesSeparadas } from '../../core/models/linhaPicking';
+import type { Mapa } from '../../core/models/leitura';
+import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking } from '../../testing/pickingDeTeste';
+import { entrarQuantidade, finalizarAteAoFim } from '../../testing/passosDePicking';
+import { deixarCorrer } from '../../testing/relogioDeTeste';
+
+const CHECKPOINT = 'api/pos/picking/checkpoint';
+
+describe('two devices on one order', () => {
+  let bo: RunningBackoffice;
+  let control: BackofficeControl;
+  let a: AparelhoPicking;
+  let b: AparelhoPicking;
+  let livres: PickingOrderJson[];
+
+  beforeAll(async () => {
+    bo = await startBackoffice({ settings: { ...BACKOFFICE_PEQUENO, pickingOrders: 30 } });
+    control = new BackofficeControl(bo.url);
+    a = await aparelhoPicking(bo, 'PDA-A');
+    b = await aparelhoPicking(bo, 'PDA-B');
+    livres = readPickingOrders(bo.ctx.db).filter((o) => o.itens.length >= 3 && o.itens.length <= 12);
+  });
+  afterAll(() => bo.close());
+  afterEach(() => control.clearFaults());
+
+  const servidor = (o: PickingOrderJson) => (readCheckpoint(bo.ctx.db, o.serie, o.numero_interno)?.['itens'] ?? {}) as Record<string, Mapa>;
+
+  it("A's quantity reaches B at opening, with A's device name", async () => {
+    const o = livres.shift()!;
+    const pa = await a.pedido(o.serie, o.numero_interno);
+    const ea = await a.abrir(pa.pedido, pa.itens);
+    await entrarQuantidade(ea.ctl, 0, 4);
+    await entrarQuantidade(ea.ctl, 2, 1);
+    await a.relogio.avancar(3000, 5);
+    await deixarCorrer(30);
+    expect(servidor(o)[o.itens[0].codigo]).toMatchObject({ quantidade_separada: 4, por_nome: 'PDA-A' });
+
+    const pb = await b.pedido(o.serie, o.numero_interno);
+    const eb = await b.abrir(pb.pedido, pb.itens);
+    expect(unidadesSeparadas(eb.ctl.itens[0])).toBe(4);
+    expect(unidadesSeparadas(eb.ctl.itens[2])).toBe(1);
+    expect(eb.ecra.textos).toContain('🔄 2 artigo(s) já separados por PDA-A');
+    // What B took over is on B's device too, and is not sent back.
+    expect(b.checkpoint(pb.pedido)?.['por_enviar']).toEqual([]);
+    ea.ctl.dispose();
+    eb.ctl.dispose();
+  });
+
+  it("B's quantity entered without network is sent before B reads the server, and wins", async () => {
+    const o = livres.shift()!;
+    const codigo = o.itens[1].codigo;
+    const pb = await b.pedido(o.serie, o.numero_interno);
+    const eb = await b.abrir(pb.pedido, pb.itens);
+    await control.fault({ path: CHECKPOINT, method: 'POST', kind: 'refuse', times: 1 });
+    await entrarQuantidade(eb.ctl, 1, 6);
+    await b.relogio.avancar(3000, 5);
+    await deixarCorrer(50);
+    expect(eb.ctl.porEnviar.has(codigo)).toBe(true);
+    eb.ctl.dispose();
+
+    // Meanwhile A stores another quantity for the same line.
+    const pa = await a.pedido(o.serie, o.numero_interno);
+    const ea = await a.abrir(pa.pedido, pa.itens);
+    await entrarQuantidade(ea.ctl, 1, 2);
+    await a.relogio.avancar(3000, 5);
+    await deixarCorrer(30);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 2, por_nome: 'PDA-A' });
+
+    const antes = b.t.sessao.pedidos.length;
+    const eb2 = await b.abrir(pb.pedido, pb.itens);
+    const pedidos = b.t.sessao.pedidos.slice(antes).filter((p) => p.endsWith(CHECKPOINT));
+    expect(pedidos).toEqual([`POST ${CHECKPOINT}`, `GET ${CHECKPOINT}`]);
+    expect(unidadesSeparadas(eb2.ctl.itens[1])).toBe(6);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 6, por_nome: 'PDA-B' });
+    expect(eb2.ctl.porEnviar.size).toBe(0);
+    ea.ctl.dispose();
+    eb2.ctl.dispose();
+  });
+
+  it('a code entered again while its send is in flight is sent again with its newer quantity', async () => {
+    const o = livres.shift()!;
+    const codigo = o.itens[0].codigo;
+    const pa = await a.pedido(o.serie, o.numero_interno);
+    const { ctl } = await a.abrir(pa.pedido, pa.itens);
+    await entrarQuantidade(ctl, 0, 5);
+    await control.fault({ path: CHECKPOINT, method: 'POST', kind: 'delay', ms: 150, times: 1 });
+    await a.relogio.avancar(3000);
+    expect(ctl.aEnviarCheckpoint).toBe(true);
+    await entrarQuantidade(ctl, 0, 7);
+    await deixarCorrer(250);
+    expect(ctl.aEnviarCheckpoint).toBe(false);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 5 });
+    expect(ctl.porEnviar.has(codigo)).toBe(true);
+    expect(a.checkpoint(pa.pedido)?.['por_enviar']).toEqual([codigo]);
+    await a.relogio.avancar(3000, 5);
+    await deixarCorrer(30);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 7 });
+    expect(ctl.porEnviar.size).toBe(0);
+    ctl.dispose();
+  });
+
+  it('zeroing is sent like any quantity: the other device sees the line back at 0', async () => {
+    const o = livres.shift()!;
+    const codigo = o.itens[0].codigo;
+    const pa = await a.pedido(o.serie, o.numero_interno);
+    const { ctl } = await a.abrir(pa.pedido, pa.itens);
+    await entrarQuantidade(ctl, 0, 3);
+    await a.relogio.avancar(3000, 5);
+    await deixarCorrer(30);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 3 });
+    const abrir = ctl.abrirQuantidadeConfirmando(ctl.itens[0], 0);
+    await deixarCorrer();
+    ctl.responder(ctl.dialogos.lista[0].id, true);
+    await abrir;
+    const zerar = ctl.zerar();
+    await deixarCorrer();
+    ctl.responder(ctl.dialogos.lista[0].id, true);
+    await zerar;
+    await a.relogio.avancar(3000, 5);
+    await deixarCorrer(30);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 0, status: 'pendente' });
+    ctl.dispose();
+  });
+
+  it('an article listed twice travels as one total and comes back split, never doubled', async () => {
+    const o = livres.shift()!;
+    const pa = await a.pedido(o.serie, o.numero_interno);
+    // The same article on a second line of the order.
+    const itens: Mapa[] = [...pa.itens, { ...pa.itens[0], total_unidades: 5, quantidade: 5, unidades_caixa: 1 }];
+    const ea = await a.abrir(pa.pedido, itens);
+    const ultima = itens.length - 1;
+    const o0 = unidadesPedidas(ea.ctl.itens[0]);
+    await entrarQuantidade(ea.ctl, 0, o0);
+    await entrarQuantidade(ea.ctl, ultima, 2);
+    await a.relogio.avancar(3000, 5);
+    await deixarCorrer(30);
+    expect(servidor(o)[o.itens[0].codigo]).toMatchObject({ quantidade_separada: o0 + 2, status: 'pendente' });
+
+    const pb = await b.pedido(o.serie, o.numero_interno);
+    const eb = await b.abrir(pb.pedido, itens);
+    expect(unidadesSeparadas(eb.ctl.itens[0])).toBe(o0);
+    expect(unidadesSeparadas(eb.ctl.itens[ultima])).toBe(2);
+
+    // The same device reopening restores each line's own quantity.
+    ea.ctl.dispose();
+    const ea2 = await a.abrir(pa.pedido, itens);
+    expect(unidadesSeparadas(ea2.ctl.itens[0])).toBe(o0);
+    expect(unidadesSeparadas(ea2.ctl.itens[ultima])).toBe(2);
+
+    // B finishes: the request carries each line once.
+    let corpo: Mapa | null = null;
+    b.t.sessao.auth.httpClient.interceptors.request.use((c) => {
+      if (c.url === 'api/pos/finalizar-picking') corpo = c.data as Mapa;
+      return c;
+    });
+    await finalizarAteAoFim(eb.ctl, b.relogio);
+    const enviados = (corpo as Mapa | null)?.['itens'] as { codigo: string; quantidade_separada: number }[];
+    const doArtigo = enviados.filter((l) => l.codigo === o.itens[0].codigo).map((l) => l.quantidade_separada);
+    expect(doArtigo).toEqual([o0, 2]);
+    ea2.ctl.dispose();
+  });
+
+  it('a swapped line comes back swapped at the next opening, with its separated quantity', async () => {
+    const o = livres.shift()!;
+    const pa = await a.pedido(o.serie, o.numero_interno);
+    const { ctl } = await a.abrir(pa.pedido, pa.itens);
+    const substituto = a.t.pos.produtos.find((p) => !o.itens.some((l) => l.codigo === p.codigo))!;
+    ctl.trocarProduto(ctl.itens[1]);
+    const troca = ctl.dialogos.lista[0];
+    ctl.executarTroca(troca.id, substituto.codigo);
+    await entrarQuantidade(ctl, 1, 3);
+    ctl.dispose();
+    await deixarCorrer(5);
+
+    const { ctl: outra } = await a.abrir(pa.pedido, pa.itens);
+    expect(outra.itens[1]).toMatchObject({
+      codigo: substituto.codigo,
+      trocado: true,
+      codigo_original: o.itens[1].codigo,
+      quantidade_separada: 3,
+    });
+    expect(outra.numTrocados).toBe(1);
+    outra.dispose();
+  });
+});

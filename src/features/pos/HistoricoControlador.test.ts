@@ -1,0 +1,147 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { BackofficeControl } from '../../../backoffice/control';
+import { abrirSessao, novoAparelho, type Sessao } from '../../testing/sessaoDeTeste';
+import { HistoricoService } from '../../core/services/HistoricoService';
+import type { Mapa } from '../../core/models/leitura';
+import type { OpcoesSnackBar } from '../../shared/ui';
+import { HistoricoControlador } from './HistoricoControlador';
+import { dataDe, filtrarPedidos, itensDe, tituloDe, totalDe } from './historicoEntrada';
+
+describe('an entry of the order history', () => {
+  const agora = new Date(2026, 2, 5, 14, 0);
+  it.each<[string, Mapa, string, string, string | null]>([
+    // entry, title, total, line count
+    ['a full entry', { supedido: 'ENC-1', serie: 'PV', numero: '7', total: 1234567.5, num_itens: 3 }, 'ENC-1', '1.234.567,50 Kz', '3 itens'],
+    ['no reference', { serie: 'PV', numero: '24001', total: 10 }, 'PV-24001', '10,00 Kz', null],
+    ['a total sent as text', { supedido: 'X', total: '99.5', num_itens: 0 }, 'X', '0,00 Kz', null],
+    ['one line', { supedido: 'Y', num_itens: 1 }, 'Y', '0,00 Kz', '1 itens'],
+  ])('%s', (_n, entrada, titulo, total, itens) => {
+    expect(tituloDe(entrada)).toBe(titulo);
+    expect(totalDe(entrada)).toBe(total);
+    expect(itensDe(entrada)).toBe(itens);
+  });
+
+  it('dates relative to now, and shows a text that is no date as it is', () => {
+    expect(dataDe({ data: '2026-03-05T13:00:00' }, agora)).toBe('Hoje, 13:00');
+    expect(dataDe({ data: 'ontem' }, agora)).toBe('ontem');
+    expect(dataDe({}, agora)).toBe('');
+  });
+
+  it('is found by its reference or client, case aside; one without a reference not by series and number', () => {
+    const pedidos = [
+      { supedido: 'ENC-77', cliente_nome: 'JOÃO SILVA' },
+      { serie: 'PV', numero: '24001', cliente_nome: 'Maria' },
+      { supedido: 'enc-78' },
+    ];
+    expect(filtrarPedidos(pedidos, 'joão')).toEqual([pedidos[0]]);
+    expect(filtrarPedidos(pedidos, 'ENC')).toEqual([pedidos[0], pedidos[2]]);
+    expect(filtrarPedidos(pedidos, 'PV-24001')).toEqual([]);
+    expect(filtrarPedidos(pedidos, '')).toBe(pedidos);
+  });
+});
+
+describe('the order history screen', () => {
+  let bo: RunningBackoffice;
+  let control: BackofficeControl;
+  let sessao: Sessao;
+
+  beforeAll(async () => {
+    bo = await startBackoffice({
+      settings: { articles: 20, customers: 5, pickingOrders: 60, passwordIterations: 10, demoPassword: 'demo-hc' },
+    });
+    control = new BackofficeControl(bo.url);
+    sessao = await abrirSessao(await novoAparelho(), { raiz: `${bo.url}/` });
+    expect((await sessao.auth.login('1001', 'demo-hc', 'vendedor')).success).toBe(true);
+  });
+  afterAll(() => bo.close());
+  afterEach(() => control.clearFaults());
+
+  function abrir() {
+    const avisos: OpcoesSnackBar[] = [];
+    const esperas = { abertas: 0, fechadas: 0 };
+    const navegacao = { pos: [] as Mapa[], rastreios: [] as [string, string][] };
+    const c = new HistoricoControlador(
+      new HistoricoService(sessao.auth),
+      {
+        mostrarEspera: () => {
+          esperas.abertas++;
+          return { fechar: () => void esperas.fechadas++ };
+        },
+      },
+      { mostrarSnackBar: (o) => avisos.push(o) },
+      { abrirPosComPedido: (p) => navegacao.pos.push(p), rastrear: (n, s) => navegacao.rastreios.push([n, s]) },
+      { agora: () => Date.now() },
+    );
+    return { c, avisos, esperas, navegacao };
+  }
+
+  it('loads the list, and after a failed load offers it again', async () => {
+    const { c } = abrir();
+    expect(c.carregando).toBe(true);
+    await control.fault({ path: 'api/mobile/pos/historico', kind: 'html', times: 1 });
+    await c.carregarHistorico();
+    expect(c).toMatchObject({ carregando: false, erro: expect.stringMatching(/^Erro: Resposta inválida \(HTML\)/) });
+    await c.carregarHistorico();
+    expect(c.erro).toBeNull();
+    expect(c.pedidos.length).toBeGreaterThan(0);
+  });
+
+  it('keeps the search and the chosen order across a reload; a new search clears the choice', async () => {
+    const { c } = abrir();
+    await c.carregarHistorico();
+    const alvo = c.pedidos.find((p) => typeof p['supedido'] === 'string')!;
+    c.definirPesquisa(String(alvo['supedido']).toLowerCase());
+    c.selecionar(c.pedidosFiltrados[0]);
+    await c.carregarHistorico();
+    expect(c.pedidoSelecionado).toBe(alvo);
+    expect(c.estaSelecionado(c.pedidosFiltrados[0])).toBe(true);
+    c.definirPesquisa('');
+    expect(c.pedidoSelecionado).toBeNull();
+    expect(c.pedidosFiltrados).toHaveLength(c.pedidos.length);
+  });
+
+  it('takes an order into the point of sale with its detail, closing the wait', async () => {
+    const { c, esperas, navegacao, avisos } = abrir();
+    await c.carregarHistorico();
+    await c.editarPedido(c.pedidos[0]);
+    expect(esperas).toEqual({ abertas: 1, fechadas: 1 });
+    expect(navegacao.pos).toHaveLength(1);
+    expect(navegacao.pos[0]).toMatchObject({ serie: c.pedidos[0]['serie'], numero: c.pedidos[0]['numero'], itens: expect.any(Array) });
+    expect(avisos).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal with its reason', { kind: 'status', status: 404, body: { success: false, error: 'Pedido anulado' } }, '❌ Pedido anulado'],
+    ['a refusal without one', { kind: 'status', status: 200, body: { success: false } }, '❌ Erro ao carregar pedido'],
+    ['no answer', { kind: 'refuse' }, '❌ Erro: sem ligação ao servidor'],
+    ['a detail without lines', { kind: 'status', status: 200, body: { success: true, pedido: {} } }, '❌ Erro: Pedido sem a lista de itens'],
+  ] as const)('stays with a red bar on %s', async (_n, falha, texto) => {
+    const { c, esperas, navegacao, avisos } = abrir();
+    await c.carregarHistorico();
+    await control.fault({ path: 'api/mobile/pos/pedido/*', ...falha });
+    await c.editarPedido(c.pedidos[0]);
+    expect(esperas).toEqual({ abertas: 1, fechadas: 1 });
+    expect(navegacao.pos).toEqual([]);
+    expect(avisos).toEqual([{ texto, tipo: 'erro' }]);
+  });
+
+  it('opens the tracking with the number before the series', async () => {
+    const { c, navegacao } = abrir();
+    c.rastrear({ serie: 'PV', numero: '24003' });
+    expect(navegacao.rastreios).toEqual([['24003', 'PV']]);
+  });
+
+  it('drops what arrives after the screen closed', async () => {
+    const { c, navegacao, avisos } = abrir();
+    await c.carregarHistorico();
+    await control.fault({ path: 'api/mobile/pos/*', kind: 'delay', ms: 150 });
+    const carga = c.carregarHistorico();
+    const edicao = c.editarPedido(c.pedidos[0]);
+    c.dispose();
+    await Promise.all([carga, edicao]);
+    expect(c.carregando).toBe(true);
+    expect(navegacao.pos).toEqual([]);
+    expect(avisos).toEqual([]);
+  });
+});

@@ -1,0 +1,202 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, arrowBackOutline, checkmarkCircle, refreshOutline, searchOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { Mapa } from '../../core/models/leitura';
+import { clienteDe, dataDe, itensDe, tituloDe, totalDe } from './historicoEntrada';
+import { ListaPuxavel } from './ListaPuxavel';
+import './vendas.css';
+
+export const VERDE_HISTORICO = '#059669';
+/** From this width the list and the detail stand side by side. */
+export const LARGURA_LADO_A_LADO = 600;
+
+interface PropsTile {
+  pedido: Mapa;
+  escolhido: boolean;
+  agora: Date;
+  aoEscolher: (p: Mapa) => void;
+}
+
+export const PedidoTile = memo(function PedidoTile({ pedido, escolhido, agora, aoEscolher }: PropsTile) {
+  const data = dataDe(pedido, agora);
+  const itens = itensDe(pedido);
+  return (
+    <button type="button" className={`historico-tile${escolhido ? ' escolhido' : ''}`} data-testid="pedido-historico" onClick={() => aoEscolher(pedido)}>
+      <div className="historico-tile-esq">
+        <div className="historico-tile-ref">
+          <span>{tituloDe(pedido)}</span>
+          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+        </div>
+        <div className="historico-tile-cliente">{clienteDe(pedido) ?? 'Cliente não definido'}</div>
+        {data !== '' && <div className="historico-tile-data">{data}</div>}
+      </div>
+      <div className="historico-tile-dir">
+        <div className="historico-tile-total">{totalDe(pedido)}</div>
+        {itens !== null && <div className="historico-tile-itens">{itens}</div>}
+      </div>
+    </button>
+  );
+});
+
+interface PropsDetalhe {
+  pedido: Mapa;
+  agora: Date;
+  comVoltar: boolean;
+  aoVoltar: () => void;
+  aoEditar: (p: Mapa) => void;
+  aoRastrear: (p: Mapa) => void;
+}
+
+export function DetalhePanel({ pedido, agora, comVoltar, aoVoltar, aoEditar, aoRastrear }: PropsDetalhe) {
+  const data = dataDe(pedido, agora);
+  return (
+    <div className="historico-detalhe" data-testid="detalhe-pedido">
+      {comVoltar && (
+        <button type="button" className="vendas-botao-texto historico-voltar" onClick={aoVoltar}>
+          <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+          Voltar
+        </button>
+      )}
+      <div className="historico-cabecalho">
+        <div className="historico-cabecalho-esq">
+          <div className="historico-cabecalho-ref">{tituloDe(pedido)}</div>
+          <div className="historico-cabecalho-cliente">{clienteDe(pedido) ?? ''}</div>
+          {data !== '' && <div className="historico-cabecalho-data">{data}</div>}
+        </div>
+        <div className="historico-cabecalho-total">{totalDe(pedido)}</div>
+      </div>
+      <button type="button" className="vendas-botao historico-botao-largo" style={{ background: '#F97316' }} onClick={() => aoEditar(pedido)}>
+        ✏️ Editar Pedido
+      </button>
+      <button type="button" className="historico-botao-contorno" onClick={() => aoRastrear(pedido)}>
+        🔎 Rastrear documento
+      </button>
+    </div>
+  );
+}
+
+export interface PropsHistorico {
+  largura: number;
+  carregando: boolean;
+  erro: string | null;
+  pesquisa: string;
+  filtrados: readonly Mapa[];
+  escolhido: Mapa | null;
+  estaEscolhido: (p: Mapa) => boolean;
+  agora: Date;
+  aoVoltarDoEcra: () => void;
+  aoCarregar: () => void;
+  aoPesquisar: (texto: string) => void;
+  aoEscolher: (p: Mapa | null) => void;
+  aoEditar: (p: Mapa) => void;
+  aoRastrear: (p: Mapa) => void;
+}
+
+function _buildLista(p: PropsHistorico, inteira: boolean) {
+  return (
+    <ListaPuxavel className={`historico-lista${inteira ? ' inteira' : ''}`} aoAtualizar={p.aoCarregar}>
+      {(aoTopo) => (
+        <Virtuoso
+          style={{ height: '100%' }}
+          data={p.filtrados}
+          atTopStateChange={aoTopo}
+          components={{ Footer: () => <div style={{ height: 12 }} /> }}
+          itemContent={(_i, pedido) => (
+            <PedidoTile pedido={pedido} escolhido={p.estaEscolhido(pedido)} agora={p.agora} aoEscolher={p.aoEscolher} />
+          )}
+        />
+      )}
+    </ListaPuxavel>
+  );
+}
+
+function Corpo(p: PropsHistorico) {
+  if (p.carregando) {
+    return (
+      <div className="vendas-centro">
+        <IonSpinner name="crescent" style={{ color: VERDE_HISTORICO }} />
+      </div>
+    );
+  }
+  if (p.erro !== null) {
+    return (
+      <div className="vendas-centro" role="alert">
+        <IonIcon icon={alertCircleOutline} style={{ color: '#EF4444' }} aria-hidden="true" />
+        <div>{p.erro}</div>
+        <button type="button" className="vendas-botao" style={{ background: VERDE_HISTORICO }} onClick={p.aoCarregar}>
+          Tentar Novamente
+        </button>
+      </div>
+    );
+  }
+  if (p.filtrados.length === 0) {
+    return (
+      <div className="vendas-centro">
+        <div className="vendas-grande">📭</div>
+        <div>{p.pesquisa !== '' ? 'Nenhum resultado' : 'Nenhum pedido no histórico'}</div>
+        <div className="vendas-pequeno">Os pedidos aparecerão aqui após finalização</div>
+      </div>
+    );
+  }
+  const detalhe = (comVoltar: boolean) =>
+    p.escolhido && (
+      <DetalhePanel
+        pedido={p.escolhido}
+        agora={p.agora}
+        comVoltar={comVoltar}
+        aoVoltar={() => p.aoEscolher(null)}
+        aoEditar={p.aoEditar}
+        aoRastrear={p.aoRastrear}
+      />
+    );
+  if (p.largura >= LARGURA_LADO_A_LADO) {
+    return (
+      <div className="historico-lado">
+        {_buildLista(p, false)}
+        <div className="historico-divisor" />
+        {p.escolhido ? (
+          detalhe(false)
+        ) : (
+          <div className="historico-vazio-detalhe">
+            <span>👆</span>
+            <span>Selecione um pedido para ver detalhes</span>
+          </div>
+        )}
+      </div>
+    );
+  }
+  return p.escolhido ? detalhe(true) : _buildLista(p, true);
+}
+
+export function HistoricoView(p: PropsHistorico) {
+  return (
+    <div className="vendas-ecra" data-testid="historico">
+      <header className="vendas-barra" style={{ background: VERDE_HISTORICO }}>
+        <button type="button" aria-label="Voltar" title="Voltar" onClick={p.aoVoltarDoEcra}>
+          <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+        </button>
+        <h1>
+          Histórico de Pedidos
+          {!p.carregando && <span className="vendas-pill" data-testid="contagem-historico">{p.filtrados.length}</span>}
+        </h1>
+        <button type="button" aria-label="Atualizar" title="Atualizar" onClick={p.aoCarregar}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+        </button>
+      </header>
+      <label className="historico-pesquisa">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          placeholder="Pesquisar por número ou cliente..."
+          aria-label="Pesquisar por número ou cliente..."
+          value={p.pesquisa}
+          onChange={(e) => p.aoPesquisar(e.target.value)}
+        />
+      </label>
+      <main className="vendas-corpo">
+        <Corpo {...p} />
+      </main>
+    </div>
+  );
+}

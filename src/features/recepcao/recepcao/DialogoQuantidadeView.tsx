@@ -1,0 +1,176 @@
+import { IonIcon } from '@ionic/react';
+import {
+  addCircleOutline,
+  barcodeOutline,
+  checkmarkCircle,
+  checkmarkDoneOutline,
+  cubeOutline,
+  receiptOutline,
+  refreshOutline,
+  scanOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useNotifier } from '../../../shared/ui';
+import { qtdTexto } from '../textosRecepcao';
+import { CORES_RECEPCAO } from '../ui/coresRecepcao';
+import type { CorDoTotal, DialogoQuantidadeControlador } from './DialogoQuantidadeControlador';
+
+const COR_TOTAL: Record<CorDoTotal, string> = {
+  cinza: CORES_RECEPCAO.cinza,
+  verde: CORES_RECEPCAO.verde,
+  roxo: CORES_RECEPCAO.roxo,
+  ambar: CORES_RECEPCAO.ambar,
+  violeta: CORES_RECEPCAO.violeta,
+};
+
+function Badge({ texto, cor }: { texto: string; cor: string }) {
+  return (
+    <span className="rec-badge" style={{ color: cor, background: `color-mix(in srgb, ${cor} 14%, transparent)` }}>
+      {texto}
+    </span>
+  );
+}
+
+function LinhaComparacao({ icone, cor, rotulo, children }: { icone: string; cor: string; rotulo: string; children: ReactNode }) {
+  return (
+    <div className="rec-comparacao-linha">
+      <IonIcon icon={icone} style={{ color: cor }} aria-hidden="true" />
+      <span className="rec-comparacao-rotulo">{rotulo}</span>
+      {children}
+    </div>
+  );
+}
+
+interface Props {
+  dialogo: DialogoQuantidadeControlador;
+  /** The dialog's key handler (the keyboard wedge); answers true when the key is taken. */
+  aoTecla?: (e: KeyboardEvent<HTMLElement>) => boolean;
+  compacto?: boolean;
+}
+
+/** "Inserir Quantidade": boxes and units kept in step, the comparison with the order, its buttons. */
+export function DialogoQuantidadeView({ dialogo: d, aoTecla, compacto }: Props) {
+  useNotifier(d);
+  const l = d.linha;
+  const caixas = useRef<HTMLInputElement>(null);
+  const captor = useRef<HTMLDivElement>(null);
+  const cor = COR_TOTAL[d.corDoTotal];
+  useEffect(() => {
+    // With a reader no field takes the focus, so no soft keyboard opens and reader keys reach the handler.
+    if (d.temLeitor) captor.current?.focus();
+    else {
+      caixas.current?.focus();
+      caixas.current?.select();
+    }
+  }, [d]);
+  return (
+    <div
+      ref={captor}
+      className={compacto ? 'rec-dialogo rec-dialogo-compacto' : 'rec-dialogo'}
+      tabIndex={-1}
+      aria-label="captor-leituras"
+      onKeyDown={(e) => {
+        if (aoTecla?.(e)) e.preventDefault();
+      }}
+    >
+      <h2 className="rec-dialogo-titulo">
+        Inserir Quantidade
+        {d.leituras > 0 && (
+          <span className="rec-contador" data-testid="contador_leituras">
+            <IonIcon icon={scanOutline} aria-hidden="true" /> {d.leituras}
+          </span>
+        )}
+      </h2>
+      <strong className="rec-dialogo-descricao">{l.descricao}</strong>
+      <div className="rec-caixa-azul">
+        <IonIcon icon={barcodeOutline} aria-hidden="true" />
+        {l.barras.length > 0 ? <code>{l.barras[0]}</code> : <span className="rec-cinza">— sem código de barras —</span>}
+        <span className="rec-direita">Cód: {l.codigo}</span>
+      </div>
+      <div className="rec-caixa-verde">
+        <IonIcon icon={scanOutline} aria-hidden="true" />
+        <em>Cada leitura soma 1 caixa ({qtdTexto(d.porCaixa)} un)</em>
+      </div>
+      <div className="rec-comparacao">
+        {l.doPedido ? (
+          <LinhaComparacao icone={receiptOutline} cor={CORES_RECEPCAO.laranja} rotulo="Pedido:">
+            <Badge texto={`${qtdTexto(l.pendente)} un`} cor={CORES_RECEPCAO.laranja} />
+            <Badge texto={`${qtdTexto(l.pendente / d.porCaixa)} cx`} cor={CORES_RECEPCAO.laranja} />
+          </LinhaComparacao>
+        ) : (
+          <LinhaComparacao icone={addCircleOutline} cor={CORES_RECEPCAO.violeta} rotulo="Pedido:">
+            <Badge texto="não estava no pedido" cor={CORES_RECEPCAO.violeta} />
+          </LinhaComparacao>
+        )}
+        <LinhaComparacao icone={checkmarkCircle} cor={cor} rotulo="Recebido:">
+          <Badge texto={`${qtdTexto(d.total)} un`} cor={cor} />
+          <Badge texto={`${qtdTexto(d.total / d.porCaixa)} cx`} cor={cor} />
+        </LinhaComparacao>
+        {d.diferenca && (
+          <div className="rec-diferenca" style={{ color: cor }}>
+            {d.diferenca}
+          </div>
+        )}
+      </div>
+      <em className="rec-cinza">1 cx = {qtdTexto(d.porCaixa)} un</em>
+      <label className="rec-numero rec-numero-caixas">
+        <span>Caixas</span>
+        <span className="rec-numero-caixa">
+          <IonIcon icon={cubeOutline} aria-hidden="true" />
+          <input
+            ref={caixas}
+            data-testid="campo_caixas"
+            inputMode="decimal"
+            placeholder="0"
+            value={d.caixas}
+            onChange={(e) => d.escreverCaixas(e.target.value)}
+          />
+          <small>cx</small>
+        </span>
+      </label>
+      <label className="rec-numero rec-numero-unidades">
+        <span>Unidades Total</span>
+        <span className="rec-numero-caixa">
+          <input
+            data-testid="campo_unidades"
+            inputMode="decimal"
+            placeholder="0"
+            value={d.unidades}
+            onChange={(e) => d.escreverUnidades(e.target.value)}
+          />
+          <small>un</small>
+        </span>
+      </label>
+      {d.ofereceChegouTudo && (
+        <button type="button" className="rec-botao-contornado" onClick={() => d.chegouTudo()}>
+          <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" /> Chegou tudo ({qtdTexto(l.pendente / d.porCaixa)} cx)
+        </button>
+      )}
+      <div className="rec-dialogo-botoes">
+        {d.ofereceRemover && (
+          <button type="button" className="rec-botao-texto" style={{ color: CORES_RECEPCAO.vermelho }} onClick={() => d.remover()}>
+            <IonIcon icon={trashOutline} aria-hidden="true" /> Remover
+          </button>
+        )}
+        {d.ofereceZerar && (
+          <button type="button" className="rec-botao-texto" style={{ color: CORES_RECEPCAO.laranja }} onClick={() => d.zerar()}>
+            <IonIcon icon={refreshOutline} aria-hidden="true" /> Zerar
+          </button>
+        )}
+        <button type="button" className="rec-botao-texto" onClick={() => d.cancelar()}>
+          Cancelar
+        </button>
+        <button
+          type="button"
+          className="rec-botao-cheio"
+          data-testid="confirmar-quantidade"
+          disabled={!d.podeConfirmar}
+          onClick={() => void d.confirmar()}
+        >
+          Confirmar
+        </button>
+      </div>
+    </div>
+  );
+}
