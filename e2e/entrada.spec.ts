@@ -22,6 +22,9 @@ async function entrarComoVendedor(page: Page, codigo: string) {
 
 async function sair(page: Page) {
   await page.getByRole('button', { name: 'Sair' }).click();
+  // The receiving home asks first.
+  const pergunta = page.getByRole('dialog', { name: 'Sair do Sistema' });
+  if (await page.getByTestId('home-compras').count()) await pergunta.getByRole('button', { name: 'Sair' }).click();
   await expect(page.getByTestId('profile-selection')).toBeVisible();
 }
 

@@ -41,6 +41,22 @@ async function wedge(page: Page, codigo: string) {
   await page.keyboard.press('Enter');
 }
 
+/** From the receiving home: the purchase orders, searched by the order's number, and the order opened. */
+async function abrirPedido(page: Page, pedido: Pedido) {
+  const cartao = page.getByTestId('home-compras').getByRole('button', { name: /Pedidos por receber/ });
+  // The list opens with what the home holds: wait for its load.
+  await expect(cartao).not.toContainText('…');
+  await cartao.click();
+  await page.getByTestId('pesquisa-pedidos').fill(String(pedido.numero));
+  await page.getByTestId(`pedido_pedido_${pedido.serie}_${pedido.numero}`).click();
+}
+
+/** Back from the purchase orders to the receiving home. */
+async function voltarAHome(page: Page) {
+  await page.getByTestId('recepcao-pedidos').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('home-compras')).toBeVisible();
+}
+
 /** A look at the screen at a phone's size and at a tablet's, after the dialogs' animation. */
 async function fotografar(page: Page, nome: string) {
   await page.waitForTimeout(250);
@@ -81,7 +97,7 @@ test('a purchase order received by typed codes and a wedge reader, reloaded midw
   await page.getByLabel('Senha', { exact: true }).fill(SENHA);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByTestId('home-compras')).toBeVisible();
-  await page.getByTestId(`pedido_${chave}`).click();
+  await abrirPedido(page, pedido);
   const ecra = page.getByTestId('recepcao-page');
   await expect(ecra.getByText('Detalhes da Recepção')).toBeVisible();
   await expect(ecra.getByTestId('progresso')).toHaveText(`0/${pedido.linhas.filter((l) => l.pendente > 0).length}`);
@@ -133,7 +149,7 @@ test('a purchase order received by typed codes and a wedge reader, reloaded midw
   // The app restarts midway: the count comes back.
   await page.reload();
   await expect(page.getByTestId('home-compras')).toBeVisible();
-  await page.getByTestId(`pedido_${chave}`).click();
+  await abrirPedido(page, pedido);
   await expect(ecra.getByTestId('sua-guia')).toHaveValue('GR 77');
   await ecra.getByTestId('pesquisa').fill(b.codigo);
   await expect(ecra.getByTestId(`linha_${b.codigo}`).getByText(String(3 * b.unidades_caixa), { exact: true })).toBeVisible();
@@ -148,7 +164,7 @@ test('a purchase order received by typed codes and a wedge reader, reloaded midw
   await expect(page.getByText(/^Guia GE-\d+ gravada$/)).toBeVisible();
   await fotografar(page, 'resultado');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByTestId('home-compras')).toBeVisible();
+  await voltarAHome(page);
 
   const depois = await api<{ operacoes: unknown[] }>(backoffice.url, '__control/recepcao', t);
   expect(depois.operacoes.length - antes.operacoes.length).toBe(1);
@@ -177,7 +193,7 @@ test('an expired session at the finish: "Entrar outra vez" leads to the operator
   await page.getByLabel('Código do Vendedor').fill('9001');
   await page.getByLabel('Senha', { exact: true }).fill(SENHA);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await page.getByTestId(`pedido_${chave}`).click();
+  await abrirPedido(page, pedido);
   const ecra = page.getByTestId('recepcao-page');
   await ecra.getByTestId('pesquisa').fill(linha.codigo);
   await ecra.getByTestId('pesquisa').press('Enter');
@@ -200,12 +216,12 @@ test('an expired session at the finish: "Entrar outra vez" leads to the operator
   await page.getByLabel('Código do Vendedor').fill('9001');
   await page.getByLabel('Senha', { exact: true }).fill(SENHA);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await page.getByTestId(`pedido_${chave}`).click();
+  await abrirPedido(page, pedido);
   await expect(ecra.getByTestId(`linha_${linha.codigo}`).getByText(String(linha.unidades_caixa), { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Mais opções' }).click();
   await page.getByRole('menuitem', { name: 'Descartar recepção' }).click();
   await page.getByRole('button', { name: 'Descartar', exact: true }).click();
-  await expect(page.getByTestId('home-compras')).toBeVisible();
+  await voltarAHome(page);
   expect(await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.includes(k)), chave)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

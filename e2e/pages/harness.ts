@@ -26,6 +26,8 @@ async function buildPages(): Promise<string> {
     configFile: false,
     root: PAGES,
     base: './',
+    // The app's own files (the logo of the order document) at the same places as in the app.
+    publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
     logLevel: 'warn',
     plugins: [react()],
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },

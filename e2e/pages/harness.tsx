@@ -1,7 +1,8 @@
 // Test equipment, built only by the end-to-end tests (never part of the app's build): the device
 // screens on the real browser ports and the real update service, against the back office that
 // serves this page. "?ecra=scanner" opens the camera scanner from a button; "?ecra=atualizacao"
-// offers the update flow, the version footer and PDF sharing.
+// offers the update flow, the version footer and PDF sharing; "?ecra=pos" the point-of-sale
+// dialogs and the picture pager (posHarness.tsx).
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
@@ -83,13 +84,19 @@ function Atualizacao() {
   );
 }
 
-const ui = new Ui();
-ui.navegador.setRoot(new URLSearchParams(location.search).get('ecra') === 'scanner' ? Scanner : Atualizacao, {});
+const ecra = new URLSearchParams(location.search).get('ecra');
+if (ecra === 'pos') {
+  // The point-of-sale stand-in builds the app's whole set of services: its own chunk.
+  void import('./posHarness').then((m) => m.montar(document.getElementById('root')!));
+} else {
+  const ui = new Ui();
+  ui.navegador.setRoot(ecra === 'scanner' ? Scanner : Atualizacao, {});
 
-createRoot(document.getElementById('root')!).render(
-  <ServicesProvider services={services}>
-    <IonApp>
-      <UiHost ui={ui} />
-    </IonApp>
-  </ServicesProvider>,
-);
+  createRoot(document.getElementById('root')!).render(
+    <ServicesProvider services={services}>
+      <IonApp>
+        <UiHost ui={ui} />
+      </IonApp>
+    </ServicesProvider>,
+  );
+}

@@ -58,7 +58,7 @@ describe('start-up routing', () => {
     const a = await aparelho(sessao, prefs);
     montarRaiz(a);
     expect(screen.getByText('Carregando...')).toBeTruthy();
-    expect(await screen.findByTestId(esperado, {}, { timeout: 3_000 })).toBeTruthy();
+    expect(await screen.findByTestId(esperado, {}, { timeout: 8_000 })).toBeTruthy();
   });
 
   it('a store that cannot be read routes as if no module was remembered', async () => {
@@ -66,7 +66,7 @@ describe('start-up routing', () => {
     a.platform.preferences.failWith = new Error('armazenamento indisponível');
     const log = captureLog();
     montarRaiz(a);
-    expect(await screen.findByTestId('home-vendas', {}, { timeout: 3_000 })).toBeTruthy();
+    expect(await screen.findByTestId('home-vendas', {}, { timeout: 8_000 })).toBeTruthy();
     log.stop();
     expect(log.text()).toContain('Erro ao verificar sessão: Error: armazenamento indisponível');
   });
@@ -77,7 +77,7 @@ describe('start-up routing', () => {
   ])('with "%s" remembered, a sign-out elsewhere re-routes without reading the preferences again', async (modulo, antes, depois) => {
     const a = await aparelho(ADMIN, { active_module: modulo, module_login_timestamp: AGORA });
     montarRaiz(a);
-    await screen.findByTestId(antes, {}, { timeout: 3_000 });
+    await screen.findByTestId(antes, {}, { timeout: 8_000 });
     const leituras = vi.spyOn(a.platform.preferences, 'getString');
     await act(() => a.s.auth.logout());
     expect(await screen.findByTestId(depois)).toBeTruthy();

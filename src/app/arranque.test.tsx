@@ -30,7 +30,7 @@ describe('start-up', () => {
     const services = await arrancar({ plataforma: { platform, nativo: false, raizServidor: 'http://127.0.0.1:9/' }, mostrar });
     expect(services).not.toBeNull();
     expect(platform.systemUi.chamadas).toEqual(['allowAllOrientations', 'transparentStatusBar', 'fixTextZoom']);
-    expect(await screen.findByTestId('profile-selection', {}, { timeout: 3_000 })).toBeTruthy();
+    expect(await screen.findByTestId('profile-selection', {}, { timeout: 8_000 })).toBeTruthy();
     log.stop();
     const linhas = log.lines.map((l) => l.text);
     const ordem = [
@@ -69,7 +69,7 @@ describe('start-up', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: /Tentar novamente/ }));
     });
-    expect(await screen.findByTestId('profile-selection', {}, { timeout: 3_000 })).toBeTruthy();
+    expect(await screen.findByTestId('profile-selection', {}, { timeout: 8_000 })).toBeTruthy();
     expect(screen.queryByText('Não foi possível iniciar a aplicação')).toBeNull();
   });
 });

@@ -1,10 +1,12 @@
 // The one place that knows the screens: `Destinos` over the navigator. The sign-in and sales
 // screens are part of the first bundle; each warehouse module's screens load as a chunk of their
 // own the first time one of them opens.
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+import type { Produto } from '../core/models/Produto';
 import { LoginPage } from '../features/auth/LoginPage';
 import { ProfileSelectionPage } from '../features/auth/ProfileSelectionPage';
 import type { ValorModulo } from '../features/common/ModuloApp';
+import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import { HomePage } from '../features/home/HomePage';
 import { HistoricoPage } from '../features/pos/HistoricoPage';
 import { PosProvisoriaPage } from '../features/pos/PosProvisoriaPage';
@@ -13,11 +15,13 @@ import { RastreioSheet } from '../features/pos/widgets/RastreioSheet';
 import type { Mapa } from '../core/models/leitura';
 import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
 import { Dialogos } from '../shared/ui';
+import { ConfiguracoesPosDialogo } from '../features/pos/configuracoes/ConfiguracoesPosDialogo';
+import { SincronizacaoPosDialogo } from '../features/pos/configuracoes/SincronizacaoPosDialogo';
+import { PaginadorImagens } from '../features/pos/widgets/PaginadorImagens';
 import type { Navegador, Rota } from '../shared/ui';
 import { BarcodeScannerPage } from '../shared/widgets/BarcodeScannerPage';
 import type { Destinos, FabricaDeDestinos, ModuloArmazem, Onde } from './destinosContexto';
 import type { Destino } from './rotaInicial';
-import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
 import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
 import type { PropsRecepcaoPage } from '../features/recepcao/RecepcaoPage';
@@ -61,6 +65,14 @@ class DestinosDoNavegador implements Destinos {
     return this._abrir(() => paginaDoModulo(modulo), {}, onde);
   }
 
+  listaDeProdutos(filtro: ProductFilter = 'todos', titulo?: string): Promise<void> {
+    return this._abrir(async () => (await picking()).PickingProductListPage, { filtro, titulo }, 'porCima');
+  }
+
+  pesquisaDeProduto(): Promise<void> {
+    return this._abrir(async () => (await picking()).PickingProductSearchPage, {}, 'porCima');
+  }
+
   async recepcao(origem: { pedido: PedidoCompra } | { fornecedor: FornecedorCompra }): Promise<boolean> {
     const { RecepcaoPage } = await recepcao();
     if (!this._podeAbrir('porCima')) return false;
@@ -79,14 +91,6 @@ class DestinosDoNavegador implements Destinos {
     return (await this.navegador.push(PickingDetailPage, { pedido, itens })) === true;
   }
 
-  listaDeProdutos(_filtro: ProductFilter = 'todos', titulo?: string): Promise<void> {
-    return this._abrir(async () => (await picking()).EcraPorFazer, { titulo: titulo ?? 'Lista de Produtos' }, 'porCima');
-  }
-
-  pesquisaDeProduto(): Promise<void> {
-    return this._abrir(async () => (await picking()).EcraPorFazer, { titulo: 'Consultar Produto' }, 'porCima');
-  }
-
   pontoDeVenda(onde: Onde, pedido?: Mapa): Promise<void> {
     return this._abrir(async () => PosProvisoriaPage, pedido ? { pedido } : {}, onde);
   }
@@ -102,6 +106,31 @@ class DestinosDoNavegador implements Destinos {
   async rastreio(fonte: FonteRastreio, numero: string, serie: string, modo: ModoRastreio = 'pedido'): Promise<void> {
     if (!this._podeAbrir('porCima')) return;
     await RastreioSheet.mostrar(new Dialogos(this.navegador), fonte, numero, serie, { modo });
+  }
+
+  async configuracoesPos(): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    const origem = this.origem;
+    await this.navegador.abrir<void>('dialogo', (rota) => createElement(ConfiguracoesPosDialogo, { rota, origem }), {
+      rotulo: 'Configurações',
+    }).resultado;
+  }
+
+  async sincronizacaoPos(): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    const origem = this.origem;
+    const execucao = await this.navegador.abrir<Promise<void>>('dialogo', (rota) => createElement(SincronizacaoPosDialogo, { rota, origem }), {
+      rotulo: 'Sincronizar Dados',
+    }).resultado;
+    await execucao;
+  }
+
+  async paginadorDeImagens(indice: number, aoAdicionar?: (produto: Produto) => void): Promise<void> {
+    if (!this._podeAbrir('porCima')) return;
+    await this.navegador.abrir<void>('dialogo', (rota) => createElement(PaginadorImagens, { rota, indiceInicial: indice, aoAdicionar }), {
+      rotulo: 'Imagens dos produtos',
+      classe: 'pos-paginador-dialogo',
+    }).resultado;
   }
 
   private _podeAbrir(onde: Onde): boolean {

@@ -2,11 +2,12 @@
 // knows no page, so any feature may import it; `destinos.ts` implements it and loads the pages.
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import type { ValorModulo } from '../features/common/ModuloApp';
-import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import type { Mapa } from '../core/models/leitura';
 import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
+import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
 import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
+import type { Produto } from '../core/models/Produto';
 import { useRota, type Rota } from '../shared/ui';
 
 /** The two warehouse modules, entered through the operator sign-in. */
@@ -57,6 +58,22 @@ export interface Destinos {
   /** The document tracking sheet over the screen (number before series), read from `fonte`; settles when it closes. */
   rastreio(fonte: FonteRastreio, numero: string, serie: string, modo?: ModoRastreio): Promise<void>;
   // Sales: the order PDF preview.
+  /** The point-of-sale settings dialog on top; settles when it closes. */
+  configuracoesPos(): Promise<void>;
+  /**
+   * The synchronisation dialog on top (fast, full or stock only); settles once the chosen
+   * synchronisation and the reload after it are done, or at once when cancelled.
+   */
+  sincronizacaoPos(): Promise<void>;
+  /**
+   * The full-screen picture pager over the point-of-sale catalogue as filtered now
+   * (`PosService.produtosFiltrados`), opened at position `indice`; settles when it closes.
+   * `aoAdicionar` puts an article in the cart (the point-of-sale screen passes its own adding,
+   * with the quantity dialog); without it one box is added with a short message.
+   */
+  paginadorDeImagens(indice: number, aoAdicionar?: (produto: Produto) => void): Promise<void>;
+  // Sales: the point-of-sale screen, pending sales, order history. The order PDF is a service
+  // (`useServices().pdfPedido`: verPdfDoPedido, partilharPdfDoPedido), not a screen.
   // Picking: orders to pick, one order's picking, guides, product search and list.
   // Receiving: purchase orders, the receiving screen, entry guides.
   /**

@@ -21,6 +21,9 @@ import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
 import { PreferenciasPicking } from '../core/services/PreferenciasPicking';
 import { RecepcaoService } from '../core/services/RecepcaoService';
 import { ShareService } from '../core/services/ShareService';
+import { PedidoPdfService, type RecursosPdf } from '../core/services/pdf/PedidoPdfService';
+import { AcoesPdfPedido } from '../core/services/pdf/AcoesPdfPedido';
+import { recursosPdfDaApp } from '../platform/web/recursosPdfDaApp';
 import { SyncService } from '../core/services/SyncService';
 import { UpdateService, USER_AGENT_ATUALIZACAO } from '../core/services/UpdateService';
 import { VendasPendentesService } from '../core/services/VendasPendentesService';
@@ -48,6 +51,8 @@ export interface ConfiguracaoServicos {
   adaptadorHttp?: AxiosAdapter;
   /** Narrows network pictures before they are kept (the platform's decoder); kept as downloaded without it. */
   reduzirImagem?: ReduzirImagem;
+  /** The order document's fonts and logo (the app's own files; tests read them from the project). */
+  recursosPdf?: RecursosPdf;
 }
 
 /** Everything start-up initialises, besides what the screens reach. */
@@ -87,6 +92,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     imagens: imageCache,
   });
   const autoSync = new AutoSyncService(connectivity, pos, sync);
+  const share = new ShareService(platform.share);
   return {
     platform,
     localDatabase,
@@ -105,7 +111,8 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     dispositivo: new DispositivoService(platform.device),
     leitorHardware: new LeitorHardware(platform.device),
     update: new UpdateService(servidor, platform.appInfo, platform.installer, config.nativo ? { userAgent: USER_AGENT_ATUALIZACAO } : {}),
-    share: new ShareService(platform.share),
+    share,
+    pdfPedido: new AcoesPdfPedido(new PedidoPdfService(config.recursosPdf ?? recursosPdfDaApp), platform.printer, share),
     vendasPendentes: new VendasPendentesService(localDatabase, auth),
     historico: new HistoricoService(auth),
     rastreio: new RastreioService(auth),

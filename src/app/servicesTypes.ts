@@ -8,6 +8,7 @@ import type { PreferenciasModulo } from '../core/services/PreferenciasModulo';
 import type { SyncService } from '../core/services/SyncService';
 import type { UpdateService } from '../core/services/UpdateService';
 import type { ShareService } from '../core/services/ShareService';
+import type { AcoesPdfPedido } from '../core/services/pdf/AcoesPdfPedido';
 import type { ImageCacheService } from '../core/services/ImageCacheService';
 import type { PreferenciasPicking } from '../core/services/PreferenciasPicking';
 import type { PosService } from '../core/models/pos/PosService';
@@ -28,8 +29,8 @@ export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * preferenciasPicking, dispositivo, leitorHardware, update, share, pos, checkpointPicking, imageCache, recepcao, vendasPendentes, historico,
- * rastreio.
+ * preferenciasPicking, dispositivo, leitorHardware, update, share, pdfPedido, pos, checkpointPicking, imageCache, recepcao, vendasPendentes,
+ * historico, rastreio.
  */
 export interface Services {
   /** The device's ports a screen may reach (`platform/index.ts` picks web or native). */
@@ -49,6 +50,8 @@ export interface Services {
   update: UpdateService;
   /** Order PDFs to the system share sheet. */
   share: ShareService;
+  /** The order document: view and print, share (`verPdfDoPedido`, `partilharPdfDoPedido`). */
+  pdfPedido: AcoesPdfPedido;
   /** The point-of-sale state: catalogue, customers, cart, sales, synchronisations, picking data. */
   pos: PosService;
   /** The picking progress of each order kept on the device. */

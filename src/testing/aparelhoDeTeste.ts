@@ -15,6 +15,7 @@ import { MemorySystemUi } from '../platform/memory/MemorySystemUi';
 import type { Platform } from '../platform/ports';
 import { MemoryFileStore } from '../platform/memory/MemoryFileStore';
 import { criarServicos, type ServicosDaApp } from '../app/services';
+import { recursosPdfDoProjeto } from './pdfDeTeste';
 
 export interface PlataformaDeTeste extends Platform {
   boxes: MemoryBoxStore;
@@ -73,6 +74,7 @@ export async function aparelhoDeTeste(o: OpcoesAparelho, platform: PlataformaDeT
     tempos: { padraoMs: 4_000, loginMs: 4_000 },
     agora: o.agora,
     limitePesquisaMs: 200,
+    recursosPdf: recursosPdfDoProjeto(),
   });
   const aparelho = { platform, s };
   await s.localDatabase.init();

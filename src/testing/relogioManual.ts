@@ -1,57 +1,58 @@
-// Test equipment: a clock whose timers run only when the test moves it forward.
+// Test equipment: a clock that moves only when the test moves it, running the timers that fall due.
 import type { IdTemporizador, Relogio } from '../base/relogio';
 
-interface Pendente {
+interface Temporizador {
   id: number;
-  quando: number;
+  em: number;
   fn: () => void;
   cada: number | null;
 }
 
 export class RelogioManual implements Relogio {
-  private _agora: number;
-  private _proximo = 1;
-  private _pendentes: Pendente[] = [];
-
-  constructor(inicio = new Date(2026, 2, 5, 9, 7).getTime()) {
-    this._agora = inicio;
-  }
+  private t = 1_800_000_000_000;
+  private proximo = 1;
+  private readonly temporizadores = new Map<number, Temporizador>();
 
   agora(): number {
-    return this._agora;
-  }
-  depois(ms: number, fn: () => void): IdTemporizador {
-    const id = this._proximo++;
-    this._pendentes.push({ id, quando: this._agora + ms, fn, cada: null });
-    return id;
-  }
-  cada(ms: number, fn: () => void): IdTemporizador {
-    const id = this._proximo++;
-    this._pendentes.push({ id, quando: this._agora + ms, fn, cada: ms });
-    return id;
-  }
-  cancelar(id: IdTemporizador): void {
-    this._pendentes = this._pendentes.filter((p) => p.id !== id);
-  }
-  pararCada(id: IdTemporizador): void {
-    this.cancelar(id);
-  }
-  /** How many timers are waiting. */
-  get pendentes(): number {
-    return this._pendentes.length;
+    return this.t;
   }
 
-  /** Moves the clock forward, running every timer that falls due on the way, in time order. */
+  depois(ms: number, fn: () => void): IdTemporizador {
+    const id = this.proximo++;
+    this.temporizadores.set(id, { id, em: this.t + ms, fn, cada: null });
+    return id;
+  }
+
+  cancelar(id: IdTemporizador): void {
+    this.temporizadores.delete(id as number);
+  }
+
+  cada(ms: number, fn: () => void): IdTemporizador {
+    const id = this.proximo++;
+    this.temporizadores.set(id, { id, em: this.t + ms, fn, cada: ms });
+    return id;
+  }
+
+  pararCada(id: IdTemporizador): void {
+    this.temporizadores.delete(id as number);
+  }
+
+  /** Timers waiting now. */
+  get pendentes(): number {
+    return this.temporizadores.size;
+  }
+
+  /** Moves the clock by `ms`, running each timer that falls due at its own time, in order. */
   avancar(ms: number): void {
-    const fim = this._agora + ms;
+    const fim = this.t + ms;
     for (;;) {
-      const p = this._pendentes.filter((x) => x.quando <= fim).sort((a, b) => a.quando - b.quando)[0];
-      if (!p) break;
-      this._agora = p.quando;
-      if (p.cada === null) this.cancelar(p.id);
-      else p.quando += p.cada;
-      p.fn();
+      const proximo = [...this.temporizadores.values()].filter((x) => x.em <= fim).sort((a, b) => a.em - b.em || a.id - b.id)[0];
+      if (!proximo) break;
+      this.t = proximo.em;
+      if (proximo.cada === null) this.temporizadores.delete(proximo.id);
+      else proximo.em += proximo.cada;
+      proximo.fn();
     }
-    this._agora = fim;
+    this.t = fim;
   }
 }

@@ -267,6 +267,23 @@ export class ImageCacheService {
     return this.redes.esquecer(this.servidor.ajustar(this._chave(endereco)));
   }
 
+  /**
+   * Empties both picture caches: the network pictures and the downloaded files with their known
+   * paths (a full synchronisation with pictures brings them back). Never throws.
+   */
+  async limparTudo(): Promise<void> {
+    await this.clearCache();
+    try {
+      const nomes = await this.files.list(PASTA_IMAGENS);
+      for (const nome of nomes) await this.files.delete(`${PASTA_IMAGENS}/${nome}`);
+      this._pathCache.clear();
+      this._mostrar.clear();
+      log.info(`✅ Imagens descarregadas apagadas (${nomes.length})`);
+    } catch (e) {
+      log.error(`❌ Erro ao apagar imagens descarregadas: ${descrever(e)}`);
+    }
+  }
+
   /** Empties the network picture cache; the downloaded files and their paths stay. Never throws. */
   async clearCache(): Promise<void> {
     try {

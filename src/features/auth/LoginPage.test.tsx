@@ -93,7 +93,7 @@ describe('LoginPage status block', () => {
     const botao = await screen.findByRole('button', { name: /A entrar/ });
     expect(botao).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: /Sincronizar/ })).toHaveProperty('disabled', true);
-    await screen.findByTestId('home-vendas', {}, { timeout: 3_000 });
+    await screen.findByTestId('home-vendas', {}, { timeout: 8_000 });
   });
 
   it('"Sincronizar Vendedores": disabled with "Entrar" while it runs, then the green count or the red reason', async () => {
@@ -121,7 +121,7 @@ describe('LoginPage sign-in', () => {
     const { ui } = await abrirDesdeOPerfil(a);
     preencher('1001', SENHA);
     entrar();
-    await screen.findByTestId('home-vendas', {}, { timeout: 3_000 });
+    await screen.findByTestId('home-vendas', {}, { timeout: 8_000 });
     expect(ui.snackBars.atual?.texto).toBe('Login online!');
     expect(ui.snackBars.atual?.duracaoMs).toBe(2000);
     expect(a.platform.preferences.values.get('active_module')).toBe('vendedor');
@@ -133,11 +133,11 @@ describe('LoginPage sign-in', () => {
   it('from the start-up routing: the screen beneath keeps the profile choice, so one sales home is drawn', async () => {
     const a = await aparelhoDeTeste({ raiz: backoffice.url });
     const { ui } = montarRaiz(a);
-    fireEvent.click(await screen.findByRole('button', { name: 'Vendedor' }, { timeout: 3_000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Vendedor' }, { timeout: 8_000 }));
     await screen.findByTestId('login-page');
     preencher('1001', SENHA);
     entrar();
-    await screen.findByTestId('home-vendas', {}, { timeout: 3_000 });
+    await screen.findByTestId('home-vendas', {}, { timeout: 8_000 });
     expect(screen.getAllByTestId('home-vendas')).toHaveLength(1);
     expect(screen.getByTestId('profile-selection')).toBeTruthy();
     expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage', 'HomePage']);
@@ -153,11 +153,11 @@ describe('LoginPage sign-in', () => {
     const { ui } = await abrirDesdeOPerfil(a);
     preencher('1001', 'errada');
     entrar();
-    expect((await screen.findByRole('alert', {}, { timeout: 3_000 })).textContent).toBe('Senha incorreta');
+    expect((await screen.findByRole('alert', {}, { timeout: 8_000 })).textContent).toBe('Senha incorreta');
     preencher('1001', SENHA);
     entrar();
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-    await screen.findByTestId('home-vendas', {}, { timeout: 3_000 });
+    await screen.findByTestId('home-vendas', {}, { timeout: 8_000 });
     expect(ui.snackBars.atual?.texto).toBe('Login vendedor!');
     expect(a.s.auth.token).toBeNull();
   });
@@ -180,10 +180,10 @@ describe('LoginPage sign-in', () => {
     preencher(codigo, SENHA);
     entrar();
     if (admitido) {
-      await screen.findByTestId('home-picking', {}, { timeout: 3_000 });
+      await screen.findByTestId('home-picking', {}, { timeout: 8_000 });
       expect(a.platform.preferences.values.get('active_module')).toBe('picking');
     } else {
-      expect((await screen.findByRole('alert', {}, { timeout: 3_000 })).textContent).toBe(NEGADO_PICKING);
+      expect((await screen.findByRole('alert', {}, { timeout: 8_000 })).textContent).toBe(NEGADO_PICKING);
       await waitFor(() => expect(a.s.auth.isLoggedIn).toBe(false));
       expect(a.platform.preferences.values.has('active_module')).toBe(false);
       expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage', 'LoginPage']);

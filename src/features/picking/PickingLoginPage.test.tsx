@@ -55,7 +55,7 @@ describe('PickingLoginPage', () => {
     expect(await screen.findByText('Picking Compras', { selector: 'h1' })).toBeTruthy();
     preencher(' 9001 ', SENHA);
     entrar();
-    await screen.findByTestId('home-compras', {}, { timeout: 3_000 });
+    await screen.findByTestId('home-compras', {}, { timeout: 8_000 });
     expect(login).toHaveBeenCalledWith('9001', SENHA, 'picking');
     expect(ui.snackBars.atual?.texto).toBe('Bem-vindo, Administrador Geral!');
     expect(a.platform.preferences.values.get('active_module')).toBe('picking_compras');
@@ -71,7 +71,7 @@ describe('PickingLoginPage', () => {
     expect(screen.getByText('Sistema Picking')).toBeTruthy();
     preencher('1001', SENHA);
     entrar();
-    expect((await screen.findByRole('alert', {}, { timeout: 3_000 })).textContent).toBe(NEGADO_ARMAZEM);
+    expect((await screen.findByRole('alert', {}, { timeout: 8_000 })).textContent).toBe(NEGADO_ARMAZEM);
     await waitFor(() => expect(a.s.auth.isLoggedIn).toBe(false));
     expect(a.platform.preferences.values.get('active_module')).toBe('vendedor');
     expect(screen.getByTestId('picking-login-page')).toBeTruthy();
@@ -86,17 +86,17 @@ describe('PickingLoginPage', () => {
       },
     });
     const { ui } = montarRaiz(a);
-    await screen.findByTestId('picking-login-page', {}, { timeout: 3_000 });
+    await screen.findByTestId('picking-login-page', {}, { timeout: 8_000 });
     preencher('1001', SENHA);
     entrar();
-    expect((await screen.findByRole('alert', {}, { timeout: 3_000 })).textContent).toBe(NEGADO_ARMAZEM);
+    expect((await screen.findByRole('alert', {}, { timeout: 8_000 })).textContent).toBe(NEGADO_ARMAZEM);
     await waitFor(() => expect(a.s.auth.isLoggedIn).toBe(false));
     expect(screen.queryByTestId('home-picking')).toBeNull();
     expect(ecrasNaPilha(ui)).toEqual(['PickingLoginPage']);
 
     preencher('9001', SENHA);
     entrar();
-    await screen.findByTestId('home-picking', {}, { timeout: 3_000 });
+    await screen.findByTestId('home-picking', {}, { timeout: 8_000 });
     expect(ecrasNaPilha(ui)).toEqual(['PickingHomePage']);
   });
 

@@ -1,89 +1,138 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { PedidoCompra } from '../../core/models/recepcao/PedidoCompra';
-import { RecepcaoService } from '../../core/services/RecepcaoService';
+// The goods-receiving home: wiring only. Its logic is `RecepcaoHomeControlador`; its drawing the views in home/.
 import { useDestinos } from '../../app/destinosContexto';
-import { useRota, useServices } from '../../shared/ui';
-import { HomeProvisoria } from '../common/HomeProvisoria';
+import type { FornecedorCompra } from '../../core/models/recepcao/FornecedorCompra';
+import { mesmosCampos, useDialogos, useNavegador, useNotifier, useRota, useSelecao, useServices, useSnackBars } from '../../shared/ui';
+import { useControlador } from '../../shared/ui/useControlador';
+import { useResponsive } from '../../shared/theme/useResponsive';
+import { AppVersionFooter } from '../common/AppVersionFooter';
+import { escolherModulo } from '../common/escolherModulo';
 import { ModuloApp } from '../common/ModuloApp';
-import { dataRecepcao, qtdTexto } from './textosRecepcao';
-import './recepcao/recepcao.css';
+import { useShowUpdateFlow } from '../common/showUpdateFlow';
+import { RecepcaoGuiasPage } from './guias/RecepcaoGuiasPage';
+import { EscolherFornecedorView } from './home/EscolherFornecedorView';
+import { RecepcaoHomeControlador } from './home/RecepcaoHomeControlador';
+import { AvisosHome, BlocoConsulta, CabecalhoHomeRecepcao, DirectasEmCurso, EstatisticasHome, GestaoHome } from './home/RecepcaoHomeView';
+import { RecepcaoPedidosPage } from './pedidos/RecepcaoPedidosPage';
+import { janela } from './recepcao/dialogosRecepcao';
+import { ComTemaRecepcao } from './ui/ComTemaRecepcao';
+import { ConteudoComRefresco } from './ui/ConteudoComRefresco';
+import './home/home.css';
 
-type Estado = { fase: 'a carregar' } | { fase: 'pronto'; pedidos: PedidoCompra[]; daCache: boolean } | { fase: 'erro'; mensagem: string };
-
-/** The goods-receiving home: the purchase orders to receive, each opening the receiving screen. */
 export function RecepcaoHomePage() {
-  const { auth, preferenciasModulo, recepcao } = useServices();
+  const { auth, pos, connectivity, dispositivo, preferenciasModulo, recepcao } = useServices();
+  useNotifier(auth);
   const destinos = useDestinos();
+  const dialogos = useDialogos();
+  const snackBars = useSnackBars();
+  const navegador = useNavegador();
   const rota = useRota();
-  const [estado, setEstado] = useState<Estado>({ fase: 'a carregar' });
+  const showUpdateFlow = useShowUpdateFlow();
+  const r = useResponsive();
 
-  const buscar = useCallback(
+  const c = useControlador(
     () =>
-      recepcao.pedidos().then(
-        (r) => rota.aberta() && setEstado({ fase: 'pronto', pedidos: r.pedidos, daCache: r.daCache }),
-        (e: unknown) => rota.aberta() && setEstado({ fase: 'erro', mensagem: RecepcaoService.traduzir(e).mensagem }),
+      new RecepcaoHomeControlador(
+        { recepcao, pos, ligacao: connectivity, dispositivo, preferenciasModulo, auth, destinos },
+        {
+          aberta: () => rota.aberta(),
+          avisar: (texto, erro) => snackBars.mostrarSnackBar({ texto, tipo: erro ? 'erro' : 'sucesso' }),
+          confirmarSaida: () =>
+            dialogos.confirmar({
+              titulo: 'Sair do Sistema',
+              texto: 'Tem certeza que deseja sair?\nVocê precisará fazer login novamente.',
+              textoConfirmar: 'Sair',
+              corConfirmar: '#0D9488',
+            }),
+          escolherFornecedor: async (fornecedores) =>
+            (await janela<FornecedorCompra | null>(
+              dialogos,
+              (d) => <EscolherFornecedorView fornecedores={fornecedores} aoEscolher={(f) => d.fechar(f)} />,
+              { rotulo: 'Fornecedor' },
+            )) ?? null,
+          // The module's own screens, opened once however often the card is tapped.
+          abrirPedidos: async (args) => {
+            if (navegador.semEcraPorCima(rota.id)) await navegador.push(RecepcaoPedidosPage, args);
+          },
+          abrirGuias: async () => {
+            if (navegador.semEcraPorCima(rota.id)) await navegador.push(RecepcaoGuiasPage, {});
+          },
+        },
       ),
-    [recepcao, rota],
   );
 
-  useEffect(() => {
-    void buscar();
-  }, [buscar]);
-
-  const carregar = () => {
-    setEstado({ fase: 'a carregar' });
-    void buscar();
-  };
-
-  const receber = async (pedido: PedidoCompra) => {
-    await destinos.recepcao({ pedido });
-    if (rota.aberta()) carregar();
-  };
+  const e = useSelecao(
+    c,
+    (x) => ({
+      contagens: x.contagens,
+      carregando: x.carregando,
+      sincronizando: x.sincronizando,
+      online: x.online,
+      erro: x.erro,
+      sessaoExpirada: x.sessaoExpirada,
+      gravarKqz: x.gravarKqz,
+      daCache: x.daCache,
+      directas: x.directas,
+      nomeAparelho: x.nomeAparelho,
+      pedidos: x.pedidos.length,
+      guias: x.guias.length,
+      versaoPos: x.versaoPos,
+    }),
+    mesmosCampos,
+  );
 
   return (
-    <HomeProvisoria
-      titulo="Picking Compras"
-      modulo={ModuloApp.compras}
-      fundo="linear-gradient(135deg, #0D9488, #0F766E)"
-      atualizacoes="rodape"
-      sair={async () => {
-        await preferenciasModulo.removerSessaoArmazem();
-        await auth.logout();
-      }}
-    >
-      <section className="rec-home-pedidos" aria-label="Pedidos de compra">
-        <h2>Pedidos por receber</h2>
-        {estado.fase === 'a carregar' && <p>A carregar…</p>}
-        {estado.fase === 'erro' && (
-          <div role="alert" className="rec-home-erro">
-            <p>{estado.mensagem}</p>
-            <button type="button" onClick={carregar}>
-              Tentar outra vez
-            </button>
-          </div>
-        )}
-        {estado.fase === 'pronto' && (
-          <>
-            {estado.daCache && <p className="rec-home-nota">Sem rede: lista guardada neste telemóvel.</p>}
-            {estado.pedidos.length === 0 && <p>Nenhum pedido por receber.</p>}
-            {estado.pedidos.slice(0, 30).map((p) => (
-              <button
-                key={p.chave}
-                type="button"
-                className="rec-home-pedido"
-                data-testid={`pedido_${p.chave}`}
-                onClick={() => void receber(p)}
-              >
-                <strong>{p.referencia || `${p.serie}-${p.numero}`}</strong>
-                <span>{p.fornecedorNome}</span>
-                <small>
-                  {dataRecepcao(p.data)} · {qtdTexto(p.unidadesPendentes)} un por receber
-                </small>
-              </button>
-            ))}
-          </>
-        )}
-      </section>
-    </HomeProvisoria>
+    <ComTemaRecepcao>
+      <div className="rec-ecra rec-home" data-testid="home-compras">
+        <CabecalhoHomeRecepcao
+          operador={auth.vendorName}
+          admin={auth.isAdmin}
+          online={e.online}
+          sincronizando={e.sincronizando}
+          aoMudarModulo={() => void escolherModulo({ destinos, dialogos, preferenciasModulo, rota }, ModuloApp.compras)}
+          aoAtualizar={() => void showUpdateFlow()}
+          aoSair={() => void c.sair()}
+          aoSincronizar={() => void c.sincronizar()}
+        />
+        <ConteudoComRefresco aoRefrescar={c.carregar} className="rec-home-conteudo">
+          {() => (
+            <div className="rec-home-corpo" style={{ padding: r.padding, gap: r.spacing }}>
+              <AvisosHome
+                nomeAparelho={e.nomeAparelho}
+                erro={e.erro}
+                sessaoExpirada={e.sessaoExpirada}
+                modoTeste={!e.gravarKqz && e.erro === null && !e.carregando}
+                daCache={e.daCache}
+                aoTentar={() => void c.carregar()}
+                aoEntrar={() => void c.terminarSessao(true)}
+              />
+              <EstatisticasHome
+                contagens={e.contagens}
+                carregando={e.carregando}
+                produtos={c.totalProdutos}
+                pequeno={r.isSmallPhone}
+                aoPedidos={() => void c.abrirPedidos()}
+                aoProdutos={() => c.produtos('todos', 'Produtos')}
+                aoGuias={() => void c.abrirGuias()}
+              />
+              <DirectasEmCurso directas={e.directas} aoTocar={(d) => void c.continuarDirecta(d)} />
+              <BlocoConsulta aoTocar={() => c.consultar()} />
+              <GestaoHome
+                pedidos={e.pedidos}
+                guias={e.guias}
+                semBarcode={c.stat('sem_barcode')}
+                stockZero={c.stat('produtos_stock_zero')}
+                descatalogados={c.stat('produtos_descatalogados')}
+                aoPedidos={() => void c.abrirPedidos()}
+                aoSemPedido={() => void c.recepcaoSemPedido()}
+                aoGuias={() => void c.abrirGuias()}
+                aoConsultar={() => c.consultar()}
+                aoProdutos={(f, t) => c.produtos(f, t)}
+              />
+            </div>
+          )}
+        </ConteudoComRefresco>
+        <AppVersionFooter />
+      </div>
+    </ComTemaRecepcao>
   );
 }

@@ -1,6 +1,5 @@
 import type { Platform } from '../ports';
 import { IdbBoxStore } from '../web/IdbBoxStore';
-import { WebPdfPrinter } from '../web/WebPdfPrinter';
 import { WebSqlDriver } from '../web/WebSqlDriver';
 import { CapacitorPreferenceStore } from './CapacitorPreferenceStore';
 import { NativeAppInfo } from './NativeAppInfo';
@@ -10,6 +9,7 @@ import { NativeFileStore } from './NativeFileStore';
 import { NativeKeyVault } from './NativeKeyVault';
 import { NativeNetworkWatch } from './NativeNetworkWatch';
 import { NativePackageInstaller } from './NativePackageInstaller';
+import { NativePdfPrinter } from './NativePdfPrinter';
 import { NativeShareSheet } from './NativeShareSheet';
 import { NativeSystemUi } from './NativeSystemUi';
 
@@ -27,7 +27,7 @@ export function plataformaNativa(raizServidor: () => string): Platform {
     network: new NativeNetworkWatch(raizServidor),
     files: new NativeFileStore(),
     share: new NativeShareSheet(),
-    printer: new WebPdfPrinter(),
+    printer: new NativePdfPrinter(),
     installer: new NativePackageInstaller(),
     device: new NativeDeviceChannel(),
     camera: new NativeCameraScanner(),

@@ -26,6 +26,7 @@ import * as refresco from './refrescoStockClientes';
 import * as picking from './pickingCompleto';
 import * as descargaPedidos from './sincronizacaoPicking';
 import * as guias from './guiasPicking';
+import * as limpeza from './limpezaDados';
 import { motivoFalha } from './motivoFalha';
 import { EstadoDoPos } from './EstadoDoPos';
 import type { ResultadoVenda } from './venda';
@@ -171,8 +172,8 @@ export class PosService extends EstadoDoPos {
     this.catalogo.substituirProdutos(lista);
   }
 
-  procurarNoServidor(codigo: string): Promise<Produto | null> {
-    return consulta.procurarNoServidor(this, codigo);
+  procurarNoServidor(codigo: string, opcoes?: consulta.OpcoesConsulta): Promise<Produto | null> {
+    return consulta.procurarNoServidor(this, codigo, opcoes);
   }
 
   adicionarCodigoBarras(codigoArtigo: string, codigoBarras: string): Promise<string[]> {
@@ -185,6 +186,17 @@ export class PosService extends EstadoDoPos {
 
   _aplicarBarras(codigoArtigo: string, lista: readonly string[]): void {
     consulta.aplicarBarras(this, codigoArtigo, lista);
+  }
+
+  // ---------------------------------------------------------------- clearing the device's data
+
+  /** Empties the articles in memory and in the relational store (a full synchronisation brings them back). */
+  limparProdutos(): Promise<void> {
+    return limpeza.limparProdutos(this);
+  }
+  /** Empties the articles, departments, brands and customers; never the queue, the session or the settings. */
+  limparCatalogoEClientes(): Promise<void> {
+    return limpeza.limparCatalogoEClientes(this);
   }
 
   // ---------------------------------------------------------------- cart

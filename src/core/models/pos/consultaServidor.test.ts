@@ -72,17 +72,20 @@ describe('server look-up and barcode edits', () => {
     });
 
     it.each([
-      ['a code the server does not know', 'NAO-EXISTE', null],
-      ['a blank code', '   ', null],
-      ['an answer of 500', 'FAULT-500', { kind: 'status', status: 500 } as const],
-      ['an HTML page', 'FAULT-HTML', { kind: 'html' } as const],
-      ['a refused connection', 'FAULT-REFUSE', { kind: 'refuse' } as const],
-    ])('answers none, without throwing, for %s', async (_n, codigo, falha) => {
+      ['a code the server does not know', 'NAO-EXISTE', null, false],
+      ['a blank code', '   ', null, false],
+      ['a refusal below 500', 'FAULT-404', { kind: 'status', status: 404, body: { error: 'não' } } as const, false],
+      ['an answer of 500', 'FAULT-500', { kind: 'status', status: 500 } as const, true],
+      ['an HTML page', 'FAULT-HTML', { kind: 'html' } as const, true],
+      ['a refused connection', 'FAULT-REFUSE', { kind: 'refuse' } as const, true],
+    ])('answers none, without throwing, for %s (a failure reported: %s)', async (_n, codigo, falha, semResposta) => {
       const t = await dispositivo(3);
       if (falha) await control.fault({ path: 'api/pos/produto-por-codigo', ...falha });
       const pedir = codigo.startsWith('FAULT') ? catalogo[25].CODARTICULO : codigo;
-      expect(await t.pos.procurarNoServidor(pedir)).toBeNull();
+      const falhas: string[] = [];
+      expect(await t.pos.procurarNoServidor(pedir, { aoFalhar: (m) => falhas.push(m) })).toBeNull();
       expect(t.pos.produtos).toHaveLength(3);
+      expect(falhas.length).toBe(semResposta ? 1 : 0);
     });
 
     it('asks nothing while offline', async () => {

@@ -13,12 +13,21 @@ import type { PosService } from './PosService';
 export type PosDaConsulta = Pick<PosService, 'catalogo' | 'connectivityService' | 'authService' | 'sqliteDatabase'>;
 import { semEsperar } from './semEsperar';
 
+/** What a caller may learn of a look-up beyond its answer. */
+export interface OpcoesConsulta {
+  /**
+   * Called when the server gave no usable answer (no answer, a failure status, an unreadable body),
+   * which the answer null alone does not tell apart from a code the server does not know.
+   */
+  aoFalhar?: (motivo: string) => void;
+}
+
 /**
  * Asks the server for a code; answers the article or null, never throws. The article goes into the
  * store and the catalogue: in place of an article with the same code when there is one, so the
  * catalogue never holds the same code twice.
  */
-export async function procurarNoServidor(pos: PosDaConsulta, codigo: string): Promise<Produto | null> {
+export async function procurarNoServidor(pos: PosDaConsulta, codigo: string, opcoes: OpcoesConsulta = {}): Promise<Produto | null> {
   const limpo = codigo.trim();
   if (!pos.connectivityService.isOnline || limpo === '') return null;
   let produto: Produto;
@@ -26,13 +35,17 @@ export async function procurarNoServidor(pos: PosDaConsulta, codigo: string): Pr
   try {
     const res = await pos.authService.httpClient.get('api/pos/produto-por-codigo', { params: { codigo: limpo } });
     const corpo = lerMapa(res.data);
-    if (res.status !== 200 || !corpo || corpo['encontrado'] !== true) return null;
+    // A refusal below 500 is the server's answer; a body that is not an object (a proxy's page) is none.
+    if (res.status !== 200) return null;
+    if (!corpo) throw new Error('a resposta não é um objecto JSON');
+    if (corpo['encontrado'] !== true) return null;
     const lido = lerMapa(corpo['produto']);
     if (!lido) throw new Error('"produto" não é um mapa');
     mapa = { ...lido };
     produto = Produto.fromJson(mapa);
   } catch (e) {
     log.warn(`⚠️ Consulta ao servidor falhou: ${textoDeErro(e)}`);
+    opcoes.aoFalhar?.(textoDeErro(e));
     return null;
   }
 

@@ -8,6 +8,7 @@ import { SnackBars } from '../../../shared/ui';
 import { backofficeDeSincronizacao, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 import { esperarQue } from '../../../testing/sessaoDeTeste';
 import { RelogioManual } from '../../../testing/relogioManual';
+import { dataHoraCurta } from '../formatosPicking';
 import { INTERVALO_SYNC_MS, PickingHomeControlador, TEXTO_SESSAO_EXPIRADA } from './PickingHomeControlador';
 
 const bo = backofficeDeSincronizacao();
@@ -137,8 +138,10 @@ describe('picking home: the dialog outcome and sign-out', () => {
     h.c.sincronizarDados();
     await h.c.onSyncComplete(true);
     expect(h.mensagens).toContain('✓ Sincronização concluída!');
-    expect(h.prefs.values.get('picking_last_sync')).toBe('05/03/2026 09:07');
-    expect(h.c.ultimaSync).toBe('05/03/2026 09:07');
+    const agora = dataHoraCurta(new Date(h.relogio.agora()));
+    expect(agora).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    expect(h.prefs.values.get('picking_last_sync')).toBe(agora);
+    expect(h.c.ultimaSync).toBe(agora);
     // Reported once: a second report changes nothing.
     await h.c.onSyncComplete(false);
     expect(h.mensagens.at(-1)).not.toBe('Erro na sincronização');

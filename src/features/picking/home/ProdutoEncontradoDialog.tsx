@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import type { ImageCacheService } from '../../../core/services/ImageCacheService';
 import { useSelecao, type Dialogos, type SnackBars } from '../../../shared/ui';
 import { CachedImage, type FonteDeImagensDeRede } from '../../../shared/widgets/CachedImage';
+import { BarcodesEditor } from '../widgets/BarcodesEditor';
 
 function Item({ rotulo, valor }: { rotulo: string; valor: string }) {
   return (
@@ -61,10 +62,7 @@ export function ProdutoEncontradoView({ pos, codigo, imagens, online, aoFechar }
           <Item rotulo="Preço" valor={`${produto.preco.toFixed(2)} Kz`} />
           <Item rotulo="Un/Caixa" valor={String(produto.unidadesCaixa)} />
         </div>
-        <div className="pe-barras">
-          <small>Códigos de barras</small>
-          {produto.codigosBarras.length === 0 ? <span>—</span> : produto.codigosBarras.map((b) => <code key={b}>{b}</code>)}
-        </div>
+        <BarcodesEditor produto={produto} posService={pos} maximo={3} />
       </div>
       <button type="button" className="pe-fechar" onClick={aoFechar}>
         Fechar

@@ -1,0 +1,33 @@
+// The order document of a 300-line order: the time from the order map to the PDF's bytes, the
+// first document of the process (the library, the fonts and the logo loaded) and later ones.
+import type { Report } from '../bench';
+import { PedidoPdfService } from '../../src/core/services/pdf/PedidoPdfService';
+import { setConsoleLogging } from '../../src/base/log';
+import { pedidoDeTeste, recursosPdfDoProjeto } from '../../src/testing/pdfDeTeste';
+
+const LINHAS = 300;
+const REPETICOES = 5;
+
+function mediana(valores: readonly number[]): number {
+  const s = [...valores].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+export async function run(report: Report): Promise<void> {
+  setConsoleLogging(false);
+  const servico = new PedidoPdfService(recursosPdfDoProjeto());
+  const pedido = pedidoDeTeste(LINHAS);
+
+  let t = performance.now();
+  const bytes = await servico.gerarPDF(pedido);
+  report('pdf: 300-line order, first document (library and fonts loaded)', performance.now() - t, 'ms');
+
+  const tempos: number[] = [];
+  for (let i = 0; i < REPETICOES; i++) {
+    t = performance.now();
+    await servico.gerarPDF(pedido);
+    tempos.push(performance.now() - t);
+  }
+  report('pdf: 300-line order, median of later documents', mediana(tempos), 'ms');
+  report('pdf: 300-line order, size', bytes.length / 1024, 'KiB');
+}

@@ -1,0 +1,88 @@
+// One entry guide: its header values and its lines as the server sends them. Read only.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  arrowBack,
+  calendarOutline,
+  cashOutline,
+  checkmarkCircle,
+  checkmarkDoneOutline,
+  documentTextOutline,
+  hourglassOutline,
+  receiptOutline,
+} from 'ionicons/icons';
+import { memo } from 'react';
+import type { GuiaEntrada } from '../../../core/models/recepcao/GuiaEntrada';
+import { mesmosCampos, useRota, useSelecao, useServices } from '../../../shared/ui';
+import { useControlador } from '../../../shared/ui/useControlador';
+import { dataRecepcao, kz, qtdTexto } from '../textosRecepcao';
+import { CaixaQtd, ChipContador } from '../ui/elementosRecepcao';
+import { ComTemaRecepcao } from '../ui/ComTemaRecepcao';
+import { GuiaDetalheControlador } from './GuiaDetalheControlador';
+import '../home/home.css';
+
+type Mapa = Record<string, unknown>;
+
+// A missing text shows as a dash rather than the word "null".
+const texto = (v: unknown) => (v === undefined || v === null ? '—' : typeof v === 'string' ? v : String(v));
+const numero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+const LinhaGuia = memo(function LinhaGuia({ l }: { l: Mapa }) {
+  return (
+    <div className="rec-guia-linha">
+      <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ color: '#16A34A', fontSize: 22, flex: 'none' }} />
+      <span className="rec-lcartao-textos">
+        <strong className="rec-lcartao-linha2">{texto(l.descricao)}</strong>
+        <small className="rec-lcartao-linha3">
+          {texto(l.codigo)} · {texto(l.armazem)}
+        </small>
+      </span>
+      <CaixaQtd letra="CX" valor={qtdTexto(numero(l.caixas))} cor="#16A34A" />
+      <CaixaQtd letra="U" valor={qtdTexto(numero(l.unidades))} cor="#4F46E5" />
+    </div>
+  );
+});
+
+export function GuiaDetalhePage({ guia }: { guia: GuiaEntrada }) {
+  const { recepcao } = useServices();
+  const rota = useRota();
+  const c = useControlador(() => new GuiaDetalheControlador({ recepcao, aberta: () => rota.aberta() }, guia));
+  const e = useSelecao(c, (x) => ({ linhas: x.linhas, erro: x.erro }), mesmosCampos);
+  const g = guia;
+  return (
+    <ComTemaRecepcao>
+      <div className="rec-ecra" data-testid="guia-detalhe">
+        <header className="rec-appbar">
+          <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <div className="rec-appbar-titulos">
+            <h1>Guia {g.guia}</h1>
+            <small>{g.fornecedor}</small>
+          </div>
+        </header>
+        <div className="rec-guia-chips">
+          <ChipContador icone={calendarOutline} rotulo="Data" valor={dataRecepcao(g.data)} cor="#475569" />
+          <ChipContador icone={receiptOutline} rotulo="Pedido" valor={g.pedido ?? 'sem pedido'} cor="#0F766E" />
+          {g.suaGuia !== '' && <ChipContador icone={documentTextOutline} rotulo="Guia forn." valor={g.suaGuia} cor="#2563EB" />}
+          <ChipContador icone={cashOutline} rotulo="Total" valor={kz(g.total)} cor="#16A34A" />
+          {g.facturada ? (
+            <ChipContador icone={checkmarkDoneOutline} rotulo="Factura" valor={g.factura ?? ''} cor="#1E40AF" />
+          ) : (
+            <ChipContador icone={hourglassOutline} rotulo="Por facturar" valor={g.factura ?? ''} cor="#92400E" />
+          )}
+        </div>
+        <div className="rec-guia-corpo">
+          {e.erro !== null ? (
+            <p className="rec-vazio rec-erro-texto">{e.erro}</p>
+          ) : e.linhas === null ? (
+            <div className="rec-vazio">
+              <IonSpinner name="crescent" />
+            </div>
+          ) : (
+            e.linhas.map((l, i) => <LinhaGuia key={i} l={l} />)
+          )}
+        </div>
+      </div>
+    </ComTemaRecepcao>
+  );
+}

@@ -1,0 +1,66 @@
+// The entry guides of the last 60 days: the load, its failure and the search.
+import { ChangeNotifier } from '../../../base/ChangeNotifier';
+import type { GuiaEntrada } from '../../../core/models/recepcao/GuiaEntrada';
+import { RecepcaoService } from '../../../core/services/RecepcaoService';
+import { filtrarGuias } from './filtrarGuias';
+
+export const DIAS_GUIAS = 60;
+
+export class RecepcaoGuiasControlador extends ChangeNotifier {
+  guias: readonly GuiaEntrada[] = [];
+  carregando = true;
+  daCache = false;
+  erro: string | null = null;
+  pesquisa = '';
+  private _filtradas: { de: unknown[]; valor: readonly GuiaEntrada[] } | null = null;
+  private _fechado = false;
+
+  constructor(
+    private readonly c: { recepcao: Pick<RecepcaoService, 'guias'>; aberta: () => boolean },
+  ) {
+    super();
+  }
+
+  iniciar(): void {
+    void this.carregar();
+  }
+
+  dispose(): void {
+    this._fechado = true;
+  }
+
+  private _mostrado(): boolean {
+    return !this._fechado && this.c.aberta();
+  }
+
+  get filtradas(): readonly GuiaEntrada[] {
+    const de = [this.guias, this.pesquisa];
+    if (!this._filtradas || this._filtradas.de.some((v, i) => v !== de[i])) {
+      this._filtradas = { de, valor: filtrarGuias(this.guias, this.pesquisa) };
+    }
+    return this._filtradas.valor;
+  }
+
+  definirPesquisa(texto: string): void {
+    this.pesquisa = texto;
+    this.notifyListeners();
+  }
+
+  /** Any failure, a malformed answer too, ends the load with its message. */
+  readonly carregar = async (): Promise<void> => {
+    this.carregando = true;
+    this.erro = null;
+    this.notifyListeners();
+    try {
+      const r = await this.c.recepcao.guias(DIAS_GUIAS);
+      if (!this._mostrado()) return;
+      this.guias = r.guias;
+      this.daCache = r.daCache;
+    } catch (e) {
+      if (!this._mostrado()) return;
+      this.erro = RecepcaoService.traduzir(e).mensagem;
+    }
+    this.carregando = false;
+    this.notifyListeners();
+  };
+}
