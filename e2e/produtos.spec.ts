@@ -169,10 +169,10 @@ test('product list, details and barcode editor, then the product search by wedge
   await page.getByRole('button', { name: /Picking Compras/ }).click();
   const compras = page.getByTestId('home-compras');
   await expect(compras).toBeVisible();
-  await compras.getByRole('button', { name: 'Produtos', exact: true }).last().click();
+  await compras.locator('.rec-accao', { hasText: 'Produtos' }).first().click();
   await expect(lista.getByTestId('contagem-produtos')).toHaveText(`${total} produto(s)`);
   await lista.getByRole('button', { name: 'Voltar' }).click();
-  await compras.getByRole('button', { name: 'Consultar', exact: true }).click();
+  await compras.getByRole('button', { name: /Consultar Produto/ }).click();
   await expect(pesquisa.getByText('Aguardando código...')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

@@ -36,11 +36,6 @@ async function fotografar(page: Page, nome: string) {
 }
 
 const texto = (v: unknown) => (typeof v === 'string' ? v : String(v));
-const dinheiroPos = (n: number) =>
-  n
-    .toFixed(2)
-    .replace('.', ',')
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 test.describe.serial('sales home, order history, tracking and pending sales', () => {
   test.setTimeout(240_000);
@@ -143,6 +138,13 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
     await expect(detalhe.getByRole('button', { name: 'Voltar' })).toBeVisible();
     await fotografar(page, 'historico-detalhe');
 
+    // "Ver PDF" hands the order's document to the browser's viewer in a new tab.
+    const [janela] = await Promise.all([page.waitForEvent('popup'), detalhe.getByRole('button', { name: 'Ver PDF' }).click()]);
+    expect(janela.url()).toMatch(/^blob:/);
+    const inicio = await page.evaluate(async (u) => new TextDecoder('latin1').decode((await (await fetch(u)).arrayBuffer()).slice(0, 5)), janela.url());
+    expect(inicio).toBe('%PDF-');
+    await janela.close();
+
     await detalhe.getByRole('button', { name: '🔎 Rastrear documento' }).click();
     const folha = page.getByRole('dialog', { name: `Rastreio ${pedido.serie}-${pedido.numero}` });
     await expect(folha.getByText(`Rastreio ${pedido.serie}-${pedido.numero}`)).toBeVisible();
@@ -171,15 +173,16 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
   test("taken back into the cart as a new sale at today's prices; an article gone from the catalogue kept as the order had it", async () => {
     const detalhe = page.getByTestId('detalhe-pedido');
     await detalhe.getByRole('button', { name: '✏️ Editar Pedido' }).click();
-    const pos = page.getByTestId('pos');
+    const pos = page.getByTestId('pos-page');
     await expect(pos.getByText('ZOQ POS')).toBeVisible();
     await expect(page.getByText(`✅ Pedido ${pedido.supedido} carregado (${pedido.itens.length} itens)`)).toBeVisible();
-    const linhas = pos.getByTestId('linha-carrinho');
-    await expect(linhas).toHaveCount(new Set(pedido.itens.map((l) => texto(l.CODARTICULO))).size);
-    await expect(linhas.filter({ hasText: repreco.codigo })).toContainText(`× ${dinheiroPos(repreco.preco)} Kz`);
-    const velho = linhas.filter({ hasText: retirado.codigo });
+    // The cart is shown, one line per article, at today's unit price.
+    await expect(pos.getByTestId('pos-itens')).toHaveText(`${new Set(pedido.itens.map((l) => texto(l.CODARTICULO))).size} itens`);
+    const precoDe = (codigo: string) => pos.getByRole('button', { name: `P.Un: ${codigo}`, exact: true });
+    await expect(precoDe(repreco.codigo)).toHaveText(repreco.preco.toFixed(2));
+    const velho = pos.locator(`[data-testid="pos-linha"][data-codigo="${retirado.codigo}"]`);
     await expect(velho).toContainText(retirado.descricao);
-    await expect(velho).toContainText(`× ${dinheiroPos(retirado.preco)} Kz`);
+    await expect(precoDe(retirado.codigo)).toHaveText(retirado.preco.toFixed(2));
     await fotografar(page, 'pos-pedido-carregado');
     // The history is gone from the stack: back is the home.
     await pos.getByRole('button', { name: 'Voltar' }).click();
@@ -202,10 +205,12 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
       await hist.getByLabel('Pesquisar por número ou cliente...').fill(outro.supedido);
       await hist.getByTestId('pedido-historico').click();
       await hist.getByRole('button', { name: '✏️ Editar Pedido' }).click();
-      const pos = page.getByTestId('pos');
-      await expect(pos.getByText(/linha\(s\) no carrinho/)).not.toContainText(/^0 /);
+      const pos = page.getByTestId('pos-page');
+      await expect(pos.getByTestId('pos-itens')).not.toHaveText('0 itens');
       await pos.getByRole('button', { name: 'Finalizar Venda' }).click();
-      await expect(page.getByText(/^💾 Salvo Offline/)).toBeVisible();
+      const resultado = page.getByTestId('pos-resultado');
+      await expect(resultado.getByText('Salvo Offline')).toBeVisible();
+      await resultado.getByRole('button', { name: 'Fechar' }).click();
       await expect(pos.getByTestId('badge-pendentes')).toHaveText(i === 1 ? '1 pendente' : `${i} pendentes`);
       if (i === 3) await fotografar(page, 'pos-badge');
       await pos.getByRole('button', { name: 'Voltar' }).click();
@@ -226,10 +231,13 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
     await fotografar(page, 'pendentes');
 
     // One sent by hand; its answer is lost after the back office recorded it: it stays, and the next try is the same order.
-    await backoffice.control.fault({ path: 'api/pos/finalizar-venda', kind: 'drop-after', times: 1 });
+    // (Every answer is dropped while the fault stands: Chromium itself sends a request again once when
+    // its reused connection drops before the answer.)
+    await backoffice.control.fault({ path: 'api/pos/finalizar-venda', kind: 'drop-after' });
     await cartoes.first().getByRole('button', { name: 'Sincronizar' }).click();
     await expect(page.getByText(/^Erro: /)).toBeVisible();
     await expect(cartoes).toHaveCount(3);
+    await backoffice.control.clearFaults();
     await cartoes.first().getByRole('button', { name: 'Sincronizar' }).click();
     await expect(page.getByText('Venda sincronizada com sucesso!')).toBeVisible();
     await expect(cartoes).toHaveCount(2);
@@ -279,4 +287,3 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
     await context.setOffline(false);
   });
 });
-

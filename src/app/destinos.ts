@@ -1,6 +1,6 @@
 // The one place that knows the screens: `Destinos` over the navigator. The sign-in and sales
-// screens are part of the first bundle; each warehouse module's screens load as a chunk of their
-// own the first time one of them opens.
+// screens are part of the first bundle, but for the point-of-sale screen, which loads as a chunk of
+// its own like each warehouse module's screens, the first time one of them opens.
 import { createElement, type ComponentType } from 'react';
 import type { Produto } from '../core/models/Produto';
 import { LoginPage } from '../features/auth/LoginPage';
@@ -9,7 +9,6 @@ import type { ValorModulo } from '../features/common/ModuloApp';
 import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import { HomePage } from '../features/home/HomePage';
 import { HistoricoPage } from '../features/pos/HistoricoPage';
-import { PosProvisoriaPage } from '../features/pos/PosProvisoriaPage';
 import { VendasPendentesPage } from '../features/pos/VendasPendentesPage';
 import { RastreioSheet } from '../features/pos/widgets/RastreioSheet';
 import type { Mapa } from '../core/models/leitura';
@@ -29,6 +28,7 @@ import type { PropsRecepcaoPage } from '../features/recepcao/RecepcaoPage';
 const picking = () => import('../features/picking/ecrasPicking');
 const recepcao = () => import('../features/recepcao/ecrasRecepcao');
 const pickingDetalhe = () => import('../features/picking/ecrasPickingDetalhe');
+const pontoDeVenda = () => import('../features/pos/ecrasPos');
 
 async function paginaDoModulo(modulo: ValorModulo): Promise<ComponentType<object>> {
   if (modulo === 'picking') return (await picking()).PickingHomePage;
@@ -92,7 +92,7 @@ class DestinosDoNavegador implements Destinos {
   }
 
   pontoDeVenda(onde: Onde, pedido?: Mapa): Promise<void> {
-    return this._abrir(async () => PosProvisoriaPage, pedido ? { pedido } : {}, onde);
+    return this._abrir(async () => (await pontoDeVenda()).PosPage, pedido ? { pedido } : {}, onde);
   }
 
   historico(): Promise<void> {

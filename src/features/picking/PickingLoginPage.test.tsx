@@ -51,13 +51,15 @@ describe('PickingLoginPage', () => {
     const a = await aparelhoDeTeste({ raiz: backoffice.url });
     const login = vi.spyOn(a.s.auth, 'login');
     const { ui } = montarApp(a, ProfileSelectionPage, {});
+    // The welcome bar closes by itself; on a busy machine it may be gone by the time the home is drawn.
+    const barras = vi.spyOn(ui.snackBars, 'mostrarSnackBar');
     fireEvent.click(screen.getByRole('button', { name: 'Picking Compras' }));
     expect(await screen.findByText('Picking Compras', { selector: 'h1' })).toBeTruthy();
     preencher(' 9001 ', SENHA);
     entrar();
     await screen.findByTestId('home-compras', {}, { timeout: 8_000 });
     expect(login).toHaveBeenCalledWith('9001', SENHA, 'picking');
-    expect(ui.snackBars.atual?.texto).toBe('Bem-vindo, Administrador Geral!');
+    expect(barras).toHaveBeenCalledWith(expect.objectContaining({ texto: 'Bem-vindo, Administrador Geral!' }));
     expect(a.platform.preferences.values.get('active_module')).toBe('picking_compras');
     expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage', 'RecepcaoHomePage']);
   });

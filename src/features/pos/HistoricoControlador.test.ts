@@ -1,9 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
+import { recursosPdfDoProjeto } from '../../testing/pdfDeTeste';
 import { abrirSessao, novoAparelho, type Sessao } from '../../testing/sessaoDeTeste';
 import { HistoricoService } from '../../core/services/HistoricoService';
+import { ShareService } from '../../core/services/ShareService';
+import { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
+import { PedidoPdfService } from '../../core/services/pdf/PedidoPdfService';
+import { nomeDoPdf } from '../../core/services/pdf/dadosPedido';
 import type { Mapa } from '../../core/models/leitura';
+import { MemoryPdfPrinter } from '../../platform/memory/MemoryPdfPrinter';
+import { MemoryShareSheet } from '../../platform/memory/MemoryShareSheet';
 import type { OpcoesSnackBar } from '../../shared/ui';
 import { HistoricoControlador } from './HistoricoControlador';
 import { dataDe, filtrarPedidos, itensDe, tituloDe, totalDe } from './historicoEntrada';
@@ -12,7 +18,13 @@ describe('an entry of the order history', () => {
   const agora = new Date(2026, 2, 5, 14, 0);
   it.each<[string, Mapa, string, string, string | null]>([
     // entry, title, total, line count
-    ['a full entry', { supedido: 'ENC-1', serie: 'PV', numero: '7', total: 1234567.5, num_itens: 3 }, 'ENC-1', '1.234.567,50 Kz', '3 itens'],
+    [
+      'a full entry',
+      { supedido: 'ENC-1', serie: 'PV', numero: '7', total: 1234567.5, num_itens: 3 },
+      'ENC-1',
+      '1.234.567,50 Kz',
+      '3 itens',
+    ],
     ['no reference', { serie: 'PV', numero: '24001', total: 10 }, 'PV-24001', '10,00 Kz', null],
     ['a total sent as text', { supedido: 'X', total: '99.5', num_itens: 0 }, 'X', '0,00 Kz', null],
     ['one line', { supedido: 'Y', num_itens: 1 }, 'Y', '0,00 Kz', '1 itens'],
@@ -42,25 +54,23 @@ describe('an entry of the order history', () => {
 });
 
 describe('the order history screen', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({
+    settings: { articles: 20, customers: 5, pickingOrders: 60, passwordIterations: 10, demoPassword: 'demo-hc' },
+  });
   let sessao: Sessao;
+  const pdfService = new PedidoPdfService(recursosPdfDoProjeto());
 
   beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 20, customers: 5, pickingOrders: 60, passwordIterations: 10, demoPassword: 'demo-hc' },
-    });
-    control = new BackofficeControl(bo.url);
     sessao = await abrirSessao(await novoAparelho(), { raiz: `${bo.url}/` });
     expect((await sessao.auth.login('1001', 'demo-hc', 'vendedor')).success).toBe(true);
   });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
 
   function abrir() {
     const avisos: OpcoesSnackBar[] = [];
     const esperas = { abertas: 0, fechadas: 0 };
     const navegacao = { pos: [] as Mapa[], rastreios: [] as [string, string][] };
+    const impressora = new MemoryPdfPrinter();
+    const folha = new MemoryShareSheet();
     const c = new HistoricoControlador(
       new HistoricoService(sessao.auth),
       {
@@ -72,14 +82,15 @@ describe('the order history screen', () => {
       { mostrarSnackBar: (o) => avisos.push(o) },
       { abrirPosComPedido: (p) => navegacao.pos.push(p), rastrear: (n, s) => navegacao.rastreios.push([n, s]) },
       { agora: () => Date.now() },
+      new AcoesPdfPedido(pdfService, impressora, new ShareService(folha)),
     );
-    return { c, avisos, esperas, navegacao };
+    return { c, avisos, esperas, navegacao, impressora, folha };
   }
 
   it('loads the list, and after a failed load offers it again', async () => {
     const { c } = abrir();
     expect(c.carregando).toBe(true);
-    await control.fault({ path: 'api/mobile/pos/historico', kind: 'html', times: 1 });
+    await bo.control.fault({ path: 'api/mobile/pos/historico', kind: 'html', times: 1 });
     await c.carregarHistorico();
     expect(c).toMatchObject({ carregando: false, erro: expect.stringMatching(/^Erro: Resposta inválida \(HTML\)/) });
     await c.carregarHistorico();
@@ -115,15 +126,68 @@ describe('the order history screen', () => {
     ['a refusal with its reason', { kind: 'status', status: 404, body: { success: false, error: 'Pedido anulado' } }, '❌ Pedido anulado'],
     ['a refusal without one', { kind: 'status', status: 200, body: { success: false } }, '❌ Erro ao carregar pedido'],
     ['no answer', { kind: 'refuse' }, '❌ Erro: sem ligação ao servidor'],
-    ['a detail without lines', { kind: 'status', status: 200, body: { success: true, pedido: {} } }, '❌ Erro: Pedido sem a lista de itens'],
+    [
+      'a detail without lines',
+      { kind: 'status', status: 200, body: { success: true, pedido: {} } },
+      '❌ Erro: Pedido sem a lista de itens',
+    ],
   ] as const)('stays with a red bar on %s', async (_n, falha, texto) => {
     const { c, esperas, navegacao, avisos } = abrir();
     await c.carregarHistorico();
-    await control.fault({ path: 'api/mobile/pos/pedido/*', ...falha });
+    await bo.control.fault({ path: 'api/mobile/pos/pedido/*', ...falha });
     await c.editarPedido(c.pedidos[0]);
     expect(esperas).toEqual({ abertas: 1, fechadas: 1 });
     expect(navegacao.pos).toEqual([]);
     expect(avisos).toEqual([{ texto, tipo: 'erro' }]);
+  });
+
+  const gerando = (duracaoMs: number) => ({ texto: 'Gerando PDF...', tipo: 'info', duracaoMs, comIndicador: true });
+
+  it("views an order's PDF built from its detail, named from its series, number and client", async () => {
+    const { c, avisos, impressora, folha } = abrir();
+    await c.carregarHistorico();
+    const entrada = c.pedidos[0];
+    await c.visualizarPDF(entrada);
+    expect(impressora.mostrados).toHaveLength(1);
+    const { bytes, fileName } = impressora.mostrados[0];
+    expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+    expect(fileName).toBe(nomeDoPdf(String(entrada['serie']), String(entrada['numero']), String(entrada['cliente_nome'])));
+    expect(folha.shared).toEqual([]);
+    expect(avisos).toEqual([gerando(2000)]);
+  });
+
+  it.each([
+    ['shown', true, { texto: '✅ PDF gerado e pronto para compartilhar', tipo: 'sucesso', duracaoMs: 4000 }],
+    ['refused by the platform', false, { texto: '❌ Erro ao compartilhar PDF', tipo: 'erro', duracaoMs: 4000 }],
+  ] as const)('shares an order’s PDF: the share sheet %s', async (_n, disponivel, aviso) => {
+    const { c, avisos, folha, impressora } = abrir();
+    await c.carregarHistorico();
+    folha.available = disponivel;
+    await c.compartilharPDF(c.pedidos[0]);
+    expect(folha.shared).toHaveLength(disponivel ? 1 : 0);
+    if (disponivel) expect(new TextDecoder().decode(folha.shared[0].bytes.subarray(0, 5))).toBe('%PDF-');
+    expect(impressora.mostrados).toEqual([]);
+    expect(avisos).toEqual([gerando(3000), aviso]);
+  });
+
+  describe.each([
+    ['view', (c: HistoricoControlador, p: Mapa) => c.visualizarPDF(p)],
+    ['share', (c: HistoricoControlador, p: Mapa) => c.compartilharPDF(p)],
+  ] as const)('%s, when the detail does not come', (_acao, accao) => {
+    it.each([
+      ['refused with a reason', { kind: 'status', status: 404, body: { success: false, error: 'Pedido anulado' } }, '❌ Erro: Exception: Erro ao buscar detalhes do pedido'],
+      ['refused without one', { kind: 'status', status: 200, body: { success: false } }, '❌ Erro: Exception: Erro ao buscar detalhes do pedido'],
+      ['unreachable', { kind: 'refuse' }, '❌ Erro: sem ligação ao servidor'],
+      ['with a line the document cannot hold', { kind: 'status', status: 200, body: { success: true, pedido: { itens: [42] } } }, '❌ Erro: Linha 1 do pedido não é um objeto'],
+    ] as const)('%s: a red bar, and no document', async (_n, falha, texto) => {
+      const { c, avisos, impressora, folha } = abrir();
+      await c.carregarHistorico();
+      await bo.control.fault({ path: 'api/mobile/pos/pedido/*', ...falha });
+      await accao(c, c.pedidos[0]);
+      expect(avisos.slice(1)).toEqual([{ texto, tipo: 'erro' }]);
+      expect(impressora.mostrados).toEqual([]);
+      expect(folha.shared).toEqual([]);
+    });
   });
 
   it('opens the tracking with the number before the series', async () => {
@@ -135,7 +199,7 @@ describe('the order history screen', () => {
   it('drops what arrives after the screen closed', async () => {
     const { c, navegacao, avisos } = abrir();
     await c.carregarHistorico();
-    await control.fault({ path: 'api/mobile/pos/*', kind: 'delay', ms: 150 });
+    await bo.control.fault({ path: 'api/mobile/pos/*', kind: 'delay', ms: 150 });
     const carga = c.carregarHistorico();
     const edicao = c.editarPedido(c.pedidos[0]);
     c.dispose();
@@ -143,5 +207,17 @@ describe('the order history screen', () => {
     expect(c.carregando).toBe(true);
     expect(navegacao.pos).toEqual([]);
     expect(avisos).toEqual([]);
+  });
+
+  it('opens neither the preview nor the share sheet once the screen closed during the fetch', async () => {
+    const { c, avisos, impressora, folha } = abrir();
+    await c.carregarHistorico();
+    await bo.control.fault({ path: 'api/mobile/pos/pedido/*', kind: 'delay', ms: 150 });
+    const accoes = [c.visualizarPDF(c.pedidos[0]), c.compartilharPDF(c.pedidos[0])];
+    c.dispose();
+    await Promise.all(accoes);
+    expect(impressora.mostrados).toEqual([]);
+    expect(folha.shared).toEqual([]);
+    expect(avisos).toEqual([gerando(2000), gerando(3000)]);
   });
 });

@@ -1,11 +1,13 @@
 // The order history screen: the list from the server, the search, the chosen order, taking an order
-// back into the point of sale and following its documents.
+// back into the point of sale, its PDF to view or share, and following its documents.
 
 import { ChangeNotifier } from '../../base/ChangeNotifier';
+import { mensagemDeErro } from '../../base/erros';
 import { log } from '../../base/log';
 import type { Relogio } from '../../base/relogio';
 import type { Mapa } from '../../core/models/leitura';
 import type { HistoricoService } from '../../core/services/HistoricoService';
+import type { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
 import type { OpcoesSnackBar } from '../../shared/ui';
 import { filtrarPedidos, numeroDe, serieDe, supedidoDe } from './historicoEntrada';
 
@@ -25,6 +27,11 @@ export interface AvisosHistorico {
   mostrarSnackBar(opcoes: OpcoesSnackBar): unknown;
 }
 
+export type PdfHistorico = Pick<AcoesPdfPedido, 'verPdfDoPedido' | 'partilharPdfDoPedido' | 'nomeDoPdfDoPedido' | 'ultimaFalhaPartilha'>;
+
+/** The detail the server refused to a document action, worded as the other failures are shown. */
+export const ERRO_DETALHES_PDF = 'Exception: Erro ao buscar detalhes do pedido';
+
 export class HistoricoControlador extends ChangeNotifier {
   pedidos: readonly Mapa[] = [];
   carregando = true;
@@ -39,6 +46,7 @@ export class HistoricoControlador extends ChangeNotifier {
     private readonly avisos: AvisosHistorico,
     private readonly navegacao: NavegacaoHistorico,
     private readonly relogio: Pick<Relogio, 'agora'>,
+    private readonly pdf: PdfHistorico,
   ) {
     super();
   }
@@ -118,6 +126,65 @@ export class HistoricoControlador extends ChangeNotifier {
       log.warn(`❌ Erro ao editar pedido: ${r.erro}`);
       this.avisar({ texto: `❌ Erro: ${r.erro}`, tipo: 'erro' });
     }
+  }
+
+  /** The order's document in the platform's preview and print, from its detail fetched afresh. */
+  async visualizarPDF(entrada: Mapa): Promise<void> {
+    const serie = serieDe(entrada);
+    const numero = numeroDe(entrada);
+    log.info(`📄 Gerando e visualizando PDF: ${serie}-${numero}`);
+    this.avisarGerando(2000);
+    try {
+      const pedido = await this.detalheParaPdf(serie, numero);
+      if (this.fechado) return;
+      log.info('✅ Dados obtidos, gerando PDF...');
+      await this.pdf.verPdfDoPedido(pedido, this.nomeDoPdf(serie, numero, pedido));
+      log.info('✅ PDF visualizado');
+    } catch (e) {
+      log.warn(`❌ Erro ao visualizar PDF: ${mensagemDeErro(e)}`);
+      this.avisar({ texto: `❌ Erro: ${mensagemDeErro(e)}`, tipo: 'erro' });
+    }
+  }
+
+  /** The order's document to the share sheet, from its detail fetched afresh. */
+  async compartilharPDF(entrada: Mapa): Promise<void> {
+    const serie = serieDe(entrada);
+    const numero = numeroDe(entrada);
+    log.info(`📤 Gerando PDF localmente: ${serie}-${numero}`);
+    this.avisarGerando(3000);
+    try {
+      const pedido = await this.detalheParaPdf(serie, numero);
+      if (this.fechado) return;
+      const nome = this.nomeDoPdf(serie, numero, pedido);
+      log.info('✅ Dados do pedido obtidos');
+      log.info('📄 Gerando PDF nativo...');
+      if (await this.pdf.partilharPdfDoPedido(pedido, nome)) {
+        this.avisar({ texto: '✅ PDF gerado e pronto para compartilhar', tipo: 'sucesso', duracaoMs: 4000 });
+      } else {
+        log.warn(`❌ Erro ao compartilhar PDF: ${this.pdf.ultimaFalhaPartilha ?? ''}`);
+        this.avisar({ texto: '❌ Erro ao compartilhar PDF', tipo: 'erro', duracaoMs: 4000 });
+      }
+    } catch (e) {
+      log.warn(`❌ Erro ao gerar/compartilhar PDF: ${mensagemDeErro(e)}`);
+      this.avisar({ texto: `❌ Erro: ${mensagemDeErro(e)}`, tipo: 'erro' });
+    }
+  }
+
+  private avisarGerando(duracaoMs: number): void {
+    this.avisar({ texto: 'Gerando PDF...', tipo: 'info', duracaoMs, comIndicador: true });
+  }
+
+  /** The detail for a document; a refusal or a failure throws the text the bar shows after "Erro: ". */
+  private async detalheParaPdf(serie: string, numero: string): Promise<Mapa> {
+    log.info('📥 Buscando detalhes do pedido...');
+    const r = await this.servico.carregarPedido(serie, numero);
+    if (r.tipo === 'ok') return r.pedido;
+    throw new Error(r.tipo === 'recusado' ? ERRO_DETALHES_PDF : r.erro);
+  }
+
+  /** The file name from the entry's series and number and the detail's client. */
+  private nomeDoPdf(serie: string, numero: string, pedido: Mapa): string {
+    return this.pdf.nomeDoPdfDoPedido({ serie, numero, cliente: pedido['cliente'] });
   }
 
   rastrear(entrada: Mapa): void {

@@ -9,7 +9,7 @@ import { HistoricoView } from './HistoricoViews';
 
 /** The salesperson's past orders from the server: search, details, back into the cart, documents. */
 export function HistoricoPage() {
-  const { historico, rastreio } = useServices();
+  const { historico, rastreio, pdfPedido } = useServices();
   const destinos = useDestinos();
   const dialogos = useDialogos();
   const snacks = useSnackBars();
@@ -26,6 +26,7 @@ export function HistoricoPage() {
           rastrear: (numero, serie) => void destinos.rastreio(rastreio, numero, serie, 'pedido'),
         },
         relogioReal,
+        pdfPedido,
       ),
   );
   const estado = useSelecao(
@@ -47,6 +48,8 @@ export function HistoricoPage() {
       aoPesquisar: (t: string) => c.definirPesquisa(t),
       aoEscolher: (p: Mapa | null) => c.selecionar(p),
       aoEditar: (p: Mapa) => void c.editarPedido(p),
+      aoVerPdf: (p: Mapa) => void c.visualizarPDF(p),
+      aoPartilhar: (p: Mapa) => void c.compartilharPDF(p),
       aoRastrear: (p: Mapa) => c.rastrear(p),
     }),
     [c, rota],

@@ -1,5 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, arrowBackOutline, checkmarkCircle, refreshOutline, searchOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  arrowBackOutline,
+  checkmarkCircle,
+  documentTextOutline,
+  refreshOutline,
+  searchOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Mapa } from '../../core/models/leitura';
@@ -16,26 +24,34 @@ interface PropsTile {
   escolhido: boolean;
   agora: Date;
   aoEscolher: (p: Mapa) => void;
+  aoVerPdf: (p: Mapa) => void;
 }
 
-export const PedidoTile = memo(function PedidoTile({ pedido, escolhido, agora, aoEscolher }: PropsTile) {
+// The document icon is a button of its own laid over the tile's corner (a button cannot hold
+// another), so a tap anywhere else still chooses the order.
+export const PedidoTile = memo(function PedidoTile({ pedido, escolhido, agora, aoEscolher, aoVerPdf }: PropsTile) {
   const data = dataDe(pedido, agora);
   const itens = itensDe(pedido);
   return (
-    <button type="button" className={`historico-tile${escolhido ? ' escolhido' : ''}`} data-testid="pedido-historico" onClick={() => aoEscolher(pedido)}>
-      <div className="historico-tile-esq">
+    <div className={`historico-tile${escolhido ? ' escolhido' : ''}`} data-testid="pedido-historico">
+      <button type="button" className="historico-tile-corpo" onClick={() => aoEscolher(pedido)}>
+        <div className="historico-tile-esq">
         <div className="historico-tile-ref">
-          <span>{tituloDe(pedido)}</span>
-          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <span>{tituloDe(pedido)}</span>
+            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+          </div>
+          <div className="historico-tile-cliente">{clienteDe(pedido) ?? 'Cliente não definido'}</div>
+          {data !== '' && <div className="historico-tile-data">{data}</div>}
         </div>
-        <div className="historico-tile-cliente">{clienteDe(pedido) ?? 'Cliente não definido'}</div>
-        {data !== '' && <div className="historico-tile-data">{data}</div>}
-      </div>
-      <div className="historico-tile-dir">
-        <div className="historico-tile-total">{totalDe(pedido)}</div>
-        {itens !== null && <div className="historico-tile-itens">{itens}</div>}
-      </div>
-    </button>
+        <div className="historico-tile-dir">
+          <div className="historico-tile-total">{totalDe(pedido)}</div>
+          {itens !== null && <div className="historico-tile-itens">{itens}</div>}
+        </div>
+      </button>
+      <button type="button" className="historico-tile-pdf" aria-label="Ver PDF" title="Ver PDF" onClick={() => aoVerPdf(pedido)}>
+        <IonIcon icon={documentTextOutline} aria-hidden="true" />
+      </button>
+    </div>
   );
 });
 
@@ -45,10 +61,12 @@ interface PropsDetalhe {
   comVoltar: boolean;
   aoVoltar: () => void;
   aoEditar: (p: Mapa) => void;
+  aoVerPdf: (p: Mapa) => void;
+  aoPartilhar: (p: Mapa) => void;
   aoRastrear: (p: Mapa) => void;
 }
 
-export function DetalhePanel({ pedido, agora, comVoltar, aoVoltar, aoEditar, aoRastrear }: PropsDetalhe) {
+export function DetalhePanel({ pedido, agora, comVoltar, aoVoltar, aoEditar, aoVerPdf, aoPartilhar, aoRastrear }: PropsDetalhe) {
   const data = dataDe(pedido, agora);
   return (
     <div className="historico-detalhe" data-testid="detalhe-pedido">
@@ -66,9 +84,24 @@ export function DetalhePanel({ pedido, agora, comVoltar, aoVoltar, aoEditar, aoR
         </div>
         <div className="historico-cabecalho-total">{totalDe(pedido)}</div>
       </div>
-      <button type="button" className="vendas-botao historico-botao-largo" style={{ background: '#F97316' }} onClick={() => aoEditar(pedido)}>
+      <button
+        type="button"
+        className="vendas-botao historico-botao-largo"
+        style={{ background: '#F97316' }}
+        onClick={() => aoEditar(pedido)}
+      >
         ✏️ Editar Pedido
       </button>
+      <div className="historico-botoes-pdf">
+        <button type="button" className="vendas-botao" style={{ background: '#DC2626' }} onClick={() => aoVerPdf(pedido)}>
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          Ver PDF
+        </button>
+        <button type="button" className="vendas-botao" style={{ background: '#2563EB' }} onClick={() => aoPartilhar(pedido)}>
+          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          Partilhar
+        </button>
+      </div>
       <button type="button" className="historico-botao-contorno" onClick={() => aoRastrear(pedido)}>
         🔎 Rastrear documento
       </button>
@@ -90,6 +123,8 @@ export interface PropsHistorico {
   aoPesquisar: (texto: string) => void;
   aoEscolher: (p: Mapa | null) => void;
   aoEditar: (p: Mapa) => void;
+  aoVerPdf: (p: Mapa) => void;
+  aoPartilhar: (p: Mapa) => void;
   aoRastrear: (p: Mapa) => void;
 }
 
@@ -103,7 +138,7 @@ function _buildLista(p: PropsHistorico, inteira: boolean) {
           atTopStateChange={aoTopo}
           components={{ Footer: () => <div style={{ height: 12 }} /> }}
           itemContent={(_i, pedido) => (
-            <PedidoTile pedido={pedido} escolhido={p.estaEscolhido(pedido)} agora={p.agora} aoEscolher={p.aoEscolher} />
+            <PedidoTile pedido={pedido} escolhido={p.estaEscolhido(pedido)} agora={p.agora} aoEscolher={p.aoEscolher} aoVerPdf={p.aoVerPdf} />
           )}
         />
       )}
@@ -147,6 +182,8 @@ function Corpo(p: PropsHistorico) {
         comVoltar={comVoltar}
         aoVoltar={() => p.aoEscolher(null)}
         aoEditar={p.aoEditar}
+        aoVerPdf={p.aoVerPdf}
+        aoPartilhar={p.aoPartilhar}
         aoRastrear={p.aoRastrear}
       />
     );
@@ -178,7 +215,11 @@ export function HistoricoView(p: PropsHistorico) {
         </button>
         <h1>
           Histórico de Pedidos
-          {!p.carregando && <span className="vendas-pill" data-testid="contagem-historico">{p.filtrados.length}</span>}
+          {!p.carregando && (
+            <span className="vendas-pill" data-testid="contagem-historico">
+              {p.filtrados.length}
+            </span>
+          )}
         </h1>
         <button type="button" aria-label="Atualizar" title="Atualizar" onClick={p.aoCarregar}>
           <IonIcon icon={refreshOutline} aria-hidden="true" />

@@ -30,7 +30,14 @@ export function ListaPuxavel({ aoAtualizar, children, className }: Props) {
   };
 
   return (
-    <div className={className} style={{ display: 'flex', flexDirection: 'column' }} onTouchStart={comecar} onTouchMove={mover} onTouchEnd={largar} onTouchCancel={largar}>
+    <div
+      className={className}
+      style={{ display: 'flex', flexDirection: 'column' }}
+      onTouchStart={comecar}
+      onTouchMove={mover}
+      onTouchEnd={largar}
+      onTouchCancel={largar}
+    >
       {puxado > 0 && (
         <div className="lista-puxavel-dica" style={{ height: puxado / 2 }} data-testid="dica-atualizar">
           {puxado >= DISTANCIA_PARA_ATUALIZAR ? 'Solte para atualizar' : 'Puxe para atualizar'}

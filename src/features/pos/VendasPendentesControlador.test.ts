@@ -42,7 +42,7 @@ describe('the pending-sales screen', () => {
         perguntas.push({ titulo: o.titulo, texto: o.texto });
         return respostas.shift() === true;
       },
-      alerta: async <T,>(o: { titulo?: unknown; texto?: unknown }) => {
+      alerta: async <T>(o: { titulo?: unknown; texto?: unknown }) => {
         perguntas.push({ titulo: o.titulo, texto: o.texto });
         return respostas.shift() as T | undefined;
       },
@@ -121,7 +121,11 @@ describe('the pending-sales screen', () => {
 
   it.each<[string, Omit<FaultRule, 'path'>, string]>([
     ['a refusal without a reason', { kind: 'status', status: 200, body: { success: false } }, 'Erro: Exception: Erro desconhecido'],
-    ['a refusal with its reason', { kind: 'status', status: 422, body: { success: false, error: 'Cliente bloqueado' } }, 'Erro: Exception: Cliente bloqueado'],
+    [
+      'a refusal with its reason',
+      { kind: 'status', status: 422, body: { success: false, error: 'Cliente bloqueado' } },
+      'Erro: Exception: Cliente bloqueado',
+    ],
     ['a server error', { kind: 'status', status: 500 }, 'Erro: erro no servidor (HTTP 500)'],
     ['a web page', { kind: 'html' }, `Erro: ${TEXTO_HTML}`],
     ['no connection', { kind: 'refuse' }, 'Erro: sem ligação ao servidor'],
@@ -170,7 +174,11 @@ describe('the pending-sales screen', () => {
   });
 
   it('sends or deletes exactly that sale when other pending items stand ahead of it', async () => {
-    const e = await abrirSobre(2, async (t) => void await t.aparelho.db.pendingSyncBox.add({ id: 'outro', tipo: 'cliente', method: 'POST', data: {} }), [true]);
+    const e = await abrirSobre(
+      2,
+      async (t) => void (await t.aparelho.db.pendingSyncBox.add({ id: 'outro', tipo: 'cliente', method: 'POST', data: {} })),
+      [true],
+    );
     const box = e.t.aparelho.db.pendingSyncBox;
     expect(e.t.aparelho.db.getPendingSyncItems()[0]).toMatchObject({ id: 'outro' });
     const [primeira, segunda] = e.c.vendas;

@@ -40,12 +40,28 @@ export const CartaoVendaPendente = memo(function CartaoVendaPendente({ venda, de
       <div className="pendente-total">{_formatNumber(venda.total)} Kz</div>
       <div className="pendente-divisor" />
       <div className="pendente-botoes">
-        <button type="button" className="vendas-botao-texto" style={{ color: '#DC2626' }} disabled={enviando} onClick={() => aoDeletar(venda)}>
+        <button
+          type="button"
+          className="vendas-botao-texto"
+          style={{ color: '#DC2626' }}
+          disabled={enviando}
+          onClick={() => aoDeletar(venda)}
+        >
           <IonIcon icon={trashOutline} aria-hidden="true" />
           Deletar
         </button>
-        <button type="button" className="vendas-botao" style={{ background: LARANJA, padding: '6px 14px', fontSize: 14 }} disabled={enviando} onClick={() => aoSincronizar(venda)}>
-          {enviando ? <IonSpinner name="crescent" style={{ width: 16, height: 16, color: '#fff' }} /> : <IonIcon icon={syncOutline} aria-hidden="true" />}
+        <button
+          type="button"
+          className="vendas-botao"
+          style={{ background: LARANJA, padding: '6px 14px', fontSize: 14 }}
+          disabled={enviando}
+          onClick={() => aoSincronizar(venda)}
+        >
+          {enviando ? (
+            <IonSpinner name="crescent" style={{ width: 16, height: 16, color: '#fff' }} />
+          ) : (
+            <IonIcon icon={syncOutline} aria-hidden="true" />
+          )}
           Sincronizar
         </button>
       </div>

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { lerRastreio } from '../../core/models/Rastreio';
-import { HistoricoView, type PropsHistorico } from './HistoricoViews';
+import { DetalhePanel, HistoricoView, PedidoTile, type PropsHistorico } from './HistoricoViews';
 import { RastreioConteudo } from './widgets/RastreioViews';
 import { HomeView, type PropsHome } from '../home/HomeViews';
 
@@ -15,7 +15,7 @@ describe('the order history layout', () => {
   const props = (o: Partial<PropsHistorico>): PropsHistorico => ({
     largura: 412, carregando: false, erro: null, pesquisa: '', filtrados: [escolhido], escolhido: null,
     estaEscolhido: () => false, agora: new Date(), aoVoltarDoEcra: vi.fn(), aoCarregar: vi.fn(), aoPesquisar: vi.fn(),
-    aoEscolher: vi.fn(), aoEditar: vi.fn(), aoRastrear: vi.fn(), ...o,
+    aoEscolher: vi.fn(), aoEditar: vi.fn(), aoVerPdf: vi.fn(), aoPartilhar: vi.fn(), aoRastrear: vi.fn(), ...o,
   });
 
   it('below 600 a chosen order fills the screen with "Voltar"; from 600 list and detail stand side by side', () => {
@@ -41,6 +41,30 @@ describe('the order history layout', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Tentar Novamente' }));
       expect(p.aoCarregar).toHaveBeenCalled();
     }
+  });
+
+  it("the tile's document icon views the PDF without choosing the order; the detail views and shares it", () => {
+    const aoEscolher = vi.fn();
+    const aoVerPdf = vi.fn();
+    const aoPartilhar = vi.fn();
+    render(<PedidoTile pedido={escolhido} escolhido={false} agora={new Date()} aoEscolher={aoEscolher} aoVerPdf={aoVerPdf} />);
+    const tile = screen.getByTestId('pedido-historico');
+    fireEvent.click(within(tile).getByRole('button', { name: 'Ver PDF' }));
+    expect(aoVerPdf).toHaveBeenCalledWith(escolhido);
+    expect(aoEscolher).not.toHaveBeenCalled();
+    fireEvent.click(within(tile).getByText('JOÃO SILVA'));
+    expect(aoEscolher).toHaveBeenCalledWith(escolhido);
+    cleanup();
+
+    aoVerPdf.mockClear();
+    render(
+      <DetalhePanel pedido={escolhido} agora={new Date()} comVoltar={false} aoVoltar={vi.fn()} aoEditar={vi.fn()}
+        aoVerPdf={aoVerPdf} aoPartilhar={aoPartilhar} aoRastrear={vi.fn()} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Ver PDF' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Partilhar' }));
+    expect(aoVerPdf).toHaveBeenCalledWith(escolhido);
+    expect(aoPartilhar).toHaveBeenCalledWith(escolhido);
   });
 
   it('hides the count while loading', () => {
@@ -72,7 +96,15 @@ describe('the tracking sheet body', () => {
   it('shows a credit in rose red, an origin not found, the version chip and an empty events panel', () => {
     const rastreio = lerRastreio({
       found: true,
-      clientes: [{ codigo: 7, nome: 'Loja', docs: [{ tipo: 'NOTA DE CRÉDITO', ref: 'NC 1', total: -1500, origens: [{ localizado: false, ref: 'GR-9', fecha: 'x', total: 3 }] }] }],
+      clientes: [
+        {
+          codigo: 7,
+          nome: 'Loja',
+          docs: [
+            { tipo: 'NOTA DE CRÉDITO', ref: 'NC 1', total: -1500, origens: [{ localizado: false, ref: 'GR-9', fecha: 'x', total: 3 }] },
+          ],
+        },
+      ],
       events: [],
     });
     render(<RastreioConteudo {...base} rastreio={rastreio} />);
@@ -95,10 +127,30 @@ describe('the tracking sheet body', () => {
 
 describe('the sales home', () => {
   const props = (o: Partial<PropsHome>): PropsHome => ({
-    largura: 412, altura: 915, vendorName: 'Ana', isAdmin: false, sincronizando: false, produtos: 3, clientes: 2, carrinho: 0,
-    vendasPendentes: 0, totalPendentes: 0, online: true, syncStock: false, contagemStock: '59:00', contagemPendentes: '01:30',
-    aoPerfil: vi.fn(), aoSincronizar: vi.fn(), aoMudarModulo: vi.fn(), aoVerificarAtualizacoes: vi.fn(), aoSair: vi.fn(),
-    aoClientes: vi.fn(), aoPos: vi.fn(), aoHistorico: vi.fn(), aoPendentes: vi.fn(), ...o,
+    largura: 412,
+    altura: 915,
+    vendorName: 'Ana',
+    isAdmin: false,
+    sincronizando: false,
+    produtos: 3,
+    clientes: 2,
+    carrinho: 0,
+    vendasPendentes: 0,
+    totalPendentes: 0,
+    online: true,
+    syncStock: false,
+    contagemStock: '59:00',
+    contagemPendentes: '01:30',
+    aoPerfil: vi.fn(),
+    aoSincronizar: vi.fn(),
+    aoMudarModulo: vi.fn(),
+    aoVerificarAtualizacoes: vi.fn(),
+    aoSair: vi.fn(),
+    aoClientes: vi.fn(),
+    aoPos: vi.fn(),
+    aoHistorico: vi.fn(),
+    aoPendentes: vi.fn(),
+    ...o,
   });
 
   it.each<[string, Partial<PropsHome>, string, string, boolean]>([
@@ -134,7 +186,7 @@ describe('pulling the history down', () => {
       <HistoricoView
         largura={412} carregando={false} erro={null} pesquisa="" filtrados={[{ supedido: 'A' }]} escolhido={null}
         estaEscolhido={() => false} agora={new Date()} aoVoltarDoEcra={vi.fn()} aoCarregar={aoCarregar} aoPesquisar={vi.fn()}
-        aoEscolher={vi.fn()} aoEditar={vi.fn()} aoRastrear={vi.fn()}
+        aoEscolher={vi.fn()} aoEditar={vi.fn()} aoVerPdf={vi.fn()} aoPartilhar={vi.fn()} aoRastrear={vi.fn()}
       />,
     );
     const lista = document.querySelector('.historico-lista') as HTMLElement;

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { useSnackBars } from './hooks';
 import { useNotifier } from './useNotifier';
 
@@ -16,6 +16,7 @@ export function SnackBarHost() {
       data-tipo={snack.tipo}
       style={{ background: snack.cor }}
     >
+      {snack.comIndicador && <IonSpinner name="crescent" aria-hidden="true" className="velmar-snackbar-indicador" />}
       {snack.icone && <IonIcon icon={snack.icone} aria-hidden="true" className="velmar-snackbar-icone" />}
       <span className="velmar-snackbar-texto">{snack.texto}</span>
       {snack.acao && (

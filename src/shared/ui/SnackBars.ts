@@ -28,6 +28,8 @@ export interface OpcoesSnackBar {
   cor?: string;
   /** An ionicons icon shown before the text. */
   icone?: string;
+  /** A small spinner before the text, for work under way ("Gerando PDF..."). */
+  comIndicador?: boolean;
   /** A button at its end ("ENTRAR"); a tap runs it and hides the snack bar. */
   acao?: AcaoSnackBar;
 }
@@ -40,6 +42,7 @@ export interface SnackBar {
   readonly cor: string;
   readonly duracaoMs: number;
   readonly icone?: string;
+  readonly comIndicador?: boolean;
   readonly acao?: AcaoSnackBar;
 }
 
@@ -64,6 +67,7 @@ export class SnackBars extends ChangeNotifier {
       cor: opcoes.cor ?? CORES_SNACKBAR[opcoes.tipo],
       duracaoMs,
       icone: opcoes.icone,
+      comIndicador: opcoes.comIndicador,
       acao: opcoes.acao,
     };
     this._pararTemporizador();

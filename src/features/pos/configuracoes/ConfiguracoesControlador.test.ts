@@ -160,7 +160,10 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
 
     m.responder(true);
     await m.c.limparTudo();
-    expect(m.perguntas.at(-1)).toMatchObject({ texto: 'Deseja limpar TODOS os dados (produtos, clientes, cache)?', textoConfirmar: 'Limpar TUDO' });
+    expect(m.perguntas.at(-1)).toMatchObject({
+      texto: 'Deseja limpar TODOS os dados (produtos, clientes, cache)?',
+      textoConfirmar: 'Limpar TUDO',
+    });
     expect([m.t.pos.produtos, m.t.pos.clientes, m.t.pos.departamentos, m.t.pos.marcas]).toEqual([[], [], [], []]);
     expect([await m.t.sqlite.getProdutos(), await m.t.sqlite.getClientes()]).toEqual([[], []]);
     expect(await m.imagens.files.list('image_cache')).toEqual([]);
@@ -190,21 +193,29 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
   it.each([
     [false, false],
     [true, true],
-  ])('the synchronisation dialog answering %j runs the full synchronisation with pictures %j, then reloads', async (escolha, comImagens) => {
-    const m = await montar();
-    const sincronizar = vi.spyOn(m.t.pos, 'sincronizar').mockResolvedValue(true);
-    const recarregar = vi.spyOn(m.t.pos, 'carregarDadosLocais');
-    await executarSincronizacao(escolha, { pos: m.t.pos, connectivity: m.t.ligacao, avisar: () => {}, aindaMostrado: () => true });
-    expect(sincronizar).toHaveBeenCalledWith({ comImagens });
-    expect(recarregar).toHaveBeenCalledTimes(1);
-    expect(sincronizar.mock.invocationCallOrder[0]).toBeLessThan(recarregar.mock.invocationCallOrder[0]);
-  });
+  ])(
+    'the synchronisation dialog answering %j runs the full synchronisation with pictures %j, then reloads',
+    async (escolha, comImagens) => {
+      const m = await montar();
+      const sincronizar = vi.spyOn(m.t.pos, 'sincronizar').mockResolvedValue(true);
+      const recarregar = vi.spyOn(m.t.pos, 'carregarDadosLocais');
+      await executarSincronizacao(escolha, { pos: m.t.pos, connectivity: m.t.ligacao, avisar: () => {}, aindaMostrado: () => true });
+      expect(sincronizar).toHaveBeenCalledWith({ comImagens });
+      expect(recarregar).toHaveBeenCalledTimes(1);
+      expect(sincronizar.mock.invocationCallOrder[0]).toBeLessThan(recarregar.mock.invocationCallOrder[0]);
+    },
+  );
 
   it('cancelling runs nothing; "Sync Stock" for a salesperson is refused; a closed screen is not reloaded', async () => {
     const m = await montar('1001');
     const sincronizar = vi.spyOn(m.t.pos, 'sincronizar');
     const avisos: string[] = [];
-    const base = { pos: m.t.pos, connectivity: m.t.ligacao, avisar: (o: OpcoesSnackBar) => avisos.push(o.texto), aindaMostrado: () => true };
+    const base = {
+      pos: m.t.pos,
+      connectivity: m.t.ligacao,
+      avisar: (o: OpcoesSnackBar) => avisos.push(o.texto),
+      aindaMostrado: () => true,
+    };
     await executarSincronizacao(undefined, base);
     await executarSincronizacao('stock', base);
     expect(sincronizar).not.toHaveBeenCalled();

@@ -45,7 +45,17 @@ const INTERRUPTORES: readonly { qual: Interruptor; titulo: string; subtitulo: st
 ];
 const STOCK = { qual: 'mostrarStock', titulo: 'Mostrar Stock', subtitulo: 'Exibir stock disponível na grid de produtos' } as const;
 
-function LinhaInterruptor({ titulo, subtitulo, valor, aoMudar }: { titulo: string; subtitulo: string; valor: boolean; aoMudar: (v: boolean) => void }) {
+function LinhaInterruptor({
+  titulo,
+  subtitulo,
+  valor,
+  aoMudar,
+}: {
+  titulo: string;
+  subtitulo: string;
+  valor: boolean;
+  aoMudar: (v: boolean) => void;
+}) {
   return (
     <label className="pos-cfg-item pos-cfg-interruptor">
       <span className="pos-cfg-textos">
@@ -79,7 +89,12 @@ export function ConfiguracoesPosView({ e, a }: { e: EstadoConfiguracoes; a: Acoe
         <IonIcon icon={settingsOutline} aria-hidden="true" /> Configurações
       </h2>
       <div className="pos-cfg-conteudo">
-        <Item icone={cloudDownloadOutline} titulo="Verificar atualizações" subtitulo="Procura nova versão no servidor e instala" aoTocar={a.verificarAtualizacoes} />
+        <Item
+          icone={cloudDownloadOutline}
+          titulo="Verificar atualizações"
+          subtitulo="Procura nova versão no servidor e instala"
+          aoTocar={a.verificarAtualizacoes}
+        />
         <hr />
         {INTERRUPTORES.map((i, n) => (
           <div key={i.qual}>
@@ -90,7 +105,12 @@ export function ConfiguracoesPosView({ e, a }: { e: EstadoConfiguracoes; a: Acoe
         {e.isAdmin && (
           <>
             <hr />
-            <LinhaInterruptor titulo={STOCK.titulo} subtitulo={STOCK.subtitulo} valor={e.mostrarStock} aoMudar={(v) => a.alternar(STOCK.qual, v)} />
+            <LinhaInterruptor
+              titulo={STOCK.titulo}
+              subtitulo={STOCK.subtitulo}
+              valor={e.mostrarStock}
+              aoMudar={(v) => a.alternar(STOCK.qual, v)}
+            />
             <h3 className="pos-cfg-secao">
               <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" /> GESTÃO DE STOCK (ADMIN)
             </h3>
@@ -104,7 +124,13 @@ export function ConfiguracoesPosView({ e, a }: { e: EstadoConfiguracoes; a: Acoe
           </>
         )}
         <h3 className="pos-cfg-secao">SISTEMA</h3>
-        <Item icone={refreshOutline} titulo="Atualizar Sistema" subtitulo="Força a atualização do PWA para a versão mais recente" rotulo={e.versao} aoTocar={a.atualizarSistema} />
+        <Item
+          icone={refreshOutline}
+          titulo="Atualizar Sistema"
+          subtitulo="Força a atualização do PWA para a versão mais recente"
+          rotulo={e.versao}
+          aoTocar={a.atualizarSistema}
+        />
         <h3 className="pos-cfg-secao">LIMPAR DADOS</h3>
         <Item icone={cartOutline} titulo="Limpar Carrinho" rotulo={`${e.itensCarrinho} itens`} aoTocar={a.limparCarrinho} />
         <Item icone={cubeOutline} titulo="Limpar Produtos" rotulo={`${e.produtos} prod.`} aoTocar={a.limparProdutos} />
@@ -119,4 +145,3 @@ export function ConfiguracoesPosView({ e, a }: { e: EstadoConfiguracoes; a: Acoe
     </div>
   );
 }
-

@@ -23,9 +23,27 @@ export function SincronizacaoPosView({ onEscolher }: { onEscolher: (e: EscolhaSi
     <div className="velmar-alerta pos-sync">
       <h2 className="velmar-alerta-titulo">Sincronizar Dados</h2>
       <div className="velmar-alerta-texto">Escolha o tipo de sincronização:</div>
-      {_buildSyncOption({ cor: '#3B82F6', subtitulo: 'Cache automático (~2s)', icone: flashOutline, aoTocar: () => onEscolher(false), titulo: 'Sync Rápido' })}
-      {_buildSyncOption({ cor: '#10B981', subtitulo: 'Download todas imagens (~10 min)', icone: cloudDownloadOutline, aoTocar: () => onEscolher(true), titulo: 'Sync Completo' })}
-      {_buildSyncOption({ cor: '#F59E0B', subtitulo: 'Apenas quantidades (~2s)', icone: cubeOutline, aoTocar: () => onEscolher('stock'), titulo: 'Sync Stock' })}
+      {_buildSyncOption({
+        cor: '#3B82F6',
+        subtitulo: 'Cache automático (~2s)',
+        icone: flashOutline,
+        aoTocar: () => onEscolher(false),
+        titulo: 'Sync Rápido',
+      })}
+      {_buildSyncOption({
+        cor: '#10B981',
+        subtitulo: 'Download todas imagens (~10 min)',
+        icone: cloudDownloadOutline,
+        aoTocar: () => onEscolher(true),
+        titulo: 'Sync Completo',
+      })}
+      {_buildSyncOption({
+        cor: '#F59E0B',
+        subtitulo: 'Apenas quantidades (~2s)',
+        icone: cubeOutline,
+        aoTocar: () => onEscolher('stock'),
+        titulo: 'Sync Stock',
+      })}
       <div className="velmar-alerta-botoes">
         <button type="button" className="velmar-botao" onClick={() => onEscolher(undefined)}>
           Cancelar

@@ -30,7 +30,11 @@ export function PaginadorImagens({ rota, indiceInicial, aoAdicionar }: PropsPagi
   const c = useControlador(() => new PaginadorImagensControlador(indiceInicial, pos.produtosFiltrados.length));
   const indice = useSelecao(c, (x) => x.indice);
   const montadas = useSelecao(c, (x) => x.montadas.join(','));
-  const largura = useSyncExternalStore(assinarTamanho, () => window.innerWidth, () => 0);
+  const largura = useSyncExternalStore(
+    assinarTamanho,
+    () => window.innerWidth,
+    () => 0,
+  );
   useEffect(() => c.definirTotal(produtos.length), [c, produtos.length]);
 
   const adicionar = useCallback(

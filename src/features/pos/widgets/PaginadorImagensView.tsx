@@ -205,12 +205,22 @@ export function PaginadorImagensView(p: PropsPaginadorView) {
         })}
       </div>
       {setas && p.indice > 0 && (
-        <button type="button" className="pos-pag-seta pos-pag-seta--anterior" aria-label="Anterior" onClick={() => p.aoMudarPagina(p.indice - 1)}>
+        <button
+          type="button"
+          className="pos-pag-seta pos-pag-seta--anterior"
+          aria-label="Anterior"
+          onClick={() => p.aoMudarPagina(p.indice - 1)}
+        >
           <IonIcon icon={chevronBackOutline} aria-hidden="true" />
         </button>
       )}
       {setas && p.indice < p.produtos.length - 1 && (
-        <button type="button" className="pos-pag-seta pos-pag-seta--seguinte" aria-label="Seguinte" onClick={() => p.aoMudarPagina(p.indice + 1)}>
+        <button
+          type="button"
+          className="pos-pag-seta pos-pag-seta--seguinte"
+          aria-label="Seguinte"
+          onClick={() => p.aoMudarPagina(p.indice + 1)}
+        >
           <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
         </button>
       )}

@@ -2,16 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, gitNetworkOutline, refreshOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { ClienteRastreio, DocRastreio, EventoRastreio, Rastreio } from '../../../core/models/Rastreio';
-import {
-  CORES_RASTREIO,
-  _corEvento,
-  _corTipo,
-  _fmtData,
-  _fmtNum,
-  linhaAbona,
-  linhaCreditadoPor,
-  linhaOrigem,
-} from './RastreioControlador';
+import { CORES_RASTREIO, _corEvento, _corTipo, _fmtData, _fmtNum, linhaAbona, linhaCreditadoPor, linhaOrigem } from './RastreioControlador';
 import './rastreio.css';
 
 /** A colour as a faint tint of itself (8-digit hex). */
@@ -102,7 +93,11 @@ function _buildTimeline(eventos: readonly EventoRastreio[]) {
   return (
     <section className="rastreio-eventos">
       <h3>Eventos ({eventos.length})</h3>
-      {eventos.length === 0 ? <div className="rastreio-evento-descricao">Sem eventos registados para esta cadeia.</div> : eventos.map(_buildEvento)}
+      {eventos.length === 0 ? (
+        <div className="rastreio-evento-descricao">Sem eventos registados para esta cadeia.</div>
+      ) : (
+        eventos.map(_buildEvento)
+      )}
     </section>
   );
 }

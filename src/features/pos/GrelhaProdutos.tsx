@@ -1,0 +1,200 @@
+import { IonIcon } from '@ionic/react';
+import { cubeOutline, search, syncOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { log } from '../../base/log';
+import type { OrigemDeImagens, Produto } from '../../core/models/Produto';
+import { _formatNumber } from '../../core/utils/formatos';
+import { OfflineImage, type ImagensDoAparelho } from '../../shared/widgets/OfflineImage';
+import { medidasGrelha, type TamanhoEcra } from './tamanhosPos';
+
+interface OpcoesCartao {
+  mostrarStock: boolean;
+  mostrarPrecoComIva: boolean;
+  imagens: ImagensDoAparelho;
+  servidor: OrigemDeImagens | null;
+  aoTocar: (p: Produto) => void;
+  /** The image pager, when the app has one; without it the cards have no zoom button. */
+  aoAmpliar: ((p: Produto) => void) | null;
+}
+
+const kz = (v: number) => `${_formatNumber(v)} Kz`;
+
+// Outline icons draw their strokes through the icon set's style sheet, which a mask image lacks.
+const TRACOS = '<style>*{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+/**
+ * An icon in the text's colour, drawn by a CSS mask: the grid mounts a few dozen cards per
+ * keystroke, and an icon element each (a web component with its own shadow tree) costs more than
+ * the rest of the card.
+ */
+function IconeCartao({ icone, classe }: { icone: string; classe: string }) {
+  const url = `url("${icone.replace("class='ionicon'>", `class='ionicon'>${TRACOS}`)}")`;
+  return <span className={`pos-icone ${classe}`} aria-hidden="true" style={{ WebkitMaskImage: url, maskImage: url }} />;
+}
+
+/** The unit price with VAT; an article with no units per box has none, and shows its box price. */
+function precoUnidadeComIva(p: Produto): number {
+  return p.unidadesCaixa > 0 ? p.preco / p.unidadesCaixa : p.preco;
+}
+
+/**
+ * Pictures of the cards start one at a time, each when the page is idle, and only for cards still on
+ * view: while the salesperson types or scrolls, cards come and go at every keystroke, and a burst of
+ * picture work (network cache, decoding, writing the file) would take the frames the grid needs.
+ */
+const filaDeImagens: (() => void)[] = [];
+let filaAgendada = false;
+
+function correrFila(): void {
+  filaAgendada = false;
+  filaDeImagens.shift()?.();
+  if (filaDeImagens.length > 0) agendarFila();
+}
+
+function agendarFila(): void {
+  if (filaAgendada) return;
+  filaAgendada = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(correrFila, { timeout: 500 });
+  else setTimeout(correrFila, 16);
+}
+
+function useImagemNaVez(url: string | null, imagens: ImagensDoAparelho): boolean {
+  // A picture already on the device shows at once: it costs no download.
+  const [pronta, setPronta] = useState(() => url !== null && imagens.imagemLocalSync(url)?.src != null);
+  useEffect(() => {
+    if (url === null || pronta) return;
+    const vez = () => setPronta(true);
+    filaDeImagens.push(vez);
+    agendarFila();
+    return () => {
+      const i = filaDeImagens.indexOf(vez);
+      if (i >= 0) filaDeImagens.splice(i, 1);
+    };
+  }, [url, pronta]);
+  return pronta;
+}
+
+/** One product card: picture with its code, then description, barcode, box size, stock and prices. */
+export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { produto: Produto; o: OpcoesCartao }) {
+  const url = p.hasImage && o.servidor ? p.imagemUrl(o.servidor) : null;
+  const imagemPronta = useImagemNaVez(url, o.imagens);
+  const tocar = () => o.aoTocar(p);
+  return (
+    <div
+      className="pos-cartao"
+      role="button"
+      tabIndex={0}
+      data-testid="pos-cartao"
+      data-codigo={p.codigo}
+      onClick={tocar}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') tocar();
+      }}
+    >
+      <div className="pos-cartao-imagem">
+        {url && imagemPronta ? (
+          <OfflineImage url={url} cache={o.imagens} placeholder={<IconeCartao icone={cubeOutline} classe="pos-cartao-vazio" />} />
+        ) : (
+          <IconeCartao icone={cubeOutline} classe="pos-cartao-vazio" />
+        )}
+        <span className="pos-cartao-codigo">{p.codigo}</span>
+        {url && o.aoAmpliar && (
+          <button
+            type="button"
+            className="pos-cartao-zoom"
+            aria-label="Ampliar imagem"
+            onClick={(e) => {
+              e.stopPropagation();
+              log.info(`🔍 Zoom clicado: ${p.descricao}`);
+              o.aoAmpliar?.(p);
+            }}
+          >
+            <IconeCartao icone={search} classe="pos-icone-zoom" />
+          </button>
+        )}
+      </div>
+      <div className="pos-cartao-texto">
+        <span className="pos-cartao-descricao">{p.descricao === '' ? `Produto ${p.codigo}` : p.descricao}</span>
+        {p.codigosBarras.length > 0 && <span className="pos-cartao-barras">{p.codigosBarras[0]}</span>}
+        <span className="pos-cartao-linha">{`📦 ${Math.trunc(p.unidadesCaixa)} un/cx`}</span>
+        {o.mostrarStock && (
+          <span className="pos-cartao-linha" style={{ color: p.stock < 1 ? '#EF4444' : '#3B82F6' }}>{`📊 Stock: ${p.stock}`}</span>
+        )}
+        <span className="pos-cartao-unidade">
+          {o.mostrarPrecoComIva ? `P/c IVA UN: ${kz(precoUnidadeComIva(p))}` : `P/ UN: ${kz(p.precoUnitario)}`}
+        </span>
+        <span className="pos-cartao-preco">{kz(o.mostrarPrecoComIva ? p.preco : p.precoSemIva)}</span>
+      </div>
+    </div>
+  );
+});
+
+interface GrelhaProps {
+  produtos: readonly Produto[];
+  tamanho: TamanhoEcra;
+  opcoes: OpcoesCartao;
+}
+
+/** The cards in rows of as many columns as fit; only the rows on view are drawn. */
+export const GrelhaProdutos = memo(function GrelhaProdutos({ produtos, tamanho, opcoes }: GrelhaProps) {
+  const caixa = useRef<HTMLDivElement>(null);
+  const [largura, setLargura] = useState(0);
+  useLayoutEffect(() => {
+    const el = caixa.current;
+    if (!el) return;
+    setLargura(el.clientWidth);
+    const obs = new ResizeObserver(() => setLargura(el.clientWidth));
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, []);
+  const m = medidasGrelha(tamanho, largura, opcoes.mostrarStock);
+  const linhas = Math.ceil(produtos.length / m.colunas);
+  const linha = useCallback(
+    (i: number) => {
+      const inicio = i * m.colunas;
+      const itens = produtos.slice(inicio, inicio + m.colunas);
+      return (
+        <div
+          className="pos-grelha-linha"
+          style={{ height: m.alturaTile + m.espaco, gap: m.espaco, padding: `0 ${m.margem}px ${m.espaco}px` }}
+        >
+          {itens.map((p) => (
+            <div key={p.codigo} style={{ width: m.larguraTile, height: m.alturaTile }}>
+              <CartaoProduto produto={p} o={opcoes} />
+            </div>
+          ))}
+        </div>
+      );
+    },
+    [produtos, m.colunas, m.larguraTile, m.alturaTile, m.espaco, m.margem, opcoes],
+  );
+  return (
+    <div ref={caixa} className="pos-grelha" data-testid="pos-grelha" style={{ paddingTop: m.margem }}>
+      {largura > 0 && (
+        <Virtuoso
+          style={{ height: '100%' }}
+          totalCount={linhas}
+          fixedItemHeight={m.alturaTile + m.espaco}
+          itemContent={linha}
+          increaseViewportBy={200}
+        />
+      )}
+    </div>
+  );
+});
+
+/** No article passes: the way to synchronise, enabled only online. */
+export function VazioProdutos({ online, aoSincronizar }: { online: boolean; aoSincronizar: () => void }) {
+  return (
+    <div className="pos-vazio">
+      <IonIcon icon={cubeOutline} className="pos-vazio-icone" aria-hidden="true" />
+      <strong>Nenhum produto encontrado</strong>
+      <span>Sincronize para baixar produtos</span>
+      <button type="button" className="pos-botao-laranja" disabled={!online} onClick={aoSincronizar}>
+        <IonIcon icon={syncOutline} aria-hidden="true" />
+        Sincronizar Agora
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, documentTextOutline, flash, shareSocialOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { log } from '../../base/log';
+import { mensagemDeErro } from '../../base/erros';
+import type { Mapa } from '../../core/models/leitura';
+import type { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
+import type { Dialogos, OpcoesSnackBar } from '../../shared/ui';
+import { mapaDoPdf } from './vendaFinalizada';
+
+interface Props {
+  mensagem: string;
+  numero: string;
+  offline: boolean;
+  /** The two document rows, when the sale was accepted online with an invoice address. */
+  acoes: { ver: () => void; partilhar: () => void } | null;
+  aoFechar: () => void;
+}
+
+function _buildActionButton(cor: string, icone: string, rotulo: string, aoTocar: () => void): ReactNode {
+  return (
+    <button type="button" className="pos-resultado-acao" style={{ color: cor, borderColor: cor }} onClick={aoTocar}>
+      <IonIcon icon={icone} aria-hidden="true" />
+      {rotulo}
+    </button>
+  );
+}
+
+/** The sale's outcome: sent (with its number) or saved on the device; "Fechar" closes it. */
+export function VendaSuccessView({ mensagem, numero, offline, acoes, aoFechar }: Props) {
+  return (
+    <div className="pos-resultado" data-testid="pos-resultado">
+      <div className={offline ? 'pos-resultado-faixa pos-resultado-offline' : 'pos-resultado-faixa'}>
+        <IonIcon icon={offline ? flash : checkmarkCircle} aria-hidden="true" />
+        <h2>{offline ? 'Salvo Offline' : 'Venda Finalizada!'}</h2>
+        <span>{offline ? 'Será sincronizado quando houver conexão' : `Pedido #${numero}`}</span>
+      </div>
+      <p className="pos-resultado-mensagem">{mensagem}</p>
+      {acoes && (
+        <>
+          <hr />
+          {_buildActionButton('#EF4444', documentTextOutline, 'Ver PDF', acoes.ver)}
+          {_buildActionButton('#3B82F6', shareSocialOutline, 'Partilhar PDF', acoes.partilhar)}
+        </>
+      )}
+      <button type="button" className="pos-resultado-fechar" onClick={aoFechar}>
+        Fechar
+      </button>
+    </div>
+  );
+}
+
+export interface DocumentoDaVenda {
+  faturaUrl: string | null;
+  serie: string | null;
+  pedidoDetalhes: Mapa | null;
+  pdf: Pick<AcoesPdfPedido, 'verPdfDoPedido' | 'partilharPdfDoPedido'>;
+  avisos: { mostrarSnackBar(o: OpcoesSnackBar): unknown };
+}
+
+/**
+ * Opens the result dialog over the screen and returns at once; a tap outside does not close it. A
+ * sale accepted online with an invoice address offers its document, always built on the device;
+ * the dialog stays open while the document is made and after a failure, so both can be tried again.
+ */
+export function showVendaSuccessDialog(
+  dialogos: Dialogos,
+  mensagem: string,
+  numero: string,
+  offline: boolean,
+  documento: DocumentoDaVenda | null = null,
+): void {
+  dialogos.abrirDialogo<void>(
+    (rota) => {
+      const d = documento;
+      const serie = d?.serie;
+      const detalhes = d?.pedidoDetalhes;
+      const acoes =
+        !offline && d && d.faturaUrl !== null && serie && detalhes
+          ? {
+              ver: () => {
+                d.pdf.verPdfDoPedido(mapaDoPdf(serie, numero, detalhes)).catch((e: unknown) => {
+                  log.error(`❌ Erro ao visualizar PDF: ${mensagemDeErro(e)}`);
+                  if (rota.aberta()) d.avisos.mostrarSnackBar({ texto: `Erro ao gerar PDF: ${mensagemDeErro(e)}`, tipo: 'erro' });
+                });
+              },
+              partilhar: () => {
+                d.pdf
+                  .partilharPdfDoPedido(mapaDoPdf(serie, numero, detalhes))
+                  .then((ok) => {
+                    if (ok && rota.aberta()) {
+                      d.avisos.mostrarSnackBar({ texto: '✅ PDF pronto para partilhar', tipo: 'sucesso', duracaoMs: 4000 });
+                    }
+                  })
+                  .catch((e: unknown) => {
+                    log.error(`❌ Erro ao compartilhar PDF: ${mensagemDeErro(e)}`);
+                    if (rota.aberta()) d.avisos.mostrarSnackBar({ texto: `Erro ao gerar PDF: ${mensagemDeErro(e)}`, tipo: 'erro' });
+                  });
+              },
+            }
+          : null;
+      return <VendaSuccessView mensagem={mensagem} numero={numero} offline={offline} acoes={acoes} aoFechar={() => rota.fechar()} />;
+    },
+    {
+      fechaAoTocarFora: false,
+      fechaComVoltar: false,
+      rotulo: offline ? 'Salvo Offline' : 'Venda Finalizada!',
+      classe: 'pos-dialogo-resultado',
+    },
+  );
+}
