@@ -121,9 +121,14 @@ test('the operator sign-in of the warehouse modules refuses a vendor who is not 
   await expect(page.getByTestId('home-picking')).toBeVisible();
 
   // Back on the picking home after a restart; after its sign-out, the sign-in is needed again.
+  // (The home's first synchronisation runs in its dialog; sign-out asks first.)
+  await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 50_000 });
   await page.reload();
   await expect(page.getByTestId('home-picking')).toBeVisible();
-  await sair(page);
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByText('Sair do Sistema')).toBeVisible();
+  await page.getByRole('button', { name: 'Sair' }).last().click();
+  await expect(page.getByTestId('profile-selection')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('profile-selection')).toBeVisible();
 });

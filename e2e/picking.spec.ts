@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
-// The order picker's main road: an order opened from the picking home, lines matched by a typed
+// The order picker's main road: an order opened from the orders to pick, lines matched by a typed
 // code and by a keyboard-wedge reader, a quantity through the dialog, a line added and one swapped,
 // and the order finished into one guide, kept on the device and made once by the back office.
 
@@ -48,13 +48,20 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
 }) => {
   test.setTimeout(150_000);
   await entrarNoPicking(page);
-  const lista = page.getByTestId('pedidos-pendentes');
-  // The first picking synchronisation brings the orders and the catalogue.
-  const pedidos = lista.getByRole('button').filter({ hasText: /itens$/ });
-  await expect(pedidos.first()).toBeVisible({ timeout: 120_000 });
-  const curto = pedidos.filter({ hasText: /· [3-9] itens$/ }).first();
-  const titulo = (await curto.locator('strong').textContent())!.trim();
-  const [serie, numeroTexto] = titulo.split(' ');
+  // The first picking synchronisation brings the orders and the catalogue, in its dialog.
+  await expect(page.getByTestId('sync-dialogo')).toBeVisible();
+  await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 120_000 });
+  await page.getByRole('button', { name: /Iniciar Picking/ }).click();
+  const lista = page.getByTestId('picking-pedidos');
+  // An order (not a pro-forma) of a few lines.
+  const curto = lista
+    .getByTestId('cartao-pedido')
+    .filter({ hasNotText: 'PROFORMA' })
+    .filter({ has: page.locator('.pl-itens', { hasText: /^[3-9] itens$/ }) })
+    .first();
+  await expect(curto).toBeVisible();
+  const titulo = (await curto.locator('.pl-numero').textContent())!.trim();
+  const [serie, numeroTexto] = ['PV', titulo];
   await curto.click();
 
   const ecra = page.getByTestId('picking-detalhe');
@@ -125,10 +132,22 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await expect(aviso).toBeVisible();
   const guia = /GR (\d+)/.exec((await aviso.textContent()) ?? '')![1];
 
-  // Back on the home: the order has left the pending list and its guide is on the device.
+  // Back on the orders; opened again, the list no longer holds the order. Its guide is on the device.
+  await expect(lista).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
   await expect(page.getByTestId('home-picking')).toBeVisible();
-  await expect(page.getByTestId('ultima-guia')).toHaveText(`Última guia neste aparelho: GR ${guia}`);
-  await expect(lista.getByText(titulo, { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: /Iniciar Picking/ }).click();
+  await expect(lista.getByTestId('cartao-pedido').first()).toBeVisible();
+  await expect(lista.locator('.pl-numero').getByText(titulo, { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  await page.getByRole('button', { name: /^Guias( \(\d+\))?$/ }).click();
+  const guias = page.getByTestId('picking-guias');
+  await guias.getByPlaceholder('Pesquisar guia, cliente, pedido...').fill(`GR-${guia}`);
+  const cartao = guias.getByTestId('cartao-guia').filter({ hasText: `GR-${guia}` });
+  await expect(cartao).toHaveCount(1);
+  await expect(cartao.getByText('LOCAL')).toBeVisible();
+  await cartao.click();
+  await expect(page.getByTestId('guia-detalhe').locator('.gd-linha').first()).toBeVisible();
   const noServidor = (await backoffice.control.get(`__control/picking/guias?serie=${serie}&numero=${numeroTexto}`)) as {
     guias: { numero: number }[];
   };

@@ -16,6 +16,9 @@ async function entrarNoPicking(page: Page) {
   await page.getByLabel('Senha', { exact: true }).fill(SENHA);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByTestId('home-picking')).toBeVisible();
+  // The home's first synchronisation brings the orders, guides and catalogue in its dialog.
+  await expect(page.getByTestId('sync-dialogo')).toBeVisible();
+  await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 120_000 });
 }
 
 /** A keyboard-wedge reader: the code's keys 10 to 30 ms apart, then Enter. */
@@ -43,8 +46,7 @@ test('product list, details and barcode editor, then the product search by wedge
   test.setTimeout(150_000);
   await entrarNoPicking(page);
 
-  // A fresh device holds no catalogue: the search brings an article from the server, and the next
-  // start sees a catalogue cut short and synchronises the whole of it.
+  // The search finds an article; after a restart the whole catalogue is on the device.
   await page.getByRole('button', { name: 'Consultar Produto' }).click();
   const pesquisa = page.getByTestId('pesquisa-produto');
   await expect(pesquisa.getByTestId('linha-aparelho')).toHaveText('telemóvel sem leitor');
@@ -61,7 +63,7 @@ test('product list, details and barcode editor, then the product search by wedge
   await expect(page.getByTestId('home-picking')).toBeVisible();
   const lista = page.getByTestId('lista-produtos');
   await expect(async () => {
-    await page.getByRole('button', { name: 'Lista de Produtos' }).click();
+    await page.getByRole('button', { name: 'Produtos', exact: true }).click();
     await expect(lista).toBeVisible();
     const n = await numero(page);
     if (!(n > 100)) {

@@ -18,6 +18,7 @@ import { DispositivoService } from '../core/services/DispositivoService';
 import { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal';
 import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
+import { PreferenciasPicking } from '../core/services/PreferenciasPicking';
 import { RecepcaoService } from '../core/services/RecepcaoService';
 import { ShareService } from '../core/services/ShareService';
 import { PedidoPdfService, type RecursosPdf } from '../core/services/pdf/PedidoPdfService';
@@ -106,6 +107,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     checkpointPicking: new CheckpointPickingLocal(platform.preferences),
     imageCache,
     preferenciasModulo: new PreferenciasModulo(platform.preferences, config.agora),
+    preferenciasPicking: new PreferenciasPicking(platform.preferences),
     dispositivo: new DispositivoService(platform.device),
     leitorHardware: new LeitorHardware(platform.device),
     update: new UpdateService(servidor, platform.appInfo, platform.installer, config.nativo ? { userAgent: USER_AGENT_ATUALIZACAO } : {}),

@@ -10,6 +10,7 @@ import type { UpdateService } from '../core/services/UpdateService';
 import type { ShareService } from '../core/services/ShareService';
 import type { AcoesPdfPedido } from '../core/services/pdf/AcoesPdfPedido';
 import type { ImageCacheService } from '../core/services/ImageCacheService';
+import type { PreferenciasPicking } from '../core/services/PreferenciasPicking';
 import type { PosService } from '../core/models/pos/PosService';
 import type { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal';
 import type { VendasPendentesService } from '../core/services/VendasPendentesService';
@@ -28,7 +29,7 @@ export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * dispositivo, leitorHardware, update, share, pdfPedido, pos, checkpointPicking, imageCache, recepcao, vendasPendentes,
+ * preferenciasPicking, dispositivo, leitorHardware, update, share, pdfPedido, pos, checkpointPicking, imageCache, recepcao, vendasPendentes,
  * historico, rastreio.
  */
 export interface Services {
@@ -41,6 +42,8 @@ export interface Services {
   autoSync: AutoSyncService;
   /** The remembered module and its sign-in time. */
   preferenciasModulo: PreferenciasModulo;
+  /** The picking home's last synchronisation time and the order checkpoints the order list reads. */
+  preferenciasPicking: PreferenciasPicking;
   dispositivo: DispositivoService;
   leitorHardware: LeitorHardware;
   /** The in-place update from the version file. */

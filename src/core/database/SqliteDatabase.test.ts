@@ -151,6 +151,9 @@ describe('upgrading older stores', () => {
       '🩹 Coluna em falta reposta: pedidos_picking.guia_numero',
       '🩹 Coluna em falta reposta: pedidos_picking.supedido',
       '🩹 Coluna em falta reposta: pedidos_picking.tem_pendentes',
+      '🩹 Coluna em falta reposta: guias_picking.pedido_serie',
+      '🩹 Coluna em falta reposta: guias_picking.pedido_numero_interno',
+      '🩹 Coluna em falta reposta: guias_picking.pedido_tipo',
     ]);
   });
 

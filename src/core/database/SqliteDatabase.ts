@@ -9,7 +9,7 @@ import * as catalogo from './linhasCatalogo';
 import * as picking from './linhasPicking';
 import { _garantirColunas, _onUpgrade, descreverErro } from './migracoes';
 
-export type { ContagemPedidos } from './linhasPicking';
+export type { ContagemPedidos, OrigemGuia } from './linhasPicking';
 
 export interface SqliteDatabaseOptions {
   /** The database's name (tests may use another). */
@@ -183,6 +183,10 @@ export class SqliteDatabase {
       { serie, numero, clienteCodigo, clienteNome, total, totalItens, vendedorCodigo, pedidoReferencia, itens },
       this.agora(),
     );
+  }
+  /** After `saveGuiaLocal`: the order the guide came from, which its resend targets. */
+  async guardarOrigemGuia(serie: string, numero: number, origem: picking.OrigemGuia): Promise<void> {
+    await picking.guardarOrigemGuia(await this.database, serie, numero, origem);
   }
   async atualizarNumeroGuiaLocal(
     numeroAntigo: number,

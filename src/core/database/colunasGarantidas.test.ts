@@ -54,6 +54,7 @@ const ESCRITAS: Record<string, (s: SqliteDatabase) => Promise<SqlRow | null | un
       ],
       false,
     );
+    await s.guardarOrigemGuia('GP', 1, { serie: 'PP', numeroInterno: 7, tipo: 'proforma' });
     return s.getGuiaPicking('GP', 1);
   },
 };

@@ -105,6 +105,9 @@ export const TABELAS: readonly { nome: string; sql: string }[] = [
       faturada INTEGER DEFAULT 0,
       numero_fatura TEXT,
       itens_json TEXT,
+      pedido_serie TEXT,
+      pedido_numero_interno INTEGER,
+      pedido_tipo TEXT,
       PRIMARY KEY (serie, numero)
     )`,
   },

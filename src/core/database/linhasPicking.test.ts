@@ -259,8 +259,19 @@ describe('device-made guides', () => {
         faturada: 0,
         numero_fatura: null,
         itens_json: '[{"codigo":"A"},{"codigo":"B"}]',
+        pedido_serie: null,
+        pedido_numero_interno: null,
+        pedido_tipo: null,
       },
     ]);
+  });
+
+  it('records the order a local guide came from, for its resend', async () => {
+    await store.saveGuiaLocal('GL', 2, 'C1', 'Loja', 10, 1, 'V1', 'ENC-2026/11', [{ codigo: 'A' }]);
+    await store.guardarOrigemGuia('GL', 2, { serie: 'PF', numeroInterno: 3012, tipo: 'proforma' });
+    await store.guardarOrigemGuia('GL', 99, { serie: 'X', numeroInterno: 1, tipo: 'pedido' });
+    expect(await store.getGuiaPicking('GL', 2)).toMatchObject({ pedido_referencia: 'ENC-2026/11', pedido_serie: 'PF', pedido_numero_interno: 3012, pedido_tipo: 'proforma' });
+    expect(await store.countGuiasPicking()).toBe(1);
   });
 
   it('saves the lines of a guide with their number', async () => {

@@ -337,3 +337,21 @@ export async function marcarPedidoPickingConcluido(
     : await db.run("UPDATE pedidos_picking SET status = 'concluido' WHERE serie = ? AND numero_interno = ?", [serie, numeroInterno]);
   return r.changes > 0;
 }
+
+/** The order a local guide came from: series, internal number and type ("pedido" or "proforma"). */
+export interface OrigemGuia {
+  serie: string;
+  numeroInterno: number;
+  tipo: string;
+}
+
+/** Records on the guide the order it came from; nothing changes when no guide has that key. */
+export async function guardarOrigemGuia(db: SqlDriver, serie: string, numero: number, origem: OrigemGuia): Promise<void> {
+  await db.run('UPDATE guias_picking SET pedido_serie = ?, pedido_numero_interno = ?, pedido_tipo = ? WHERE serie = ? AND numero = ?', [
+    origem.serie,
+    origem.numeroInterno,
+    origem.tipo,
+    serie,
+    numero,
+  ]);
+}

@@ -152,6 +152,10 @@ export const COLUNAS_GARANTIDAS: readonly { tabela: string; colunas: readonly [s
     colunas: [
       ['faturada', 'INTEGER DEFAULT 0'],
       ['numero_fatura', 'TEXT'],
+      // The order a guide made on this device came from, so its resend targets that order and type.
+      ['pedido_serie', 'TEXT'],
+      ['pedido_numero_interno', 'INTEGER'],
+      ['pedido_tipo', 'TEXT'],
     ],
   },
   { tabela: 'produtos', colunas: [['descatalogado', 'INTEGER DEFAULT 0']] },

@@ -117,3 +117,26 @@ describe('writing and removing the module', () => {
     expect([...prefs.values.keys()].sort()).toEqual(['module_login_timestamp', 'servidor_usar_http_simples']);
   });
 });
+
+describe('the operator sign-in', () => {
+  it('drops the older sign-in keys, so a stale older time no longer hides it at the next start', async () => {
+    const { prefs, modulo } = servico({
+      picking_admin_logged_in: true,
+      picking_admin_name: 'Admin',
+      picking_admin_code: '9001',
+      picking_login_timestamp: AGORA - 45 * DIA,
+      servidor_usar_http_simples: true,
+    });
+    // What the start-up routing read before the change: the stale older time wins.
+    await modulo.guardarModulo('picking');
+    expect(await modulo.lerModuloLembrado()).toBeNull();
+
+    await modulo.guardarModuloDoOperador('picking');
+    expect(await modulo.lerModuloLembrado()).toBe('picking');
+    expect(Object.fromEntries(prefs.values)).toEqual({
+      active_module: 'picking',
+      module_login_timestamp: AGORA,
+      servidor_usar_http_simples: true,
+    });
+  });
+});

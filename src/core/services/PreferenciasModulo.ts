@@ -47,6 +47,18 @@ export class PreferenciasModulo {
     await this._prefs.setInt(CHAVE_LOGIN_MODULO, this._agora());
   }
 
+  /**
+   * The operator sign-in of a warehouse module: the older sign-in keys go first (the routing reads
+   * the older time before the new one, so a stale one left behind would hide this sign-in at the
+   * next start), then the module and the current time.
+   */
+  async guardarModuloDoOperador(valor: string): Promise<void> {
+    for (const chave of [CHAVE_ADMIN_PICKING, CHAVE_NOME_ADMIN_PICKING, CHAVE_CODIGO_ADMIN_PICKING, CHAVE_LOGIN_PICKING]) {
+      await this._prefs.remove(chave);
+    }
+    await this.guardarModulo(valor);
+  }
+
   /** Forgets the module; the sign-in time stays (it is only ever overwritten). */
   async removerModulo(): Promise<void> {
     await this._prefs.remove(CHAVE_MODULO_ACTIVO);

@@ -8,7 +8,7 @@ import type { SqliteDatabase } from '../database/SqliteDatabase';
 
 export const SERIE_GUIA_PADRAO = 'G7AF';
 
-export type LojaGuias = Pick<SqliteDatabase, 'saveGuiaLocal' | 'getGuiaPicking' | 'marcarPedidoPickingConcluido'>;
+export type LojaGuias = Pick<SqliteDatabase, 'saveGuiaLocal' | 'guardarOrigemGuia' | 'getGuiaPicking' | 'marcarPedidoPickingConcluido'>;
 
 /** The guide's series and number as stored: "G7AF" without series, 0 when the number is unreadable. */
 export function chaveDaGuia(guia: Readonly<Mapa>): { serie: string; numero: number; identificada: boolean } {
@@ -64,5 +64,11 @@ export async function guardarGuiaLocal(
     referencia,
     linhas,
   );
+  // The reference may be the customer's own: the resend targets the order by these instead.
+  await loja.guardarOrigemGuia(serie, numero, {
+    serie: textoOu(pedido['serie'], ''),
+    numeroInterno: lerInteiro(pedido['numero_interno']) ?? 0,
+    tipo: textoOu(pedido['tipo'], 'pedido').toLowerCase() === 'proforma' ? 'proforma' : 'pedido',
+  });
   return 'guardada';
 }

@@ -23,12 +23,12 @@ const TODAS = {
 
 describe('sign-out of the module homes', () => {
   it.each([
-    ['sales', HomePage, 'home-vendas', ['module_login_timestamp', 'picking_admin_code', 'picking_admin_logged_in', 'picking_admin_name', 'picking_login_timestamp']],
-    ['picking', PickingHomePage, 'home-picking', ['module_login_timestamp']],
-    ['receiving', RecepcaoHomePage, 'home-compras', ['module_login_timestamp']],
-  ] as [string, ComponentType<object>, string, string[]][])(
+    ['sales', HomePage, 'home-vendas', ['module_login_timestamp', 'picking_admin_code', 'picking_admin_logged_in', 'picking_admin_name', 'picking_login_timestamp'], false],
+    ['picking', PickingHomePage, 'home-picking', ['module_login_timestamp'], true],
+    ['receiving', RecepcaoHomePage, 'home-compras', ['module_login_timestamp'], true],
+  ] as [string, ComponentType<object>, string, string[], boolean][])(
     'the %s home closes the session, removes its keys and leaves the profile choice alone',
-    async (_caso, Home, testId, ficam) => {
+    async (_caso, Home, testId, ficam, pergunta) => {
       const a = await aparelhoDeTeste({
         raiz: 'http://127.0.0.1:9',
         antes: async ({ s, platform }) => {
@@ -40,10 +40,10 @@ describe('sign-out of the module homes', () => {
       await screen.findByTestId(testId);
       expect(screen.getByText('Administrador Geral')).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
-      // The receiving home asks first.
-      if (testId === 'home-compras') {
-        const pergunta = await screen.findByRole('dialog', { name: 'Sair do Sistema' });
-        fireEvent.click(within(pergunta).getByRole('button', { name: 'Sair' }));
+      // The warehouse homes ask first ("Sair do Sistema").
+      if (pergunta) {
+        const dialogo = await screen.findByRole('dialog', { name: 'Sair do Sistema' });
+        fireEvent.click(within(dialogo).getByRole('button', { name: 'Sair' }));
       }
       await screen.findByTestId('profile-selection');
       await waitFor(() => expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage']));
@@ -56,7 +56,9 @@ describe('sign-out of the module homes', () => {
 describe('the update check on the module homes', () => {
   it.each([
     ['sales', 'Verificar atualizações', 'Versão da app', HomePage, 'home-vendas'],
-    ['picking', 'Versão da app', 'Verificar atualizações', PickingHomePage, 'home-picking'],
+    // The warehouse homes have both: the header button and the version footer.
+    ['picking', 'Verificar atualizações', '', PickingHomePage, 'home-picking'],
+    ['picking', 'Versão da app', '', PickingHomePage, 'home-picking'],
     ['receiving', 'Versão da app', '', RecepcaoHomePage, 'home-compras'],
     ['receiving', 'Verificar atualizações', '', RecepcaoHomePage, 'home-compras'],
   ] as [string, string, string, ComponentType<object>, string][])(

@@ -1,65 +1,162 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForwardOutline, refreshOutline } from 'ionicons/icons';
+import { barcodeOutline, banOutline, peopleOutline, pricetagOutline, trendingDownOutline, alertCircleOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { relogioReal } from '../../base/relogio';
 import { useDestinos } from '../../app/destinosContexto';
-import { textoOu } from '../../core/utils/numeros';
-import { mesmosCampos, useSelecao, useServices } from '../../shared/ui';
-import { useControlador } from '../../shared/ui/useControlador';
-import { EntradasDeProdutos } from '../common/EntradasDeProdutos';
-import { HomeProvisoria } from '../common/HomeProvisoria';
+import type { PosService } from '../../core/models/pos/PosService';
+import { useControlador, useDialogos, useNavegador, useRota, useSelecao, useServices, useSnackBars, useLeitorTeclado, LIMITES_PICKING_HOME } from '../../shared/ui';
+import { AppVersionFooter } from '../common/AppVersionFooter';
 import { ModuloApp } from '../common/ModuloApp';
-import { PedidosPendentesControlador } from './PedidosPendentesControlador';
+import { escolherModulo } from '../common/escolherModulo';
+import { useShowUpdateFlow } from '../common/showUpdateFlow';
+import { PickingPage } from './pedidos/PickingPage';
+import { PickingGuiasPage } from './guias/PickingGuiasPage';
+import { PickingHomeControlador } from './home/PickingHomeControlador';
+import { CabecalhoHome, CorpoHome, type ContadoresHome, type MiniStat } from './home/PickingHomeView';
+import { SyncPanel } from './home/SyncPanel';
+import { mostrarGuiasPorOperador } from './home/GuiasPorOperadorSheet';
+import { buscarProdutoPorCodigo } from './home/ProdutoEncontradoDialog';
+import { EstadoEstatisticas } from './home/EstadoEstatisticas';
+import './picking-home.css';
 
-/** The picking home. Sign-out removes the older sign-in keys and the module, then opens the profile choice alone. */
+/** The statistics counter, or the fallback when the server never gave it. */
+function statValue(estatisticas: Readonly<Record<string, number>>, chave: string, fallback = 0): number {
+  return Object.hasOwn(estatisticas, chave) ? estatisticas[chave] : fallback;
+}
+
+function contadores(pos: Pick<PosService, 'estatisticasPicking' | 'produtos'>, totalPedidos: number): ContadoresHome {
+  const e = pos.estatisticasPicking;
+  const stockLocal = () => pos.produtos.reduce((s, p) => s + p.stock, 0);
+  const mini = (icone: string, rotulo: string, chave: string, cor: string): MiniStat => ({ icone, rotulo, valor: statValue(e, chave), cor });
+  return {
+    totalPedidos,
+    totalProdutos: pos.produtos.length,
+    stockTotal: Object.hasOwn(e, 'stock_total_unidades') ? e['stock_total_unidades'] : stockLocal(),
+    guiasHoje: statValue(e, 'guias_hoje'),
+    semBarcode: statValue(e, 'sem_barcode'),
+    stockZero: statValue(e, 'produtos_stock_zero'),
+    descatalogados: statValue(e, 'produtos_descatalogados'),
+    barcodes: [
+      mini(barcodeOutline, 'Barcode 1', 'barcode_slot_1', '#3B82F6'),
+      mini(barcodeOutline, 'Barcode 2', 'barcode_slot_2', '#6366F1'),
+      mini(barcodeOutline, 'Barcode 3', 'barcode_slot_3', '#8B5CF6'),
+      mini(alertCircleOutline, 'Sem barcode', 'sem_barcode', '#EF4444'),
+    ],
+    inventario: [
+      mini(trendingDownOutline, 'Stock zero', 'produtos_stock_zero', '#F97316'),
+      mini(banOutline, 'Descatalog.', 'produtos_descatalogados', '#6B7280'),
+      mini(peopleOutline, 'Clientes', 'clientes_total', '#0EA5E9'),
+      mini(pricetagOutline, 'C/ desconto', 'clientes_com_desconto', '#10B981'),
+    ],
+  };
+}
+
+/** The picking home: counters, synchronisation, and every entry of the module. */
 export function PickingHomePage() {
-  const { auth, preferenciasModulo, pos } = useServices();
+  const s = useServices();
+  const { auth, pos, connectivity } = s;
   const destinos = useDestinos();
-  const ctl = useControlador(() => new PedidosPendentesControlador(pos, (p, itens) => destinos.pickingDoPedido(p, itens)));
-  const { pedidos, estado, guia } = useSelecao(
-    ctl,
-    (c) => ({ pedidos: c.pedidos, estado: c.estado, guia: c.ultimaGuiaLocal }),
-    mesmosCampos,
+  const dialogos = useDialogos();
+  const snacks = useSnackBars();
+  const navegador = useNavegador();
+  const rota = useRota();
+  const showUpdateFlow = useShowUpdateFlow();
+
+  const c = useControlador(
+    () =>
+      new PickingHomeControlador(
+        {
+          pos,
+          connectivity,
+          dispositivo: s.dispositivo,
+          preferenciasPicking: s.preferenciasPicking,
+          preferenciasModulo: s.preferenciasModulo,
+          auth,
+          destinos,
+          snacks,
+          relogio: relogioReal,
+        },
+        {
+          aberta: () => rota.aberta(),
+          abrirDialogoSync: (primeiraVez, saidas) => {
+            const d = dialogos.abrirDialogo<void>(
+              (r) => <SyncPanel rota={r} pos={pos} primeiraVez={primeiraVez} onComplete={saidas.onComplete} onReentrar={saidas.onReentrar} />,
+              { fechaAoTocarFora: false, fechaComVoltar: false, classe: 'sync-dialogo-cartao', rotulo: primeiraVez ? 'Primeira sincronização' : 'Sincronizando Dados' },
+            );
+            // However it closes, the header's button comes back.
+            void d.resultado.then(saidas.fechado);
+          },
+          confirmarSaida: () =>
+            dialogos.confirmar({
+              titulo: 'Sair do Sistema',
+              texto: 'Tem certeza que deseja sair?\nVocê precisará fazer login novamente.',
+              textoConfirmar: 'Sair',
+              corConfirmar: '#F59E0B',
+            }),
+          verificarAtualizacaoSilenciosa: () => void showUpdateFlow({ silent: true }),
+        },
+      ),
   );
+
+  // Connectivity and the picking data redraw the header and the counters.
+  useSelecao(c, (x) => x.versaoServicos);
+  const totalPedidos = useSelecao(c, (x) => x.totalPedidos);
+  const totalGuias = useSelecao(c, (x) => x.totalGuias);
+  const ultimaSync = useSelecao(c, (x) => x.ultimaSync);
+  const nomeAparelho = useSelecao(c, (x) => x.nomeAparelho);
+  const sincronizando = useSelecao(c, (x) => x.sincronizando);
+  const produtos = useSelecao(pos, (p) => p.produtos);
+  const estatisticas = useSelecao(pos, (p) => p.estatisticasPicking);
+  const cont = useMemo(() => contadores({ produtos, estatisticasPicking: estatisticas }, totalPedidos), [produtos, estatisticas, totalPedidos]);
+
+  // A reader's code followed by Enter looks the article up; no timing, every character counts. Only
+  // while the home is on top: keys typed on a screen, dialog or sheet over it are theirs.
+  const noTopo = useSelecao(navegador, () => rota.noTopo());
+  useLeitorTeclado({
+    limites: LIMITES_PICKING_HOME,
+    ativo: noTopo,
+    aoLer: (codigo) => buscarProdutoPorCodigo({ pos, imagens: s.imageCache, dialogos, snacks, online: () => connectivity.isOnline }, codigo),
+  });
+
+  const abrirLista = (filtro: Parameters<typeof destinos.listaDeProdutos>[0], titulo?: string) => void destinos.listaDeProdutos(filtro, titulo);
+  const abrirPedidos = () => void navegador.push(PickingPage, {});
+
   return (
-    <HomeProvisoria
-      titulo="Picking"
-      modulo={ModuloApp.picking}
-      fundo="linear-gradient(135deg, #F59E0B, #D97706)"
-      atualizacoes="rodape"
-      sair={async () => {
-        await preferenciasModulo.removerSessaoArmazem();
-        await auth.logout();
-      }}
-    >
-      <section className="home-pedidos" data-testid="pedidos-pendentes">
-        <div className="home-pedidos-titulo">
-          <h2>Pedidos por separar</h2>
-          <button type="button" aria-label="Sincronizar" disabled={estado === 'aSincronizar'} onClick={() => void ctl.atualizar()}>
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
-          </button>
-        </div>
-        {estado === 'aSincronizar' && <p>A sincronizar...</p>}
-        {estado === 'falhou' && <p>Não foi possível ler os pedidos deste aparelho.</p>}
-        {estado === 'pronto' && pedidos.length === 0 && <p>Nenhum pedido por separar.</p>}
-        {guia !== '' && <p data-testid="ultima-guia">Última guia neste aparelho: {guia}</p>}
-        <ul>
-          {pedidos.map((p) => (
-            <li key={`${textoOu(p['serie'], '')}-${textoOu(p['numero_interno'], '')}`}>
-              <button type="button" className="modulos-linha" onClick={() => void ctl.abrir(p)}>
-                <span className="modulos-texto">
-                  <strong>
-                    {textoOu(p['serie'], '')} {textoOu(p['numero'], '')}
-                  </strong>
-                  <span>
-                    {textoOu(p['cliente_nome'], '')} · {textoOu(p['total_itens'], '0')} itens
-                  </span>
-                </span>
-                <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
-              </button>
-            </li>
-          ))}
-        </ul>
-      </section>
-      <EntradasDeProdutos />
-    </HomeProvisoria>
+    <div className="picking-ecra picking-claro" data-testid="home-picking">
+      <CabecalhoHome
+        nome={auth.vendorName}
+        admin={auth.isAdmin}
+        online={connectivity.isOnline}
+        sincronizando={sincronizando}
+        aoMudarModulo={() => void escolherModulo({ destinos, dialogos, preferenciasModulo: s.preferenciasModulo, rota }, ModuloApp.picking)}
+        aoVerificarAtualizacoes={() => void showUpdateFlow()}
+        aoSair={() => void c.logout()}
+        aoSincronizar={() => c.sincronizarDados()}
+      />
+      <main className="ph-conteudo">
+        <CorpoHome
+          c={cont}
+          totalGuias={totalGuias}
+          ultimaSync={ultimaSync}
+          nomeAparelho={nomeAparelho}
+          leituraPorApi={s.leitorHardware.entregaPorApi}
+          aoGuiasHoje={() => mostrarGuiasPorOperador(dialogos, pos)}
+          estadoEstatisticas={<EstadoEstatisticas pos={pos} />}
+          aoIniciarPicking={abrirPedidos}
+          aoPedidos={abrirPedidos}
+          aoConsultar={() => void destinos.pesquisaDeProduto()}
+          aoProdutos={() => abrirLista('todos')}
+          aoGuias={() => {
+            void navegador.push(PickingGuiasPage, {}).then(() => {
+              if (rota.aberta()) void c.loadPedidosCount();
+            });
+          }}
+          aoSemBarcode={() => abrirLista('semBarcode', 'Produtos sem código de barras')}
+          aoStockZero={() => abrirLista('stockZero', 'Produtos com stock zero')}
+          aoDescatalogados={() => abrirLista('descatalogados', 'Produtos descatalogados')}
+          aoMultiplos={() => abrirLista('comBarcodeMultiplo', 'Produtos com múltiplos códigos')}
+        />
+      </main>
+      <AppVersionFooter />
+    </div>
   );
 }

@@ -63,7 +63,7 @@ export function PickingLoginPage({ modulo }: { modulo: string }) {
         tipo: 'sucesso',
         duracaoMs: 2000,
       });
-      await preferenciasModulo.guardarModulo(modulo);
+      await preferenciasModulo.guardarModuloDoOperador(modulo);
       if (aindaMostrado()) void destinos.homeDoModulo(compras ? 'picking_compras' : 'picking', 'noLugar');
       return;
     }

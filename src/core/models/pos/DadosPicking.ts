@@ -8,10 +8,12 @@ export interface ValoresPicking {
   readonly estatisticas: Readonly<Record<string, number>>;
   readonly guiasPorVendedor: readonly Mapa[];
   readonly em: Date | null;
+  /** Why the last request gave nothing new (offline, refused, server error); null after a success. */
+  readonly erro: string | null;
 }
 
 export class DadosPicking extends ChangeNotifier {
-  private _valor: ValoresPicking = { estatisticas: {}, guiasPorVendedor: [], em: null };
+  private _valor: ValoresPicking = { estatisticas: {}, guiasPorVendedor: [], em: null, erro: null };
 
   get valor(): ValoresPicking {
     return this._valor;
@@ -27,6 +29,10 @@ export class DadosPicking extends ChangeNotifier {
 
   get em(): Date | null {
     return this._valor.em;
+  }
+
+  get erro(): string | null {
+    return this._valor.erro;
   }
 
   /** Replaces what is given; the listeners hear of it when `avisar` is left true. */

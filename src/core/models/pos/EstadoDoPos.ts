@@ -183,6 +183,9 @@ export class EstadoDoPos extends ChangeNotifier {
   get estatisticasPickingEm(): Date | null {
     return this.dadosPicking.em;
   }
+  get erroEstatisticasPicking(): string | null {
+    return this.dadosPicking.erro;
+  }
 
   get _syncEmCurso(): Promise<boolean> | null {
     return this._corridaSync.emCurso;

@@ -58,7 +58,7 @@ describe('picking guides and counters', () => {
     });
 
     it.each([
-      ['status 401', { kind: 'status', status: 401, body: {} }, 'resposta inesperada (HTTP 401)'],
+      ['status 401', { kind: 'status', status: 401, body: {} }, 'sessão expirada no servidor (HTTP 401)'],
       ['a refusal', { kind: 'status', status: 200, body: { success: false, message: 'Manutenção' } }, 'recusado pelo servidor: Manutenção'],
       ['guides that are text', { kind: 'status', status: 200, body: { success: true, guias: 'GR-1' } }, 'Resposta inválida: "guias" não é uma lista'],
       ['status 500', { kind: 'status', status: 500 }, 'erro no servidor (HTTP 500)'],
@@ -155,7 +155,7 @@ describe('picking guides and counters', () => {
       expect(t.pos.guiasPorVendedor).toEqual([{ vendedor_codigo: 'V1' }]);
     });
 
-    it('with "success" false changes nothing, notifies nobody and does not load the stored copy', async () => {
+    it('with "success" false changes no counter and does not load the stored copy; only the reason is told', async () => {
       const t = await dispositivo(bo, '1001');
       await t.pos.carregarEstatisticasPicking();
       const antes = t.pos.estatisticasPicking;
@@ -165,7 +165,9 @@ describe('picking guides and counters', () => {
       t.pos.addListener(() => avisos++);
       expect(await t.pos.carregarEstatisticasPicking()).toBe(false);
       expect(t.pos.estatisticasPicking).toBe(antes);
-      expect(avisos).toBe(0);
+      // One notice, for the reason the home shows beside the counters.
+      expect(avisos).toBe(1);
+      expect(t.pos.erroEstatisticasPicking).toBe('resposta inesperada (HTTP 200)');
     });
 
     it.each([

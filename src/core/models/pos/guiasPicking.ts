@@ -103,8 +103,14 @@ function porVendedor(valor: unknown): Mapa[] {
   return valor.map((e) => lerMapa(e)).filter((e): e is Mapa => e !== null).map((e) => ({ ...e }));
 }
 
+/** The reason of an answer that brought no statistics. */
+function motivoDasEstatisticas(status: number, dados: unknown, aceite: boolean): string {
+  return aceite ? 'resposta sem estatísticas' : motivoDeRecusa(status, dados);
+}
+
 export async function carregarEstatisticasPicking(pos: PosDasGuias): Promise<boolean> {
   if (!pos.connectivityService.isOnline) {
+    pos.dadosPicking.mudar({ erro: 'sem ligação à internet' }, false);
     await carregarEstatisticasPickingDoCache(pos);
     return false;
   }
@@ -114,11 +120,14 @@ export async function carregarEstatisticasPicking(pos: PosDasGuias): Promise<boo
     if (typeof res.data === 'string' && res.status === 200) throw new RespostaInvalida('resposta ilegível');
     const corpo = corpoAceite(res.status, res.data);
     const estatisticas = corpo ? lerMapa(corpo['estatisticas']) : null;
-    if (!estatisticas) return false;
+    if (!estatisticas) {
+      pos.dadosPicking.mudar({ erro: motivoDasEstatisticas(res.status, res.data, corpo !== null) });
+      return false;
+    }
 
     const dados = pos.dadosPicking;
     dados.mudar(
-      { estatisticas: contadores(estatisticas), guiasPorVendedor: porVendedor(estatisticas['guias_por_vendedor']), em: pos._agora() },
+      { estatisticas: contadores(estatisticas), guiasPorVendedor: porVendedor(estatisticas['guias_por_vendedor']), em: pos._agora(), erro: null },
       false,
     );
     try {
@@ -132,6 +141,7 @@ export async function carregarEstatisticasPicking(pos: PosDasGuias): Promise<boo
     return true;
   } catch (e) {
     log.warn(`⚠️ Erro ao carregar estatísticas picking: ${textoDeErro(e)}`);
+    pos.dadosPicking.mudar({ erro: e instanceof RespostaInvalida ? e.message : motivoFalha(e) }, false);
     await carregarEstatisticasPickingDoCache(pos);
     return false;
   }

@@ -33,6 +33,8 @@ export function corpoAceite(status: number, dados: unknown): Mapa | null {
 
 /** A short reason for an answer that `corpoAceite` refused, in the step's words. */
 export function motivoDeRecusa(status: number, dados: unknown): string {
+  // A refused session is what the operator must act on: named as such, not as an odd answer.
+  if (status === 401) return 'sessão expirada no servidor (HTTP 401)';
   if (typeof dados === 'string' && status === 200) return motivoDeCorpoEmTexto(dados).replace(/\.$/, '');
   const corpo = lerMapa(dados);
   if (status === 200 && corpo && corpo['success'] === false) {

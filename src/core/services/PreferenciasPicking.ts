@@ -1,0 +1,30 @@
+// What the picking screens keep in the preferences besides the remembered module: the time of the
+// last synchronisation through the home's dialog (shown only), and the device checkpoints of the
+// orders, which the order list reads for its badges and never writes.
+import type { PreferenceStore } from '../../platform/ports';
+
+export const CHAVE_ULTIMA_SYNC_PICKING = 'picking_last_sync';
+export const PREFIXO_CHECKPOINT_PICKING = 'picking_checkpoint_';
+
+export class PreferenciasPicking {
+  constructor(private readonly _prefs: Pick<PreferenceStore, 'getString' | 'setString' | 'keys'>) {}
+
+  /** "dd/MM/yyyy HH:mm" of the last synchronisation through the dialog, or null. */
+  lerUltimaSync(): Promise<string | null> {
+    return this._prefs.getString(CHAVE_ULTIMA_SYNC_PICKING);
+  }
+
+  guardarUltimaSync(texto: string): Promise<void> {
+    return this._prefs.setString(CHAVE_ULTIMA_SYNC_PICKING, texto);
+  }
+
+  /** Every checkpoint key present, listed once. */
+  async chavesDeCheckpoint(): Promise<Set<string>> {
+    return new Set((await this._prefs.keys()).filter((k) => k.startsWith(PREFIXO_CHECKPOINT_PICKING)));
+  }
+
+  /** The stored text under a checkpoint key, or null. */
+  lerCheckpoint(chave: string): Promise<string | null> {
+    return this._prefs.getString(chave);
+  }
+}

@@ -1,0 +1,53 @@
+import { IonIcon } from '@ionic/react';
+import { bagHandleOutline, chevronForwardOutline, receiptOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { inteiroOu, textoOu } from '../../../core/utils/numeros';
+import { dataHoraOuAgora, kz } from '../formatosPicking';
+import type { Guia } from './PickingGuiasControlador';
+
+export function MiniBadge({ cor, texto }: { cor: string; texto: string }) {
+  return (
+    <span className="pl-emblema" style={{ color: cor, borderColor: cor, background: `${cor}1A` }}>
+      {texto}
+    </span>
+  );
+}
+
+export const CartaoGuia = memo(function CartaoGuia({ guia, aoTocar }: { guia: Guia; aoTocar: (g: Guia) => void }) {
+  const faturada = inteiroOu(guia['faturada'], 0) === 1;
+  const referencia = textoOu(guia['pedido_referencia'], '');
+  const fatura = textoOu(guia['numero_fatura'], '');
+  const cliente = textoOu(guia['cliente_nome'], '');
+  return (
+    <button type="button" className="pl-cartao" onClick={() => aoTocar(guia)} data-testid="cartao-guia">
+      <span className="pl-cartao-icone" style={{ background: 'linear-gradient(135deg, #10B981, #047857)' }}>
+        <IonIcon icon={receiptOutline} aria-hidden="true" />
+      </span>
+      <span className="pl-cartao-texto">
+        <span className="pl-linha">
+          <strong className="pl-numero" style={{ color: '#059669' }}>
+            {textoOu(guia['serie'], '')}-{textoOu(guia['numero'], '')}
+          </strong>
+          {textoOu(guia['origem'], 'servidor') === 'local' && <MiniBadge cor="#F59E0B" texto="LOCAL" />}
+          {faturada ? <MiniBadge cor="#3B82F6" texto="FATURADA" /> : <MiniBadge cor="#F59E0B" texto="PENDENTE" />}
+          <span className="pl-itens">
+            <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+            {inteiroOu(guia['total_itens'], 0)} itens
+          </span>
+        </span>
+        <span className="pl-cliente">{cliente !== '' ? cliente : 'Cliente desconhecido'}</span>
+        <span className="pl-linha pl-data">
+          <small>{dataHoraOuAgora(guia['data'])}</small>
+          <strong className="pl-total">{kz(guia['total'])}</strong>
+        </span>
+        {referencia !== '' && <small className="pl-referencia">Pedido: {referencia}</small>}
+        {faturada && fatura !== '' && (
+          <small className="pl-fatura">
+            <IonIcon icon={receiptOutline} aria-hidden="true" /> Fatura: {fatura}
+          </small>
+        )}
+      </span>
+      <IonIcon icon={chevronForwardOutline} className="pl-chevron" aria-hidden="true" />
+    </button>
+  );
+});

@@ -1,0 +1,129 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBackOutline, calendarOutline, cloudUploadOutline, gitNetworkOutline, hourglassOutline, receiptOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { useDestinos } from '../../../app/destinosContexto';
+import type { Mapa } from '../../../core/models/leitura';
+import { inteiroOu, lerNumero, textoOu } from '../../../core/utils/numeros';
+import { useControlador, useDialogos, useRota, useSelecao, useServices, useSnackBars } from '../../../shared/ui';
+import { dataHoraOuAgora, kz, quantidadeTexto } from '../formatosPicking';
+import { GuiaDetalheControlador } from './GuiaDetalheControlador';
+import '../picking-home.css';
+
+const LinhaGuia = memo(function LinhaGuia({ linha, posicao }: { linha: Readonly<Mapa>; posicao: number }) {
+  const q = lerNumero(linha['quantidade']) ?? 0;
+  const preco = lerNumero(linha['preco']) ?? 0;
+  const descricao = textoOu(linha['descricao'], '');
+  return (
+    <li className="gd-linha">
+      <span className="gd-posicao">{posicao}</span>
+      <span className="gd-linha-texto">
+        <strong>{descricao !== '' ? descricao : textoOu(linha['codigo'], '')}</strong>
+        <small>
+          {textoOu(linha['codigo'], '')} · {quantidadeTexto(q)} × {kz(preco)}
+        </small>
+      </span>
+      <strong className="gd-linha-total">{kz(q * preco)}</strong>
+    </li>
+  );
+});
+
+/** One picking guide: header, lines, tracking and, while it is not invoiced, its resend. */
+export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
+  const { pos, connectivity, rastreio } = useServices();
+  const snacks = useSnackBars();
+  const dialogos = useDialogos();
+  const destinos = useDestinos();
+  const rota = useRota<boolean>();
+  const c = useControlador(
+    () =>
+      new GuiaDetalheControlador(
+        {
+          pos,
+          connectivity,
+          snacks,
+          aberta: () => rota.aberta(),
+          fechar: (r) => rota.fechar(r),
+          confirmar: (texto) =>
+            dialogos.confirmar({ titulo: 'Reenviar guia', texto: <span style={{ whiteSpace: 'pre-line' }}>{texto}</span>, textoConfirmar: 'Reenviar', corConfirmar: '#F59E0B' }),
+        },
+        guia,
+      ),
+  );
+  const itens = useSelecao(c, (x) => x.itens);
+  const carregando = useSelecao(c, (x) => x.carregando);
+  const reenviando = useSelecao(c, (x) => x.reenviando);
+  const g = c.guia;
+  const faturada = inteiroOu(g['faturada'], 0) === 1;
+  const fatura = textoOu(g['numero_fatura'], '');
+  const referencia = textoOu(g['pedido_referencia'], '');
+  const titulo = `${textoOu(g['serie'], '')}-${textoOu(g['numero'], '')}`;
+
+  return (
+    <div className="picking-ecra picking-claro" data-testid="guia-detalhe">
+      <header className="pl-barra" style={{ background: '#10B981' }}>
+        <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
+          <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+        </button>
+        <h1>{titulo}</h1>
+        <button
+          type="button"
+          aria-label="Rastrear documento"
+          title="Rastrear documento"
+          onClick={() => void destinos.rastreio(rastreio, textoOu(g['numero'], ''), textoOu(g['serie'], ''), 'guia')}
+        >
+          <IonIcon icon={gitNetworkOutline} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="gd-cabecalho">
+        <strong>{textoOu(g['cliente_nome'], '')}</strong>
+        <small>Cliente: {textoOu(g['cliente_codigo'], '-')}</small>
+        <span className="pl-linha">
+          <small>
+            <IonIcon icon={calendarOutline} aria-hidden="true" /> {dataHoraOuAgora(g['data'])}
+          </small>
+          <strong className="gd-total">{kz(g['total'])}</strong>
+        </span>
+        {referencia !== '' && <small>Pedido origem: {referencia}</small>}
+        {faturada ? (
+          <span className="gd-chip gd-chip-faturada">
+            <IonIcon icon={receiptOutline} aria-hidden="true" /> {fatura !== '' ? `Faturada • ${fatura}` : 'Faturada'}
+          </span>
+        ) : (
+          <span className="gd-chip gd-chip-pendente">
+            <IonIcon icon={hourglassOutline} aria-hidden="true" /> Pendente de faturação
+          </span>
+        )}
+      </div>
+      <div className="gd-linhas">
+        {itens.length > 0 ? (
+          <ul>
+            {itens.map((l, i) => (
+              <LinhaGuia key={i} linha={l} posicao={i + 1} />
+            ))}
+          </ul>
+        ) : carregando ? (
+          <div className="pl-vazio">
+            <IonSpinner name="crescent" style={{ color: '#10B981' }} />
+          </div>
+        ) : (
+          <p className="pl-vazio">{connectivity.isOnline ? 'Sem linhas para mostrar' : 'Linhas ainda não guardadas — liga-te à internet para as ver'}</p>
+        )}
+      </div>
+      {!faturada && (
+        <div className="gd-reenvio">
+          <button type="button" disabled={reenviando} onClick={() => void c.confirmarReenvio()}>
+            {reenviando ? (
+              <>
+                <IonSpinner name="crescent" /> A reenviar...
+              </>
+            ) : (
+              <>
+                <IonIcon icon={cloudUploadOutline} aria-hidden="true" /> Reenviar guia para o KQZ
+              </>
+            )}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

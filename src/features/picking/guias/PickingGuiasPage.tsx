@@ -1,0 +1,75 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBackOutline, receiptOutline, searchOutline, syncOutline } from 'ionicons/icons';
+import { useCallback } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useControlador, useNavegador, useRota, useSelecao, useServices, useSnackBars } from '../../../shared/ui';
+import { CartaoGuia } from './CartaoGuia';
+import { GuiaDetalhePage } from './GuiaDetalhePage';
+import { PickingGuiasControlador, type Guia } from './PickingGuiasControlador';
+import '../picking-home.css';
+
+/** The guides picking produced, from the device and then from the server. */
+export function PickingGuiasPage() {
+  const { pos, connectivity } = useServices();
+  const snacks = useSnackBars();
+  const rota = useRota();
+  const navegador = useNavegador();
+  const c = useControlador(() => new PickingGuiasControlador({ pos, connectivity, snacks, aberta: () => rota.aberta() }));
+  const filtradas = useSelecao(c, (x) => x.guiasFiltradas);
+  const total = useSelecao(c, (x) => x.guias.length);
+  const pesquisa = useSelecao(c, (x) => x.pesquisa);
+  const carregando = useSelecao(c, (x) => x.carregando);
+  const sincronizando = useSelecao(c, (x) => x.sincronizando);
+  const abrir = useCallback((g: Guia) => void navegador.push(GuiaDetalhePage, { guia: g }), [navegador]);
+
+  return (
+    <div className="picking-ecra picking-claro" data-testid="picking-guias">
+      <header className="pl-barra" style={{ background: '#10B981' }}>
+        <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
+          <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+        </button>
+        <h1>Guias Geradas</h1>
+        <button type="button" aria-label="Sincronizar" title="Sincronizar" disabled={sincronizando} onClick={() => void c.refresh()}>
+          {sincronizando ? <IonSpinner name="crescent" className="pl-barra-spinner" /> : <IonIcon icon={syncOutline} aria-hidden="true" />}
+        </button>
+      </header>
+      <div className="pl-pesquisa">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input type="search" placeholder="Pesquisar guia, cliente, pedido..." value={pesquisa} onChange={(e) => c.setPesquisa(e.target.value)} />
+      </div>
+      {!carregando && (
+        <p className="pl-contagem" data-testid="contagem-guias">
+          {pesquisa !== '' ? `${filtradas.length} de ${total}` : `${total} guia${total === 1 ? '' : 's'}`}
+        </p>
+      )}
+      {carregando ? (
+        <div className="pl-vazio">
+          <IonSpinner name="crescent" />
+        </div>
+      ) : filtradas.length === 0 ? (
+        <div className="pl-vazio">
+          <IonIcon icon={receiptOutline} aria-hidden="true" />
+          {pesquisa !== '' ? (
+            <p>Sem resultados para &quot;{pesquisa}&quot;</p>
+          ) : (
+            <>
+              <p>Nenhuma guia ainda</p>
+              <small>As guias aparecem aqui após finalizar um picking</small>
+            </>
+          )}
+        </div>
+      ) : (
+        <Virtuoso
+          className="pl-lista"
+          data={filtradas}
+          computeItemKey={(_i, g) => `${String(g['serie'])}|${String(g['numero'])}`}
+          itemContent={(_i, g) => (
+            <div className="pl-lista-item">
+              <CartaoGuia guia={g} aoTocar={abrir} />
+            </div>
+          )}
+        />
+      )}
+    </div>
+  );
+}

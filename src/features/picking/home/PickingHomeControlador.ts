@@ -1,0 +1,253 @@
+// The picking home's logic: counters, the first synchronisation in the foreground, the silent ones
+// in the background (at opening and every two hours), the dialog's outcome, re-entry and sign-out.
+import { cloudOfflineOutline, syncOutline } from 'ionicons/icons';
+import { ChangeNotifier } from '../../../base/ChangeNotifier';
+import { log } from '../../../base/log';
+import { textoDeErro } from '../../../base/erros';
+import type { IdTemporizador, Relogio } from '../../../base/relogio';
+import { EstadoPasso } from '../../../core/models/PassoSync';
+import type { PosService } from '../../../core/models/pos/PosService';
+import type { SqliteDatabase } from '../../../core/database/SqliteDatabase';
+import type { AuthService } from '../../../core/services/AuthService';
+import type { ConnectivityService } from '../../../core/services/ConnectivityService';
+import type { DispositivoService } from '../../../core/services/DispositivoService';
+import type { PreferenciasModulo } from '../../../core/services/PreferenciasModulo';
+import type { PreferenciasPicking } from '../../../core/services/PreferenciasPicking';
+import type { Destinos } from '../../../app/destinosContexto';
+import type { SnackBars } from '../../../shared/ui';
+import { dataHoraCurta } from '../formatosPicking';
+
+export const INTERVALO_SYNC_MS = 7_200_000;
+export const ATRASO_ATUALIZACAO_MS = 3_000;
+export const TEXTO_SESSAO_EXPIRADA = 'A sessão expirou no servidor — o catálogo não sincroniza até entrar outra vez.';
+
+export type PosDaHome = ChangeNotifier & Pick<
+  PosService,
+  'sincronizarPicking' | 'carregarEstatisticasPicking' | 'passosSync' | 'novosPedidosPicking' | 'novasGuiasPicking' | 'sessaoExpirada'
+> & { sqliteDatabase: Pick<SqliteDatabase, 'getMeta' | 'contarPedidosPicking' | 'countGuiasPicking'> };
+
+export interface ColaboradoresHome {
+  pos: PosDaHome;
+  connectivity: Pick<ConnectivityService, 'isOnline' | 'addListener' | 'removeListener'>;
+  dispositivo: Pick<DispositivoService, 'infoAparelho'>;
+  preferenciasPicking: Pick<PreferenciasPicking, 'lerUltimaSync' | 'guardarUltimaSync'>;
+  preferenciasModulo: Pick<PreferenciasModulo, 'removerSessaoArmazem'>;
+  auth: Pick<AuthService, 'logout'>;
+  destinos: Pick<Destinos, 'perfil' | 'loginOperador'>;
+  snacks: Pick<SnackBars, 'mostrarSnackBar'>;
+  relogio: Relogio;
+}
+
+/** What only the page can do: dialogs and the update check, and whether the home is still shown. */
+export interface EcraDaHome {
+  aberta(): boolean;
+  /** Opens the sync dialog, which reports its outcome once and may ask for the re-entry; `fechado` when it is gone. */
+  abrirDialogoSync(primeiraVez: boolean, saidas: { onComplete: (ok: boolean) => void; onReentrar: () => void; fechado: () => void }): void;
+  confirmarSaida(): Promise<boolean>;
+  verificarAtualizacaoSilenciosa(): void;
+}
+
+export class PickingHomeControlador extends ChangeNotifier {
+  sincronizando = false;
+  syncEmSegundoPlano = false;
+  ultimaSync: string | null = null;
+  totalPedidos = 0;
+  totalGuias = 0;
+  nomeAparelho = '';
+  /** The home's own redraw count of service changes (connectivity and the picking data). */
+  versaoServicos = 0;
+  private _timerSync: IdTemporizador | null = null;
+  private _timerAtualizacao: IdTemporizador | null = null;
+  private _fechado = false;
+
+  constructor(
+    private readonly c: ColaboradoresHome,
+    private readonly ecra: EcraDaHome,
+  ) {
+    super();
+  }
+
+  private _mostrado(): boolean {
+    return !this._fechado && this.ecra.aberta();
+  }
+
+  private _mudar(): void {
+    if (!this._fechado) this.notifyListeners();
+  }
+
+  private readonly _onServicos = (): void => {
+    if (!this._mostrado()) return;
+    this.versaoServicos++;
+    this._mudar();
+  };
+
+  iniciar(): void {
+    this.c.connectivity.addListener(this._onServicos);
+    this.c.pos.addListener(this._onServicos);
+    void this.loadLastSyncTime();
+    void this.loadPedidosCount();
+    void this.c.dispositivo.infoAparelho().then((info) => {
+      const nome = info['nome'] ?? '';
+      if (this._mostrado() && nome !== '') {
+        this.nomeAparelho = nome;
+        this._mudar();
+      }
+    });
+    void this.c.pos.carregarEstatisticasPicking().catch(() => false);
+    this._timerSync = this.c.relogio.cada(INTERVALO_SYNC_MS, () => void this.syncPedidosBackground());
+    void this._primeiraSincronizacao();
+  }
+
+  dispose(): void {
+    this._fechado = true;
+    if (this._timerSync !== null) this.c.relogio.pararCada(this._timerSync);
+    if (this._timerAtualizacao !== null) this.c.relogio.cancelar(this._timerAtualizacao);
+    this.c.connectivity.removeListener(this._onServicos);
+    this.c.pos.removeListener(this._onServicos);
+  }
+
+  private async _primeiraSincronizacao(): Promise<void> {
+    let ultima: string | null = null;
+    try {
+      ultima = await this.c.pos.sqliteDatabase.getMeta('last_picking_sync');
+    } catch (e) {
+      log.warn(`⚠️ Não foi possível ler a última sincronização de picking: ${textoDeErro(e)}`);
+    }
+    if (!this._mostrado()) return;
+    if ((ultima === null || ultima === '') && this.c.connectivity.isOnline) this.sincronizarDados(true);
+    else void this.syncPedidosBackground();
+    this._timerAtualizacao = this.c.relogio.depois(ATRASO_ATUALIZACAO_MS, () => {
+      this._timerAtualizacao = null;
+      if (this._mostrado() && this.c.connectivity.isOnline) this.ecra.verificarAtualizacaoSilenciosa();
+    });
+  }
+
+  async loadPedidosCount(): Promise<void> {
+    try {
+      const { total } = await this.c.pos.sqliteDatabase.contarPedidosPicking();
+      const guias = await this.c.pos.sqliteDatabase.countGuiasPicking();
+      if (!this._mostrado()) return;
+      this.totalPedidos = total;
+      this.totalGuias = guias;
+      this._mudar();
+    } catch (e) {
+      log.warn(`Erro ao carregar contagem de pedidos: ${textoDeErro(e)}`);
+    }
+  }
+
+  async loadLastSyncTime(): Promise<void> {
+    try {
+      const t = await this.c.preferenciasPicking.lerUltimaSync();
+      if (!this._mostrado()) return;
+      this.ultimaSync = t;
+      this._mudar();
+    } catch (e) {
+      log.warn(`Erro ao ler a última sincronização: ${textoDeErro(e)}`);
+    }
+  }
+
+  /** One silent run; at most one at a time, none while the dialog is open or offline. */
+  async syncPedidosBackground(): Promise<void> {
+    if (this.syncEmSegundoPlano || this.sincronizando || !this.c.connectivity.isOnline) return;
+    this.syncEmSegundoPlano = true;
+    try {
+      const ok = await this.c.pos.sincronizarPicking();
+      if (!ok) {
+        const falhas = this.c.pos.passosSync
+          .filter((p) => p.estado === EstadoPasso.falhou)
+          .map((p) => `${p.titulo}: ${p.detalhe}`)
+          .join('; ');
+        log.warn(`⚠️ Sync em segundo plano com falhas: ${falhas}`);
+      }
+      const n = this.c.pos.novosPedidosPicking;
+      const g = this.c.pos.novasGuiasPicking;
+      if (this.c.pos.sessaoExpirada && this._mostrado() && !this.sincronizando) {
+        this.c.snacks.mostrarSnackBar({
+          texto: TEXTO_SESSAO_EXPIRADA,
+          tipo: 'erro',
+          duracaoMs: 12_000,
+          acao: { texto: 'ENTRAR', aoTocar: () => void this.entrarDeNovo() },
+        });
+      }
+      if (n === null) log.warn('⚠️ Sync de pedidos em background falhou');
+      if (g === null) log.warn('⚠️ Sync de guias em background falhou');
+      if ((n ?? 0) < 1 && (g ?? 0) < 1) return;
+      if (!this._mostrado()) return;
+      await this.loadPedidosCount();
+      if (n !== null && n >= 1 && this._mostrado()) {
+        this.c.snacks.mostrarSnackBar({
+          texto: `${n} novo${n === 1 ? ' pedido' : 's pedido'} de picking`,
+          tipo: 'info',
+          duracaoMs: 3000,
+          icone: syncOutline,
+        });
+      }
+    } catch (e) {
+      log.warn(`⚠️ Sync em segundo plano interrompida: ${textoDeErro(e)}`);
+    } finally {
+      this.syncEmSegundoPlano = false;
+    }
+  }
+
+  /** The header's "Sincronizar", and the first synchronisation of a device. */
+  sincronizarDados(primeiraVez = false): void {
+    if (this.sincronizando) return;
+    if (!this.c.connectivity.isOnline) {
+      this.c.snacks.mostrarSnackBar({ texto: 'Sem conexão com internet!', tipo: 'erro', icone: cloudOfflineOutline });
+      return;
+    }
+    this.sincronizando = true;
+    this._mudar();
+    this.ecra.abrirDialogoSync(primeiraVez, {
+      onComplete: (ok) => void this.onSyncComplete(ok),
+      onReentrar: () => void this.entrarDeNovo(),
+      fechado: () => this.dialogoFechado(),
+    });
+  }
+
+  /** The dialog's outcome, reported once; also when it closed without one (`ok` false). */
+  readonly onSyncComplete = async (ok: boolean): Promise<void> => {
+    if (!this.sincronizando) return;
+    this.sincronizando = false;
+    this._mudar();
+    if (!this._mostrado()) return;
+    if (!ok) {
+      this.c.snacks.mostrarSnackBar({ texto: 'Erro na sincronização', tipo: 'erro' });
+      return;
+    }
+    this.c.snacks.mostrarSnackBar({ texto: '✓ Sincronização concluída!', tipo: 'sucesso' });
+    const texto = dataHoraCurta(new Date(this.c.relogio.agora()));
+    try {
+      await this.c.preferenciasPicking.guardarUltimaSync(texto);
+    } catch (e) {
+      log.warn(`Erro ao guardar a última sincronização: ${textoDeErro(e)}`);
+    }
+    await this.loadPedidosCount();
+    if (!this._mostrado()) return;
+    this.ultimaSync = texto;
+    this._mudar();
+  };
+
+  /** The dialog is gone: without a report (a back action) the header's button comes back all the same. */
+  dialogoFechado(): void {
+    if (!this.sincronizando) return;
+    this.sincronizando = false;
+    this._mudar();
+  }
+
+  /** After the server refused the session: sign out and sign in again as an operator. */
+  readonly entrarDeNovo = async (): Promise<void> => {
+    await this.c.preferenciasModulo.removerSessaoArmazem();
+    await this.c.auth.logout();
+    // Like every sign-out, it ends on the sign-in even when the session's end already moved the home.
+    await this.c.destinos.loginOperador('picking', 'sozinho');
+  };
+
+  /** "Sair": asked first; only "Sair" signs out. */
+  async logout(): Promise<void> {
+    if (!(await this.ecra.confirmarSaida())) return;
+    await this.c.preferenciasModulo.removerSessaoArmazem();
+    await this.c.auth.logout();
+    await this.c.destinos.perfil();
+  }
+}

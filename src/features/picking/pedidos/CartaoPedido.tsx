@@ -1,0 +1,56 @@
+import { IonIcon } from '@ionic/react';
+import { bagHandleOutline, bookmarkOutline, checkmarkCircleOutline, chevronForwardOutline, cubeOutline, documentTextOutline, warningOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { inteiroOu, textoOu } from '../../../core/utils/numeros';
+import { dataHoraOuAgora } from '../formatosPicking';
+import { ehConcluido, ehProforma, type PedidoLista } from './pedidosPicking';
+
+function Emblema({ cor, icone, texto }: { cor: string; icone?: string; texto: string }) {
+  return (
+    <span className="pl-emblema" style={{ color: cor, borderColor: cor, background: `${cor}1A` }}>
+      {icone && <IonIcon icon={icone} aria-hidden="true" />}
+      {texto}
+    </span>
+  );
+}
+
+/** One order's card: number and badges, items, customer, date; its frame tells its state. */
+export const CartaoPedido = memo(function CartaoPedido({ pedido, aoTocar }: { pedido: PedidoLista; aoTocar: (p: PedidoLista) => void }) {
+  const proforma = ehProforma(pedido);
+  const cor = proforma ? '#8B5CF6' : '#F59E0B';
+  const concluido = ehConcluido(pedido);
+  const emCurso = pedido['_has_checkpoint'] === true;
+  const separados = inteiroOu(pedido['_checkpoint_itens'], 0);
+  const guiaSerie = textoOu(pedido['guia_serie'], '');
+  const guiaNumero = inteiroOu(pedido['guia_numero'], 0);
+  const sup = textoOu(pedido['supedido'], '');
+  const estado = concluido ? 'pl-cartao-concluido' : emCurso ? 'pl-cartao-em-curso' : '';
+  return (
+    <button type="button" className={`pl-cartao ${estado}`} onClick={() => aoTocar(pedido)} data-testid="cartao-pedido">
+      <span className="pl-cartao-icone" style={{ background: `linear-gradient(135deg, ${cor}, ${proforma ? '#6D28D9' : '#D97706'})` }}>
+        <IonIcon icon={proforma ? documentTextOutline : cubeOutline} aria-hidden="true" />
+      </span>
+      <span className="pl-cartao-texto">
+        <span className="pl-linha">
+          <strong className="pl-numero" style={{ color: cor }}>
+            {textoOu(pedido['numero'], '')}
+          </strong>
+          {proforma && <Emblema cor="#8B5CF6" texto="PROFORMA" />}
+          {emCurso && <Emblema cor="#3B82F6" icone={bookmarkOutline} texto={separados >= 1 ? `EM CURSO (${separados})` : 'EM CURSO'} />}
+          {concluido && (
+            <Emblema cor="#16A34A" icone={checkmarkCircleOutline} texto={guiaSerie !== '' && guiaNumero > 0 ? `CONCLUÍDO (${guiaSerie}-${guiaNumero})` : 'CONCLUÍDO'} />
+          )}
+          {concluido && inteiroOu(pedido['tem_pendentes'], 0) === 1 && <Emblema cor="#F59E0B" icone={warningOutline} texto="PARCIAL" />}
+          {sup !== '' && !sup.startsWith('*') && <Emblema cor="#6366F1" texto={`SUB ${sup}`} />}
+          <span className="pl-itens">
+            <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+            {inteiroOu(pedido['total_itens'], 0)} itens
+          </span>
+        </span>
+        <span className="pl-cliente">{textoOu(pedido['cliente_nome'], 'Cliente desconhecido')}</span>
+        <small className="pl-data">{dataHoraOuAgora(pedido['data'])}</small>
+      </span>
+      <IonIcon icon={chevronForwardOutline} className="pl-chevron" aria-hidden="true" />
+    </button>
+  );
+});

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferenceStore } from '../../../platform/memory/MemoryPreferenceStore';
+import { PreferenciasPicking } from '../../../core/services/PreferenciasPicking';
+import { SnackBars } from '../../../shared/ui';
+import { montarPos } from '../../../testing/posDeTeste';
+import { PickingControlador } from './PickingControlador';
+
+function pedido(numeroInterno: number, extra: Record<string, unknown> = {}) {
+  return {
+    serie: 'PV', numero: String(numeroInterno), numero_interno: numeroInterno, cliente_nome: `Cliente ${numeroInterno}`,
+    data: `2026-03-0${numeroInterno}T10:00:00`, status: 'pendente', total_itens: 1,
+    itens: [{ codigo: 'A1', quantidade: 2 }], ...extra,
+  };
+}
+
+async function lista(pedidos: Record<string, unknown>[], prefs: Record<string, string> = {}) {
+  const t = await montarPos();
+  await t.sqlite.savePedidosPickingIncremental(pedidos);
+  const store = new MemoryPreferenceStore();
+  for (const [k, v] of Object.entries(prefs)) store.values.set(k, v);
+  const lidos: string[] = [];
+  const inner = store.getString.bind(store);
+  store.getString = async (k) => {
+    lidos.push(k);
+    return inner(k);
+  };
+  const snacks = new SnackBars();
+  const abertos: { pedido: Record<string, unknown>; itens: unknown[] }[] = [];
+  const c = new PickingControlador({
+    pos: t.pos,
+    preferencias: new PreferenciasPicking(store),
+    snacks,
+    abrirPicking: (p, itens) => abertos.push({ pedido: p, itens }),
+    aberta: () => true,
+  });
+  await c.loadPedidos();
+  return { c, t, snacks, abertos, lidos };
+}
+
+describe('orders to pick', () => {
+  it('in-progress orders first, newest checkpoint first; only their records are read; the rows carry no lines', async () => {
+    const { c, lidos } = await lista([pedido(1), pedido(2), pedido(3)], {
+      picking_checkpoint_PV_2: JSON.stringify({ updated_at: '2026-03-05T10:00:00', itens: [{ quantidade_separada: 2 }] }),
+      picking_checkpoint_PV_3: JSON.stringify({ updated_at: '2026-03-05T11:00:00', itens: [] }),
+    });
+    expect(c.pedidos.map((p) => p['numero'])).toEqual(['3', '2', '1']);
+    expect(c.pedidos.map((p) => p['_checkpoint_itens'])).toEqual([0, 1, 0]);
+    expect(lidos.sort()).toEqual(['picking_checkpoint_PV_2', 'picking_checkpoint_PV_3']);
+    expect(c.pedidos.every((p) => !('itens_json' in p))).toBe(true);
+  });
+
+  it('opening an order reads its lines then; an empty list says "Pedido sem itens"', async () => {
+    const { c, abertos, snacks } = await lista([pedido(1), pedido(2, { itens: [] })]);
+    await c.iniciarPicking(c.pedidos.find((p) => p['numero'] === '1')!);
+    expect(abertos).toHaveLength(1);
+    expect(abertos[0].itens).toEqual([{ codigo: 'A1', quantidade: 2 }]);
+    await c.iniciarPicking(c.pedidos.find((p) => p['numero'] === '2')!);
+    expect(abertos).toHaveLength(1);
+    expect(snacks.atual?.texto).toBe('Pedido sem itens');
+  });
+
+  it('the search result is kept while neither the list nor the text changes', async () => {
+    const { c } = await lista([pedido(1), pedido(2)]);
+    c.setPesquisa('cliente 2');
+    const a = c.pedidosFiltrados;
+    expect(a.map((p) => p['numero'])).toEqual(['2']);
+    expect(c.pedidosFiltrados).toBe(a);
+    c.setPesquisa('');
+    expect(c.pedidosFiltrados).toBe(c.pedidos);
+  });
+
+  it('the switch shows the concluded orders; empty lists stay empty', async () => {
+    const { c } = await lista([pedido(1)]);
+    await c.toggleConcluidos(true);
+    expect(c.mostrarConcluidos).toBe(true);
+    expect(c.sincronizando).toBe(false);
+    expect(c.pedidos).toEqual([]);
+    await c.toggleConcluidos(false);
+    expect(c.pedidos).toHaveLength(1);
+  });
+});

@@ -1,0 +1,71 @@
+import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { arrowBackOutline, fileTrayOutline, searchOutline } from 'ionicons/icons';
+import { useCallback } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useDestinos } from '../../../app/destinosContexto';
+import { useControlador, useRota, useSelecao, useServices, useSnackBars } from '../../../shared/ui';
+import { CartaoPedido } from './CartaoPedido';
+import { PickingControlador } from './PickingControlador';
+import type { PedidoLista } from './pedidosPicking';
+import '../picking-home.css';
+
+/** The orders and pro-formas to pick that this device holds. */
+export function PickingPage() {
+  const { pos, preferenciasPicking } = useServices();
+  const destinos = useDestinos();
+  const snacks = useSnackBars();
+  const rota = useRota();
+  const c = useControlador(
+    () =>
+      new PickingControlador({
+        pos,
+        preferencias: preferenciasPicking,
+        snacks,
+        abrirPicking: (pedido, itens) => void destinos.pickingDoPedido(pedido, itens),
+        aberta: () => rota.aberta(),
+      }),
+  );
+  const filtrados = useSelecao(c, (x) => x.pedidosFiltrados);
+  const pesquisa = useSelecao(c, (x) => x.pesquisa);
+  const concluidos = useSelecao(c, (x) => x.mostrarConcluidos);
+  const sincronizando = useSelecao(c, (x) => x.sincronizando);
+  const tocar = useCallback((p: PedidoLista) => void c.iniciarPicking(p), [c]);
+
+  const vazio = pesquisa !== '' ? `Nenhum resultado para "${pesquisa}"` : concluidos ? 'Nenhum pedido concluído' : 'Nenhum pedido pendente';
+  return (
+    <div className="picking-ecra picking-claro" data-testid="picking-pedidos">
+      <header className="pl-barra" style={{ background: '#F59E0B' }}>
+        <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
+          <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+        </button>
+        <h1>Pedidos para Picking</h1>
+        {sincronizando && <IonSpinner name="crescent" className="pl-barra-spinner" />}
+        <label className="pl-interruptor">
+          Concluídos
+          <IonToggle checked={concluidos} aria-label="Concluídos" onIonChange={(e) => void c.toggleConcluidos(e.detail.checked)} />
+        </label>
+      </header>
+      <div className="pl-pesquisa">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input type="search" placeholder="Pesquisar pedido..." value={pesquisa} onChange={(e) => c.setPesquisa(e.target.value)} />
+      </div>
+      {filtrados.length === 0 ? (
+        <div className="pl-vazio">
+          <IonIcon icon={fileTrayOutline} aria-hidden="true" />
+          <p>{vazio}</p>
+        </div>
+      ) : (
+        <Virtuoso
+          className="pl-lista"
+          data={filtrados}
+          computeItemKey={(_i, p) => `${String(p['serie'])}|${String(p['numero_interno'])}`}
+          itemContent={(_i, p) => (
+            <div className="pl-lista-item">
+              <CartaoPedido pedido={p} aoTocar={tocar} />
+            </div>
+          )}
+        />
+      )}
+    </div>
+  );
+}
