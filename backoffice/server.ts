@@ -82,7 +82,12 @@ function allowAnyOrigin(app: FastifyInstance): void {
   });
 }
 
-function buildApp(ctx: BackofficeContext, appDir: string | undefined, https?: { key: string; cert: string }, cors = false): FastifyInstance {
+function buildApp(
+  ctx: BackofficeContext,
+  appDir: string | undefined,
+  https?: { key: string; cert: string },
+  cors = false,
+): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 50 * 1024 * 1024, ...(https ? { https } : {}) });
   if (cors) allowAnyOrigin(app);
 
@@ -99,7 +104,10 @@ function buildApp(ctx: BackofficeContext, appDir: string | undefined, https?: { 
       case 'status':
         return reply.code(rule.status ?? 500).send(rule.body ?? { success: false, message: `Erro ${rule.status ?? 500}` });
       case 'html':
-        return reply.code(rule.status ?? 200).type('text/html').send('<!doctype html><html><body><h1>Manutenção</h1></body></html>');
+        return reply
+          .code(rule.status ?? 200)
+          .type('text/html')
+          .send('<!doctype html><html><body><h1>Manutenção</h1></body></html>');
       case 'refuse':
         req.raw.socket.destroy();
         return reply.hijack();

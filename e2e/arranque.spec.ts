@@ -28,7 +28,11 @@ test('before the script runs the page shows the theme background and the loading
   await expect(page.getByText('Selecione seu perfil de acesso')).toBeVisible();
   await expect(marca).toHaveCount(0);
   // The routing's own screens stand on the same background.
-  expect(await page.evaluate(() => getComputedStyle(document.querySelector('ion-app')!).getPropertyValue('--ion-background-color').trim().toUpperCase())).toBe('#0F172A');
+  expect(
+    await page.evaluate(() =>
+      getComputedStyle(document.querySelector('ion-app')!).getPropertyValue('--ion-background-color').trim().toUpperCase(),
+    ),
+  ).toBe('#0F172A');
   expect(await fundo()).toBe(FUNDO_DO_TEMA);
   expect(pageErrors).toEqual([]);
 });

@@ -41,7 +41,10 @@ async function esperarPrimeiraSync(page: Page) {
   await expect(page.getByText(/Última sync: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)).toBeVisible();
 }
 
-test('the first synchronisation runs in the dialog with its steps and progress, then the home counts what came', async ({ page, pageErrors }) => {
+test('the first synchronisation runs in the dialog with its steps and progress, then the home counts what came', async ({
+  page,
+  pageErrors,
+}) => {
   await entrarNoPicking(page);
   const dialogo = page.getByTestId('sync-dialogo');
   await expect(dialogo.getByText(/^\d+ %$/)).toBeVisible();
@@ -130,7 +133,10 @@ test('a guide in the list, its detail with lines and tracking; resends make no s
   await expect(contagem).toHaveText(antes ?? '');
 });
 
-test('the session expiring during a synchronisation ends on the operator sign-in with nothing lost on the device', async ({ page, backoffice }) => {
+test('the session expiring during a synchronisation ends on the operator sign-in with nothing lost on the device', async ({
+  page,
+  backoffice,
+}) => {
   await entrarNoPicking(page);
   await esperarPrimeiraSync(page);
   const home = page.getByTestId('home-picking');

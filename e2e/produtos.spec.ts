@@ -40,9 +40,14 @@ async function fotos(page: Page, nome: string) {
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
-const numero = async (page: Page) => Number(/^(\d+) produto\(s\)$/.exec((await page.getByTestId('contagem-produtos').textContent()) ?? '')?.[1] ?? NaN);
+const numero = async (page: Page) =>
+  Number(/^(\d+) produto\(s\)$/.exec((await page.getByTestId('contagem-produtos').textContent()) ?? '')?.[1] ?? NaN);
 
-test('product list, details and barcode editor, then the product search by wedge and typed code', async ({ page, backoffice, pageErrors }) => {
+test('product list, details and barcode editor, then the product search by wedge and typed code', async ({
+  page,
+  backoffice,
+  pageErrors,
+}) => {
   test.setTimeout(150_000);
   await entrarNoPicking(page);
 

@@ -50,7 +50,11 @@ test('the receiving home, its orders and guides, a receipt without an order, and
   const t = await token(backoffice.url);
   const { pedidos } = await api<{ pedidos: PedidoJson[] }>(backoffice.url, 'api/pos/recepcao/pedidos', t);
   const { guias } = await api<{ guias: GuiaJson[] }>(backoffice.url, 'api/pos/recepcao/guias?dias=60', t);
-  const { fornecedores } = await api<{ fornecedores: { codigo: number; nome: string }[] }>(backoffice.url, 'api/pos/recepcao/fornecedores', t);
+  const { fornecedores } = await api<{ fornecedores: { codigo: number; nome: string }[] }>(
+    backoffice.url,
+    'api/pos/recepcao/fornecedores',
+    t,
+  );
 
   await page.goto('/');
   await page.getByRole('button', { name: 'Picking Compras' }).click();
@@ -100,7 +104,10 @@ test('the receiving home, its orders and guides, a receipt without an order, and
   await expect(escolha).toBeVisible();
   await fotografar(page, 'fornecedor');
   await escolha.getByLabel('Procurar').fill(` ${fornecedor.nome.toUpperCase()} `);
-  await escolha.getByRole('button', { name: new RegExp(fornecedor.nome) }).first().click();
+  await escolha
+    .getByRole('button', { name: new RegExp(fornecedor.nome) })
+    .first()
+    .click();
   const ecra = page.getByTestId('recepcao-page');
   await expect(ecra.getByText('SEM PEDIDO')).toBeVisible();
   await ecra.getByTestId('pesquisa').fill(artigo);

@@ -29,10 +29,7 @@ async function abrir(page: Page): Promise<void> {
 
 /** A new tab asks for the package (it turns into a download, so the tab's own address may stay blank). */
 async function abertoNoNavegador(page: Page): Promise<void> {
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.context().waitForEvent('request', (r) => r.url() === pacote()),
-  ]);
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.context().waitForEvent('request', (r) => r.url() === pacote())]);
   expect(popup).toBeTruthy();
 }
 
@@ -64,7 +61,9 @@ test('an update: the dialog, the progress, and the package handed over exactly a
   expect(recebido.suggestedFilename()).toBe('kqz-pos-update.apk');
   const caminho = await recebido.path();
   expect(createHash('sha256').update(readFileSync(caminho)).digest('hex')).toBe(
-    createHash('sha256').update(packageBytes(512 * 1024)).digest('hex'),
+    createHash('sha256')
+      .update(packageBytes(512 * 1024))
+      .digest('hex'),
   );
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

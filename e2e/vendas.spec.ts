@@ -141,7 +141,10 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
     // "Ver PDF" hands the order's document to the browser's viewer in a new tab.
     const [janela] = await Promise.all([page.waitForEvent('popup'), detalhe.getByRole('button', { name: 'Ver PDF' }).click()]);
     expect(janela.url()).toMatch(/^blob:/);
-    const inicio = await page.evaluate(async (u) => new TextDecoder('latin1').decode((await (await fetch(u)).arrayBuffer()).slice(0, 5)), janela.url());
+    const inicio = await page.evaluate(
+      async (u) => new TextDecoder('latin1').decode((await (await fetch(u)).arrayBuffer()).slice(0, 5)),
+      janela.url(),
+    );
     expect(inicio).toBe('%PDF-');
     await janela.close();
 

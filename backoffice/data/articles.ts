@@ -124,9 +124,7 @@ function isArticleJson(v: unknown): v is ArticleJson {
 }
 
 export function articleBarcodes(db: BackofficeDb, code: string): string[] {
-  return all(db, 'SELECT barcode FROM article_barcodes WHERE code = ? ORDER BY position', [code]).map((r) =>
-    text(r, 'barcode'),
-  );
+  return all(db, 'SELECT barcode FROM article_barcodes WHERE code = ? ORDER BY position', [code]).map((r) => text(r, 'barcode'));
 }
 
 export function findArticle(db: BackofficeDb, code: string): ArticleJson | null {
@@ -169,9 +167,7 @@ export function readBrands(db: BackofficeDb): CategoryJson[] {
 
 /** Stock per article code, in the shape of the bulk stock answer's "data": {code: {"STOCK": units}}. */
 export function readStockByCode(db: BackofficeDb): Record<string, { STOCK: number }> {
-  const parsed: unknown = JSON.parse(
-    selectJsonText(db, "SELECT json_group_object(code, json_object('STOCK', stock)) FROM articles"),
-  );
+  const parsed: unknown = JSON.parse(selectJsonText(db, "SELECT json_group_object(code, json_object('STOCK', stock)) FROM articles"));
   const out: Record<string, { STOCK: number }> = {};
   if (typeof parsed !== 'object' || parsed === null) return out;
   for (const [code, v] of Object.entries(parsed)) {

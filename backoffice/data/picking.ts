@@ -262,9 +262,7 @@ export function readPickingOrdersText(db: BackofficeDb, query: PickingOrderQuery
 
 export function readPickingOrders(db: BackofficeDb, query: PickingOrderQuery = {}): PickingOrderJson[] {
   const list: unknown = JSON.parse(readPickingOrdersText(db, query));
-  return Array.isArray(list)
-    ? list.filter((o): o is PickingOrderJson => typeof o === 'object' && o !== null && 'numero_interno' in o)
-    : [];
+  return Array.isArray(list) ? list.filter((o): o is PickingOrderJson => typeof o === 'object' && o !== null && 'numero_interno' in o) : [];
 }
 
 export function readPickingOrder(db: BackofficeDb, serie: string, numeroInterno: number): PickingOrderJson | null {
@@ -274,11 +272,11 @@ export function readPickingOrder(db: BackofficeDb, serie: string, numeroInterno:
     serie,
     numeroInterno,
   ]);
-  const barcodes = barcodesOf(db, 'SELECT code FROM picking_order_lines WHERE serie = ? AND numero_interno = ?', [
-    serie,
-    numeroInterno,
-  ]);
-  return pickingOrderJson(row, lineRows.map((r) => pickingLineJson(r, barcodes.get(text(r, 'code')) ?? [])));
+  const barcodes = barcodesOf(db, 'SELECT code FROM picking_order_lines WHERE serie = ? AND numero_interno = ?', [serie, numeroInterno]);
+  return pickingOrderJson(
+    row,
+    lineRows.map((r) => pickingLineJson(r, barcodes.get(text(r, 'code')) ?? [])),
+  );
 }
 
 const guideKey = (r: Row) => `${text(r, 'serie')}|${num(r, 'numero')}`;

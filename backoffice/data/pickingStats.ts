@@ -41,8 +41,7 @@ export function readPickingStats(db: BackofficeDb, now: Date = new Date()): Pick
   const weekStart = isoDate(daysBack(today, 6));
   const sixMonths = isoDate(new Date(today.getFullYear(), today.getMonth() - 6, today.getDate()));
   // Articles with a barcode in the n-th of their (at most three) places.
-  const slot = (n: number) =>
-    count(db, 'SELECT COUNT(DISTINCT code) AS n FROM article_barcodes WHERE position = ?', [n - 1]);
+  const slot = (n: number) => count(db, 'SELECT COUNT(DISTINCT code) AS n FROM article_barcodes WHERE position = ?', [n - 1]);
   const perVendor = all(
     db,
     `SELECT g.vendor_code AS code, COALESCE(v.vendor_name, g.vendor_code) AS name,
@@ -60,7 +59,10 @@ export function readPickingStats(db: BackofficeDb, now: Date = new Date()): Pick
     barcode_slot_1: slot(1),
     barcode_slot_2: slot(2),
     barcode_slot_3: slot(3),
-    sem_barcode: count(db, 'SELECT COUNT(*) AS n FROM articles a WHERE NOT EXISTS (SELECT 1 FROM article_barcodes b WHERE b.code = a.code)'),
+    sem_barcode: count(
+      db,
+      'SELECT COUNT(*) AS n FROM articles a WHERE NOT EXISTS (SELECT 1 FROM article_barcodes b WHERE b.code = a.code)',
+    ),
     produtos_stock_zero: count(db, 'SELECT COUNT(*) AS n FROM articles WHERE stock <= 0'),
     produtos_descatalogados: count(db, 'SELECT COUNT(*) AS n FROM articles WHERE discontinued = 1'),
     clientes_total: count(db, 'SELECT COUNT(*) AS n FROM customers'),

@@ -108,8 +108,21 @@ export function recordOrder(db: BackofficeDb, o: NewPosOrder): number {
       `INSERT INTO pos_orders (serie, client_uid, vendor_code, customer_code, customer_name, codenvio, total, total_iva,
                                total_sem_iva, desconto, data, body, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [POS_ORDER_SERIE, o.clientUid, o.vendorCode, o.customerCode, o.customerName, o.codenvio, o.total, o.totalIva,
-        o.totalSemIva, o.desconto, o.data, o.body, new Date().toISOString()],
+      [
+        POS_ORDER_SERIE,
+        o.clientUid,
+        o.vendorCode,
+        o.customerCode,
+        o.customerName,
+        o.codenvio,
+        o.total,
+        o.totalIva,
+        o.totalSemIva,
+        o.desconto,
+        o.data,
+        o.body,
+        new Date().toISOString(),
+      ],
     );
     numero = Number(db.selectValue('SELECT last_insert_rowid()'));
     o.lines.forEach((l, i) =>
@@ -118,8 +131,18 @@ export function recordOrder(db: BackofficeDb, o: NewPosOrder): number {
         `INSERT INTO pos_order_lines (numero, position, code, description, quantidade, total_unidades, preco_unitario,
                                       preco_sem_iva, percentual_iva, desconto_item)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [numero, i, l.code, l.description, l.quantidade, l.total_unidades, l.preco_unitario, l.preco_sem_iva,
-          l.percentual_iva, l.desconto_item],
+        [
+          numero,
+          i,
+          l.code,
+          l.description,
+          l.quantidade,
+          l.total_unidades,
+          l.preco_unitario,
+          l.preco_sem_iva,
+          l.percentual_iva,
+          l.desconto_item,
+        ],
       ),
     );
   });

@@ -202,7 +202,9 @@ export function readPurchaseOrders(db: BackofficeDb, opts: { includeReceived?: b
   const suppliers = suppliersByCode(db);
   const lines = linesOf(db, '', []);
   return all(db, 'SELECT * FROM purchase_orders ORDER BY data DESC, serie, numero DESC')
-    .map((r) => purchaseOrderJson(r, supplierOf(suppliers, num(r, 'supplier_code')), lines.get(`${text(r, 'serie')}|${num(r, 'numero')}`) ?? []))
+    .map((r) =>
+      purchaseOrderJson(r, supplierOf(suppliers, num(r, 'supplier_code')), lines.get(`${text(r, 'serie')}|${num(r, 'numero')}`) ?? []),
+    )
     .filter((o) => opts.includeReceived || o.linhas.some((l) => l.pendente > 0));
 }
 

@@ -49,9 +49,7 @@ export interface OrderDetailJson {
 }
 
 /** Where an order lives: a sale the point of sale sent, or an order of the firm to pick. */
-export type OrderSource =
-  | { kind: 'pos'; row: Row }
-  | { kind: 'picking'; row: Row };
+export type OrderSource = { kind: 'pos'; row: Row } | { kind: 'picking'; row: Row };
 
 const HISTORY_SQL = `
   SELECT o.serie AS serie, CAST(o.numero AS TEXT) AS numero, o.serie || '-' || o.numero AS supedido,
@@ -115,8 +113,7 @@ function posLines(db: BackofficeDb, row: Row): OrderDetailLineJson[] {
   return all(db, 'SELECT * FROM pos_order_lines WHERE numero = ? ORDER BY position', [num(row, 'numero')]).map((l, i) => {
     const quantidade = num(l, 'quantidade');
     const totalUnidades = num(l, 'total_unidades');
-    const unidadesCaixa =
-      finite(sent[i]?.['unidades_caixa']) ?? (quantidade > 0 ? Math.max(1, Math.round(totalUnidades / quantidade)) : 1);
+    const unidadesCaixa = finite(sent[i]?.['unidades_caixa']) ?? (quantidade > 0 ? Math.max(1, Math.round(totalUnidades / quantidade)) : 1);
     const precoSemIva = num(l, 'preco_sem_iva');
     const iva = num(l, 'percentual_iva');
     return {

@@ -14,7 +14,10 @@ describe('back office sign-in, vendor list and sign-out', () => {
   const post = (path: string, body?: unknown, token?: string) =>
     fetch(`${bo.url}/${path}`, {
       method: 'POST',
-      headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
 
@@ -47,9 +50,7 @@ describe('back office sign-in, vendor list and sign-out', () => {
     const r = await fetch(`${bo.url}/api/mobile/sync-vendors`, { headers: { authorization: `Bearer ${token}` } });
     const body = await r.json();
     expect(body.success).toBe(true);
-    expect(body.vendors.map((v: { vendor_code: string }) => v.vendor_code)).toEqual(
-      expect.arrayContaining(['9001', '1001', '1002']),
-    );
+    expect(body.vendors.map((v: { vendor_code: string }) => v.vendor_code)).toEqual(expect.arrayContaining(['9001', '1001', '1002']));
     for (const v of body.vendors) {
       expect(v.password_hash).toMatch(/^pbkdf2\$sha256\$50\$[^$]+\$[0-9a-f]{64}$/);
       expect(await verificarPasswordOffline('segredo-demo', v.password_hash)).toBe(true);

@@ -32,13 +32,24 @@ describe('back office order history, order detail and document chain', () => {
     const [a, b] = readCatalogue(bo.ctx.db);
     const cliente = readCustomers(bo.ctx.db)[1];
     const linha = (codigo: string, quantidade: number, unidades: number) => ({
-      CODARTICULO: codigo, DESCRIPCION: `Artigo ${codigo}`, quantidade, total_unidades: quantidade * unidades,
-      unidades_caixa: unidades, preco_unitario: 10, preco_sem_iva: 10 * unidades, percentual_iva: 14, desconto_item: 5,
+      CODARTICULO: codigo,
+      DESCRIPCION: `Artigo ${codigo}`,
+      quantidade,
+      total_unidades: quantidade * unidades,
+      unidades_caixa: unidades,
+      preco_unitario: 10,
+      preco_sem_iva: 10 * unidades,
+      percentual_iva: 14,
+      desconto_item: 5,
     });
     const r = await pedir('POST', 'api/pos/finalizar-venda', '1001', {
       cliente: { CODCLIENTE: cliente.CODCLIENTE, nome: cliente.nome },
       itens: [linha(a.CODARTICULO, 3, 6), linha(b.CODARTICULO, 1, 12)],
-      total: 341.62, total_iva: 41.95, total_sem_iva: 299.67, data: '2026-03-05T14:07:09.123', client_uid: uid,
+      total: 341.62,
+      total_iva: 41.95,
+      total_sem_iva: 299.67,
+      data: '2026-03-05T14:07:09.123',
+      client_uid: uid,
     });
     expect(r.body.success).toBe(true);
     return { numero: String(r.body.numero), serie: String(r.body.serie), cliente, codigos: [a.CODARTICULO, b.CODARTICULO] };
@@ -70,8 +81,14 @@ describe('back office order history, order detail and document chain', () => {
       const pedidos = body.pedidos as Record<string, unknown>[];
       const daVenda = pedidos.find((p) => p.serie === venda.serie && p.numero === venda.numero);
       expect(daVenda).toEqual({
-        serie: 'GAFT', numero: venda.numero, supedido: `GAFT-${venda.numero}`, cliente_codigo: venda.cliente.CODCLIENTE,
-        cliente_nome: venda.cliente.nome, data: '2026-03-05T14:07:09.123', total: 341.62, num_itens: 2,
+        serie: 'GAFT',
+        numero: venda.numero,
+        supedido: `GAFT-${venda.numero}`,
+        cliente_codigo: venda.cliente.CODCLIENTE,
+        cliente_nome: venda.cliente.nome,
+        data: '2026-03-05T14:07:09.123',
+        total: 341.62,
+        num_itens: 2,
       });
       const proprios = all(bo.ctx.db, "SELECT COUNT(*) AS n FROM picking_orders WHERE vendor_code = '1001' AND tipo = 'pedido'");
       expect(pedidos).toHaveLength(num(proprios[0], 'n') + 1);
@@ -96,12 +113,25 @@ describe('back office order history, order detail and document chain', () => {
       const { status, body } = await pedir('GET', `api/mobile/pos/pedido/${venda.serie}/${venda.numero}`);
       expect(status).toBe(200);
       expect(body.pedido).toMatchObject({
-        serie: 'GAFT', numero: venda.numero, supedido: `GAFT-${venda.numero}`, vendedor: 'Ana Baptista', vendedor_codigo: '1001',
+        serie: 'GAFT',
+        numero: venda.numero,
+        supedido: `GAFT-${venda.numero}`,
+        vendedor: 'Ana Baptista',
+        vendedor_codigo: '1001',
         cliente: { CODCLIENTE: venda.cliente.CODCLIENTE, nome: venda.cliente.nome, NOMBRECOMERCIAL: venda.cliente.NOMBRECOMERCIAL },
         condicao_pagamento: venda.cliente.condicao_pagamento,
       });
       expect(body.pedido.itens).toEqual([
-        expect.objectContaining({ CODARTICULO: venda.codigos[0], quantidade: 3, unidades_caixa: 6, total_unidades: 18, preco_unitario: 10, preco_sem_iva: 60, preco: 68.4, desconto_item: 5 }),
+        expect.objectContaining({
+          CODARTICULO: venda.codigos[0],
+          quantidade: 3,
+          unidades_caixa: 6,
+          total_unidades: 18,
+          preco_unitario: 10,
+          preco_sem_iva: 60,
+          preco: 68.4,
+          desconto_item: 5,
+        }),
         expect.objectContaining({ CODARTICULO: venda.codigos[1], quantidade: 1, unidades_caixa: 12, total_unidades: 12 }),
       ]);
     });
@@ -110,12 +140,17 @@ describe('back office order history, order detail and document chain', () => {
       const [o] = ordensComGuia();
       const { body } = await pedir('GET', `api/mobile/pos/pedido/${text(o, 'serie')}/${text(o, 'numero')}`);
       const linhas = all(bo.ctx.db, 'SELECT * FROM picking_order_lines WHERE serie = ? AND numero_interno = ? ORDER BY line_no', [
-        text(o, 'serie'), Number(text(o, 'numero')),
+        text(o, 'serie'),
+        Number(text(o, 'numero')),
       ]);
       expect(body.pedido.itens).toHaveLength(linhas.length);
       expect(body.pedido.itens[0]).toMatchObject({
-        CODARTICULO: text(linhas[0], 'code'), quantidade: num(linhas[0], 'boxes'), unidades_caixa: num(linhas[0], 'units_per_box'),
-        total_unidades: num(linhas[0], 'total_units'), preco_unitario: num(linhas[0], 'unit_price'), desconto_item: 0,
+        CODARTICULO: text(linhas[0], 'code'),
+        quantidade: num(linhas[0], 'boxes'),
+        unidades_caixa: num(linhas[0], 'units_per_box'),
+        total_unidades: num(linhas[0], 'total_units'),
+        preco_unitario: num(linhas[0], 'unit_price'),
+        desconto_item: 0,
       });
     });
 
@@ -151,10 +186,17 @@ describe('back office order history, order detail and document chain', () => {
       const guiaRef = `GR-${num(o, 'guia')}`;
       expect(pedido).toMatchObject({ tipo: 'PEDIDO', ref, estado_pedido: num(o, 'has_pending') ? 'Parcial' : 'Concluído' });
       expect(guia).toMatchObject({
-        tipo: 'GUIA', ref: guiaRef, total: num(o, 'guia_total'), factura: text(o, 'invoice_number'),
+        tipo: 'GUIA',
+        ref: guiaRef,
+        total: num(o, 'guia_total'),
+        factura: text(o, 'invoice_number'),
         origens: [{ localizado: true, tipo: 'PEDIDO', ref }],
       });
-      expect(factura).toMatchObject({ tipo: 'FACTURA', ref: text(o, 'invoice_number'), origens: [{ localizado: true, tipo: 'GUIA', ref: guiaRef }] });
+      expect(factura).toMatchObject({
+        tipo: 'FACTURA',
+        ref: text(o, 'invoice_number'),
+        origens: [{ localizado: true, tipo: 'GUIA', ref: guiaRef }],
+      });
       const acoes = (events as { action: string }[]).map((e) => e.action);
       expect(acoes[0]).toBe('pedido_criado');
       expect(acoes).toContain('guia_criada');
@@ -197,7 +239,9 @@ describe('back office order history, order detail and document chain', () => {
   it("changes an article's prices together, leaving past orders as they were", async () => {
     const venda = await vender('hist-uid-7');
     const r = await fetch(`${bo.url}/__control/artigos/preco`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ codigo: venda.codigos[1], preco_unitario: 12.5 }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ codigo: venda.codigos[1], preco_unitario: 12.5 }),
     });
     expect(await r.json()).toEqual({ ok: true, alterado: true });
     const artigo = readCatalogue(bo.ctx.db).find((a) => a.CODARTICULO === venda.codigos[1])!;
@@ -210,7 +254,9 @@ describe('back office order history, order detail and document chain', () => {
   it('keeps the lines of a past order when its article leaves the catalogue', async () => {
     const venda = await vender('hist-uid-6');
     const r = await fetch(`${bo.url}/__control/artigos/retirar`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ codigo: venda.codigos[0] }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ codigo: venda.codigos[0] }),
     });
     expect(await r.json()).toEqual({ ok: true, retirado: true });
     expect(readCatalogue(bo.ctx.db).some((a) => a.CODARTICULO === venda.codigos[0])).toBe(false);

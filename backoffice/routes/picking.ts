@@ -31,7 +31,10 @@ export function normaliseSince(text: string): string | null {
 /** Guide numbers from "numeros": one or several whole numbers separated by commas. */
 function guideNumbers(text: string | null): number[] | null {
   if (text === null) return null;
-  const parts = text.split(',').map((p) => p.trim()).filter((p) => p !== '');
+  const parts = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
   return parts.filter((p) => /^\d+$/.test(p)).map(Number);
 }
 
@@ -44,9 +47,7 @@ export function pickingRoutes(app: FastifyInstance, ctx: BackofficeContext): voi
     const includeConcluded = param(req, 'mostrar_concluidos') === 'true';
     const key = `orders|${since ?? ''}|${includeConcluded}`;
     const pedidos = cachedText(ctx, key, () => readPickingOrdersText(ctx.db, { since, includeConcluded }));
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"success":true,"completo":${since === undefined},"pedidos":${pedidos}}`);
+    return reply.type('application/json; charset=utf-8').send(`{"success":true,"completo":${since === undefined},"pedidos":${pedidos}}`);
   });
 
   app.get('/api/pos/guias-picking', (req, reply) => {

@@ -20,7 +20,10 @@ describe('back office point-of-sale paths', () => {
   const pedir = async (method: string, path: string, body?: unknown, token = admin) => {
     const r = await fetch(`${bo.url}/${path}`, {
       method,
-      headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: r.status, body: await r.json() };
@@ -91,9 +94,41 @@ describe('back office point-of-sale paths', () => {
     it.each([
       ['no client_uid', { client_uid: '' }, 'client_uid'],
       ['no items', { itens: [] }, 'itens'],
-      ['an unknown article', { itens: [{ CODARTICULO: 'NAO-EXISTE', quantidade: 1, total_unidades: 1, preco_unitario: 1, preco_sem_iva: 1, percentual_iva: 14, desconto_item: 0 }] }, 'NAO-EXISTE'],
+      [
+        'an unknown article',
+        {
+          itens: [
+            {
+              CODARTICULO: 'NAO-EXISTE',
+              quantidade: 1,
+              total_unidades: 1,
+              preco_unitario: 1,
+              preco_sem_iva: 1,
+              percentual_iva: 14,
+              desconto_item: 0,
+            },
+          ],
+        },
+        'NAO-EXISTE',
+      ],
       ['an unknown customer', { cliente: { CODCLIENTE: 'X-0' } }, 'X-0'],
-      ['a quantity that is text', { itens: [{ CODARTICULO: '100001', quantidade: '2', total_unidades: 2, preco_unitario: 1, preco_sem_iva: 1, percentual_iva: 14, desconto_item: 0 }] }, 'quantidade'],
+      [
+        'a quantity that is text',
+        {
+          itens: [
+            {
+              CODARTICULO: '100001',
+              quantidade: '2',
+              total_unidades: 2,
+              preco_unitario: 1,
+              preco_sem_iva: 1,
+              percentual_iva: 14,
+              desconto_item: 0,
+            },
+          ],
+        },
+        'quantidade',
+      ],
       ['a total that is not a number', { total: null }, 'Totais'],
     ])('refuses a sale with %s, recording nothing', async (_n, extra, palavra) => {
       const uid = `uid-recusa-${_n}`;

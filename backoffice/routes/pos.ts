@@ -128,9 +128,7 @@ function produtoPorCodigo(ctx: BackofficeContext, req: FastifyRequest, reply: Fa
   if (codigo === '') return reply.code(422).send({ success: false, encontrado: false, error: 'Código em falta' });
   const semZeros = codigo.replace(/^0+(?=.)/, '');
   const produto =
-    findArticle(ctx.db, codigo) ??
-    findArticleByBarcode(ctx.db, codigo) ??
-    (semZeros !== codigo ? findArticle(ctx.db, semZeros) : null);
+    findArticle(ctx.db, codigo) ?? findArticleByBarcode(ctx.db, codigo) ?? (semZeros !== codigo ? findArticle(ctx.db, semZeros) : null);
   return reply.send(produto ? { success: true, encontrado: true, produto } : { success: true, encontrado: false });
 }
 

@@ -101,7 +101,17 @@ describe('back office synchronisation paths', () => {
         body: JSON.stringify({
           client_uid: uid,
           cliente: { CODCLIENTE: cliente.CODCLIENTE },
-          itens: [{ CODARTICULO: catalogo[0].CODARTICULO, quantidade: 1, total_unidades: 12, preco_unitario: 10, preco_sem_iva: 120, percentual_iva: 14, desconto_item: 0 }],
+          itens: [
+            {
+              CODARTICULO: catalogo[0].CODARTICULO,
+              quantidade: 1,
+              total_unidades: 12,
+              preco_unitario: 10,
+              preco_sem_iva: 120,
+              percentual_iva: 14,
+              desconto_item: 0,
+            },
+          ],
           total: 136.8,
           total_iva: 16.8,
           total_sem_iva: 120,
@@ -133,8 +143,14 @@ describe('back office synchronisation paths', () => {
 
     it('sends since a time only the orders changed from then, also within the same second', async () => {
       const [a, b] = readPickingOrders(bo.ctx.db);
-      run(bo.ctx.db, "UPDATE picking_orders SET updated_at = '2099-01-01T10:00:00' WHERE serie = ? AND numero_interno = ?", [a.serie, a.numero_interno]);
-      run(bo.ctx.db, "UPDATE picking_orders SET updated_at = '2099-01-01T10:00:05' WHERE serie = ? AND numero_interno = ?", [b.serie, b.numero_interno]);
+      run(bo.ctx.db, "UPDATE picking_orders SET updated_at = '2099-01-01T10:00:00' WHERE serie = ? AND numero_interno = ?", [
+        a.serie,
+        a.numero_interno,
+      ]);
+      run(bo.ctx.db, "UPDATE picking_orders SET updated_at = '2099-01-01T10:00:05' WHERE serie = ? AND numero_interno = ?", [
+        b.serie,
+        b.numero_interno,
+      ]);
       const r = (await pedir('api/pos/pedidos-picking?since=2099-01-01T10:00:00.500')).body;
       expect(r.completo).toBe(false);
       expect(r.pedidos.map((p: { numero_interno: number }) => p.numero_interno).sort()).toEqual(

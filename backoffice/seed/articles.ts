@@ -17,13 +17,26 @@ export function articleCode(index: number): string {
 }
 
 const UNITS_PER_BOX: readonly (readonly [number, number])[] = [
-  [1, 12], [4, 6], [6, 20], [10, 6], [12, 28], [20, 6], [24, 16], [48, 6],
+  [1, 12],
+  [4, 6],
+  [6, 20],
+  [10, 6],
+  [12, 28],
+  [20, 6],
+  [24, 16],
+  [48, 6],
 ];
 const VAT: readonly (readonly [number, number])[] = [
-  [14, 82], [7, 8], [5, 4], [0, 6],
+  [14, 82],
+  [7, 8],
+  [5, 4],
+  [0, 6],
 ];
 const BARCODE_COUNT: readonly (readonly [number, number])[] = [
-  [0, 10], [1, 64], [2, 19], [3, 7],
+  [0, 10],
+  [1, 64],
+  [2, 19],
+  [3, 7],
 ];
 
 /** Departments, brands and `settings.articles` articles with their barcodes, in one transaction. */
@@ -69,8 +82,18 @@ export function seedArticles(ctx: BackofficeContext): void {
   }
 
   db.transaction(() => {
-    insertRows(db, 'departments', ['valor', 'nome'], DEPARTMENTS.map((nome, i) => [i + 1, nome]));
-    insertRows(db, 'brands', ['valor', 'nome'], brands.map((b) => [b.valor, b.nome]));
+    insertRows(
+      db,
+      'departments',
+      ['valor', 'nome'],
+      DEPARTMENTS.map((nome, i) => [i + 1, nome]),
+    );
+    insertRows(
+      db,
+      'brands',
+      ['valor', 'nome'],
+      brands.map((b) => [b.valor, b.nome]),
+    );
     insertRows(db, 'articles', ARTICLE_COLUMNS, articleRows);
     insertRows(db, 'article_barcodes', ['code', 'position', 'barcode'], barcodeRows);
     db.exec(ARTICLE_INDEXES);
@@ -78,6 +101,16 @@ export function seedArticles(ctx: BackofficeContext): void {
 }
 
 const ARTICLE_COLUMNS = [
-  'code', 'description', 'department', 'brand', 'price', 'price_net', 'unit_price', 'units_per_box',
-  'vat_percent', 'stock', 'image', 'discontinued',
+  'code',
+  'description',
+  'department',
+  'brand',
+  'price',
+  'price_net',
+  'unit_price',
+  'units_per_box',
+  'vat_percent',
+  'stock',
+  'image',
+  'discontinued',
 ];

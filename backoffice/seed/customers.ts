@@ -17,10 +17,19 @@ const PAYMENTS: readonly (readonly [readonly [string, string], number])[] = [
   [['9', 'TRANSFERÊNCIA BANCÁRIA'], 7],
 ];
 const DISCOUNTS: readonly (readonly [number, number])[] = [
-  [0, 70], [2, 10], [5, 10], [7.5, 5], [10, 4], [15, 1],
+  [0, 70],
+  [2, 10],
+  [5, 10],
+  [7.5, 5],
+  [10, 4],
+  [15, 1],
 ];
 const ADDRESS_COUNT: readonly (readonly [number, number])[] = [
-  [0, 8], [1, 70], [2, 15], [3, 5], [4, 2],
+  [0, 8],
+  [1, 70],
+  [2, 15],
+  [3, 5],
+  [4, 2],
 ];
 const LABELS = ['Sede', 'Armazém', 'Loja', 'Filial', 'Depósito'];
 
@@ -45,7 +54,16 @@ export function seedCustomers(ctx: BackofficeContext): void {
     const [paymentCode, paymentCondition] = rnd.weighted(PAYMENTS);
     const configured = rnd.chance(0.95) ? 1 : 0;
     const main = street(rnd);
-    customers.push([code, name, tradeName, rnd.weighted(DISCOUNTS), rnd.chance(0.95) ? main : null, paymentCode, paymentCondition, configured]);
+    customers.push([
+      code,
+      name,
+      tradeName,
+      rnd.weighted(DISCOUNTS),
+      rnd.chance(0.95) ? main : null,
+      paymentCode,
+      paymentCondition,
+      configured,
+    ]);
 
     const n = rnd.weighted(ADDRESS_COUNT);
     // Usually the first address is the default one; now and then a later one is.

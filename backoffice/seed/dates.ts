@@ -11,8 +11,7 @@ export function seedToday(now: Date = new Date()): Date {
 /** "2026-03-05T14:07:09": local time without a zone, as the back office sends its dates. */
 export function isoLocalSeconds(d: Date): string {
   return (
-    `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}` +
-    `T${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
+    `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}` + `T${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
   );
 }
 

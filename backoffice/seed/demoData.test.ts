@@ -63,8 +63,20 @@ describe('demo data', () => {
       for (const a of data.articles) {
         expect(Object.keys(a).sort()).toEqual(
           [
-            'CODARTICULO', 'DESCRIPCION', 'preco', 'preco_sem_iva', 'preco_unitario', 'unidades_caixa', 'imagem', 'has_image',
-            'stock', 'DPTO', 'MARCA', 'codigos_barras', 'percentual_iva', 'descatalogado',
+            'CODARTICULO',
+            'DESCRIPCION',
+            'preco',
+            'preco_sem_iva',
+            'preco_unitario',
+            'unidades_caixa',
+            'imagem',
+            'has_image',
+            'stock',
+            'DPTO',
+            'MARCA',
+            'codigos_barras',
+            'percentual_iva',
+            'descatalogado',
           ].sort(),
         );
         expect(typeof a.CODARTICULO).toBe('string');

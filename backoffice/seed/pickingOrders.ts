@@ -17,10 +17,20 @@ export const LONG_ORDER_LINES = 300;
 const ORDER_VENDORS = DEMO_VENDORS.map((v) => v.code);
 
 const LINE_COUNT: readonly (readonly [[number, number], number])[] = [
-  [[1, 3], 25], [[4, 10], 45], [[11, 25], 22], [[26, 60], 8],
+  [[1, 3], 25],
+  [[4, 10], 45],
+  [[11, 25], 22],
+  [[26, 60], 8],
 ];
 const BOXES: readonly (readonly [number, number])[] = [
-  [1, 30], [2, 25], [3, 12], [5, 10], [10, 8], [0.5, 5], [20, 5], [1.5, 5],
+  [1, 30],
+  [2, 25],
+  [3, 12],
+  [5, 10],
+  [10, 8],
+  [0.5, 5],
+  [20, 5],
+  [1.5, 5],
 ];
 
 interface ArticlePick {
@@ -109,8 +119,16 @@ export function seedPickingOrders(ctx: BackofficeContext): void {
       const guideTotal = delivered.reduce((s, l) => s + l.units * l.price, 0);
       const invoiced = rnd.chance(0.6) ? 1 : 0;
       guides.push([
-        GUIDE_SERIES, guideNumero, date, customer.code, customer.name, money(guideTotal), rnd.pick(ORDER_VENDORS),
-        `${serie}-${numero}`, invoiced, invoiced ? `FT ${today.getFullYear()}/${rnd.int(1000, 9999)}` : null,
+        GUIDE_SERIES,
+        guideNumero,
+        date,
+        customer.code,
+        customer.name,
+        money(guideTotal),
+        rnd.pick(ORDER_VENDORS),
+        `${serie}-${numero}`,
+        invoiced,
+        invoiced ? `FT ${today.getFullYear()}/${rnd.int(1000, 9999)}` : null,
       ]);
       delivered.forEach((l, k) => guideLines.push([GUIDE_SERIES, guideNumero, k + 1, l.a.code, l.a.description, l.units, l.price]));
     } else if (rnd.chance(0.1) && count > 1) {
@@ -119,9 +137,22 @@ export function seedPickingOrders(ctx: BackofficeContext): void {
     }
 
     orders.push([
-      serie, numero, String(numero), proforma ? 'proforma' : 'pedido', customer.code, customer.name, rnd.pick(ORDER_VENDORS),
-      date, concluded ? 'concluido' : 'pendente', money(total), separated, concluded ? GUIDE_SERIES : '', guideNumero,
-      rnd.chance(0.4) ? `ENC-${rnd.digits(5)}` : '', hasPending, date,
+      serie,
+      numero,
+      String(numero),
+      proforma ? 'proforma' : 'pedido',
+      customer.code,
+      customer.name,
+      rnd.pick(ORDER_VENDORS),
+      date,
+      concluded ? 'concluido' : 'pendente',
+      money(total),
+      separated,
+      concluded ? GUIDE_SERIES : '',
+      guideNumero,
+      rnd.chance(0.4) ? `ENC-${rnd.digits(5)}` : '',
+      hasPending,
+      date,
     ]);
   }
 
@@ -134,14 +165,45 @@ export function seedPickingOrders(ctx: BackofficeContext): void {
 }
 
 const ORDER_COLUMNS = [
-  'serie', 'numero_interno', 'numero', 'tipo', 'customer_code', 'customer_name', 'vendor_code', 'data', 'status', 'total',
-  'items_separated', 'guide_serie', 'guide_numero', 'supedido', 'has_pending', 'updated_at',
+  'serie',
+  'numero_interno',
+  'numero',
+  'tipo',
+  'customer_code',
+  'customer_name',
+  'vendor_code',
+  'data',
+  'status',
+  'total',
+  'items_separated',
+  'guide_serie',
+  'guide_numero',
+  'supedido',
+  'has_pending',
+  'updated_at',
 ];
 const LINE_COLUMNS = [
-  'serie', 'numero_interno', 'line_no', 'code', 'description', 'boxes', 'units_per_box', 'total_units', 'unit_price',
-  'price', 'vat_percent',
+  'serie',
+  'numero_interno',
+  'line_no',
+  'code',
+  'description',
+  'boxes',
+  'units_per_box',
+  'total_units',
+  'unit_price',
+  'price',
+  'vat_percent',
 ];
 const GUIDE_COLUMNS = [
-  'serie', 'numero', 'data', 'customer_code', 'customer_name', 'total', 'vendor_code', 'order_reference', 'invoiced',
+  'serie',
+  'numero',
+  'data',
+  'customer_code',
+  'customer_name',
+  'total',
+  'vendor_code',
+  'order_reference',
+  'invoiced',
   'invoice_number',
 ];

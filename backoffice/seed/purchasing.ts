@@ -19,7 +19,9 @@ export function purchaseOrderCount(pickingOrders: number): number {
 
 type OrderState = 'open' | 'partial' | 'received';
 const STATES: readonly (readonly [OrderState, number])[] = [
-  ['open', 65], ['partial', 25], ['received', 10],
+  ['open', 65],
+  ['partial', 25],
+  ['received', 10],
 ];
 
 /**
@@ -31,7 +33,12 @@ export function seedPurchasing(ctx: BackofficeContext): void {
   const rnd = new SeededRandom(settings.seed, 'purchasing');
   db.exec(PURCHASING_TABLES);
   const articles = jsonRows(db, ['code', 'description', 'units_per_box', 'unit_price'], 'articles WHERE discontinued = 0', 'code').map(
-    (r) => ({ code: text(r, 'code'), description: text(r, 'description'), unitsPerBox: num(r, 'units_per_box'), cost: num(r, 'unit_price') * 0.7 }),
+    (r) => ({
+      code: text(r, 'code'),
+      description: text(r, 'description'),
+      unitsPerBox: num(r, 'units_per_box'),
+      cost: num(r, 'unit_price') * 0.7,
+    }),
   );
   const today = seedToday();
 
@@ -56,8 +63,18 @@ export function seedPurchasing(ctx: BackofficeContext): void {
     const invoiced = rnd.chance(0.5) ? 1 : 0;
     const total = money(lines.reduce((s, l) => s + l.units * l.a.cost, 0));
     guides.push([
-      ENTRY_GUIDE_SERIES, numero, isoDate(at), supplier, rnd.chance(0.8) ? `GR ${rnd.digits(6)}` : '', orderRef, total,
-      invoiced, invoiced ? `FC ${rnd.digits(5)}` : null, rnd.chance(0.6) ? 1 : 0, '9001', isoLocalSeconds(at),
+      ENTRY_GUIDE_SERIES,
+      numero,
+      isoDate(at),
+      supplier,
+      rnd.chance(0.8) ? `GR ${rnd.digits(6)}` : '',
+      orderRef,
+      total,
+      invoiced,
+      invoiced ? `FC ${rnd.digits(5)}` : null,
+      rnd.chance(0.6) ? 1 : 0,
+      '9001',
+      isoLocalSeconds(at),
     ]);
     lines.forEach((l, k) =>
       guideLines.push([ENTRY_GUIDE_SERIES, numero, k + 1, l.a.code, l.a.description, WAREHOUSE, money(l.units / l.a.unitsPerBox), l.units]),
@@ -87,8 +104,16 @@ export function seedPurchasing(ctx: BackofficeContext): void {
         pending.push([PURCHASE_SERIES, n, ++numlinea, a.code, a.description, a.unitsPerBox, ordered, got]);
       }
       orderLines.push(...pending);
-      const lastGuide = received.length > 0 ? addGuide(supplier, `${PURCHASE_SERIES}-${n}`, Math.max(0, days - rnd.int(0, days)), received) : null;
-      orders.push([PURCHASE_SERIES, n, rnd.chance(0.7) ? `ENC/${today.getFullYear()}/${String(n).padStart(4, '0')}` : '', supplier, isoDate(daysBack(today, days)), lastGuide]);
+      const lastGuide =
+        received.length > 0 ? addGuide(supplier, `${PURCHASE_SERIES}-${n}`, Math.max(0, days - rnd.int(0, days)), received) : null;
+      orders.push([
+        PURCHASE_SERIES,
+        n,
+        rnd.chance(0.7) ? `ENC/${today.getFullYear()}/${String(n).padStart(4, '0')}` : '',
+        supplier,
+        isoDate(daysBack(today, days)),
+        lastGuide,
+      ]);
     }
     // Deliveries received without an order.
     for (let k = 0; k < Math.max(2, Math.round(count / 10)); k++) {
@@ -109,7 +134,20 @@ export function seedPurchasing(ctx: BackofficeContext): void {
     insertRows(
       db,
       'entry_guides',
-      ['serie', 'numero', 'data', 'supplier_code', 'supplier_doc', 'order_ref', 'total', 'invoiced', 'invoice', 'from_pda', 'operator', 'created_at'],
+      [
+        'serie',
+        'numero',
+        'data',
+        'supplier_code',
+        'supplier_doc',
+        'order_ref',
+        'total',
+        'invoiced',
+        'invoice',
+        'from_pda',
+        'operator',
+        'created_at',
+      ],
       guides,
     );
     insertRows(db, 'entry_guide_lines', ['serie', 'numero', 'line_no', 'code', 'description', 'warehouse', 'boxes', 'units'], guideLines);

@@ -19,18 +19,33 @@ export function digitoEan13(doze: string): string {
 /** Writes a short 640×480 video of the barcode on white; answers the y4m file's path. */
 export async function videoDeCodigo(bcid: 'ean13' | 'code128', texto: string): Promise<string> {
   const dir = mkdtempSync(join(ARTIFACTS, 'camera-'));
-  const png = await bwipjs.toBuffer({ bcid, text: texto, scale: 3, height: 18, includetext: true, backgroundcolor: 'FFFFFF', paddingwidth: 10, paddingheight: 10 });
+  const png = await bwipjs.toBuffer({
+    bcid,
+    text: texto,
+    scale: 3,
+    height: 18,
+    includetext: true,
+    backgroundcolor: 'FFFFFF',
+    paddingwidth: 10,
+    paddingheight: 10,
+  });
   const imagem = join(dir, `${bcid}.png`);
   writeFileSync(imagem, png);
   const video = join(dir, `${bcid}.y4m`);
   await promisify(execFile)(process.env.FFMPEG_PATH ?? 'ffmpeg', [
-    '-loglevel', 'error',
+    '-loglevel',
+    'error',
     '-y',
-    '-loop', '1',
-    '-i', imagem,
-    '-vf', 'scale=min(600\\,iw):-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-    '-r', '10',
-    '-t', '2',
+    '-loop',
+    '1',
+    '-i',
+    imagem,
+    '-vf',
+    'scale=min(600\\,iw):-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+    '-r',
+    '10',
+    '-t',
+    '2',
     video,
   ]);
   return video;

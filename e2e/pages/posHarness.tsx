@@ -57,7 +57,10 @@ function EcraPosDeTeste() {
 
 export async function montar(elemento: HTMLElement): Promise<void> {
   const raiz = `${location.origin}/`;
-  const services = criarServicos(plataformaWeb(() => raiz), { servidor: { raiz } });
+  const services = criarServicos(
+    plataformaWeb(() => raiz),
+    { servidor: { raiz } },
+  );
   await _initializeServices(services);
   const vendedor = new URLSearchParams(location.search).get('vendedor') ?? '9001';
   if (!services.auth.isLoggedIn || services.auth.vendorCode !== vendedor) {

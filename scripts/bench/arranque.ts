@@ -96,7 +96,14 @@ export async function run(report: Report): Promise<void> {
         report(`start-up ${road.nome}: to the routed screen (median of ${CARGAS} loads)`, mediana(quentes.map((q) => q.ecraMs)), 'ms');
         report(`start-up ${road.nome}: to the routed screen (slowest of ${CARGAS})`, Math.max(...quentes.map((q) => q.ecraMs)), 'ms');
         // Where the time goes, step by step (medians): each step from the end of the one before.
-        const passos = ['page to the key-value store', 'connectivity', 'session', 'point-of-sale state (local catalogue)', 'root view', 'routing wait and preference read'];
+        const passos = [
+          'page to the key-value store',
+          'connectivity',
+          'session',
+          'point-of-sale state (local catalogue)',
+          'root view',
+          'routing wait and preference read',
+        ];
         passos.forEach((passo, i) => {
           const duracoes = quentes.map((q) => q.marcas[i] - (i === 0 ? 0 : q.marcas[i - 1]));
           report(`start-up ${road.nome}: step ${passo}`, mediana(duracoes), 'ms');

@@ -26,7 +26,11 @@ export async function run(report: Report): Promise<void> {
     total += ms;
     report(`back office ${seeder.name}`, ms, 'ms');
   }
-  report(`back office seed total (${settings.articles} articles, ${settings.customers} customers, ${settings.pickingOrders} orders)`, total, 'ms');
+  report(
+    `back office seed total (${settings.articles} articles, ${settings.customers} customers, ${settings.pickingOrders} orders)`,
+    total,
+    'ms',
+  );
   const [catalogue, catalogueMs] = await timed(() => readCatalogueText(ctx.db));
   report(`back office catalogue JSON (${(catalogue.length / 1048576).toFixed(1)} MB)`, catalogueMs, 'ms');
   const [, customersMs] = await timed(() => readCustomersText(ctx.db));

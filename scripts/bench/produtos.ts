@@ -77,7 +77,10 @@ export async function run(report: Report): Promise<void> {
         rollupOptions: { input: { app: join(RAIZ, 'index.html'), semente: join(RAIZ, 'scripts/bench/lib/produtosSemente.html') } },
       },
     });
-    const bo = await startBackoffice({ appDir: saida, settings: { articles: ARTIGOS, customers: 10, pickingOrders: 1, passwordIterations: 1 } });
+    const bo = await startBackoffice({
+      appDir: saida,
+      settings: { articles: ARTIGOS, customers: 10, pickingOrders: 1, passwordIterations: 1 },
+    });
     const catalogo = readCatalogue(bo.ctx.db).map((a) => ({ ...a }));
     const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
     try {
@@ -87,10 +90,10 @@ export async function run(report: Report): Promise<void> {
       page.on('pageerror', (e) => erros.push(e.message));
       await page.goto('scripts/bench/lib/produtosSemente.html');
       await page.waitForFunction(() => window.semearProdutos !== undefined);
-      const n = await page.evaluate(
-        ([a, v]) => window.semearProdutos?.(a, v) ?? Promise.reject(new Error('sem semente')),
-        [catalogo, { vendor_code: '9001', vendor_name: 'Administrador Geral', is_admin: true }] as const,
-      );
+      const n = await page.evaluate(([a, v]) => window.semearProdutos?.(a, v) ?? Promise.reject(new Error('sem semente')), [
+        catalogo,
+        { vendor_code: '9001', vendor_name: 'Administrador Geral', is_admin: true },
+      ] as const);
       if (n !== catalogo.length) throw new Error(`catálogo incompleto no aparelho: ${n} de ${catalogo.length}`);
 
       await page.goto('/');
@@ -106,18 +109,27 @@ export async function run(report: Report): Promise<void> {
       const codigo = catalogo[31_337].CODARTICULO.slice(0, 5);
       const todas: number[] = [];
       const casos: [string, () => Promise<void>][] = [
-        [`a word "${palavra}" typed, then erased`, async () => {
-          await escrever(page, palavra);
-          await apagar(page, palavra.length);
-        }],
-        [`a numeric code "${codigo}" typed (ranked by its end), then erased`, async () => {
-          await escrever(page, codigo);
-          await apagar(page, codigo.length);
-        }],
-        [`within the filter "Sem barcode", a word "${palavra}" typed, then erased`, async () => {
-          await escrever(page, palavra);
-          await apagar(page, palavra.length);
-        }],
+        [
+          `a word "${palavra}" typed, then erased`,
+          async () => {
+            await escrever(page, palavra);
+            await apagar(page, palavra.length);
+          },
+        ],
+        [
+          `a numeric code "${codigo}" typed (ranked by its end), then erased`,
+          async () => {
+            await escrever(page, codigo);
+            await apagar(page, codigo.length);
+          },
+        ],
+        [
+          `within the filter "Sem barcode", a word "${palavra}" typed, then erased`,
+          async () => {
+            await escrever(page, palavra);
+            await apagar(page, palavra.length);
+          },
+        ],
       ];
       for (const [i, [nome, fazer]] of casos.entries()) {
         if (i === 2) {

@@ -71,7 +71,11 @@ export async function run(report: Report): Promise<void> {
 
     // The first catalogue request builds the answer on the server; later ones are served from its cache.
     const frio = await aparelho(bo.url, '1001');
-    report('sync first catalogue request end to end (the back office builds its answer)', await tempo(() => frio.pos.sincronizar({ incluirPedidosPicking: false })), 'ms');
+    report(
+      'sync first catalogue request end to end (the back office builds its answer)',
+      await tempo(() => frio.pos.sincronizar({ incluirPedidosPicking: false })),
+      'ms',
+    );
 
     const http: number[] = [];
     const completas: number[] = [];
@@ -92,11 +96,19 @@ export async function run(report: Report): Promise<void> {
     }
     const completa = mediana(completas);
     report(`sync catalogue request alone (HTTP on loopback and JSON, ${articles} articles + ${customers} customers)`, mediana(http), 'ms');
-    report(`sync full catalogue sync end to end (HTTP, JSON, SQLite, records, index; ${articles} articles + ${customers} customers)`, completa, 'ms');
+    report(
+      `sync full catalogue sync end to end (HTTP, JSON, SQLite, records, index; ${articles} articles + ${customers} customers)`,
+      completa,
+      'ms',
+    );
     report('sync full catalogue sync end to end / bare inserts', completa / nua, 'x');
 
     const admin = await aparelho(bo.url, '9001');
-    report(`sync full catalogue sync for an administrator (with the stock of ${articles} articles)`, await tempo(() => admin.pos.sincronizar({ incluirPedidosPicking: false })), 'ms');
+    report(
+      `sync full catalogue sync for an administrator (with the stock of ${articles} articles)`,
+      await tempo(() => admin.pos.sincronizar({ incluirPedidosPicking: false })),
+      'ms',
+    );
 
     // Orders to pick, concluded ones too so every seeded order travels: the first download of a device,
     // then a complete one over the orders it holds.
@@ -109,11 +121,19 @@ export async function run(report: Report): Promise<void> {
       seguintes.push(await tempo(() => t.pos.syncPedidosPicking({ forcarCompleto: true, mostrarConcluidos: true })));
     }
     if (n < 1) throw new Error('nenhum pedido picking descarregado');
-    report(`sync picking orders, first download of a device (${n} of ${pickingOrders} orders: HTTP, JSON, merge into SQLite)`, mediana(primeiras.slice(1)), 'ms');
+    report(
+      `sync picking orders, first download of a device (${n} of ${pickingOrders} orders: HTTP, JSON, merge into SQLite)`,
+      mediana(primeiras.slice(1)),
+      'ms',
+    );
     report(`sync picking orders, complete download over the ${n} orders already held`, mediana(seguintes.slice(1)), 'ms');
 
     const picking = await aparelho(bo.url, '1001');
-    report('sync picking synchronisation, first run (orders, guides, catalogue, counters)', await tempo(() => picking.pos.sincronizarPicking()), 'ms');
+    report(
+      'sync picking synchronisation, first run (orders, guides, catalogue, counters)',
+      await tempo(() => picking.pos.sincronizarPicking()),
+      'ms',
+    );
   } finally {
     await bo.close();
   }

@@ -33,7 +33,12 @@ async function aparelho(sessao: Record<string, unknown> | null, prefs: Prefs): P
 
 describe('start-up routing', () => {
   it.each([
-    ['session, receiving at 29 days 23 hours', ADMIN, { active_module: 'picking_compras', module_login_timestamp: AGORA - 29 * DIA - 23 * HORA }, 'home-compras'],
+    [
+      'session, receiving at 29 days 23 hours',
+      ADMIN,
+      { active_module: 'picking_compras', module_login_timestamp: AGORA - 29 * DIA - 23 * HORA },
+      'home-compras',
+    ],
     ['session, receiving at 30 days', ADMIN, { active_module: 'picking_compras', module_login_timestamp: AGORA - 30 * DIA }, 'home-vendas'],
     ['session, picking', ADMIN, { active_module: 'picking', module_login_timestamp: AGORA - HORA }, 'home-picking'],
     ['session, sales', ADMIN, { active_module: 'vendedor', module_login_timestamp: AGORA - HORA }, 'home-vendas'],

@@ -37,7 +37,14 @@ export async function arrancar(o: OpcoesArranque): Promise<ServicosDaApp | null>
   await tentar('Barra de estado', () => platform.systemUi.transparentStatusBar());
   await tentar('Tamanho do texto', () => platform.systemUi.fixTextZoom());
 
-  const services = criarServicos(platform, { servidor: { raiz: raizServidor }, nativo, adaptadorImagens, adaptadorHttp, reduzirImagem, ...o.config });
+  const services = criarServicos(platform, {
+    servidor: { raiz: raizServidor },
+    nativo,
+    adaptadorImagens,
+    adaptadorHttp,
+    reduzirImagem,
+    ...o.config,
+  });
   try {
     await _initializeServices(services);
   } catch (e) {

@@ -119,9 +119,13 @@ class DestinosDoNavegador implements Destinos {
   async sincronizacaoPos(): Promise<void> {
     if (!this._podeAbrir('porCima')) return;
     const origem = this.origem;
-    const execucao = await this.navegador.abrir<Promise<void>>('dialogo', (rota) => createElement(SincronizacaoPosDialogo, { rota, origem }), {
-      rotulo: 'Sincronizar Dados',
-    }).resultado;
+    const execucao = await this.navegador.abrir<Promise<void>>(
+      'dialogo',
+      (rota) => createElement(SincronizacaoPosDialogo, { rota, origem }),
+      {
+        rotulo: 'Sincronizar Dados',
+      },
+    ).resultado;
     await execucao;
   }
 

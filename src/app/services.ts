@@ -82,7 +82,12 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
   const api = new ApiService(() => auth.httpClient, connectivity);
   const sync = new SyncService(connectivity, localDatabase, api);
   const imagens = config.adaptadorImagens ? { adapter: config.adaptadorImagens } : {};
-  const imageCache = new ImageCacheService(platform.files, servidor, new SslCacheManager(platform.files, config.reduzirImagem ? { ...imagens, reduzir: config.reduzirImagem } : imagens), imagens);
+  const imageCache = new ImageCacheService(
+    platform.files,
+    servidor,
+    new SslCacheManager(platform.files, config.reduzirImagem ? { ...imagens, reduzir: config.reduzirImagem } : imagens),
+    imagens,
+  );
   const pos = new PosService({
     localDatabase,
     sqliteDatabase,
@@ -119,7 +124,6 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     recepcao: new RecepcaoService(() => auth.httpClient, platform.preferences),
   };
 }
-
 
 /**
  * Start-up in its fixed order: the key-value store, connectivity and the session (each awaited),

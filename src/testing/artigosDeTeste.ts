@@ -12,7 +12,7 @@ export function artigoDeTeste(i: number): Mapa {
     MARCA: i % 7 === 0 ? null : String(101 + (i % 60)),
     unidades_caixa: [1, 6, 12, 24][i % 4],
     preco_unitario: 100 + (i % 500) * 2.5,
-    preco_sem_iva: i % 3 === 0 ? String(1200 + i % 100) : 1200 + (i % 100),
+    preco_sem_iva: i % 3 === 0 ? String(1200 + (i % 100)) : 1200 + (i % 100),
     preco: 1368 + (i % 100) * 1.14,
     stock: i % 10 === 0 ? '0' : (i * 13) % 400,
     percentual_iva: i % 17 === 0 ? 0 : 14,

@@ -47,10 +47,7 @@ export interface DescargaDoFormulario<P extends object> {
  * (delayed) download runs, it and "Entrar" are disabled; a good answer gives the green snack bar with
  * the count, a refusal the red one with the server's reason.
  */
-export async function descarregarVendedoresPeloBotao<P extends object>(
-  bo: BackofficeDeEntrada,
-  f: DescargaDoFormulario<P>,
-): Promise<void> {
+export async function descarregarVendedoresPeloBotao<P extends object>(bo: BackofficeDeEntrada, f: DescargaDoFormulario<P>): Promise<void> {
   const a = await aparelhoDeTeste({ raiz: bo.url });
   await a.s.auth.login('9001', SENHA, 'vendedor');
   await esperarQue(() => !a.s.auth.isSyncingVendors);
@@ -68,7 +65,12 @@ export async function descarregarVendedoresPeloBotao<P extends object>(
   expect(screen.getByRole('button', { name: /Entrar/ })).toHaveProperty('disabled', false);
   expect(screen.queryByRole('button', { busy: true })).toBeNull();
 
-  await bo.control.fault({ path: 'api/mobile/sync-vendors', kind: 'status', status: 200, body: { success: false, message: 'Sem permissão' } });
+  await bo.control.fault({
+    path: 'api/mobile/sync-vendors',
+    kind: 'status',
+    status: 200,
+    body: { success: false, message: 'Sem permissão' },
+  });
   fireEvent.click(await screen.findByRole('button', { name: f.botao }));
   await snackBar('Erro: Exception: Sem permissão', f.vermelho);
   expect(screen.getByRole('button', { name: f.botao })).toHaveProperty('disabled', false);

@@ -13,7 +13,11 @@ const nunito = (nome: string) => lerDoProjeto(`node_modules/@expo-google-fonts/n
 
 export function recursosPdfDoProjeto(sobrepor: Partial<RecursosPdf> = {}): RecursosPdf {
   return {
-    fontes: async () => ({ normal: await nunito('400Regular'), negrito: await nunito('700Bold'), italico: await nunito('400Regular_Italic') }),
+    fontes: async () => ({
+      normal: await nunito('400Regular'),
+      negrito: await nunito('700Bold'),
+      italico: await nunito('400Regular_Italic'),
+    }),
     logo: () => lerDoProjeto('public/assets/images/zoq_logo.png'),
     ...sobrepor,
   };

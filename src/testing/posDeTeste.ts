@@ -91,10 +91,20 @@ export function produto(campos: Partial<CamposProduto> & { codigo: string }): Pr
 }
 
 export function endereco(codenvio: number, defecto = false): EnderecoEnvio {
-  return new EnderecoEnvio({ codenvio, label: `Endereço ${codenvio}`, endereco: `Rua ${codenvio}`, provincia: 'Luanda', pais: 'Angola', defecto });
+  return new EnderecoEnvio({
+    codenvio,
+    label: `Endereço ${codenvio}`,
+    endereco: `Rua ${codenvio}`,
+    provincia: 'Luanda',
+    pais: 'Angola',
+    defecto,
+  });
 }
 
-export function cliente(codigo: string, o: { desconto?: number; enderecos?: EnderecoEnvio[]; nomeComercial?: string | null } = {}): Cliente {
+export function cliente(
+  codigo: string,
+  o: { desconto?: number; enderecos?: EnderecoEnvio[]; nomeComercial?: string | null } = {},
+): Cliente {
   return new Cliente({
     codigo,
     nome: `Cliente ${codigo}`,

@@ -26,10 +26,7 @@ export async function medirNoChromium(artigos: number): Promise<FigurasCatalogo>
     if (!endereco) throw new Error('o servidor Vite não deu endereço');
     await page.goto(new URL('scripts/bench/lib/catalogo.html', endereco).href);
     await page.waitForFunction(() => window.medirCatalogo !== undefined, undefined, { timeout: 60_000 });
-    const figuras = await page.evaluate(
-      (n) => window.medirCatalogo?.(n) ?? Promise.reject(new Error('página sem medirCatalogo')),
-      artigos,
-    );
+    const figuras = await page.evaluate((n) => window.medirCatalogo?.(n) ?? Promise.reject(new Error('página sem medirCatalogo')), artigos);
     if (erros.length > 0) throw new Error(`Erros na página: ${erros.join('; ')}`);
     return figuras;
   } finally {

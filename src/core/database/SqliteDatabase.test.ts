@@ -6,9 +6,7 @@ import { SqliteDatabase } from './SqliteDatabase';
 
 /** Every table's columns as "name type notnull default pk", sorted: an upgraded store may add them in another order. */
 async function esquema(db: SqlExecutor): Promise<Record<string, string[]>> {
-  const tabelas = await db.query(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-  );
+  const tabelas = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
   const out: Record<string, string[]> = {};
   for (const { name } of tabelas) {
     const cols = await db.query(`PRAGMA table_info(${String(name)})`);

@@ -124,10 +124,7 @@ export class SqliteDatabase {
 
   // ---------------------------------------------------------------- picking orders and guides
 
-  async savePedidosPickingIncremental(
-    pedidos: readonly Mapa[],
-    progresso?: (feitos: number, total: number) => void,
-  ): Promise<number> {
+  async savePedidosPickingIncremental(pedidos: readonly Mapa[], progresso?: (feitos: number, total: number) => void): Promise<number> {
     return picking.savePedidosPickingIncremental(await this.database, pedidos, progresso);
   }
   async getDataUltimoPedidoPicking(): Promise<string | null> {
@@ -188,12 +185,7 @@ export class SqliteDatabase {
   async guardarOrigemGuia(serie: string, numero: number, origem: picking.OrigemGuia): Promise<void> {
     await picking.guardarOrigemGuia(await this.database, serie, numero, origem);
   }
-  async atualizarNumeroGuiaLocal(
-    numeroAntigo: number,
-    numeroNovo: number,
-    serieAntiga: string,
-    serieNova: string,
-  ): Promise<void> {
+  async atualizarNumeroGuiaLocal(numeroAntigo: number, numeroNovo: number, serieAntiga: string, serieNova: string): Promise<void> {
     await picking.atualizarNumeroGuiaLocal(await this.database, numeroAntigo, numeroNovo, serieAntiga, serieNova);
   }
 }

@@ -37,9 +37,21 @@ const ESCRITAS: Record<string, (s: SqliteDatabase) => Promise<SqlRow | null | un
   pedidos_picking: async (s) => {
     await s.savePedidosPickingIncremental([
       {
-        numero: '7', serie: 'PP', numero_interno: 7, cliente_codigo: 'C1', cliente_nome: 'Loja', total: 10,
-        data: '2026-08-01T09:00:00', vendedor_codigo: '1001', total_itens: 1, itens: [{ codigo: 'A', quantidade: 1 }],
-        tipo: 'proforma', guia_serie: 'GP', guia_numero: 3, supedido: 'S-1', tem_pendentes: true,
+        numero: '7',
+        serie: 'PP',
+        numero_interno: 7,
+        cliente_codigo: 'C1',
+        cliente_nome: 'Loja',
+        total: 10,
+        data: '2026-08-01T09:00:00',
+        vendedor_codigo: '1001',
+        total_itens: 1,
+        itens: [{ codigo: 'A', quantidade: 1 }],
+        tipo: 'proforma',
+        guia_serie: 'GP',
+        guia_numero: 3,
+        supedido: 'S-1',
+        tem_pendentes: true,
       },
     ]);
     return s.getPedidoPickingBySerie('PP', 7);
@@ -48,8 +60,17 @@ const ESCRITAS: Record<string, (s: SqliteDatabase) => Promise<SqlRow | null | un
     await s.reconciliarGuiasPicking(
       [
         {
-          serie: 'GP', numero: 1, data: '2026-08-01', cliente_codigo: 'C1', cliente_nome: 'Loja', total: 5,
-          total_itens: 1, vendedor_codigo: '1001', pedido_referencia: 'PP/7', faturada: true, numero_fatura: 'FT 9',
+          serie: 'GP',
+          numero: 1,
+          data: '2026-08-01',
+          cliente_codigo: 'C1',
+          cliente_nome: 'Loja',
+          total: 5,
+          total_itens: 1,
+          vendedor_codigo: '1001',
+          pedido_referencia: 'PP/7',
+          faturada: true,
+          numero_fatura: 'FT 9',
         },
       ],
       false,
@@ -69,8 +90,7 @@ describe('the columns every opening makes sure of', () => {
   it.each(CASOS)('%s.%s dropped from a current store comes back, and the table takes its rows again', async (tabela, coluna) => {
     const disk = `garantia-${tabela}-${coluna}`;
     const antes = new MemorySqlDriver({ disk });
-    const declaracao = async (d: MemorySqlDriver) =>
-      (await d.query(`PRAGMA table_info(${tabela})`)).find((c) => c.name === coluna);
+    const declaracao = async (d: MemorySqlDriver) => (await d.query(`PRAGMA table_info(${tabela})`)).find((c) => c.name === coluna);
     await new SqliteDatabase(antes).database;
     const original = await declaracao(antes);
     await antes.execScript(`ALTER TABLE ${tabela} DROP COLUMN ${coluna}`);

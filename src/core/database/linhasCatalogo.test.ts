@@ -104,9 +104,9 @@ describe('article rows', () => {
     await db.execScript(
       "CREATE TRIGGER falha BEFORE INSERT ON produtos WHEN NEW.CODARTICULO = 'mau' BEGIN SELECT RAISE(ABORT, 'linha recusada'); END",
     );
-    await expect(
-      store.saveProdutos([{ CODARTICULO: 'novo-1' }, { CODARTICULO: 'mau' }, { CODARTICULO: 'novo-2' }]),
-    ).rejects.toThrow('linha recusada');
+    await expect(store.saveProdutos([{ CODARTICULO: 'novo-1' }, { CODARTICULO: 'mau' }, { CODARTICULO: 'novo-2' }])).rejects.toThrow(
+      'linha recusada',
+    );
     expect((await store.getProdutos()).map((r) => r.CODARTICULO)).toEqual(['antigo-1', 'antigo-2']);
   });
 
@@ -131,7 +131,15 @@ describe('stock and barcode updates', () => {
   const stocks = async () => Object.fromEntries((await store.getProdutos()).map((r) => [r.CODARTICULO, r.stock]));
 
   it('answers how many listed articles exist, from a map or a plain object', async () => {
-    expect(await store.atualizarStocks(new Map([['A', 10.5], ['nenhum', 99], ['B', 20]]))).toBe(2);
+    expect(
+      await store.atualizarStocks(
+        new Map([
+          ['A', 10.5],
+          ['nenhum', 99],
+          ['B', 20],
+        ]),
+      ),
+    ).toBe(2);
     expect(await store.atualizarStocks({ A: 11 })).toBe(1);
     expect(await stocks()).toEqual({ A: 11, B: 20, "' OR 1=1 --x": 3 });
   });
@@ -182,9 +190,7 @@ describe('text from outside stored and found as plain text', () => {
     await store.saveMeta(texto, texto);
     expect(await store.getMeta(texto)).toBe(texto);
     expect(await store.getMeta('outra')).toBe('fica');
-    expect(await db.query('SELECT DESCRIPCION FROM produtos WHERE CODARTICULO = ?', [texto])).toEqual([
-      { DESCRIPCION: texto },
-    ]);
+    expect(await db.query('SELECT DESCRIPCION FROM produtos WHERE CODARTICULO = ?', [texto])).toEqual([{ DESCRIPCION: texto }]);
     expect((await store.getClientes()).map((c) => c.nome)).toEqual([texto]);
   });
 });
@@ -252,9 +258,7 @@ describe('meta values', () => {
     await store.saveMeta('catalogo_hash', 'h1');
     await store.saveMeta('catalogo_hash', 'h2');
     expect(await store.getMeta('catalogo_hash')).toBe('h2');
-    expect(await db.query('SELECT * FROM meta')).toEqual([
-      { key: 'catalogo_hash', value: 'h2', updated_at: '2026-03-05T14:07:09.123' },
-    ]);
+    expect(await db.query('SELECT * FROM meta')).toEqual([{ key: 'catalogo_hash', value: 'h2', updated_at: '2026-03-05T14:07:09.123' }]);
     expect(await store.getMeta('last_sync')).toBeNull();
   });
 });

@@ -109,13 +109,7 @@ export function saveDepartamentos(db: SqlDriver, departamentos: readonly Mapa[])
 }
 
 export function saveMarcas(db: SqlDriver, marcas: readonly Mapa[]): Promise<void> {
-  return substituir(
-    db,
-    'marcas',
-    'INSERT OR REPLACE INTO marcas (valor, nome, total) VALUES (?, ?, ?)',
-    marcas,
-    _valoresCategoria,
-  );
+  return substituir(db, 'marcas', 'INSERT OR REPLACE INTO marcas (valor, nome, total) VALUES (?, ?, ?)', marcas, _valoresCategoria);
 }
 
 export async function saveMeta(db: SqlDriver, key: string, value: string, agora: Date): Promise<void> {

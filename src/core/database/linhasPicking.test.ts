@@ -29,9 +29,7 @@ const pedido = (numeroInterno: number, extra: Record<string, unknown> = {}) => (
 
 describe('merging downloaded orders', () => {
   it('inserts a new order with every column, defaults for what the server left out', async () => {
-    const n = await store.savePedidosPickingIncremental([
-      { serie: 'PP', numero_interno: '5', numero: 5, total: '12.5', tem_pendentes: 1 },
-    ]);
+    const n = await store.savePedidosPickingIncremental([{ serie: 'PP', numero_interno: '5', numero: 5, total: '12.5', tem_pendentes: 1 }]);
     expect(n).toBe(1);
     expect(await store.getPedidoPickingBySerie('PP', 5)).toEqual({
       numero: '5',
@@ -232,9 +230,7 @@ describe('reconciling guides', () => {
 
   it('changes nothing when one guide of the list cannot be written', async () => {
     await store.reconciliarGuiasPicking([guia(1, { cliente_nome: 'antes' })], false);
-    await expect(
-      store.reconciliarGuiasPicking([guia(1, { cliente_nome: 'depois' }), guia(2, { itens: [10n] })], true),
-    ).rejects.toThrow();
+    await expect(store.reconciliarGuiasPicking([guia(1, { cliente_nome: 'depois' }), guia(2, { itens: [10n] })], true)).rejects.toThrow();
     expect(await guias()).toEqual(['GP|1|servidor|0|null']);
     expect((await store.getGuiaPicking('GP', 1))?.cliente_nome).toBe('antes');
   });
@@ -270,7 +266,12 @@ describe('device-made guides', () => {
     await store.saveGuiaLocal('GL', 2, 'C1', 'Loja', 10, 1, 'V1', 'ENC-2026/11', [{ codigo: 'A' }]);
     await store.guardarOrigemGuia('GL', 2, { serie: 'PF', numeroInterno: 3012, tipo: 'proforma' });
     await store.guardarOrigemGuia('GL', 99, { serie: 'X', numeroInterno: 1, tipo: 'pedido' });
-    expect(await store.getGuiaPicking('GL', 2)).toMatchObject({ pedido_referencia: 'ENC-2026/11', pedido_serie: 'PF', pedido_numero_interno: 3012, pedido_tipo: 'proforma' });
+    expect(await store.getGuiaPicking('GL', 2)).toMatchObject({
+      pedido_referencia: 'ENC-2026/11',
+      pedido_serie: 'PF',
+      pedido_numero_interno: 3012,
+      pedido_tipo: 'proforma',
+    });
     expect(await store.countGuiasPicking()).toBe(1);
   });
 

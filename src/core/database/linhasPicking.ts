@@ -56,10 +56,10 @@ export async function savePedidosPickingIncremental(
       const numeroInterno = _toInt(p['numero_interno']);
       const statusServidor = textoOu(p['status'], 'pendente');
       const separadosServidor = _toInt(p['itens_separados']);
-      const existentes = await tx.query(
-        'SELECT status, itens_separados FROM pedidos_picking WHERE serie = ? AND numero_interno = ?',
-        [serie, numeroInterno],
-      );
+      const existentes = await tx.query('SELECT status, itens_separados FROM pedidos_picking WHERE serie = ? AND numero_interno = ?', [
+        serie,
+        numeroInterno,
+      ]);
       const comuns = {
         numero: textoDe(p['numero']),
         cliente_codigo: textoDe(p['cliente_codigo']),
@@ -140,24 +140,16 @@ export function limitePedidosAntigos(hoje: Date): string {
 }
 
 export async function apagarPedidosPickingAntigos(db: SqlDriver, hoje: Date): Promise<number> {
-  const r = await db.run("DELETE FROM pedidos_picking WHERE data IS NOT NULL AND data != '' AND data < ?", [
-    limitePedidosAntigos(hoje),
-  ]);
+  const r = await db.run("DELETE FROM pedidos_picking WHERE data IS NOT NULL AND data != '' AND data < ?", [limitePedidosAntigos(hoje)]);
   return r.changes;
 }
 
 export function getPedidosPicking(db: SqlDriver, status: string): Promise<SqlRow[]> {
-  return db.query(
-    `SELECT ${COLUNAS_LISTA} FROM pedidos_picking WHERE COALESCE(status, 'pendente') = ? ORDER BY data DESC`,
-    [status],
-  );
+  return db.query(`SELECT ${COLUNAS_LISTA} FROM pedidos_picking WHERE COALESCE(status, 'pendente') = ? ORDER BY data DESC`, [status]);
 }
 
 export async function getPedidoPickingBySerie(db: SqlDriver, serie: string, numeroInterno: number): Promise<SqlRow | null> {
-  const linhas = await db.query('SELECT * FROM pedidos_picking WHERE serie = ? AND numero_interno = ?', [
-    serie,
-    numeroInterno,
-  ]);
+  const linhas = await db.query('SELECT * FROM pedidos_picking WHERE serie = ? AND numero_interno = ?', [serie, numeroInterno]);
   return linhas[0] ?? null;
 }
 

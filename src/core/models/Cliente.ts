@@ -1,13 +1,5 @@
 import { EnderecoEnvio } from './EnderecoEnvio';
-import {
-  RegistoInvalidoError,
-  decimal,
-  mapaObrigatorio,
-  primeiroTexto,
-  texto,
-  textoOuNada,
-  type Mapa,
-} from './leitura';
+import { RegistoInvalidoError, decimal, mapaObrigatorio, primeiroTexto, texto, textoOuNada, type Mapa } from './leitura';
 import { lerMapa } from '../utils/numeros';
 
 export interface CamposCliente {

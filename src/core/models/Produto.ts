@@ -1,13 +1,4 @@
-import {
-  RegistoInvalidoError,
-  decimal,
-  flag,
-  inteiroA,
-  inteiroDoTexto,
-  texto,
-  textoOuNada,
-  type Mapa,
-} from './leitura';
+import { RegistoInvalidoError, decimal, flag, inteiroA, inteiroDoTexto, texto, textoOuNada, type Mapa } from './leitura';
 
 /** What an article needs of the server address to name its image (the `Servidor` provides it). */
 export interface OrigemDeImagens {
@@ -115,9 +106,7 @@ export class Produto {
       dpto: inteiroDoTexto(json['DPTO']),
       marca: inteiroDoTexto(json['MARCA']),
       // An element without a text form (null, a map) carries no barcode; "null" would only be noise in the index.
-      codigosBarras: (Array.isArray(barras) ? barras : [])
-        .map((b: unknown) => textoOuNada(b))
-        .filter((b): b is string => b !== null),
+      codigosBarras: (Array.isArray(barras) ? barras : []).map((b: unknown) => textoOuNada(b)).filter((b): b is string => b !== null),
       percentualIva: decimal(json['percentual_iva'], 14),
       descatalogado: flag(json['descatalogado']),
     });
@@ -127,9 +116,7 @@ export class Produto {
   imagemUrl(servidor: OrigemDeImagens): string | null {
     const caminho = (this.imagem ?? '').trim();
     if (caminho === '') return null;
-    const endereco = caminho.startsWith('http')
-      ? caminho
-      : servidor.raiz + (caminho.startsWith('/') ? caminho.slice(1) : caminho);
+    const endereco = caminho.startsWith('http') ? caminho : servidor.raiz + (caminho.startsWith('/') ? caminho.slice(1) : caminho);
     return servidor.ajustar(endereco);
   }
 

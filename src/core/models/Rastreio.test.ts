@@ -6,10 +6,17 @@ describe('reading a chain of documents', () => {
     const r = lerRastreio({
       found: true,
       clientes: [
-        { codigo: 1042, docs: [{ tipo: 'GUIA', total: 'muito', origens: [{ ref: 'PV-1' }, 'x'], creditado_por: [{ ref: 'NC 1', total: -5 }] }, 3] },
+        {
+          codigo: 1042,
+          docs: [{ tipo: 'GUIA', total: 'muito', origens: [{ ref: 'PV-1' }, 'x'], creditado_por: [{ ref: 'NC 1', total: -5 }] }, 3],
+        },
         'cliente',
       ],
-      events: [{ action: 'created', properties: 'v2' }, null, { created_at: '2024-03-05T14:07:00', properties: { origem: 'app', app_version: '2.4.1' } }],
+      events: [
+        { action: 'created', properties: 'v2' },
+        null,
+        { created_at: '2024-03-05T14:07:00', properties: { origem: 'app', app_version: '2.4.1' } },
+      ],
     });
     expect(r).toEqual({
       found: true,
@@ -19,7 +26,12 @@ describe('reading a chain of documents', () => {
           nome: '',
           docs: [
             {
-              tipo: 'GUIA', ref: '', total: 0, fecha: '', estadoPedido: '', factura: '',
+              tipo: 'GUIA',
+              ref: '',
+              total: 0,
+              fecha: '',
+              estadoPedido: '',
+              factura: '',
               origens: [{ localizado: false, tipo: '', ref: 'PV-1', fecha: '', total: 0 }],
               creditadoPor: [{ ref: 'NC 1', fecha: '', total: -5 }],
               abona: [],

@@ -23,11 +23,7 @@ afterEach(() => {
 describe('Servidor addresses', () => {
   it('keeps only the origin of the configured root', () => {
     const s = new Servidor(new MemoryPreferenceStore(), { raiz: 'https://kqz.example:8443/app/index.html' });
-    expect([s.raiz, s.raizHttpSimples, s.host]).toEqual([
-      'https://kqz.example:8443/',
-      'http://kqz.example:8443/',
-      'kqz.example:8443',
-    ]);
+    expect([s.raiz, s.raizHttpSimples, s.host]).toEqual(['https://kqz.example:8443/', 'http://kqz.example:8443/', 'kqz.example:8443']);
   });
 
   it('refuses a root that is not a web address', () => {
@@ -88,7 +84,11 @@ describe('Servidor.carregar', () => {
 
 describe('escolherRaiz', () => {
   it.each<[string, Parameters<typeof escolherRaiz>[0], string]>([
-    ['the build setting first', { definido: 'https://pos.example/x', origemDaPagina: 'http://127.0.0.1:8787', nativo: false }, 'https://pos.example/'],
+    [
+      'the build setting first',
+      { definido: 'https://pos.example/x', origemDaPagina: 'http://127.0.0.1:8787', nativo: false },
+      'https://pos.example/',
+    ],
     ['the page origin in a browser', { origemDaPagina: 'http://127.0.0.1:8787', nativo: false }, 'http://127.0.0.1:8787/'],
     ['not the app origin inside Android', { origemDaPagina: 'https://localhost', nativo: true }, SERVIDOR_DA_EMPRESA],
     ['not an opaque origin', { origemDaPagina: 'null', nativo: false }, SERVIDOR_DA_EMPRESA],

@@ -52,9 +52,7 @@ export class Servidor {
     config: ConfiguracaoServidor,
   ) {
     this._origem = origem(config.raiz);
-    this._origemHttp = config.raizHttpSimples
-      ? origem(config.raizHttpSimples)
-      : this._origem.replace(/^https:/, 'http:');
+    this._origemHttp = config.raizHttpSimples ? origem(config.raizHttpSimples) : this._origem.replace(/^https:/, 'http:');
     this.raiz = `${this._origem}/`;
     this.raizHttpSimples = `${this._origemHttp}/`;
     this.host = new URL(this._origem).host;
@@ -157,7 +155,10 @@ export class Servidor {
 
 /** Installs the plain-HTTP fallback on the shared client; install it before other error interceptors. */
 export function instalarQuedaHttp(client: AxiosInstance, servidor: Servidor): number {
-  return client.interceptors.response.use(undefined, servidor.interceptorDeQueda(() => client));
+  return client.interceptors.response.use(
+    undefined,
+    servidor.interceptorDeQueda(() => client),
+  );
 }
 
 const descrever = textoDeErro;

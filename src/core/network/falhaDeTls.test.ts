@@ -28,7 +28,14 @@ describe('falhaDeTls, from the error alone', () => {
     ['"SSL" in the cause only', erroDe('Network Error', { cause: new Error('SSL peer shut down') }), true],
     ['a Portuguese certificate text', erroDe('Certificado inválido'), true],
     ['a handshake text', erroDe('Handshake failed'), true],
-    ['a connection refused', erroDe('connect ECONNREFUSED 10.0.0.5:443', { code: 'ECONNREFUSED', cause: causa('ECONNREFUSED', 'connect ECONNREFUSED 10.0.0.5:443') }), false],
+    [
+      'a connection refused',
+      erroDe('connect ECONNREFUSED 10.0.0.5:443', {
+        code: 'ECONNREFUSED',
+        cause: causa('ECONNREFUSED', 'connect ECONNREFUSED 10.0.0.5:443'),
+      }),
+      false,
+    ],
     ['a time-out', erroDe('timeout of 30000ms exceeded', { code: 'ECONNABORTED' }), false],
     ['a browser network error', erroDe('Network Error', { code: 'ERR_NETWORK' }), false],
     ['an answer of 500 that names SSL', erroDe('SSL backend down', { status: 500 }), false],

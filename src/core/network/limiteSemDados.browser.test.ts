@@ -62,7 +62,9 @@ describe('receive limit of the shared client in Chromium', () => {
     // The browser's own time-out, which caps the whole request, cuts the same answer.
     await control.fault({ path: CATALOGO, kind: 'slow-body', bytes: pedaco, ms: 300 });
     const cru = axios.create({ baseURL: `${url}/`, timeout: LIMITE_MS });
-    const cortado = await cronometrar(() => cru.get(CATALOGO, { params: { vendor_code: '1001' }, headers: { Authorization: `Bearer ${sessao.auth.token ?? ''}` } }));
+    const cortado = await cronometrar(() =>
+      cru.get(CATALOGO, { params: { vendor_code: '1001' }, headers: { Authorization: `Bearer ${sessao.auth.token ?? ''}` } }),
+    );
     expect(axios.isAxiosError(cortado.erro) && cortado.erro.code).toBe('ECONNABORTED');
   });
 
@@ -88,7 +90,11 @@ describe('headers of the shared client in Chromium', () => {
     const vistos = (await control.seen()).filter((p) => p.method !== 'OPTIONS');
     expect(vistos.map((p) => `${p.method} ${p.path}`)).toEqual([`GET ${HISTORICO}`, 'POST api/mobile/nada', 'POST api/mobile/nada']);
     for (const p of vistos) {
-      expect(p.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json', 'x-requested-with': 'XMLHttpRequest' });
+      expect(p.headers).toMatchObject({
+        'content-type': 'application/json',
+        accept: 'application/json',
+        'x-requested-with': 'XMLHttpRequest',
+      });
     }
   });
 });

@@ -8,8 +8,7 @@ import { abrirSessao, esperarQue, novoAparelho, type Aparelho, type Sessao } fro
 const SENHA = 'demo-senha-9';
 const settings = { articles: 5, customers: 3, pickingOrders: 2, passwordIterations: 10, demoPassword: SENHA };
 
-const forma = (senha: string, sal = 'sal') =>
-  `pbkdf2$sha256$10$${sal}$${pbkdf2Sync(senha, sal, 10, 32, 'sha256').toString('hex')}`;
+const forma = (senha: string, sal = 'sal') => `pbkdf2$sha256$10$${sal}$${pbkdf2Sync(senha, sal, 10, 32, 'sha256').toString('hex')}`;
 
 const CACHE = [
   { vendor_code: '1001', vendor_name: 'Ana Baptista', is_admin: false, password_hash: forma(SENHA) },
@@ -67,9 +66,21 @@ describe('AuthService sign-in', () => {
 
   it.each<[string, FaultRule | null, string]>([
     ['a refusal with a message', null, 'Código ou senha incorretos'],
-    ['401 with a body that is not an object', { path: 'api/mobile/login', kind: 'status', status: 401, body: 'Unauthorized' }, 'O servidor recusou o login (HTTP 401).'],
-    ['401 with an object without "message"', { path: 'api/mobile/login', kind: 'status', status: 401, body: { success: false } }, 'O servidor recusou o login (HTTP 401).'],
-    ['200 without "success" true', { path: 'api/mobile/login', kind: 'status', status: 200, body: { success: false, message: 'Conta suspensa' } }, 'Conta suspensa'],
+    [
+      '401 with a body that is not an object',
+      { path: 'api/mobile/login', kind: 'status', status: 401, body: 'Unauthorized' },
+      'O servidor recusou o login (HTTP 401).',
+    ],
+    [
+      '401 with an object without "message"',
+      { path: 'api/mobile/login', kind: 'status', status: 401, body: { success: false } },
+      'O servidor recusou o login (HTTP 401).',
+    ],
+    [
+      '200 without "success" true',
+      { path: 'api/mobile/login', kind: 'status', status: 200, body: { success: false, message: 'Conta suspensa' } },
+      'Conta suspensa',
+    ],
     ['an HTML page with 200', { path: 'api/mobile/login', kind: 'html' }, 'O servidor recusou o login (HTTP 200).'],
     ['a numeric "message"', { path: 'api/mobile/login', kind: 'status', status: 403, body: { message: 42 } }, '42'],
   ])('answers %s as a refusal, without trying offline', async (_n, falha, mensagem) => {
@@ -106,7 +117,12 @@ describe('AuthService sign-in', () => {
 
   it('an accepted answer without a vendor opens a session with an empty record', async () => {
     const { auth } = await abrir(false);
-    await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 200, body: { success: true, token: 'tok-x', message: 'Olá' } });
+    await bo.control.fault({
+      path: 'api/mobile/login',
+      kind: 'status',
+      status: 200,
+      body: { success: true, token: 'tok-x', message: 'Olá' },
+    });
     expect(await auth.login('1001', SENHA, 'vendedor')).toEqual({ success: true, message: 'Olá', online: true });
     expect([auth.isLoggedIn, auth.vendorCode, auth.token]).toEqual([true, '', 'tok-x']);
   });
@@ -190,7 +206,13 @@ describe('AuthService sign-in', () => {
       expect(cap.text()).toContain('⚠️ Ainda sem ligação para obter o token: ');
       expect(pedidos).toEqual(['POST api/mobile/login']);
 
-      await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 401, body: { success: false, message: 'Senha mudou' }, times: 1 });
+      await bo.control.fault({
+        path: 'api/mobile/login',
+        kind: 'status',
+        status: 401,
+        body: { success: false, message: 'Senha mudou' },
+        times: 1,
+      });
       expect(await auth.obterTokenServidor()).toBe(false);
       expect(pedidos).toHaveLength(2);
 

@@ -84,7 +84,10 @@ describe('AuthService session and shared client', () => {
 
   it.each([
     ['the key was lost', (a: Aparelho) => a.vault.loseKey()],
-    ['the stored form was tampered with', (a: Aparelho) => a.db.saveSetting('auth_token', 'aesgcm1:AAAAAAAAAAAAAAAA:AAAAAAAAAAAAAAAAAAAAAAAAAAAA')],
+    [
+      'the stored form was tampered with',
+      (a: Aparelho) => a.db.saveSetting('auth_token', 'aesgcm1:AAAAAAAAAAAAAAAA:AAAAAAAAAAAAAAAAAAAAAAAAAAAA'),
+    ],
     ['the stored value is plain text', (a: Aparelho) => a.db.saveSetting('auth_token', 'tok-em-claro')],
     ['the stored value is not text', (a: Aparelho) => a.db.saveSetting('auth_token', 12345)],
   ])('a token that cannot be opened (%s) counts as no token', async (_n, estragar) => {

@@ -84,11 +84,7 @@ export class AuthService extends AuthSessao {
 
   /** POST "api/mobile/login" with the code upper-cased and trimmed; request errors propagate. */
   protected _pedirLoginServidor(code: string, password: string): Promise<AxiosResponse> {
-    return this._cliente().post(
-      'api/mobile/login',
-      { vendor_code: code.toUpperCase().trim(), password },
-      { timeout: this.tempos.loginMs },
-    );
+    return this._cliente().post('api/mobile/login', { vendor_code: code.toUpperCase().trim(), password }, { timeout: this.tempos.loginMs });
   }
 
   /** Opens the online session from an accepted sign-in answer, stored before it takes effect. */
@@ -183,9 +179,7 @@ export class AuthService extends AuthSessao {
     const token = this._token;
     if (!token) {
       this._terminarSync('');
-      return this._respostaDoCache(
-        'Entre com o seu código e senha (com rede): os vendedores sincronizam sozinhos a seguir.',
-      );
+      return this._respostaDoCache('Entre com o seu código e senha (com rede): os vendedores sincronizam sozinhos a seguir.');
     }
 
     try {
@@ -217,7 +211,10 @@ export class AuthService extends AuthSessao {
       }
       if (!Array.isArray(body.vendors)) throw new FalhaDeDownload('Lista de vendedores inválida');
 
-      const lista = body.vendors.map((v) => lerMapa(v)).filter((v): v is Mapa => v !== null).map((v) => ({ ...v }));
+      const lista = body.vendors
+        .map((v) => lerMapa(v))
+        .filter((v): v is Mapa => v !== null)
+        .map((v) => ({ ...v }));
       await this.localDatabase.cacheData(lista);
       this._vendors = lista;
       const message = `${lista.length} vendedores sincronizados`;

@@ -73,11 +73,31 @@ describe('AuthService vendor list', () => {
   });
 
   it.each<[string, FaultRule, string]>([
-    ['an HTML page', { path: 'api/mobile/sync-vendors', kind: 'html' }, 'Erro: Exception: Resposta inválida do servidor (HTML). Verifique se o IP/URL está correto.'],
-    ['a refusal with "message"', { path: 'api/mobile/sync-vendors', kind: 'status', status: 403, body: { success: false, message: 'Sem permissão' } }, 'Erro: Exception: Sem permissão'],
-    ['a refusal with only "error"', { path: 'api/mobile/sync-vendors', kind: 'status', status: 401, body: { error: 'Token inválido' } }, 'Erro: Exception: Token inválido'],
-    ['a refusal with neither', { path: 'api/mobile/sync-vendors', kind: 'status', status: 404, body: { success: false } }, 'Erro: Exception: Erro desconhecido no servidor'],
-    ['a success without a list', { path: 'api/mobile/sync-vendors', kind: 'status', status: 200, body: { success: true, vendors: 'nada' } }, 'Erro: Exception: Lista de vendedores inválida'],
+    [
+      'an HTML page',
+      { path: 'api/mobile/sync-vendors', kind: 'html' },
+      'Erro: Exception: Resposta inválida do servidor (HTML). Verifique se o IP/URL está correto.',
+    ],
+    [
+      'a refusal with "message"',
+      { path: 'api/mobile/sync-vendors', kind: 'status', status: 403, body: { success: false, message: 'Sem permissão' } },
+      'Erro: Exception: Sem permissão',
+    ],
+    [
+      'a refusal with only "error"',
+      { path: 'api/mobile/sync-vendors', kind: 'status', status: 401, body: { error: 'Token inválido' } },
+      'Erro: Exception: Token inválido',
+    ],
+    [
+      'a refusal with neither',
+      { path: 'api/mobile/sync-vendors', kind: 'status', status: 404, body: { success: false } },
+      'Erro: Exception: Erro desconhecido no servidor',
+    ],
+    [
+      'a success without a list',
+      { path: 'api/mobile/sync-vendors', kind: 'status', status: 200, body: { success: true, vendors: 'nada' } },
+      'Erro: Exception: Lista de vendedores inválida',
+    ],
   ])('%s fails the download and keeps the cached list', async (_n, falha, mensagem) => {
     const { auth } = await assinado(doze);
     await bo.control.fault(falha);
@@ -99,7 +119,12 @@ describe('AuthService vendor list', () => {
     const comCache = await assinado(doze);
     await bo.control.fault(falha);
     const cap = captureLog();
-    expect(await comCache.auth.syncVendors()).toEqual({ success: true, message: 'Usando 12 vendedores do cache', count: 12, offline: true });
+    expect(await comCache.auth.syncVendors()).toEqual({
+      success: true,
+      message: 'Usando 12 vendedores do cache',
+      count: 12,
+      offline: true,
+    });
     cap.stop();
     expect(comCache.auth.syncMessage).toBe('Erro de conexão');
     expect(cap.text()).toContain('❌ Erro sincronizando vendedores: ');

@@ -166,7 +166,10 @@ export class AuthSessao extends ChangeNotifier {
       return;
     }
     if (!Array.isArray(cached)) return;
-    this._vendors = cached.map((e) => lerMapa(e)).filter((e): e is Mapa => e !== null).map((e) => ({ ...e }));
+    this._vendors = cached
+      .map((e) => lerMapa(e))
+      .filter((e): e is Mapa => e !== null)
+      .map((e) => ({ ...e }));
     log.info(`📦 ${this._vendors.length} vendedores carregados do cache`);
   }
 

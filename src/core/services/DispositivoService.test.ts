@@ -85,9 +85,7 @@ describe('DispositivoService.infoAparelho', () => {
   });
 
   it('does not overturn a reader answer already kept', async () => {
-    const canal = new MemoryDeviceChannel()
-      .answer('temLeitorFisico', true)
-      .answer('infoAparelho', { nome: 'PDA', temLeitorFisico: false });
+    const canal = new MemoryDeviceChannel().answer('temLeitorFisico', true).answer('infoAparelho', { nome: 'PDA', temLeitorFisico: false });
     const servico = new DispositivoService(canal);
     await servico.temLeitorFisico();
     await servico.infoAparelho();

@@ -62,14 +62,23 @@ describe('order history, order detail and tracking over the shared client', () =
       ['a refusal with its reason', { kind: 'status', status: 403, body: { success: false, error: 'Sem acesso' } }, 'Sem acesso'],
       ['a refusal without a reason', { kind: 'status', status: 200, body: { success: false } }, 'Erro'],
       ['success without the list', { kind: 'status', status: 200, body: { success: true } }, 'Erro: Resposta sem a lista de pedidos'],
-      ['a list that is not a list', { kind: 'status', status: 200, body: { success: true, pedidos: 'nenhum' } }, 'Erro: Resposta sem a lista de pedidos'],
+      [
+        'a list that is not a list',
+        { kind: 'status', status: 200, body: { success: true, pedidos: 'nenhum' } },
+        'Erro: Resposta sem a lista de pedidos',
+      ],
     ] as [string, Omit<FaultRule, 'path'>, string][])('answers %s as an error to show: %j', async (_n, falha, mensagem) => {
       await control.fault({ path: 'api/mobile/pos/historico', ...falha });
       expect(await historico.carregarHistorico()).toEqual({ tipo: 'erro', mensagem });
     });
 
     it('leaves out entries that are not objects and keeps the rest', async () => {
-      await control.fault({ path: 'api/mobile/pos/historico', kind: 'status', status: 200, body: { success: true, pedidos: [{ serie: 'A' }, 7, null, { serie: 'B' }] } });
+      await control.fault({
+        path: 'api/mobile/pos/historico',
+        kind: 'status',
+        status: 200,
+        body: { success: true, pedidos: [{ serie: 'A' }, 7, null, { serie: 'B' }] },
+      });
       expect(await historico.carregarHistorico()).toEqual({ tipo: 'ok', pedidos: [{ serie: 'A' }, { serie: 'B' }] });
     });
   });
@@ -91,7 +100,11 @@ describe('order history, order detail and tracking over the shared client', () =
 
     it.each([
       ...falhas.map(([n, f, m]) => [n, f, m.replace(/^Erro: /, '')] as [string, Omit<FaultRule, 'path'>, string]),
-      ['an order without its lines', { kind: 'status', status: 200, body: { success: true, pedido: { serie: 'PV' } } }, 'Pedido sem a lista de itens'],
+      [
+        'an order without its lines',
+        { kind: 'status', status: 200, body: { success: true, pedido: { serie: 'PV' } } },
+        'Pedido sem a lista de itens',
+      ],
       ['success without the order', { kind: 'status', status: 200, body: { success: true } }, 'Resposta sem o pedido'],
     ] as [string, Omit<FaultRule, 'path'>, string][])('answers %s as a failure: %j', async (_n, falha, erro) => {
       const { serie, numero } = pedidoFacturado();
@@ -117,7 +130,11 @@ describe('order history, order detail and tracking over the shared client', () =
 
     it.each([
       ...falhas,
-      ['a refusal with its reason', { kind: 'status', status: 200, body: { success: false, error: 'Documento bloqueado' } }, 'Documento bloqueado'],
+      [
+        'a refusal with its reason',
+        { kind: 'status', status: 200, body: { success: false, error: 'Documento bloqueado' } },
+        'Documento bloqueado',
+      ],
       ['a refusal without a reason', { kind: 'status', status: 404, body: { success: false } }, 'Erro ao obter rastreio'],
     ] as [string, Omit<FaultRule, 'path'>, string][])('answers %s as an error to show: %j', async (_n, falha, mensagem) => {
       await control.fault({ path: 'api/mobile/pos/rastreio/*', ...falha });
@@ -126,7 +143,10 @@ describe('order history, order detail and tracking over the shared client', () =
 
     it('reads success without "rastreio" as no chain found', async () => {
       await control.fault({ path: 'api/mobile/pos/rastreio/*', kind: 'status', status: 200, body: { success: true } });
-      expect(await rastreio.obterRastreio('1', 'PV', 'guia')).toEqual({ tipo: 'ok', rastreio: { found: false, clientes: [], eventos: [] } });
+      expect(await rastreio.obterRastreio('1', 'PV', 'guia')).toEqual({
+        tipo: 'ok',
+        rastreio: { found: false, clientes: [], eventos: [] },
+      });
     });
 
     it('sends the mode and puts the series and number into the path as segments', async () => {

@@ -30,7 +30,13 @@ describe('enderecoDaImagem', () => {
     ['a relative path', 'imagens/a.png', true, false, 'https://kqz.example/imagens/a.png'],
     ['a path with a leading slash', '/imagens/a.png', true, false, 'https://kqz.example/imagens/a.png'],
     ['a relative path on plain HTTP', 'imagens/a.png', true, true, 'http://kqz.example/imagens/a.png'],
-    ['an absolute address of the server on plain HTTP', 'https://kqz.example/imagens/a.png', true, true, 'http://kqz.example/imagens/a.png'],
+    [
+      'an absolute address of the server on plain HTTP',
+      'https://kqz.example/imagens/a.png',
+      true,
+      true,
+      'http://kqz.example/imagens/a.png',
+    ],
     ['an absolute address of the server', 'https://kqz.example/imagens/a.png', true, false, 'https://kqz.example/imagens/a.png'],
     ['another host on plain HTTP', 'https://cdn.example/a.png', true, true, 'https://cdn.example/a.png'],
     ['an article without the image flag', 'imagens/a.png', false, false, null],
@@ -52,9 +58,9 @@ describe('enderecoDaImagem', () => {
 
 describe('a device on plain HTTP', () => {
   const bo = backofficeDeTeste({
-      untrustedTls: true,
-      settings: { articles: 30, customers: 0, pickingOrders: 0, passwordIterations: 1000 },
-    });
+    untrustedTls: true,
+    settings: { articles: 30, customers: 0, pickingOrders: 0, passwordIterations: 1000 },
+  });
 
   const config = () => ({ raiz: `${bo.httpsUrl}/`, raizHttpSimples: `${bo.url}/` });
 

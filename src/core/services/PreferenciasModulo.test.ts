@@ -50,7 +50,11 @@ describe('remembered module and the 30-day rule', () => {
 
 describe('older administrator sign-in of the warehouse modules', () => {
   it.each([
-    ['flag and a time 29 days 23 hours old', { picking_admin_logged_in: true, picking_login_timestamp: AGORA - 29 * DIA - 23 * HORA }, true],
+    [
+      'flag and a time 29 days 23 hours old',
+      { picking_admin_logged_in: true, picking_login_timestamp: AGORA - 29 * DIA - 23 * HORA },
+      true,
+    ],
     ['flag and a time 30 days old', { picking_admin_logged_in: true, picking_login_timestamp: AGORA - 30 * DIA }, false],
     ['flag and a future time', { picking_admin_logged_in: true, picking_login_timestamp: AGORA + DIA }, true],
     ['flag without a time', { picking_admin_logged_in: true }, false],

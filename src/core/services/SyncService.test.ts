@@ -12,8 +12,8 @@ import { SyncService, SyncStatus, textoSyncStatus } from './SyncService';
 import { captureLog } from '../../base/log';
 
 const backoffice = backofficeDeTeste({
-    settings: { articles: 20, customers: 5, pickingOrders: 2, passwordIterations: 10 },
-  });
+  settings: { articles: 20, customers: 5, pickingOrders: 2, passwordIterations: 10 },
+});
 
 async function montar() {
   const watch = new MemoryNetworkWatch();
@@ -95,17 +95,20 @@ describe('SyncService.syncPendingData', () => {
     expect(db.getPendingSyncItems().map((r) => r.endpoint)).toEqual(['api/teste/b']);
   });
 
-  it.each([['get'], ['PATCH'], ['post'], ['']])('an unknown method (%j) is a failure that stays queued, with no request', async (method) => {
-    const { db, sync } = await montar();
-    await db.pendingSyncBox.add(item('x', method));
-    const log = captureLog();
-    expect(await sync.syncPendingData()).toBe(false);
-    log.stop();
-    expect([sync.syncedCount, sync.failedCount, sync.status]).toEqual([0, 1, SyncStatus.error]);
-    expect(await backoffice.control.hits()).toEqual({});
-    expect(ids(db)).toEqual(['x']);
-    expect(log.text()).toContain(`❌ Falha ao sincronizar: api/teste/item - Error: Método desconhecido: ${method}`);
-  });
+  it.each([['get'], ['PATCH'], ['post'], ['']])(
+    'an unknown method (%j) is a failure that stays queued, with no request',
+    async (method) => {
+      const { db, sync } = await montar();
+      await db.pendingSyncBox.add(item('x', method));
+      const log = captureLog();
+      expect(await sync.syncPendingData()).toBe(false);
+      log.stop();
+      expect([sync.syncedCount, sync.failedCount, sync.status]).toEqual([0, 1, SyncStatus.error]);
+      expect(await backoffice.control.hits()).toEqual({});
+      expect(ids(db)).toEqual(['x']);
+      expect(log.text()).toContain(`❌ Falha ao sincronizar: api/teste/item - Error: Método desconhecido: ${method}`);
+    },
+  );
 
   it('one failing item among three: the others are sent, it stays, the run reports the error', async () => {
     const { db, sync } = await montar();
@@ -225,9 +228,7 @@ describe('ApiService', () => {
       const porta = (estranho.address() as AddressInfo).port;
       const client = axios.create({ baseURL: `${backoffice.url}/`, headers: { Authorization: 'Bearer segredo' } });
       const api = new ApiService(() => client, { isOnline: true });
-      await expect(api.post(modelo.replace('PORTA', String(porta)), { method: 'POST', data: {} })).rejects.toThrow(
-        'Caminho inválido',
-      );
+      await expect(api.post(modelo.replace('PORTA', String(porta)), { method: 'POST', data: {} })).rejects.toThrow('Caminho inválido');
       expect(pedidosEstranhos).toBe(0);
     },
   );

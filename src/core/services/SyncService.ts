@@ -108,9 +108,7 @@ export class SyncService extends ChangeNotifier {
     // The guard above stays shut until status leaves `syncing`, so no failure may skip the ending.
     let itens: [BoxKey, Record<string, unknown>][];
     try {
-      itens = this._localDatabase
-        .getPendingSyncEntries()
-        .filter(([, item]) => item.method != null && item.tipo !== 'venda');
+      itens = this._localDatabase.getPendingSyncEntries().filter(([, item]) => item.method != null && item.tipo !== 'venda');
     } catch (e) {
       log.error(`❌ Não consegui ler os itens pendentes: ${textoDeErro(e)}`);
       this.status = SyncStatus.error;

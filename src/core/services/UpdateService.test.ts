@@ -72,7 +72,9 @@ describe('UpdateService.checkForUpdate', () => {
     await publicar({ version: '1.1.0', build: 7, changelog: '- Leitura mais rápida', mandatory: true });
     const { servico } = await aparelho({ versao: ['1.0.0', 'x12'] });
     const info = await servico.checkForUpdate();
-    const sha = createHash('sha256').update(packageBytes(256 * 1024)).digest('hex');
+    const sha = createHash('sha256')
+      .update(packageBytes(256 * 1024))
+      .digest('hex');
     expect(info).toEqual({
       currentVersion: '1.0.0+0',
       version: '1.1.0',
@@ -313,7 +315,10 @@ describe('UpdateService.downloadAndInstall', () => {
   });
 
   it.each([
-    [{ kind: 'noAppToOpen' as const, message: 'No Activity found' }, 'Não foi possível abrir o instalador (No Activity found). Tente abrir no navegador para descarregar e instalar manualmente.'],
+    [
+      { kind: 'noAppToOpen' as const, message: 'No Activity found' },
+      'Não foi possível abrir o instalador (No Activity found). Tente abrir no navegador para descarregar e instalar manualmente.',
+    ],
     [new Error('FileProvider'), 'Erro a iniciar a instalação. Pode descarregar pelo navegador como alternativa.'],
   ])('an installer that does not open (%j) raises with the fallback', async (resultado, mensagem) => {
     const a = await aparelho();

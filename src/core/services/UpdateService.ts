@@ -1,7 +1,13 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
 import { log } from '../../base/log';
 import type { Servidor } from '../network/Servidor';
-import { DownloadFailure, type AppInfo, type DownloadFailureKind, type DownloadedPackage, type PackageInstaller } from '../../platform/ports';
+import {
+  DownloadFailure,
+  type AppInfo,
+  type DownloadFailureKind,
+  type DownloadedPackage,
+  type PackageInstaller,
+} from '../../platform/ports';
 import { _isNewer, inteiroEstrito, lerFicheiroVersao, UpdateInstallException, type UpdateInfo } from './UpdateInfo';
 import { mensagemDeErro } from '../../base/erros';
 
@@ -107,9 +113,7 @@ export class UpdateService {
         return null;
       }
       const hasUpdate = _isNewer(buildAtual, instalada.version, ficheiro.build, ficheiro.version);
-      log.info(
-        `🔄 OTA: atual=${instalada.version}+${buildAtual}, servidor=${ficheiro.version}+${ficheiro.build}, hasUpdate=${hasUpdate}`,
-      );
+      log.info(`🔄 OTA: atual=${instalada.version}+${buildAtual}, servidor=${ficheiro.version}+${ficheiro.build}, hasUpdate=${hasUpdate}`);
       return {
         currentVersion: `${instalada.version}+${buildAtual}`,
         version: ficheiro.version,

@@ -48,9 +48,14 @@ function eJson(bytes: Uint8Array): boolean {
  */
 export function defeitoDaResposta(bytes: Uint8Array, tipo: string): string | null {
   if (bytes.length === 0) return 'ficheiro vazio';
-  if (/^\s*(text\/html|application\/(xhtml\+xml|json))\b/i.test(tipo)) return tipo.toLowerCase().includes('json') ? 'JSON em vez de imagem' : 'HTML em vez de imagem';
+  if (/^\s*(text\/html|application\/(xhtml\+xml|json))\b/i.test(tipo))
+    return tipo.toLowerCase().includes('json') ? 'JSON em vez de imagem' : 'HTML em vez de imagem';
   if (/^image\//i.test(tipo)) return null;
-  const inicio = new TextDecoder().decode(bytes.subarray(0, 64)).replace(/^\uFEFF/, '').trimStart().toLowerCase();
+  const inicio = new TextDecoder()
+    .decode(bytes.subarray(0, 64))
+    .replace(/^\uFEFF/, '')
+    .trimStart()
+    .toLowerCase();
   if (inicio.startsWith('<!doctype html') || inicio.startsWith('<html')) return 'HTML em vez de imagem';
   return inicio.startsWith('{') && eJson(bytes) ? 'JSON em vez de imagem' : null;
 }

@@ -43,7 +43,13 @@ describe('the local guide of a finish', () => {
 
   it('records the order it came from, so a resend targets it even when the reference is the customer\u2019s', async () => {
     const db = new SqliteDatabase(new MemorySqlDriver());
-    await guardarGuiaLocal(db, { ...PEDIDO, serie: 'PF', tipo: 'Proforma' }, { serie: 'GR', numero: 7, supedido_pedido: 'ENC-77' }, ITENS, '9001');
+    await guardarGuiaLocal(
+      db,
+      { ...PEDIDO, serie: 'PF', tipo: 'Proforma' },
+      { serie: 'GR', numero: 7, supedido_pedido: 'ENC-77' },
+      ITENS,
+      '9001',
+    );
     expect(await db.getGuiaPicking('GR', 7)).toMatchObject({
       pedido_referencia: 'ENC-77',
       pedido_serie: 'PF',

@@ -25,15 +25,14 @@ describe('image file names', () => {
     expect(extensaoDaImagem(endereco)).toBe(ext);
   });
 
-  it.each([
-    'https://kqz.example/imagens/produtos/100023.png',
-    'https://kqz.example/imagens/açúcar-ção.png',
-    '',
-  ])('are the MD5 of the whole address in UTF-8, in lower-case hex: %j', (endereco) => {
-    const nome = nomeDaImagem(endereco);
-    expect(nome).toBe(md5(endereco) + extensaoDaImagem(endereco));
-    expect(nome).toMatch(/^[0-9a-f]{32}\.[a-z0-9]{1,4}$/);
-  });
+  it.each(['https://kqz.example/imagens/produtos/100023.png', 'https://kqz.example/imagens/açúcar-ção.png', ''])(
+    'are the MD5 of the whole address in UTF-8, in lower-case hex: %j',
+    (endereco) => {
+      const nome = nomeDaImagem(endereco);
+      expect(nome).toBe(md5(endereco) + extensaoDaImagem(endereco));
+      expect(nome).toMatch(/^[0-9a-f]{32}\.[a-z0-9]{1,4}$/);
+    },
+  );
 
   it('differ for two addresses that differ only in their query', () => {
     const a = nomeDaImagem('https://kqz.example/imagens/foto.png?v=1');

@@ -37,21 +37,12 @@ function paraHex(bytes: Uint8Array): string {
 }
 
 /** The derived key of `keyLength` bytes as lower-case hexadecimal, two digits per byte. */
-export async function pbkdf2Sha256Hex(
-  password: string,
-  salt: string,
-  iterations: number,
-  keyLength: number,
-): Promise<string> {
+export async function pbkdf2Sha256Hex(password: string, salt: string, iterations: number, keyLength: number): Promise<string> {
   if (!Number.isSafeInteger(iterations) || iterations < 1) throw new RangeError('iterações inválidas');
   if (!Number.isSafeInteger(keyLength) || keyLength < 1) throw new RangeError('comprimento da chave inválido');
   const enc = new TextEncoder();
   const key = await subtle().importKey('raw', enc.encode(password), 'PBKDF2', false, ['deriveBits']);
-  const bits = await subtle().deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: enc.encode(salt), iterations },
-    key,
-    keyLength * 8,
-  );
+  const bits = await subtle().deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: enc.encode(salt), iterations }, key, keyLength * 8);
   return paraHex(new Uint8Array(bits));
 }
 

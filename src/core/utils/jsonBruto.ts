@@ -90,7 +90,11 @@ export function lerJsonBruto(texto: string): ValorJson {
       if (typeof t !== 'string') throw erro('texto inválido');
       return t;
     }
-    for (const [palavra, v] of [['true', true], ['false', false], ['null', null]] as const) {
+    for (const [palavra, v] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
       if (texto.startsWith(palavra, i)) {
         i += palavra.length;
         return v;

@@ -91,7 +91,12 @@ export function LoginPage({ perfil }: { perfil: string }) {
         <div className="entrada-estado">
           <Distintivo icone={ellipse} texto={online ? 'Online' : 'Offline'} cor={online ? '#059669' : '#EA580C'} testId="estado-ligacao" />
           {temVendedores ? (
-            <Distintivo icone={checkmarkCircleOutline} texto={`${auth.vendedoresCount} vendedores`} cor="#2563EB" testId="estado-vendedores" />
+            <Distintivo
+              icone={checkmarkCircleOutline}
+              texto={`${auth.vendedoresCount} vendedores`}
+              cor="#2563EB"
+              testId="estado-vendedores"
+            />
           ) : (
             <Distintivo icone={informationCircleOutline} texto="Primeira entrada" testId="estado-vendedores" />
           )}
@@ -103,7 +108,11 @@ export function LoginPage({ perfil }: { perfil: string }) {
               aoClicar={() => void sincronizarVendedores()}
             />
           )}
-          {auth.syncMessage !== '' && <p className="entrada-nota" data-testid="sync-message">{auth.syncMessage}</p>}
+          {auth.syncMessage !== '' && (
+            <p className="entrada-nota" data-testid="sync-message">
+              {auth.syncMessage}
+            </p>
+          )}
         </div>
 
         <div className="entrada-cartao">

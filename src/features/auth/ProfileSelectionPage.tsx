@@ -28,7 +28,14 @@ function gradiente(de: number, para: number): string {
 }
 
 /** One card: the module's icon on a gradient tile, the title, the description and "Acessar". */
-export function _buildProfileCard({ titulo, descricao, icone, de, para, aoTocar }: {
+export function _buildProfileCard({
+  titulo,
+  descricao,
+  icone,
+  de,
+  para,
+  aoTocar,
+}: {
   titulo: string;
   descricao: string;
   icone: string;

@@ -47,7 +47,19 @@ interface CampoProps {
 }
 
 /** A field's frame: its label, its box with an optional icon before the input, and its message. */
-function MolduraCampo({ id, rotulo, erro, icone, children }: { id: string; rotulo: string; erro: string | null; icone?: string; children: ReactNode }) {
+function MolduraCampo({
+  id,
+  rotulo,
+  erro,
+  icone,
+  children,
+}: {
+  id: string;
+  rotulo: string;
+  erro: string | null;
+  icone?: string;
+  children: ReactNode;
+}) {
   return (
     <div className={erro ? 'entrada-campo entrada-campo-invalido' : 'entrada-campo'}>
       <label htmlFor={id}>{rotulo}</label>
@@ -97,12 +109,7 @@ export function CampoSenha({ rotulo, valor, aoMudar, erro, icone, oculta, aoAlte
         enterKeyHint="go"
         aria-invalid={erro ? true : undefined}
       />
-      <button
-        type="button"
-        className="entrada-olho"
-        onClick={aoAlternar}
-        aria-label={oculta ? 'Mostrar senha' : 'Ocultar senha'}
-      >
+      <button type="button" className="entrada-olho" onClick={aoAlternar} aria-label={oculta ? 'Mostrar senha' : 'Ocultar senha'}>
         <IonIcon icon={oculta ? eyeOffOutline : eyeOutline} aria-hidden="true" />
       </button>
     </MolduraCampo>

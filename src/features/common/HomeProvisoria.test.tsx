@@ -23,7 +23,13 @@ const TODAS = {
 
 describe('sign-out of the module homes', () => {
   it.each([
-    ['sales', HomePage, 'home-vendas', ['module_login_timestamp', 'picking_admin_code', 'picking_admin_logged_in', 'picking_admin_name', 'picking_login_timestamp'], false],
+    [
+      'sales',
+      HomePage,
+      'home-vendas',
+      ['module_login_timestamp', 'picking_admin_code', 'picking_admin_logged_in', 'picking_admin_name', 'picking_login_timestamp'],
+      false,
+    ],
     ['picking', PickingHomePage, 'home-picking', ['module_login_timestamp'], true],
     ['receiving', RecepcaoHomePage, 'home-compras', ['module_login_timestamp'], true],
   ] as [string, ComponentType<object>, string, string[], boolean][])(

@@ -56,12 +56,7 @@ export function HomeProvisoria({ titulo, modulo, fundo, sair, atualizacoes, chil
           </button>
         )}
         {atualizacoes === 'cabecalho' && (
-          <button
-            type="button"
-            aria-label="Verificar atualizações"
-            title="Verificar atualizações"
-            onClick={() => void showUpdateFlow()}
-          >
+          <button type="button" aria-label="Verificar atualizações" title="Verificar atualizações" onClick={() => void showUpdateFlow()}>
             <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
           </button>
         )}

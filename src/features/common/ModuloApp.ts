@@ -66,5 +66,8 @@ export function corCss(argb: number, alfa?: number): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   if (alfa !== undefined) return `rgba(${r}, ${g}, ${b}, ${alfa})`;
-  return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `#${[r, g, b]
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }

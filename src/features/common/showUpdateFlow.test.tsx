@@ -169,7 +169,11 @@ describe('showUpdateFlow', () => {
     update.check = { ...NOVA, mandatory: true, changelog: '' };
     act(() => void showUpdateFlow(chamador(), { silent: true }));
     const d = await dialogo('Nova versão disponível');
-    expect(within(d).getAllByRole('button').map((b) => b.textContent?.trim())).toEqual(['Navegador', 'Atualizar']);
+    expect(
+      within(d)
+        .getAllByRole('button')
+        .map((b) => b.textContent?.trim()),
+    ).toEqual(['Navegador', 'Atualizar']);
     expect(within(d).getByText('⚠️ Esta atualização é obrigatória.')).toBeTruthy();
     expect(within(d).queryByText('Novidades:')).toBeNull();
     fireEvent.click(screen.getByTestId('fundo-dialogo'));
@@ -227,9 +231,21 @@ describe('showUpdateFlow', () => {
   });
 
   it.each([
-    ['an install failure with its address', new UpdateInstallException('Falha ao descarregar a atualização (erro de ligação).', 'https://kqz.velmar.ao/x.apk'), 'Falha ao descarregar a atualização (erro de ligação).', ['Fechar', 'Abrir no navegador'], 'https://kqz.velmar.ao/x.apk'],
+    [
+      'an install failure with its address',
+      new UpdateInstallException('Falha ao descarregar a atualização (erro de ligação).', 'https://kqz.velmar.ao/x.apk'),
+      'Falha ao descarregar a atualização (erro de ligação).',
+      ['Fechar', 'Abrir no navegador'],
+      'https://kqz.velmar.ao/x.apk',
+    ],
     ['a failure without an address', new UpdateInstallException('Recusada.', ''), 'Recusada.', ['Fechar'], null],
-    ['any other failure, with the package address', new Error('Exception: disco cheio Exception: 0 bytes'), 'disco cheio 0 bytes', ['Fechar', 'Abrir no navegador'], NOVA.url],
+    [
+      'any other failure, with the package address',
+      new Error('Exception: disco cheio Exception: 0 bytes'),
+      'disco cheio 0 bytes',
+      ['Fechar', 'Abrir no navegador'],
+      NOVA.url,
+    ],
   ])('%s: the error dialog', async (_caso, falha, mensagem, botoes, endereco) => {
     const { update, chamador } = montar();
     act(() => void showUpdateFlow(chamador(), { silent: true }));
@@ -238,7 +254,11 @@ describe('showUpdateFlow', () => {
     act(() => update.falhar(falha));
     const d = await dialogo('Erro ao atualizar');
     expect(within(d).getByText(mensagem)).toBeTruthy();
-    expect(within(d).getAllByRole('button').map((b) => b.textContent?.trim())).toEqual(botoes);
+    expect(
+      within(d)
+        .getAllByRole('button')
+        .map((b) => b.textContent?.trim()),
+    ).toEqual(botoes);
     expect(screen.queryByRole('dialog', { name: 'A descarregar atualização' })).toBeNull();
     if (endereco) {
       fireEvent.click(within(d).getByText('Abrir no navegador'));

@@ -50,7 +50,8 @@ export async function showUpdateFlow(c: ChamadorAtualizacao, { silent = false }:
     if (info?.hasUpdate) {
       await _showUpdateAvailableDialog(c, info);
     } else if (info) {
-      if (!silent) c.ui.snackBars.mostrarSnackBar({ texto: `A app já está atualizada (${info.currentVersion})`, tipo: 'sucesso', cor: VERDE });
+      if (!silent)
+        c.ui.snackBars.mostrarSnackBar({ texto: `A app já está atualizada (${info.currentVersion})`, tipo: 'sucesso', cor: VERDE });
     } else if (!silent) {
       erroVermelho(c.ui, 'Não foi possível verificar atualizações');
     }

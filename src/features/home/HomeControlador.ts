@@ -105,7 +105,10 @@ export class HomeControlador extends ChangeNotifier {
 }
 
 /** The client list sheet's search: name, code or trade name holding the text, case aside. */
-export function filtrarClientes<C extends Pick<Cliente, 'nome' | 'codigo' | 'nomeComercial'>>(clientes: readonly C[], pesquisa: string): readonly C[] {
+export function filtrarClientes<C extends Pick<Cliente, 'nome' | 'codigo' | 'nomeComercial'>>(
+  clientes: readonly C[],
+  pesquisa: string,
+): readonly C[] {
   if (pesquisa === '') return clientes;
   const q = pesquisa.toLowerCase();
   return clientes.filter(

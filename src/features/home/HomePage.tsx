@@ -24,7 +24,12 @@ export function HomePage() {
   const { width, height } = useResponsive();
   const c = useControlador(
     () =>
-      new HomeControlador({ pos, connectivity, auth, preferenciasModulo }, snacks, { irParaPerfis: () => void destinos.perfil() }, aindaMostrado),
+      new HomeControlador(
+        { pos, connectivity, auth, preferenciasModulo },
+        snacks,
+        { irParaPerfis: () => void destinos.perfil() },
+        aindaMostrado,
+      ),
   );
   useNotifier(c);
   useNotifier(autoSync);

@@ -200,7 +200,9 @@ const ClienteTile = memo(function ClienteTile({ cliente, aoTocar }: { cliente: C
       <span className="cliente-tile-texto">
         <span className="cliente-tile-nome">{cliente.nome}</span>
         <span className="cliente-tile-linha">Código: {cliente.codigo}</span>
-        {cliente.nomeComercial !== null && cliente.nomeComercial !== '' && <span className="cliente-tile-linha">{cliente.nomeComercial}</span>}
+        {cliente.nomeComercial !== null && cliente.nomeComercial !== '' && (
+          <span className="cliente-tile-linha">{cliente.nomeComercial}</span>
+        )}
         {desconto !== null && <span className="cliente-desconto">{desconto}</span>}
       </span>
       <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
@@ -270,4 +272,3 @@ export function PerfilFolha(p: { vendorName: string; vendorCode: string; produto
     </div>
   );
 }
-

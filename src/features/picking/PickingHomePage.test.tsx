@@ -61,7 +61,10 @@ describe('the picking home', () => {
       />,
     );
     expect(screen.getByText('1234 em 6 meses')).toBeTruthy();
-    const linhas = screen.getAllByRole('row').slice(1).map((r) => r.textContent);
+    const linhas = screen
+      .getAllByRole('row')
+      .slice(1)
+      .map((r) => r.textContent);
     expect(linhas).toEqual(['Ana2540', '9002010', '?000']);
     rerender(<GuiasPorOperadorView total6m={0} linhas={[]} />);
     expect(screen.getByText('Sem dados. Sincronize para os obter.')).toBeTruthy();

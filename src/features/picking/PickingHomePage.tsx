@@ -3,7 +3,17 @@ import { useMemo } from 'react';
 import { relogioReal } from '../../base/relogio';
 import { useDestinos } from '../../app/destinosContexto';
 import type { PosService } from '../../core/models/pos/PosService';
-import { useControlador, useDialogos, useNavegador, useRota, useSelecao, useServices, useSnackBars, useLeitorTeclado, LIMITES_PICKING_HOME } from '../../shared/ui';
+import {
+  useControlador,
+  useDialogos,
+  useNavegador,
+  useRota,
+  useSelecao,
+  useServices,
+  useSnackBars,
+  useLeitorTeclado,
+  LIMITES_PICKING_HOME,
+} from '../../shared/ui';
 import { AppVersionFooter } from '../common/AppVersionFooter';
 import { ModuloApp } from '../common/ModuloApp';
 import { escolherModulo } from '../common/escolherModulo';
@@ -26,7 +36,12 @@ function statValue(estatisticas: Readonly<Record<string, number>>, chave: string
 function contadores(pos: Pick<PosService, 'estatisticasPicking' | 'produtos'>, totalPedidos: number): ContadoresHome {
   const e = pos.estatisticasPicking;
   const stockLocal = () => pos.produtos.reduce((s, p) => s + p.stock, 0);
-  const mini = (icone: string, rotulo: string, chave: string, cor: string): MiniStat => ({ icone, rotulo, valor: statValue(e, chave), cor });
+  const mini = (icone: string, rotulo: string, chave: string, cor: string): MiniStat => ({
+    icone,
+    rotulo,
+    valor: statValue(e, chave),
+    cor,
+  });
   return {
     totalPedidos,
     totalProdutos: pos.produtos.length,
@@ -79,8 +94,15 @@ export function PickingHomePage() {
           aberta: () => rota.aberta(),
           abrirDialogoSync: (primeiraVez, saidas) => {
             const d = dialogos.abrirDialogo<void>(
-              (r) => <SyncPanel rota={r} pos={pos} primeiraVez={primeiraVez} onComplete={saidas.onComplete} onReentrar={saidas.onReentrar} />,
-              { fechaAoTocarFora: false, fechaComVoltar: false, classe: 'sync-dialogo-cartao', rotulo: primeiraVez ? 'Primeira sincronização' : 'Sincronizando Dados' },
+              (r) => (
+                <SyncPanel rota={r} pos={pos} primeiraVez={primeiraVez} onComplete={saidas.onComplete} onReentrar={saidas.onReentrar} />
+              ),
+              {
+                fechaAoTocarFora: false,
+                fechaComVoltar: false,
+                classe: 'sync-dialogo-cartao',
+                rotulo: primeiraVez ? 'Primeira sincronização' : 'Sincronizando Dados',
+              },
             );
             // However it closes, the header's button comes back.
             void d.resultado.then(saidas.fechado);
@@ -106,7 +128,10 @@ export function PickingHomePage() {
   const sincronizando = useSelecao(c, (x) => x.sincronizando);
   const produtos = useSelecao(pos, (p) => p.produtos);
   const estatisticas = useSelecao(pos, (p) => p.estatisticasPicking);
-  const cont = useMemo(() => contadores({ produtos, estatisticasPicking: estatisticas }, totalPedidos), [produtos, estatisticas, totalPedidos]);
+  const cont = useMemo(
+    () => contadores({ produtos, estatisticasPicking: estatisticas }, totalPedidos),
+    [produtos, estatisticas, totalPedidos],
+  );
 
   // A reader's code followed by Enter looks the article up; no timing, every character counts. Only
   // while the home is on top: keys typed on a screen, dialog or sheet over it are theirs.
@@ -114,10 +139,12 @@ export function PickingHomePage() {
   useLeitorTeclado({
     limites: LIMITES_PICKING_HOME,
     ativo: noTopo,
-    aoLer: (codigo) => buscarProdutoPorCodigo({ pos, imagens: s.imageCache, dialogos, snacks, online: () => connectivity.isOnline }, codigo),
+    aoLer: (codigo) =>
+      buscarProdutoPorCodigo({ pos, imagens: s.imageCache, dialogos, snacks, online: () => connectivity.isOnline }, codigo),
   });
 
-  const abrirLista = (filtro: Parameters<typeof destinos.listaDeProdutos>[0], titulo?: string) => void destinos.listaDeProdutos(filtro, titulo);
+  const abrirLista = (filtro: Parameters<typeof destinos.listaDeProdutos>[0], titulo?: string) =>
+    void destinos.listaDeProdutos(filtro, titulo);
   const abrirPedidos = () => void navegador.push(PickingPage, {});
 
   return (

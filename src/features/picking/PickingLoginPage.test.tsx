@@ -17,12 +17,32 @@ const VENDEDOR = { vendor_code: '1001', vendor_name: 'Ana Baptista', is_admin: f
 
 describe('PickingAuthWrapper', () => {
   it.each([
-    ['older sign-in 29 days 23 hours old, administrator session open', ADMIN, { picking_admin_logged_in: true, picking_login_timestamp: AGORA - 29 * DIA - 23 * HORA }, 'home-picking'],
-    ['older sign-in 30 days old', ADMIN, { picking_admin_logged_in: true, picking_login_timestamp: AGORA - 30 * DIA }, 'picking-login-page'],
+    [
+      'older sign-in 29 days 23 hours old, administrator session open',
+      ADMIN,
+      { picking_admin_logged_in: true, picking_login_timestamp: AGORA - 29 * DIA - 23 * HORA },
+      'home-picking',
+    ],
+    [
+      'older sign-in 30 days old',
+      ADMIN,
+      { picking_admin_logged_in: true, picking_login_timestamp: AGORA - 30 * DIA },
+      'picking-login-page',
+    ],
     ['older flag without a time', ADMIN, { picking_admin_logged_in: true }, 'picking-login-page'],
     // The older keys alone are no session: without one the operator signs in.
-    ['valid older sign-in but no session', null, { picking_admin_logged_in: true, picking_login_timestamp: AGORA - HORA }, 'picking-login-page'],
-    ['valid older sign-in, the session a salesperson’s', VENDEDOR, { picking_admin_logged_in: true, picking_login_timestamp: AGORA - HORA }, 'picking-login-page'],
+    [
+      'valid older sign-in but no session',
+      null,
+      { picking_admin_logged_in: true, picking_login_timestamp: AGORA - HORA },
+      'picking-login-page',
+    ],
+    [
+      'valid older sign-in, the session a salesperson’s',
+      VENDEDOR,
+      { picking_admin_logged_in: true, picking_login_timestamp: AGORA - HORA },
+      'picking-login-page',
+    ],
   ])('%s', async (_caso, sessao, prefs, esperado) => {
     const a = await aparelhoDeTeste({
       raiz: backoffice.url,
@@ -132,7 +152,10 @@ describe('PickingLoginPage', () => {
   });
 
   it('with a screen beneath, "Voltar" and the back button just close it', async () => {
-    const a = await aparelhoDeTeste({ raiz: backoffice.url, antes: ({ platform }) => void platform.preferences.values.set('active_module', 'picking') });
+    const a = await aparelhoDeTeste({
+      raiz: backoffice.url,
+      antes: ({ platform }) => void platform.preferences.values.set('active_module', 'picking'),
+    });
     const { ui } = montarApp(a, ProfileSelectionPage, {});
     fireEvent.click(screen.getByRole('button', { name: 'Picking Vendas' }));
     await screen.findByTestId('picking-login-page');
@@ -147,7 +170,10 @@ describe('PickingLoginPage', () => {
   });
 
   it.each(['Voltar', 'back button'])('with nothing beneath, %s forgets the module and opens the profile choice alone', async (como) => {
-    const a = await aparelhoDeTeste({ raiz: backoffice.url, antes: ({ platform }) => void platform.preferences.values.set('active_module', 'picking') });
+    const a = await aparelhoDeTeste({
+      raiz: backoffice.url,
+      antes: ({ platform }) => void platform.preferences.values.set('active_module', 'picking'),
+    });
     const { ui } = montarApp(a, PickingLoginPage, { modulo: 'picking' });
     if (como === 'Voltar') fireEvent.click(screen.getByRole('button', { name: /Voltar/ }));
     else act(() => a.platform.systemUi.pressionarVoltar());

@@ -104,7 +104,11 @@ export function PickingLoginPage({ modulo }: { modulo: string }) {
         <h1 className="entrada-titulo">{compras ? 'Picking Compras' : 'Sistema Picking'}</h1>
 
         <div className="entrada-estado">
-          <Distintivo icone={online ? cloudDoneOutline : cloudOfflineOutline} texto={online ? 'Online' : 'Offline'} testId="estado-ligacao" />
+          <Distintivo
+            icone={online ? cloudDoneOutline : cloudOfflineOutline}
+            texto={online ? 'Online' : 'Offline'}
+            testId="estado-ligacao"
+          />
           {temVendedores ? (
             <Distintivo icone={checkmarkCircleOutline} texto={`${auth.vendors.length} vendedores`} testId="estado-vendedores" />
           ) : (

@@ -89,7 +89,10 @@ export function PickingProductSearchPage() {
   );
 
   // The screen reads wedge codes while nothing lies over it; the look-up keeps its own repeat window.
-  const noTopo = useSelecao(navegador, useCallback(() => rota.noTopo(), [rota]));
+  const noTopo = useSelecao(
+    navegador,
+    useCallback(() => rota.noTopo(), [rota]),
+  );
   const semEco = useMemo(() => new EcoDeLeitura(relogioReal, 0), []);
   useLeitorTeclado({ limites: LIMITES_CONSULTA_PRODUTO, aoLer: (codigo) => ctl.leituraDeTeclado(codigo), ativo: noTopo, eco: semEco });
 
@@ -140,12 +143,20 @@ export function PickingProductSearchPage() {
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           ) : (
-            <button type="button" className="ps-campo-botao" title="Escanear com câmara" aria-label="Escanear com câmara" onClick={() => void ctl.abrirScanner()}>
+            <button
+              type="button"
+              className="ps-campo-botao"
+              title="Escanear com câmara"
+              aria-label="Escanear com câmara"
+              onClick={() => void ctl.abrirScanner()}
+            >
               <IonIcon icon={cameraOutline} aria-hidden="true" />
             </button>
           )}
         </form>
-        <p className="ps-ajuda">{modoTeclado ? 'Teclado ativo — digite e pressione Enter' : 'Scanner ativo — aponte o leitor e escaneie'}</p>
+        <p className="ps-ajuda">
+          {modoTeclado ? 'Teclado ativo — digite e pressione Enter' : 'Scanner ativo — aponte o leitor e escaneie'}
+        </p>
         <div className="ps-espera">
           <IonIcon icon={scanOutline} aria-hidden="true" />
           <strong>Aguardando código...</strong>

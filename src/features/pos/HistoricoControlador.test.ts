@@ -175,10 +175,22 @@ describe('the order history screen', () => {
     ['share', (c: HistoricoControlador, p: Mapa) => c.compartilharPDF(p)],
   ] as const)('%s, when the detail does not come', (_acao, accao) => {
     it.each([
-      ['refused with a reason', { kind: 'status', status: 404, body: { success: false, error: 'Pedido anulado' } }, '❌ Erro: Exception: Erro ao buscar detalhes do pedido'],
-      ['refused without one', { kind: 'status', status: 200, body: { success: false } }, '❌ Erro: Exception: Erro ao buscar detalhes do pedido'],
+      [
+        'refused with a reason',
+        { kind: 'status', status: 404, body: { success: false, error: 'Pedido anulado' } },
+        '❌ Erro: Exception: Erro ao buscar detalhes do pedido',
+      ],
+      [
+        'refused without one',
+        { kind: 'status', status: 200, body: { success: false } },
+        '❌ Erro: Exception: Erro ao buscar detalhes do pedido',
+      ],
       ['unreachable', { kind: 'refuse' }, '❌ Erro: sem ligação ao servidor'],
-      ['with a line the document cannot hold', { kind: 'status', status: 200, body: { success: true, pedido: { itens: [42] } } }, '❌ Erro: Linha 1 do pedido não é um objeto'],
+      [
+        'with a line the document cannot hold',
+        { kind: 'status', status: 200, body: { success: true, pedido: { itens: [42] } } },
+        '❌ Erro: Linha 1 do pedido não é um objeto',
+      ],
     ] as const)('%s: a red bar, and no document', async (_n, falha, texto) => {
       const { c, avisos, impressora, folha } = abrir();
       await c.carregarHistorico();

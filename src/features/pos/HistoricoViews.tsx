@@ -36,7 +36,7 @@ export const PedidoTile = memo(function PedidoTile({ pedido, escolhido, agora, a
     <div className={`historico-tile${escolhido ? ' escolhido' : ''}`} data-testid="pedido-historico">
       <button type="button" className="historico-tile-corpo" onClick={() => aoEscolher(pedido)}>
         <div className="historico-tile-esq">
-        <div className="historico-tile-ref">
+          <div className="historico-tile-ref">
             <span>{tituloDe(pedido)}</span>
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />
           </div>
@@ -138,7 +138,13 @@ function _buildLista(p: PropsHistorico, inteira: boolean) {
           atTopStateChange={aoTopo}
           components={{ Footer: () => <div style={{ height: 12 }} /> }}
           itemContent={(_i, pedido) => (
-            <PedidoTile pedido={pedido} escolhido={p.estaEscolhido(pedido)} agora={p.agora} aoEscolher={p.aoEscolher} aoVerPdf={p.aoVerPdf} />
+            <PedidoTile
+              pedido={pedido}
+              escolhido={p.estaEscolhido(pedido)}
+              agora={p.agora}
+              aoEscolher={p.aoEscolher}
+              aoVerPdf={p.aoVerPdf}
+            />
           )}
         />
       )}

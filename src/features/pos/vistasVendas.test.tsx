@@ -13,9 +13,23 @@ afterEach(cleanup);
 describe('the order history layout', () => {
   const escolhido = { supedido: 'ENC-1', serie: 'PV', numero: '1', cliente_nome: 'JOÃO SILVA', total: 10 };
   const props = (o: Partial<PropsHistorico>): PropsHistorico => ({
-    largura: 412, carregando: false, erro: null, pesquisa: '', filtrados: [escolhido], escolhido: null,
-    estaEscolhido: () => false, agora: new Date(), aoVoltarDoEcra: vi.fn(), aoCarregar: vi.fn(), aoPesquisar: vi.fn(),
-    aoEscolher: vi.fn(), aoEditar: vi.fn(), aoVerPdf: vi.fn(), aoPartilhar: vi.fn(), aoRastrear: vi.fn(), ...o,
+    largura: 412,
+    carregando: false,
+    erro: null,
+    pesquisa: '',
+    filtrados: [escolhido],
+    escolhido: null,
+    estaEscolhido: () => false,
+    agora: new Date(),
+    aoVoltarDoEcra: vi.fn(),
+    aoCarregar: vi.fn(),
+    aoPesquisar: vi.fn(),
+    aoEscolher: vi.fn(),
+    aoEditar: vi.fn(),
+    aoVerPdf: vi.fn(),
+    aoPartilhar: vi.fn(),
+    aoRastrear: vi.fn(),
+    ...o,
   });
 
   it('below 600 a chosen order fills the screen with "Voltar"; from 600 list and detail stand side by side', () => {
@@ -58,8 +72,16 @@ describe('the order history layout', () => {
 
     aoVerPdf.mockClear();
     render(
-      <DetalhePanel pedido={escolhido} agora={new Date()} comVoltar={false} aoVoltar={vi.fn()} aoEditar={vi.fn()}
-        aoVerPdf={aoVerPdf} aoPartilhar={aoPartilhar} aoRastrear={vi.fn()} />,
+      <DetalhePanel
+        pedido={escolhido}
+        agora={new Date()}
+        comVoltar={false}
+        aoVoltar={vi.fn()}
+        aoEditar={vi.fn()}
+        aoVerPdf={aoVerPdf}
+        aoPartilhar={aoPartilhar}
+        aoRastrear={vi.fn()}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Ver PDF' }));
     fireEvent.click(screen.getByRole('button', { name: 'Partilhar' }));
@@ -184,9 +206,22 @@ describe('pulling the history down', () => {
     const aoCarregar = vi.fn();
     render(
       <HistoricoView
-        largura={412} carregando={false} erro={null} pesquisa="" filtrados={[{ supedido: 'A' }]} escolhido={null}
-        estaEscolhido={() => false} agora={new Date()} aoVoltarDoEcra={vi.fn()} aoCarregar={aoCarregar} aoPesquisar={vi.fn()}
-        aoEscolher={vi.fn()} aoEditar={vi.fn()} aoVerPdf={vi.fn()} aoPartilhar={vi.fn()} aoRastrear={vi.fn()}
+        largura={412}
+        carregando={false}
+        erro={null}
+        pesquisa=""
+        filtrados={[{ supedido: 'A' }]}
+        escolhido={null}
+        estaEscolhido={() => false}
+        agora={new Date()}
+        aoVoltarDoEcra={vi.fn()}
+        aoCarregar={aoCarregar}
+        aoPesquisar={vi.fn()}
+        aoEscolher={vi.fn()}
+        aoEditar={vi.fn()}
+        aoVerPdf={vi.fn()}
+        aoPartilhar={vi.fn()}
+        aoRastrear={vi.fn()}
       />,
     );
     const lista = document.querySelector('.historico-lista') as HTMLElement;

@@ -95,19 +95,16 @@ describe('statements and values', () => {
     expect(n).toBe(2);
   });
 
-  it.each([
-    ["' OR 1=1 --"],
-    ['"); DROP TABLE t; --'],
-    ["'; DELETE FROM t; SELECT '"],
-    ['\u0000 nulo no meio'],
-    ['acentuação ç ã 🙂'],
-  ])('carries %j as a plain value', async (texto) => {
-    const db = await aberto();
-    await db.execScript("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('outro')");
-    await db.run('INSERT INTO t VALUES (?)', [texto]);
-    expect(await db.query('SELECT v FROM t WHERE v = ?', [texto])).toEqual([{ v: texto }]);
-    expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2 }]);
-  });
+  it.each([["' OR 1=1 --"], ['"); DROP TABLE t; --'], ["'; DELETE FROM t; SELECT '"], ['\u0000 nulo no meio'], ['acentuação ç ã 🙂']])(
+    'carries %j as a plain value',
+    async (texto) => {
+      const db = await aberto();
+      await db.execScript("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('outro')");
+      await db.run('INSERT INTO t VALUES (?)', [texto]);
+      expect(await db.query('SELECT v FROM t WHERE v = ?', [texto])).toEqual([{ v: texto }]);
+      expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2 }]);
+    },
+  );
 
   it('stores whole numbers as integers, also in a text column, and refuses a wrong count of values', async () => {
     const db = await aberto();
@@ -119,7 +116,12 @@ describe('statements and values', () => {
       { txt: '3000000000', num: 2.5, qualquer: 2n ** 62n, tipo: 'integer' },
     ]);
     await expect(db.run('INSERT INTO t VALUES (?, ?, ?)', ['só um'])).rejects.toThrow('espera 3 valores e recebeu 1');
-    await expect(db.runMany('INSERT INTO t VALUES (?, ?, ?)', [[1, 2, 3], [1, 2]])).rejects.toThrow('recebeu 2');
+    await expect(
+      db.runMany('INSERT INTO t VALUES (?, ?, ?)', [
+        [1, 2, 3],
+        [1, 2],
+      ]),
+    ).rejects.toThrow('recebeu 2');
     await expect(db.run('INSERT INTO t VALUES (?, ?, ?)', [2n ** 64n, 1, 1])).rejects.toThrow('64 bits');
     expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 3 }]);
   });

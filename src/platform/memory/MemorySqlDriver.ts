@@ -7,7 +7,6 @@ import { SerialSqlDriver } from '../sqlite/SerialSqlDriver';
 import { SqliteEngine, type Sqlite3 } from '../sqlite/SqliteEngine';
 import { SqlError, toFailure, type SqlRequest } from '../sqlite/protocol';
 
-
 // The WebAssembly module is loaded once per process; it holds no app state.
 let sqlite3: Promise<Sqlite3> | null = null;
 function loadSqlite(): Promise<Sqlite3> {

@@ -19,7 +19,8 @@ function pluginFalso(sobrepoe: boolean) {
   const naoExiste = (p: string) => new Error(`File does not exist: ${p}`);
   const info = (p: string): FileInfo => {
     const f = ficheiros.get(p);
-    if (f) return { name: p.split('/').pop() ?? '', type: 'file', size: atob(f.data).length, mtime: f.mtime, uri: `file:///data/files/${p}` };
+    if (f)
+      return { name: p.split('/').pop() ?? '', type: 'file', size: atob(f.data).length, mtime: f.mtime, uri: `file:///data/files/${p}` };
     if (pastas.has(p)) return { name: p, type: 'directory', size: 0, mtime: 0, uri: `file:///data/files/${p}` };
     throw naoExiste(p);
   };

@@ -38,7 +38,8 @@ function dispositivo(impressao: (o: { uri: string; nome: string }) => Promise<vo
   return { plugins, cache, chamadas };
 }
 
-const naoImplementado = () => Promise.reject(Object.assign(new Error('"VelmarImpressao" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' }));
+const naoImplementado = () =>
+  Promise.reject(Object.assign(new Error('"VelmarImpressao" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' }));
 
 describe('NativePdfPrinter', () => {
   it('writes the PDF to the cache and hands its address and name to the print dialog', async () => {
@@ -60,7 +61,9 @@ describe('NativePdfPrinter', () => {
 
   it('a device without a print service rejects with the reason in Portuguese', async () => {
     const d = dispositivo(() => Promise.reject(new Error('No print service')));
-    await expect(new NativePdfPrinter(d.plugins).preview(PDF, 'Pedido.pdf')).rejects.toThrow('Não foi possível abrir a impressão: No print service');
+    await expect(new NativePdfPrinter(d.plugins).preview(PDF, 'Pedido.pdf')).rejects.toThrow(
+      'Não foi possível abrir a impressão: No print service',
+    );
     expect(d.chamadas.some((c) => c.startsWith('partilhar'))).toBe(false);
   });
 

@@ -69,7 +69,8 @@ export class NativePdfPrinter implements PdfPrinter {
     try {
       await this.p.impressao.imprimirPdf({ uri, nome: fileName });
     } catch (e) {
-      if (!naoImplementado(e)) throw new Error(`Não foi possível abrir a impressão: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      if (!naoImplementado(e))
+        throw new Error(`Não foi possível abrir a impressão: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
       log.warn('⚠️ Impressão nativa indisponível, o PDF vai para a folha de partilha');
       try {
         await this.p.partilha.share({ text: fileName, files: [uri] });

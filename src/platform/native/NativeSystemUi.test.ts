@@ -44,7 +44,10 @@ describe('NativeSystemUi', () => {
   it.each([
     [[], ['fullUser']],
     [['fullUser'], ['fullUser', 'unlock']],
-    [['fullUser', 'unlock'], ['fullUser', 'unlock']],
+    [
+      ['fullUser', 'unlock'],
+      ['fullUser', 'unlock'],
+    ],
   ])('orientations with %j failing: calls %j and never throws', async (falham, esperadas) => {
     const d = dispositivo(falham);
     await expect(new NativeSystemUi(d.plugins).allowAllOrientations()).resolves.toBeUndefined();
@@ -54,7 +57,10 @@ describe('NativeSystemUi', () => {
   it.each([
     [[], ['minimizar']],
     [['minimizar'], ['minimizar', 'sair']],
-    [['minimizar', 'sair'], ['minimizar', 'sair']],
+    [
+      ['minimizar', 'sair'],
+      ['minimizar', 'sair'],
+    ],
   ])('leaving the app with %j refused: calls %j and never throws', async (falham, esperadas) => {
     const d = dispositivo(falham);
     await expect(new NativeSystemUi(d.plugins).leaveApp()).resolves.toBeUndefined();

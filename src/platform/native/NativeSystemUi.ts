@@ -74,14 +74,16 @@ export class NativeSystemUi implements SystemUi {
   onBackButton(listener: () => void): () => void {
     let handle: PluginListenerHandle | null = null;
     let removido = false;
-    this.p.app.addListener('backButton', () => listener()).then(
-      (h) => {
-        // Unsubscribed before the plugin answered: remove at once.
-        if (removido) void h.remove();
-        else handle = h;
-      },
-      (e) => log.warn('⚠️ Botão voltar não ligado:', e),
-    );
+    this.p.app
+      .addListener('backButton', () => listener())
+      .then(
+        (h) => {
+          // Unsubscribed before the plugin answered: remove at once.
+          if (removido) void h.remove();
+          else handle = h;
+        },
+        (e) => log.warn('⚠️ Botão voltar não ligado:', e),
+      );
     return () => {
       removido = true;
       void handle?.remove();

@@ -56,7 +56,11 @@ describe('shared client over the native HTTP plugin', () => {
       responseType: 'json',
     });
     expect(get.data).toBeUndefined();
-    expect(get.headers).toMatchObject({ 'Content-Type': 'application/json', Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' });
+    expect(get.headers).toMatchObject({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'X-Requested-With': 'XMLHttpRequest',
+    });
     expect(post).toMatchObject({ method: 'POST', readTimeout: 30_000, data: { client_uid: 'u1', itens: [{ q: 1.5 }] } });
     expect(del).toMatchObject({ method: 'DELETE', data: { id: 7 } });
     expect(logout.data).toBeUndefined();
@@ -65,7 +69,11 @@ describe('shared client over the native HTTP plugin', () => {
 
   it.each([
     ['an object with status 401', resposta(401, { message: 'Sem sessão' }), { message: 'Sem sessão' }],
-    ['a web page', resposta(200, '<!doctype html><h1>Manutenção</h1>', { 'Content-Type': 'text/html' }), '<!doctype html><h1>Manutenção</h1>'],
+    [
+      'a web page',
+      resposta(200, '<!doctype html><h1>Manutenção</h1>', { 'Content-Type': 'text/html' }),
+      '<!doctype html><h1>Manutenção</h1>',
+    ],
     ['JSON the plugin left as text', resposta(200, '{"success":true,"n":3}', { 'Content-Type': 'text/plain' }), { success: true, n: 3 }],
   ])('delivers %s as an answer', async (_caso, nativa, esperado) => {
     const { client } = cliente(() => nativa);
@@ -82,9 +90,19 @@ describe('shared client over the native HTTP plugin', () => {
 
   it.each([
     ['a read time-out', 'java.net.SocketTimeoutException: timeout', 'o servidor demorou demasiado a responder', false],
-    ['a connect time-out', 'failed to connect to kqz.example/10.0.0.9 (port 443) from /10.0.0.5 (port 40112) after 30000ms', 'o servidor demorou demasiado a responder', false],
+    [
+      'a connect time-out',
+      'failed to connect to kqz.example/10.0.0.9 (port 443) from /10.0.0.5 (port 40112) after 30000ms',
+      'o servidor demorou demasiado a responder',
+      false,
+    ],
     ['an unknown host', 'Unable to resolve host "kqz.example": No address associated with hostname', 'sem ligação ao servidor', false],
-    ['a refused certificate', 'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor not found', 'sem ligação ao servidor', true],
+    [
+      'a refused certificate',
+      'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor not found',
+      'sem ligação ao servidor',
+      true,
+    ],
   ])('keeps the native text of %s and words it by kind', async (_caso, texto, motivo, tls) => {
     const { client } = cliente(falha(texto));
     const e: unknown = await client.get('api/x').catch((x: unknown) => x);
@@ -95,7 +113,9 @@ describe('shared client over the native HTTP plugin', () => {
 
   it('lets the plain-HTTP fallback see a native TLS failure and retry over plain HTTP', async () => {
     const { chamadas, adapter } = pluginGuionado((o) =>
-      o.url.startsWith('https:') ? Promise.reject(new Error('javax.net.ssl.SSLHandshakeException: Handshake failed')) : resposta(200, { success: true }),
+      o.url.startsWith('https:')
+        ? Promise.reject(new Error('javax.net.ssl.SSLHandshakeException: Handshake failed'))
+        : resposta(200, { success: true }),
     );
     const aparelho = await novoAparelho();
     const servidor = new Servidor(aparelho.prefs, { raiz: RAIZ });
@@ -106,19 +126,34 @@ describe('shared client over the native HTTP plugin', () => {
     const r = await client.get('api/pos/historico-pedidos');
     log.stop();
     expect(r.data).toEqual({ success: true });
-    expect(chamadas.map((c) => c.url)).toEqual(['https://kqz.example/api/pos/historico-pedidos', 'http://kqz.example/api/pos/historico-pedidos']);
+    expect(chamadas.map((c) => c.url)).toEqual([
+      'https://kqz.example/api/pos/historico-pedidos',
+      'http://kqz.example/api/pos/historico-pedidos',
+    ]);
     expect(servidor.usarHttpSimples).toBe(true);
   });
 
   it('a server that never answers the sign-in ends in the native time-out and the offline sign-in', async () => {
     const { chamadas, adapter } = pluginGuionado(falha('java.net.SocketTimeoutException: Read timed out'));
     const aparelho = await novoAparelho();
-    const auth = new AuthService(aparelho.db, new Servidor(aparelho.prefs, { raiz: RAIZ }), aparelho.vault, aparelho.appInfo, { padraoMs: 30_000, loginMs: 60_000 }, adapter);
+    const auth = new AuthService(
+      aparelho.db,
+      new Servidor(aparelho.prefs, { raiz: RAIZ }),
+      aparelho.vault,
+      aparelho.appInfo,
+      { padraoMs: 30_000, loginMs: 60_000 },
+      adapter,
+    );
     await auth.init();
     const log = captureLog();
     const r = await auth.login('v001', 'x', 'vendas');
     log.stop();
-    expect(chamadas[0]).toMatchObject({ method: 'POST', readTimeout: 60_000, connectTimeout: 30_000, data: { vendor_code: 'V001', password: 'x' } });
+    expect(chamadas[0]).toMatchObject({
+      method: 'POST',
+      readTimeout: 60_000,
+      connectTimeout: 30_000,
+      data: { vendor_code: 'V001', password: 'x' },
+    });
     expect(r).toEqual({ success: false, message: 'Sem conexão e sem vendedores sincronizados. Sincronize primeiro.' });
     expect(motivoDaSincronizacao(await auth.httpClient.get('api/x').catch((x: unknown) => x))).toBe(
       'O servidor demorou demasiado a responder. Verifique a rede e tente outra vez.',

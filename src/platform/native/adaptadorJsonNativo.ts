@@ -17,7 +17,14 @@
 // - resolve every answer, whatever its status, as `{ status, headers, data, url }`, with `data` the
 //   parsed JSON when the answer says it is JSON, else the body as text.
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { mensagemDeErro } from '../../base/erros';
 
 export type PedidoNativoJson = (options: HttpOptions) => Promise<HttpResponse>;

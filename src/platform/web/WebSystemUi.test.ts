@@ -5,7 +5,14 @@ import { WebSystemUi } from './WebSystemUi';
 describe('WebSystemUi', () => {
   it.each([
     ['no Screen Orientation API', undefined],
-    ['an unlock that throws outside full screen', { unlock: () => { throw new DOMException('not supported', 'NotSupportedError'); } }],
+    [
+      'an unlock that throws outside full screen',
+      {
+        unlock: () => {
+          throw new DOMException('not supported', 'NotSupportedError');
+        },
+      },
+    ],
   ])('allows all orientations without failing where the browser has %s', async (_, orientacao) => {
     Object.defineProperty(window.screen, 'orientation', { value: orientacao, configurable: true });
     await expect(new WebSystemUi(document).allowAllOrientations()).resolves.toBeUndefined();

@@ -31,7 +31,9 @@ describe('narrowing network pictures in Chromium', () => {
     if (!reduzida) return;
     expect(await medidas(reduzida, tipo)).toEqual(esperado);
     const inicio = [...reduzida.subarray(0, 4)];
-    expect(inicio).toEqual(tipo === 'image/png' ? [0x89, 0x50, 0x4e, 0x47] : tipo === 'image/jpeg' ? [0xff, 0xd8, 0xff, inicio[3]] : [0x52, 0x49, 0x46, 0x46]);
+    expect(inicio).toEqual(
+      tipo === 'image/png' ? [0x89, 0x50, 0x4e, 0x47] : tipo === 'image/jpeg' ? [0xff, 0xd8, 0xff, inicio[3]] : [0x52, 0x49, 0x46, 0x46],
+    );
   });
 
   it.each([

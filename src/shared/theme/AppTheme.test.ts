@@ -9,17 +9,67 @@ describe('AppTheme', () => {
   });
 
   it.each([
-    ['dark', AppTheme.darkTheme, ['dark', '#F97316', '#FFFFFF', '#10B981', '#FFFFFF', '#EF4444', '#000000', '#1E293B', '#FFFFFF', '#121212', '#FFFFFF']],
-    ['light', AppTheme.lightTheme, ['light', '#F97316', '#FFFFFF', '#10B981', '#FFFFFF', '#EF4444', '#FFFFFF', '#FFFFFF', '#1E293B', '#FFFFFF', '#000000']],
+    [
+      'dark',
+      AppTheme.darkTheme,
+      ['dark', '#F97316', '#FFFFFF', '#10B981', '#FFFFFF', '#EF4444', '#000000', '#1E293B', '#FFFFFF', '#121212', '#FFFFFF'],
+    ],
+    [
+      'light',
+      AppTheme.lightTheme,
+      ['light', '#F97316', '#FFFFFF', '#10B981', '#FFFFFF', '#EF4444', '#FFFFFF', '#FFFFFF', '#1E293B', '#FFFFFF', '#000000'],
+    ],
   ] as const)('%s theme has its explicit colour scheme', (_nome, tema, esperado) => {
     const c = tema.colorScheme;
-    expect([c.brightness, c.primary, c.onPrimary, c.secondary, c.onSecondary, c.error, c.onError, c.surface, c.onSurface, c.background, c.onBackground]).toEqual(esperado);
+    expect([
+      c.brightness,
+      c.primary,
+      c.onPrimary,
+      c.secondary,
+      c.onSecondary,
+      c.error,
+      c.onError,
+      c.surface,
+      c.onSurface,
+      c.background,
+      c.onBackground,
+    ]).toEqual(esperado);
     expect([tema.useMaterial3, tema.fontFamily, tema.primaryColor]).toEqual([true, 'Inter', '#F97316']);
   });
 
   it.each([
-    ['dark', AppTheme.darkTheme, { fundo: '#0F172A', titulo: '#FFFFFF', icones: null, cartao: '#334155', entrada: '#1E293B', borda: 'rgba(255, 255, 255, 0.102)', barra: '#1E293B', sombraBarra: 0, contorno: true, fab: true }],
-    ['light', AppTheme.lightTheme, { fundo: '#F8FAFC', titulo: '#1E293B', icones: '#1E293B', cartao: '#F1F5F9', entrada: '#FFFFFF', borda: 'rgba(0, 0, 0, 0.102)', barra: '#FFFFFF', sombraBarra: 8, contorno: false, fab: false }],
+    [
+      'dark',
+      AppTheme.darkTheme,
+      {
+        fundo: '#0F172A',
+        titulo: '#FFFFFF',
+        icones: null,
+        cartao: '#334155',
+        entrada: '#1E293B',
+        borda: 'rgba(255, 255, 255, 0.102)',
+        barra: '#1E293B',
+        sombraBarra: 0,
+        contorno: true,
+        fab: true,
+      },
+    ],
+    [
+      'light',
+      AppTheme.lightTheme,
+      {
+        fundo: '#F8FAFC',
+        titulo: '#1E293B',
+        icones: '#1E293B',
+        cartao: '#F1F5F9',
+        entrada: '#FFFFFF',
+        borda: 'rgba(0, 0, 0, 0.102)',
+        barra: '#FFFFFF',
+        sombraBarra: 8,
+        contorno: false,
+        fab: false,
+      },
+    ],
   ] as const)('%s theme sets its screens and components', (_nome, tema, e) => {
     expect({
       fundo: tema.scaffoldBackgroundColor,
@@ -33,15 +83,37 @@ describe('AppTheme', () => {
       contorno: tema.outlinedButton !== null,
       fab: tema.floatingActionButton !== null,
     }).toEqual(e);
-    expect(tema.appBar).toMatchObject({ background: 'transparent', elevation: 0, centerTitle: true, titleFontSize: 20, titleFontWeight: 600 });
+    expect(tema.appBar).toMatchObject({
+      background: 'transparent',
+      elevation: 0,
+      centerTitle: true,
+      titleFontSize: 20,
+      titleFontWeight: 600,
+    });
     expect(tema.card).toMatchObject({ elevation: 0, radius: 16 });
-    expect(tema.elevatedButton).toEqual({ background: '#F97316', foreground: '#FFFFFF', elevation: 0, paddingX: 24, paddingY: 16, radius: 12, fontSize: 16, fontWeight: 600 });
+    expect(tema.elevatedButton).toEqual({
+      background: '#F97316',
+      foreground: '#FFFFFF',
+      elevation: 0,
+      paddingX: 24,
+      paddingY: 16,
+      radius: 12,
+      fontSize: 16,
+      fontWeight: 600,
+    });
     expect(tema.input).toMatchObject({ contentPadding: 16, radius: 12, border: null, focusedBorder: '#F97316', focusedBorderWidth: 2 });
     expect(tema.bottomNavigationBar).toMatchObject({ selected: '#F97316', fixed: true });
   });
 
   it('gives the dark theme its outlined and floating buttons', () => {
-    expect(AppTheme.darkTheme.outlinedButton).toEqual({ foreground: '#F97316', paddingX: 24, paddingY: 16, borderColor: '#F97316', borderWidth: 2, radius: 12 });
+    expect(AppTheme.darkTheme.outlinedButton).toEqual({
+      foreground: '#F97316',
+      paddingX: 24,
+      paddingY: 16,
+      borderColor: '#F97316',
+      borderWidth: 2,
+      radius: 12,
+    });
     expect(AppTheme.darkTheme.floatingActionButton).toEqual({ background: '#F97316', foreground: '#FFFFFF', elevation: 8 });
   });
 });

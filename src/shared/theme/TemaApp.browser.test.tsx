@@ -88,10 +88,18 @@ describe('components under each theme', () => {
     for (const id of ['escuro', 'claro']) {
       const botao = await hospedeDe(`${id}-botao`, 'ion-button');
       await waitFor(() => expect(botao.classList.contains('button-solid')).toBe(true));
-      expect([variavel(botao, '--border-radius'), variavel(botao, '--padding-start'), estilo(botao).fontSize, estilo(botao).fontWeight]).toEqual(['12px', '24px', '16px', '600']);
+      expect([
+        variavel(botao, '--border-radius'),
+        variavel(botao, '--padding-start'),
+        estilo(botao).fontSize,
+        estilo(botao).fontWeight,
+      ]).toEqual(['12px', '24px', '16px', '600']);
     }
 
-    const [contornoEscuro, contornoClaro] = [await hospedeDe('escuro-contorno', 'ion-button'), await hospedeDe('claro-contorno', 'ion-button')];
+    const [contornoEscuro, contornoClaro] = [
+      await hospedeDe('escuro-contorno', 'ion-button'),
+      await hospedeDe('claro-contorno', 'ion-button'),
+    ];
     await waitFor(() => expect(contornoEscuro.classList.contains('button-outline')).toBe(true));
     expect([variavel(contornoEscuro, '--border-width'), variavel(contornoEscuro, '--border-radius')]).toEqual(['2px', '12px']);
     // The light theme keeps the toolkit's own outlined button.

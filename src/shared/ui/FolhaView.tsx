@@ -20,9 +20,7 @@ interface Arrasto {
 export function FolhaView({ entrada, children }: Props) {
   const { alturas, alturaInicial, pega = true, fechaAoTocarFora = true, classe, rotulo } = entrada.opcoes;
   const ordenadas = alturas && alturas.length > 0 ? [...alturas].sort((a, b) => a - b) : null;
-  const [fracao, setFracao] = useState<number | null>(
-    ordenadas ? (alturaInicial ?? ordenadas[ordenadas.length - 1]) : null,
-  );
+  const [fracao, setFracao] = useState<number | null>(ordenadas ? (alturaInicial ?? ordenadas[ordenadas.length - 1]) : null);
   const [arrasto, setArrasto] = useState<Arrasto | null>(null);
   const folha = useRef<HTMLDivElement>(null);
 

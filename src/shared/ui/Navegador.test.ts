@@ -171,25 +171,22 @@ describe('Navegador: overlays closed with their screen', () => {
     ['closed through its own handle with a result', (_nav, fecharLista) => fecharLista('feito')],
     ['put out of place by another screen', (nav) => void nav.replace(Home, {})],
     ['removed with the whole stack', (nav) => nav.setRoot(Home, {})],
-  ])(
-    'a screen %s: its dialog and sheet answer nothing',
-    async (caso, fechar) => {
-      const nav = new Navegador();
-      nav.setRoot(Inicio, {});
-      const ecra = nav.push<object, string>(Lista, {});
-      const lista = nav.entradas[1].rota;
-      const d = dialogo(nav);
-      const folha = nav.abrir<string>('folha', () => null);
-      fechar(nav, (r) => lista.fechar(r));
-      await expect(d.resultado).resolves.toBeUndefined();
-      await expect(folha.resultado).resolves.toBeUndefined();
-      if (caso.startsWith('closed')) await expect(ecra).resolves.toBe('feito');
-      expect([d.aberta(), folha.aberta(), lista.aberta()]).toEqual([false, false, false]);
-      // Answering a closed overlay afterwards changes nothing.
-      d.fechar('tarde');
-      await expect(d.resultado).resolves.toBeUndefined();
-    },
-  );
+  ])('a screen %s: its dialog and sheet answer nothing', async (caso, fechar) => {
+    const nav = new Navegador();
+    nav.setRoot(Inicio, {});
+    const ecra = nav.push<object, string>(Lista, {});
+    const lista = nav.entradas[1].rota;
+    const d = dialogo(nav);
+    const folha = nav.abrir<string>('folha', () => null);
+    fechar(nav, (r) => lista.fechar(r));
+    await expect(d.resultado).resolves.toBeUndefined();
+    await expect(folha.resultado).resolves.toBeUndefined();
+    if (caso.startsWith('closed')) await expect(ecra).resolves.toBe('feito');
+    expect([d.aberta(), folha.aberta(), lista.aberta()]).toEqual([false, false, false]);
+    // Answering a closed overlay afterwards changes nothing.
+    d.fechar('tarde');
+    await expect(d.resultado).resolves.toBeUndefined();
+  });
 });
 
 describe('Navegador: back button', () => {
@@ -201,7 +198,11 @@ describe('Navegador: back button', () => {
     ['closes a sheet first', (nav) => void nav.abrir('folha', () => null), 1],
     ['leaves a spinner that refuses back', (nav) => void dialogo(nav, { fechaAoTocarFora: false }), 2],
     ['leaves a dialog closed by tap outside but not by back', (nav) => void dialogo(nav, { fechaComVoltar: false }), 2],
-    ['closes a dialog that tap outside keeps but back closes', (nav) => void dialogo(nav, { fechaAoTocarFora: false, fechaComVoltar: true }), 1],
+    [
+      'closes a dialog that tap outside keeps but back closes',
+      (nav) => void dialogo(nav, { fechaAoTocarFora: false, fechaComVoltar: true }),
+      1,
+    ],
   ])('%s', (_, preparar, restam) => {
     const nav = new Navegador();
     nav.setRoot(Inicio, {});

@@ -237,9 +237,7 @@ export class Navegador extends ChangeNotifier {
     const fim = this._bloco(indice);
     const saem = this._entradas.slice(indice, fim);
     const { registo, resultado } = this._criar<R>('ecra', ecraDe(pagina, props), {});
-    this._mudar(fim === this._entradas.length ? 'avancar' : 'nenhum', () =>
-      this._entradas.splice(indice, fim - indice, registo),
-    );
+    this._mudar(fim === this._entradas.length ? 'avancar' : 'nenhum', () => this._entradas.splice(indice, fim - indice, registo));
     for (const e of saem) e.terminar(undefined);
     return resultado;
   }

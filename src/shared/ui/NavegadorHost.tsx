@@ -35,9 +35,7 @@ export function NavegadorHost() {
       setTransicao(null);
       return;
     }
-    return correrTransicao(el, entra, achar(transicao.sai), transicao.direcao, () =>
-      setTransicao((t) => (t === transicao ? null : t)),
-    );
+    return correrTransicao(el, entra, achar(transicao.sai), transicao.direcao, () => setTransicao((t) => (t === transicao ? null : t)));
   }, [transicao]);
 
   const desenhadas = comFantasma(entradas, transicao);
@@ -46,12 +44,7 @@ export function NavegadorHost() {
   return (
     <div className="velmar-pilha" ref={base}>
       {desenhadas.map((e, i) => (
-        <EntradaView
-          key={e.id}
-          entrada={e}
-          oculta={i < topo && e.id !== transicao?.sai}
-          inerte={e === transicao?.fantasma}
-        />
+        <EntradaView key={e.id} entrada={e} oculta={i < topo && e.id !== transicao?.sai} inerte={e === transicao?.fantasma} />
       ))}
     </div>
   );
@@ -65,7 +58,11 @@ function useEntradas(navegador: Navegador): readonly Entrada[] {
     },
     [navegador],
   );
-  return useSyncExternalStore(subscrever, () => navegador.entradas, () => navegador.entradas);
+  return useSyncExternalStore(
+    subscrever,
+    () => navegador.entradas,
+    () => navegador.entradas,
+  );
 }
 
 function proximaTransicao(antes: readonly Entrada[], agora: readonly Entrada[], navegador: Navegador): Transicao | null {

@@ -18,12 +18,13 @@ describe('SnackBarHost', () => {
     );
     act(() => void ui.dialogos.mostrarEspera({ texto: 'A sincronizar' }));
     const entrar = vi.fn();
-    act(() =>
-      void ui.snackBars.mostrarSnackBar({
-        texto: 'A sessão expirou no servidor',
-        tipo: 'erro',
-        acao: { texto: 'ENTRAR', aoTocar: entrar },
-      }),
+    act(
+      () =>
+        void ui.snackBars.mostrarSnackBar({
+          texto: 'A sessão expirou no servidor',
+          tipo: 'erro',
+          acao: { texto: 'ENTRAR', aoTocar: entrar },
+        }),
     );
     const snack = await screen.findByRole('status');
     expect(snack.textContent).toContain('A sessão expirou no servidor');

@@ -37,9 +37,7 @@ function Inicio() {
       </IonHeader>
       <IonContent>
         <input aria-label="nota" value={texto} onChange={(e) => setTexto(e.target.value)} />
-        <button onClick={async () => setResposta(String(await nav.push(Escolha, { opcoes: ['A', 'B'] })))}>
-          escolher
-        </button>
+        <button onClick={async () => setResposta(String(await nav.push(Escolha, { opcoes: ['A', 'B'] })))}>escolher</button>
         <p>resposta: {resposta}</p>
       </IonContent>
     </>

@@ -126,11 +126,7 @@ export class LeitorTeclado<T = undefined> {
     const { limites } = this.o;
     if (repetida && limites.ignorarAutoRepeticao) return 'passa';
     const agora = this.o.relogio.agora();
-    if (
-      limites.intervaloMaximoMs !== null &&
-      this.ultimaTecla !== null &&
-      Math.floor(agora - this.ultimaTecla) > limites.intervaloMaximoMs
-    )
+    if (limites.intervaloMaximoMs !== null && this.ultimaTecla !== null && Math.floor(agora - this.ultimaTecla) > limites.intervaloMaximoMs)
       this.limpar();
     this.ultimaTecla = agora;
 

@@ -10,6 +10,10 @@ export function useNotifier<T extends ChangeNotifier>(service: T): T {
     },
     [service],
   );
-  useSyncExternalStore(subscribe, () => service.versao, () => service.versao);
+  useSyncExternalStore(
+    subscribe,
+    () => service.versao,
+    () => service.versao,
+  );
   return service;
 }

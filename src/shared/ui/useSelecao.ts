@@ -24,11 +24,7 @@ export function mesmosCampos<T extends object>(a: T, b: T): boolean {
  * runs on every notification, so it must be cheap and must not allocate unless it is paired with an
  * equality that sees through the new object.
  */
-export function useSelecao<S extends ChangeNotifier, T>(
-  fonte: S,
-  selector: (fonte: S) => T,
-  igual: Igualdade<T> = Object.is,
-): T {
+export function useSelecao<S extends ChangeNotifier, T>(fonte: S, selector: (fonte: S) => T, igual: Igualdade<T> = Object.is): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       fonte.addListener(onChange);

@@ -9,15 +9,7 @@ import type { Categoria } from '../Categoria';
 import type { Cliente } from '../Cliente';
 import type { Pedido } from '../Pedido';
 import { Produto } from '../Produto';
-import {
-  filtrarLista,
-  indiceDe,
-  novosTextosPesquisa,
-  textosDe,
-  type Filtros,
-  type OpcoesFiltro,
-  type TextosPesquisa,
-} from './catalogo';
+import { filtrarLista, indiceDe, novosTextosPesquisa, textosDe, type Filtros, type OpcoesFiltro, type TextosPesquisa } from './catalogo';
 
 /** The lists that come with the catalogue, each replaced whole. */
 export interface ListasDoCatalogo {

@@ -5,17 +5,7 @@ import { readCustomers } from '../../../../backoffice/data/customers';
 import { captureLog } from '../../../base/log';
 import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
-import {
-  ADMIN,
-  VENDEDOR,
-  cliente,
-  endereco,
-  esperarAte,
-  ficarOffline,
-  ficarOnline,
-  montarPos,
-  produto,
-} from '../../../testing/posDeTeste';
+import { ADMIN, VENDEDOR, cliente, endereco, esperarAte, ficarOffline, ficarOnline, montarPos, produto } from '../../../testing/posDeTeste';
 
 describe('start-up and sales display settings', () => {
   it('with nothing stored: quantity dialog off, confirm clearing on, prices with VAT on, stock off, discontinued hidden', async () => {
@@ -144,8 +134,8 @@ describe('local load', () => {
 
 describe('connectivity and session listeners', () => {
   const bo = backofficeDeTeste({
-      settings: { articles: 20, customers: 3, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
-    });
+    settings: { articles: 20, customers: 3, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
+  });
   let artigos: ArticleJson[];
   let clientes: Cliente[];
   beforeAll(async () => {

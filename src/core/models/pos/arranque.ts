@@ -80,7 +80,8 @@ export async function carregarDadosLocais(pos: PosService): Promise<void> {
     const clientes = await pos.sqliteDatabase.getClientes();
     if (clientes.length > 0) catalogo.mudarListas({ clientes: clientes.map((r) => Cliente.fromJson(normalizeSqliteMap(r))) }, false);
     const departamentos = await pos.sqliteDatabase.getDepartamentos();
-    if (departamentos.length > 0) catalogo.mudarListas({ departamentos: departamentos.map((r) => Categoria.fromJson(normalizeSqliteMap(r))) }, false);
+    if (departamentos.length > 0)
+      catalogo.mudarListas({ departamentos: departamentos.map((r) => Categoria.fromJson(normalizeSqliteMap(r))) }, false);
     const marcas = await pos.sqliteDatabase.getMarcas();
     if (marcas.length > 0) catalogo.mudarListas({ marcas: marcas.map((r) => Categoria.fromJson(normalizeSqliteMap(r))) }, false);
   } catch (e) {

@@ -33,8 +33,17 @@ function linhaDe(c: CarrinhoPos, codigo: string): ItemCarrinho | undefined {
 }
 
 /** The line becomes a new record with the changes; the other lines keep theirs. */
-function trocarLinha(c: CarrinhoPos, linha: ItemCarrinho, m: Partial<Pick<ItemCarrinho, 'quantidade' | 'precoUnitario' | 'desconto'>>): void {
-  const nova = new ItemCarrinho(linha.produto, m.quantidade ?? linha.quantidade, m.precoUnitario ?? linha.precoUnitario, m.desconto ?? linha.desconto);
+function trocarLinha(
+  c: CarrinhoPos,
+  linha: ItemCarrinho,
+  m: Partial<Pick<ItemCarrinho, 'quantidade' | 'precoUnitario' | 'desconto'>>,
+): void {
+  const nova = new ItemCarrinho(
+    linha.produto,
+    m.quantidade ?? linha.quantidade,
+    m.precoUnitario ?? linha.precoUnitario,
+    m.desconto ?? linha.desconto,
+  );
   c.mudar({ itens: c.itens.map((l) => (l === linha ? nova : l)) });
 }
 

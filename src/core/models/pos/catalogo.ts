@@ -56,12 +56,7 @@ function encontraPorPartes(p: Produto, texto: string): boolean {
 }
 
 /** The articles of the list that pass the filters, in list order. */
-export function filtrarLista(
-  lista: readonly Produto[],
-  cache: TextosPesquisa,
-  f: Filtros,
-  comDescatalogados: boolean,
-): Produto[] {
+export function filtrarLista(lista: readonly Produto[], cache: TextosPesquisa, f: Filtros, comDescatalogados: boolean): Produto[] {
   // The search text is not trimmed: a trailing blank is part of what the salesperson typed.
   const texto = f.pesquisa.toLowerCase();
   const { departamento, marca, apenasComStock } = f;

@@ -139,13 +139,24 @@ describe('server look-up and barcode edits', () => {
       ['a blank barcode', { barcode: '  ' }, 'Código de barras vazio.'],
       ['a barcode another article carries', { barcode: 'OUTRO' }, 'Código de barras já usado no artigo'],
       ['a salesperson', { vendedor: true, barcode: 'NOVO-2' }, 'Apenas administradores'],
-      ['an answer of 502 with an error text', { falha: { kind: 'status', status: 502, body: { error: 'KQZ em manutenção' } }, barcode: 'N3' }, 'KQZ em manutenção'],
-      ['an answer of 500 without one', { falha: { kind: 'status', status: 500, body: {} }, barcode: 'N4' }, 'Request failed with status code 500'],
+      [
+        'an answer of 502 with an error text',
+        { falha: { kind: 'status', status: 502, body: { error: 'KQZ em manutenção' } }, barcode: 'N3' },
+        'KQZ em manutenção',
+      ],
+      [
+        'an answer of 500 without one',
+        { falha: { kind: 'status', status: 500, body: {} }, barcode: 'N4' },
+        'Request failed with status code 500',
+      ],
       ['a 404 page that is not JSON', { falha: { kind: 'html', status: 404 }, barcode: 'N5' }, 'Falha desconhecida'],
     ] as const)('adding refuses %s with its message', async (_n, caso, mensagem) => {
       const t = await dispositivo(10, 'vendedor' in caso ? '1001' : '9001');
       const alvo = t.pos.produtos[1];
-      const barcode = caso.barcode === 'OUTRO' ? catalogo.find((a) => a.codigos_barras.length > 0 && a.CODARTICULO !== alvo.codigo)!.codigos_barras[0] : caso.barcode;
+      const barcode =
+        caso.barcode === 'OUTRO'
+          ? catalogo.find((a) => a.codigos_barras.length > 0 && a.CODARTICULO !== alvo.codigo)!.codigos_barras[0]
+          : caso.barcode;
       if ('offline' in caso) ficarOffline(t);
       if ('falha' in caso) await control.fault({ path: `api/pos/articulos/${alvo.codigo}/codigo-barras`, ...caso.falha });
       const antes = [...alvo.codigosBarras];

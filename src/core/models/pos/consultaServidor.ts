@@ -101,9 +101,7 @@ async function editarBarras(
     if (lista !== undefined && lista !== null && !Array.isArray(lista)) {
       throw new PosException('Resposta inválida: "codigos_barras" não é uma lista');
     }
-    const novos = (Array.isArray(lista) ? lista : [])
-      .map((b: unknown) => textoOuNada(b))
-      .filter((b): b is string => b !== null);
+    const novos = (Array.isArray(lista) ? lista : []).map((b: unknown) => textoOuNada(b)).filter((b): b is string => b !== null);
     aplicarBarras(pos, codigoArtigo, novos);
     return novos;
   }
@@ -127,9 +125,6 @@ function motivoDeFalhaDeRede(e: unknown): string {
 export function aplicarBarras(pos: PosDaConsulta, codigoArtigo: string, lista: readonly string[]): void {
   pos.catalogo.aplicarBarras(codigoArtigo, lista);
   const copia = [...lista];
-  semEsperar(
-    () => pos.sqliteDatabase.atualizarCodigosBarras(codigoArtigo, copia),
-    '⚠️ Falha ao persistir codigos_barras no SQLite: ',
-  );
+  semEsperar(() => pos.sqliteDatabase.atualizarCodigosBarras(codigoArtigo, copia), '⚠️ Falha ao persistir codigos_barras no SQLite: ');
   pos.catalogo.avisar();
 }

@@ -49,7 +49,7 @@ describe('queued sales remember who made them', () => {
     return t.aparelho.db.getVendasPendentes().at(-1)!;
   }
 
-  it("keeps the body as it would have been sent and names the salesperson beside it", async () => {
+  it('keeps the body as it would have been sent and names the salesperson beside it', async () => {
     const t = await montarPos({ raiz: `${bo.url}/` });
     await t.pos.init();
     await entrar(t, '1001');

@@ -18,8 +18,8 @@ const VENDAS = 200;
 
 describe('exactly once', () => {
   const bo = backofficeDeTeste({
-      settings: { articles: 60, customers: 25, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
-    });
+    settings: { articles: 60, customers: 25, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
+  });
 
   it(`${VENDAS} sales through drops, server errors and a flapping connection make ${VENDAS} orders`, async () => {
     const produtos = readCatalogue(bo.ctx.db).map((a) => Produto.fromJson({ ...a }));

@@ -34,7 +34,12 @@ describe('picking guides and counters', () => {
       await t.pos.syncGuiasPicking();
       await t.sqlite.saveGuiaLocal('GL', 1, 'C1', 'Loja', 10, 1, '1001', 'PV-1', []);
       const [primeira, ...resto] = guias;
-      await bo.control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, completo: true, guias: resto.map(({ itens: _i, ...g }) => g) } });
+      await bo.control.fault({
+        path: GUIAS,
+        kind: 'status',
+        status: 200,
+        body: { success: true, completo: true, guias: resto.map(({ itens: _i, ...g }) => g) },
+      });
       expect(await t.pos.syncGuiasPicking()).toBe(0);
       const depois = await guardadas(t);
       expect(depois).not.toContain(chave(primeira));
@@ -60,7 +65,11 @@ describe('picking guides and counters', () => {
     it.each([
       ['status 401', { kind: 'status', status: 401, body: {} }, 'sessão expirada no servidor (HTTP 401)'],
       ['a refusal', { kind: 'status', status: 200, body: { success: false, message: 'Manutenção' } }, 'recusado pelo servidor: Manutenção'],
-      ['guides that are text', { kind: 'status', status: 200, body: { success: true, guias: 'GR-1' } }, 'Resposta inválida: "guias" não é uma lista'],
+      [
+        'guides that are text',
+        { kind: 'status', status: 200, body: { success: true, guias: 'GR-1' } },
+        'Resposta inválida: "guias" não é uma lista',
+      ],
       ['status 500', { kind: 'status', status: 500 }, 'erro no servidor (HTTP 500)'],
     ] as const)('%s gives none with the reason and changes no guide', async (_n, falha, motivo) => {
       const t = await dispositivo(bo, '1001');
@@ -100,14 +109,22 @@ describe('picking guides and counters', () => {
       const t = await dispositivo(bo, '1001');
       await t.pos.syncGuiasPicking();
       const g = comLinhas();
-      await bo.control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, guias: [{ serie: g.serie, numero: `000${g.numero}` }] } });
+      await bo.control.fault({
+        path: GUIAS,
+        kind: 'status',
+        status: 200,
+        body: { success: true, guias: [{ serie: g.serie, numero: `000${g.numero}` }] },
+      });
       expect(await t.pos.carregarItensGuia(g.serie, g.numero)).toEqual([]);
       expect(await t.sqlite.getGuiaPicking(g.serie, g.numero)).toMatchObject({ itens_json: '[]', total_itens: 0 });
     });
 
     it.each([
       ['a failed request', { kind: 'status', status: 500 }],
-      ['another series only', { kind: 'status', status: 200, body: { success: true, guias: [{ serie: 'OUTRA', numero: 1, itens: [{ codigo: 'X' }] }] } }],
+      [
+        'another series only',
+        { kind: 'status', status: 200, body: { success: true, guias: [{ serie: 'OUTRA', numero: 1, itens: [{ codigo: 'X' }] }] } },
+      ],
       ['lines that are no list', { kind: 'status', status: 200, body: { success: true, guias: [{ serie: 'GR', numero: 1, itens: 'x' }] } }],
     ] as const)('after %s falls back to the stored lines', async (_n, falha) => {
       const t = await dispositivo(bo, '1001');
@@ -148,7 +165,15 @@ describe('picking guides and counters', () => {
         path: ESTATISTICAS,
         kind: 'status',
         status: 200,
-        body: { success: true, estatisticas: { guias_hoje: 3.7, sem_barcode: 'muitos', produtos_stock_zero: -2.5, guias_por_vendedor: [{ vendedor_codigo: 'V1' }, 7] } },
+        body: {
+          success: true,
+          estatisticas: {
+            guias_hoje: 3.7,
+            sem_barcode: 'muitos',
+            produtos_stock_zero: -2.5,
+            guias_por_vendedor: [{ vendedor_codigo: 'V1' }, 7],
+          },
+        },
       });
       expect(await t.pos.carregarEstatisticasPicking()).toBe(true);
       expect(t.pos.estatisticasPicking).toEqual({ guias_hoje: 3, produtos_stock_zero: -2 });

@@ -100,7 +100,10 @@ function contadores(mapa: Mapa): Record<string, number> {
 
 function porVendedor(valor: unknown): Mapa[] {
   if (!Array.isArray(valor)) return [];
-  return valor.map((e) => lerMapa(e)).filter((e): e is Mapa => e !== null).map((e) => ({ ...e }));
+  return valor
+    .map((e) => lerMapa(e))
+    .filter((e): e is Mapa => e !== null)
+    .map((e) => ({ ...e }));
 }
 
 /** The reason of an answer that brought no statistics. */
@@ -127,7 +130,12 @@ export async function carregarEstatisticasPicking(pos: PosDasGuias): Promise<boo
 
     const dados = pos.dadosPicking;
     dados.mudar(
-      { estatisticas: contadores(estatisticas), guiasPorVendedor: porVendedor(estatisticas['guias_por_vendedor']), em: pos._agora(), erro: null },
+      {
+        estatisticas: contadores(estatisticas),
+        guiasPorVendedor: porVendedor(estatisticas['guias_por_vendedor']),
+        em: pos._agora(),
+        erro: null,
+      },
       false,
     );
     try {

@@ -53,7 +53,11 @@ describe('cart part', () => {
 });
 
 describe('catalogue part', () => {
-  const lista = [produto({ codigo: 'P1', stock: 0 }), produto({ codigo: 'P2', stock: 5, codigosBarras: ['560'] }), produto({ codigo: 'P3' })];
+  const lista = [
+    produto({ codigo: 'P1', stock: 0 }),
+    produto({ codigo: 'P2', stock: 5, codigosBarras: ['560'] }),
+    produto({ codigo: 'P3' }),
+  ];
   let c: CatalogoPos;
   beforeEach(() => {
     c = new CatalogoPos(() => false);

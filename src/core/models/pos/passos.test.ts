@@ -42,17 +42,15 @@ describe('PosService synchronisation steps', () => {
     t.pos.iniciarPasso('catalogo', 'Catálogo de produtos');
     t.pos.iniciarPasso('clientes', 'Clientes');
     t.pos.falharPassoEmCurso('Sem ligação ao servidor. Verifique a rede.');
-    expect(resumo()).toEqual([
-      'vendas:ok:2 enviada(s)',
-      'catalogo:falhou:Sem ligação ao servidor. Verifique a rede.',
-      'clientes:aCorrer:',
-    ]);
+    expect(resumo()).toEqual(['vendas:ok:2 enviada(s)', 'catalogo:falhou:Sem ligação ao servidor. Verifique a rede.', 'clientes:aCorrer:']);
   });
 
   it('failing with no running step records the failure as its own step, replaced on the next failure', () => {
     t.pos.falharPassoEmCurso('primeira');
     t.pos.falharPassoEmCurso('segunda');
-    expect(t.pos.passosSync).toEqual([expect.objectContaining({ id: 'sincronizacao', titulo: 'Sincronização', estado: EstadoPasso.falhou, detalhe: 'segunda' })]);
+    expect(t.pos.passosSync).toEqual([
+      expect.objectContaining({ id: 'sincronizacao', titulo: 'Sincronização', estado: EstadoPasso.falhou, detalhe: 'segunda' }),
+    ]);
   });
 
   it('a copy of the steps taken earlier does not follow later changes', () => {

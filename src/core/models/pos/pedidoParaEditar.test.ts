@@ -57,8 +57,14 @@ describe('loading a past order into the cart', () => {
     });
     const [velho, semNada] = t.pos.itensCarrinho;
     expect(velho.produto).toMatchObject({
-      codigo: 'OLD-1', descricao: 'Sumo antigo 1L', preco: 91.2, precoSemIva: 13.33, precoUnitario: 13.33, unidadesCaixa: 6,
-      percentualIva: 14, codigosBarras: [],
+      codigo: 'OLD-1',
+      descricao: 'Sumo antigo 1L',
+      preco: 91.2,
+      precoSemIva: 13.33,
+      precoUnitario: 13.33,
+      unidadesCaixa: 6,
+      percentualIva: 14,
+      codigosBarras: [],
     });
     // The units come from the order's own units per box, whatever the made-up article keeps.
     expect(velho.quantidade).toBeCloseTo(20.7);
@@ -73,8 +79,14 @@ describe('loading a past order into the cart', () => {
   ])('makes up a client not in the list %s', (_n, c, nome, nomeComercial) => {
     carregarPedidoParaEditar(t.pos, { cliente: c, itens: [{ CODARTICULO: 'A1' }] });
     expect(t.pos.clienteSelecionado).toMatchObject({
-      codigo: 'NOVO', nome, nomeComercial, desconto: 0, enderecos: [], codigoFormaPagamento: '7',
-      condicaoPagamento: 'PRONTO PAGAMENTO', formaPagamentoConfigurada: true,
+      codigo: 'NOVO',
+      nome,
+      nomeComercial,
+      desconto: 0,
+      enderecos: [],
+      codigoFormaPagamento: '7',
+      condicaoPagamento: 'PRONTO PAGAMENTO',
+      formaPagamentoConfigurada: true,
     });
     expect(t.pos.enderecoSelecionado).toBeNull();
     expect(t.pos.clientes.map((x) => x.codigo)).toEqual(['C1', 'C2']);
@@ -89,7 +101,10 @@ describe('loading a past order into the cart', () => {
   it('adds two lines of one article into one cart line, and still counts two order lines', () => {
     const r = carregarPedidoParaEditar(t.pos, {
       supedido: 'X',
-      itens: [{ CODARTICULO: 'A1', quantidade: 1, unidades_caixa: 12 }, { CODARTICULO: 'A1', quantidade: 2, unidades_caixa: 12 }],
+      itens: [
+        { CODARTICULO: 'A1', quantidade: 1, unidades_caixa: 12 },
+        { CODARTICULO: 'A1', quantidade: 2, unidades_caixa: 12 },
+      ],
     });
     expect(r).toMatchObject({ linhasDoPedido: 2, linhasNoCarrinho: 1 });
     expect(linhas()).toEqual([{ codigo: 'A1', unidades: 36, preco: 10, desconto: 0 }]);
@@ -99,7 +114,12 @@ describe('loading a past order into the cart', () => {
     ['no list of lines', { cliente: { CODCLIENTE: 'C2' } }, 'lista de itens', 0],
     ['a line that is not an object', { cliente: { CODCLIENTE: 'C2' }, itens: [{ CODARTICULO: 'A1' }, 'B2'] }, 'Linha 2', 1],
     ['a line without an article', { cliente: { CODCLIENTE: 'C2' }, itens: [{ CODARTICULO: 'A1' }, { quantidade: 1 }] }, 'Linha 2', 1],
-    ['a quantity that is not a number', { cliente: { CODCLIENTE: 'C2' }, itens: [{ CODARTICULO: 'B2' }, { CODARTICULO: 'A1', quantidade: 'duas' }] }, '"quantidade"', 1],
+    [
+      'a quantity that is not a number',
+      { cliente: { CODCLIENTE: 'C2' }, itens: [{ CODARTICULO: 'B2' }, { CODARTICULO: 'A1', quantidade: 'duas' }] },
+      '"quantidade"',
+      1,
+    ],
   ])('stops at %s, keeping what was done before', (_n, pedido, texto, antes) => {
     t.pos.adicionarAoCarrinho(produto({ codigo: 'ZZ' }));
     expect(() => carregarPedidoParaEditar(t.pos, pedido)).toThrow(texto);

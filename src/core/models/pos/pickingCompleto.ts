@@ -40,7 +40,8 @@ export async function sincronizarPickingAgora(pos: PosDoPicking): Promise<boolea
     const n = await syncPedidosPicking(pos, false, false);
     estado.mudarPicking({ faixa: null, novosPedidos: n }, false);
     if (n === null) estado.concluirPasso('pedidos_picking', estado.picking.erroPedidos ?? NAO_FOI_POSSIVEL, false);
-    else estado.concluirPasso('pedidos_picking', comIgnoradas(n > 0 ? `${n} novo(s)` : 'sem novos', ignoradasNaUltima(pos, 'pedidos')), true);
+    else
+      estado.concluirPasso('pedidos_picking', comIgnoradas(n > 0 ? `${n} novo(s)` : 'sem novos', ignoradasNaUltima(pos, 'pedidos')), true);
     estado.definirProgressoPicking(w);
 
     estado.iniciarPasso('guias', 'Guias de picking');

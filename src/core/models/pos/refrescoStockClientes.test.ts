@@ -94,13 +94,48 @@ describe('stock and customer refresh', () => {
 
     // The status line words what happened; the refresh still ran to its end.
     it.each([
-      ['a refusal', { path: CLIENTES, kind: 'status', status: 200, body: { success: false, error: 'Sem permissão' } }, '1001', '❌ Clientes não sincronizados: recusado pelo servidor: Sem permissão'],
-      ['status 403', { path: CLIENTES, kind: 'status', status: 403, body: {} }, '1001', '❌ Clientes não sincronizados: resposta inesperada (HTTP 403)'],
-      ['customers that are no list', { path: CLIENTES, kind: 'status', status: 200, body: { success: true, clientes: {} } }, '1001', '❌ Clientes não sincronizados: Resposta inválida: "clientes" não é uma lista'],
-      ['a failed customers request', { path: CLIENTES, kind: 'status', status: 500 }, '9001', '⚠️ Stock atualizado, clientes não: erro no servidor (HTTP 500)'],
-      ['a failed stock request', { path: STOCK, kind: 'status', status: 500 }, '9001', '⚠️ Clientes sincronizados, stock não: erro no servidor (HTTP 500)'],
-      ['a stock refusal', { path: STOCK, kind: 'status', status: 200, body: { success: false } }, '9001', '⚠️ Clientes sincronizados, stock não: resposta inesperada (HTTP 200)'],
-      ['both failing', { path: '*', kind: 'status', status: 502 }, '9001', '❌ Clientes e stock não sincronizados: erro no servidor (HTTP 502); erro no servidor (HTTP 502)'],
+      [
+        'a refusal',
+        { path: CLIENTES, kind: 'status', status: 200, body: { success: false, error: 'Sem permissão' } },
+        '1001',
+        '❌ Clientes não sincronizados: recusado pelo servidor: Sem permissão',
+      ],
+      [
+        'status 403',
+        { path: CLIENTES, kind: 'status', status: 403, body: {} },
+        '1001',
+        '❌ Clientes não sincronizados: resposta inesperada (HTTP 403)',
+      ],
+      [
+        'customers that are no list',
+        { path: CLIENTES, kind: 'status', status: 200, body: { success: true, clientes: {} } },
+        '1001',
+        '❌ Clientes não sincronizados: Resposta inválida: "clientes" não é uma lista',
+      ],
+      [
+        'a failed customers request',
+        { path: CLIENTES, kind: 'status', status: 500 },
+        '9001',
+        '⚠️ Stock atualizado, clientes não: erro no servidor (HTTP 500)',
+      ],
+      [
+        'a failed stock request',
+        { path: STOCK, kind: 'status', status: 500 },
+        '9001',
+        '⚠️ Clientes sincronizados, stock não: erro no servidor (HTTP 500)',
+      ],
+      [
+        'a stock refusal',
+        { path: STOCK, kind: 'status', status: 200, body: { success: false } },
+        '9001',
+        '⚠️ Clientes sincronizados, stock não: resposta inesperada (HTTP 200)',
+      ],
+      [
+        'both failing',
+        { path: '*', kind: 'status', status: 502 },
+        '9001',
+        '❌ Clientes e stock não sincronizados: erro no servidor (HTTP 502); erro no servidor (HTTP 502)',
+      ],
     ] satisfies [string, FaultRule, string, string][])('after %s says so and keeps the customers', async (_n, falha, codigo, texto) => {
       const t = await sincronizado(codigo);
       const clientes = t.pos.clientes;
@@ -146,21 +181,36 @@ describe('stock and customer refresh', () => {
     // An answer that could not be used ends like a failed request: never the success text.
     it.each([
       ['status 500', { kind: 'status', status: 500 }, 'Erro: AxiosError: Request failed with status code 500'],
-      ['a refusal with status 200', { kind: 'status', status: 200, body: { success: false } }, 'Erro: Exception: Stock não atualizado: resposta inesperada (HTTP 200)'],
-      ['a list where the map belongs', { kind: 'status', status: 200, body: { success: true, data: [] } }, 'Erro: Exception: Stock não atualizado: resposta inválida: "data" não é um objeto'],
-      ['an HTML page', { kind: 'html' }, 'Erro: Exception: Stock não atualizado: Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos'],
-    ] satisfies [string, Omit<FaultRule, 'path'>, string][])('after %s gives false with the reason and changes no article', async (_n, falha, texto) => {
-      const t = await sincronizado('9001');
-      const produtos = [...t.pos.produtos];
-      await bo.control.fault({ path: STOCK, ...falha });
-      const estados = gravarEstados(t.pos);
-      expect(await t.pos.sincronizarStock()).toBe(false);
-      expect(t.pos.mensagemSync).toBe(texto);
-      expect(t.pos.progressoSync).toBe(50);
-      expect(t.pos.sincronizando).toBe(false);
-      expect(estados.map((e) => e.mensagem)).not.toContain('Stock atualizado!');
-      expect(t.pos.produtos).toEqual(produtos);
-    });
+      [
+        'a refusal with status 200',
+        { kind: 'status', status: 200, body: { success: false } },
+        'Erro: Exception: Stock não atualizado: resposta inesperada (HTTP 200)',
+      ],
+      [
+        'a list where the map belongs',
+        { kind: 'status', status: 200, body: { success: true, data: [] } },
+        'Erro: Exception: Stock não atualizado: resposta inválida: "data" não é um objeto',
+      ],
+      [
+        'an HTML page',
+        { kind: 'html' },
+        'Erro: Exception: Stock não atualizado: Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos',
+      ],
+    ] satisfies [string, Omit<FaultRule, 'path'>, string][])(
+      'after %s gives false with the reason and changes no article',
+      async (_n, falha, texto) => {
+        const t = await sincronizado('9001');
+        const produtos = [...t.pos.produtos];
+        await bo.control.fault({ path: STOCK, ...falha });
+        const estados = gravarEstados(t.pos);
+        expect(await t.pos.sincronizarStock()).toBe(false);
+        expect(t.pos.mensagemSync).toBe(texto);
+        expect(t.pos.progressoSync).toBe(50);
+        expect(t.pos.sincronizando).toBe(false);
+        expect(estados.map((e) => e.mensagem)).not.toContain('Stock atualizado!');
+        expect(t.pos.produtos).toEqual(produtos);
+      },
+    );
 
     it('with one stock given as text applies none of them, in memory or in the store', async () => {
       const t = await sincronizado('9001');

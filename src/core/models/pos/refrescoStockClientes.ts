@@ -8,8 +8,7 @@ import { Cliente } from '../Cliente';
 import type { PosService } from './PosService';
 
 /** What the refreshes need of the point-of-sale state. */
-export type PosDoRefresco = PosDoStock &
-  Pick<PosService, 'estadoSync' | 'connectivityService' | 'isAdmin' | '_agora' | '_dormir'>;
+export type PosDoRefresco = PosDoStock & Pick<PosService, 'estadoSync' | 'connectivityService' | 'isAdmin' | '_agora' | '_dormir'>;
 import { lerLista } from './catalogoRecebido';
 import { motivoDoPasso } from './motivoFalha';
 import { pedirStock, type PosDoStock } from './pedidoStock';

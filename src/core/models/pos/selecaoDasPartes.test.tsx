@@ -46,12 +46,7 @@ describe('selecting one part of the point-of-sale state', () => {
         <Seletor fonte={pos.catalogo} selector={(c) => c.produtosFiltrados} vezes={grelha} />
         <Seletor fonte={pos} selector={(p) => p.produtosFiltrados} vezes={grelhaPelaFachada} />
         <Seletor fonte={pos.carrinho} selector={(c) => c.itens} vezes={carrinho} />
-        <Seletor
-          fonte={pos}
-          selector={(p) => ({ total: p.totalCarrinho, itens: p.totalItens })}
-          igual={mesmosCampos}
-          vezes={totais}
-        />
+        <Seletor fonte={pos} selector={(p) => ({ total: p.totalCarrinho, itens: p.totalItens })} igual={mesmosCampos} vezes={totais} />
         <Seletor fonte={pos.estadoSync} selector={(e) => e.valor} vezes={estado} />
       </>,
     );

@@ -8,8 +8,8 @@ import { SENHA, dispositivo, gravarEstados, passosEmTexto, progressos } from '..
 // The seeded sizes of the demo back office: the whole catalogue and customer list of a distributor.
 describe('full synchronisation of 50 000 articles and 5 000 customers', () => {
   const bo = backofficeDeTeste({
-      settings: { articles: 50_000, customers: 5_000, pickingOrders: 20, passwordIterations: 10, demoPassword: SENHA },
-    });
+    settings: { articles: 50_000, customers: 5_000, pickingOrders: 20, passwordIterations: 10, demoPassword: SENHA },
+  });
   let artigos: ArticleJson[];
 
   beforeAll(async () => {

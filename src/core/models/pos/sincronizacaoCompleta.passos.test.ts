@@ -126,7 +126,11 @@ describe('full synchronisation: queued sales, the repair run and product picture
 
     it('asks once for an address two articles share, in catalogue order, and skips articles without a picture', async () => {
       const [a, b, c] = bo.artigos;
-      run(bo.ctx.db, 'UPDATE articles SET image = ? WHERE code IN (?, ?)', ['imagens/produtos/partilhada.png', a.CODARTICULO, b.CODARTICULO]);
+      run(bo.ctx.db, 'UPDATE articles SET image = ? WHERE code IN (?, ?)', [
+        'imagens/produtos/partilhada.png',
+        a.CODARTICULO,
+        b.CODARTICULO,
+      ]);
       run(bo.ctx.db, 'UPDATE articles SET image = NULL WHERE code = ?', [c.CODARTICULO]);
       try {
         const imagens = gravador();

@@ -33,7 +33,12 @@ describe('full synchronisation', () => {
       ]);
       expect(progressos(estados)).toEqual([0, 10, 30, 50, 60, 65, 75, 80, 100]);
       expect(estados.map((e) => e.mensagem)).toEqual(
-        expect.arrayContaining(['Conectando ao servidor...', 'Baixando dados do POS...', 'Salvando produtos no SQLite...', 'Sincronização rápida!']),
+        expect.arrayContaining([
+          'Conectando ao servidor...',
+          'Baixando dados do POS...',
+          'Salvando produtos no SQLite...',
+          'Sincronização rápida!',
+        ]),
       );
       expect(t.pos.sincronizando).toBe(false);
       expect(t.pos.mensagemSync).toBe('');
@@ -168,17 +173,57 @@ describe('full synchronisation', () => {
     const casos: [string, FaultRule, string][] = [
       ['an HTML page', { path: CATALOGO, kind: 'html' }, `Erro: Exception: ${HTML}`],
       ['an HTML page with status 404', { path: CATALOGO, kind: 'html', status: 404 }, `Erro: Exception: ${HTML}`],
-      ['a catalogue cut short', { path: CATALOGO, kind: 'truncate', bytes: 30 }, 'Erro: Exception: Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez.'],
-      ['a list instead of an object', { path: CATALOGO, kind: 'status', status: 200, body: [1, 2] }, 'Erro: Exception: Resposta inesperada do servidor'],
-      ['status 403', { path: CATALOGO, kind: 'status', status: 403, body: { success: false } }, 'Erro: Exception: Resposta inesperada do servidor'],
-      ['an object where the article list belongs', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: { a: 1 } } }, 'Erro: Exception: Resposta inválida: "produtos" não é uma lista'],
-      ['an article that is a number', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A' }, 7] } }, 'Erro: Exception: Resposta inválida: o elemento 2 de "produtos" não é um objeto'],
-      ['an article with a numeric image', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A', imagem: 5 }] } }, 'Erro: Exception: Resposta inválida: elemento 1 de "produtos": Produto: "imagem" não é texto'],
-      ['a brand list that is text', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], marcas: 'x' } }, 'Erro: Exception: Resposta inválida: "marcas" não é uma lista'],
-      ['no article list', { path: CATALOGO, kind: 'status', status: 200, body: { success: true, clientes: [] } }, 'Erro: Exception: Resposta sem a lista "produtos"'],
-      ['a refusal with status 200', { path: CATALOGO, kind: 'status', status: 200, body: { success: false, error: 'Vendedor inativo' } }, 'Erro: Exception: O servidor recusou o catálogo: Vendedor inativo'],
+      [
+        'a catalogue cut short',
+        { path: CATALOGO, kind: 'truncate', bytes: 30 },
+        'Erro: Exception: Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez.',
+      ],
+      [
+        'a list instead of an object',
+        { path: CATALOGO, kind: 'status', status: 200, body: [1, 2] },
+        'Erro: Exception: Resposta inesperada do servidor',
+      ],
+      [
+        'status 403',
+        { path: CATALOGO, kind: 'status', status: 403, body: { success: false } },
+        'Erro: Exception: Resposta inesperada do servidor',
+      ],
+      [
+        'an object where the article list belongs',
+        { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: { a: 1 } } },
+        'Erro: Exception: Resposta inválida: "produtos" não é uma lista',
+      ],
+      [
+        'an article that is a number',
+        { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A' }, 7] } },
+        'Erro: Exception: Resposta inválida: o elemento 2 de "produtos" não é um objeto',
+      ],
+      [
+        'an article with a numeric image',
+        { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A', imagem: 5 }] } },
+        'Erro: Exception: Resposta inválida: elemento 1 de "produtos": Produto: "imagem" não é texto',
+      ],
+      [
+        'a brand list that is text',
+        { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], marcas: 'x' } },
+        'Erro: Exception: Resposta inválida: "marcas" não é uma lista',
+      ],
+      [
+        'no article list',
+        { path: CATALOGO, kind: 'status', status: 200, body: { success: true, clientes: [] } },
+        'Erro: Exception: Resposta sem a lista "produtos"',
+      ],
+      [
+        'a refusal with status 200',
+        { path: CATALOGO, kind: 'status', status: 200, body: { success: false, error: 'Vendedor inativo' } },
+        'Erro: Exception: O servidor recusou o catálogo: Vendedor inativo',
+      ],
       ['status 500', { path: CATALOGO, kind: 'status', status: 500 }, 'Erro: AxiosError: Request failed with status code 500'],
-      ['no answer in time', { path: CATALOGO, kind: 'timeout' }, 'O servidor demorou demasiado a responder. Verifique a rede e tente outra vez.'],
+      [
+        'no answer in time',
+        { path: CATALOGO, kind: 'timeout' },
+        'O servidor demorou demasiado a responder. Verifique a rede e tente outra vez.',
+      ],
       ['a dropped connection', { path: CATALOGO, kind: 'refuse' }, 'Sem ligação ao servidor. Verifique a rede.'],
     ];
 
@@ -254,7 +299,11 @@ describe('full synchronisation', () => {
 
     it.each([
       ['an object instead of a list', { clientes: { a: 1 } }, 'Resposta inválida: "clientes" não é uma lista'],
-      ['a customer with an address that is text', { clientes: [{ CODCLIENTE: 'C1', enderecos: ['x'] }] }, 'Resposta inválida: elemento 1 de "clientes": Cliente: endereço de envio: esperava um mapa'],
+      [
+        'a customer with an address that is text',
+        { clientes: [{ CODCLIENTE: 'C1', enderecos: ['x'] }] },
+        'Resposta inválida: elemento 1 de "clientes": Cliente: endereço de envio: esperava um mapa',
+      ],
       ['no customer list', {}, 'a resposta não trouxe clientes'],
     ])('%s fails the customer step, keeps the customers and the run goes on without storing the mark', async (_n, extra, motivo) => {
       const t = await dispositivo(bo, '1001');
@@ -276,8 +325,16 @@ describe('full synchronisation', () => {
     it.each([
       ['status 500', { kind: 'status', status: 500 }, 'erro no servidor (HTTP 500)'],
       ['an HTML page', { kind: 'html' }, 'Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos'],
-      ['a refusal', { kind: 'status', status: 200, body: { success: false, error: 'Armazém fechado' } }, 'recusado pelo servidor: Armazém fechado'],
-      ['a list where the map belongs', { kind: 'status', status: 200, body: { success: true, data: [] } }, 'resposta inválida: "data" não é um objeto'],
+      [
+        'a refusal',
+        { kind: 'status', status: 200, body: { success: false, error: 'Armazém fechado' } },
+        'recusado pelo servidor: Armazém fechado',
+      ],
+      [
+        'a list where the map belongs',
+        { kind: 'status', status: 200, body: { success: true, data: [] } },
+        'resposta inválida: "data" não é um objeto',
+      ],
       ['no answer in time', { kind: 'timeout' }, 'o servidor demorou demasiado a responder'],
     ] satisfies [string, Omit<FaultRule, 'path'>, string][])(
       'a failed stock request (%s) fails the stock step with its reason; the run still ends well',
@@ -306,7 +363,11 @@ describe('full synchronisation', () => {
     it.each([
       ['status 403', { kind: 'status', status: 403, body: { success: false } }, 'resposta inesperada (HTTP 403)'],
       ['a failed request', { kind: 'status', status: 500 }, 'não foi possível'],
-      ['an order whose total is text', { kind: 'status', status: 200, body: { success: true, pedidos: [{ numero: '1', total: '10' }] } }, 'Resposta inválida: elemento 1 de "pedidos": Pedido: "total" não é um número'],
+      [
+        'an order whose total is text',
+        { kind: 'status', status: 200, body: { success: true, pedidos: [{ numero: '1', total: '10' }] } },
+        'Resposta inválida: elemento 1 de "pedidos": Pedido: "total" não é um número',
+      ],
     ] satisfies [string, Omit<FaultRule, 'path'>, string][])('a history answer with %s fails only its step', async (_n, falha, motivo) => {
       const t = await dispositivo(bo, '1001');
       await bo.control.fault({ path: 'api/pos/historico-pedidos', ...falha });

@@ -150,12 +150,16 @@ async function marcaDeVersao(pos: PosDaSincronizacao): Promise<string | null> {
 }
 
 /** Steps 4 to 7: the catalogue request, the sign-in refusal, the answer check and the three lists. */
-async function sincronizarCatalogo(pos: PosDaSincronizacao): Promise<{ semAlteracoes: boolean; hash: string | null; corpo: Mapa; produtosIgnorados: number }> {
+async function sincronizarCatalogo(
+  pos: PosDaSincronizacao,
+): Promise<{ semAlteracoes: boolean; hash: string | null; corpo: Mapa; produtosIgnorados: number }> {
   pos.estadoSync.iniciarPasso('catalogo', 'Catálogo de produtos');
   definir(pos.estadoSync, 'Baixando dados do POS...', 10);
   const auth = pos.authService;
   const temToken = auth.token !== null && auth.token !== '';
-  log.info(`🔐 Sessão: ${auth.isLoggedIn ? 'com vendedor' : 'sem vendedor'}, vendedor "${auth.vendorCode}", token: ${temToken ? 'sim' : 'não'}`);
+  log.info(
+    `🔐 Sessão: ${auth.isLoggedIn ? 'com vendedor' : 'sem vendedor'}, vendedor "${auth.vendorCode}", token: ${temToken ? 'sim' : 'não'}`,
+  );
   const marca = await marcaDeVersao(pos);
   if (auth.isLoggedIn && !temToken) await auth.obterTokenServidor();
 
@@ -231,7 +235,12 @@ async function sincronizarPedidosDoPasso(pos: PosDaSincronizacao): Promise<void>
   definir(pos.estadoSync, 'Sincronizando pedidos picking...', 80);
   const n = await syncPedidosPicking(pos, false, false);
   if (n === null) pos.estadoSync.concluirPasso('pedidos_picking', pos.estadoSync.picking.erroPedidos ?? 'não foi possível', false);
-  else pos.estadoSync.concluirPasso('pedidos_picking', comIgnoradas(n > 0 ? `${n} novo(s)` : 'sem novos', ignoradasNaUltima(pos, 'pedidos')), true);
+  else
+    pos.estadoSync.concluirPasso(
+      'pedidos_picking',
+      comIgnoradas(n > 0 ? `${n} novo(s)` : 'sem novos', ignoradasNaUltima(pos, 'pedidos')),
+      true,
+    );
 }
 
 /** One repair run per process when the stored catalogue looks cut short (1 to 19 articles). */

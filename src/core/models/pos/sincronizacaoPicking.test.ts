@@ -34,9 +34,15 @@ describe('picking order synchronisation', () => {
   }
 
   const tocar = (p: PickingOrderJson, campos: string) =>
-    run(bo.ctx.db, `UPDATE picking_orders SET updated_at = '2099-01-01T00:00:00', ${campos} WHERE serie = ? AND numero_interno = ?`, [p.serie, p.numero_interno]);
+    run(bo.ctx.db, `UPDATE picking_orders SET updated_at = '2099-01-01T00:00:00', ${campos} WHERE serie = ? AND numero_interno = ?`, [
+      p.serie,
+      p.numero_interno,
+    ]);
   const desfazer = (p: PickingOrderJson, campos: string) =>
-    run(bo.ctx.db, `UPDATE picking_orders SET updated_at = '${ANTIGO}', ${campos} WHERE serie = ? AND numero_interno = ?`, [p.serie, p.numero_interno]);
+    run(bo.ctx.db, `UPDATE picking_orders SET updated_at = '${ANTIGO}', ${campos} WHERE serie = ? AND numero_interno = ?`, [
+      p.serie,
+      p.numero_interno,
+    ]);
 
   describe('sincronizarPicking', () => {
     it('runs a first time with orders, guides and catalogue in their progress ranges, then fetches the counters', async () => {
@@ -87,8 +93,14 @@ describe('picking order synchronisation', () => {
       const [mexido, novoNoServidor] = pendentes;
       // The device picked three lines of the order; meanwhile the server renamed its customer.
       const db = await t.sqlite.database;
-      await db.run("UPDATE pedidos_picking SET itens_separados = 3, status = 'em_separacao' WHERE serie = ? AND numero_interno = ?", [mexido.serie, mexido.numero_interno]);
-      await db.run('DELETE FROM pedidos_picking WHERE serie = ? AND numero_interno = ?', [novoNoServidor.serie, novoNoServidor.numero_interno]);
+      await db.run("UPDATE pedidos_picking SET itens_separados = 3, status = 'em_separacao' WHERE serie = ? AND numero_interno = ?", [
+        mexido.serie,
+        mexido.numero_interno,
+      ]);
+      await db.run('DELETE FROM pedidos_picking WHERE serie = ? AND numero_interno = ?', [
+        novoNoServidor.serie,
+        novoNoServidor.numero_interno,
+      ]);
       await t.sqlite.saveMeta('last_picking_sync', '2026-03-05T10:00:00.000');
       tocar(mexido, "customer_name = 'LOJA RENOMEADA', items_separated = 0");
       tocar(novoNoServidor, 'items_separated = 0');
@@ -174,7 +186,10 @@ describe('picking order synchronisation', () => {
       expect(b).toBe(a);
       expect(t.parametros(PEDIDOS)).toHaveLength(1);
 
-      const [c, d] = await Promise.all([t.pos.syncPedidosPicking(), t.pos.syncPedidosPicking({ forcarCompleto: true, mostrarConcluidos: true })]);
+      const [c, d] = await Promise.all([
+        t.pos.syncPedidosPicking(),
+        t.pos.syncPedidosPicking({ forcarCompleto: true, mostrarConcluidos: true }),
+      ]);
       expect(c).toBe(0);
       expect(d).toBe(300 - pendentes.length);
       const [, segundo, terceiro] = t.parametros(PEDIDOS);
@@ -215,19 +230,30 @@ describe('picking order synchronisation', () => {
     it.each([
       ['status 403', { kind: 'status', status: 403, body: {} }, 'resposta inesperada (HTTP 403)'],
       ['an HTML page', { kind: 'html' }, 'Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos'],
-      ['orders cut short', { kind: 'truncate', bytes: 500 }, 'Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez'],
-      ['an object where the list belongs', { kind: 'status', status: 200, body: { success: true, pedidos: { a: 1 } } }, 'Resposta inválida: "pedidos" não é uma lista'],
+      [
+        'orders cut short',
+        { kind: 'truncate', bytes: 500 },
+        'Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez',
+      ],
+      [
+        'an object where the list belongs',
+        { kind: 'status', status: 200, body: { success: true, pedidos: { a: 1 } } },
+        'Resposta inválida: "pedidos" não é uma lista',
+      ],
       ['status 500', { kind: 'status', status: 500 }, 'erro no servidor (HTTP 500)'],
       ['no answer in time', { kind: 'timeout' }, 'o servidor demorou demasiado a responder'],
       ['a dropped connection', { kind: 'refuse' }, 'sem ligação ao servidor'],
-    ] satisfies [string, Omit<FaultRule, 'path'>, string][])('%s gives none with a short reason and writes nothing', async (_n, falha, motivo) => {
-      const t = await dispositivo(bo, '1001');
-      await bo.control.fault({ path: PEDIDOS, ...falha });
-      expect(await t.pos.syncPedidosPicking()).toBeNull();
-      expect(t.pos.erroPedidosPicking).toBe(motivo);
-      expect((await t.sqlite.contarPedidosPicking()).total).toBe(0);
-      expect(await t.sqlite.getMeta('last_picking_sync')).toBeNull();
-    });
+    ] satisfies [string, Omit<FaultRule, 'path'>, string][])(
+      '%s gives none with a short reason and writes nothing',
+      async (_n, falha, motivo) => {
+        const t = await dispositivo(bo, '1001');
+        await bo.control.fault({ path: PEDIDOS, ...falha });
+        expect(await t.pos.syncPedidosPicking()).toBeNull();
+        expect(t.pos.erroPedidosPicking).toBe(motivo);
+        expect((await t.sqlite.contarPedidosPicking()).total).toBe(0);
+        expect(await t.sqlite.getMeta('last_picking_sync')).toBeNull();
+      },
+    );
 
     it('offline gives none without a request', async () => {
       const t = await dispositivo(bo, '1001');
@@ -247,13 +273,16 @@ describe('picking order synchronisation', () => {
       [1 * MB, 0, false, [0, 0.15], 0.5 * 0.7 * 0.15],
       [30 * MB, 0, true, [0, 0.45], 0.95 * 0.7 * 0.45],
       [2 * MB, 4 * MB, true, [0.1, 0.5], 0.1 + 0.5 * 0.7 * 0.4],
-    ] satisfies [number, number, boolean, [number, number], number][])('%i bytes of %i fill the range in proportion', async (r, total, completa, faixa, esperado) => {
-      const { pos } = await montarPos();
-      pos.faixaProgressoPicking = faixa;
-      pos._progressoDescargaPedidos(r, total, completa);
-      expect(pos._progressoPicking).toBeCloseTo(esperado, 10);
-      expect(pos.mensagemSync).toBe(`A descarregar os pedidos… ${(r / MB).toFixed(1)} MB`);
-    });
+    ] satisfies [number, number, boolean, [number, number], number][])(
+      '%i bytes of %i fill the range in proportion',
+      async (r, total, completa, faixa, esperado) => {
+        const { pos } = await montarPos();
+        pos.faixaProgressoPicking = faixa;
+        pos._progressoDescargaPedidos(r, total, completa);
+        expect(pos._progressoPicking).toBeCloseTo(esperado, 10);
+        expect(pos.mensagemSync).toBe(`A descarregar os pedidos… ${(r / MB).toFixed(1)} MB`);
+      },
+    );
 
     it('reports at most every quarter megabyte, but always when a known total is reached', async () => {
       const { pos, avisos } = await montarPos();

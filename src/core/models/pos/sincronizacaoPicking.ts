@@ -43,7 +43,11 @@ async function desde(pos: PosDosPedidos): Promise<string | null> {
   return maisRecente === null || maisRecente === '' ? null : maisRecente;
 }
 
-export async function syncPedidosPickingAgora(pos: PosDosPedidos, forcarCompleto: boolean, mostrarConcluidos: boolean): Promise<number | null> {
+export async function syncPedidosPickingAgora(
+  pos: PosDosPedidos,
+  forcarCompleto: boolean,
+  mostrarConcluidos: boolean,
+): Promise<number | null> {
   if (!pos.connectivityService.isOnline) {
     pos.estadoSync.mudarPicking({ erroPedidos: 'sem ligação à internet' }, false);
     return null;

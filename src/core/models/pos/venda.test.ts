@@ -88,11 +88,26 @@ describe('sale finalisation and the queue of unsent sales', () => {
       expect(enviados).toHaveLength(1);
       const corpo = JSON.parse(enviados[0].body);
       expect(Object.keys(corpo)).toEqual([
-        'cliente', 'itens', 'subtotal', 'desconto', 'total', 'total_iva', 'total_sem_iva', 'data', 'source', 'client_uid',
+        'cliente',
+        'itens',
+        'subtotal',
+        'desconto',
+        'total',
+        'total_iva',
+        'total_sem_iva',
+        'data',
+        'source',
+        'client_uid',
         ...(c.enderecos.length > 0 ? ['codenvio', 'endereco_envio'] : []),
       ]);
       expect(Object.keys(corpo.cliente)).toEqual([
-        'CODCLIENTE', 'nome', 'NOMBRECOMERCIAL', 'desconto', 'endereco', 'codigo_forma_pagamento', 'condicao_pagamento',
+        'CODCLIENTE',
+        'nome',
+        'NOMBRECOMERCIAL',
+        'desconto',
+        'endereco',
+        'codigo_forma_pagamento',
+        'condicao_pagamento',
         'forma_pagamento_configurada',
       ]);
       expect(corpo).toMatchObject({ desconto: 5, subtotal: total, source: 'mobile' });
@@ -183,7 +198,12 @@ describe('sale finalisation and the queue of unsent sales', () => {
         venda_id: registo['id'],
       });
       expect(Object.keys(registo)).toEqual(['id', 'tipo', 'data', 'createdAt', 'attempts', 'status', 'vendedor']);
-      expect(registo).toMatchObject({ tipo: 'venda', attempts: 0, status: 'pendente', vendedor: { codigo: '1001', nome: t.sessao.auth.vendorName } });
+      expect(registo).toMatchObject({
+        tipo: 'venda',
+        attempts: 0,
+        status: 'pendente',
+        vendedor: { codigo: '1001', nome: t.sessao.auth.vendorName },
+      });
       expect(registo['data']).toMatchObject({
         codenvio: c.enderecos[c.enderecos.length - 1].codenvio,
         endereco_envio: c.enderecos[c.enderecos.length - 1].toJson(),

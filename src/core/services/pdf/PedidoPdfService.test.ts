@@ -19,7 +19,17 @@ async function paginas(bytes: Uint8Array, ctx: { skip: (motivo: string) => void 
 }
 
 /** One line of a cart: 12 units per box, 10 per unit without VAT, VAT 14, 24 units. */
-const LINHA = { CODARTICULO: 'A1', DESCRIPCION: 'ARROZ', quantidade: 2, unidades_caixa: 12, total_unidades: 24, preco_unitario: 10, preco_sem_iva: 120, percentual_iva: 14, desconto_item: 0 };
+const LINHA = {
+  CODARTICULO: 'A1',
+  DESCRIPCION: 'ARROZ',
+  quantidade: 2,
+  unidades_caixa: 12,
+  total_unidades: 24,
+  preco_unitario: 10,
+  preco_sem_iva: 120,
+  percentual_iva: 14,
+  desconto_item: 0,
+};
 
 describe('order lines and totals', () => {
   it.each([
@@ -28,7 +38,12 @@ describe('order lines and totals', () => {
     ['no box price, no discount: unit price × units', { preco_sem_iva: undefined, preco_unitario: 11 }, 264, [264, 0, 264, 36.96, 300.96]],
     ['negative discount: unit price × units', { desconto_item: -5 }, 240, [240, 0, 240, 33.6, 273.6]],
     ['VAT 0 adds no VAT', { percentual_iva: 0 }, 240, [240, 0, 240, 0, 240]],
-    ['numbers as texts with a decimal comma', { preco_unitario: '10,0', quantidade: '2', desconto_item: '10' }, 216, [240, 24, 216, 30.24, 246.24]],
+    [
+      'numbers as texts with a decimal comma',
+      { preco_unitario: '10,0', quantidade: '2', desconto_item: '10' },
+      216,
+      [240, 24, 216, 30.24, 246.24],
+    ],
     ['unreadable numbers count 0', { preco_unitario: 'abc', preco_sem_iva: 'x', total_unidades: true }, 0, [0, 0, 0, 0, 0]],
   ])('%s', (_caso, mudar, liquido, [bruto, desconto, sub, iva, total]) => {
     const l = lerLinha({ ...LINHA, ...mudar });
@@ -102,13 +117,21 @@ describe('PedidoPdfService.gerarPDF', () => {
       expect(texto.includes('PEDIDO DE VENDA'), `página ${i + 1}`).toBe(i === 0);
     }
     // Every line once, in order.
-    const codigos = p.join('\n').match(/^ *1\d{5}\b/gm)?.map((c) => c.trim()) ?? [];
+    const codigos =
+      p
+        .join('\n')
+        .match(/^ *1\d{5}\b/gm)
+        ?.map((c) => c.trim()) ?? [];
     expect(codigos).toEqual(Array.from({ length: 300 }, (_, i) => String(100001 + i)));
     expect(p[n - 1]).toContain(`Data entrega: 26/12/2026`);
   });
 
   it('prints a line and the totals in the document number format', async (ctx) => {
-    const bytes = await servico().gerarPDF({ serie: 'GAFT', numero: '1', itens: [LINHA, { ...LINHA, CODARTICULO: 'A2', quantidade: 0.5, total_unidades: 6, desconto_item: 10 }] });
+    const bytes = await servico().gerarPDF({
+      serie: 'GAFT',
+      numero: '1',
+      itens: [LINHA, { ...LINHA, CODARTICULO: 'A2', quantidade: 0.5, total_unidades: 6, desconto_item: 10 }],
+    });
     const [p] = await paginas(bytes, ctx);
     expect(p).toMatch(/A1 +ARROZ +2 +12 +24 +10,00 +11,40 +0 +14 +273,60/);
     expect(p).toMatch(/A2 +ARROZ +0\.5000 +12 +6 +10,00 +11,40 +10 +14 +61,56/);
@@ -145,7 +168,9 @@ describe('PedidoPdfService.gerarPDF', () => {
     expect(latin1(comTudo)).toContain('/Subtype /Image');
 
     const falha = () => Promise.reject(new Error('sem ficheiro'));
-    const semNada = await servico(recursosPdfDoProjeto({ fontes: falha, logo: async () => new TextEncoder().encode('<html>') })).gerarPDF(pedidoDeTeste(2));
+    const semNada = await servico(recursosPdfDoProjeto({ fontes: falha, logo: async () => new TextEncoder().encode('<html>') })).gerarPDF(
+      pedidoDeTeste(2),
+    );
     expect(latin1(semNada)).not.toContain('Nunito');
     expect(latin1(semNada)).toContain('/BaseFont /Helvetica');
     expect(latin1(semNada)).not.toContain('/Subtype /Image');

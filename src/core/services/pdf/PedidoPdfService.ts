@@ -89,7 +89,12 @@ export class PedidoPdfService {
             'Nunito-Italic.ttf': paraBase64(f.italico),
           });
           pdfMake.addFonts({
-            [FONTE]: { normal: 'Nunito-Regular.ttf', bold: 'Nunito-Bold.ttf', italics: 'Nunito-Italic.ttf', bolditalics: 'Nunito-Bold.ttf' },
+            [FONTE]: {
+              normal: 'Nunito-Regular.ttf',
+              bold: 'Nunito-Bold.ttf',
+              italics: 'Nunito-Italic.ttf',
+              bolditalics: 'Nunito-Bold.ttf',
+            },
           });
           return FONTE;
         },

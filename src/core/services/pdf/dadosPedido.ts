@@ -168,8 +168,7 @@ export function calcularTotais(linhas: readonly LinhaPdf[]): TotaisPdf {
 export function lerPedidoPdf(pedido: Mapa, hoje: Date): DadosPedidoPdf {
   const serie = textoDe(pedido.serie, '');
   const supedido = pedido.supedido;
-  const referencia =
-    supedido !== undefined && supedido !== null ? textoDe(supedido, '') : `${serie}-${textoDe(pedido.numero, '')}`;
+  const referencia = supedido !== undefined && supedido !== null ? textoDe(supedido, '') : `${serie}-${textoDe(pedido.numero, '')}`;
   const itens = Array.isArray(pedido.itens) ? pedido.itens : [];
   const linhas = itens.map((item: unknown, i: number) => {
     const m = lerMapa(item);

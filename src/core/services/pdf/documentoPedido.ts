@@ -3,16 +3,7 @@
 // the last page and the carry-over note at the foot of every other page.
 
 import type { DadosFirma, ContaBancaria } from './firma';
-import {
-  _fmt,
-  arredondado,
-  cortado,
-  dataCurta,
-  quantidadeTexto,
-  type DadosPedidoPdf,
-  type LinhaPdf,
-  type TotaisPdf,
-} from './dadosPedido';
+import { _fmt, arredondado, cortado, dataCurta, quantidadeTexto, type DadosPedidoPdf, type LinhaPdf, type TotaisPdf } from './dadosPedido';
 
 /** One node of a document definition (the builder's own loose shape). */
 export type No = { [chave: string]: unknown };
@@ -74,14 +65,9 @@ export function _tableCellRight(texto: string): No {
 export function _buildHeader(d: DadosPedidoPdf, c: ContextoDocumento): No[] {
   const identificacao: No = {
     width: '*',
-    stack: [
-      { text: c.firma.nome, bold: true, fontSize: 13 },
-      ...c.firma.linhas.map((l) => ({ text: l, fontSize: 8, color: CINZA })),
-    ],
+    stack: [{ text: c.firma.nome, bold: true, fontSize: 13 }, ...c.firma.linhas.map((l) => ({ text: l, fontSize: 8, color: CINZA }))],
   };
-  const esquerda: No[] = c.logo
-    ? [{ image: c.logo, fit: [48, 48], width: 48 }, { text: '', width: 8 }, identificacao]
-    : [identificacao];
+  const esquerda: No[] = c.logo ? [{ image: c.logo, fit: [48, 48], width: 48 }, { text: '', width: 8 }, identificacao] : [identificacao];
   const direita: No[] = [
     {
       // The page count is the page of the closing block; its placeholder is wider than the number, so

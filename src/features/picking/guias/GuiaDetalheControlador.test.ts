@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { one } from '../../../../backoffice/db';
 import { guidesOfOrder } from '../../../../backoffice/data/pickingProgress';
 
-const guidesOfOrderReference = (db: Parameters<typeof guidesOfOrder>[0], serie: string, numero: number) => guidesOfOrder(db, serie, numero).length;
+const guidesOfOrderReference = (db: Parameters<typeof guidesOfOrder>[0], serie: string, numero: number) =>
+  guidesOfOrder(db, serie, numero).length;
 import { backofficeDeSincronizacao, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 import { SnackBars } from '../../../shared/ui';
 import { GuiaDetalheControlador } from './GuiaDetalheControlador';
@@ -26,7 +27,14 @@ function ecra(d: Dispositivo, guia: Record<string, unknown>, confirmar = true): 
   const fechado: boolean[] = [];
   const aberto = { v: true };
   const c = new GuiaDetalheControlador(
-    { pos: d.pos, connectivity: d.ligacao, snacks, confirmar: async () => confirmar, aberta: () => aberto.v, fechar: (r) => fechado.push(r) },
+    {
+      pos: d.pos,
+      connectivity: d.ligacao,
+      snacks,
+      confirmar: async () => confirmar,
+      aberta: () => aberto.v,
+      fechar: (r) => fechado.push(r),
+    },
     guia,
   );
   return { c, snacks, mensagens, fechado, aberto };
@@ -104,7 +112,12 @@ describe('guide resend against the back office', () => {
     d = await dispositivo(bo);
     const { serie, numero, codigo } = pedidoSemGuia('pedido');
     await bo.control.fault(falha as never);
-    const t = ecra(d, { serie: 'TMP', numero: 3, pedido_referencia: `${serie}-${numero}`, itens_json: JSON.stringify([{ codigo, quantidade: 1 }]) });
+    const t = ecra(d, {
+      serie: 'TMP',
+      numero: 3,
+      pedido_referencia: `${serie}-${numero}`,
+      itens_json: JSON.stringify([{ codigo, quantidade: 1 }]),
+    });
     t.c.iniciar();
     await t.c.reenviarGuia();
     expect(t.mensagens.at(-1)).toMatch(texto);
@@ -114,7 +127,12 @@ describe('guide resend against the back office', () => {
 
   it('offline, or with no usable line, nothing is posted', async () => {
     d = await dispositivo(bo);
-    const semLinhas = ecra(d, { serie: 'TMP', numero: 4, pedido_referencia: 'PV-1', itens_json: JSON.stringify([{ codigo: 'A', quantidade: 0 }, { quantidade: 3 }]) });
+    const semLinhas = ecra(d, {
+      serie: 'TMP',
+      numero: 4,
+      pedido_referencia: 'PV-1',
+      itens_json: JSON.stringify([{ codigo: 'A', quantidade: 0 }, { quantidade: 3 }]),
+    });
     semLinhas.c.iniciar();
     await semLinhas.c.reenviarGuia();
     expect(semLinhas.mensagens).toEqual(['Guia sem linhas — não é possível reenviar']);

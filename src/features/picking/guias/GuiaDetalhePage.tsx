@@ -44,7 +44,12 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
           aberta: () => rota.aberta(),
           fechar: (r) => rota.fechar(r),
           confirmar: (texto) =>
-            dialogos.confirmar({ titulo: 'Reenviar guia', texto: <span style={{ whiteSpace: 'pre-line' }}>{texto}</span>, textoConfirmar: 'Reenviar', corConfirmar: '#F59E0B' }),
+            dialogos.confirmar({
+              titulo: 'Reenviar guia',
+              texto: <span style={{ whiteSpace: 'pre-line' }}>{texto}</span>,
+              textoConfirmar: 'Reenviar',
+              corConfirmar: '#F59E0B',
+            }),
         },
         guia,
       ),
@@ -106,7 +111,9 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
             <IonSpinner name="crescent" style={{ color: '#10B981' }} />
           </div>
         ) : (
-          <p className="pl-vazio">{connectivity.isOnline ? 'Sem linhas para mostrar' : 'Linhas ainda não guardadas — liga-te à internet para as ver'}</p>
+          <p className="pl-vazio">
+            {connectivity.isOnline ? 'Sem linhas para mostrar' : 'Linhas ainda não guardadas — liga-te à internet para as ver'}
+          </p>
         )}
       </div>
       {!faturada && (

@@ -22,7 +22,10 @@ describe('picking guides list', () => {
     const d = await dispositivo(bo, '9001');
     await d.pos.syncGuiasPicking();
     const guardadas = await d.sqlite.countGuiasPicking();
-    run(bo.ctx.db, "INSERT INTO picking_guides (serie, numero, data, customer_code, customer_name, total, vendor_code, order_reference, invoiced, invoice_number) VALUES ('GR', 99001, '2026-12-26T10:00:00', 'C1', 'Loja Nova', 10, '9001', 'PV-1', 0, NULL)");
+    run(
+      bo.ctx.db,
+      "INSERT INTO picking_guides (serie, numero, data, customer_code, customer_name, total, vendor_code, order_reference, invoiced, invoice_number) VALUES ('GR', 99001, '2026-12-26T10:00:00', 'C1', 'Loja Nova', 10, '9001', 'PV-1', 0, NULL)",
+    );
     const t = ecra(d);
     t.c.iniciar();
     await esperarQue(() => !t.c.carregando);

@@ -35,7 +35,12 @@ export function PickingGuiasPage() {
       </header>
       <div className="pl-pesquisa">
         <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input type="search" placeholder="Pesquisar guia, cliente, pedido..." value={pesquisa} onChange={(e) => c.setPesquisa(e.target.value)} />
+        <input
+          type="search"
+          placeholder="Pesquisar guia, cliente, pedido..."
+          value={pesquisa}
+          onChange={(e) => c.setPesquisa(e.target.value)}
+        />
       </div>
       {!carregando && (
         <p className="pl-contagem" data-testid="contagem-guias">

@@ -16,7 +16,10 @@ const tipoDe = (t: unknown): 'pedido' | 'proforma' => (textoOu(t, '').toLowerCas
  * in "pedido_referencia" as series, "-", number, split at the last hyphen. `tipoLocal` is the type
  * of that order where the device still holds it. Answers the refusal text when there is no order.
  */
-export function pedidoDoReenvio(guia: Readonly<Mapa>, tipoLocal: (serie: string, numero: number) => string | null): PedidoDoReenvio | string {
+export function pedidoDoReenvio(
+  guia: Readonly<Mapa>,
+  tipoLocal: (serie: string, numero: number) => string | null,
+): PedidoDoReenvio | string {
   const serieOrigem = textoOu(guia['pedido_serie'], '');
   const numeroOrigem = lerInteiro(guia['pedido_numero_interno']);
   if (serieOrigem !== '' && numeroOrigem !== null && numeroOrigem > 0) {

@@ -60,5 +60,8 @@ export function mostrarGuiasPorOperador(
 ): void {
   const linhas = pos.guiasPorVendedor;
   const total6m = Object.hasOwn(pos.estatisticasPicking, 'guias_picking_6m') ? pos.estatisticasPicking['guias_picking_6m'] : 0;
-  dialogos.abrirFolha<void>(() => <GuiasPorOperadorView linhas={linhas} total6m={total6m} />, { rotulo: 'Guias por operador', classe: 'picking-folha-clara' });
+  dialogos.abrirFolha<void>(() => <GuiasPorOperadorView linhas={linhas} total6m={total6m} />, {
+    rotulo: 'Guias por operador',
+    classe: 'picking-folha-clara',
+  });
 }

@@ -21,10 +21,11 @@ export const INTERVALO_SYNC_MS = 7_200_000;
 export const ATRASO_ATUALIZACAO_MS = 3_000;
 export const TEXTO_SESSAO_EXPIRADA = 'A sessão expirou no servidor — o catálogo não sincroniza até entrar outra vez.';
 
-export type PosDaHome = ChangeNotifier & Pick<
-  PosService,
-  'sincronizarPicking' | 'carregarEstatisticasPicking' | 'passosSync' | 'novosPedidosPicking' | 'novasGuiasPicking' | 'sessaoExpirada'
-> & { sqliteDatabase: Pick<SqliteDatabase, 'getMeta' | 'contarPedidosPicking' | 'countGuiasPicking'> };
+export type PosDaHome = ChangeNotifier &
+  Pick<
+    PosService,
+    'sincronizarPicking' | 'carregarEstatisticasPicking' | 'passosSync' | 'novosPedidosPicking' | 'novasGuiasPicking' | 'sessaoExpirada'
+  > & { sqliteDatabase: Pick<SqliteDatabase, 'getMeta' | 'contarPedidosPicking' | 'countGuiasPicking'> };
 
 export interface ColaboradoresHome {
   pos: PosDaHome;

@@ -81,7 +81,14 @@ export function CabecalhoHome(p: CabecalhoHomeProps) {
           {p.online ? 'Online' : 'Offline'}
         </span>
         {p.online && (
-          <button type="button" className="ph-sincronizar" aria-label="Sincronizar" title="Sincronizar" disabled={p.sincronizando} onClick={p.aoSincronizar}>
+          <button
+            type="button"
+            className="ph-sincronizar"
+            aria-label="Sincronizar"
+            title="Sincronizar"
+            disabled={p.sincronizando}
+            onClick={p.aoSincronizar}
+          >
             {p.sincronizando ? <IonSpinner name="crescent" /> : <IonIcon icon={syncOutline} aria-hidden="true" />}
           </button>
         )}
@@ -90,7 +97,19 @@ export function CabecalhoHome(p: CabecalhoHomeProps) {
   );
 }
 
-function CartaoContador({ icone, rotulo, valor, cor, aoTocar }: { icone: string; rotulo: string; valor: string; cor: string; aoTocar?: () => void }) {
+function CartaoContador({
+  icone,
+  rotulo,
+  valor,
+  cor,
+  aoTocar,
+}: {
+  icone: string;
+  rotulo: string;
+  valor: string;
+  cor: string;
+  aoTocar?: () => void;
+}) {
   const corpo = (
     <>
       <IonIcon icon={icone} style={{ color: cor }} aria-hidden="true" />
@@ -195,7 +214,11 @@ export function CorpoHome(p: CorpoProps) {
       )}
       {p.nomeAparelho !== '' && (
         <p className="ph-aparelho" data-testid="cartao-aparelho">
-          <IonIcon icon={p.leituraPorApi ? barcodeOutline : phonePortraitOutline} style={{ color: p.leituraPorApi ? '#16A34A' : '#6B7280' }} aria-hidden="true" />
+          <IonIcon
+            icon={p.leituraPorApi ? barcodeOutline : phonePortraitOutline}
+            style={{ color: p.leituraPorApi ? '#16A34A' : '#6B7280' }}
+            aria-hidden="true"
+          />
           <span>{p.leituraPorApi ? `${p.nomeAparelho} · leitura por API` : p.nomeAparelho}</span>
         </p>
       )}

@@ -86,7 +86,12 @@ export function buscarProdutoPorCodigo(c: ContextoBusca, codigo: string): void {
     c.snacks.mostrarSnackBar({ texto: `Produto não encontrado: ${codigo}`, tipo: 'aviso', icone: alertCircleOutline });
     return;
   }
-  c.dialogos.abrirDialogo<void>((r) => <ProdutoEncontradoView pos={c.pos} codigo={produto.codigo} imagens={c.imagens} online={c.online()} aoFechar={() => r.fechar()} />, {
-    rotulo: 'Produto Encontrado',
-  });
+  c.dialogos.abrirDialogo<void>(
+    (r) => (
+      <ProdutoEncontradoView pos={c.pos} codigo={produto.codigo} imagens={c.imagens} online={c.online()} aoFechar={() => r.fechar()} />
+    ),
+    {
+      rotulo: 'Produto Encontrado',
+    },
+  );
 }

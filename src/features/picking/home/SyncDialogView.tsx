@@ -1,5 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, checkmarkCircle, closeCircle, closeOutline, cloudDoneOutline, logInOutline, removeCircleOutline, syncCircleOutline } from 'ionicons/icons';
+import {
+  alertCircle,
+  checkmarkCircle,
+  closeCircle,
+  closeOutline,
+  cloudDoneOutline,
+  logInOutline,
+  removeCircleOutline,
+  syncCircleOutline,
+} from 'ionicons/icons';
 import { memo } from 'react';
 import { EstadoPasso, type PassoSync } from '../../../core/models/PassoSync';
 
@@ -15,7 +24,11 @@ export const LinhaPasso = memo(function LinhaPasso({ passo }: { passo: PassoSync
   const m = MARCAS[passo.estado];
   return (
     <li className={`sync-passo ${m.classe}`} data-estado={passo.estado}>
-      {m.icone ? <IonIcon icon={m.icone} style={{ color: m.cor }} aria-hidden="true" /> : <IonSpinner name="crescent" className="sync-passo-spinner" />}
+      {m.icone ? (
+        <IonIcon icon={m.icone} style={{ color: m.cor }} aria-hidden="true" />
+      ) : (
+        <IonSpinner name="crescent" className="sync-passo-spinner" />
+      )}
       <span className="sync-passo-texto">
         <strong>{passo.titulo}</strong>
         {passo.detalhe !== '' && <small>{passo.detalhe}</small>}
@@ -48,7 +61,9 @@ export function SyncDialogView({ primeiraVez, aoFechar, aoEntrar, ...e }: Props)
       <IonIcon icon={syncCircleOutline} className="sync-dialogo-icone" aria-hidden="true" />
       <h2>{primeiraVez ? 'Primeira sincronização' : 'Sincronizando Dados'}</h2>
       {primeiraVez && (
-        <p className="sync-dialogo-nota">A trazer pedidos, guias e produtos para este telemóvel. Pode demorar alguns minutos — não feche o app.</p>
+        <p className="sync-dialogo-nota">
+          A trazer pedidos, guias e produtos para este telemóvel. Pode demorar alguns minutos — não feche o app.
+        </p>
       )}
       {e.aCorrer ? (
         <div className="sync-progresso">

@@ -34,9 +34,12 @@ const lerPainel = (x: SyncProgressoControlador) => ({ aCorrer: x.aCorrer, ok: x.
 /** The sync dialog's content: the panel's controller over the running synchronisation. */
 export function SyncPanel({ rota, pos, primeiraVez, onComplete, onReentrar }: Props) {
   const c = useControlador(
-    () => new SyncProgressoControlador(pos, relogioReal, { fechar: () => rota.fechar(), onComplete, onReentrar, aberta: () => rota.aberta() }),
+    () =>
+      new SyncProgressoControlador(pos, relogioReal, { fechar: () => rota.fechar(), onComplete, onReentrar, aberta: () => rota.aberta() }),
   );
   const painel = useSelecao(c, lerPainel, mesmosCampos);
   const estadoPos = useSelecao(pos, lerPos, igualPos);
-  return <SyncDialogView primeiraVez={primeiraVez} {...painel} {...estadoPos} aoFechar={() => c.fechar()} aoEntrar={() => c.entrarOutraVez()} />;
+  return (
+    <SyncDialogView primeiraVez={primeiraVez} {...painel} {...estadoPos} aoFechar={() => c.fechar()} aoEntrar={() => c.entrarOutraVez()} />
+  );
 }

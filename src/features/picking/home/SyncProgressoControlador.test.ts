@@ -84,7 +84,12 @@ describe('sync dialog panel', () => {
     ['no steps', [], false, 'Nada para sincronizar'],
     ['only steps that did not apply', [EstadoPasso.naoAplicavel, EstadoPasso.naoAplicavel], false, 'Nada para sincronizar'],
     ['five finished steps', Array(5).fill(EstadoPasso.ok), false, 'Tudo sincronizado — 5 passo(s)'],
-    ['two failures among others', [EstadoPasso.ok, EstadoPasso.falhou, EstadoPasso.naoAplicavel, EstadoPasso.falhou], true, 'Falta: P1, P3'],
+    [
+      'two failures among others',
+      [EstadoPasso.ok, EstadoPasso.falhou, EstadoPasso.naoAplicavel, EstadoPasso.falhou],
+      true,
+      'Falta: P1, P3',
+    ],
   ] as [string, EstadoPasso[], boolean, string][])('summary of %s', (_c, estados, falhou, resumo) => {
     const passos = estados.map((e, i) => new PassoSync(`p${i}`, `P${i}`, e, ''));
     expect(resumoDosPassos(passos)).toEqual({ falhou, resumo });

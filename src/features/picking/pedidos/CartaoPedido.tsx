@@ -1,5 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { bagHandleOutline, bookmarkOutline, checkmarkCircleOutline, chevronForwardOutline, cubeOutline, documentTextOutline, warningOutline } from 'ionicons/icons';
+import {
+  bagHandleOutline,
+  bookmarkOutline,
+  checkmarkCircleOutline,
+  chevronForwardOutline,
+  cubeOutline,
+  documentTextOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import { memo } from 'react';
 import { inteiroOu, textoOu } from '../../../core/utils/numeros';
 import { dataHoraOuAgora } from '../formatosPicking';
@@ -38,7 +46,11 @@ export const CartaoPedido = memo(function CartaoPedido({ pedido, aoTocar }: { pe
           {proforma && <Emblema cor="#8B5CF6" texto="PROFORMA" />}
           {emCurso && <Emblema cor="#3B82F6" icone={bookmarkOutline} texto={separados >= 1 ? `EM CURSO (${separados})` : 'EM CURSO'} />}
           {concluido && (
-            <Emblema cor="#16A34A" icone={checkmarkCircleOutline} texto={guiaSerie !== '' && guiaNumero > 0 ? `CONCLUÍDO (${guiaSerie}-${guiaNumero})` : 'CONCLUÍDO'} />
+            <Emblema
+              cor="#16A34A"
+              icone={checkmarkCircleOutline}
+              texto={guiaSerie !== '' && guiaNumero > 0 ? `CONCLUÍDO (${guiaSerie}-${guiaNumero})` : 'CONCLUÍDO'}
+            />
           )}
           {concluido && inteiroOu(pedido['tem_pendentes'], 0) === 1 && <Emblema cor="#F59E0B" icone={warningOutline} texto="PARCIAL" />}
           {sup !== '' && !sup.startsWith('*') && <Emblema cor="#6366F1" texto={`SUB ${sup}`} />}

@@ -7,9 +7,15 @@ import { PickingControlador } from './PickingControlador';
 
 function pedido(numeroInterno: number, extra: Record<string, unknown> = {}) {
   return {
-    serie: 'PV', numero: String(numeroInterno), numero_interno: numeroInterno, cliente_nome: `Cliente ${numeroInterno}`,
-    data: `2026-03-0${numeroInterno}T10:00:00`, status: 'pendente', total_itens: 1,
-    itens: [{ codigo: 'A1', quantidade: 2 }], ...extra,
+    serie: 'PV',
+    numero: String(numeroInterno),
+    numero_interno: numeroInterno,
+    cliente_nome: `Cliente ${numeroInterno}`,
+    data: `2026-03-0${numeroInterno}T10:00:00`,
+    status: 'pendente',
+    total_itens: 1,
+    itens: [{ codigo: 'A1', quantidade: 2 }],
+    ...extra,
   };
 }
 

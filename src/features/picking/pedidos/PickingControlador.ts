@@ -8,7 +8,14 @@ import type { PreferenciasPicking } from '../../../core/services/PreferenciasPic
 import { lerInteiro, lerMapa, textoOu } from '../../../core/utils/numeros';
 import type { Mapa } from '../../../core/models/leitura';
 import type { SnackBars } from '../../../shared/ui';
-import { anotarPedido, chaveCheckpointDoPedido, filtrarPedidos, ordenarPedidos, resumoCheckpoint, type PedidoLista } from './pedidosPicking';
+import {
+  anotarPedido,
+  chaveCheckpointDoPedido,
+  filtrarPedidos,
+  ordenarPedidos,
+  resumoCheckpoint,
+  type PedidoLista,
+} from './pedidosPicking';
 
 export interface ColaboradoresPedidos {
   pos: Pick<PosService, 'syncPedidosPicking'> & { sqliteDatabase: Pick<SqliteDatabase, 'getPedidosPicking' | 'getPedidoPickingBySerie'> };

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { anotarPedido, chaveCheckpointDoPedido, filtrarPedidos, ordenarPedidos, resumoCheckpoint, type PedidoLista } from './pedidosPicking';
+import {
+  anotarPedido,
+  chaveCheckpointDoPedido,
+  filtrarPedidos,
+  ordenarPedidos,
+  resumoCheckpoint,
+  type PedidoLista,
+} from './pedidosPicking';
 
 const ponto = (numero: string, at: string | null | undefined) =>
   at === undefined ? anotarPedido({ numero }, false, { at: null, itens: 0 }) : anotarPedido({ numero }, true, { at, itens: 0 });
@@ -8,7 +15,14 @@ describe('order list: checkpoint summary', () => {
   it('counts only lines whose separated units are a number of at least 1', () => {
     const texto = JSON.stringify({
       updated_at: '2026-03-05T10:00:00',
-      itens: [{ quantidade_separada: 2 }, { quantidade_separada: 0.5 }, {}, { quantidade_separada: '3' }, 'x', { quantidade_separada: 1.9 }],
+      itens: [
+        { quantidade_separada: 2 },
+        { quantidade_separada: 0.5 },
+        {},
+        { quantidade_separada: '3' },
+        'x',
+        { quantidade_separada: 1.9 },
+      ],
     });
     expect(resumoCheckpoint(texto)).toEqual({ at: new Date(2026, 2, 5, 10).toISOString(), itens: 2 });
   });
@@ -31,15 +45,33 @@ describe('order list: sort', () => {
   const nomes = (l: readonly PedidoLista[]) => l.map((p) => p['numero']);
 
   it.each([
-    ['in progress at 10:00 and 11:00 come first, newest first', [ponto('a', undefined), ponto('b', '2026-03-05T10:00:00.000Z'), ponto('c', '2026-03-05T11:00:00.000Z')], ['c', 'b', 'a']],
-    ['a record without a time comes after the timed ones and before the rest', [ponto('a', undefined), ponto('b', null), ponto('c', '2026-03-05T09:00:00.000Z')], ['c', 'b', 'a']],
-    ['a timeless record between two timed ones does not break their order', [ponto('x', '2026-03-05T08:00:00.000Z'), ponto('y', null), ponto('z', '2026-03-05T12:00:00.000Z')], ['z', 'x', 'y']],
+    [
+      'in progress at 10:00 and 11:00 come first, newest first',
+      [ponto('a', undefined), ponto('b', '2026-03-05T10:00:00.000Z'), ponto('c', '2026-03-05T11:00:00.000Z')],
+      ['c', 'b', 'a'],
+    ],
+    [
+      'a record without a time comes after the timed ones and before the rest',
+      [ponto('a', undefined), ponto('b', null), ponto('c', '2026-03-05T09:00:00.000Z')],
+      ['c', 'b', 'a'],
+    ],
+    [
+      'a timeless record between two timed ones does not break their order',
+      [ponto('x', '2026-03-05T08:00:00.000Z'), ponto('y', null), ponto('z', '2026-03-05T12:00:00.000Z')],
+      ['z', 'x', 'y'],
+    ],
     ['without checkpoints the store order stays', [ponto('a', undefined), ponto('b', undefined), ponto('c', undefined)], ['a', 'b', 'c']],
     ['equal times keep the store order', [ponto('a', '2026-03-05T08:00:00.000Z'), ponto('b', '2026-03-05T08:00:00.000Z')], ['a', 'b']],
   ])('%s', (_c, pedidos, esperado) => expect(nomes(ordenarPedidos(pedidos))).toEqual(esperado));
 
   it('gives the same result whatever order the rows arrive in', () => {
-    const todos = [ponto('t1', '2026-03-05T08:00:00.000Z'), ponto('n1', null), ponto('t2', '2026-03-05T09:00:00.000Z'), ponto('s1', undefined), ponto('n2', null)];
+    const todos = [
+      ponto('t1', '2026-03-05T08:00:00.000Z'),
+      ponto('n1', null),
+      ponto('t2', '2026-03-05T09:00:00.000Z'),
+      ponto('s1', undefined),
+      ponto('n2', null),
+    ];
     const grupos = (l: readonly PedidoLista[]) => nomes(ordenarPedidos(l)).map((n) => String(n)[0]);
     for (const perm of [todos, [...todos].reverse(), [todos[2], todos[4], todos[0], todos[3], todos[1]]]) {
       expect(grupos(perm)).toEqual(['t', 't', 'n', 'n', 's']);
@@ -49,7 +81,10 @@ describe('order list: sort', () => {
 });
 
 describe('order list: search', () => {
-  const pedidos = [{ numero: 'PV 101', numero_interno: 5501, cliente_nome: 'Ângela Comércio' }, { numero: 'PF 7', numero_interno: 88, cliente_nome: 'Bebidas do Sul' }];
+  const pedidos = [
+    { numero: 'PV 101', numero_interno: 5501, cliente_nome: 'Ângela Comércio' },
+    { numero: 'PF 7', numero_interno: 88, cliente_nome: 'Bebidas do Sul' },
+  ];
   it.each([
     ['', 2],
     ['ÂNGELA', 1],

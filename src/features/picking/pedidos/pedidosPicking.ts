@@ -77,9 +77,7 @@ export function ordenarPedidos(pedidos: readonly PedidoLista[]): PedidoLista[] {
 export function filtrarPedidos(pedidos: readonly PedidoLista[], pesquisa: string): readonly PedidoLista[] {
   if (pesquisa === '') return pedidos;
   const q = pesquisa.toLowerCase();
-  return pedidos.filter((p) =>
-    ['numero', 'numero_interno', 'cliente_nome'].some((k) => textoOu(p[k], '').toLowerCase().includes(q)),
-  );
+  return pedidos.filter((p) => ['numero', 'numero_interno', 'cliente_nome'].some((k) => textoOu(p[k], '').toLowerCase().includes(q)));
 }
 
 export const ehProforma = (p: Readonly<Mapa>): boolean => textoOu(p['tipo'], '').toLowerCase() === 'proforma';

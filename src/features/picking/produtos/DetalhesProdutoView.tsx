@@ -67,7 +67,11 @@ export function DetalhesProdutoView({ produto, posService, imagem, fonte, textoF
             {imagem.url === '' ? (
               <IonIcon icon={imageOutline} className="pp-imagem-falhou" aria-label="Imagem indisponível" />
             ) : (
-              <CachedImage url={imagem.url} fonte={fonte} errorWidget={<IonIcon icon={imageOutline} className="pp-imagem-falhou" aria-label="Imagem indisponível" />} />
+              <CachedImage
+                url={imagem.url}
+                fonte={fonte}
+                errorWidget={<IonIcon icon={imageOutline} className="pp-imagem-falhou" aria-label="Imagem indisponível" />}
+              />
             )}
           </div>
         )}

@@ -108,7 +108,10 @@ describe('product list', () => {
       ['', ['A1', 'A2', 'X123', 'A4', '5123']],
     ] as const) {
       c.pesquisar(q);
-      expect(c.produtosFiltrados.map((p) => p.codigo), q).toEqual(esperado);
+      expect(
+        c.produtosFiltrados.map((p) => p.codigo),
+        q,
+      ).toEqual(esperado);
     }
   });
 });

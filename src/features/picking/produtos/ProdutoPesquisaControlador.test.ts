@@ -75,7 +75,10 @@ describe('product search', () => {
   it.each([
     ['its code with blanks around', (a: { CODARTICULO: string }) => `  ${a.CODARTICULO} `],
     ['a barcode', (a: { codigos_barras: string[] }) => a.codigos_barras.find((b) => /^\d{13}$/.test(b))!],
-    ['a GS1 case label of its GTIN-13', (a: { codigos_barras: string[] }) => `(01)0${a.codigos_barras.find((b) => /^\d{13}$/.test(b))}(17)261231`],
+    [
+      'a GS1 case label of its GTIN-13',
+      (a: { codigos_barras: string[] }) => `(01)0${a.codigos_barras.find((b) => /^\d{13}$/.test(b))}(17)261231`,
+    ],
   ])('finds an article on the device by %s, without the server', async (_n, leitura) => {
     const { ecra, ctl, relogio, pedidosAoServidor } = await pesquisa({ leitor: false });
     const artigo = comBarras();

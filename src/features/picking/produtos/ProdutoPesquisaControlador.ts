@@ -137,7 +137,8 @@ export class ProdutoPesquisaControlador extends ChangeNotifier {
     const codigo = bruto.trim();
     if (codigo === '') return;
     const agora = this.c.relogio.agora();
-    if (codigo === this.ultimoCodigo && this.ultimoCodigoEm !== null && Math.floor(agora - this.ultimoCodigoEm) < JANELA_REPETICAO_MS) return;
+    if (codigo === this.ultimoCodigo && this.ultimoCodigoEm !== null && Math.floor(agora - this.ultimoCodigoEm) < JANELA_REPETICAO_MS)
+      return;
     this.ultimoCodigo = codigo;
     this.ultimoCodigoEm = agora;
 

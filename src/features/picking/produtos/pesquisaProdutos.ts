@@ -52,7 +52,9 @@ export class TextosDePesquisa {
 }
 
 function encontraPorPartes(p: Produto, q: string): boolean {
-  return p.descricao.toLowerCase().includes(q) || p.codigo.toLowerCase().includes(q) || p.codigosBarras.some((b) => b.toLowerCase().includes(q));
+  return (
+    p.descricao.toLowerCase().includes(q) || p.codigo.toLowerCase().includes(q) || p.codigosBarras.some((b) => b.toLowerCase().includes(q))
+  );
 }
 
 /**

@@ -37,7 +37,11 @@ export function BarcodesEditor({ produto, posService, maximo = MAXIMO_CODIGOS_BA
   // Follows the catalogue service: the server's list shows as soon as an edit (here or elsewhere) lands.
   const lerBarras = useCallback((p: PosService) => artigoAtual(p, produto).codigosBarras.slice(), [produto]);
   const barras = useSelecao(posService, lerBarras, mesmosElementos);
-  const { texto, aGuardar, erro } = useSelecao(ctl, (c) => ({ texto: c.texto, aGuardar: c.aGuardar, erro: c.erro }), (a, b) => a.texto === b.texto && a.aGuardar === b.aGuardar && a.erro === b.erro);
+  const { texto, aGuardar, erro } = useSelecao(
+    ctl,
+    (c) => ({ texto: c.texto, aGuardar: c.aGuardar, erro: c.erro }),
+    (a, b) => a.texto === b.texto && a.aGuardar === b.aGuardar && a.erro === b.erro,
+  );
   const podeEditar = ctl.podeEditar;
   const limiteAtingido = barras.length >= maximo;
   const desativado = aGuardar || limiteAtingido || !podeEditar;

@@ -28,7 +28,9 @@ class EcraGravado implements EcraDoEditor {
 }
 
 describe('barcode editor', () => {
-  const bo = backofficeDeTeste({ settings: { articles: 200, customers: 1, pickingOrders: 1, passwordIterations: 10, demoPassword: SENHA } });
+  const bo = backofficeDeTeste({
+    settings: { articles: 200, customers: 1, pickingOrders: 1, passwordIterations: 10, demoPassword: SENHA },
+  });
 
   // Each device edits an article of its own: the server keeps every edit for the file's other tests.
   let proximo = 0;
@@ -43,7 +45,7 @@ describe('barcode editor', () => {
     return { t, produto, ecra, ctl };
   }
 
-  it('an added barcode is the article\'s at once, by scan and typed code; a removed one no longer is', async () => {
+  it("an added barcode is the article's at once, by scan and typed code; a removed one no longer is", async () => {
     const { t, produto, ecra, ctl } = await editor();
     t.pos.produtoPorCodigo(produto.codigo); // the index exists before the edit
     ctl.escrever('  5609990000017 ');

@@ -12,7 +12,13 @@ export function linhaInfoGuia(g: GuiaEntrada): string {
   return `${dataRecepcao(g.data)}${pedido}${sua}`;
 }
 
-export const CartaoGuiaEntrada = memo(function CartaoGuiaEntrada({ guia, aoTocar }: { guia: GuiaEntrada; aoTocar: (g: GuiaEntrada) => void }) {
+export const CartaoGuiaEntrada = memo(function CartaoGuiaEntrada({
+  guia,
+  aoTocar,
+}: {
+  guia: GuiaEntrada;
+  aoTocar: (g: GuiaEntrada) => void;
+}) {
   const g = guia;
   return (
     <button type="button" className="rec-lcartao" data-testid={`guia_${g.guia}`} onClick={() => aoTocar(g)}>

@@ -15,9 +15,7 @@ export class RecepcaoGuiasControlador extends ChangeNotifier {
   private _filtradas: { de: unknown[]; valor: readonly GuiaEntrada[] } | null = null;
   private _fechado = false;
 
-  constructor(
-    private readonly c: { recepcao: Pick<RecepcaoService, 'guias'>; aberta: () => boolean },
-  ) {
+  constructor(private readonly c: { recepcao: Pick<RecepcaoService, 'guias'>; aberta: () => boolean }) {
     super();
   }
 

@@ -8,7 +8,13 @@ import { contagensHome } from './contagensHome';
 import { RecepcaoHomeControlador, TEXTO_SINCRONIZADO, type EcraDaHomeRecepcao } from './RecepcaoHomeControlador';
 
 const pedido = (numero: number, fornecedor: number, ultimaGuia: string | null = null) =>
-  PedidoCompra.fromJson({ serie: 'PC', numero, fornecedor: { codigo: fornecedor, nome: `F${fornecedor}` }, ultima_guia: ultimaGuia, linhas: [] });
+  PedidoCompra.fromJson({
+    serie: 'PC',
+    numero,
+    fornecedor: { codigo: fornecedor, nome: `F${fornecedor}` },
+    ultima_guia: ultimaGuia,
+    linhas: [],
+  });
 const guia = (data: string) => GuiaEntrada.fromJson({ serie: 'GE', numero: 1, data });
 
 describe('the receiving home counts', () => {
@@ -49,12 +55,24 @@ describe('the receiving home against the back office', () => {
       {
         recepcao: r.recepcao,
         // The catalogue synchronisation's outcome is what this test chooses.
-        pos: { sincronizar: async () => catalogo, carregarEstatisticasPicking: async () => true, estatisticasPicking: {}, produtos: [], mensagemSync: 'Erro 500' },
+        pos: {
+          sincronizar: async () => catalogo,
+          carregarEstatisticasPicking: async () => true,
+          estatisticasPicking: {},
+          produtos: [],
+          mensagemSync: 'Erro 500',
+        },
         ligacao: { isOnline: true, addListener: () => {}, removeListener: () => {} },
         dispositivo: { infoAparelho: async () => ({}) },
         preferenciasModulo: { removerSessaoArmazem: async () => {} },
         auth: { logout: async () => {} },
-        destinos: { perfil: async () => {}, loginOperador: async () => {}, recepcao: async () => false, listaDeProdutos: async () => {}, pesquisaDeProduto: async () => {} },
+        destinos: {
+          perfil: async () => {},
+          loginOperador: async () => {},
+          recepcao: async () => false,
+          listaDeProdutos: async () => {},
+          pesquisaDeProduto: async () => {},
+        },
       },
       ecra,
     );
