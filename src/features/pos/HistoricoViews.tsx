@@ -12,7 +12,7 @@ import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Mapa } from '../../core/models/leitura';
 import { clienteDe, dataDe, itensDe, tituloDe, totalDe } from './historicoEntrada';
-import { ListaPuxavel } from './ListaPuxavel';
+import { ListaPuxavel } from '../../shared/widgets/ListaPuxavel';
 import './vendas.css';
 
 export const VERDE_HISTORICO = '#059669';

@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBackOutline, receiptOutline, searchOutline, syncOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { ListaPuxavel } from '../../../shared/widgets/ListaPuxavel';
 import { useControlador, useNavegador, useRota, useSelecao, useServices, useSnackBars } from '../../../shared/ui';
 import { CartaoGuia } from './CartaoGuia';
 import { GuiaDetalhePage } from './GuiaDetalhePage';
@@ -64,16 +65,21 @@ export function PickingGuiasPage() {
           )}
         </div>
       ) : (
-        <Virtuoso
-          className="pl-lista"
-          data={filtradas}
-          computeItemKey={(_i, g) => `${String(g['serie'])}|${String(g['numero'])}`}
-          itemContent={(_i, g) => (
-            <div className="pl-lista-item">
-              <CartaoGuia guia={g} aoTocar={abrir} />
-            </div>
+        <ListaPuxavel className="pl-lista" aoAtualizar={() => void c.refresh()}>
+          {(aoTopo) => (
+            <Virtuoso
+              style={{ height: '100%' }}
+              data={filtradas}
+              atTopStateChange={aoTopo}
+              computeItemKey={(_i, g) => `${String(g['serie'])}|${String(g['numero'])}`}
+              itemContent={(_i, g) => (
+                <div className="pl-lista-item">
+                  <CartaoGuia guia={g} aoTocar={abrir} />
+                </div>
+              )}
+            />
           )}
-        />
+        </ListaPuxavel>
       )}
     </div>
   );

@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import './listaPuxavel.css';
 
 /** How far (in pixels) a list must be pulled down from its top for a reload. */
 export const DISTANCIA_PARA_ATUALIZAR = 70;
