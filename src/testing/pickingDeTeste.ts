@@ -61,7 +61,11 @@ export interface AparelhoPicking {
 }
 
 /** A signed-in operator's device with the catalogue and the orders to pick downloaded. */
-export async function aparelhoPicking(bo: RunningBackoffice, nome: string, o: { relogio?: RelogioDeTeste } = {}): Promise<AparelhoPicking> {
+export async function aparelhoPicking(
+  bo: Pick<RunningBackoffice, 'url' | 'port' | 'ctx'>,
+  nome: string,
+  o: { relogio?: RelogioDeTeste } = {},
+): Promise<AparelhoPicking> {
   const t = await montarPos({ raiz: `${bo.url}/`, temposSessao: { padraoMs: 1500, loginMs: 5000 } });
   const login = await t.sessao.auth.login('9001', PASSWORD, 'picking');
   if (!login.success) throw new Error(`login: ${String(login.message)}`);

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import type { FaultRule } from '../../../backoffice/faults';
 import { all } from '../../../backoffice/db';
 import { text } from '../../../backoffice/data/rows';
@@ -10,24 +9,19 @@ import { RastreioService } from './RastreioService';
 import { TEXTO_CORTADA, TEXTO_HTML } from '../models/pos/respostaDoServidor';
 
 describe('order history, order detail and tracking over the shared client', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({
+    settings: { articles: 20, customers: 5, pickingOrders: 400, passwordIterations: 10, demoPassword: 'demo-h' },
+  });
   let sessao: Sessao;
   let historico: HistoricoService;
   let rastreio: RastreioService;
 
   beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 20, customers: 5, pickingOrders: 400, passwordIterations: 10, demoPassword: 'demo-h' },
-    });
-    control = new BackofficeControl(bo.url);
     sessao = await abrirSessao(await novoAparelho(), { raiz: `${bo.url}/` });
     expect((await sessao.auth.login('1001', 'demo-h', 'vendedor')).success).toBe(true);
     historico = new HistoricoService(sessao.auth);
     rastreio = new RastreioService(sessao.auth);
   });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
 
   /** A seeded order of 1001 that became an invoiced guide. */
   const pedidoFacturado = () => {
@@ -68,12 +62,12 @@ describe('order history, order detail and tracking over the shared client', () =
         'Erro: Resposta sem a lista de pedidos',
       ],
     ] as [string, Omit<FaultRule, 'path'>, string][])('answers %s as an error to show: %j', async (_n, falha, mensagem) => {
-      await control.fault({ path: 'api/mobile/pos/historico', ...falha });
+      await bo.control.fault({ path: 'api/mobile/pos/historico', ...falha });
       expect(await historico.carregarHistorico()).toEqual({ tipo: 'erro', mensagem });
     });
 
     it('leaves out entries that are not objects and keeps the rest', async () => {
-      await control.fault({
+      await bo.control.fault({
         path: 'api/mobile/pos/historico',
         kind: 'status',
         status: 200,
@@ -108,12 +102,12 @@ describe('order history, order detail and tracking over the shared client', () =
       ['success without the order', { kind: 'status', status: 200, body: { success: true } }, 'Resposta sem o pedido'],
     ] as [string, Omit<FaultRule, 'path'>, string][])('answers %s as a failure: %j', async (_n, falha, erro) => {
       const { serie, numero } = pedidoFacturado();
-      await control.fault({ path: 'api/mobile/pos/pedido/*', ...falha });
+      await bo.control.fault({ path: 'api/mobile/pos/pedido/*', ...falha });
       expect(await historico.carregarPedido(serie, numero)).toEqual({ tipo: 'falha', erro });
     });
 
     it('answers a refusal without a reason as refused with none', async () => {
-      await control.fault({ path: 'api/mobile/pos/pedido/*', kind: 'status', status: 200, body: { success: false } });
+      await bo.control.fault({ path: 'api/mobile/pos/pedido/*', kind: 'status', status: 200, body: { success: false } });
       expect(await historico.carregarPedido('PV', '1')).toEqual({ tipo: 'recusado', erro: null });
     });
   });
@@ -137,12 +131,12 @@ describe('order history, order detail and tracking over the shared client', () =
       ],
       ['a refusal without a reason', { kind: 'status', status: 404, body: { success: false } }, 'Erro ao obter rastreio'],
     ] as [string, Omit<FaultRule, 'path'>, string][])('answers %s as an error to show: %j', async (_n, falha, mensagem) => {
-      await control.fault({ path: 'api/mobile/pos/rastreio/*', ...falha });
+      await bo.control.fault({ path: 'api/mobile/pos/rastreio/*', ...falha });
       expect(await rastreio.obterRastreio('1', 'PV', 'pedido')).toEqual({ tipo: 'erro', mensagem });
     });
 
     it('reads success without "rastreio" as no chain found', async () => {
-      await control.fault({ path: 'api/mobile/pos/rastreio/*', kind: 'status', status: 200, body: { success: true } });
+      await bo.control.fault({ path: 'api/mobile/pos/rastreio/*', kind: 'status', status: 200, body: { success: true } });
       expect(await rastreio.obterRastreio('1', 'PV', 'guia')).toEqual({
         tipo: 'ok',
         rastreio: { found: false, clientes: [], eventos: [] },

@@ -1,23 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { PreferenciasModulo } from '../../core/services/PreferenciasModulo';
 import { ficarOffline, montarPos, cliente, produto, type PosDeTeste } from '../../testing/posDeTeste';
 import type { OpcoesSnackBar } from '../../shared/ui';
 import { HomeControlador, filtrarClientes, inicialDoVendedor, textoDesconto } from './HomeControlador';
 
 describe('the sales home', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
-
-  beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 30, customers: 6, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-home' },
-    });
-    control = new BackofficeControl(bo.url);
+  const bo = backofficeDeTeste({
+    settings: { articles: 30, customers: 6, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-home' },
   });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
 
   async function abrir(codigo = '1001') {
     const t = await montarPos({ raiz: `${bo.url}/`, sincronizacao: { dormir: async () => undefined } });
@@ -52,12 +43,12 @@ describe('the sales home', () => {
       ['offline', async (t) => ficarOffline(t), { texto: '📴 Sem conexão: nada foi sincronizado', tipo: 'aviso' }],
       [
         'with the catalogue failing on the server',
-        async () => control.fault({ path: 'api/pos/produtos-offline', kind: 'status', status: 500 }),
+        async () => bo.control.fault({ path: 'api/pos/produtos-offline', kind: 'status', status: 500 }),
         { texto: expect.stringMatching(/^❌ Sincronização falhou: .+/) as unknown as string, tipo: 'erro' },
       ],
       [
         'with the catalogue answered by a web page',
-        async () => control.fault({ path: 'api/pos/produtos-offline', kind: 'html' }),
+        async () => bo.control.fault({ path: 'api/pos/produtos-offline', kind: 'html' }),
         { texto: expect.stringMatching(/^❌ Sincronização falhou: .*HTML/) as unknown as string, tipo: 'erro' },
       ],
     ])('never says "Sincronizado" for a run that did not complete: %s', async (_n, preparar, aviso) => {
@@ -71,7 +62,7 @@ describe('the sales home', () => {
 
     it('shows nothing when the home has gone before the run ends', async () => {
       const { c, avisos, sair } = await abrir();
-      await control.fault({ path: 'api/pos/produtos-offline', kind: 'delay', ms: 200 });
+      await bo.control.fault({ path: 'api/pos/produtos-offline', kind: 'delay', ms: 200 });
       const corrida = c._sync();
       sair();
       await corrida;

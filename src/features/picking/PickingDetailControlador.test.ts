@@ -1,8 +1,8 @@
 // The picking screen's controller on a fake clock, against the stand-in back office: reads and their
 // guards, the search field, the quantity dialog, added and swapped lines, saving and the finish rules.
 
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import { beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { produto } from '../../testing/posDeTeste';
 import { readCheckpoint } from '../../../backoffice/data/pickingProgress';
 import type { Mapa } from '../../core/models/leitura';
@@ -60,18 +60,16 @@ const ITENS: Mapa[] = [
 ];
 
 describe('picking screen controller', () => {
-  let bo: RunningBackoffice;
+  const bo = backofficeDeTeste({ settings: BACKOFFICE_PEQUENO });
   let aparelho: AparelhoPicking;
   let ctl: PickingDetailControlador;
   let ecra: EcraDeTeste;
   let numero = 90001;
 
   beforeAll(async () => {
-    bo = await startBackoffice({ settings: BACKOFFICE_PEQUENO });
     aparelho = await aparelhoPicking(bo, 'PDA-T');
     aparelho.t.pos._substituirProdutos([...CATALOGO]);
   });
-  afterAll(() => bo.close());
   beforeEach(async () => {
     // A fresh order number each time, so no progress carries over between tests.
     numero++;

@@ -1,9 +1,8 @@
 // Two devices picking one order through one back office: what each sees at opening, what the
 // server keeps, and the races between a device's own changes and the copies it restores or sends.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { readCheckpoint } from '../../../backoffice/data/pickingProgress';
 import { readPickingOrders, type PickingOrderJson } from '../../../backoffice/data/picking';
 import { unidadesPedidas, unidadesSeparadas } from '../../core/models/linhaPicking';
@@ -15,21 +14,16 @@ import { deixarCorrer } from '../../testing/relogioDeTeste';
 const CHECKPOINT = 'api/pos/picking/checkpoint';
 
 describe('two devices on one order', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({ settings: { ...BACKOFFICE_PEQUENO, pickingOrders: 30 } });
   let a: AparelhoPicking;
   let b: AparelhoPicking;
   let livres: PickingOrderJson[];
 
   beforeAll(async () => {
-    bo = await startBackoffice({ settings: { ...BACKOFFICE_PEQUENO, pickingOrders: 30 } });
-    control = new BackofficeControl(bo.url);
     a = await aparelhoPicking(bo, 'PDA-A');
     b = await aparelhoPicking(bo, 'PDA-B');
     livres = readPickingOrders(bo.ctx.db).filter((o) => o.itens.length >= 3 && o.itens.length <= 12);
   });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
 
   const servidor = (o: PickingOrderJson) => (readCheckpoint(bo.ctx.db, o.serie, o.numero_interno)?.['itens'] ?? {}) as Record<string, Mapa>;
 
@@ -59,7 +53,7 @@ describe('two devices on one order', () => {
     const codigo = o.itens[1].codigo;
     const pb = await b.pedido(o.serie, o.numero_interno);
     const eb = await b.abrir(pb.pedido, pb.itens);
-    await control.fault({ path: CHECKPOINT, method: 'POST', kind: 'refuse', times: 1 });
+    await bo.control.fault({ path: CHECKPOINT, method: 'POST', kind: 'refuse', times: 1 });
     await entrarQuantidade(eb.ctl, 1, 6);
     await b.relogio.avancar(3000, 5);
     await deixarCorrer(50);
@@ -91,7 +85,7 @@ describe('two devices on one order', () => {
     const pa = await a.pedido(o.serie, o.numero_interno);
     const { ctl } = await a.abrir(pa.pedido, pa.itens);
     await entrarQuantidade(ctl, 0, 5);
-    await control.fault({ path: CHECKPOINT, method: 'POST', kind: 'delay', ms: 150, times: 1 });
+    await bo.control.fault({ path: CHECKPOINT, method: 'POST', kind: 'delay', ms: 150, times: 1 });
     await a.relogio.avancar(3000);
     expect(ctl.aEnviarCheckpoint).toBe(true);
     await entrarQuantidade(ctl, 0, 7);

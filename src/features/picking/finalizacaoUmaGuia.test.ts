@@ -1,9 +1,8 @@
 // Exactly one guide per order, whatever happens to the finish request and its answer: each row drives
 // the back office's faults, finishes through the screen controller and counts what both sides hold.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import type { FaultRule } from '../../../backoffice/faults';
 import { guidesOfOrder } from '../../../backoffice/data/pickingProgress';
 import { readPickingOrders } from '../../../backoffice/data/picking';
@@ -72,24 +71,19 @@ const CASOS: Linha[] = [
 ];
 
 describe('finishing a picked order makes exactly one guide', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({ settings: { ...BACKOFFICE_PEQUENO, pickingOrders: 30 } });
   let relogio: RelogioDeTeste;
   let aparelho: AparelhoPicking;
   let livres: { serie: string; numero_interno: number }[];
 
   beforeAll(async () => {
-    bo = await startBackoffice({ settings: { ...BACKOFFICE_PEQUENO, pickingOrders: 30 } });
-    control = new BackofficeControl(bo.url);
     relogio = new RelogioDeTeste();
-    relogio.aoAvancar = (ms) => void control.post('__control/picking', { avancarMs: ms });
+    relogio.aoAvancar = (ms) => void bo.control.post('__control/picking', { avancarMs: ms });
     aparelho = await aparelhoPicking(bo, 'PDA-01', { relogio });
     livres = readPickingOrders(bo.ctx.db).filter((o) => o.itens.length >= 2 && o.itens.length <= 12);
   });
-  afterAll(() => bo.close());
   afterEach(async () => {
-    await control.clearFaults();
-    await control.post('__control/picking', { visivelAposMs: 0 });
+    await bo.control.post('__control/picking', { visivelAposMs: 0 });
   });
 
   /** Local guide rows of the guides the back office made from the order. */
@@ -104,8 +98,8 @@ describe('finishing a picked order makes exactly one guide', () => {
     const { pedido, itens } = await aparelho.pedido(o.serie, o.numero_interno);
     const { ctl, ecra } = await aparelho.abrir(pedido, itens);
     await separarTudo(ctl);
-    await control.fault(...linha.falhas);
-    if (linha.visivelAposMs) await control.post('__control/picking', { visivelAposMs: linha.visivelAposMs });
+    await bo.control.fault(...linha.falhas);
+    if (linha.visivelAposMs) await bo.control.post('__control/picking', { visivelAposMs: linha.visivelAposMs });
     const antes = aparelho.t.sessao.pedidos.filter((p) => p === VERIFICAR).length;
 
     await finalizarAteAoFim(ctl, relogio);
@@ -130,7 +124,7 @@ describe('finishing a picked order makes exactly one guide', () => {
     }
 
     if (linha.segunda) {
-      await control.clearFaults();
+      await bo.control.clearFaults();
       await finalizarAteAoFim(ctl, relogio);
       await relogio.avancar(4000, 5);
       const s = linha.segunda;
@@ -154,7 +148,7 @@ describe('finishing a picked order makes exactly one guide', () => {
     const { pedido, itens } = await aparelho.pedido(o.serie, o.numero_interno);
     const { ctl, ecra } = await aparelho.abrir(pedido, itens);
     await separarTudo(ctl);
-    await control.fault({ path: 'api/pos/picking/checkpoint', method: 'POST', kind: 'delay', ms: 300, times: 1 });
+    await bo.control.fault({ path: 'api/pos/picking/checkpoint', method: 'POST', kind: 'delay', ms: 300, times: 1 });
     await relogio.avancar(3000);
     expect(ctl.aEnviarCheckpoint).toBe(true);
     await finalizarAceitando(ctl);

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { readCustomers } from '../../../backoffice/data/customers';
 import { readCatalogue } from '../../../backoffice/data/articles';
 import { Produto } from '../../core/models/Produto';
@@ -43,20 +42,16 @@ class RelogioFalso implements Relogio {
 }
 
 describe('point-of-sale screen controller', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({
+    settings: { articles: 30, customers: 4, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
+  });
   let clientes: Cliente[];
   let artigos: Produto[];
 
   beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 30, customers: 4, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
-    });
-    control = new BackofficeControl(bo.url);
     clientes = readCustomers(bo.ctx.db).map((c) => Cliente.fromJson({ ...c }));
     artigos = readCatalogue(bo.ctx.db).map((a) => Produto.fromJson({ ...a }));
   });
-  afterAll(() => bo.close());
 
   async function ecra(o: { entrar?: boolean; pedido?: Record<string, unknown> } = {}) {
     const t = await montarPos({ raiz: `${bo.url}/` });
@@ -200,7 +195,7 @@ describe('point-of-sale screen controller', () => {
     ctl.iniciar();
     t.pos.adicionarAoCarrinho(produto({ codigo: 'P1' }));
     t.pos.selecionarCliente(clientes[0]);
-    await control.fault({
+    await bo.control.fault({
       path: 'api/pos/finalizar-venda',
       kind: 'status',
       status: 422,
@@ -210,11 +205,11 @@ describe('point-of-sale screen controller', () => {
     expect(await ctl.finalizar()).toEqual({ tipo: 'recusada', mensagem: 'Cliente bloqueado' });
     expect([ctl.cartKey, t.pos.itensCarrinho.length]).toEqual([0, 1]);
 
-    await control.fault({ path: 'api/pos/finalizar-venda', kind: 'drop-after', times: 1 });
+    await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'drop-after', times: 1 });
     const r = await ctl.finalizar();
     expect(r.tipo).toBe('offline');
     expect([ctl.cartKey, t.pos.itensCarrinho.length, t.aparelho.db.getVendasPendentes().length]).toEqual([1, 0, 1]);
-    await control.clearFaults();
+    await bo.control.clearFaults();
     ctl.dispose();
   });
 

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import { BackofficeControl } from '../../../backoffice/control';
+import { describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import type { FaultRule } from '../../../backoffice/faults';
 import { readCatalogue } from '../../../backoffice/data/articles';
 import { readCustomers } from '../../../backoffice/data/customers';
@@ -19,20 +18,12 @@ interface Pedido {
 }
 
 describe('the pending-sales screen', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
-
-  beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 10, customers: 4, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pend' },
-    });
-    control = new BackofficeControl(bo.url);
+  const bo = backofficeDeTeste({
+    settings: { articles: 10, customers: 4, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pend' },
   });
-  afterAll(() => bo.close());
-  afterEach(() => control.clearFaults());
 
   const pedidosDo = async (uid: unknown) =>
-    ((await control.get('__control/pos/pedidos')) as { pedidos: Pedido[] }).pedidos.filter((p) => p.client_uid === uid);
+    ((await bo.control.get('__control/pos/pedidos')) as { pedidos: Pedido[] }).pedidos.filter((p) => p.client_uid === uid);
 
   /** Dialogs answering from a script, remembering what they asked. */
   function dialogosDeTeste(...respostas: unknown[]) {
@@ -131,7 +122,7 @@ describe('the pending-sales screen', () => {
     ['no connection', { kind: 'refuse' }, 'Erro: sem ligação ao servidor'],
   ])('keeps a sale whose send meets %s and says so', async (_n, falha, texto) => {
     const e = await abrir(1);
-    await control.fault({ path: 'api/pos/finalizar-venda', ...falha });
+    await bo.control.fault({ path: 'api/pos/finalizar-venda', ...falha });
     await e.c.sincronizarUma(e.c.vendas[0]);
     expect(e.avisos).toEqual([{ texto, tipo: 'erro' }]);
     expect(e.c.vendas).toHaveLength(1);
@@ -140,7 +131,7 @@ describe('the pending-sales screen', () => {
   it('sends all, one after another, each once; a lost answer is resent without a second order', async () => {
     const e = await abrir(3);
     const uids = [0, 1, 2].map((i) => uidDe(e, i));
-    await control.fault({ path: 'api/pos/finalizar-venda', kind: 'drop-after', times: 1 });
+    await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'drop-after', times: 1 });
     await e.c.sincronizarTodas();
     expect(e.avisos.at(-1)).toEqual({ texto: '2 sincronizada(s), 1 falha(s)', tipo: 'sucesso' });
     expect(e.c.vendas.map((v) => (v.dados as Mapa)['client_uid'])).toEqual([uids[0]]);
@@ -153,7 +144,7 @@ describe('the pending-sales screen', () => {
 
   it('with the server refusing all, reports none sent in orange and keeps all three', async () => {
     const e = await abrir(3);
-    await control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 200, body: { success: false, error: 'Fechado' } });
+    await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 200, body: { success: false, error: 'Fechado' } });
     await e.c.sincronizarTodas();
     expect(e.avisos).toEqual([{ texto: '0 sincronizada(s), 3 falha(s)', tipo: 'aviso', cor: LARANJA_PENDENTES }]);
     expect(e.c.vendas).toHaveLength(3);
@@ -234,7 +225,7 @@ describe('the pending-sales screen', () => {
 
   it('shows nothing for an outcome that arrives after the screen closed', async () => {
     const e = await abrir(1);
-    await control.fault({ path: 'api/pos/finalizar-venda', kind: 'delay', ms: 200 });
+    await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'delay', ms: 200 });
     const envio = e.c.sincronizarUma(e.c.vendas[0]);
     e.c.dispose();
     await envio;

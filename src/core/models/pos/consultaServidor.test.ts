@@ -1,27 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { captureLog } from '../../../base/log';
 import { textoDeErro } from '../../../base/erros';
 import { ficarOffline, montarPos, esperarAte, type PosDeTeste } from '../../../testing/posDeTeste';
 
 describe('server look-up and barcode edits', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({
+    settings: { articles: 40, customers: 2, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
+  });
   let catalogo: ArticleJson[];
 
   beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 40, customers: 2, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
-    });
-    control = new BackofficeControl(bo.url);
     catalogo = readCatalogue(bo.ctx.db);
   });
-  afterAll(() => bo.close());
   afterEach(async () => {
     vi.restoreAllMocks();
-    await control.clearFaults();
   });
 
   /** A device signed in as `codigo` whose store and memory hold the first `n` articles of the server. */
@@ -80,7 +74,7 @@ describe('server look-up and barcode edits', () => {
       ['a refused connection', 'FAULT-REFUSE', { kind: 'refuse' } as const, true],
     ])('answers none, without throwing, for %s (a failure reported: %s)', async (_n, codigo, falha, semResposta) => {
       const t = await dispositivo(3);
-      if (falha) await control.fault({ path: 'api/pos/produto-por-codigo', ...falha });
+      if (falha) await bo.control.fault({ path: 'api/pos/produto-por-codigo', ...falha });
       const pedir = codigo.startsWith('FAULT') ? catalogo[25].CODARTICULO : codigo;
       const falhas: string[] = [];
       expect(await t.pos.procurarNoServidor(pedir, { aoFalhar: (m) => falhas.push(m) })).toBeNull();
@@ -158,7 +152,7 @@ describe('server look-up and barcode edits', () => {
           ? catalogo.find((a) => a.codigos_barras.length > 0 && a.CODARTICULO !== alvo.codigo)!.codigos_barras[0]
           : caso.barcode;
       if ('offline' in caso) ficarOffline(t);
-      if ('falha' in caso) await control.fault({ path: `api/pos/articulos/${alvo.codigo}/codigo-barras`, ...caso.falha });
+      if ('falha' in caso) await bo.control.fault({ path: `api/pos/articulos/${alvo.codigo}/codigo-barras`, ...caso.falha });
       const antes = [...alvo.codigosBarras];
       const erro = await t.pos.adicionarCodigoBarras(alvo.codigo, barcode).catch((e: unknown) => e);
       expect(textoDeErro(erro)).toMatch(/^Exception: /);

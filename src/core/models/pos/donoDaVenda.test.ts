@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
+import { describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { readCatalogue } from '../../../../backoffice/data/articles';
 import { readCustomers } from '../../../../backoffice/data/customers';
 import { Cliente } from '../Cliente';
@@ -14,19 +13,12 @@ interface Pedido {
 }
 
 describe('queued sales remember who made them', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
-
-  beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 10, customers: 4, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-dono' },
-    });
-    control = new BackofficeControl(bo.url);
+  const bo = backofficeDeTeste({
+    settings: { articles: 10, customers: 4, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-dono' },
   });
-  afterAll(() => bo.close());
 
   const pedidosDo = async (uid: unknown) =>
-    ((await control.get('__control/pos/pedidos')) as { pedidos: Pedido[] }).pedidos.filter((p) => p.client_uid === uid);
+    ((await bo.control.get('__control/pos/pedidos')) as { pedidos: Pedido[] }).pedidos.filter((p) => p.client_uid === uid);
 
   /** The connection returns: the automatic sender runs; waits for it to end. */
   const voltarARede = async (t: PosDeTeste) => {

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
+import { describe, expect, it } from 'vitest';
+import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { HistoricoService } from '../../services/HistoricoService';
 import { carregarPedidoParaEditar } from './pedidoParaEditar';
 import { montarPos } from '../../../testing/posDeTeste';
 
 describe('a past order from the back office, loaded into the cart as a new sale', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
-
-  beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 25, customers: 4, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-ed' },
-    });
-    control = new BackofficeControl(bo.url);
+  const bo = backofficeDeTeste({
+    settings: { articles: 25, customers: 4, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-ed' },
   });
-  afterAll(() => bo.close());
 
   it("takes today's prices, keeps a retired article as the order had it, and sends a new order", async () => {
     const t = await montarPos({ raiz: `${bo.url}/`, sincronizacao: { dormir: async () => undefined } });
@@ -32,7 +24,7 @@ describe('a past order from the back office, loaded into the cart as a new sale'
 
     // Since then: a's price went up and b left the catalogue.
     bo.ctx.db.exec({ sql: 'UPDATE articles SET unit_price = unit_price + 1 WHERE code = ?', bind: [a.codigo] });
-    await control.post('__control/artigos/retirar', { codigo: b.codigo });
+    await bo.control.post('__control/artigos/retirar', { codigo: b.codigo });
     expect(await t.pos.sincronizar()).toBe(true);
     expect(t.pos.produtos.some((p) => p.codigo === b.codigo)).toBe(false);
 

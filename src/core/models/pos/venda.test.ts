@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type RunningBackoffice } from '../../../../backoffice/server';
-import { BackofficeControl } from '../../../../backoffice/control';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import type { FaultRule } from '../../../../backoffice/faults';
 import { readCatalogue, type ArticleJson } from '../../../../backoffice/data/articles';
 import { readCustomers } from '../../../../backoffice/data/customers';
@@ -19,26 +18,21 @@ interface Registo {
 }
 
 describe('sale finalisation and the queue of unsent sales', () => {
-  let bo: RunningBackoffice;
-  let control: BackofficeControl;
+  const bo = backofficeDeTeste({
+    settings: { articles: 20, customers: 6, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
+  });
   let artigos: ArticleJson[];
   let clientes: Cliente[];
 
   beforeAll(async () => {
-    bo = await startBackoffice({
-      settings: { articles: 20, customers: 6, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },
-    });
-    control = new BackofficeControl(bo.url);
     artigos = readCatalogue(bo.ctx.db);
     clientes = readCustomers(bo.ctx.db).map((c) => Cliente.fromJson({ ...c }));
   });
-  afterAll(() => bo.close());
   afterEach(async () => {
     vi.restoreAllMocks();
-    await control.clearFaults();
   });
 
-  const servidor = async () => (await control.get('__control/pos/pedidos')) as { pedidos: Registo[]; tentativas: Registo[] };
+  const servidor = async () => (await bo.control.get('__control/pos/pedidos')) as { pedidos: Registo[]; tentativas: Registo[] };
   const pedidosDe = async (uid: string) => (await servidor()).pedidos.filter((p) => p.client_uid === uid);
 
   async function dispositivo(codigo = '1001', o: OpcoesPosDeTeste = {}): Promise<PosDeTeste> {
@@ -129,7 +123,13 @@ describe('sale finalisation and the queue of unsent sales', () => {
 
     it('takes the number from "numero" when the answer has no "pedido", and "GAFT" when it has no series', async () => {
       const t = await dispositivo();
-      await control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 200, body: { success: true, numero: 123 }, times: 1 });
+      await bo.control.fault({
+        path: 'api/pos/finalizar-venda',
+        kind: 'status',
+        status: 200,
+        body: { success: true, numero: 123 },
+        times: 1,
+      });
       montarCarrinho(t);
       const r = await t.pos.finalizarVenda();
       expect(r).toMatchObject({ success: true, numero: 123, serie: 'GAFT', message: 'Pedido 123 criado com sucesso!', fatura_url: null });
@@ -141,7 +141,7 @@ describe('sale finalisation and the queue of unsent sales', () => {
       ['a fixed text when it has neither', { success: false }, 'Erro ao criar pedido'],
     ])('a refusal below 500 answers %s and keeps the cart, queueing nothing', async (_n, body, mensagem) => {
       const t = await dispositivo();
-      await control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 422, body, times: 1 });
+      await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 422, body, times: 1 });
       montarCarrinho(t);
       expect(await t.pos.finalizarVenda()).toEqual({ success: false, message: mensagem });
       expect(t.pos.itensCarrinho).toHaveLength(2);
@@ -158,7 +158,7 @@ describe('sale finalisation and the queue of unsent sales', () => {
       ['an answer cut short after the order was recorded', { path: 'api/pos/finalizar-venda', kind: 'truncate', bytes: 10 }, true],
     ])('%s queues the same sale, and the resend makes exactly one order', async (_n, falha, registado) => {
       const t = await dispositivo();
-      await control.fault({ ...falha, times: 1 });
+      await bo.control.fault({ ...falha, times: 1 });
       montarCarrinho(t);
       const cap = captureLog();
       const r = await t.pos.finalizarVenda();
@@ -219,7 +219,7 @@ describe('sale finalisation and the queue of unsent sales', () => {
       const c = clientes.find((x) => x.enderecos.length > 0)!;
       montarCarrinho(t, c, c.enderecos[0]);
       if (offline) ficarOffline(t);
-      else await control.fault({ path: 'api/pos/finalizar-venda', kind: 'refuse', times: 1 });
+      else await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'refuse', times: 1 });
       vi.spyOn(t.aparelho.db, 'salvarVendaPendente').mockRejectedValue(new Error('QuotaExceededError'));
       await expect(t.pos.finalizarVenda()).rejects.toThrow('QuotaExceededError');
       expect(t.pos.itensCarrinho).toHaveLength(2);
@@ -298,7 +298,7 @@ describe('sale finalisation and the queue of unsent sales', () => {
     it('counts a 200 answer that is not a JSON object as a failure and keeps the record', async () => {
       const t = await dispositivo();
       await t.aparelho.db.salvarVendaPendente(venda(t, clientes[4]));
-      await control.fault({ path: 'api/pos/finalizar-venda', kind: 'html', status: 200, times: 1 });
+      await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'html', status: 200, times: 1 });
       const cap = captureLog();
       await t.pos._sincronizarVendasPendentesAutomatico();
       cap.stop();
@@ -316,9 +316,9 @@ describe('sale finalisation and the queue of unsent sales', () => {
       const t = await dispositivo();
       await t.aparelho.db.salvarVendaPendente(venda(t, clientes[4]));
       const antes = t.aparelho.db.getVendasPendentes();
-      await control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 200, body: corpo, times: 1 });
+      await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 200, body: corpo, times: 1 });
       await t.pos._sincronizarVendasPendentesAutomatico();
-      expect(await control.hits()).toMatchObject({ 'status api/pos/finalizar-venda': 1 });
+      expect(await bo.control.hits()).toMatchObject({ 'status api/pos/finalizar-venda': 1 });
       expect(t.aparelho.db.getVendasPendentes()).toEqual(antes);
       // The next run, answered for real, sends it and empties the queue.
       await t.pos._sincronizarVendasPendentesAutomatico();
