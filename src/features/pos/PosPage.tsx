@@ -22,7 +22,7 @@ import { FolhaEnderecos, SeletorCliente } from './SeletorCliente';
 import { showVendaSuccessDialog } from './showVendaSuccessDialog';
 import { ecraCompacto, ecraLargo, larguraDoCarrinho } from './tamanhosPos';
 import { ToastsPos } from './ToastsPos';
-import { useTamanhoEcra } from './useTamanhoEcra';
+import { useTamanhoJanela } from '../../shared/theme/useResponsive';
 import { VendasPendentesBadge } from './widgets/VendasPendentesBadge';
 import './pos.css';
 
@@ -43,7 +43,7 @@ export function PosPage({ pedido }: { pedido?: Mapa }) {
         pedido ?? null,
       ),
   );
-  const tamanho = useTamanhoEcra();
+  const tamanho = useTamanhoJanela();
   const compacto = ecraCompacto(tamanho);
   const largo = ecraLargo(tamanho);
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { responsive, type ResponsiveHelper } from '../../core/utils/ResponsiveHelper';
 
 function assinar(avisar: () => void): () => void {
@@ -16,4 +16,13 @@ const tamanho = () => `${window.innerWidth}x${window.innerHeight}`;
 export function useResponsive(): ResponsiveHelper {
   useSyncExternalStore(assinar, tamanho, () => '0x0');
   return responsive();
+}
+
+/** The window's width and height, redrawing when it is resized or turned; the same object while the size stays. */
+export function useTamanhoJanela(): { largura: number; altura: number } {
+  const texto = useSyncExternalStore(assinar, tamanho, () => '0x0');
+  return useMemo(() => {
+    const [largura, altura] = texto.split('x').map(Number);
+    return { largura, altura };
+  }, [texto]);
 }
