@@ -4,9 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { construirAppComSemente } from './lib/appComSemente';
 import type { Report } from '../bench';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { startBackoffice } from '../../backoffice/server';
@@ -14,7 +13,6 @@ import { chromiumLaunchOptions } from '../chromium';
 
 const ARTIGOS = 50_000;
 const CARGAS = Number(process.env.VELMAR_BENCH_CARGAS ?? 5);
-const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
 
 function mediana(v: number[]): number {
   const s = [...v].sort((a, b) => a - b);
@@ -51,15 +49,7 @@ async function carregar(page: Page, ecra: string): Promise<Carga> {
 export async function run(report: Report): Promise<void> {
   const saida = mkdtempSync(join(tmpdir(), 'velmar-arranque-'));
   try {
-    await build({
-      root: RAIZ,
-      logLevel: 'error',
-      build: {
-        outDir: saida,
-        emptyOutDir: true,
-        rollupOptions: { input: { app: join(RAIZ, 'index.html'), semente: join(RAIZ, 'scripts/bench/lib/arranqueSemente.html') } },
-      },
-    });
+    await construirAppComSemente(saida, 'arranqueSemente.html');
     const bo = await startBackoffice({
       appDir: saida,
       settings: { articles: ARTIGOS, customers: 10, pickingOrders: 1, passwordIterations: 1 },

@@ -5,9 +5,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { construirAppComSemente } from './lib/appComSemente';
 import type { Report } from '../bench';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { startBackoffice } from '../../backoffice/server';
@@ -17,7 +16,6 @@ import { chromiumLaunchOptions } from '../chromium';
 const ARTIGOS = 50_000;
 const ABERTURAS = Number(process.env.VELMAR_BENCH_CARGAS ?? 5);
 const TOQUES = 30;
-const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
 
 declare global {
   interface Window {
@@ -71,15 +69,7 @@ async function medir(page: Page, alvo: string, evento: string, agir: () => Promi
 export async function run(report: Report): Promise<void> {
   const saida = mkdtempSync(join(tmpdir(), 'velmar-ecra-pos-'));
   try {
-    await build({
-      root: RAIZ,
-      logLevel: 'error',
-      build: {
-        outDir: saida,
-        emptyOutDir: true,
-        rollupOptions: { input: { app: join(RAIZ, 'index.html'), semente: join(RAIZ, 'scripts/bench/lib/arranqueSemente.html') } },
-      },
-    });
+    await construirAppComSemente(saida, 'arranqueSemente.html');
     const bo = await startBackoffice({
       appDir: saida,
       settings: { articles: ARTIGOS, customers: 10, pickingOrders: 1, passwordIterations: 1 },

@@ -5,16 +5,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { construirAppComSemente } from './lib/appComSemente';
 import type { Report } from '../bench';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { startBackoffice } from '../../backoffice/server';
 import { chromiumLaunchOptions } from '../chromium';
 
 const ARTIGOS = 50_000;
-const RAIZ = fileURLToPath(new URL('../..', import.meta.url));
 /** A person's pace: each keystroke's frame has ended before the next key. */
 const ENTRE_TECLAS_MS = 120;
 const REPETICOES = 3;
@@ -68,15 +66,7 @@ async function tempos(page: Page): Promise<number[]> {
 export async function run(report: Report): Promise<void> {
   const saida = mkdtempSync(join(tmpdir(), 'velmar-produtos-'));
   try {
-    await build({
-      root: RAIZ,
-      logLevel: 'error',
-      build: {
-        outDir: saida,
-        emptyOutDir: true,
-        rollupOptions: { input: { app: join(RAIZ, 'index.html'), semente: join(RAIZ, 'scripts/bench/lib/produtosSemente.html') } },
-      },
-    });
+    await construirAppComSemente(saida, 'produtosSemente.html');
     const bo = await startBackoffice({
       appDir: saida,
       settings: { articles: ARTIGOS, customers: 10, pickingOrders: 1, passwordIterations: 1 },
