@@ -6,6 +6,14 @@ import { Cliente } from '../models/Cliente';
 import { Produto } from '../models/Produto';
 import { SqliteDatabase } from './SqliteDatabase';
 import { normalizeSqliteMap } from './normalizeSqliteMap';
+import {
+  artigosAdversos,
+  clientesAdversos,
+  linhasExatas,
+  stocksAdversos,
+  stocksComoAntes,
+  substituirComoAntes,
+} from '../../testing/linhasAdversas';
 
 let store: SqliteDatabase;
 let db: SqlDriver;
@@ -117,6 +125,40 @@ describe('article rows', () => {
     expect((await store.getProdutos()).map((r) => r.CODARTICULO)).toEqual(['antigo']);
     // Nothing was left holding the store.
     await store.saveMeta('k', 'v');
+  });
+});
+
+describe('rows stored exactly as the writer of one array per row stored them', () => {
+  /** A second store, written the way it was before. */
+  async function comoAntes(): Promise<SqlDriver> {
+    return new SqliteDatabase(new MemorySqlDriver()).database;
+  }
+
+  it.each([
+    ['articles', 'produtos', artigosAdversos(), (m: Record<string, unknown>[]) => store.saveProdutos(m)],
+    ['customers', 'clientes', clientesAdversos(), (m: Record<string, unknown>[]) => store.saveClientes(m)],
+  ] as const)('%s: every type, value and text byte, in the same order', async (_nome, tabela, mapas, gravar) => {
+    const antes = await comoAntes();
+    await antes.transaction((tx) => substituirComoAntes(tx, tabela, mapas));
+    // Over rows already there, as a synchronisation finds them.
+    await gravar(mapas.slice(0, 50));
+    await gravar(mapas);
+    const esperadas = await linhasExatas(antes, tabela);
+    expect(esperadas.length).toBeGreaterThan(1000);
+    expect(await linhasExatas(db, tabela)).toEqual(esperadas);
+  });
+
+  it('stock updates: the same rows and the same count of articles found', async () => {
+    const artigos = artigosAdversos(500);
+    const antes = await comoAntes();
+    await antes.transaction((tx) => substituirComoAntes(tx, 'produtos', artigos));
+    await store.saveProdutos(artigos);
+    const codigos = (await db.query('SELECT CODARTICULO FROM produtos')).map((r) => String(r.CODARTICULO));
+    const stocks = stocksAdversos(codigos);
+    const achados = await antes.transaction((tx) => stocksComoAntes(tx, stocks));
+    expect(achados).toBeGreaterThan(100);
+    expect(await store.atualizarStocks(stocks)).toBe(achados);
+    expect(await linhasExatas(db, 'produtos')).toEqual(await linhasExatas(antes, 'produtos'));
   });
 });
 

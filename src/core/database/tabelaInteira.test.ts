@@ -22,6 +22,7 @@ function observado(recusar?: RegExp): { exec: SqlExecutor; pedidos: string[] } {
   const exec: SqlExecutor = {
     run: (sql, params) => db.run(sql, params),
     runMany: (sql, rows) => db.runMany(sql, rows),
+    runEach: (sql, items, write) => db.runEach(sql, items, write),
     execScript: (sql) => db.execScript(sql),
     query: (sql, params) => {
       pedidos.push(sql);

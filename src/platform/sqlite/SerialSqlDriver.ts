@@ -1,6 +1,7 @@
 // The SqlDriver both engines share: statements and transactions take turns, so a statement of
 // one flow never runs inside another flow's transaction. Subclasses only carry the requests.
-import type { SqlDriver, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from '../ports';
+import type { RowWriter, SqlDriver, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from '../ports';
+import { empacotar } from './linhasEmpacotadas';
 import { SqlError, type SqlReplies, type SqlRequest } from './protocol';
 
 export abstract class SerialSqlDriver implements SqlDriver {
@@ -55,6 +56,10 @@ export abstract class SerialSqlDriver implements SqlDriver {
     return this.inTurn(() => this.call({ op: 'runMany', sql, rows }));
   }
 
+  runEach<T>(sql: string, items: readonly T[], write: (item: T, row: RowWriter) => void): Promise<number> {
+    return this.inTurn(() => this.call({ op: 'runPacked', sql, rows: empacotar(items, write) }));
+  }
+
   execScript(sql: string): Promise<void> {
     return this.inTurn(async () => {
       await this.call({ op: 'script', sql });
@@ -71,6 +76,7 @@ export abstract class SerialSqlDriver implements SqlDriver {
         run: async (sql, params = []) => (guard(), this.call({ op: 'run', sql, params })),
         query: async (sql, params = []) => (guard(), this.call({ op: 'query', sql, params })),
         runMany: async (sql, rows) => (guard(), this.call({ op: 'runMany', sql, rows })),
+        runEach: async (sql, items, write) => (guard(), this.call({ op: 'runPacked', sql, rows: empacotar(items, write) })),
         execScript: async (sql) => {
           guard();
           await this.call({ op: 'script', sql });

@@ -5,6 +5,8 @@ import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlValue } from '../ports';
 import { SqlError, type SqlReply, type SqlRequest } from './protocol';
 import { rawApi, RowCodec, type RawApi } from './rawApi';
+import { LigadorEmpacotado } from './ligadorEmpacotado';
+import type { LinhasEmpacotadas } from './linhasEmpacotadas';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -32,6 +34,7 @@ export class SqliteEngine {
   private readonly statements = new Map<string, PreparedStatement>();
   private readonly raw: RawApi;
   private readonly codec: RowCodec;
+  private readonly ligador: LigadorEmpacotado;
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -39,6 +42,7 @@ export class SqliteEngine {
   ) {
     this.raw = rawApi(sqlite3);
     this.codec = new RowCodec(sqlite3, this.raw);
+    this.ligador = new LigadorEmpacotado(sqlite3, this.raw);
   }
 
   handle(request: SqlRequest): SqlReply {
@@ -59,6 +63,8 @@ export class SqliteEngine {
         return this.query(request.sql, request.params);
       case 'runMany':
         return this.runMany(request.sql, request.rows);
+      case 'runPacked':
+        return this.runPacked(request.sql, request.rows);
       case 'script':
         this.current().exec(request.sql);
         return null;
@@ -171,6 +177,29 @@ export class SqliteEngine {
         if (this.raw.sqlite3_changes(db) > 0) changed++;
         this.raw.sqlite3_reset(stmt);
       }
+    } finally {
+      this.raw.sqlite3_reset(stmt);
+      this.raw.sqlite3_clear_bindings(stmt);
+    }
+    return changed;
+  }
+
+  private runPacked(sql: string, linhas: LinhasEmpacotadas): number {
+    const db = this.dbPointer();
+    const stmt = this.prepared(sql);
+    const esperados = this.raw.sqlite3_bind_parameter_count(stmt);
+    if (linhas.linhas > 0 && linhas.colunas !== esperados) {
+      throw new SqlError(`A instrução espera ${esperados} valores e recebeu ${linhas.colunas}`);
+    }
+    let changed = 0;
+    try {
+      this.ligador.cadaLinha(stmt, linhas, () => {
+        while (this.step(stmt)) {
+          // Bulk writes answer no rows.
+        }
+        if (this.raw.sqlite3_changes(db) > 0) changed++;
+        this.raw.sqlite3_reset(stmt);
+      });
     } finally {
       this.raw.sqlite3_reset(stmt);
       this.raw.sqlite3_clear_bindings(stmt);

@@ -1,6 +1,7 @@
 // The requests a SQLite engine answers, the same whether it runs in this thread (tests)
 // or in a Worker (the browser): plain data, so they cross postMessage unchanged.
 import type { SqlRow, SqlRunResult, SqlValue } from '../ports';
+import type { LinhasEmpacotadas } from './linhasEmpacotadas';
 
 export type SqlRequest =
   | { op: 'open'; name: string }
@@ -9,6 +10,7 @@ export type SqlRequest =
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'query'; sql: string; params: readonly SqlValue[] }
   | { op: 'runMany'; sql: string; rows: readonly (readonly SqlValue[])[] }
+  | { op: 'runPacked'; sql: string; rows: LinhasEmpacotadas }
   | { op: 'script'; sql: string };
 
 /** What each request answers. */
@@ -19,6 +21,7 @@ export interface SqlReplies {
   run: SqlRunResult;
   query: SqlRow[];
   runMany: number;
+  runPacked: number;
   script: null;
 }
 
