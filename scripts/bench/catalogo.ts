@@ -11,8 +11,13 @@ function relatar(report: Report, onde: string, f: FigurasCatalogo): void {
   report(`${onde} catalogue write (saveProdutos, ${f.artigos} articles)`, f.escritaMs, 'ms');
   report(`${onde} bare prepared inserts of the same rows`, f.insercoesMs, 'ms');
   report(`${onde} catalogue write / bare inserts`, f.escritaMs / f.insercoesMs, 'x');
+  report(`${onde} customers write (saveClientes, ${f.clientes} customers)`, f.escritaClientesMs, 'ms');
+  report(`${onde} bare prepared inserts of the same customer rows`, f.insercoesClientesMs, 'ms');
+  report(`${onde} customers write / bare inserts`, f.escritaClientesMs / f.insercoesClientesMs, 'x');
   report(`${onde} catalogue read into records`, f.leituraMs, 'ms');
-  report(`${onde} stock batch update (${f.artigos} articles)`, f.stocksMs, 'ms');
+  report(`${onde} stock batch update (atualizarStocks, ${f.artigos} articles)`, f.stocksMs, 'ms');
+  report(`${onde} bare prepared updates of the same stocks`, f.atualizacoesMs, 'ms');
+  report(`${onde} stock batch update / bare updates`, f.stocksMs / f.atualizacoesMs, 'x');
 }
 
 export async function run(report: Report): Promise<void> {

@@ -26,6 +26,8 @@ export interface LinhasEmpacotadas {
   comprimentos: Int32Array;
 }
 
+/** Up to this length a text is copied character by character while it is ASCII. */
+const TEXTO_CURTO = 48;
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 
@@ -66,11 +68,14 @@ export class EmpacotadorDeLinhas implements RowWriter {
     const b = this.bytes;
     let p = this.nBytes;
     let i = 0;
-    // Most texts of a catalogue are plain ASCII: copied here, they cost no call into the encoder.
-    for (; i < n; i++) {
-      const c = s.charCodeAt(i);
-      if (c >= 0x80) break;
-      b[p++] = c;
+    // Short texts are mostly plain ASCII: copied here, they cost no call into the encoder, which
+    // pays off only on longer ones.
+    if (n <= TEXTO_CURTO) {
+      for (; i < n; i++) {
+        const c = s.charCodeAt(i);
+        if (c >= 0x80) break;
+        b[p++] = c;
+      }
     }
     if (i < n) p += this.encoder.encodeInto(i === 0 ? s : s.slice(i), b.subarray(p)).written;
     if (this.nTextos === this.comprimentos.length) this.comprimentos = crescer(this.comprimentos, this.nTextos + 1);
