@@ -1,11 +1,9 @@
 // The catalogue in the relational store, 50 000 articles: in Node (the engine in this thread) and in
 // Chromium (the engine in a Worker on the origin's private file system, as the app runs it).
-import type { Report } from '../bench';
+import type { BenchOptions, Report } from '../bench';
 import { MemorySqlDriver } from '../../src/platform/memory/MemorySqlDriver';
 import { medirCatalogo, type FigurasCatalogo } from './lib/medirCatalogo';
 import { medirNoChromium } from './lib/chromium';
-
-const ARTIGOS = 50_000;
 
 function relatar(report: Report, onde: string, f: FigurasCatalogo): void {
   report(`${onde} catalogue write (saveProdutos, ${f.artigos} articles)`, f.escritaMs, 'ms');
@@ -20,7 +18,9 @@ function relatar(report: Report, onde: string, f: FigurasCatalogo): void {
   report(`${onde} stock batch update / bare updates`, f.stocksMs / f.atualizacoesMs, 'x');
 }
 
-export async function run(report: Report): Promise<void> {
-  relatar(report, 'node', await medirCatalogo(new MemorySqlDriver(), ARTIGOS));
-  relatar(report, 'chromium', await medirNoChromium(ARTIGOS));
+export async function run(report: Report, { quick }: BenchOptions): Promise<void> {
+  const artigos = quick ? 500 : 50_000;
+  const repeticoes = quick ? 1 : 3;
+  relatar(report, 'node', await medirCatalogo(new MemorySqlDriver(), artigos, repeticoes));
+  relatar(report, 'chromium', await medirNoChromium(artigos, repeticoes));
 }

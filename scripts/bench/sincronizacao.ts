@@ -1,7 +1,7 @@
 // The full catalogue synchronisation end to end (HTTP on loopback, JSON, SQLite, records, the code
 // index) against the bare SQLite inserts of the same rows, and the picking synchronisation of the
 // orders to pick, at the back office's default sizes.
-import type { Report } from '../bench';
+import type { BenchOptions, Report } from '../bench';
 import { startBackoffice } from '../../backoffice/server';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { readCustomers } from '../../backoffice/data/customers';
@@ -11,7 +11,6 @@ import { MemorySqlDriver } from '../../src/platform/memory/MemorySqlDriver';
 import { montarPos, type PosDeTeste } from '../../src/testing/posDeTeste';
 import { setConsoleLogging } from '../../src/base/log';
 
-const REPETICOES = 3;
 const SENHA = 'bench';
 
 const INSERT_PRODUTO =
@@ -45,9 +44,11 @@ async function aparelho(url: string, codigo: string): Promise<PosDeTeste> {
   return t;
 }
 
-export async function run(report: Report): Promise<void> {
+export async function run(report: Report, { quick }: BenchOptions): Promise<void> {
   setConsoleLogging(false);
-  const bo = await startBackoffice({ settings: { passwordIterations: 10, demoPassword: SENHA } });
+  const REPETICOES = quick ? 1 : 3;
+  const tamanhos = quick ? { articles: 500, customers: 50, pickingOrders: 20 } : {};
+  const bo = await startBackoffice({ settings: { passwordIterations: 10, demoPassword: SENHA, ...tamanhos } });
   try {
     const { articles, customers, pickingOrders } = bo.ctx.settings;
     const catalogo = readCatalogue(bo.ctx.db).map((a) => ({ ...a }));
