@@ -1,15 +1,21 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 
-// End-to-end tests in the system's Chromium against one back office serving the built app (`npm run build`
-// first). One worker: the tests share that back office and its fault injection.
+// End-to-end tests in the system's Chromium against the built app (`npm run build` first). The spec
+// files run in parallel workers, each with a back office of its own (fixtures.ts), so no test sees
+// another's data or fault injection; the tests of one file run in order in one worker. Half the
+// cores, at most four (more gain nothing here: one long file then sets the pace, and reads timed
+// by the keyboard-wedge reader suffer on a crowded machine); `--workers N` overrides it.
+const WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts$/,
   outputDir: './.artifacts',
   globalSetup: './global-setup.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 60_000,
