@@ -81,8 +81,14 @@ export class SqliteDatabase {
 
   // ---------------------------------------------------------------- catalogue, customers, meta
 
-  async saveProdutos(produtos: readonly Mapa[]): Promise<void> {
-    await catalogo.saveProdutos(await this.database, produtos);
+  /**
+   * Replaces every article row. `enquanto`, when given, runs while the engine writes the rows (work
+   * that needs no store, done meanwhile); its result comes back once they are stored.
+   */
+  async saveProdutos(produtos: readonly Mapa[]): Promise<void>;
+  async saveProdutos<T>(produtos: readonly Mapa[], enquanto: () => T): Promise<T>;
+  async saveProdutos<T>(produtos: readonly Mapa[], enquanto?: () => T): Promise<T | undefined> {
+    return catalogo.saveProdutos(await this.database, produtos, enquanto);
   }
   async saveProduto(produto: Mapa): Promise<void> {
     await catalogo.saveProduto(await this.database, produto);

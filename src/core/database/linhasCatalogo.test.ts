@@ -118,6 +118,30 @@ describe('article rows', () => {
     expect((await store.getProdutos()).map((r) => r.CODARTICULO)).toEqual(['antigo-1', 'antigo-2']);
   });
 
+  it('hands back what was done while the rows were written, once they are stored', async () => {
+    let vezes = 0;
+    const feito = await store.saveProdutos([{ CODARTICULO: 'novo' }], () => ++vezes);
+    expect([feito, vezes]).toEqual([1, 1]);
+    expect((await store.getProdutos()).map((r) => r.CODARTICULO)).toEqual(['novo']);
+  });
+
+  it.each([
+    ['the work done meanwhile fails', [{ CODARTICULO: 'novo' }], true, 'preparação falhou'],
+    ['the store refuses a row', [{ CODARTICULO: 'novo' }, { CODARTICULO: 'mau' }], false, 'linha recusada'],
+  ])('when %s, the previous catalogue stays and the failure is reported', async (_caso, novos, falhaAntes, erro) => {
+    await store.saveProdutos([{ CODARTICULO: 'antigo' }]);
+    await db.execScript(
+      "CREATE TRIGGER falha BEFORE INSERT ON produtos WHEN NEW.CODARTICULO = 'mau' BEGIN SELECT RAISE(ABORT, 'linha recusada'); END",
+    );
+    const enquanto = () => {
+      if (falhaAntes) throw new Error('preparação falhou');
+      return 'preparado';
+    };
+    await expect(store.saveProdutos(novos, enquanto)).rejects.toThrow(erro);
+    expect((await store.getProdutos()).map((r) => r.CODARTICULO)).toEqual(['antigo']);
+    await store.saveMeta('k', 'v');
+  });
+
   it('fails a list holding an element that is not a map without touching the table', async () => {
     await store.saveProdutos([{ CODARTICULO: 'antigo' }]);
     const lista: Record<string, unknown>[] = JSON.parse('[{"CODARTICULO": "novo"}, null]');

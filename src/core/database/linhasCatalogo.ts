@@ -91,36 +91,52 @@ function escreverCategoria(c: Mapa, w: RowWriter): void {
   w.value(_toInt(c['total']));
 }
 
-/** Replaces the whole table in one transaction: a failing row leaves the previous rows in place. */
-async function substituir(
+/**
+ * Replaces the whole table in one transaction: a failing row leaves the previous rows in place.
+ * `enquanto` runs once the rows are on their way to the engine, while it writes them (in the browser
+ * the engine has a thread of its own); its result is answered once the rows are stored, and when it
+ * throws nothing is stored.
+ */
+async function substituir<T>(
   db: SqlDriver,
   tabela: string,
   sql: string,
   linhas: readonly Mapa[],
   escrever: (m: Mapa, w: RowWriter) => void,
-): Promise<void> {
-  await db.transaction(async (tx) => {
+  enquanto?: () => T,
+): Promise<T | undefined> {
+  return db.transaction(async (tx) => {
     await tx.run(`DELETE FROM ${tabela}`);
-    await tx.runEach(sql, linhas, escrever);
+    const escrita = tx.runEach(sql, linhas, escrever);
+    let feito: T | undefined;
+    try {
+      feito = enquanto?.();
+    } catch (e) {
+      // The rows' own failure, if any, says nothing more: the transaction is undone either way.
+      await escrita.catch(() => undefined);
+      throw e;
+    }
+    await escrita;
+    return feito;
   });
 }
 
-export function saveProdutos(db: SqlDriver, produtos: readonly Mapa[]): Promise<void> {
-  return substituir(db, 'produtos', SQL_PRODUTO, produtos, escreverProduto);
+export function saveProdutos<T>(db: SqlDriver, produtos: readonly Mapa[], enquanto?: () => T): Promise<T | undefined> {
+  return substituir(db, 'produtos', SQL_PRODUTO, produtos, escreverProduto, enquanto);
 }
 
 export async function saveProduto(db: SqlDriver, produto: Mapa): Promise<void> {
   await db.run(SQL_PRODUTO, _valoresProduto(produto));
 }
 
-export function saveClientes(db: SqlDriver, clientes: readonly Mapa[]): Promise<void> {
-  return substituir(db, 'clientes', SQL_CLIENTE, clientes, escreverCliente);
+export async function saveClientes(db: SqlDriver, clientes: readonly Mapa[]): Promise<void> {
+  await substituir(db, 'clientes', SQL_CLIENTE, clientes, escreverCliente);
 }
 
 // A duplicate value in the server's list replaces the earlier row instead of failing the whole
 // synchronisation (with a plain insert one repeated brand would stop every full sync).
-export function saveDepartamentos(db: SqlDriver, departamentos: readonly Mapa[]): Promise<void> {
-  return substituir(
+export async function saveDepartamentos(db: SqlDriver, departamentos: readonly Mapa[]): Promise<void> {
+  await substituir(
     db,
     'departamentos',
     'INSERT OR REPLACE INTO departamentos (valor, nome, total) VALUES (?, ?, ?)',
@@ -129,8 +145,8 @@ export function saveDepartamentos(db: SqlDriver, departamentos: readonly Mapa[])
   );
 }
 
-export function saveMarcas(db: SqlDriver, marcas: readonly Mapa[]): Promise<void> {
-  return substituir(db, 'marcas', 'INSERT OR REPLACE INTO marcas (valor, nome, total) VALUES (?, ?, ?)', marcas, escreverCategoria);
+export async function saveMarcas(db: SqlDriver, marcas: readonly Mapa[]): Promise<void> {
+  await substituir(db, 'marcas', 'INSERT OR REPLACE INTO marcas (valor, nome, total) VALUES (?, ?, ?)', marcas, escreverCategoria);
 }
 
 export async function saveMeta(db: SqlDriver, key: string, value: string, agora: Date): Promise<void> {

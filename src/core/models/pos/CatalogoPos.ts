@@ -20,6 +20,13 @@ export interface ListasDoCatalogo {
   readonly pedidos: readonly Pedido[];
 }
 
+/** What a new catalogue list needs before it is shown, made beforehand (while the store writes it). */
+export interface ProdutosPreparados {
+  readonly lista: readonly Produto[];
+  readonly textos: TextosPesquisa;
+  readonly indice: Map<string, Produto>;
+}
+
 /** The inputs the filtered list was last computed from. */
 interface ChaveFiltro {
   lista: readonly Produto[];
@@ -88,14 +95,25 @@ export class CatalogoPos extends ChangeNotifier {
   }
 
   /**
-   * A new catalogue list: the index of the old one no longer applies. The search texts are made now,
-   * while the load or synchronisation runs, so the first keystroke afterwards costs no more than the next.
-   * Does not filter and does not notify.
+   * The search texts and the code index of a list about to replace the catalogue. Touches nothing:
+   * a synchronisation makes them while the store writes the list.
    */
-  substituirProdutos(lista: readonly Produto[]): void {
+  prepararProdutos(lista: readonly Produto[]): ProdutosPreparados {
+    const indice = indiceDe(lista);
+    log.debug(`🔎 Índice de códigos de barras: ${indice.size} entradas para ${lista.length} produtos`);
+    return { lista, textos: textosDe(lista), indice };
+  }
+
+  /**
+   * A new catalogue list: the index of the old one no longer applies. The search texts are made now,
+   * while the load or synchronisation runs, so the first keystroke afterwards costs no more than the next;
+   * `preparados` (of this very list) brings them and the index already made. Does not filter and does not notify.
+   */
+  substituirProdutos(lista: readonly Produto[], preparados?: ProdutosPreparados): void {
+    const feitos = preparados?.lista === lista ? preparados : null;
     this._produtos = lista;
-    this.indiceCache = null;
-    this.textosPesquisa = textosDe(lista);
+    this.indiceCache = feitos?.indice ?? null;
+    this.textosPesquisa = feitos?.textos ?? textosDe(lista);
   }
 
   /** An empty catalogue shows an empty grid. */
