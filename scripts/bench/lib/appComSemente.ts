@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 const RAIZ = fileURLToPath(new URL('../../..', import.meta.url));
-const SEMENTES = ['arranqueSemente.html', 'produtosSemente.html'];
+const SEMENTES = ['arranqueSemente.html', 'produtosSemente.html', 'sincronizacaoPagina.html'];
 
 let construida: Promise<string> | null = null;
 

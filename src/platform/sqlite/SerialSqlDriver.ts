@@ -2,7 +2,7 @@
 // one flow never runs inside another flow's transaction. Subclasses only carry the requests.
 import type { RowWriter, SqlDriver, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from '../ports';
 import { empacotar } from './linhasEmpacotadas';
-import { SqlError, type SqlReplies, type SqlRequest } from './protocol';
+import { SqlError, type EngineMemory, type SqlReplies, type SqlRequest } from './protocol';
 
 export abstract class SerialSqlDriver implements SqlDriver {
   /** Settles when the work holding the turn ends. */
@@ -54,6 +54,11 @@ export abstract class SerialSqlDriver implements SqlDriver {
 
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
     return this.inTurn(() => this.call({ op: 'runMany', sql, rows }));
+  }
+
+  /** The engine's memory, as it stands between statements (for measurements). */
+  memory(): Promise<EngineMemory> {
+    return this.inTurn(() => this.call({ op: 'memory' }));
   }
 
   runEach<T>(sql: string, items: readonly T[], write: (item: T, row: RowWriter) => void): Promise<number> {

@@ -68,6 +68,8 @@ export class SqliteEngine {
       case 'script':
         this.current().exec(request.sql);
         return null;
+      case 'memory':
+        return { wasmHeapBytes: this.sqlite3.wasm.heap8u().byteLength };
     }
   }
 

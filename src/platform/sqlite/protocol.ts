@@ -11,7 +11,8 @@ export type SqlRequest =
   | { op: 'query'; sql: string; params: readonly SqlValue[] }
   | { op: 'runMany'; sql: string; rows: readonly (readonly SqlValue[])[] }
   | { op: 'runPacked'; sql: string; rows: LinhasEmpacotadas }
-  | { op: 'script'; sql: string };
+  | { op: 'script'; sql: string }
+  | { op: 'memory' };
 
 /** What each request answers. */
 export interface SqlReplies {
@@ -23,6 +24,13 @@ export interface SqlReplies {
   runMany: number;
   runPacked: number;
   script: null;
+  memory: EngineMemory;
+}
+
+/** How much memory the engine holds. */
+export interface EngineMemory {
+  /** The WebAssembly heap's size: SQLite's pages, caches and statements live in it, and it never shrinks. */
+  wasmHeapBytes: number;
 }
 
 export type SqlReply = SqlReplies[keyof SqlReplies];
