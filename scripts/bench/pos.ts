@@ -18,15 +18,18 @@ function teclas(texto: string): string[] {
   return [...Array(texto.length).keys()].map((i) => texto.slice(0, i + 1));
 }
 
-function medirTeclas(pos: PosService, sequencia: readonly string[], repeticoes: number): number[] {
+/** Each sequence typed key by key into an empty field (each key timed), then the field cleared. */
+function medirTeclas(pos: PosService, sequencias: readonly (readonly string[])[], repeticoes: number): number[] {
   const tempos: number[] = [];
   for (let r = 0; r < repeticoes; r++) {
-    for (const pesquisa of sequencia) {
-      const t0 = performance.now();
-      pos.filtrar({ pesquisa });
-      tempos.push(performance.now() - t0);
+    for (const sequencia of sequencias) {
+      for (const pesquisa of sequencia) {
+        const t0 = performance.now();
+        pos.filtrar({ pesquisa });
+        tempos.push(performance.now() - t0);
+      }
+      pos.filtrar({ pesquisa: '' });
     }
-    pos.filtrar({ pesquisa: '' });
   }
   return tempos;
 }
@@ -57,13 +60,16 @@ export async function run(report: Report, { quick }: BenchOptions): Promise<void
 
   const palavra = catalogo[1234 % catalogo.length].DESCRIPCION.split(' ')[0].toLowerCase();
   const codigo = catalogo[31_337 % catalogo.length].CODARTICULO;
-  const casos: [string, string[]][] = [
-    ['one letter "a"', ['a']],
-    [`a word "${palavra}" typed key by key`, teclas(palavra)],
-    [`a code "${codigo}" typed key by key`, teclas(codigo)],
+  // The first letter is the dearest key: every article is looked at. Ten letters, so the 95th
+  // percentile stands on more than a handful of keys.
+  const letras = [...'aeosrilnct'];
+  const casos: [string, string[][]][] = [
+    [`one letter into an empty field (${letras.join(', ')})`, letras.map((l) => [l])],
+    [`a word "${palavra}" typed key by key`, [teclas(palavra)]],
+    [`a code "${codigo}" typed key by key`, [teclas(codigo)]],
   ];
-  for (const [nome, sequencia] of casos) {
-    const tempos = medirTeclas(pos, sequencia, repeticoes);
+  for (const [nome, sequencias] of casos) {
+    const tempos = medirTeclas(pos, sequencias, repeticoes);
     report(`pos filter per keystroke, ${nome}: median`, percentil(tempos, 50), 'ms');
     report(`pos filter per keystroke, ${nome}: p95`, percentil(tempos, 95), 'ms');
   }

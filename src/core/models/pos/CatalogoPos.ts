@@ -9,7 +9,16 @@ import type { Categoria } from '../Categoria';
 import type { Cliente } from '../Cliente';
 import type { Pedido } from '../Pedido';
 import { Produto } from '../Produto';
-import { filtrarLista, indiceDe, novosTextosPesquisa, textosDe, type Filtros, type OpcoesFiltro, type TextosPesquisa } from './catalogo';
+import {
+  SEPARADOR,
+  filtrarLista,
+  indiceDe,
+  novosTextosPesquisa,
+  textosDe,
+  type Filtros,
+  type OpcoesFiltro,
+  type TextosPesquisa,
+} from './catalogo';
 
 /** The lists that come with the catalogue, each replaced whole. */
 export interface ListasDoCatalogo {
@@ -45,6 +54,8 @@ export class CatalogoPos extends ChangeNotifier {
   private _filtrados: readonly Produto[] = [];
   private _filtros: Filtros = { pesquisa: '', departamento: '', marca: '', apenasComStock: true };
   private _chave: ChaveFiltro | null = null;
+  /** Where each article of the filtered list sits in the catalogue list, while `_chave` describes it. */
+  private _posicoes: Int32Array | null = null;
   /** The code index; null means that the next use builds it. */
   indiceCache: Map<string, Produto> | null = null;
   /** Lower-case search texts beside the catalogue list, by position. */
@@ -119,7 +130,27 @@ export class CatalogoPos extends ChangeNotifier {
   /** An empty catalogue shows an empty grid. */
   esvaziarFiltrados(): void {
     this._filtrados = [];
+    this._esquecerFiltro();
+  }
+
+  /** The filtered list no longer comes from the last computation: the next one starts from the whole catalogue. */
+  private _esquecerFiltro(): void {
     this._chave = null;
+    this._posicoes = null;
+  }
+
+  /**
+   * The positions to look at when only the search text changed and it holds the previous one (a
+   * letter typed): no article outside the previous result can pass then. Null means the whole list.
+   */
+  private _candidatos(chave: ChaveFiltro | null, f: Filtros, comDescatalogados: boolean): Int32Array | null {
+    if (!chave || !this._posicoes || chave.lista !== this._produtos || chave.comDescatalogados !== comDescatalogados) return null;
+    const a = chave.filtros;
+    if (a.departamento !== f.departamento || a.marca !== f.marca || a.apenasComStock !== f.apenasComStock) return null;
+    const antes = a.pesquisa.toLowerCase();
+    const agora = f.pesquisa.toLowerCase();
+    if (antes === '' || antes.includes(SEPARADOR) || agora.includes(SEPARADOR) || !agora.includes(antes)) return null;
+    return this._posicoes;
   }
 
   /** Stores the given filter values and recomputes the filtered list; notifies. */
@@ -139,9 +170,11 @@ export class CatalogoPos extends ChangeNotifier {
       chave.comDescatalogados === comDescatalogados &&
       mesmosFiltros(chave.filtros, this._filtros);
     if (!igual) {
-      const resultado = filtrarLista(this._produtos, this.textosPesquisa, this._filtros, comDescatalogados);
-      if (!mesmaLista(resultado, this._filtrados)) this._filtrados = resultado;
+      const candidatos = this._candidatos(chave, this._filtros, comDescatalogados);
+      const resultado = filtrarLista(this._produtos, this.textosPesquisa, this._filtros, comDescatalogados, candidatos);
+      if (!mesmaLista(resultado.lista, this._filtrados)) this._filtrados = resultado.lista;
       this._chave = { lista: this._produtos, filtros: this._filtros, comDescatalogados };
+      this._posicoes = resultado.posicoes;
     }
     log.debug(`🔍 Filtro: ${this._produtos.length} produtos → ${this._filtrados.length}`);
     this.notifyListeners();
@@ -151,7 +184,7 @@ export class CatalogoPos extends ChangeNotifier {
   limparFiltros(): void {
     this._filtros = { pesquisa: '', departamento: '', marca: '', apenasComStock: false };
     this._filtrados = this._produtos;
-    this._chave = null;
+    this._esquecerFiltro();
     this.notifyListeners();
   }
 
@@ -227,7 +260,7 @@ export class CatalogoPos extends ChangeNotifier {
     }
     this._produtos = lista;
     // The key still names the old list: the next filter must look at the new record.
-    this._chave = null;
+    this._esquecerFiltro();
   }
 }
 
