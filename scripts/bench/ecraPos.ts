@@ -119,16 +119,20 @@ export async function run(report: Report, { quick }: BenchOptions): Promise<void
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    for (const palavra of palavras) {
-      await pesquisa.fill('');
-      await page.waitForTimeout(50);
-      for (const letra of palavra) {
-        const t = await medir(page, '.pos-produtos', 'keydown', () => pesquisa.press(letra === ' ' ? 'Space' : letra));
-        if (t !== null) teclas.push(t);
-        if (process.env.VELMAR_BENCH_DETALHE) console.log(palavra, letra, t?.toFixed(1));
+    /** Each word typed letter by letter into the emptied field; each letter's time to the grid redrawn. */
+    const escrever = async (destino: number[]) => {
+      for (const palavra of palavras) {
+        await pesquisa.fill('');
+        await page.waitForTimeout(50);
+        for (const letra of palavra) {
+          const t = await medir(page, '.pos-produtos', 'keydown', () => pesquisa.press(letra === ' ' ? 'Space' : letra));
+          if (t !== null) destino.push(t);
+          if (process.env.VELMAR_BENCH_DETALHE) console.log(palavra, letra, t?.toFixed(1));
+        }
       }
-    }
-    await pesquisa.fill('');
+      await pesquisa.fill('');
+    };
+    await escrever(teclas);
     if (cdp) {
       const { profile } = await cdp.send('Profiler.stop');
       const { writeFileSync } = await import('node:fs');
@@ -136,6 +140,20 @@ export async function run(report: Report, { quick }: BenchOptions): Promise<void
     }
     report(`point-of-sale screen: keystroke to the grid redrawn, median of ${teclas.length}`, percentil(teclas, 50), 'ms');
     report(`point-of-sale screen: keystroke to the grid redrawn, 95th percentile`, percentil(teclas, 95), 'ms');
+
+    // The same words with the CPU throttled fourfold, as on a modest Android telephone.
+    const travao = await contexto.newCDPSession(page);
+    await travao.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const lentas: number[] = [];
+    await escrever(lentas);
+    await travao.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await travao.detach();
+    report(
+      `point-of-sale screen, CPU throttled 4x: keystroke to the grid redrawn, median of ${lentas.length}`,
+      percentil(lentas, 50),
+      'ms',
+    );
+    report(`point-of-sale screen, CPU throttled 4x: keystroke to the grid redrawn, 95th percentile`, percentil(lentas, 95), 'ms');
 
     // Taps: a card to the cart total redrawn (the cart beside the grid).
     await page.waitForTimeout(200);

@@ -136,6 +136,9 @@ export async function _initializeServices(s: ServicosDaApp): Promise<void> {
   // beside the first steps; the point-of-sale service then shares that opening, and a failed one is
   // tried again and reported there.
   s.sqliteDatabase.database.catch(() => undefined);
+  // The point-of-sale service's tables are asked for now too, so the store reads them while the steps
+  // below run: none of them writes to the relational store.
+  s.pos.anteciparDadosLocais();
   await s.localDatabase.init();
   marcar('velmar:init:localDatabase');
   await s.connectivity.init();

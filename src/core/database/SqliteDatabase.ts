@@ -6,6 +6,7 @@ import { log } from '../../base/log';
 import { _toDouble, _toInt } from './conversoes';
 import { NOME_BASE, VERSAO_ESQUEMA, _onCreate } from './esquema';
 import * as catalogo from './linhasCatalogo';
+import { pedirTabelaEmPartes } from './tabelaInteira';
 import * as picking from './linhasPicking';
 import { _garantirColunas, _onUpgrade, descreverErro } from './migracoes';
 
@@ -110,6 +111,10 @@ export class SqliteDatabase {
   }
   async getProdutos(): Promise<SqlRow[]> {
     return catalogo.todas(await this.database, 'produtos');
+  }
+  /** Every article row, in parts of about `porParte` rows asked for at once (see `pedirTabelaEmPartes`). */
+  async getProdutosEmPartes(porParte: number): Promise<Promise<SqlRow[]>[]> {
+    return pedirTabelaEmPartes(await this.database, 'produtos', porParte);
   }
   async getClientes(): Promise<SqlRow[]> {
     return catalogo.todas(await this.database, 'clientes');

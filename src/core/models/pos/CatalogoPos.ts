@@ -14,6 +14,7 @@ import {
   filtrarLista,
   indiceDe,
   novosTextosPesquisa,
+  textoDePesquisa,
   textosDe,
   type Filtros,
   type OpcoesFiltro,
@@ -125,6 +126,26 @@ export class CatalogoPos extends ChangeNotifier {
     this._produtos = lista;
     this.indiceCache = feitos?.indice ?? null;
     this.textosPesquisa = feitos?.textos ?? textosDe(lista);
+  }
+
+  /**
+   * A new catalogue list whose search texts are made just after, once the current work is done (the
+   * start-up's local load: nothing is typed before the first screen). A search before that makes the
+   * texts it needs itself. Does not filter and does not notify.
+   */
+  substituirProdutosTextosDepois(lista: readonly Produto[]): void {
+    this._produtos = lista;
+    this.indiceCache = null;
+    const textos = novosTextosPesquisa();
+    this.textosPesquisa = textos;
+    setTimeout(() => {
+      if (this._produtos !== lista || this.textosPesquisa !== textos) return;
+      for (let i = 0; i < lista.length; i++) {
+        if (textos.donos[i] === lista[i]) continue;
+        textos.donos[i] = lista[i];
+        textos.textos[i] = textoDePesquisa(lista[i]);
+      }
+    }, 0);
   }
 
   /** An empty catalogue shows an empty grid. */
