@@ -7,7 +7,6 @@ import { Categoria } from '../Categoria';
 import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
 import { normalizarNaLinha } from '../../database/normalizeSqliteMap';
-import type { SqlRow } from '../../../platform/ports';
 import { lerTabelasLocais, type LeituraLocal } from './leituraLocal';
 import type { PosService } from './PosService';
 import { semEsperar } from './semEsperar';
@@ -83,22 +82,26 @@ async function registosDe(leitura: LeituraLocal): Promise<Produto[]> {
   return registos;
 }
 
-/** The early read when there is one and it did not fail; else a read of its own. */
+/** Whether the read reached the store: its first part (or the whole read, when it has none) came back. */
+async function chegou(leitura: LeituraLocal): Promise<boolean> {
+  try {
+    await (
+      await leitura.produtos
+    )[0];
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The early read when there is one and it reached the store; else a read of its own. An early opening
+ * of the store that failed is tried again that way, as without the early read.
+ */
 async function leituraDosProdutos(pos: PosService): Promise<{ leitura: LeituraLocal; produtos: Produto[] }> {
   const antecipada = pos._leituraAntecipada;
   pos._leituraAntecipada = null;
-  if (antecipada) {
-    let primeira: Promise<SqlRow[]>[] | null = null;
-    try {
-      primeira = await antecipada.produtos;
-      await Promise.all(primeira.slice(0, 1));
-    } catch {
-      // An early opening of the store that failed is tried again here, as without the early read.
-      primeira = null;
-    }
-    if (primeira) return { leitura: antecipada, produtos: await registosDe(antecipada) };
-  }
-  const leitura = lerTabelasLocais(pos.sqliteDatabase);
+  const leitura = antecipada && (await chegou(antecipada)) ? antecipada : lerTabelasLocais(pos.sqliteDatabase);
   return { leitura, produtos: await registosDe(leitura) };
 }
 
