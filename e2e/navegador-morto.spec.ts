@@ -232,8 +232,14 @@ test('a second window says at once that the app is open in another, and starts w
   await segunda.goto('/');
   await expect(segunda.getByText('A aplicação já está aberta noutra janela')).toBeVisible();
   expect(Date.now() - inicio).toBeLessThan(3_000);
-  await segunda.setViewportSize({ width: 360, height: 640 });
-  await segunda.screenshot({ path: 'e2e/.artifacts/outra-janela-360.png' });
+  for (const [largura, altura] of [
+    [360, 640],
+    [412, 915],
+    [1280, 800],
+  ]) {
+    await segunda.setViewportSize({ width: largura, height: altura });
+    await segunda.screenshot({ path: `e2e/.artifacts/outra-janela-${largura}.png` });
+  }
   await primeira.close();
   await expect(segunda.getByTestId('profile-selection')).toBeVisible({ timeout: 20_000 });
   await expect(segunda.getByTestId('erro-arranque')).toHaveCount(0);
