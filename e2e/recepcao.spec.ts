@@ -33,6 +33,23 @@ async function token(url: string): Promise<string> {
   return ((await r.json()) as { token: string }).token;
 }
 
+/** The keys of the device's durable preferences (where unfinished receipts are kept) that name the receipt. */
+async function guardadas(page: Page, chave: string): Promise<string[]> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string[]>((resolve, reject) => {
+        const aberta = indexedDB.open('velmar_preferencias', 1);
+        aberta.onerror = () => reject(aberta.error);
+        aberta.onsuccess = () => {
+          const pedido = aberta.result.transaction('valores').objectStore('valores').getAllKeys();
+          pedido.onsuccess = () => resolve(pedido.result.map(String).filter((x) => x.includes(k)));
+          pedido.onerror = () => reject(pedido.error);
+        };
+      }),
+    chave,
+  );
+}
+
 const pendentesDe = (p: Pedido, codigo: string) => p.linhas.filter((l) => l.codigo === codigo).reduce((s, l) => s + l.pendente, 0);
 
 /** A reader typing as a keyboard: fast keys, then Enter. */
@@ -147,6 +164,7 @@ test('a purchase order received by typed codes and a wedge reader, reloaded midw
   await fotografar(page, 'novos');
 
   // The app restarts midway: the count comes back.
+  expect(await guardadas(page, chave)).toEqual([`recepcao_progresso_${chave}`]);
   await page.reload();
   await expect(page.getByTestId('home-compras')).toBeVisible();
   await abrirPedido(page, pedido);
@@ -173,7 +191,7 @@ test('a purchase order received by typed codes and a wedge reader, reloaded midw
   )!;
   expect(pendentesDe(agora, a.codigo)).toBe(pendentesDe(pedido, a.codigo) - a.unidades_caixa);
   expect(pendentesDe(agora, b.codigo)).toBe(pendentesDe(pedido, b.codigo) - 3 * b.unidades_caixa);
-  expect(await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.includes(k)), chave)).toEqual([]);
+  expect(await guardadas(page, chave)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 
@@ -222,6 +240,6 @@ test('an expired session at the finish: "Entrar outra vez" leads to the operator
   await page.getByRole('menuitem', { name: 'Descartar recepção' }).click();
   await page.getByRole('button', { name: 'Descartar', exact: true }).click();
   await voltarAHome(page);
-  expect(await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.includes(k)), chave)).toEqual([]);
+  expect(await guardadas(page, chave)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
