@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { api, token } from './harness/apiDoBackoffice';
 import { abrirNavegador, type NavegadorProprio } from './harness/navegadorProprio';
 
 // Work in progress survives the whole browser killed (its process group, as a phone switched off or
@@ -22,19 +23,6 @@ interface PedidoCompra {
   serie: string;
   numero: number;
   linhas: LinhaCompra[];
-}
-
-async function token(url: string): Promise<string> {
-  const r = await fetch(`${url}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_code: '9001', password: SENHA }),
-  });
-  return ((await r.json()) as { token: string }).token;
-}
-
-async function api<T>(url: string, path: string, t: string): Promise<T> {
-  return (await (await fetch(`${url}/${path}`, { headers: { authorization: `Bearer ${t}` } })).json()) as T;
 }
 
 async function esperarQue(condicao: () => Promise<boolean>, limiteMs: number): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { api, token } from './harness/apiDoBackoffice';
 
 // The road of one receipt: a purchase order received by typed codes and a keyboard-wedge reader, one
 // line in boxes, an article outside the order, the page reloaded midway with the count restored, and
@@ -17,20 +18,6 @@ interface Pedido {
   serie: string;
   numero: number;
   linhas: Linha[];
-}
-
-async function api<T>(url: string, path: string, token: string): Promise<T> {
-  const r = await fetch(`${url}/${path}`, { headers: { authorization: `Bearer ${token}` } });
-  return (await r.json()) as T;
-}
-
-async function token(url: string): Promise<string> {
-  const r = await fetch(`${url}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_code: '9001', password: SENHA }),
-  });
-  return ((await r.json()) as { token: string }).token;
 }
 
 /** The keys of the device's durable preferences (where unfinished receipts are kept) that name the receipt. */
