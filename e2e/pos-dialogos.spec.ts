@@ -99,6 +99,12 @@ test('the pager on a telephone: swipes between articles, no arrows, only neighbo
   const n = await abrir(page);
   await page.getByRole('button', { name: 'Zoom 0' }).click();
   await expect(posicao(page)).toHaveText(`1 / ${n}`);
+  // The screen shows faintly through a black barrier at 87 %: the pager has no background of its own.
+  const fundos = await pager(page).evaluate((d) => [
+    getComputedStyle(d.parentElement!).backgroundColor,
+    getComputedStyle(d).backgroundColor,
+  ]);
+  expect(fundos).toEqual(['rgba(0, 0, 0, 0.87)', 'rgba(0, 0, 0, 0)']);
   await expect(pager(page).getByRole('button', { name: 'Seguinte' })).toHaveCount(0);
   await expect(pager(page).locator('.pos-pag-lugar')).toHaveCount(2);
   await page.waitForTimeout(400);
