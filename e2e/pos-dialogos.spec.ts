@@ -50,9 +50,14 @@ for (const t of TAMANHOS) {
     await expect(cfg.getByText('As configurações são salvas automaticamente no navegador')).toBeInViewport();
     await fotografar(page, `configuracoes-fim-${t.nome}`);
     await cfg.getByText('Limpar TUDO').click();
-    await expect(dialogo(page, '⚠️ Atenção').getByText('Deseja limpar TODOS os dados (produtos, clientes, cache)?')).toBeVisible();
+    const atencao = dialogo(page, 'Atenção');
+    await expect(atencao.getByText('Deseja limpar TODOS os dados (produtos, clientes, cache)?')).toBeVisible();
+    // A red warning sign before the title.
+    const sinal = atencao.getByRole('heading').getByRole('img', { name: 'Aviso' });
+    await expect(sinal).toBeVisible();
+    await expect(sinal).toHaveCSS('color', 'rgb(239, 68, 68)');
     await fotografar(page, `limpar-tudo-${t.nome}`);
-    await dialogo(page, '⚠️ Atenção').getByRole('button', { name: 'Cancelar' }).click();
+    await atencao.getByRole('button', { name: 'Cancelar' }).click();
     await cfg.getByRole('button', { name: 'Fechar' }).click();
     await page.getByRole('button', { name: 'Sync' }).click();
     await expect(dialogo(page, 'Sincronizar Dados').getByText('Sync Completo')).toBeVisible();

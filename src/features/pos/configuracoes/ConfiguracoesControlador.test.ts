@@ -161,6 +161,8 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
     m.responder(true);
     await m.c.limparTudo();
     expect(m.perguntas.at(-1)).toMatchObject({
+      titulo: 'Atenção',
+      aviso: true,
       texto: 'Deseja limpar TODOS os dados (produtos, clientes, cache)?',
       textoConfirmar: 'Limpar TUDO',
     });

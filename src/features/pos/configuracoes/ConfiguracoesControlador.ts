@@ -106,7 +106,8 @@ export class ConfiguracoesControlador {
 
   readonly limparTudo = async (): Promise<void> => {
     const ok = await this.c.confirmar({
-      titulo: '⚠️ Atenção',
+      titulo: 'Atenção',
+      aviso: true,
       texto: 'Deseja limpar TODOS os dados (produtos, clientes, cache)?',
       textoConfirmar: 'Limpar TUDO',
       corConfirmar: VERMELHO,
