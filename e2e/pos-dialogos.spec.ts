@@ -88,6 +88,17 @@ test('the settings survive a restart; a salesperson sees four switches', async (
   await expect(depois.getByText('GESTÃO DE STOCK (ADMIN)')).toHaveCount(0);
 });
 
+test('a stock synchronisation started from the settings shows its outcome after they were closed', async ({ page }) => {
+  await abrir(page);
+  await harness.control.fault({ path: 'api/articles/stock/bulk', kind: 'delay', ms: 1500, times: 1 });
+  await page.getByRole('button', { name: 'Config' }).click();
+  const cfg = dialogo(page, 'Configurações');
+  await cfg.getByText('Sincronizar Stock').click();
+  await cfg.getByRole('button', { name: 'Fechar' }).click();
+  await expect(cfg).toHaveCount(0);
+  await expect(page.getByText(/^✅ Stock atualizado: \d+ produtos$/)).toBeVisible({ timeout: 10_000 });
+});
+
 test('"Sync Rápido" runs a full synchronisation and the dialog closes', async ({ page }) => {
   await abrir(page);
   await page.getByRole('button', { name: 'Sync' }).click();
