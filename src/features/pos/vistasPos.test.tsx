@@ -2,6 +2,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Cliente } from '../../core/models/Cliente';
+import type { EnderecoEnvio } from '../../core/models/EnderecoEnvio';
 import type { CamposProduto } from '../../core/models/Produto';
 import { cacheDeTeste } from '../../testing/imagensDeTeste';
 import { cliente, endereco, produto } from '../../testing/posDeTeste';
@@ -18,22 +20,21 @@ afterEach(cleanup);
 const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome }) as HTMLButtonElement;
 
 describe('the point-of-sale header', () => {
-  function cabecalho(o: Partial<Parameters<typeof CabecalhoPos>[0]> = {}) {
-    const props = {
-      compacto: false,
-      filtrados: 0,
-      online: true,
-      vendedor: 'Ana Baptista',
-      pendentes: null,
-      sincronizando: false,
-      aoVoltar: vi.fn(),
-      aoHistorico: vi.fn(),
-      aoSync: vi.fn(),
-      aoConfig: vi.fn(),
-      ...o,
-    };
-    render(<CabecalhoPos {...props} />);
-    return props;
+  function cabecalho(o: { compacto?: boolean; filtrados?: number; online?: boolean; sincronizando?: boolean } = {}) {
+    const acoes = { aoVoltar: vi.fn(), aoHistorico: vi.fn(), aoSync: vi.fn(), aoConfig: vi.fn() };
+    render(
+      <CabecalhoPos
+        compacto={false}
+        filtrados={0}
+        online
+        vendedor="Ana Baptista"
+        pendentes={null}
+        sincronizando={false}
+        {...o}
+        {...acoes}
+      />,
+    );
+    return acoes;
   }
 
   it.each([
@@ -170,18 +171,10 @@ describe('the product card', () => {
 });
 
 describe('the customer section', () => {
-  function secao(o: Partial<Parameters<typeof SecaoCliente>[0]> = {}) {
-    const props = {
-      cliente: null,
-      endereco: null,
-      desconto: 0,
-      aoAbrirClientes: vi.fn(),
-      aoAbrirEnderecos: vi.fn(),
-      aoAbrirDesconto: vi.fn(),
-      ...o,
-    };
-    render(<SecaoCliente {...props} />);
-    return props;
+  function secao(o: { cliente?: Cliente | null; endereco?: EnderecoEnvio | null; desconto?: number } = {}) {
+    const acoes = { aoAbrirClientes: vi.fn(), aoAbrirEnderecos: vi.fn(), aoAbrirDesconto: vi.fn() };
+    render(<SecaoCliente cliente={null} endereco={null} desconto={0} {...o} {...acoes} />);
+    return acoes;
   }
 
   it('without a customer asks for one and shows the global discount on its chip', () => {
