@@ -18,7 +18,7 @@ function Ecra() {
 const DETALHES: Mapa = { cliente_nome: 'Loja São João, Lda.', cliente_codigo: 'C9', data: '2025-03-07', total: 10, itens: [] };
 
 /** The dialog over a screen, with the documents it asks for and the bars it shows. */
-function abrir(mensagem: string, numero: string, offline: boolean, documento: Partial<DocumentoDaVenda> | null) {
+function abrir(mensagem: string, numero: string, offline: boolean, documento: Partial<DocumentoDaVenda> | null, porConfirmar = false) {
   const ui = new Ui();
   const sistema = new MemorySystemUi();
   ui.navegador.setRoot(Ecra, {});
@@ -50,6 +50,7 @@ function abrir(mensagem: string, numero: string, offline: boolean, documento: Pa
         avisos: { mostrarSnackBar: (o) => avisos.push(o) },
         ...documento,
       },
+      porConfirmar,
     ),
   );
   return { ui, sistema, pedidos, avisos };
@@ -84,6 +85,14 @@ describe('the sale result dialog', () => {
       comPdf,
     ]);
     expect(d.getByRole('button', { name: 'Fechar' })).toBeTruthy();
+  });
+
+  it('a sale kept to be confirmed says so, with no document', async () => {
+    abrir('Venda guardada neste aparelho', 'Offline', true, { faturaUrl: 'x.pdf' }, true);
+    const d = within(await screen.findByTestId('pos-resultado'));
+    expect(d.getByRole('heading').textContent).toBe('Venda Guardada');
+    expect(d.getByText('A confirmar com o servidor')).toBeTruthy();
+    expect(d.queryByRole('button', { name: 'Ver PDF' })).toBeNull();
   });
 
   it('builds the document of the sold order, with its series and number, and stays open meanwhile', async () => {
