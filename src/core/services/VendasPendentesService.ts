@@ -6,7 +6,7 @@ import { log } from '../../base/log';
 import { semPrefixoExcecao } from '../../base/excecao';
 import type { DonoVenda, LocalDatabase, Mapa } from '../database/LocalDatabase';
 import { donoAtual, donoDoRegisto } from '../models/pos/donoDaVenda';
-import { CAMINHO_FINALIZAR_VENDA } from '../models/pos/venda';
+import { CAMINHO_FINALIZAR_VENDA, confirmaPedido } from '../models/pos/venda';
 import { textoOuNada } from '../models/leitura';
 import { lerMapa, lerNumero } from '../utils/numeros';
 import type { AuthService } from './AuthService';
@@ -92,7 +92,7 @@ export class VendasPendentesService {
     return venda.dono !== null && venda.dono.codigo !== this.vendedorAtual?.codigo;
   }
 
-  /** Sends one sale; only an accepted one leaves the queue. */
+  /** Sends one sale; only one accepted with its order number leaves the queue. */
   async enviar(venda: VendaPendente): Promise<ResultadoEnvio> {
     try {
       await this._enviar(venda);
@@ -108,7 +108,10 @@ export class VendasPendentesService {
     const res = await this.sessao.httpClient.post(CAMINHO_FINALIZAR_VENDA, venda.dados);
     const corpo = lerMapa(res.data);
     if (!corpo) throw new Error(textoDeCorpoInvalido(res.status, res.data));
-    if (res.status === 200 && corpo['success'] === true) return;
+    if (res.status === 200 && corpo['success'] === true) {
+      if (confirmaPedido(corpo)) return;
+      throw new EnvioRecusado('O servidor não indicou o número do pedido: a venda fica por confirmar');
+    }
     throw new EnvioRecusado(textoOuNada(corpo['error']) ?? 'Erro desconhecido');
   }
 

@@ -53,7 +53,7 @@ export interface Toast {
 export type DesfechoVenda =
   | { tipo: 'fechado' }
   | { tipo: 'recusada'; mensagem: string }
-  | { tipo: 'offline'; mensagem: string }
+  | { tipo: 'offline'; mensagem: string; porConfirmar: boolean }
   | { tipo: 'online'; mensagem: string; numero: string; serie: string; faturaUrl: string | null; pedidoDetalhes: Mapa };
 
 export class PosControlador extends ChangeNotifier {
@@ -262,7 +262,7 @@ export class PosControlador extends ChangeNotifier {
       if (!this._aberto) return { tipo: 'fechado' };
       if (r.success !== true) return { tipo: 'recusada', mensagem: r.message || 'Erro ao criar pedido' };
       this._definir({ cartKey: this.cartKey + 1 });
-      if (r.offline === true) return { tipo: 'offline', mensagem: r.message };
+      if (r.offline === true) return { tipo: 'offline', mensagem: r.message, porConfirmar: r.porConfirmar === true };
       const detalhes = pedidoDetalhes(linhas, cliente, this.c.pos.vendorCode, r, new Date(this.relogio.agora()));
       log.debug(`📦 Itens capturados para PDF: ${linhas.length}`);
       return {

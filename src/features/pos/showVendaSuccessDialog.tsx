@@ -12,6 +12,8 @@ interface Props {
   mensagem: string;
   numero: string;
   offline: boolean;
+  /** Saved on the device although the server said "success": it named no order to confirm it by. */
+  porConfirmar?: boolean;
   /** The two document rows, when the sale was accepted online with an invoice address. */
   acoes: { ver: () => void; partilhar: () => void } | null;
   aoFechar: () => void;
@@ -27,13 +29,18 @@ function _buildActionButton(cor: string, icone: string, rotulo: string, aoTocar:
 }
 
 /** The sale's outcome: sent (with its number) or saved on the device; "Fechar" closes it. */
-export function VendaSuccessView({ mensagem, numero, offline, acoes, aoFechar }: Props) {
+export function VendaSuccessView({ mensagem, numero, offline, porConfirmar = false, acoes, aoFechar }: Props) {
+  const [titulo, linha] = porConfirmar
+    ? ['Venda Guardada', 'A confirmar com o servidor']
+    : offline
+      ? ['Salvo Offline', 'Será sincronizado quando houver conexão']
+      : ['Venda Finalizada!', `Pedido #${numero}`];
   return (
     <div className="pos-resultado" data-testid="pos-resultado">
       <div className={offline ? 'pos-resultado-faixa pos-resultado-offline' : 'pos-resultado-faixa'}>
         <IonIcon icon={offline ? flash : checkmarkCircle} aria-hidden="true" />
-        <h2>{offline ? 'Salvo Offline' : 'Venda Finalizada!'}</h2>
-        <span>{offline ? 'Será sincronizado quando houver conexão' : `Pedido #${numero}`}</span>
+        <h2>{titulo}</h2>
+        <span>{linha}</span>
       </div>
       <p className="pos-resultado-mensagem">{mensagem}</p>
       {acoes && (
@@ -59,9 +66,10 @@ export interface DocumentoDaVenda {
 }
 
 /**
- * Opens the result dialog over the screen and returns at once; a tap outside does not close it. A
- * sale accepted online with an invoice address offers its document, always built on the device;
- * the dialog stays open while the document is made and after a failure, so both can be tried again.
+ * Opens the result dialog over the screen and returns at once; a tap outside does not close it, the
+ * system back does. A sale accepted online with an invoice address offers its document, always built
+ * on the device; the dialog stays open while the document is made and after a failure, so both can be
+ * tried again.
  */
 export function showVendaSuccessDialog(
   dialogos: Dialogos,
@@ -69,6 +77,7 @@ export function showVendaSuccessDialog(
   numero: string,
   offline: boolean,
   documento: DocumentoDaVenda | null = null,
+  porConfirmar = false,
 ): void {
   dialogos.abrirDialogo<void>(
     (rota) => {
@@ -99,12 +108,22 @@ export function showVendaSuccessDialog(
               },
             }
           : null;
-      return <VendaSuccessView mensagem={mensagem} numero={numero} offline={offline} acoes={acoes} aoFechar={() => rota.fechar()} />;
+      return (
+        <VendaSuccessView
+          mensagem={mensagem}
+          numero={numero}
+          offline={offline}
+          porConfirmar={porConfirmar}
+          acoes={acoes}
+          aoFechar={() => rota.fechar()}
+        />
+      );
     },
     {
+      // A stray tap must not hide the order number; the system back closes it as "Fechar" does.
       fechaAoTocarFora: false,
-      fechaComVoltar: false,
-      rotulo: offline ? 'Salvo Offline' : 'Venda Finalizada!',
+      fechaComVoltar: true,
+      rotulo: porConfirmar ? 'Venda Guardada' : offline ? 'Salvo Offline' : 'Venda Finalizada!',
       classe: 'pos-dialogo-resultado',
     },
   );
