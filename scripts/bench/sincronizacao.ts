@@ -2,6 +2,7 @@
 // index) against the bare SQLite inserts of the same rows, and the picking synchronisation of the
 // orders to pick, at the back office's default sizes.
 import type { BenchOptions, Report } from '../bench';
+import { INSERT_PRODUTO, INSERT_CLIENTE } from './lib/instrucoesNuas';
 import { startBackoffice } from '../../backoffice/server';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { readCustomers } from '../../backoffice/data/customers';
@@ -16,13 +17,6 @@ import { chromiumLaunchOptions } from '../chromium';
 import { appComSementes } from './lib/appComSemente';
 
 const SENHA = 'bench';
-
-const INSERT_PRODUTO =
-  'INSERT INTO produtos (CODARTICULO, DESCRIPCION, DPTO, MARCA, unidades_caixa, preco_unitario, preco_sem_iva, ' +
-  'preco, stock, percentual_iva, imagem, has_image, codigos_barras, descatalogado) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const INSERT_CLIENTE =
-  'INSERT INTO clientes (CODCLIENTE, nome, NOMBRECOMERCIAL, DIRECCION, desconto, enderecos_json, codigo_forma_pagamento, ' +
-  'condicao_pagamento, forma_pagamento_configurada) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 function mediana(valores: readonly number[]): number {
   const s = [...valores].sort((a, b) => a - b);

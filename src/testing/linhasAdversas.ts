@@ -7,6 +7,7 @@ import type { SqlExecutor, SqlRow, SqlValue } from '../platform/ports';
 import { _toDouble } from '../core/database/conversoes';
 import { flag, texto, textoOuNada, type Mapa } from '../core/models/leitura';
 import { lerMapa } from '../core/utils/numeros';
+import { geradorDeTeste } from './aleatorio';
 
 const NUMEROS: readonly unknown[] = [
   12,
@@ -74,17 +75,6 @@ const TEXTOS: readonly unknown[] = [
   { mapa: 1 },
 ];
 
-/** A small seeded generator: the same rows on every run. */
-function gerador(semente: number): () => number {
-  let x = semente >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x >>> 0) / 2 ** 32;
-  };
-}
-
 function escolher<T>(aleatorio: () => number, lista: readonly T[]): T {
   return lista[Math.floor(aleatorio() * lista.length)];
 }
@@ -94,7 +84,7 @@ function escolher<T>(aleatorio: () => number, lista: readonly T[]): T {
  * with codes repeated now and then (the later row replaces the earlier).
  */
 export function artigosAdversos(aleatorios = 3000): Mapa[] {
-  const r = gerador(20260311);
+  const r = geradorDeTeste(20260311);
   const artigos: Mapa[] = [];
   NUMEROS.forEach((n, i) =>
     artigos.push({
@@ -140,7 +130,7 @@ export function artigosAdversos(aleatorios = 3000): Mapa[] {
 
 /** Customer maps in the same spirit. */
 export function clientesAdversos(aleatorios = 1500): Mapa[] {
-  const r = gerador(20260312);
+  const r = geradorDeTeste(20260312);
   const formas: readonly unknown[] = [undefined, null, { configurada: false }, { configurada: 0 }, { configurada: true }, {}, 'texto', []];
   const enderecos: readonly unknown[] = [
     undefined,
@@ -179,7 +169,7 @@ export function clientesAdversos(aleatorios = 1500): Mapa[] {
 
 /** New stocks for stored and unknown codes, in awkward numbers. */
 export function stocksAdversos(codigos: readonly string[]): Map<string, number> {
-  const r = gerador(20260313);
+  const r = geradorDeTeste(20260313);
   const numeros = NUMEROS.filter((n): n is number => typeof n === 'number');
   const stocks = new Map<string, number>();
   for (const c of codigos) if (r() < 0.8) stocks.set(c, escolher(r, numeros));

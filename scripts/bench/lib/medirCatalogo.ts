@@ -1,5 +1,6 @@
 // The catalogue figures, measured the same way on any SqlDriver (Node's or the browser's Worker).
 import type { SqlDriver, SqlValue } from '../../../src/platform/ports';
+import { INSERT_PRODUTO, INSERT_CLIENTE, UPDATE_STOCK } from './instrucoesNuas';
 import { SqliteDatabase } from '../../../src/core/database/SqliteDatabase';
 import { _valoresCliente, _valoresProduto } from '../../../src/core/database/linhasCatalogo';
 import { normalizeSqliteMap } from '../../../src/core/database/normalizeSqliteMap';
@@ -24,15 +25,6 @@ export interface FigurasCatalogo {
   /** The same (stock, code) pairs already as values, by one prepared update in one transaction. */
   atualizacoesMs: number;
 }
-
-const INSERT_PRODUTO =
-  'INSERT INTO produtos (CODARTICULO, DESCRIPCION, DPTO, MARCA, unidades_caixa, preco_unitario, preco_sem_iva, ' +
-  'preco, stock, percentual_iva, imagem, has_image, codigos_barras, descatalogado) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const INSERT_CLIENTE =
-  'INSERT INTO clientes (CODCLIENTE, nome, NOMBRECOMERCIAL, DIRECCION, desconto, enderecos_json, codigo_forma_pagamento, ' +
-  'condicao_pagamento, forma_pagamento_configurada) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const UPDATE_STOCK = 'UPDATE produtos SET stock = ? WHERE CODARTICULO = ?';
 
 function mediana(valores: number[]): number {
   const s = [...valores].sort((a, b) => a - b);

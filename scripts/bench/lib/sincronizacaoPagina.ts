@@ -3,6 +3,7 @@
 // office that serves this page, on a device that starts empty. Beside it, the bare inserts of the same
 // rows in the same Worker, and the memory left after a run.
 import { criarServicos, type ServicosDaApp } from '../../../src/app/services';
+import { INSERT_PRODUTO, INSERT_CLIENTE } from './instrucoesNuas';
 import { _valoresCliente, _valoresProduto } from '../../../src/core/database/linhasCatalogo';
 import { SqliteDatabase } from '../../../src/core/database/SqliteDatabase';
 import type { Mapa } from '../../../src/core/models/leitura';
@@ -30,13 +31,6 @@ declare global {
     };
   }
 }
-
-const INSERT_PRODUTO =
-  'INSERT INTO produtos (CODARTICULO, DESCRIPCION, DPTO, MARCA, unidades_caixa, preco_unitario, preco_sem_iva, ' +
-  'preco, stock, percentual_iva, imagem, has_image, codigos_barras, descatalogado) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const INSERT_CLIENTE =
-  'INSERT INTO clientes (CODCLIENTE, nome, NOMBRECOMERCIAL, DIRECCION, desconto, enderecos_json, codigo_forma_pagamento, ' +
-  'condicao_pagamento, forma_pagamento_configurada) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 let atual: { servicos: ServicosDaApp; driver: WebSqlDriver } | null = null;
 /** The rows of the bare inserts, as values. */

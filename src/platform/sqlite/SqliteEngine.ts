@@ -166,36 +166,16 @@ export class SqliteEngine {
     });
   }
 
-  private runMany(sql: string, rows: readonly (readonly SqlValue[])[]): number {
+  /**
+   * One prepared statement run once per row, `bindEach` binding each row in turn and calling the
+   * given step while it is bound; answers how many rows changed something.
+   */
+  private bulk(sql: string, bindEach: (stmt: number, step: () => void) => void): number {
     const db = this.dbPointer();
     const stmt = this.prepared(sql);
     let changed = 0;
     try {
-      for (const row of rows) {
-        this.codec.bind(stmt, row);
-        while (this.step(stmt)) {
-          // Bulk writes answer no rows.
-        }
-        if (this.raw.sqlite3_changes(db) > 0) changed++;
-        this.raw.sqlite3_reset(stmt);
-      }
-    } finally {
-      this.raw.sqlite3_reset(stmt);
-      this.raw.sqlite3_clear_bindings(stmt);
-    }
-    return changed;
-  }
-
-  private runPacked(sql: string, linhas: LinhasEmpacotadas): number {
-    const db = this.dbPointer();
-    const stmt = this.prepared(sql);
-    const esperados = this.raw.sqlite3_bind_parameter_count(stmt);
-    if (linhas.linhas > 0 && linhas.colunas !== esperados) {
-      throw new SqlError(`A instrução espera ${esperados} valores e recebeu ${linhas.colunas}`);
-    }
-    let changed = 0;
-    try {
-      this.ligador.cadaLinha(stmt, linhas, () => {
+      bindEach(stmt, () => {
         while (this.step(stmt)) {
           // Bulk writes answer no rows.
         }
@@ -207,5 +187,24 @@ export class SqliteEngine {
       this.raw.sqlite3_clear_bindings(stmt);
     }
     return changed;
+  }
+
+  private runMany(sql: string, rows: readonly (readonly SqlValue[])[]): number {
+    return this.bulk(sql, (stmt, step) => {
+      for (const row of rows) {
+        this.codec.bind(stmt, row);
+        step();
+      }
+    });
+  }
+
+  private runPacked(sql: string, linhas: LinhasEmpacotadas): number {
+    return this.bulk(sql, (stmt, step) => {
+      const esperados = this.raw.sqlite3_bind_parameter_count(stmt);
+      if (linhas.linhas > 0 && linhas.colunas !== esperados) {
+        throw new SqlError(`A instrução espera ${esperados} valores e recebeu ${linhas.colunas}`);
+      }
+      this.ligador.cadaLinha(stmt, linhas, step);
+    });
   }
 }

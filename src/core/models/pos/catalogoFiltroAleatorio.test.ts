@@ -5,16 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Produto } from '../Produto';
 import { CatalogoPos } from './CatalogoPos';
 import type { Filtros, OpcoesFiltro } from './catalogo';
-
-function gerador(semente: number): () => number {
-  let x = semente >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x >>> 0) / 2 ** 32;
-  };
-}
+import { geradorDeTeste } from '../../../testing/aleatorio';
 
 // Letters that change under lower-casing in awkward ways (Σ at a word's end, İ grows), the
 // separator the filter joins its texts with, blanks and digits.
@@ -40,7 +31,7 @@ function regra(lista: readonly Produto[], f: Filtros, comDescatalogados: boolean
 }
 
 function caso(semente: number) {
-  const r = gerador(semente);
+  const r = geradorDeTeste(semente);
   const escolher = <T>(l: readonly T[]): T => l[Math.floor(r() * l.length)];
   const palavra = (max: number) => Array.from({ length: Math.floor(r() * max) }, () => escolher(LETRAS)).join('');
   const artigo = (i: number) =>
