@@ -3,6 +3,7 @@
 // so neither weighs on the first screen.
 import { SerialSqlDriver } from '../sqlite/SerialSqlDriver';
 import { buffersDe } from '../sqlite/linhasEmpacotadas';
+import { criarWorkerSqlite, tomarWorkerSqlite } from './workerSqlite';
 import { SqlError, type SqlRequest, type WorkerAnswer, type WorkerCall } from '../sqlite/protocol';
 
 interface Pending {
@@ -17,7 +18,7 @@ export class WebSqlDriver extends SerialSqlDriver {
 
   private getWorker(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const worker = tomarWorkerSqlite() ?? criarWorkerSqlite();
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
       const answer = event.data;
       const waiting = this.pending.get(answer.id);
