@@ -32,8 +32,8 @@ export function motivoFalha(e: unknown): string {
 export function motivoDaSincronizacao(e: unknown): string {
   if (e instanceof SessaoExpiradaException) return SessaoExpiradaException.TEXTO;
   const falha = falhaDoPedido(e);
-  // What the client raised is said by its kind alone; the app's own errors after "Erro: ".
-  return isAxiosError(e) ? falha.texto : `Erro: ${falha.texto}`;
+  // Nothing came back: said by its kind alone; anything else after "Erro: ".
+  return falha.semResposta ? falha.texto : `Erro: ${falha.texto}`;
 }
 
 /** The detail of a step that failed on an error: the answer's own reason, else the request's. */
