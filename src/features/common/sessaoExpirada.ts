@@ -17,7 +17,7 @@ export const ENTRAR = 'ENTRAR';
 
 export interface ColaboradoresReentrada {
   auth: Pick<AuthService, 'logout'>;
-  preferenciasModulo: Pick<PreferenciasModulo, 'removerSessaoArmazem'>;
+  preferenciasModulo: Pick<PreferenciasModulo, 'removerSessaoArmazem' | 'lerModuloLembrado'>;
   destinos: Pick<Destinos, 'loginVendedor' | 'loginOperador'>;
 }
 
@@ -36,11 +36,18 @@ export async function entrarOutraVez(modulo: ValorModulo, c: ColaboradoresReentr
   await c.destinos.loginOperador(modulo, 'sozinho');
 }
 
+/** The warehouse module a screen both modules open belongs to now: the remembered one (picking when unknown). */
+export async function moduloDoArmazem(c: Pick<ColaboradoresReentrada, 'preferenciasModulo'>): Promise<ValorModulo> {
+  try {
+    if ((await c.preferenciasModulo.lerModuloLembrado()) === 'picking_compras') return 'picking_compras';
+  } catch {
+    // an unreadable preference: the picking sign-in, which admits the same operators
+  }
+  return 'picking';
+}
+
 /** The red snack bar of a refused session, 12 s, with the way back in as its action. */
-export function avisoDeSessaoExpirada(
-  entrar: () => void,
-  o: { texto?: string; acao?: string } = {},
-): OpcoesSnackBar {
+export function avisoDeSessaoExpirada(entrar: () => void, o: { texto?: string; acao?: string } = {}): OpcoesSnackBar {
   return {
     texto: o.texto ?? TEXTO_SESSAO_EXPIRADA,
     tipo: 'erro',
