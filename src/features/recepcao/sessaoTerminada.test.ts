@@ -9,6 +9,9 @@ import { MENSAGEM_SESSAO_EXPIRADA } from '../../core/models/recepcao/RecepcaoExc
 import { RecepcaoGuiasControlador } from './guias/RecepcaoGuiasControlador';
 import { GuiaDetalheControlador } from './guias/GuiaDetalheControlador';
 import { RecepcaoPedidosControlador } from './pedidos/RecepcaoPedidosControlador';
+import { FornecedorCompra } from '../../core/models/recepcao/FornecedorCompra';
+import { Produto } from '../../core/models/Produto';
+import { dispositivoDeRecepcao } from '../../testing/ecraRecepcaoDeTeste';
 
 describe('the receiving lists after the back office ended the session', () => {
   const bo = backofficeDeTeste(BACKOFFICE_RECEPCAO);
@@ -53,5 +56,25 @@ describe('the receiving lists after the back office ended the session', () => {
     outra.iniciar();
     await expect.poll(() => outra.linhas).not.toBeNull();
     expect(outra.erro).toBeNull();
+  });
+
+  it('the receiving screen: a code the device lacks meets the ended session, said as such, and the receipt stays', async () => {
+    // A device holding only part of the catalogue: the rest is asked of the server.
+    const d = await dispositivoDeRecepcao(
+      bo,
+      undefined,
+      bo.artigos.slice(0, 50).map((a) => Produto.fromJson({ ...a })),
+    );
+    const f = new FornecedorCompra(71, 'Fornecedor');
+    const { c, ecra } = d.abrir({ fornecedor: f });
+    await c.onCodigo(bo.artigos[0].CODARTICULO);
+    await expect.poll(() => c.dialogo).toBeNull();
+    await c.guardar();
+    await d.control.expireTokens();
+    await c.onCodigo(bo.artigos[120].CODARTICULO);
+    expect(ecra.avisos.filter((a) => a.includes('não encontrado'))).toEqual([]);
+    expect(ecra.erros.map((e) => [e.mensagem, e.sessaoExpirada])).toEqual([[MENSAGEM_SESSAO_EXPIRADA, true]]);
+    expect(Object.keys((await d.recepcao.lerProgresso(f.chave))?.['linhas'] as object)).toEqual([bo.artigos[0].CODARTICULO]);
+    expect((await d.t.sessao.auth.login('9001', SENHA_RECEPCAO, 'picking_compras')).success).toBe(true);
   });
 });
