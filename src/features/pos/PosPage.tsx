@@ -243,7 +243,8 @@ export function PosPage({ pedido }: { pedido?: Mapa }) {
     if (!aindaMostrado()) return;
     espera.fechar();
     if (r.tipo === 'recusada') snacks.mostrarSnackBar({ texto: r.mensagem, tipo: 'erro' });
-    else if (r.tipo === 'offline') showVendaSuccessDialog(dialogos, r.mensagem, 'Offline', true, null, r.sessaoExpirada ? entrar : undefined);
+    else if (r.tipo === 'offline')
+      showVendaSuccessDialog(dialogos, r.mensagem, 'Offline', true, null, r.sessaoExpirada ? entrar : undefined);
     else if (r.tipo === 'online') {
       showVendaSuccessDialog(dialogos, r.mensagem, r.numero, false, {
         faturaUrl: r.faturaUrl,
