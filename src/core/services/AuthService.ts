@@ -213,7 +213,9 @@ export class AuthService extends AuthSessao {
         }
         const recusa = lerMapa(resposta.data);
         const motivo = recusa?.message ?? recusa?.error;
-        throw new FalhaDeDownload(motivo === undefined || motivo === null ? textoDaResposta(resposta.status, resposta.data) : emTexto(motivo));
+        throw new FalhaDeDownload(
+          motivo === undefined || motivo === null ? textoDaResposta(resposta.status, resposta.data) : emTexto(motivo),
+        );
       }
       if (!Array.isArray(body.vendors)) throw new FalhaDeDownload('Lista de vendedores inválida');
 

@@ -57,8 +57,16 @@ describe('order history, order detail and tracking over the shared client', () =
     it.each([
       ...falhas,
       ['a refusal with its reason', { kind: 'status', status: 403, body: { success: false, error: 'Sem acesso' } }, 'Sem acesso'],
-      ['a refusal with only a "message"', { kind: 'status', status: 422, body: { success: false, message: 'Vendedor inativo' } }, 'Vendedor inativo'],
-      ['a refusal without a reason', { kind: 'status', status: 200, body: { success: false } }, 'O servidor respondeu com erro (HTTP 200).'],
+      [
+        'a refusal with only a "message"',
+        { kind: 'status', status: 422, body: { success: false, message: 'Vendedor inativo' } },
+        'Vendedor inativo',
+      ],
+      [
+        'a refusal without a reason',
+        { kind: 'status', status: 200, body: { success: false } },
+        'O servidor respondeu com erro (HTTP 200).',
+      ],
       ['success without the list', { kind: 'status', status: 200, body: { success: true } }, 'Erro: Resposta sem a lista de pedidos'],
       [
         'a list that is not a list',
@@ -151,7 +159,11 @@ describe('order history, order detail and tracking over the shared client', () =
 
     it('says an ended session as such', async () => {
       await bo.control.fault({ path: 'api/mobile/pos/rastreio/*', ...sessaoTerminada });
-      expect(await rastreio.obterRastreio('1', 'PV', 'pedido')).toEqual({ tipo: 'erro', mensagem: TEXTO_SESSAO_EXPIRADA, sessaoExpirada: true });
+      expect(await rastreio.obterRastreio('1', 'PV', 'pedido')).toEqual({
+        tipo: 'erro',
+        mensagem: TEXTO_SESSAO_EXPIRADA,
+        sessaoExpirada: true,
+      });
     });
 
     it('reads success without "rastreio" as no chain found', async () => {

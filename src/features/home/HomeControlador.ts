@@ -30,7 +30,6 @@ export interface NavegacaoHome {
   entrarOutraVez(): void;
 }
 
-
 export class HomeControlador extends ChangeNotifier {
   _sincronizando = false;
 
@@ -64,7 +63,8 @@ export class HomeControlador extends ChangeNotifier {
     this.notifyListeners();
     try {
       const concluida = await this.servicos.pos.sincronizar();
-      if (this.aindaMostrado()) this.avisos.mostrarSnackBar(avisoDaSincronizacao(concluida, this.servicos, () => this.navegacao.entrarOutraVez()));
+      if (this.aindaMostrado())
+        this.avisos.mostrarSnackBar(avisoDaSincronizacao(concluida, this.servicos, () => this.navegacao.entrarOutraVez()));
     } catch (e) {
       if (this.aindaMostrado()) this.avisos.mostrarSnackBar({ texto: `❌ Erro: ${mensagemDeErro(e)}`, tipo: 'erro' });
     } finally {
