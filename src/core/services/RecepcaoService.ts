@@ -1,5 +1,6 @@
 // The goods-receiving module's only road to the back office and its only storage on the device.
-// It keeps no state of its own: the kept lists and the unfinished receipts live in the preferences.
+// It keeps no state of its own: the kept lists live in the preferences, the unfinished receipts in the
+// durable preferences (on disk before a save answers).
 //
 // Use (screens reach the one instance through `useServices().recepcao`):
 //   const { daCache, gravarKqz, pedidos } = await recepcao.pedidos();   // PedidoCompra[]
@@ -48,6 +49,8 @@ export interface OpcoesRecepcaoService {
   /** Local time written into "atualizado_em". */
   agora?: () => Date;
   tempoFinalizarMs?: number;
+  /** Where the unfinished receipts live (the durable preferences); the kept lists stay in the plain ones. */
+  progresso?: PreferenceStore;
 }
 
 /** What the module's screens use of the service (the receipt screen's controller takes this). */
@@ -63,6 +66,7 @@ function erroDeResposta(detalhe: string): RecepcaoException {
 export class RecepcaoService {
   private readonly _agora: () => Date;
   private readonly _tempoFinalizarMs: number;
+  private readonly _progresso: PreferenceStore;
 
   constructor(
     /** The shared client, taken anew for each request so the current token applies. */
@@ -72,6 +76,7 @@ export class RecepcaoService {
   ) {
     this._agora = o.agora ?? (() => new Date());
     this._tempoFinalizarMs = o.tempoFinalizarMs ?? TEMPO_FINALIZAR_MS;
+    this._progresso = o.progresso ?? _prefs;
   }
 
   // ------------------------------------------------------------------ lists kept on the device
@@ -168,12 +173,12 @@ export class RecepcaoService {
   /** Stores the receipt under its key, adding "atualizado_em" (local time) to the caller's map. */
   async guardarProgresso(chave: string, recepcao: MapaJson): Promise<void> {
     recepcao.atualizado_em = isoLocal(this._agora());
-    await this._prefs.setString(PREFIXO_PROGRESSO + chave, JSON.stringify(recepcao));
+    await this._progresso.setString(PREFIXO_PROGRESSO + chave, JSON.stringify(recepcao));
   }
 
   /** The stored receipt, or null when there is none or it cannot be read (it stays stored). */
   async lerProgresso(chave: string): Promise<MapaJson | null> {
-    const texto = await this._prefs.getString(PREFIXO_PROGRESSO + chave);
+    const texto = await this._progresso.getString(PREFIXO_PROGRESSO + chave);
     if (texto === null) return null;
     try {
       const v: unknown = JSON.parse(texto);
@@ -186,12 +191,12 @@ export class RecepcaoService {
   }
 
   async apagarProgresso(chave: string): Promise<void> {
-    await this._prefs.remove(PREFIXO_PROGRESSO + chave);
+    await this._progresso.remove(PREFIXO_PROGRESSO + chave);
   }
 
   /** Keys of every stored receipt, in the store's order. */
   async emCurso(): Promise<Set<string>> {
-    const chaves = await this._prefs.keys();
+    const chaves = await this._progresso.keys();
     return new Set(chaves.filter((k) => k.startsWith(PREFIXO_PROGRESSO)).map((k) => k.slice(PREFIXO_PROGRESSO.length)));
   }
 

@@ -5,7 +5,7 @@
 import { log } from '../../base/log';
 import type { DonoVenda, LocalDatabase, Mapa } from '../database/LocalDatabase';
 import { donoAtual, donoDoRegisto } from '../models/pos/donoDaVenda';
-import { CAMINHO_FINALIZAR_VENDA } from '../models/pos/venda';
+import { CAMINHO_FINALIZAR_VENDA, confirmaPedido } from '../models/pos/venda';
 import { textoOuNada } from '../models/leitura';
 import { lerMapa, lerNumero } from '../utils/numeros';
 import type { AuthService } from './AuthService';
@@ -53,7 +53,8 @@ class EnvioRecusado extends Error {
   }
 }
 
-const SEM_DADOS: Falha = { texto: 'Venda pendente sem dados', sessaoExpirada: false, semResposta: false };
+/** A refusal the app words itself. */
+const recusa = (texto: string): Falha => ({ texto, sessaoExpirada: false, semResposta: false });
 
 export class VendasPendentesService {
   constructor(
@@ -94,7 +95,7 @@ export class VendasPendentesService {
     return venda.dono !== null && venda.dono.codigo !== this.vendedorAtual?.codigo;
   }
 
-  /** Sends one sale; only an accepted one leaves the queue. */
+  /** Sends one sale; only one accepted with its order number leaves the queue. */
   async enviar(venda: VendaPendente): Promise<ResultadoEnvio> {
     try {
       await this._enviar(venda);
@@ -107,9 +108,13 @@ export class VendasPendentesService {
   }
 
   private async _enviar(venda: VendaPendente): Promise<void> {
-    if (!venda.dados) throw new EnvioRecusado(SEM_DADOS);
+    if (!venda.dados) throw new EnvioRecusado(recusa('Venda pendente sem dados'));
     const res = await this.sessao.httpClient.post(CAMINHO_FINALIZAR_VENDA, venda.dados);
-    if (res.status === 200 && lerMapa(res.data)?.['success'] === true) return;
+    const corpo = lerMapa(res.data);
+    if (res.status === 200 && corpo && corpo['success'] === true) {
+      if (confirmaPedido(corpo)) return;
+      throw new EnvioRecusado(recusa('O servidor não indicou o número do pedido: a venda fica por confirmar'));
+    }
     throw new EnvioRecusado(falhaDaResposta(res.status, res.data));
   }
 

@@ -144,6 +144,8 @@ export class PickingDetailControlador extends ChangeNotifier {
   ultimaConsultaServidor: string | null = null;
   geracaoDialogo = 0;
   timerCheckpoint: IdTemporizador | null = null;
+  /** Changes of the lines and writes of the device copy, one after another (`guardarMudanca`). */
+  filaLinhas: Promise<unknown> = Promise.resolve();
   debouncePesquisa: IdTemporizador | null = null;
   private readonly timers = new Set<IdTemporizador>();
   private cancelarLeituras: (() => void) | null = null;
@@ -324,10 +326,23 @@ export class PickingDetailControlador extends ChangeNotifier {
     this.numTrocados = this.itens.filter(eTrocada).length;
   }
 
-  /** Replaces the line at that index with one made by this screen. */
-  mudarLinha(indice: number, linha: LinhaPicking): void {
-    this.alteradasAqui.add(linha);
-    this.itens = this.itens.map((l, i) => (i === indice ? linha : l));
+  /**
+   * The lines with the one found as `linha` (or, when an earlier change replaced it, the line of the
+   * same code at `indice`) replaced by `nova`, made by this screen; null when it is gone.
+   */
+  comLinha(
+    itens: readonly LinhaPicking[],
+    linha: LinhaPicking,
+    indice: number,
+    nova: (atual: LinhaPicking) => LinhaPicking,
+  ): LinhaPicking[] | null {
+    let i = itens.indexOf(linha);
+    if (i < 0 && itens[indice] !== undefined && codigoDe(itens[indice]) === codigoDe(linha)) i = indice;
+    const atual = itens[i];
+    if (atual === undefined) return null;
+    const feita = nova(atual);
+    this.alteradasAqui.add(feita);
+    return itens.map((l, k) => (k === i ? feita : l));
   }
 
   // ---------------------------------------------------------------- reads
@@ -412,7 +427,7 @@ export class PickingDetailControlador extends ChangeNotifier {
     return quantidade.confirmarQuantidade(this);
   }
 
-  salvarQuantidade(indice: number, n: number, o: number): void {
+  salvarQuantidade(indice: number, n: number, o: number): Promise<void> {
     return quantidade.salvarQuantidade(this, indice, n, o);
   }
 
@@ -495,6 +510,10 @@ export class PickingDetailControlador extends ChangeNotifier {
 
   saveCheckpoint(): Promise<void> {
     return progresso.saveCheckpoint(this);
+  }
+
+  guardarMudanca(mudanca: (itens: readonly LinhaPicking[]) => readonly LinhaPicking[] | null): Promise<progresso.MudancaGuardada> {
+    return progresso.guardarMudanca(this, mudanca);
   }
 
   loadCheckpoint(): Promise<void> {

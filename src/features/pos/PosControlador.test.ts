@@ -250,7 +250,12 @@ describe('point-of-sale screen controller', () => {
 
     t.pos.adicionarAoCarrinho(artigos[0], { quantidade: 2 });
     t.pos.selecionarCliente(clientes[0]);
-    expect(await ctl.finalizar()).toEqual({ tipo: 'offline', mensagem: TEXTO_VENDA_SESSAO_EXPIRADA, sessaoExpirada: true });
+    expect(await ctl.finalizar()).toEqual({
+      tipo: 'offline',
+      mensagem: TEXTO_VENDA_SESSAO_EXPIRADA,
+      porConfirmar: false,
+      sessaoExpirada: true,
+    });
     expect([ctl.cartKey, t.pos.itensCarrinho.length]).toEqual([1, 0]);
     const [fila] = t.aparelho.db.getVendasPendentes();
     const uid = (fila['data'] as Record<string, unknown>)['client_uid'];

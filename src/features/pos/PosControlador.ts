@@ -60,8 +60,11 @@ export interface Toast {
 export type DesfechoVenda =
   | { tipo: 'fechado' }
   | { tipo: 'recusada'; mensagem: string }
-  /** Saved on the device; `sessaoExpirada` when the server refused the session rather than the network failing. */
-  | { tipo: 'offline'; mensagem: string; sessaoExpirada: boolean }
+  /**
+   * Saved on the device: `porConfirmar` when the server accepted it without naming the order,
+   * `sessaoExpirada` when the server refused the session rather than the network failing.
+   */
+  | { tipo: 'offline'; mensagem: string; porConfirmar: boolean; sessaoExpirada: boolean }
   | { tipo: 'online'; mensagem: string; numero: string; serie: string; faturaUrl: string | null; pedidoDetalhes: Mapa };
 
 export class PosControlador extends ChangeNotifier {
@@ -282,7 +285,9 @@ export class PosControlador extends ChangeNotifier {
       if (!this._aberto) return { tipo: 'fechado' };
       if (r.success !== true) return { tipo: 'recusada', mensagem: r.message || 'Erro ao criar pedido' };
       this._definir({ cartKey: this.cartKey + 1 });
-      if (r.offline === true) return { tipo: 'offline', mensagem: r.message, sessaoExpirada: r.sessaoExpirada === true };
+      if (r.offline === true) {
+        return { tipo: 'offline', mensagem: r.message, porConfirmar: r.porConfirmar === true, sessaoExpirada: r.sessaoExpirada === true };
+      }
       const detalhes = pedidoDetalhes(linhas, cliente, this.c.pos.vendorCode, r, new Date(this.relogio.agora()));
       log.debug(`📦 Itens capturados para PDF: ${linhas.length}`);
       return {

@@ -244,7 +244,7 @@ export function PosPage({ pedido }: { pedido?: Mapa }) {
     espera.fechar();
     if (r.tipo === 'recusada') snacks.mostrarSnackBar({ texto: r.mensagem, tipo: 'erro' });
     else if (r.tipo === 'offline')
-      showVendaSuccessDialog(dialogos, r.mensagem, 'Offline', true, null, r.sessaoExpirada ? entrar : undefined);
+      showVendaSuccessDialog(dialogos, r.mensagem, 'Offline', true, null, r.porConfirmar, r.sessaoExpirada ? entrar : undefined);
     else if (r.tipo === 'online') {
       showVendaSuccessDialog(dialogos, r.mensagem, r.numero, false, {
         faturaUrl: r.faturaUrl,

@@ -23,6 +23,7 @@ function abrir(
   numero: string,
   offline: boolean,
   documento: Partial<DocumentoDaVenda> | null,
+  porConfirmar = false,
   o: { partilha?: boolean; aoEntrar?: () => void } = {},
 ) {
   const ui = new Ui();
@@ -56,6 +57,7 @@ function abrir(
         avisos: { mostrarSnackBar: (a) => avisos.push(a) },
         ...documento,
       },
+      porConfirmar,
       o.aoEntrar,
     ),
   );
@@ -93,6 +95,14 @@ describe('the sale result dialog', () => {
     expect(d.getByRole('button', { name: 'Fechar' })).toBeTruthy();
   });
 
+  it('a sale kept to be confirmed says so, with no document', async () => {
+    abrir('Venda guardada neste aparelho', 'Offline', true, { faturaUrl: 'x.pdf' }, true);
+    const d = within(await screen.findByTestId('pos-resultado'));
+    expect(d.getByRole('heading').textContent).toBe('Venda Guardada');
+    expect(d.getByText('A confirmar com o servidor')).toBeTruthy();
+    expect(d.queryByRole('button', { name: 'Ver PDF' })).toBeNull();
+  });
+
   it('builds the document of the sold order, with its series and number, and stays open meanwhile', async () => {
     const { pedidos, avisos } = abrir('ok', '123', false, { faturaUrl: 'faturas/GAFT/123.pdf' });
     fireEvent.click(await screen.findByRole('button', { name: 'Ver PDF' }));
@@ -119,7 +129,7 @@ describe('the sale result dialog', () => {
   });
 
   it('a share sheet that could not open says so, as the history does, and the dialog stays', async () => {
-    const { avisos } = abrir('ok', '123', false, { faturaUrl: 'faturas/GAFT/123.pdf' }, { partilha: false });
+    const { avisos } = abrir('ok', '123', false, { faturaUrl: 'faturas/GAFT/123.pdf' }, false, { partilha: false });
     fireEvent.click(await screen.findByRole('button', { name: 'Partilhar PDF' }));
     await waitFor(() => expect(avisos).toEqual([{ texto: '❌ Erro ao compartilhar PDF', tipo: 'erro', duracaoMs: 4000 }]));
     expect(screen.getByTestId('pos-resultado')).toBeTruthy();
@@ -127,7 +137,7 @@ describe('the sale result dialog', () => {
 
   it('a sale kept because the session ended says when it leaves and offers the way back in, closing the dialog first', async () => {
     let entradas = 0;
-    abrir('guardada', 'Offline', true, null, { aoEntrar: () => void entradas++ });
+    abrir('guardada', 'Offline', true, null, false, { aoEntrar: () => void entradas++ });
     const d = within(await screen.findByTestId('pos-resultado'));
     expect(d.getByText('Será enviado depois de entrar outra vez')).toBeTruthy();
     fireEvent.click(d.getByRole('button', { name: 'Entrar outra vez' }));

@@ -13,6 +13,8 @@ interface Props {
   mensagem: string;
   numero: string;
   offline: boolean;
+  /** Saved on the device although the server said "success": it named no order to confirm it by. */
+  porConfirmar?: boolean;
   /** The two document rows, when the sale was accepted online with an invoice address. */
   acoes: { ver: () => void; partilhar: () => void } | null;
   aoFechar: () => void;
@@ -30,14 +32,18 @@ function _buildActionButton(cor: string, icone: string, rotulo: string, aoTocar:
 }
 
 /** The sale's outcome: sent (with its number) or saved on the device; "Fechar" closes it. */
-export function VendaSuccessView({ mensagem, numero, offline, acoes, aoFechar, aoEntrar }: Props) {
-  const subtitulo = aoEntrar ? 'Será enviado depois de entrar outra vez' : 'Será sincronizado quando houver conexão';
+export function VendaSuccessView({ mensagem, numero, offline, porConfirmar = false, acoes, aoFechar, aoEntrar }: Props) {
+  const [titulo, linha] = porConfirmar
+    ? ['Venda Guardada', 'A confirmar com o servidor']
+    : offline
+      ? ['Salvo Offline', aoEntrar ? 'Será enviado depois de entrar outra vez' : 'Será sincronizado quando houver conexão']
+      : ['Venda Finalizada!', `Pedido #${numero}`];
   return (
     <div className="pos-resultado" data-testid="pos-resultado">
       <div className={offline ? 'pos-resultado-faixa pos-resultado-offline' : 'pos-resultado-faixa'}>
         <IonIcon icon={offline ? flash : checkmarkCircle} aria-hidden="true" />
-        <h2>{offline ? 'Salvo Offline' : 'Venda Finalizada!'}</h2>
-        <span>{offline ? subtitulo : `Pedido #${numero}`}</span>
+        <h2>{titulo}</h2>
+        <span>{linha}</span>
       </div>
       <p className="pos-resultado-mensagem">{mensagem}</p>
       {acoes && (
@@ -80,6 +86,7 @@ export function showVendaSuccessDialog(
   numero: string,
   offline: boolean,
   documento: DocumentoDaVenda | null = null,
+  porConfirmar = false,
   /** Offline because the server refused the session: the dialog offers the way back in. */
   aoEntrar?: () => void,
 ): void {
@@ -124,6 +131,7 @@ export function showVendaSuccessDialog(
           mensagem={mensagem}
           numero={numero}
           offline={offline}
+          porConfirmar={porConfirmar}
           acoes={acoes}
           aoFechar={() => rota.fechar()}
           aoEntrar={entrar}
@@ -134,7 +142,7 @@ export function showVendaSuccessDialog(
       // A stray tap must not hide the order number; the system back closes it as "Fechar" does.
       fechaAoTocarFora: false,
       fechaComVoltar: true,
-      rotulo: offline ? 'Salvo Offline' : 'Venda Finalizada!',
+      rotulo: porConfirmar ? 'Venda Guardada' : offline ? 'Salvo Offline' : 'Venda Finalizada!',
       classe: 'pos-dialogo-resultado',
     },
   );

@@ -7,7 +7,7 @@ import { captureLog } from '../../../base/log';
 import { ficarOffline, posReaberto } from '../../../testing/posDeTeste';
 import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto, progressos } from '../../../testing/sincronizacaoDeTeste';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
-import { TEXTO_JA_A_CORRER } from './sincronizacaoCompleta';
+import { TEXTO_CATALOGO_VAZIO, TEXTO_JA_A_CORRER } from './sincronizacaoCompleta';
 
 const CATALOGO = 'api/pos/produtos-offline';
 const HTML = 'Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos.';
@@ -97,9 +97,11 @@ describe('full synchronisation', () => {
       expect(t.pos.produtos).toHaveLength(60);
     });
 
-    it('empties the catalogue on an empty article list, but keeps the customers on an empty customer list', async () => {
+    it('stores an empty article list on a device that has no articles, and keeps the customers on an empty customer list', async () => {
       const t = await dispositivo(bo, '1001');
       await t.pos.sincronizar();
+      await t.sqlite.saveProdutos([]);
+      t.pos._substituirProdutos([]);
       await bo.control.fault({ path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], clientes: [] } });
       expect(await t.pos.sincronizar()).toBe(true);
       expect(t.pos.produtos).toEqual([]);
@@ -107,6 +109,29 @@ describe('full synchronisation', () => {
       expect(t.pos.clientes).toHaveLength(12);
       expect((await t.sqlite.getClientes()).length).toBe(12);
       expect(passosEmTexto(t.pos).slice(0, 2)).toEqual(['catalogo ok 0 produtos', 'clientes ok 12 clientes']);
+    });
+
+    it('an empty article list keeps the device catalogue whole: articles, departments, brands and version mark', async () => {
+      const t = await dispositivo(bo, '1001');
+      await t.pos.sincronizar();
+      const [marca, departamentos, marcas] = [await t.sqlite.getMeta('catalogo_hash'), t.pos.departamentos, t.pos.marcas];
+      await bo.control.fault({
+        path: CATALOGO,
+        kind: 'status',
+        status: 200,
+        body: { success: true, unchanged: false, produtos: [], departamentos: [], marcas: [], hash: 'f'.repeat(32), clientes: [] },
+        times: 1,
+      });
+      expect(await t.pos.sincronizar()).toBe(false);
+      expect(t.pos.mensagemSync).toBe(`Erro: ${TEXTO_CATALOGO_VAZIO}`);
+      expect(t.pos.produtos).toHaveLength(60);
+      expect([t.pos.departamentos, t.pos.marcas]).toEqual([departamentos, marcas]);
+      expect((await t.sqlite.getDepartamentos()).length).toBe(departamentos.length);
+      expect(await t.sqlite.getMeta('catalogo_hash')).toBe(marca);
+      // The next answer is whole again, and the version mark sent is the one the device holds.
+      expect(await t.pos.sincronizar()).toBe(true);
+      expect(t.parametros(CATALOGO).at(-1)?.hash).toBe(marca);
+      expect(t.pos.produtos).toHaveLength(60);
     });
   });
 
@@ -214,6 +239,16 @@ describe('full synchronisation', () => {
         'a brand list that is text',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], marcas: 'x' } },
         'Erro: Resposta inválida: "marcas" não é uma lista',
+      ],
+      [
+        'an empty article list',
+        { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [] } },
+        'Erro: O servidor enviou um catálogo vazio; o catálogo do aparelho foi mantido',
+      ],
+      [
+        'an empty article list said to be unchanged',
+        { path: CATALOGO, kind: 'status', status: 200, body: { success: true, unchanged: true, produtos: [] } },
+        'Erro: O servidor enviou um catálogo vazio; o catálogo do aparelho foi mantido',
       ],
       [
         'no article list',

@@ -30,6 +30,8 @@ export interface ResultadoVenda {
   forma_pagamento_configurada?: unknown;
   forma_pagamento_aviso?: unknown;
   offline?: boolean;
+  /** Queued although the server said "success": its answer named no order to confirm it by. */
+  porConfirmar?: boolean;
   venda_id?: string;
   /** Queued because the server refused the session: it leaves after the salesperson signs in again. */
   sessaoExpirada?: boolean;
@@ -38,6 +40,24 @@ export interface ResultadoVenda {
 /** A sale queued on a refused session: the cart is free for the next one, the sale waits for the sign-in. */
 export const TEXTO_VENDA_SESSAO_EXPIRADA =
   'A sessão expirou no servidor: a venda ficou guardada neste aparelho e é enviada depois de entrar outra vez.';
+
+export const MSG_POR_CONFIRMAR =
+  'Venda guardada neste aparelho: o servidor aceitou-a sem indicar o número do pedido. Será confirmada no próximo envio, sem criar outro pedido.';
+
+/** The number of an accepted sale as the server sent it: "pedido", else "numero", else "supedido". */
+export function numeroDoPedido(r: Mapa): unknown {
+  return r['pedido'] ?? r['numero'] ?? r['supedido'] ?? null;
+}
+
+/**
+ * Whether an acceptance names the order it made. One that names none may not have recorded the
+ * sale, so the sale stays queued: its resend, with the same "client_uid", never makes a second order.
+ */
+export function confirmaPedido(r: Mapa): boolean {
+  const n = numeroDoPedido(r);
+  if (typeof n === 'number') return Number.isFinite(n);
+  return typeof n === 'string' && n.trim() !== '';
+}
 
 /** A uniform draw from 0 to 2^31 − 2. */
 function sorteio(): number {
@@ -111,7 +131,7 @@ async function enviar(pos: PosDaVenda, corpo: Mapa): Promise<Resposta> {
 }
 
 function resultadoAceite(r: Mapa): ResultadoVenda {
-  const numero = r['pedido'] ?? r['numero'] ?? r['supedido'] ?? null;
+  const numero = numeroDoPedido(r);
   return {
     success: true,
     message: `Pedido ${textoOuNada(numero) ?? ''} criado com sucesso!`,
@@ -155,6 +175,12 @@ export async function finalizarVenda(pos: PosDaVenda): Promise<ResultadoVenda> {
     return { success: true, message: 'Erro de conexão. Venda salva offline.', offline: true };
   }
 
+  if (resposta.aceite && !confirmaPedido(resposta.corpo)) {
+    log.warn('⚠️ Venda aceite sem número de pedido: fica na fila até o servidor a confirmar (mesmo uid)');
+    const id = await pos.localDatabase.salvarVendaPendente(corpo, donoAtual(pos.authService));
+    limparVendaConcluida(pos);
+    return { success: true, message: MSG_POR_CONFIRMAR, offline: true, porConfirmar: true, venda_id: id };
+  }
   if (resposta.aceite) {
     log.info(`✅ Venda aceite (idempotente=${String(resposta.corpo['idempotent'] ?? false)})`);
     limparVendaConcluida(pos);

@@ -80,6 +80,8 @@ export async function finalizarPicking(ctl: PickingDetailControlador): Promise<v
 }
 
 async function correr(ctl: PickingDetailControlador): Promise<void> {
+  // A change still being written is part of what is finished.
+  await ctl.filaLinhas;
   const itens = ctl.itens;
   const s = ctl.comSeparados;
   if (s === 0) {
