@@ -21,6 +21,7 @@ import { FornecedorCompra } from '../models/recepcao/FornecedorCompra';
 import { GuiaEntrada } from '../models/recepcao/GuiaEntrada';
 import { PedidoCompra } from '../models/recepcao/PedidoCompra';
 import { RecepcaoException } from '../models/recepcao/RecepcaoException';
+import { razaoDaResposta, TEXTO_VAZIA } from '../models/pos/respostaDoServidor';
 import { LeituraInvalida, eMapa, listaDe, type MapaJson } from '../models/recepcao/leituraJson';
 
 export const CACHE_PEDIDOS = 'recepcao_cache_pedidos';
@@ -159,8 +160,8 @@ export class RecepcaoService {
       if (status === 401) return RecepcaoException.sessaoExpirada();
       const semResposta = ['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE'];
       if (!e.response || semResposta.includes(e.code ?? '')) return RecepcaoException.semRede();
-      const dados: unknown = e.response.data;
-      if (eMapa(dados) && dados.error !== undefined && dados.error !== null) return new RecepcaoException(String(dados.error));
+      const razao = razaoDaResposta(e.response.data);
+      if (razao !== null) return new RecepcaoException(razao);
       return new RecepcaoException(`Erro no servidor (HTTP ${status}).`);
     }
     if (e instanceof LeituraInvalida) return erroDeResposta(e.message);
@@ -213,11 +214,16 @@ export class RecepcaoService {
   private _verificar(resposta: AxiosResponse<unknown>): MapaJson {
     const { status, data } = resposta;
     if (status === 401) throw RecepcaoException.sessaoExpirada();
-    // An HTML page or cut-off JSON reaches here as text: say so, rather than "HTTP 200" refused.
-    if (status === 200 && typeof data === 'string') throw erroDeResposta('não é JSON');
+    // An HTML page or cut-off JSON reaches here as text, an empty answer as an empty text: say so,
+    // rather than "HTTP 200" refused.
+    if (status === 200 && typeof data === 'string') {
+      throw data.trim() === '' ? new RecepcaoException(TEXTO_VAZIA) : erroDeResposta('não é JSON');
+    }
     const corpo: MapaJson = eMapa(data) ? { ...data } : {};
     if (status === 200 && corpo.success === true) return corpo;
-    if (corpo.error !== undefined && corpo.error !== null) throw new RecepcaoException(String(corpo.error));
+    // The server's reason, under "error" or else "message".
+    const razao = razaoDaResposta(corpo);
+    if (razao !== null) throw new RecepcaoException(razao);
     throw new RecepcaoException(`O servidor respondeu com erro (HTTP ${status}).`);
   }
 

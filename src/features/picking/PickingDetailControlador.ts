@@ -21,7 +21,8 @@ import type { LojaGuias } from '../../core/services/guiaLocalPicking';
 import type { DispositivoService } from '../../core/services/DispositivoService';
 import type { FluxoLeituras } from '../../core/services/LeitorHardware';
 import { inteiroOu, lerInteiro, textoOu } from '../../core/utils/numeros';
-import type { TipoSnackBar } from '../../shared/ui/SnackBars';
+import type { AcaoSnackBar, TipoSnackBar } from '../../shared/ui/SnackBars';
+import { avisoDeSessaoExpirada, ENTRAR } from '../common/sessaoExpirada';
 import { FiltroPicking } from './detalhe/filtroPicking';
 import { PilhaDialogos, type Dialogo } from './detalhe/dialogosPicking';
 import { codigoDe } from './detalhe/progressoPicking';
@@ -37,6 +38,7 @@ export interface Aviso {
   tipo: TipoSnackBar;
   duracaoMs: number;
   cor?: string;
+  acao?: AcaoSnackBar;
 }
 
 export const COR = {
@@ -61,6 +63,8 @@ export interface EcraPicking {
   fechar(resultado: boolean): void;
   avisar(aviso: Aviso): void;
   vibrar(): void;
+  /** The operator sign-in, after the server refused the session (the work stays on the device). */
+  entrarOutraVez(): void;
 }
 
 export interface ColaboradoresDetalhe {
@@ -68,9 +72,9 @@ export interface ColaboradoresDetalhe {
     readonly produtos: readonly Produto[];
     produtoPorCodigo(codigo: string): Produto | null;
     produtoPorAlgumCodigo(codigos: readonly string[]): Produto | null;
-    procurarNoServidor(codigo: string): Promise<Produto | null>;
+    procurarNoServidor(codigo: string, opcoes?: { aoRecusarSessao?: () => void }): Promise<Produto | null>;
   };
-  sessao: { readonly vendorCode: string; readonly appVersion: string | null };
+  sessao: { readonly vendorCode: string; readonly appVersion: string | null; readonly sessaoRecusada: boolean };
   checkpointLocal: Pick<CheckpointPickingLocal, 'ler' | 'gravar' | 'remover'>;
   checkpointRemoto: Pick<PickingCheckpointService, 'ler' | 'guardar'>;
   finalizacao: Pick<PickingFinalizacaoService, 'finalizar' | 'verificar'>;
@@ -118,6 +122,11 @@ export class PickingDetailControlador extends ChangeNotifier {
   aberto = true;
   /** The order was finished (or found converted): nothing more is written about it. */
   terminado = false;
+  /**
+   * The server refused the session: the unsent quantities wait on the device, shown as a quiet line
+   * with the way back in, until a send is accepted again.
+   */
+  sessaoRecusada = false;
 
   readonly filtro: FiltroPicking;
   readonly c: ColaboradoresDetalhe;
@@ -183,6 +192,40 @@ export class PickingDetailControlador extends ChangeNotifier {
     return this.itens.filter((l) => unidadesSeparadas(l) > 0).length;
   }
   /** The finish button follows the finish's own rule: some line has separated units. */
+  /**
+   * A send, the finish or a look-up met a refused session. The background sends say it once and then
+   * leave the quiet line; what the operator asked for (`pedido`) is always answered.
+   */
+  recusarSessao(pedido: boolean): void {
+    const primeira = !this.sessaoRecusada;
+    this.sessaoRecusada = true;
+    if (!this.aberto) return;
+    this.notifyListeners();
+    if (primeira || pedido) {
+      this.c.ecra.avisar({
+        ...avisoDeSessaoExpirada(() => this.c.ecra.entrarOutraVez(), { acao: ENTRAR }),
+        duracaoMs: 12_000,
+        cor: COR.vermelho,
+      });
+    }
+  }
+
+  /** The quiet line of a refused session: what waits on the device, or null while the session is accepted. */
+  get avisoDeSessao(): string | null {
+    if (!this.sessaoRecusada) return null;
+    const n = this.porEnviar.size;
+    return n > 0
+      ? `A sessão expirou no servidor — ${n} quantidade(s) por enviar até entrar outra vez.`
+      : 'A sessão expirou no servidor — o progresso fica neste aparelho até entrar outra vez.';
+  }
+
+  /** A send was accepted again: the quiet line goes. */
+  sessaoAceite(): void {
+    if (!this.sessaoRecusada) return;
+    this.sessaoRecusada = false;
+    if (this.aberto) this.notifyListeners();
+  }
+
   get podeFinalizar(): boolean {
     return !this.aFinalizar && !this.terminado && this.comSeparados > 0;
   }

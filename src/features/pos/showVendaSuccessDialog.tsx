@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, documentTextOutline, flash, shareSocialOutline } from 'ionicons/icons';
+import { checkmarkCircle, documentTextOutline, flash, logInOutline, shareSocialOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { log } from '../../base/log';
 import { mensagemDeErro } from '../../base/erros';
 import type { Mapa } from '../../core/models/leitura';
 import type { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
 import type { Dialogos, OpcoesSnackBar } from '../../shared/ui';
+import { ENTRAR_OUTRA_VEZ } from '../common/sessaoExpirada';
 import { mapaDoPdf } from './vendaFinalizada';
 
 interface Props {
@@ -17,6 +18,8 @@ interface Props {
   /** The two document rows, when the sale was accepted online with an invoice address. */
   acoes: { ver: () => void; partilhar: () => void } | null;
   aoFechar: () => void;
+  /** Saved because the server refused the session: the way back in, after which the sale is sent. */
+  aoEntrar?: () => void;
 }
 
 function _buildActionButton(cor: string, icone: string, rotulo: string, aoTocar: () => void): ReactNode {
@@ -29,11 +32,11 @@ function _buildActionButton(cor: string, icone: string, rotulo: string, aoTocar:
 }
 
 /** The sale's outcome: sent (with its number) or saved on the device; "Fechar" closes it. */
-export function VendaSuccessView({ mensagem, numero, offline, porConfirmar = false, acoes, aoFechar }: Props) {
+export function VendaSuccessView({ mensagem, numero, offline, porConfirmar = false, acoes, aoFechar, aoEntrar }: Props) {
   const [titulo, linha] = porConfirmar
     ? ['Venda Guardada', 'A confirmar com o servidor']
     : offline
-      ? ['Salvo Offline', 'Será sincronizado quando houver conexão']
+      ? ['Salvo Offline', aoEntrar ? 'Será enviado depois de entrar outra vez' : 'Será sincronizado quando houver conexão']
       : ['Venda Finalizada!', `Pedido #${numero}`];
   return (
     <div className="pos-resultado" data-testid="pos-resultado">
@@ -48,6 +51,12 @@ export function VendaSuccessView({ mensagem, numero, offline, porConfirmar = fal
           <hr />
           {_buildActionButton('#EF4444', documentTextOutline, 'Ver PDF', acoes.ver)}
           {_buildActionButton('#3B82F6', shareSocialOutline, 'Partilhar PDF', acoes.partilhar)}
+        </>
+      )}
+      {aoEntrar && (
+        <>
+          <hr />
+          {_buildActionButton('#F59E0B', logInOutline, ENTRAR_OUTRA_VEZ, aoEntrar)}
         </>
       )}
       <button type="button" className="pos-resultado-fechar" onClick={aoFechar}>
@@ -78,6 +87,8 @@ export function showVendaSuccessDialog(
   offline: boolean,
   documento: DocumentoDaVenda | null = null,
   porConfirmar = false,
+  /** Offline because the server refused the session: the dialog offers the way back in. */
+  aoEntrar?: () => void,
 ): void {
   dialogos.abrirDialogo<void>(
     (rota) => {
@@ -97,9 +108,10 @@ export function showVendaSuccessDialog(
                 d.pdf
                   .partilharPdfDoPedido(mapaDoPdf(serie, numero, detalhes))
                   .then((ok) => {
-                    if (ok && rota.aberta()) {
-                      d.avisos.mostrarSnackBar({ texto: '✅ PDF pronto para partilhar', tipo: 'sucesso', duracaoMs: 4000 });
-                    }
+                    if (!rota.aberta()) return;
+                    if (ok) d.avisos.mostrarSnackBar({ texto: '✅ PDF pronto para partilhar', tipo: 'sucesso', duracaoMs: 4000 });
+                    // A share sheet that could not open says so, as the history's does.
+                    else d.avisos.mostrarSnackBar({ texto: '❌ Erro ao compartilhar PDF', tipo: 'erro', duracaoMs: 4000 });
                   })
                   .catch((e: unknown) => {
                     log.error(`❌ Erro ao compartilhar PDF: ${mensagemDeErro(e)}`);
@@ -108,6 +120,12 @@ export function showVendaSuccessDialog(
               },
             }
           : null;
+      const entrar = aoEntrar
+        ? () => {
+            rota.fechar();
+            aoEntrar();
+          }
+        : undefined;
       return (
         <VendaSuccessView
           mensagem={mensagem}
@@ -116,6 +134,7 @@ export function showVendaSuccessDialog(
           porConfirmar={porConfirmar}
           acoes={acoes}
           aoFechar={() => rota.fechar()}
+          aoEntrar={entrar}
         />
       );
     },

@@ -11,6 +11,7 @@ import { TEXTO_CATALOGO_VAZIO, TEXTO_JA_A_CORRER } from './sincronizacaoCompleta
 
 const CATALOGO = 'api/pos/produtos-offline';
 const HTML = 'Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos.';
+const TEXTO_VAZIA = 'O servidor enviou uma resposta vazia. Tente outra vez.';
 
 describe('full synchronisation', () => {
   const bo = backofficeDeSincronizacao();
@@ -122,7 +123,7 @@ describe('full synchronisation', () => {
         times: 1,
       });
       expect(await t.pos.sincronizar()).toBe(false);
-      expect(t.pos.mensagemSync).toBe(`Erro: Exception: ${TEXTO_CATALOGO_VAZIO}`);
+      expect(t.pos.mensagemSync).toBe(`Erro: ${TEXTO_CATALOGO_VAZIO}`);
       expect(t.pos.produtos).toHaveLength(60);
       expect([t.pos.departamentos, t.pos.marcas]).toEqual([departamentos, marcas]);
       expect((await t.sqlite.getDepartamentos()).length).toBe(departamentos.length);
@@ -196,64 +197,70 @@ describe('full synchronisation', () => {
 
   describe('answers that cannot be used', () => {
     const casos: [string, FaultRule, string][] = [
-      ['an HTML page', { path: CATALOGO, kind: 'html' }, `Erro: Exception: ${HTML}`],
-      ['an HTML page with status 404', { path: CATALOGO, kind: 'html', status: 404 }, `Erro: Exception: ${HTML}`],
+      ['an HTML page', { path: CATALOGO, kind: 'html' }, `Erro: ${HTML}`],
+      ['an HTML page with status 404', { path: CATALOGO, kind: 'html', status: 404 }, `Erro: ${HTML}`],
       [
         'a catalogue cut short',
         { path: CATALOGO, kind: 'truncate', bytes: 30 },
-        'Erro: Exception: Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez.',
+        'Erro: Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez.',
       ],
       [
         'a list instead of an object',
         { path: CATALOGO, kind: 'status', status: 200, body: [1, 2] },
-        'Erro: Exception: Resposta inesperada do servidor',
+        'Erro: Resposta inesperada do servidor (HTTP 200).',
       ],
       [
         'status 403',
         { path: CATALOGO, kind: 'status', status: 403, body: { success: false } },
-        'Erro: Exception: Resposta inesperada do servidor',
+        'Erro: O servidor respondeu com erro (HTTP 403).',
       ],
+      [
+        'status 403 with its reason',
+        { path: CATALOGO, kind: 'status', status: 403, body: { success: false, message: 'Vendedor sem acesso ao catálogo' } },
+        'Erro: Vendedor sem acesso ao catálogo',
+      ],
+      ['an empty answer', { path: CATALOGO, kind: 'status', status: 200, body: '' }, `Erro: ${TEXTO_VAZIA}`],
       [
         'an object where the article list belongs',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: { a: 1 } } },
-        'Erro: Exception: Resposta inválida: "produtos" não é uma lista',
+        'Erro: Resposta inválida: "produtos" não é uma lista',
       ],
       [
         'an article that is a number',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A' }, 7] } },
-        'Erro: Exception: Resposta inválida: o elemento 2 de "produtos" não é um objeto',
+        'Erro: Resposta inválida: o elemento 2 de "produtos" não é um objeto',
       ],
       [
         'an article with a numeric image',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A', imagem: 5 }] } },
-        'Erro: Exception: Resposta inválida: elemento 1 de "produtos": Produto: "imagem" não é texto',
+        'Erro: Resposta inválida: elemento 1 de "produtos": Produto: "imagem" não é texto',
       ],
       [
         'a brand list that is text',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], marcas: 'x' } },
-        'Erro: Exception: Resposta inválida: "marcas" não é uma lista',
+        'Erro: Resposta inválida: "marcas" não é uma lista',
       ],
       [
         'an empty article list',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [] } },
-        'Erro: Exception: O servidor enviou um catálogo vazio; o catálogo do aparelho foi mantido',
+        'Erro: O servidor enviou um catálogo vazio; o catálogo do aparelho foi mantido',
       ],
       [
         'an empty article list said to be unchanged',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, unchanged: true, produtos: [] } },
-        'Erro: Exception: O servidor enviou um catálogo vazio; o catálogo do aparelho foi mantido',
+        'Erro: O servidor enviou um catálogo vazio; o catálogo do aparelho foi mantido',
       ],
       [
         'no article list',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, clientes: [] } },
-        'Erro: Exception: Resposta sem a lista "produtos"',
+        'Erro: Resposta sem a lista "produtos"',
       ],
       [
         'a refusal with status 200',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: false, error: 'Vendedor inativo' } },
-        'Erro: Exception: O servidor recusou o catálogo: Vendedor inativo',
+        'Erro: O servidor recusou o catálogo: Vendedor inativo',
       ],
-      ['status 500', { path: CATALOGO, kind: 'status', status: 500 }, 'Erro: AxiosError: Request failed with status code 500'],
+      ['status 500', { path: CATALOGO, kind: 'status', status: 500 }, 'Erro: Erro 500'],
       [
         'no answer in time',
         { path: CATALOGO, kind: 'timeout' },

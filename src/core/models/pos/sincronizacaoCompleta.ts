@@ -17,7 +17,7 @@ import { sincronizarHistorico } from './historicoPedidos';
 import { descarregarImagens } from './imagensDoCatalogo';
 import { motivoDaSincronizacao, motivoDoPasso } from './motivoFalha';
 import { pedirStock } from './pedidoStock';
-import { RespostaInvalida, TEXTO_INESPERADA, motivoDeCorpoEmTexto } from './respostaDoServidor';
+import { RespostaInvalida, textoDaResposta } from './respostaDoServidor';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
 import { syncPedidosPicking, type PosDosPedidos } from './sincronizacaoPicking';
 import { vendasParaEnvioAutomatico } from './donoDaVenda';
@@ -177,7 +177,7 @@ async function sincronizarCatalogo(
 
   const corpo = lerMapa(res.data);
   if (res.status !== 200 || !corpo) {
-    throw new RespostaInvalida(typeof res.data === 'string' ? motivoDeCorpoEmTexto(res.data) : TEXTO_INESPERADA);
+    throw new RespostaInvalida(textoDaResposta(res.status, res.data));
   }
   const recebido = lerCatalogo(corpo);
   // One faulty answer must not leave the device without its articles, and so without any offline;

@@ -367,7 +367,8 @@ describe('sale finalisation and the queue of unsent sales', () => {
       await bo.control.fault({ path: CAMINHO, kind: 'status', status: 200, body: { success: true }, times: 1 });
       expect(await servico.enviar(pendente)).toEqual({
         aceite: false,
-        erro: 'Exception: O servidor não indicou o número do pedido: a venda fica por confirmar',
+        erro: 'O servidor não indicou o número do pedido: a venda fica por confirmar',
+        sessaoExpirada: false,
       });
       expect(t.aparelho.db.getVendasPendentes()).toHaveLength(1);
       expect(await servico.enviar(pendente)).toEqual({ aceite: true });

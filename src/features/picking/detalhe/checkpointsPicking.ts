@@ -132,6 +132,10 @@ export async function enviarCheckpoint(ctl: PickingDetailControlador): Promise<v
       // A code marked again while ctl send was under way keeps its newer mark and stays to be sent.
       for (const [codigo, marca] of enviados) if (ctl.porEnviar.get(codigo) === marca) ctl.porEnviar.delete(codigo);
       await ctl.saveCheckpoint();
+      ctl.sessaoAceite();
+    } else if (ctl.c.sessao.sessaoRecusada) {
+      // The codes stay for the next send; the screen shows them waiting, quietly.
+      ctl.recusarSessao(false);
     }
   } finally {
     ctl.aEnviarCheckpoint = false;

@@ -71,7 +71,7 @@ export interface InterfaceRecepcao {
 /** What the screen uses of the catalogue on the device and of the server's article look-up. */
 export interface CatalogoRecepcao {
   produtoPorCodigo(codigo: string): Produto | null;
-  procurarNoServidor(codigo: string): Promise<Produto | null>;
+  procurarNoServidor(codigo: string, opcoes?: { aoRecusarSessao?: () => void }): Promise<Produto | null>;
 }
 
 export interface DependenciasRecepcao {
@@ -359,8 +359,16 @@ export class RecepcaoControlador extends ChangeNotifier {
     if (!linha) {
       this._ocupado = true;
       try {
-        const produto = this._d.catalogo.produtoPorCodigo(codigo) ?? (await this._d.catalogo.procurarNoServidor(codigo));
+        let sessaoRecusada = false;
+        const produto =
+          this._d.catalogo.produtoPorCodigo(codigo) ??
+          (await this._d.catalogo.procurarNoServidor(codigo, { aoRecusarSessao: () => (sessaoRecusada = true) }));
         if (!this._aberta) return;
+        if (!produto && sessaoRecusada) {
+          // Not "not found": the server would not say. The receipt stays on the device.
+          this._d.ui.erro(RecepcaoException.sessaoExpirada());
+          return;
+        }
         if (!produto) {
           this._d.ui.avisar(`Código ${codigo} não encontrado no catálogo.`);
           return;
