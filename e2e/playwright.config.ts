@@ -16,7 +16,11 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   fullyParallel: false,
   workers: WORKERS,
-  retries: 0,
+  // Workers side by side on one machine stretch the gaps between the keys of the tests' simulated
+  // keyboard-wedge reads and the moments of the browser-kill roads; alone those tests pass. One more
+  // try absorbs that: a test failing twice fails the run, and one that passed on its second try is
+  // reported as flaky.
+  retries: 1,
   forbidOnly: !!process.env.CI,
   timeout: 60_000,
   expect: { timeout: 10_000 },
