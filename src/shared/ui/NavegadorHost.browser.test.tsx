@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { userEvent } from 'vitest/browser';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import '@ionic/react/css/core.css';
@@ -73,6 +74,48 @@ describe('NavegadorHost in Chromium', () => {
     expect(Number(getComputedStyle(b).opacity)).toBeGreaterThan(0.99);
     expect(getComputedStyle(screen.getByText('Início').closest('[data-entrada]')!).visibility).toBe('hidden');
     expect(vida.filter((l) => l === 'monta B')).toHaveLength(1);
+  });
+});
+
+describe('dialogs over a screen in Chromium', () => {
+  function Campo() {
+    return <input aria-label="Pesquisa" defaultValue="leite" />;
+  }
+
+  it('the screen under a dialog or sheet takes no keys: its focused field loses the focus until the last one closes', async () => {
+    const ui = new Ui();
+    ui.navegador.setRoot(Campo, {});
+    render(
+      <IonApp>
+        <UiHost ui={ui} />
+      </IonApp>,
+    );
+    const campo = await screen.findByLabelText<HTMLInputElement>('Pesquisa');
+    const ecra = campo.closest('[data-entrada]')!;
+    campo.focus();
+    let dialogo: { fechar: () => void } = { fechar: () => {} };
+    let folha: { fechar: () => void } = { fechar: () => {} };
+    act(() => {
+      dialogo = ui.dialogos.abrirDialogo<void>(() => <p>Pergunta</p>, { rotulo: 'Pergunta' });
+    });
+    await screen.findByText('Pergunta');
+    await waitFor(() => expect(document.activeElement).not.toBe(campo));
+    expect(ecra.hasAttribute('inert')).toBe(true);
+    await userEvent.keyboard('123');
+    expect(campo.value).toBe('leite');
+    act(() => {
+      folha = ui.dialogos.abrirFolha<void>(() => <p>Folha</p>);
+    });
+    await screen.findByText('Folha');
+    expect(screen.getByText('Pergunta').closest('[data-entrada]')!.hasAttribute('inert')).toBe(true);
+    act(() => folha.fechar());
+    await waitFor(() => expect(screen.getByText('Pergunta').closest('[data-entrada]')!.hasAttribute('inert')).toBe(false));
+    expect(ecra.hasAttribute('inert')).toBe(true);
+    act(() => dialogo.fechar());
+    await waitFor(() => expect(ecra.hasAttribute('inert')).toBe(false));
+    campo.focus();
+    await userEvent.keyboard('s');
+    expect(campo.value).toBe('leites');
   });
 });
 

@@ -41,10 +41,13 @@ export function NavegadorHost() {
   const desenhadas = comFantasma(entradas, transicao);
   // Everything from the top screen up is on view; below it only the screen being left, while it animates.
   const topo = desenhadas.indexOf(entradas[ultimoEcra(entradas)]);
+  // Under a dialog or sheet nothing answers, neither touches nor keys: a field behind it loses the focus.
+  const cimo = entradas.at(-1);
+  const coberta = (e: Entrada) => cimo !== undefined && cimo.tipo !== 'ecra' && e.id !== cimo.id;
   return (
     <div className="velmar-pilha" ref={base}>
       {desenhadas.map((e, i) => (
-        <EntradaView key={e.id} entrada={e} oculta={i < topo && e.id !== transicao?.sai} inerte={e === transicao?.fantasma} />
+        <EntradaView key={e.id} entrada={e} oculta={i < topo && e.id !== transicao?.sai} inerte={e === transicao?.fantasma || coberta(e)} />
       ))}
     </div>
   );
