@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { abrandarCpu, lerComLeitor } from './leitorWedge';
+import { abrandarCpu, lerComLeitor } from '../scripts/leitorWedge';
 
 // The look-ups read by a keyboard-wedge reader: the picking home's and the product search's. The first
 // read of a freshly loaded screen with the page busy at its first key, a read after the article's

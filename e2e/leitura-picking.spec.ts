@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { abrandarCpu, lerComLeitor } from './leitorWedge';
+import { abrandarCpu, lerComLeitor } from '../scripts/leitorWedge';
 
 // The picking screen of one order read by a keyboard-wedge reader, as a picker works: the first read
 // of a freshly opened screen with the page busy at its first key, a read after each of the screen's

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { textoDeErro } from '../base/erros';
 import { log } from '../base/log';
+import { agendarEmOcio } from '../base/ocio';
 import type { PlataformaEscolhida } from '../platform/index';
 import { ErroArranquePage } from './ErroArranquePage';
 import { MARCA_SERVICOS_PRONTOS, marcar } from './marcas';
@@ -43,6 +44,7 @@ export async function arrancar(o: OpcoesArranque): Promise<ServicosDaApp | null>
     adaptadorImagens,
     adaptadorHttp,
     reduzirImagem,
+    indiceEmOcio: agendarEmOcio,
     ...o.config,
   });
   try {

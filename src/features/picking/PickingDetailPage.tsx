@@ -14,7 +14,7 @@ import {
   searchOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useDestinos } from '../../app/destinosContexto';
 import { relogioReal } from '../../base/relogio';
@@ -23,16 +23,7 @@ import type { LinhaPicking } from '../../core/models/linhaPicking';
 import { PickingCheckpointService } from '../../core/services/PickingCheckpointService';
 import { PickingFinalizacaoService } from '../../core/services/PickingFinalizacaoService';
 import { textoOu } from '../../core/utils/numeros';
-import {
-  focarQuandoPuder,
-  mesmosCampos,
-  useAoVoltar,
-  useRota,
-  useSelecao,
-  useSemEcraPorCima,
-  useServices,
-  useSnackBars,
-} from '../../shared/ui';
+import { mesmosCampos, useAoVoltar, useRota, useSelecao, useSemEcraPorCima, useServices, useSnackBars } from '../../shared/ui';
 import { useControlador } from '../../shared/ui/useControlador';
 import { LIMITES_PICKING } from '../../shared/ui/leitorTeclado';
 import { useLeitorTeclado } from '../../shared/ui/useLeitorTeclado';
@@ -59,15 +50,6 @@ function topoDe(quantidade: boolean, dialogos: readonly Dialogo[], espera: boole
   return quantidade ? 'quantidade' : 'ecra';
 }
 
-/** A layer of the screen: under a dialog it answers neither touches nor keys (a field in it loses the focus). */
-function Camada({ coberta, children }: { coberta: boolean; children: ReactNode }) {
-  return (
-    <div className="pk-camada" inert={coberta || undefined}>
-      {children}
-    </div>
-  );
-}
-
 export interface PickingDetailPageProps {
   pedido: Readonly<Mapa>;
   itens: readonly Readonly<Mapa>[];
@@ -82,16 +64,19 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
   const { width } = useResponsive();
 
   const ctl = useControlador(() => {
+    const aberto = (): boolean => controlador.quantidade !== null || !controlador.dialogos.vazia || controlador.emEspera;
     const ecra: EcraPicking = {
-      // The field may still lie under the dialog that is closing: it takes the focus once it is free.
-      focarPesquisa: () => focarQuandoPuder(pesquisa.current),
+      // Not while a dialog is open over the field (what is typed would land behind it).
+      focarPesquisa: () => {
+        if (!aberto()) pesquisa.current?.focus({ preventScroll: true });
+      },
       teclado: () => undefined,
       abrirScanner: (titulo) => destinos.lerCodigo(titulo),
       fechar: (r) => rota.fechar(r),
       avisar: (a) => void snacks.mostrarSnackBar(a),
       vibrar: () => navigator.vibrate?.(30),
     };
-    return new PickingDetailControlador(pedido, itens, {
+    const controlador: PickingDetailControlador = new PickingDetailControlador(pedido, itens, {
       pos,
       sessao: auth,
       checkpointLocal: checkpointPicking,
@@ -103,6 +88,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
       relogio: relogioReal,
       ecra,
     });
+    return controlador;
   });
 
   const estado = useSelecao(
@@ -177,10 +163,15 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
     [pedido, ctl, estado.feitos, estado.itens.length, estado.pendentes, estado.trocas, estado.novos],
   );
 
-  const ultimo = estado.dialogos.at(-1);
+  // The screen's field loses the focus when a dialog opens over it: what is typed then never lands behind it.
+  const conteudo = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const focado = document.activeElement;
+    if (topo !== 'ecra' && focado instanceof HTMLElement && conteudo.current?.contains(focado)) focado.blur();
+  }, [topo]);
   return (
     <div className="velmar-ecra pk-ecra" data-testid="picking-detalhe">
-      <Camada coberta={topo !== 'ecra'}>
+      <div className="pk-camada" ref={conteudo}>
         <header className="pk-barra">
           <h1>Detalhes do Picking</h1>
           <button
@@ -277,29 +268,25 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
             {todas ? 'Finalizar' : 'Parcial'} ({estado.feitos}/{estado.itens.length})
           </button>
         </footer>
-      </Camada>
+      </div>
       {estado.quantidade && (
-        <Camada coberta={topo !== 'quantidade'}>
-          <DialogoQuantidadeView
-            key={estado.quantidade.id}
-            q={estado.quantidade}
-            estreito={estreito}
-            lendo={semEcraPorCima && topo !== 'campos'}
-            aoEditarUnidades={(t) => ctl.editarUnidadesDialogo(t)}
-            aoEditarCaixas={(t) => ctl.editarCaixasDialogo(t)}
-            aoOk={() => void ctl.confirmarQuantidade()}
-            aoZerar={() => void ctl.zerar()}
-            aoCancelar={() => estado.quantidade && ctl.fecharQuantidade(estado.quantidade.id)}
-            aoRemover={() => void ctl.removerDoDialogo()}
-            aoLer={(c) => void ctl.onCodigoEscaneado(c)}
-            aoReporCampos={(u, c) => ctl.reporCamposDialogo(u, c)}
-          />
-        </Camada>
+        <DialogoQuantidadeView
+          key={estado.quantidade.id}
+          q={estado.quantidade}
+          estreito={estreito}
+          lendo={semEcraPorCima && topo !== 'campos'}
+          aoEditarUnidades={(t) => ctl.editarUnidadesDialogo(t)}
+          aoEditarCaixas={(t) => ctl.editarCaixasDialogo(t)}
+          aoOk={() => void ctl.confirmarQuantidade()}
+          aoZerar={() => void ctl.zerar()}
+          aoCancelar={() => estado.quantidade && ctl.fecharQuantidade(estado.quantidade.id)}
+          aoRemover={() => void ctl.removerDoDialogo()}
+          aoLer={(c) => void ctl.onCodigoEscaneado(c)}
+          aoReporCampos={(u, c) => ctl.reporCamposDialogo(u, c)}
+        />
       )}
       {estado.dialogos.map((d) => (
-        <Camada key={d.id} coberta={d !== ultimo || estado.espera}>
-          <DialogoPickingView d={d} a={ctl} estreito={estreito} />
-        </Camada>
+        <DialogoPickingView key={d.id} d={d} a={ctl} estreito={estreito} />
       ))}
       {estado.espera && (
         <div className="velmar-fundo pk-fundo" data-testid="a-finalizar">

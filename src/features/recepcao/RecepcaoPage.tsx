@@ -8,7 +8,6 @@ import type { FornecedorCompra } from '../../core/models/recepcao/FornecedorComp
 import type { PedidoCompra } from '../../core/models/recepcao/PedidoCompra';
 import { useDestinos } from '../../app/destinosContexto';
 import {
-  focarQuandoPuder,
   LIMITES_RECEPCAO,
   mesmosCampos,
   useDialogos,
@@ -72,7 +71,7 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
         })();
       },
       lerNoDialogo: (codigo) => void controlador?.onCodigo(codigo),
-      focarTeclas: () => focarQuandoPuder(teclas.current),
+      focarTeclas: () => teclas.current?.focus(),
       compacto: () => window.innerWidth < 400,
     });
     controlador = new RecepcaoControlador(origem, {

@@ -82,7 +82,7 @@ describe('dialogs over a screen in Chromium', () => {
     return <input aria-label="Pesquisa" defaultValue="leite" />;
   }
 
-  it('the screen under a dialog or sheet takes no keys: its focused field loses the focus until the last one closes', async () => {
+  it('a field under a dialog or sheet that opens loses the focus, so what is typed does not land in it, and gets it back when it closes', async () => {
     const ui = new Ui();
     ui.navegador.setRoot(Campo, {});
     render(
@@ -91,7 +91,6 @@ describe('dialogs over a screen in Chromium', () => {
       </IonApp>,
     );
     const campo = await screen.findByLabelText<HTMLInputElement>('Pesquisa');
-    const ecra = campo.closest('[data-entrada]')!;
     campo.focus();
     let dialogo: { fechar: () => void } = { fechar: () => {} };
     let folha: { fechar: () => void } = { fechar: () => {} };
@@ -99,21 +98,25 @@ describe('dialogs over a screen in Chromium', () => {
       dialogo = ui.dialogos.abrirDialogo<void>(() => <p>Pergunta</p>, { rotulo: 'Pergunta' });
     });
     await screen.findByText('Pergunta');
-    await waitFor(() => expect(document.activeElement).not.toBe(campo));
-    expect(ecra.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).not.toBe(campo);
     await userEvent.keyboard('123');
     expect(campo.value).toBe('leite');
+    // A field of the dialog loses the focus likewise when a sheet opens over the dialog.
+    const doDialogo = document.createElement('input');
+    screen.getByText('Pergunta').after(doDialogo);
+    doDialogo.focus();
+    expect(document.activeElement).toBe(doDialogo);
     act(() => {
       folha = ui.dialogos.abrirFolha<void>(() => <p>Folha</p>);
     });
     await screen.findByText('Folha');
-    expect(screen.getByText('Pergunta').closest('[data-entrada]')!.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).not.toBe(doDialogo);
     act(() => folha.fechar());
-    await waitFor(() => expect(screen.getByText('Pergunta').closest('[data-entrada]')!.hasAttribute('inert')).toBe(false));
-    expect(ecra.hasAttribute('inert')).toBe(true);
+    await waitFor(() => expect(document.activeElement).toBe(doDialogo));
     act(() => dialogo.fechar());
-    await waitFor(() => expect(ecra.hasAttribute('inert')).toBe(false));
-    campo.focus();
+    await waitFor(() => expect(screen.queryByText('Pergunta')).toBeNull());
+    // Closed, the dialog gives the screen's field its focus back.
+    await waitFor(() => expect(document.activeElement).toBe(campo));
     await userEvent.keyboard('s');
     expect(campo.value).toBe('leites');
   });

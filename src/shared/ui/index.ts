@@ -44,5 +44,4 @@ export {
 } from './leitorTeclado';
 export type { DestinoTecla, LimitesLeitorTeclado, OpcoesLeitorTeclado } from './leitorTeclado';
 export { useLeitorTeclado, guardarCampoFocado, reporCampo, escreverNoCampo } from './useLeitorTeclado';
-export { focarQuandoPuder } from './foco';
 export type { CampoFocado, OpcoesUseLeitorTeclado } from './useLeitorTeclado';

@@ -1,7 +1,7 @@
 // A keyboard-wedge reader as Chromium receives one: the code's keys 10 to 30 ms apart, then Enter,
 // sent straight to the browser without waiting for the page to handle each, so keys pressed while
 // the page's main thread is busy queue up with their own time stamps, as a real reader's do.
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page } from 'playwright-core';
 
 const sessoes = new WeakMap<Page, CDPSession>();
 
