@@ -25,7 +25,7 @@ async function entrarNoPicking(page: Page) {
   await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 120_000 });
 }
 
-/** The orders to pick that are not pro-formas, of 3 to 9 lines, by their numbers. */
+/** Orders to pick that are not pro-formas, of 3 to 9 lines, by their numbers. */
 async function pedidosCurtos(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: /Iniciar Picking/ }).click();
   const lista = page.getByTestId('picking-pedidos');
@@ -36,7 +36,11 @@ async function pedidosCurtos(page: Page): Promise<string[]> {
   await expect(cartoes.first()).toBeVisible();
   const numeros = (await cartoes.locator('.pl-numero').allTextContents()).map((t) => t.trim());
   await page.getByRole('button', { name: 'Voltar' }).last().click();
-  return numeros;
+  // Past the first two, from the end: the other roads pick from the start of the list, and the
+  // quantities entered here reach the back office's shared progress.
+  const nossos = numeros.slice(2).reverse();
+  expect(nossos.length).toBeGreaterThanOrEqual(2);
+  return nossos;
 }
 
 /** A fresh page load, then the order opened from the orders to pick. */

@@ -75,7 +75,8 @@ test('receiving screen: each read taken whole and once, after every dialog, neve
   test.setTimeout(300_000);
   const t = await token(backoffice.url);
   const { pedidos } = await api<{ pedidos: Pedido[] }>(backoffice.url, 'api/pos/recepcao/pedidos', t);
-  const escolhidos = pedidos.filter((p) => boasDe(p).length >= 2).slice(0, 2);
+  // From the end of the list: the other roads receive orders from its start.
+  const escolhidos = pedidos.filter((p) => boasDe(p).length >= 2).slice(-2);
   expect(escolhidos).toHaveLength(2);
   const foraDe = (p: Pedido) =>
     pedidos.flatMap((x) => x.linhas).find((l) => l.codigos_barras.length > 0 && !p.linhas.some((x) => x.codigo === l.codigo))!;
