@@ -11,8 +11,9 @@ import type { Mapa } from '../../core/models/leitura';
 import { MemoryPdfPrinter } from '../../platform/memory/MemoryPdfPrinter';
 import { MemoryShareSheet } from '../../platform/memory/MemoryShareSheet';
 import type { OpcoesSnackBar } from '../../shared/ui';
+import { TEXTO_SESSAO_EXPIRADA } from '../../core/services/textoDaFalha';
 import { HistoricoControlador } from './HistoricoControlador';
-import { dataDe, filtrarPedidos, itensDe, tituloDe, totalDe } from './historicoEntrada';
+import { dataDe, filtrarPedidos, itensDe, mesmoPedido, tituloDe, totalDe } from './historicoEntrada';
 
 describe('an entry of the order history', () => {
   const agora = new Date(2026, 2, 5, 14, 0);
@@ -40,16 +41,41 @@ describe('an entry of the order history', () => {
     expect(dataDe({}, agora)).toBe('');
   });
 
-  it('is found by its reference or client, case aside; one without a reference not by series and number', () => {
-    const pedidos = [
-      { supedido: 'ENC-77', cliente_nome: 'JOÃO SILVA' },
-      { serie: 'PV', numero: '24001', cliente_nome: 'Maria' },
-      { supedido: 'enc-78' },
-    ];
-    expect(filtrarPedidos(pedidos, 'joão')).toEqual([pedidos[0]]);
-    expect(filtrarPedidos(pedidos, 'ENC')).toEqual([pedidos[0], pedidos[2]]);
-    expect(filtrarPedidos(pedidos, 'PV-24001')).toEqual([]);
-    expect(filtrarPedidos(pedidos, '')).toBe(pedidos);
+  describe('the search', () => {
+    const comRef = { supedido: 'ENC-77', serie: 'PV', numero: '25001', cliente_nome: 'JOÃO SILVA' };
+    const semRef = { serie: 'PV', numero: '25465', cliente_nome: 'Maria Costa' };
+    const outraSerie = { supedido: 'enc-78', serie: 'GAFT', numero: '9', cliente_nome: 'Loja Central' };
+    const pedidos = [comRef, semRef, outraSerie];
+    it.each<[string, string, Mapa[]]>([
+      ['a reference, case aside', 'ENC', [comRef, outraSerie]],
+      ['the number of an entry without a reference', '25465', [semRef]],
+      ['the series and number of an entry without a reference', 'PV-25465', [semRef]],
+      ['the same in lower case', 'pv-25465', [semRef]],
+      ['the number of an entry with a reference', '25001', [comRef]],
+      ['the series and number of an entry with a reference', 'gaft-9', [outraSerie]],
+      ['a series', 'PV', [comRef, semRef]],
+      ['a customer with an accent', 'joão', [comRef]],
+      ['the customer of an entry without a reference', 'maria', [semRef]],
+      ['nothing that matches', '99999', []],
+    ])('by %s (%j)', (_n, pesquisa, esperado) => {
+      expect(filtrarPedidos(pedidos, pesquisa)).toEqual(esperado);
+    });
+
+    it('lets everything through, as the same list, while empty', () => {
+      expect(filtrarPedidos(pedidos, '')).toBe(pedidos);
+    });
+  });
+
+  it.each<[string, Mapa, Mapa, boolean]>([
+    ['the same reference', { supedido: 'ENC-1', serie: 'PV', numero: '1' }, { supedido: 'ENC-1', serie: 'PV', numero: '1' }, true],
+    ['another reference', { supedido: 'ENC-1' }, { supedido: 'ENC-2' }, false],
+    ['no reference, the same series and number', { serie: 'PV', numero: '25465' }, { serie: 'PV', numero: '25465' }, true],
+    ['no reference, another number', { serie: 'PV', numero: '25465' }, { serie: 'PV', numero: '25466' }, false],
+    ['no reference, another series', { serie: 'PV', numero: '7' }, { serie: 'GAFT', numero: '7' }, false],
+    ['one with a reference, one without', { supedido: 'PV-7' }, { serie: 'PV', numero: '7' }, false],
+    ['neither reference nor number', {}, {}, false],
+  ])('marks the chosen tile for %s: %j', (_n, escolhido, tile, marcado) => {
+    expect(mesmoPedido(escolhido, tile)).toBe(marcado);
   });
 });
 
@@ -68,7 +94,7 @@ describe('the order history screen', () => {
   function abrir() {
     const avisos: OpcoesSnackBar[] = [];
     const esperas = { abertas: 0, fechadas: 0 };
-    const navegacao = { pos: [] as Mapa[], rastreios: [] as [string, string][] };
+    const navegacao = { pos: [] as Mapa[], rastreios: [] as [string, string][], entradas: 0 };
     const impressora = new MemoryPdfPrinter();
     const folha = new MemoryShareSheet();
     const c = new HistoricoControlador(
@@ -80,7 +106,11 @@ describe('the order history screen', () => {
         },
       },
       { mostrarSnackBar: (o) => avisos.push(o) },
-      { abrirPosComPedido: (p) => navegacao.pos.push(p), rastrear: (n, s) => navegacao.rastreios.push([n, s]) },
+      {
+        abrirPosComPedido: (p) => navegacao.pos.push(p),
+        rastrear: (n, s) => navegacao.rastreios.push([n, s]),
+        entrarOutraVez: () => void navegacao.entradas++,
+      },
       { agora: () => Date.now() },
       new AcoesPdfPedido(pdfService, impressora, new ShareService(folha)),
     );
@@ -112,6 +142,19 @@ describe('the order history screen', () => {
     expect(c.pedidosFiltrados).toHaveLength(c.pedidos.length);
   });
 
+  it('finds an order without a reference by its number, and marks its tile once chosen', async () => {
+    const { c } = abrir();
+    await c.carregarHistorico();
+    const alvo = c.pedidos.find((p) => p['supedido'] === undefined)!;
+    expect(alvo, 'a seeded entry without a reference').toBeDefined();
+    c.definirPesquisa(String(alvo['numero']));
+    expect(c.pedidosFiltrados).toContain(alvo);
+    c.selecionar(alvo);
+    expect(c.pedidosFiltrados.filter((p) => c.estaSelecionado(p))).toEqual([alvo]);
+    c.definirPesquisa(`${String(alvo['serie'])}-${String(alvo['numero'])}`);
+    expect(c.pedidosFiltrados).toContain(alvo);
+  });
+
   it('takes an order into the point of sale with its detail, closing the wait', async () => {
     const { c, esperas, navegacao, avisos } = abrir();
     await c.carregarHistorico();
@@ -125,7 +168,7 @@ describe('the order history screen', () => {
   it.each([
     ['a refusal with its reason', { kind: 'status', status: 404, body: { success: false, error: 'Pedido anulado' } }, '❌ Pedido anulado'],
     ['a refusal without one', { kind: 'status', status: 200, body: { success: false } }, '❌ Erro ao carregar pedido'],
-    ['no answer', { kind: 'refuse' }, '❌ Erro: sem ligação ao servidor'],
+    ['no answer', { kind: 'refuse' }, '❌ Erro: Sem ligação ao servidor. Verifique a rede.'],
     [
       'a detail without lines',
       { kind: 'status', status: 200, body: { success: true, pedido: {} } },
@@ -178,14 +221,10 @@ describe('the order history screen', () => {
       [
         'refused with a reason',
         { kind: 'status', status: 404, body: { success: false, error: 'Pedido anulado' } },
-        '❌ Erro: Exception: Erro ao buscar detalhes do pedido',
+        '❌ Erro: Erro ao buscar detalhes do pedido: Pedido anulado',
       ],
-      [
-        'refused without one',
-        { kind: 'status', status: 200, body: { success: false } },
-        '❌ Erro: Exception: Erro ao buscar detalhes do pedido',
-      ],
-      ['unreachable', { kind: 'refuse' }, '❌ Erro: sem ligação ao servidor'],
+      ['refused without one', { kind: 'status', status: 200, body: { success: false } }, '❌ Erro: Erro ao buscar detalhes do pedido'],
+      ['unreachable', { kind: 'refuse' }, '❌ Erro: Sem ligação ao servidor. Verifique a rede.'],
       [
         'with a line the document cannot hold',
         { kind: 'status', status: 200, body: { success: true, pedido: { itens: [42] } } },
@@ -231,5 +270,33 @@ describe('the order history screen', () => {
     expect(impressora.mostrados).toEqual([]);
     expect(folha.shared).toEqual([]);
     expect(avisos).toEqual([gerando(2000), gerando(3000)]);
+  });
+
+  // Last: the back office ends every session, and the salesperson signs in again at the end.
+  it('after the back office ended the session, every action says so and offers the way back in', async () => {
+    const { c, avisos, navegacao, impressora, folha } = abrir();
+    await c.carregarHistorico();
+    const entrada = c.pedidos[0];
+    await bo.control.expireTokens();
+
+    await c.carregarHistorico();
+    expect(c).toMatchObject({ carregando: false, erro: TEXTO_SESSAO_EXPIRADA, sessaoExpirada: true });
+    for (const accao of [() => c.editarPedido(entrada), () => c.visualizarPDF(entrada), () => c.compartilharPDF(entrada)]) {
+      await accao();
+    }
+    const sessaoAcabada = avisos.filter((a) => a.texto === TEXTO_SESSAO_EXPIRADA);
+    expect(sessaoAcabada).toHaveLength(3);
+    expect(avisos.filter((a) => a.tipo === 'erro' && a.texto !== TEXTO_SESSAO_EXPIRADA)).toEqual([]);
+    sessaoAcabada[0].acao?.aoTocar();
+    expect(sessaoAcabada.map((a) => a.acao?.texto)).toEqual(['Entrar outra vez', 'Entrar outra vez', 'Entrar outra vez']);
+    expect(navegacao.entradas).toBe(1);
+    expect(navegacao.pos).toEqual([]);
+    expect(impressora.mostrados).toEqual([]);
+    expect(folha.shared).toEqual([]);
+
+    expect((await sessao.auth.login('1001', 'demo-hc', 'vendedor')).success).toBe(true);
+    await c.carregarHistorico();
+    expect(c).toMatchObject({ erro: null, sessaoExpirada: false });
+    expect(c.pedidos.length).toBeGreaterThan(0);
   });
 });

@@ -9,13 +9,16 @@ import type { Mapa } from '../../core/models/leitura';
 import type { HistoricoService } from '../../core/services/HistoricoService';
 import type { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
 import type { OpcoesSnackBar } from '../../shared/ui';
-import { filtrarPedidos, numeroDe, serieDe, supedidoDe } from './historicoEntrada';
+import { avisoDeSessaoExpirada } from '../common/sessaoExpirada';
+import { filtrarPedidos, mesmoPedido, numeroDe, serieDe } from './historicoEntrada';
 
 export interface NavegacaoHistorico {
   /** The point of sale in this screen's place, with the order to load into its cart. */
   abrirPosComPedido(pedido: Mapa): void;
   /** The tracking sheet of the order (number before series). */
   rastrear(numero: string, serie: string): void;
+  /** The salesperson sign-in, after the server refused the session. */
+  entrarOutraVez(): void;
 }
 
 /** The spinner dialog of a fetch (the app's `Dialogos`). */
@@ -29,13 +32,18 @@ export interface AvisosHistorico {
 
 export type PdfHistorico = Pick<AcoesPdfPedido, 'verPdfDoPedido' | 'partilharPdfDoPedido' | 'nomeDoPdfDoPedido' | 'ultimaFalhaPartilha'>;
 
-/** The detail the server refused to a document action, worded as the other failures are shown. */
-export const ERRO_DETALHES_PDF = 'Exception: Erro ao buscar detalhes do pedido';
+/** The detail the server refused to a document action; its reason follows when it gave one. */
+export const ERRO_DETALHES_PDF = 'Erro ao buscar detalhes do pedido';
+
+/** A refused session met by a document action: said once, with the way back in. */
+class SessaoRecusada extends Error {}
 
 export class HistoricoControlador extends ChangeNotifier {
   pedidos: readonly Mapa[] = [];
   carregando = true;
   erro: string | null = null;
+  /** The last load met a refused session. */
+  sessaoExpirada = false;
   pesquisa = '';
   pedidoSelecionado: Mapa | null = null;
   private fechado = false;
@@ -74,11 +82,15 @@ export class HistoricoControlador extends ChangeNotifier {
   async carregarHistorico(): Promise<void> {
     this.carregando = true;
     this.erro = null;
+    this.sessaoExpirada = false;
     this.notifyListeners();
     const r = await this.servico.carregarHistorico();
     if (this.fechado) return;
     if (r.tipo === 'ok') this.pedidos = r.pedidos;
-    else this.erro = r.mensagem;
+    else {
+      this.erro = r.mensagem;
+      this.sessaoExpirada = r.sessaoExpirada;
+    }
     this.carregando = false;
     this.notifyListeners();
   }
@@ -94,14 +106,17 @@ export class HistoricoControlador extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The tile of the chosen order: same reference (an entry without one is never marked). */
+  /** The tile of the chosen order: same reference, or same series and number for an entry without one. */
   estaSelecionado(pedido: Mapa): boolean {
-    const escolhido = this.pedidoSelecionado ? supedidoDe(this.pedidoSelecionado) : null;
-    return escolhido !== null && supedidoDe(pedido) === escolhido;
+    return this.pedidoSelecionado !== null && mesmoPedido(this.pedidoSelecionado, pedido);
   }
 
   private avisar(o: OpcoesSnackBar): void {
     if (!this.fechado) this.avisos.mostrarSnackBar(o);
+  }
+
+  private avisarSessaoExpirada(): void {
+    this.avisar(avisoDeSessaoExpirada(() => this.navegacao.entrarOutraVez()));
   }
 
   async editarPedido(entrada: Mapa): Promise<void> {
@@ -122,6 +137,8 @@ export class HistoricoControlador extends ChangeNotifier {
       this.navegacao.abrirPosComPedido(r.pedido);
     } else if (r.tipo === 'recusado') {
       this.avisar({ texto: `❌ ${r.erro ?? 'Erro ao carregar pedido'}`, tipo: 'erro' });
+    } else if (r.tipo === 'sessaoExpirada') {
+      this.avisarSessaoExpirada();
     } else {
       log.warn(`❌ Erro ao editar pedido: ${r.erro}`);
       this.avisar({ texto: `❌ Erro: ${r.erro}`, tipo: 'erro' });
@@ -142,7 +159,7 @@ export class HistoricoControlador extends ChangeNotifier {
       log.info('✅ PDF visualizado');
     } catch (e) {
       log.warn(`❌ Erro ao visualizar PDF: ${mensagemDeErro(e)}`);
-      this.avisar({ texto: `❌ Erro: ${mensagemDeErro(e)}`, tipo: 'erro' });
+      this.avisarFalhaDoDocumento(e);
     }
   }
 
@@ -166,8 +183,13 @@ export class HistoricoControlador extends ChangeNotifier {
       }
     } catch (e) {
       log.warn(`❌ Erro ao gerar/compartilhar PDF: ${mensagemDeErro(e)}`);
-      this.avisar({ texto: `❌ Erro: ${mensagemDeErro(e)}`, tipo: 'erro' });
+      this.avisarFalhaDoDocumento(e);
     }
+  }
+
+  private avisarFalhaDoDocumento(e: unknown): void {
+    if (e instanceof SessaoRecusada) this.avisarSessaoExpirada();
+    else this.avisar({ texto: `❌ Erro: ${mensagemDeErro(e)}`, tipo: 'erro' });
   }
 
   private avisarGerando(duracaoMs: number): void {
@@ -179,7 +201,9 @@ export class HistoricoControlador extends ChangeNotifier {
     log.info('📥 Buscando detalhes do pedido...');
     const r = await this.servico.carregarPedido(serie, numero);
     if (r.tipo === 'ok') return r.pedido;
-    throw new Error(r.tipo === 'recusado' ? ERRO_DETALHES_PDF : r.erro);
+    if (r.tipo === 'sessaoExpirada') throw new SessaoRecusada(r.erro);
+    if (r.tipo === 'recusado') throw new Error(r.erro === null ? ERRO_DETALHES_PDF : `${ERRO_DETALHES_PDF}: ${r.erro}`);
+    throw new Error(r.erro);
   }
 
   /** The file name from the entry's series and number and the detail's client. */
