@@ -2,15 +2,8 @@
 // barcode to that line saved (its quantity confirmed and the device checkpoint written), in Node; and
 // in Chromium with the CPU four times slower, a keyboard-wedge read to that line's quantity dialog
 // drawn, from fresh page loads, the first read of each included.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import type { Report } from '../bench';
-import { chromiumLaunchOptions } from '../chromium';
-import { abrandarCpu } from '../leitorWedge';
-import { construirAppComSemente } from './lib/appComSemente';
-import { aparelhoSincronizado, lerMedindo, medirAteDialogo } from './lib/leituraNoChromium';
+import { medirLeiturasNoChromium } from './lib/leituraNoChromium';
 import { startBackoffice } from '../../backoffice/server';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { readPickingOrder } from '../../backoffice/data/picking';
@@ -108,56 +101,27 @@ async function noNode(report: Report): Promise<void> {
 }
 
 async function noChromium(report: Report): Promise<void> {
-  const saida = mkdtempSync(join(tmpdir(), 'velmar-picking-'));
-  try {
-    await construirAppComSemente(saida);
-    const bo = await startBackoffice({
-      appDir: saida,
-      settings: { articles: ARTIGOS, customers: 10, pickingOrders: 3, passwordIterations: 1 },
-    });
-    const pedido = readPickingOrder(bo.ctx.db, ORDER_SERIES, FIRST_ORDER_NUMBER)!;
-    const itens = pedido.itens as { codigos_barras?: string[] }[];
-    const codigos = itens.map((l) => l.codigos_barras?.[0] ?? '').filter((c) => c !== '');
-    const passo = Math.max(1, Math.floor(codigos.length / LEITURAS));
-    const lidos = Array.from({ length: LEITURAS }, (_, i) => codigos[(i * passo) % codigos.length]);
-    const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
-    try {
-      const { contexto, page } = await aparelhoSincronizado(browser, bo);
-      const erros: string[] = [];
-      page.on('pageerror', (e) => erros.push(e.message));
-      await abrandarCpu(page, CPU_MAIS_LENTO);
-      const todas: number[] = [];
-      const primeiras: number[] = [];
-      for (let carga = 0; carga < CARGAS; carga++) {
-        await page.reload();
-        await page.getByTestId('home-picking').waitFor({ timeout: 60_000 });
-        await page.getByRole('button', { name: /Iniciar Picking/ }).click();
-        const lista = page.getByTestId('picking-pedidos');
-        await lista.getByPlaceholder('Pesquisar pedido...').fill(String(FIRST_ORDER_NUMBER));
-        await lista.getByTestId('cartao-pedido').first().click();
-        const ecra = page.getByTestId('picking-detalhe');
-        await ecra.locator('[data-testid^="linha-"]').first().waitFor({ timeout: 60_000 });
-        await medirAteDialogo(page, '[data-testid="dialogo-quantidade"]');
-        for (const [i, codigo] of lidos.entries()) {
-          const ms = await lerMedindo(page, codigo);
-          todas.push(ms);
-          if (i === 0) primeiras.push(ms);
-          await page.getByTestId('dialogo-quantidade').getByRole('button', { name: 'Cancelar' }).click();
-          await page.getByTestId('dialogo-quantidade').waitFor({ state: 'detached' });
-        }
-      }
-      if (erros.length > 0) throw new Error(`Erros na página: ${erros.join('; ')}`);
-      const nome = `picking screen in Chromium, CPU ${CPU_MAIS_LENTO}x slower (${itens.length} lines, ${ARTIGOS} articles): read's Enter to the line's dialog drawn`;
-      report(`${nome}, ${todas.length} reads over ${CARGAS} fresh loads: median`, percentil(todas, 50), 'ms');
-      report(`${nome}: p95`, percentil(todas, 95), 'ms');
-      report(`${nome}, the first read after each fresh load: median`, percentil(primeiras, 50), 'ms');
-      report(`${nome}, the first read after each fresh load: slowest`, Math.max(...primeiras), 'ms');
-      await contexto.close();
-    } finally {
-      await browser.close();
-      await bo.close();
-    }
-  } finally {
-    rmSync(saida, { recursive: true, force: true });
-  }
+  await medirLeiturasNoChromium(report, {
+    nome: (bo) =>
+      `picking screen (${readPickingOrder(bo.ctx.db, ORDER_SERIES, FIRST_ORDER_NUMBER)?.itens.length ?? 0} lines, ${ARTIGOS} articles)`,
+    settings: { articles: ARTIGOS, customers: 10, pickingOrders: 3, passwordIterations: 1 },
+    codigos: (bo) => {
+      const itens = (readPickingOrder(bo.ctx.db, ORDER_SERIES, FIRST_ORDER_NUMBER)?.itens ?? []) as { codigos_barras?: string[] }[];
+      const codigos = itens.map((l) => l.codigos_barras?.[0] ?? '').filter((c) => c !== '');
+      const passo = Math.max(1, Math.floor(codigos.length / LEITURAS));
+      return Array.from({ length: LEITURAS }, (_, i) => codigos[(i * passo) % codigos.length]);
+    },
+    abrirEcra: async (page) => {
+      await page.getByTestId('home-picking').waitFor({ timeout: 60_000 });
+      await page.getByRole('button', { name: /Iniciar Picking/ }).click();
+      const lista = page.getByTestId('picking-pedidos');
+      await lista.getByPlaceholder('Pesquisar pedido...').fill(String(FIRST_ORDER_NUMBER));
+      await lista.getByTestId('cartao-pedido').first().click();
+      await page.getByTestId('picking-detalhe').locator('[data-testid^="linha-"]').first().waitFor({ timeout: 60_000 });
+    },
+    seletorDialogo: '[data-testid="dialogo-quantidade"]',
+    fecharDialogo: (page) => page.getByTestId('dialogo-quantidade').getByRole('button', { name: 'Cancelar' }).click(),
+    cargas: CARGAS,
+    cpuMaisLento: CPU_MAIS_LENTO,
+  });
 }

@@ -3,16 +3,11 @@
 // catalogue. Every line is read twice, so the second round saves a receipt of 300 lines. Then in
 // Chromium with the CPU four times slower, the catalogue synchronised by the app: a keyboard-wedge read
 // to that line's quantity dialog drawn, from fresh page loads, the first read of each included.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Report } from '../bench';
-import { chromiumLaunchOptions } from '../chromium';
-import { abrandarCpu } from '../leitorWedge';
 import { readPurchaseOrders } from '../../backoffice/data/purchasing';
-import { construirAppComSemente } from './lib/appComSemente';
-import { aparelhoSincronizado, lerMedindo, medirAteDialogo } from './lib/leituraNoChromium';
+import type { RunningBackoffice } from '../../backoffice/server';
+import { medirLeiturasNoChromium } from './lib/leituraNoChromium';
 import { startBackoffice } from '../../backoffice/server';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { setConsoleLogging } from '../../src/base/log';
@@ -122,68 +117,48 @@ async function noNode(report: Report): Promise<void> {
   report(`receiving saved record of ${LINHAS} lines`, registo.length / 1024, 'KiB');
 }
 
+/** The purchase order with the most articles to read, each by its first barcode. */
+function maiorPedido(bo: RunningBackoffice) {
+  return readPurchaseOrders(bo.ctx.db)
+    .map((p) => ({
+      p,
+      codigos: [...new Set(p.linhas.filter((l) => l.pendente > 0 && l.codigos_barras.length > 0).map((l) => l.codigos_barras[0]))],
+    }))
+    .sort((a, b) => b.codigos.length - a.codigos.length)[0];
+}
+
 async function noChromium(report: Report): Promise<void> {
-  const saida = mkdtempSync(join(tmpdir(), 'velmar-recepcao-'));
-  try {
-    await construirAppComSemente(saida);
-    const bo = await startBackoffice({
-      appDir: saida,
-      settings: { articles: ARTIGOS, customers: 10, pickingOrders: 40, passwordIterations: 1 },
-    });
-    // The purchase order with the most articles to read, each read by its first barcode.
-    const [pedido] = readPurchaseOrders(bo.ctx.db)
-      .map((p) => ({
-        p,
-        codigos: [...new Set(p.linhas.filter((l) => l.pendente > 0 && l.codigos_barras.length > 0).map((l) => l.codigos_barras[0]))],
-      }))
-      .sort((a, b) => b.codigos.length - a.codigos.length);
-    const lidos = Array.from({ length: LEITURAS }, (_, i) => pedido.codigos[i % pedido.codigos.length]);
-    const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
-    try {
-      const { contexto, page } = await aparelhoSincronizado(browser, bo);
-      const erros: string[] = [];
-      page.on('pageerror', (e) => erros.push(e.message));
+  const dialogo = (page: Page) => page.getByRole('dialog', { name: 'Inserir Quantidade' });
+  await medirLeiturasNoChromium(report, {
+    nome: (bo) => `receiving screen (${maiorPedido(bo).p.linhas.length}-line order, ${ARTIGOS} articles)`,
+    settings: { articles: ARTIGOS, customers: 10, pickingOrders: 40, passwordIterations: 1 },
+    codigos: (bo) => {
+      const { codigos } = maiorPedido(bo);
+      return Array.from({ length: LEITURAS }, (_, i) => codigos[i % codigos.length]);
+    },
+    preparar: async (page) => {
       await page.getByRole('button', { name: 'Mudar de módulo' }).click();
       await page.getByRole('button', { name: /Picking Compras/ }).click();
       await page.getByTestId('home-compras').waitFor();
-      await abrandarCpu(page, CPU_MAIS_LENTO);
-      const todas: number[] = [];
-      const primeiras: number[] = [];
-      const dialogo = page.getByRole('dialog', { name: 'Inserir Quantidade' });
-      for (let carga = 0; carga < CARGAS; carga++) {
-        await page.reload();
-        const cartao = page.getByTestId('home-compras').getByRole('button', { name: /Pedidos por receber/ });
-        await cartao.waitFor({ timeout: 60_000 });
-        await page.waitForFunction(() => !document.querySelector('[data-testid="home-compras"]')?.textContent?.includes('…'), undefined, {
-          timeout: 60_000,
-        });
-        await cartao.click();
-        await page.getByTestId('pesquisa-pedidos').fill(String(pedido.p.numero));
-        await page.getByTestId(`pedido_pedido_${pedido.p.serie}_${pedido.p.numero}`).click();
-        await page.getByTestId('recepcao-page').locator('[data-testid^="linha_"]').first().waitFor({ timeout: 60_000 });
-        await medirAteDialogo(page, '[role="dialog"][aria-label="Inserir Quantidade"]');
-        for (const [i, codigo] of lidos.entries()) {
-          // Past the repeat window, since an order of few articles reads some twice.
-          await page.waitForTimeout(400);
-          const ms = await lerMedindo(page, codigo);
-          todas.push(ms);
-          if (i === 0) primeiras.push(ms);
-          await dialogo.getByRole('button', { name: 'Cancelar' }).click();
-          await dialogo.waitFor({ state: 'detached' });
-        }
-      }
-      if (erros.length > 0) throw new Error(`Erros na página: ${erros.join('; ')}`);
-      const nome = `receiving screen in Chromium, CPU ${CPU_MAIS_LENTO}x slower (${pedido.p.linhas.length}-line order, ${ARTIGOS} articles): read's Enter to the line's dialog drawn`;
-      report(`${nome}, ${todas.length} reads over ${CARGAS} fresh loads: median`, percentil(todas, 50), 'ms');
-      report(`${nome}: p95`, percentil(todas, 95), 'ms');
-      report(`${nome}, the first read after each fresh load: median`, percentil(primeiras, 50), 'ms');
-      report(`${nome}, the first read after each fresh load: slowest`, Math.max(...primeiras), 'ms');
-      await contexto.close();
-    } finally {
-      await browser.close();
-      await bo.close();
-    }
-  } finally {
-    rmSync(saida, { recursive: true, force: true });
-  }
+    },
+    abrirEcra: async (page, bo) => {
+      const pedido = maiorPedido(bo).p;
+      const cartao = page.getByTestId('home-compras').getByRole('button', { name: /Pedidos por receber/ });
+      await cartao.waitFor({ timeout: 60_000 });
+      // The list opens with what the home holds: wait for its load.
+      await page.waitForFunction(() => !document.querySelector('[data-testid="home-compras"]')?.textContent?.includes('…'), undefined, {
+        timeout: 60_000,
+      });
+      await cartao.click();
+      await page.getByTestId('pesquisa-pedidos').fill(String(pedido.numero));
+      await page.getByTestId(`pedido_pedido_${pedido.serie}_${pedido.numero}`).click();
+      await page.getByTestId('recepcao-page').locator('[data-testid^="linha_"]').first().waitFor({ timeout: 60_000 });
+    },
+    seletorDialogo: '[role="dialog"][aria-label="Inserir Quantidade"]',
+    fecharDialogo: (page) => dialogo(page).getByRole('button', { name: 'Cancelar' }).click(),
+    // An order of few articles reads some twice: past the repeat window.
+    pausaMs: 400,
+    cargas: CARGAS,
+    cpuMaisLento: CPU_MAIS_LENTO,
+  });
 }
