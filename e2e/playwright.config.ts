@@ -4,10 +4,9 @@ import { chromiumLaunchOptions } from '../scripts/chromium';
 
 // End-to-end tests in the system's Chromium against the built app (`npm run build` first). The spec
 // files run in parallel workers, each with a back office of its own (fixtures.ts), so no test sees
-// another's data or fault injection; the tests of one file run in order in one worker. Half the
-// cores, at most four (more gain nothing here: one long file then sets the pace, and reads timed
-// by the keyboard-wedge reader suffer on a crowded machine); `--workers N` overrides it.
-const WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+// another's data or fault injection; the tests of one file run in order in one worker. Three workers
+// for every four cores, at most six (then the longest file sets the pace); `--workers N` overrides it.
+const WORKERS = Math.max(1, Math.min(6, Math.floor((availableParallelism() * 3) / 4)));
 
 export default defineConfig({
   testDir: '.',
