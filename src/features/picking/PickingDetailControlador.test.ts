@@ -13,12 +13,16 @@ import { deixarCorrer } from '../../testing/relogioDeTeste';
 import type { PickingDetailControlador } from './PickingDetailControlador';
 
 const GTIN13 = '5601234567890';
+const GTIN14 = '15600000000107';
 const CATALOGO = [
   produto({ codigo: '1001', descricao: 'Leite UHT meio gordo', unidadesCaixa: 12, codigosBarras: [GTIN13], stock: 40 }),
   produto({ codigo: '1002', descricao: 'Arroz agulha 1kg', unidadesCaixa: 1, codigosBarras: ['5600000000022'] }),
   produto({ codigo: '1003', descricao: 'Azeite virgem extra', unidadesCaixa: 6, codigosBarras: ['5600000000039'] }),
   produto({ codigo: '12', descricao: 'Substituto doze', unidadesCaixa: 6, codigosBarras: [] }),
   produto({ codigo: '2001', descricao: 'Bolachas maria', unidadesCaixa: 6, codigosBarras: ['5600000002002'] }),
+  // A 14-digit read of GTIN14 has two candidates beyond itself: its last 13 digits, then its first 13.
+  produto({ codigo: '3001', descricao: 'Pelos últimos 13', unidadesCaixa: 4, codigosBarras: [GTIN14.slice(1)] }),
+  produto({ codigo: '3002', descricao: 'Pelos primeiros 13', unidadesCaixa: 4, codigosBarras: [GTIN14.slice(0, 13)] }),
 ];
 const PEDIDO: Mapa = {
   serie: 'PV',
@@ -101,6 +105,75 @@ describe('picking screen controller', () => {
       expect(ecra.textos.slice(-2)).toEqual(['📦 2 cx  ·  24 un', '📦 3 cx  ·  36 un']);
       // Nothing is saved until "OK".
       expect(ctl.itens[0]['quantidade_separada']).toBeUndefined();
+    });
+
+    it('the same read is an echo until 349 ms after it; from 350 ms it is a new read', async () => {
+      await ler(GTIN13);
+      expect(ctl.quantidade).toMatchObject({ indice: 0, leituras: 0 });
+      await aparelho.relogio.avancar(349);
+      await ler(GTIN13);
+      expect(ctl.quantidade?.leituras).toBe(0);
+      await aparelho.relogio.avancar(1);
+      await ler(GTIN13);
+      expect(ctl.quantidade).toMatchObject({ leituras: 1, unidades: '24' });
+    });
+
+    it.each([
+      ['an empty units field', ''],
+      ['0 units', '0'],
+      ['units that are no number', 'abc'],
+    ])("a read of another line with %s in the open dialog keeps that line's count", async (_caso, texto) => {
+      await entrarQuantidade(ctl, 1, 3);
+      await aparelho.relogio.avancar(1000);
+      const primeira = ctl.onCodigoEscaneado('5600000000022');
+      await deixarCorrer(5);
+      expect(topo()?.tipo).toBe('jaSeparado');
+      ctl.responder(topo()!.id, true);
+      await primeira;
+      expect(ctl.quantidade?.indice).toBe(1);
+      ctl.editarUnidadesDialogo(texto);
+      const avisos = ecra.textos.length;
+      const segunda = ctl.onCodigoEscaneado(GTIN13);
+      await deixarCorrer(5);
+      await aparelho.relogio.avancar(80);
+      await segunda;
+      expect(ctl.quantidade?.indice).toBe(0);
+      expect(ctl.itens[1]).toMatchObject({ quantidade_separada: 3, status: 'pendente' });
+      expect(ecra.textos.slice(avisos).filter((t) => t.includes(' un - '))).toEqual([]);
+      await deixarCorrer(5);
+      expect((aparelho.checkpoint(ctl.pedido)?.['itens'] as Mapa[])[1]).toMatchObject({ quantidade_separada: 3 });
+    });
+
+    it('a read the catalogue lacks is asked of the server by its candidate codes in order, up to the first found', async () => {
+      const treze = (a: { codigos_barras: string[] }) => a.codigos_barras.find((b) => /^\d{13}$/.test(b));
+      const artigo = bo.artigos.find((a) => treze(a) && !CATALOGO.some((p) => p.codigo === a.CODARTICULO))!;
+      const barcode = treze(artigo)!;
+      ctl.dispose();
+      ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, [
+        { codigo: artigo.CODARTICULO, descricao: artigo.DESCRIPCION, quantidade: 1, unidades_caixa: 1, total_unidades: 1 },
+      ]));
+      const perguntados: unknown[] = [];
+      const http = aparelho.t.sessao.auth.httpClient;
+      const id = http.interceptors.request.use((c) => {
+        if (c.url === 'api/pos/produto-por-codigo') perguntados.push((c.params as Mapa)['codigo']);
+        return c;
+      });
+      const leitura = `(01)0${barcode}(17)261231`;
+      try {
+        await ler(leitura);
+      } finally {
+        http.interceptors.request.eject(id);
+      }
+      expect(perguntados).toEqual([leitura, `0${barcode}`, barcode]);
+      expect(ctl.quantidade?.codigo).toBe(artigo.CODARTICULO);
+    });
+
+    it('when two candidate codes of one read name different articles, the first candidate wins', async () => {
+      ctl.dispose();
+      const linha = (codigo: string) => ({ codigo, descricao: codigo, quantidade: 1, unidades_caixa: 4, total_unidades: 4 });
+      ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, [linha('3002'), linha('3001')]));
+      await ler(GTIN14);
+      expect(ctl.quantidade).toMatchObject({ codigo: '3001', indice: 1 });
     });
 
     it('(01) with a GTIN-14 starting with 0 reaches the article of the GTIN-13', async () => {
@@ -454,6 +527,25 @@ describe('picking screen controller', () => {
       ctl.responder(topo()!.id, false);
       await fim;
       expect(ctl.aFinalizar).toBe(false);
+    });
+
+    it.each([
+      ['the divergence warning', 'divergencias', 5],
+      ['the confirmation', 'confirmarFinalizacao', 24],
+    ] as const)('closing %s without an answer (a tap outside) does not finish', async (_caso, tipo, unidades) => {
+      const finalizacoes = () => aparelho.t.sessao.pedidos.filter((p) => p === 'POST api/pos/finalizar-picking').length;
+      const antes = finalizacoes();
+      await entrarQuantidade(ctl, 0, unidades);
+      const fim = ctl.finalizarPicking();
+      await deixarCorrer();
+      expect(topo()?.tipo).toBe(tipo);
+      ctl.responder(topo()!.id);
+      await deixarCorrer(5);
+      expect(ctl.dialogos.lista).toEqual([]);
+      await fim;
+      expect(finalizacoes()).toBe(antes);
+      expect(ctl.emEspera).toBe(false);
+      expect(ctl.podeFinalizar).toBe(true);
     });
 
     it("a refusal shows the server's error and keeps everything", async () => {
