@@ -157,6 +157,58 @@ describe('receiving screen controller', () => {
     expect(ecra.avisos).toEqual(['Código NAO-EXISTE-2 não encontrado no catálogo.']);
   });
 
+  it('Enter with two characters that leave one line visible opens that line as a tap does; with two visible lines the text stays', async () => {
+    const { c, ecra } = await abrir();
+    /** A two-character text of the lines' descriptions that leaves exactly `n` lines visible. */
+    const texto = (n: number) => {
+      for (const l of c.linhas) {
+        for (let i = 0; i + 2 <= l.descricao.length; i++) {
+          const t = l.descricao.slice(i, i + 2).toLowerCase();
+          if (t.trim().length < 2) continue;
+          c.definirPesquisa(t);
+          if (c.visiveis.length === n) return t;
+        }
+      }
+      throw new Error(`no text leaves ${n} line(s) visible`);
+    };
+    const dois = texto(2);
+    await c.pesquisaSubmetida(dois);
+    expect(ecra.dialogos).toHaveLength(0);
+    expect(c.pesquisa).toBe(dois);
+
+    const um = texto(1);
+    const alvo = c.visiveis[0];
+    await c.pesquisaSubmetida(um);
+    await dialogoFechado(c);
+    expect(ecra.eventos).toEqual([
+      `quantidade ${alvo.codigo} ${alvo.pendente > 0 && alvo.pendente < alvo.porCaixa ? alvo.pendente : alvo.porCaixa}`,
+    ]);
+    expect(ecra.dialogos[0].leituras).toBe(0);
+    expect(c.pesquisa).toBe('');
+    expect((await guardado())?.linhas).toMatchObject({ [alvo.codigo]: { unidades: Number(ecra.dialogos[0].unidades) } });
+  });
+
+  it('removing an extra line asks first, then takes it out of the stored receipt', async () => {
+    const { c, ecra } = await abrir();
+    await c.onCodigo(primeira().codigo);
+    await dialogoFechado(c);
+    disp.relogio.avancar(400);
+    await c.onCodigo(fora.codigo);
+    await dialogoFechado(c);
+    await c.guardar();
+    expect(Object.keys((await guardado())?.linhas ?? {}).sort()).toEqual([primeira().codigo, fora.codigo].sort());
+    ecra.respostas.confirmar.push(false);
+    await c.removerExtra(c.linha(fora.codigo)!);
+    expect(c.linha(fora.codigo)).toBeDefined();
+    await c.removerExtra(c.linha(fora.codigo)!);
+    expect(c.linha(fora.codigo)).toBeUndefined();
+    expect(ecra.eventos.filter((e) => e.startsWith('confirmar Remover artigo'))).toEqual([
+      `confirmar Remover artigo: Tirar ${fora.descricao} desta recepção?`,
+      `confirmar Remover artigo: Tirar ${fora.descricao} desta recepção?`,
+    ]);
+    expect(Object.keys((await guardado())?.linhas ?? {})).toEqual([primeira().codigo]);
+  });
+
   it('takes a reading made before the stored receipt was restored only after restoring it', async () => {
     const l = primeira();
     await disp.recepcao.guardarProgresso(pedido.chave, { sua_guia: 'GR 9', operacao_id: null, linhas: { [l.codigo]: { unidades: 5 } } });
