@@ -8,7 +8,7 @@ import { readCheckpoint } from '../../../backoffice/data/pickingProgress';
 import type { Mapa } from '../../core/models/leitura';
 import { chaveCheckpoint } from '../../core/services/CheckpointPickingLocal';
 import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking, type EcraDeTeste } from '../../testing/pickingDeTeste';
-import { entrarQuantidade, finalizarAceitando } from '../../testing/passosDePicking';
+import { entrarQuantidade, finalizarAceitando, finalizarAteAoFim, separarTudo } from '../../testing/passosDePicking';
 import { deixarCorrer } from '../../testing/relogioDeTeste';
 import type { PickingDetailControlador } from './PickingDetailControlador';
 
@@ -732,6 +732,105 @@ describe('picking screen controller', () => {
       expect(finalizacoes()).toBe(antes);
       expect(ctl.emEspera).toBe(false);
       expect(ctl.podeFinalizar).toBe(true);
+    });
+
+    it('an order whose device copy holds only a line at 0 opens as the order gave it, without a restore notice', async () => {
+      ctl.dispose();
+      const pedido = { ...PEDIDO, numero_interno: ++numero };
+      await aparelho.local.gravar(chaveCheckpoint(pedido), {
+        updated_at: '2026-03-07T10:00:00.000',
+        itens: [{ ...ITENS[0], quantidade_separada: 0, status: 'pendente' }, ITENS[1], ITENS[2]],
+        por_enviar: [],
+      });
+      ({ ctl, ecra } = await aparelho.abrir(pedido, ITENS));
+      expect(ctl.itens[0]['quantidade_separada']).toBeUndefined();
+      expect(ecra.textos.filter((t) => t.startsWith('💾'))).toEqual([]);
+    });
+
+    it('the finish with nothing separated only says so', async () => {
+      await ctl.finalizarPicking();
+      expect(ecra.textos).toEqual(['Nenhum item foi separado ainda!']);
+      expect(ctl.dialogos.lista).toEqual([]);
+    });
+
+    it('every line separated as ordered: no divergence, and the confirmation is not partial', async () => {
+      await separarTudo(ctl);
+      const fim = ctl.finalizarPicking();
+      await deixarCorrer();
+      expect(topo()).toMatchObject({ tipo: 'confirmarFinalizacao', parcial: false, proforma: false, separados: 3, total: 3 });
+      ctl.responder(topo()!.id, false);
+      await fim;
+    });
+
+    it('the progress dialog is up while the finish request runs, and down when it ends', async () => {
+      await entrarQuantidade(ctl, 0, 24);
+      await bo.control.fault({ path: 'api/pos/finalizar-picking', kind: 'delay', ms: 150 });
+      const fim = finalizarAceitando(ctl);
+      await aparelho.relogio.correrAte(() => ctl.emEspera);
+      await deixarCorrer(50);
+      expect([ctl.emEspera, ctl.aFinalizar, ctl.podeFinalizar]).toEqual([true, true, false]);
+      await fim;
+      expect([ctl.emEspera, ctl.aFinalizar]).toEqual([false, false]);
+    });
+
+    it('an answer that is not JSON is a failure shown as such; nothing is checked or changed', async () => {
+      await entrarQuantidade(ctl, 0, 24);
+      await deixarCorrer(5);
+      await bo.control.fault({ path: 'api/pos/finalizar-picking', kind: 'html' });
+      const verificacoes = () => aparelho.t.sessao.pedidos.filter((p) => p === 'GET api/pos/verificar-pedido-picking').length;
+      const antes = verificacoes();
+      await finalizarAceitando(ctl);
+      expect(ecra.textos.at(-1)).toMatch(/^❌ Erro ao finalizar: /);
+      expect(verificacoes()).toBe(antes);
+      expect(ecra.fechadoCom).toBeNull();
+      expect(aparelho.checkpoint(ctl.pedido)).not.toBeNull();
+    });
+
+    it.each([
+      [
+        "a guide with its display text and the customer's order",
+        { numero_display: 'GR 105', serie: 'GR', numero: '105', supedido_pedido: 'ENC-9', total_neto: '12.5' },
+        '✅ Guia GR 105 gerada (Pedido: ENC-9)',
+        { serie: 'GR', numero: 105, pedido_referencia: 'ENC-9', total: 12.5 },
+      ],
+      [
+        "a guide without display text or customer's order",
+        { serie: 'GR', numero: 106 },
+        '✅ Guia GR-106 gerada',
+        { serie: 'GR', numero: 106, pedido_referencia: 'PV-' },
+      ],
+    ])('a finish answered with %s', async (_caso, guia, texto, guardada) => {
+      await entrarQuantidade(ctl, 0, 24);
+      await bo.control.fault({ path: 'api/pos/finalizar-picking', kind: 'status', status: 200, body: { success: true, guia }, times: 1 });
+      await finalizarAceitando(ctl);
+      expect(ecra.fechadoCom).toBe(true);
+      expect(ecra.textos.at(-1)).toBe(texto);
+      const linha = await aparelho.t.sqlite.getGuiaPicking(String(guardada.serie), guardada.numero);
+      const { pedido_referencia, ...resto } = guardada;
+      expect(linha).toMatchObject(resto);
+      expect(String(linha?.pedido_referencia)).toBe(pedido_referencia === 'PV-' ? `PV-${numero}` : pedido_referencia);
+      expect(aparelho.checkpoint(ctl.pedido)).toBeNull();
+    });
+
+    it("a pro-forma's finish and its checks after a lost answer name it as such", async () => {
+      ctl.dispose();
+      ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, tipo: 'PROFORMA', numero_interno: ++numero }, ITENS));
+      await entrarQuantidade(ctl, 0, 24);
+      const tipos: unknown[] = [];
+      const http = aparelho.t.sessao.auth.httpClient;
+      const id = http.interceptors.request.use((c) => {
+        if (c.url === 'api/pos/finalizar-picking') tipos.push((typeof c.data === 'string' ? JSON.parse(c.data) : c.data)['tipo']);
+        if (c.url === 'api/pos/verificar-pedido-picking') tipos.push((c.params as Mapa)['tipo']);
+        return c;
+      });
+      await bo.control.fault({ path: 'api/pos/finalizar-picking', kind: 'refuse', times: 1 });
+      try {
+        await finalizarAteAoFim(ctl, aparelho.relogio);
+      } finally {
+        http.interceptors.request.eject(id);
+      }
+      expect(tipos).toEqual(['proforma', 'proforma', 'proforma', 'proforma']);
+      expect(ecra.textos.at(-1)).toMatch(/^⏱️ A ligação expirou e o pedido ainda NÃO foi convertido/);
     });
 
     it("a refusal shows the server's error and keeps everything", async () => {

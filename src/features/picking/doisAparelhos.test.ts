@@ -134,6 +134,44 @@ describe('two devices on one order', () => {
     ctl.dispose();
   });
 
+  it('a quantity whose 3 s run out while an earlier send is still in flight is sent once that send ends, and wins', async () => {
+    const o = livres.shift()!;
+    const codigo = o.itens[0].codigo;
+    const pa = await a.pedido(o.serie, o.numero_interno);
+    const { ctl } = await a.abrir(pa.pedido, pa.itens);
+    await entrarQuantidade(ctl, 0, 5);
+    await bo.control.fault({ path: CHECKPOINT, method: 'POST', kind: 'delay', ms: 200, times: 1 });
+    await a.relogio.avancar(3000);
+    await entrarQuantidade(ctl, 0, 7);
+    // Its own 3 s pass while the first send still waits for its answer.
+    await a.relogio.avancar(3000);
+    for (let i = 0; i < 100 && servidor(o)[codigo]?.['quantidade_separada'] !== 5; i++) await deixarCorrer(5);
+    await deixarCorrer(20);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 5 });
+    await a.relogio.avancar(3000, 5);
+    await deixarCorrer(30);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 7 });
+    expect(a.checkpoint(pa.pedido)?.['por_enviar']).toEqual([]);
+    ctl.dispose();
+  });
+
+  it('lines taken over from a server copy that names nobody are said to come from another device', async () => {
+    const o = livres.shift()!;
+    const pb = await b.pedido(o.serie, o.numero_interno);
+    await bo.control.fault({
+      path: CHECKPOINT,
+      method: 'GET',
+      kind: 'status',
+      status: 200,
+      body: { existe: true, checkpoint: { itens: { [o.itens[0].codigo]: { quantidade_separada: 2, status: 'pendente' } } } },
+      times: 1,
+    });
+    const eb = await b.abrir(pb.pedido, pb.itens);
+    expect(unidadesSeparadas(eb.ctl.itens[0])).toBe(2);
+    expect(eb.ecra.textos).toContain('🔄 1 artigo(s) já separados noutro aparelho');
+    eb.ctl.dispose();
+  });
+
   it('zeroing is sent like any quantity: the other device sees the line back at 0', async () => {
     const o = livres.shift()!;
     const codigo = o.itens[0].codigo;
