@@ -19,7 +19,7 @@ describe('receiving lists', () => {
       new RecepcaoPedidosControlador(
         {
           recepcao: t.recepcao,
-          destinos: { recepcao: async () => undefined },
+          destinos: { recepcao: async () => false },
           aberta: () => true,
           avisarErro: (texto) => {
             throw new Error(texto);
