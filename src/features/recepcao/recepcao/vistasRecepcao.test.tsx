@@ -101,6 +101,7 @@ describe('the finish bar', () => {
   it.each<[string, LinhaRecepcao[], boolean, boolean, string, boolean]>([
     ['an order with nothing received', [vazia, linha({ codigo: 'D4' })], true, false, 'Parcial (0/2)', false],
     ['an order partly received', [feita, parcial, vazia], true, false, 'Parcial (1/3)', true],
+    ['an order of one line, done', [feita], true, false, 'Finalizar (1/1)', true],
     [
       'an order whose lines are all done, an extra line besides',
       [feita, linha({ codigo: 'E5', unidades: 30 }), extra],
