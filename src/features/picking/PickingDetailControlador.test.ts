@@ -571,6 +571,7 @@ describe('picking screen controller', () => {
       const id = topo()!.id;
       ctl.editarAdicionar(id, 'unidades', '6');
       ctl.confirmarAdicionar(id);
+      await ctl.filaLinhas;
       expect(ctl.itens).toHaveLength(4);
       ctl.mostrarModalQuantidade(3);
       const remover = ctl.removerDoDialogo();
@@ -579,6 +580,7 @@ describe('picking screen controller', () => {
       expect(topo()).toMatchObject({ tipo: 'remover', descricao: 'Bolachas maria' });
       ctl.responder(topo()!.id, true);
       await remover;
+      await ctl.filaLinhas;
       expect(ctl.itens.map((l) => l['codigo'])).toEqual(['1001', '1002', '1003']);
       expect(ecra.textos.at(-1)).toBe('Produto removido: Bolachas maria');
     });

@@ -59,7 +59,7 @@ describe('the receiving home', () => {
   });
 
   it.each<[string, Omit<FaultRule, 'path'>, string]>([
-    ['a server error', { kind: 'status', status: 500 }, 'Erro no servidor (HTTP 500).'],
+    ['a server error', { kind: 'status', status: 500, body: {} }, 'Erro no servidor (HTTP 500).'],
     [
       'a refusal',
       { kind: 'status', status: 200, body: { success: false, error: 'Sem acesso aos fornecedores' } },
