@@ -34,7 +34,19 @@ const CAMADAS = [
 ];
 
 export default defineConfig(
-  { ignores: ['dist/**', 'node_modules/**', 'tools/**', 'e2e/.artifacts/**', 'public/**', 'test-results/**', 'bench-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'reports/**',
+      '.stryker-tmp/**',
+      'tools/**',
+      'e2e/.artifacts/**',
+      'public/**',
+      'test-results/**',
+      'bench-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -17,6 +17,8 @@ describe('candidate codes of a read', () => {
     ['letters', 'ABC-12', ['ABC-12']],
     ['01 prefix without 14 digits after it', '01ABCDEFGHIJKLMNOP', ['01ABCDEFGHIJKLMNOP']],
     ['a long run of digits', '123456789012345678', ['123456789012345678', '12345678901234', '1234567890123', '2345678901234']],
+    // Only a leading 01 is read as the identifier: 99 followed by a GTIN-14 is a long run of digits.
+    ['16 digits not starting with 01', `99${G}`, [`99${G}`, `99${G}`.slice(0, 14), `99${G}`.slice(0, 13), `99${G}`.slice(1, 14)]],
   ])('%s', (_caso, lido, esperado) => {
     expect(extrairCodigosGS1(lido)).toEqual(esperado);
   });

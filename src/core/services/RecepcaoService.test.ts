@@ -134,6 +134,33 @@ describe('RecepcaoService against the back office', () => {
     const linhas = await t.recepcao.guiaLinhas('GE', Number(gravada.numero));
     expect(linhas).toEqual([expect.objectContaining({ codigo: p.linhas[0].codigo, unidades: 1 })]);
   });
+
+  it('"finalizar" waits up to 120 s for its answer, where the other requests give up at the client\'s limit', async () => {
+    const p = (await t.recepcao.pedidos()).pedidos[1];
+    const corpo = {
+      origem: 'pedido',
+      pedido: { serie: p.serie, numero: p.numero },
+      sua_guia: '',
+      linhas: [{ codigo: p.linhas[0].codigo, unidades: 1 }],
+    };
+    const limites: Record<string, unknown> = {};
+    const http = t.sessao.auth.httpClient;
+    const id = http.interceptors.request.use((c) => {
+      limites[String(c.url)] = c.timeout;
+      return c;
+    });
+    try {
+      // Slower than this device's 400 ms limit.
+      await t.control.fault({ path: 'api/pos/recepcao/*', method: 'POST', kind: 'delay', ms: 700 });
+      expect((await falha(t.recepcao.preparar(corpo))).semRede).toBe(true);
+      const gravada = await t.recepcao.finalizar({ ...corpo, operacao_id: RecepcaoService.novoIdOperacao() });
+      expect(gravada.success).toBe(true);
+    } finally {
+      http.interceptors.request.eject(id);
+    }
+    expect(limites['api/pos/recepcao/finalizar']).toBe(120_000);
+    expect(limites['api/pos/recepcao/preparar']).toBe(400);
+  });
 });
 
 describe('operation ids and unfinished receipts', () => {

@@ -8,17 +8,22 @@ import { readCheckpoint } from '../../../backoffice/data/pickingProgress';
 import type { Mapa } from '../../core/models/leitura';
 import { chaveCheckpoint } from '../../core/services/CheckpointPickingLocal';
 import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking, type EcraDeTeste } from '../../testing/pickingDeTeste';
-import { entrarQuantidade, finalizarAceitando } from '../../testing/passosDePicking';
+import { entrarQuantidade, finalizarAceitando, finalizarAteAoFim, separarTudo } from '../../testing/passosDePicking';
 import { deixarCorrer } from '../../testing/relogioDeTeste';
 import type { PickingDetailControlador } from './PickingDetailControlador';
 
 const GTIN13 = '5601234567890';
+const GTIN14 = '15600000000107';
 const CATALOGO = [
   produto({ codigo: '1001', descricao: 'Leite UHT meio gordo', unidadesCaixa: 12, codigosBarras: [GTIN13], stock: 40 }),
   produto({ codigo: '1002', descricao: 'Arroz agulha 1kg', unidadesCaixa: 1, codigosBarras: ['5600000000022'] }),
   produto({ codigo: '1003', descricao: 'Azeite virgem extra', unidadesCaixa: 6, codigosBarras: ['5600000000039'] }),
   produto({ codigo: '12', descricao: 'Substituto doze', unidadesCaixa: 6, codigosBarras: [] }),
   produto({ codigo: '2001', descricao: 'Bolachas maria', unidadesCaixa: 6, codigosBarras: ['5600000002002'] }),
+  // A 14-digit read of GTIN14 has two candidates beyond itself: its last 13 digits, then its first 13.
+  produto({ codigo: '3001', descricao: 'Pelos últimos 13', unidadesCaixa: 4, codigosBarras: [GTIN14.slice(1)] }),
+  produto({ codigo: '3002', descricao: 'Pelos primeiros 13', unidadesCaixa: 4, codigosBarras: [GTIN14.slice(0, 13)] }),
+  produto({ codigo: 'Cx7a', descricao: 'Código com letras', unidadesCaixa: 1, codigosBarras: ['7700000000071'] }),
 ];
 const PEDIDO: Mapa = {
   serie: 'PV',
@@ -101,6 +106,121 @@ describe('picking screen controller', () => {
       expect(ecra.textos.slice(-2)).toEqual(['📦 2 cx  ·  24 un', '📦 3 cx  ·  36 un']);
       // Nothing is saved until "OK".
       expect(ctl.itens[0]['quantidade_separada']).toBeUndefined();
+    });
+
+    it('the same read is an echo until 349 ms after it; from 350 ms it is a new read', async () => {
+      await ler(GTIN13);
+      expect(ctl.quantidade).toMatchObject({ indice: 0, leituras: 0 });
+      await aparelho.relogio.avancar(349);
+      await ler(GTIN13);
+      expect(ctl.quantidade?.leituras).toBe(0);
+      await aparelho.relogio.avancar(1);
+      await ler(GTIN13);
+      expect(ctl.quantidade).toMatchObject({ leituras: 1, unidades: '24' });
+    });
+
+    it.each([
+      ['an empty units field', ''],
+      ['0 units', '0'],
+      ['units that are no number', 'abc'],
+    ])("a read of another line with %s in the open dialog keeps that line's count", async (_caso, texto) => {
+      await entrarQuantidade(ctl, 1, 3);
+      await aparelho.relogio.avancar(1000);
+      const primeira = ctl.onCodigoEscaneado('5600000000022');
+      await deixarCorrer(5);
+      expect(topo()?.tipo).toBe('jaSeparado');
+      ctl.responder(topo()!.id, true);
+      await primeira;
+      expect(ctl.quantidade?.indice).toBe(1);
+      expect(ecra.textos).toContain('✅ Arroz agulha 1kg');
+      ctl.editarUnidadesDialogo(texto);
+      const avisos = ecra.textos.length;
+      const segunda = ctl.onCodigoEscaneado(GTIN13);
+      await deixarCorrer(5);
+      await aparelho.relogio.avancar(80);
+      await segunda;
+      expect(ctl.quantidade?.indice).toBe(0);
+      expect(ctl.itens[1]).toMatchObject({ quantidade_separada: 3, status: 'pendente' });
+      expect(ecra.textos.slice(avisos).filter((t) => t.includes(' un - '))).toEqual([]);
+      await deixarCorrer(5);
+      expect((aparelho.checkpoint(ctl.pedido)?.['itens'] as Mapa[])[1]).toMatchObject({ quantidade_separada: 3 });
+    });
+
+    it('a read the catalogue lacks is asked of the server by its candidate codes in order, up to the first found', async () => {
+      const treze = (a: { codigos_barras: string[] }) => a.codigos_barras.find((b) => /^\d{13}$/.test(b));
+      const artigo = bo.artigos.find((a) => treze(a) && !CATALOGO.some((p) => p.codigo === a.CODARTICULO))!;
+      const barcode = treze(artigo)!;
+      ctl.dispose();
+      ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, [
+        { codigo: artigo.CODARTICULO, descricao: artigo.DESCRIPCION, quantidade: 1, unidades_caixa: 1, total_unidades: 1 },
+      ]));
+      const perguntados: unknown[] = [];
+      const http = aparelho.t.sessao.auth.httpClient;
+      const id = http.interceptors.request.use((c) => {
+        if (c.url === 'api/pos/produto-por-codigo') perguntados.push((c.params as Mapa)['codigo']);
+        return c;
+      });
+      const leitura = `(01)0${barcode}(17)261231`;
+      try {
+        await ler(leitura);
+      } finally {
+        http.interceptors.request.eject(id);
+      }
+      expect(perguntados).toEqual([leitura, `0${barcode}`, barcode]);
+      expect(ctl.quantidade?.codigo).toBe(artigo.CODARTICULO);
+    });
+
+    it('when two candidate codes of one read name different articles, the first candidate wins', async () => {
+      ctl.dispose();
+      const linha = (codigo: string) => ({ codigo, descricao: codigo, quantidade: 1, unidades_caixa: 4, total_unidades: 4 });
+      ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, [linha('3002'), linha('3001')]));
+      await ler(GTIN14);
+      expect(ctl.quantidade).toMatchObject({ codigo: '3001', indice: 1 });
+    });
+
+    it.each([
+      ['21 characters show their first 20', 'ZZ9876543210ZZ9876543', 'ZZ9876543210ZZ987654...'],
+      ['20 characters show whole', 'YY9876543210YY987654', 'YY9876543210YY987654'],
+      ['blanks around a read are no part of it', '  QQ-404 ', 'QQ-404'],
+    ])('an unknown code: %s', async (_caso, lido, mostrado) => {
+      await ler(lido);
+      expect(ecra.textos.at(-1)).toBe(`❌ Produto não encontrado no sistema: ${mostrado}`);
+    });
+
+    it('a blank read is dropped without a word or a server question', async () => {
+      const consultas = () => aparelho.t.sessao.pedidos.filter((p) => p.startsWith('GET api/pos/produto-por-codigo')).length;
+      const antes = consultas();
+      await ler('   ');
+      await deixarCorrer(20);
+      expect(ecra.avisos).toEqual([]);
+      expect(consultas()).toBe(antes);
+    });
+
+    it("an article whose code has letters finds its line whatever the letters' case", async () => {
+      ctl.dispose();
+      ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, [
+        { codigo: 'cX7A', descricao: 'Código com letras', quantidade: 2, unidades_caixa: 1, total_unidades: 2 },
+      ]));
+      await ler('7700000000071');
+      expect(ctl.quantidade?.indice).toBe(0);
+      expect(ctl.dialogos.lista).toEqual([]);
+    });
+
+    it('a server answer that arrives after the screen closed, or while a question is open, does nothing', async () => {
+      await bo.control.fault({ path: 'api/pos/produto-por-codigo', kind: 'delay', ms: 150 });
+      const depoisDeFechar = ctl.onCodigoEscaneado('NAO-HA-0001');
+      await deixarCorrer(20);
+      ctl.dispose();
+      await depoisDeFechar;
+      expect(ecra.avisos).toEqual([]);
+
+      ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, ITENS));
+      const comPergunta = ctl.onCodigoEscaneado('NAO-HA-0002');
+      await deixarCorrer(20);
+      ctl.mostrarSeletorAdicionarProduto();
+      await comPergunta;
+      expect(ecra.avisos).toEqual([]);
+      expect(ctl.dialogos.lista.map((d) => d.tipo)).toEqual(['seletor']);
     });
 
     it('(01) with a GTIN-14 starting with 0 reaches the article of the GTIN-13', async () => {
@@ -211,6 +331,65 @@ describe('picking screen controller', () => {
       expect(ctl.linhasVisiveis).toHaveLength(0);
     });
 
+    it('each change of the text restarts the 300 ms wait; the line opened leaves every line shown again', async () => {
+      ctl.editarPesquisa('Aze');
+      await aparelho.relogio.avancar(200);
+      ctl.editarPesquisa('Azeite');
+      await aparelho.relogio.avancar(299, 5);
+      expect(ctl.quantidade).toBeNull();
+      await aparelho.relogio.avancar(1, 5);
+      expect(ctl.quantidade?.indice).toBe(2);
+      expect(ctl.linhasVisiveis).toHaveLength(3);
+    });
+
+    it('a text that leaves several lines, or none at all, opens nothing; the clear button shows every line again', async () => {
+      ctl.editarPesquisa('100');
+      ctl.submeterPesquisa();
+      await deixarCorrer(10);
+      expect(ctl.linhasVisiveis).toHaveLength(3);
+      expect(ctl.quantidade).toBeNull();
+      expect(ctl.campoPesquisa).toBe('100');
+      const focos = ecra.focos;
+      ctl.limparPesquisa();
+      expect([ctl.campoPesquisa, ctl.textoFiltro, ctl.linhasVisiveis.length]).toEqual(['', '', 3]);
+      expect(ecra.focos).toBe(focos + 1);
+
+      ctl.dispose();
+      ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, [ITENS[0]]));
+      // An empty field on a one-line order: Enter is no choice of that line.
+      ctl.submeterPesquisa();
+      await deixarCorrer(10);
+      expect(ctl.quantidade).toBeNull();
+    });
+
+    it.each([
+      ['7 characters', '9753186', 0],
+      ['8 characters', '97531864', 1],
+    ])('a text of %s (%s) that nobody knows is asked of the server %i time(s)', async (_caso, texto, vezes) => {
+      const consultas = () => aparelho.t.sessao.pedidos.filter((p) => p.startsWith('GET api/pos/produto-por-codigo')).length;
+      const antes = consultas();
+      ctl.editarPesquisa(texto);
+      ctl.submeterPesquisa();
+      await deixarCorrer(40);
+      expect(consultas() - antes).toBe(vezes);
+    });
+
+    it('a typed GTIN-14 the catalogue lacks is asked by its candidates; the article the server knows opens its line', async () => {
+      const treze = (a: { codigos_barras: string[] }) => a.codigos_barras.find((b) => /^\d{13}$/.test(b));
+      const artigo = bo.artigos.filter((a) => treze(a) && !aparelho.t.pos.produtos.some((p) => p.codigo === a.CODARTICULO))[1];
+      const barcode = treze(artigo)!;
+      ctl.dispose();
+      ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, [
+        ...ITENS,
+        { codigo: artigo.CODARTICULO, descricao: 'Do servidor', quantidade: 1, unidades_caixa: 1, total_unidades: 1 },
+      ]));
+      ctl.editarPesquisa(`0${barcode}`);
+      ctl.submeterPesquisa();
+      await aparelho.relogio.correrAte(() => ctl.quantidade !== null);
+      expect(ctl.quantidade?.indice).toBe(3);
+      expect(ctl.campoPesquisa).toBe('');
+    });
+
     it('a text naming one catalogue article outside the order designates it', () => {
       ctl.editarPesquisa('5600000002002');
       expect(ctl.linhasVisiveis).toHaveLength(0);
@@ -234,6 +413,69 @@ describe('picking screen controller', () => {
       ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, [{ codigo: '1001', descricao: 'X', ...linha }]));
       ctl.mostrarModalQuantidade(0);
       expect(ctl.quantidade).toMatchObject({ unidades, caixas });
+    });
+
+    it("a tap on a card opens its dialog, with the line's barcode (else its article's) and stock; focus goes to the reader after 250 ms", async () => {
+      await ctl.editarQuantidade(ctl.itens[0]);
+      expect(ctl.quantidade).toMatchObject({ indice: 0, barcode: GTIN13, stock: 40, foco: null });
+      await aparelho.relogio.avancar(249, 5);
+      expect(ctl.quantidade?.foco).toBeNull();
+      await aparelho.relogio.avancar(1, 5);
+      expect(ctl.quantidade?.foco).toBe('captor');
+      ctl.fecharQuantidade(ctl.quantidade!.id);
+      await ctl.editarQuantidade(ctl.itens[1]);
+      expect(ctl.quantidade).toMatchObject({ indice: 1, barcode: '5600000000022', stock: 10 });
+      ctl.fecharQuantidade(ctl.quantidade!.id);
+
+      // A tap while a question is open opens nothing.
+      ctl.mostrarSeletorAdicionarProduto();
+      await ctl.editarQuantidade(ctl.itens[2]);
+      expect(ctl.quantidade).toBeNull();
+    });
+
+    it('one unit is a fraction of a box, and a fraction of a box is one unit', () => {
+      ctl.mostrarModalQuantidade(0);
+      ctl.editarUnidadesDialogo('1');
+      expect(ctl.quantidade?.caixas).toBe('0.08');
+      ctl.editarCaixasDialogo('0.09');
+      expect(ctl.quantidade?.unidades).toBe('1');
+    });
+
+    it.each([
+      ['0', '0'],
+      ['empty', ''],
+    ])('"OK" with %s units stores nothing and keeps the dialog', async (_caso, texto) => {
+      ctl.mostrarModalQuantidade(1);
+      ctl.editarUnidadesDialogo(texto);
+      await ctl.confirmarQuantidade();
+      expect(ctl.quantidade?.indice).toBe(1);
+      expect(ctl.itens[1]['quantidade_separada']).toBeUndefined();
+      expect(ctl.dialogos.lista).toEqual([]);
+    });
+
+    it('"Zerar" asks first: "Cancelar" keeps the count, confirmed the line is back at 0 and saved so', async () => {
+      await entrarQuantidade(ctl, 0, 12);
+      for (const sim of [false, true]) {
+        const abrir = ctl.abrirQuantidadeConfirmando(ctl.itens[0], 0);
+        await deixarCorrer();
+        expect(topo()).toMatchObject({ tipo: 'jaSeparado', descricao: 'Leite UHT meio gordo', separadas: 12, pedidas: 24 });
+        ctl.responder(topo()!.id, true);
+        await abrir;
+        const zerar = ctl.zerar();
+        await deixarCorrer();
+        expect(topo()?.tipo).toBe('zerar');
+        ctl.responder(topo()!.id, sim);
+        await zerar;
+        if (!sim) {
+          expect(ctl.itens[0]).toMatchObject({ quantidade_separada: 12, status: 'pendente' });
+          ctl.fecharQuantidade(ctl.quantidade!.id);
+        }
+      }
+      expect(ctl.itens[0]).toMatchObject({ quantidade_separada: 0, status: 'pendente' });
+      expect(ctl.quantidade).toBeNull();
+      expect(ecra.textos.at(-1)).toBe('Quantidade zerada: Leite UHT meio gordo');
+      await deixarCorrer(5);
+      expect((aparelho.checkpoint(ctl.pedido)?.['itens'] as Mapa[])[0]).toMatchObject({ quantidade_separada: 0 });
     });
 
     it('boxes and units follow each other', () => {
@@ -322,6 +564,25 @@ describe('picking screen controller', () => {
       expect(ctl.numAdicionados).toBe(0);
       const guardado = JSON.parse(String(aparelho.t.aparelho.prefs.values.get(chaveCheckpoint(ctl.pedido)))) as { itens: Mapa[] };
       expect(guardado.itens).toHaveLength(3);
+    });
+
+    it('"Remover" in the dialog of an added line asks, then takes the line out', async () => {
+      void ctl.adicionarProduto(CATALOGO[4]);
+      const id = topo()!.id;
+      ctl.editarAdicionar(id, 'unidades', '6');
+      ctl.confirmarAdicionar(id);
+      await ctl.filaLinhas;
+      expect(ctl.itens).toHaveLength(4);
+      ctl.mostrarModalQuantidade(3);
+      const remover = ctl.removerDoDialogo();
+      await deixarCorrer();
+      expect(ctl.quantidade).toBeNull();
+      expect(topo()).toMatchObject({ tipo: 'remover', descricao: 'Bolachas maria' });
+      ctl.responder(topo()!.id, true);
+      await remover;
+      await ctl.filaLinhas;
+      expect(ctl.itens.map((l) => l['codigo'])).toEqual(['1001', '1002', '1003']);
+      expect(ecra.textos.at(-1)).toBe('Produto removido: Bolachas maria');
     });
 
     it('a swap by 0012 finds the article 12; a second swap keeps the first original; the line restarts at 0', async () => {
@@ -458,6 +719,124 @@ describe('picking screen controller', () => {
       ctl.responder(topo()!.id, false);
       await fim;
       expect(ctl.aFinalizar).toBe(false);
+    });
+
+    it.each([
+      ['the divergence warning', 'divergencias', 5],
+      ['the confirmation', 'confirmarFinalizacao', 24],
+    ] as const)('closing %s without an answer (a tap outside) does not finish', async (_caso, tipo, unidades) => {
+      const finalizacoes = () => aparelho.t.sessao.pedidos.filter((p) => p === 'POST api/pos/finalizar-picking').length;
+      const antes = finalizacoes();
+      await entrarQuantidade(ctl, 0, unidades);
+      const fim = ctl.finalizarPicking();
+      await deixarCorrer();
+      expect(topo()?.tipo).toBe(tipo);
+      ctl.responder(topo()!.id);
+      await deixarCorrer(5);
+      expect(ctl.dialogos.lista).toEqual([]);
+      await fim;
+      expect(finalizacoes()).toBe(antes);
+      expect(ctl.emEspera).toBe(false);
+      expect(ctl.podeFinalizar).toBe(true);
+    });
+
+    it('an order whose device copy holds only a line at 0 opens as the order gave it, without a restore notice', async () => {
+      ctl.dispose();
+      const pedido = { ...PEDIDO, numero_interno: ++numero };
+      await aparelho.local.gravar(chaveCheckpoint(pedido), {
+        updated_at: '2026-03-07T10:00:00.000',
+        itens: [{ ...ITENS[0], quantidade_separada: 0, status: 'pendente' }, ITENS[1], ITENS[2]],
+        por_enviar: [],
+      });
+      ({ ctl, ecra } = await aparelho.abrir(pedido, ITENS));
+      expect(ctl.itens[0]['quantidade_separada']).toBeUndefined();
+      expect(ecra.textos.filter((t) => t.startsWith('💾'))).toEqual([]);
+    });
+
+    it('the finish with nothing separated only says so', async () => {
+      await ctl.finalizarPicking();
+      expect(ecra.textos).toEqual(['Nenhum item foi separado ainda!']);
+      expect(ctl.dialogos.lista).toEqual([]);
+    });
+
+    it('every line separated as ordered: no divergence, and the confirmation is not partial', async () => {
+      await separarTudo(ctl);
+      const fim = ctl.finalizarPicking();
+      await deixarCorrer();
+      expect(topo()).toMatchObject({ tipo: 'confirmarFinalizacao', parcial: false, proforma: false, separados: 3, total: 3 });
+      ctl.responder(topo()!.id, false);
+      await fim;
+    });
+
+    it('the progress dialog is up while the finish request runs, and down when it ends', async () => {
+      await entrarQuantidade(ctl, 0, 24);
+      await bo.control.fault({ path: 'api/pos/finalizar-picking', kind: 'delay', ms: 150 });
+      const fim = finalizarAceitando(ctl);
+      await aparelho.relogio.correrAte(() => ctl.emEspera);
+      await deixarCorrer(50);
+      expect([ctl.emEspera, ctl.aFinalizar, ctl.podeFinalizar]).toEqual([true, true, false]);
+      await fim;
+      expect([ctl.emEspera, ctl.aFinalizar]).toEqual([false, false]);
+    });
+
+    it('an answer that is not JSON is a failure shown as such; nothing is checked or changed', async () => {
+      await entrarQuantidade(ctl, 0, 24);
+      await deixarCorrer(5);
+      await bo.control.fault({ path: 'api/pos/finalizar-picking', kind: 'html' });
+      const verificacoes = () => aparelho.t.sessao.pedidos.filter((p) => p === 'GET api/pos/verificar-pedido-picking').length;
+      const antes = verificacoes();
+      await finalizarAceitando(ctl);
+      expect(ecra.textos.at(-1)).toMatch(/^❌ Erro ao finalizar: /);
+      expect(verificacoes()).toBe(antes);
+      expect(ecra.fechadoCom).toBeNull();
+      expect(aparelho.checkpoint(ctl.pedido)).not.toBeNull();
+    });
+
+    it.each([
+      [
+        "a guide with its display text and the customer's order",
+        { numero_display: 'GR 105', serie: 'GR', numero: '105', supedido_pedido: 'ENC-9', total_neto: '12.5' },
+        '✅ Guia GR 105 gerada (Pedido: ENC-9)',
+        { serie: 'GR', numero: 105, pedido_referencia: 'ENC-9', total: 12.5 },
+      ],
+      [
+        "a guide without display text or customer's order",
+        { serie: 'GR', numero: 106 },
+        '✅ Guia GR-106 gerada',
+        { serie: 'GR', numero: 106, pedido_referencia: 'PV-' },
+      ],
+    ])('a finish answered with %s', async (_caso, guia, texto, guardada) => {
+      await entrarQuantidade(ctl, 0, 24);
+      await bo.control.fault({ path: 'api/pos/finalizar-picking', kind: 'status', status: 200, body: { success: true, guia }, times: 1 });
+      await finalizarAceitando(ctl);
+      expect(ecra.fechadoCom).toBe(true);
+      expect(ecra.textos.at(-1)).toBe(texto);
+      const linha = await aparelho.t.sqlite.getGuiaPicking(String(guardada.serie), guardada.numero);
+      const { pedido_referencia, ...resto } = guardada;
+      expect(linha).toMatchObject(resto);
+      expect(String(linha?.pedido_referencia)).toBe(pedido_referencia === 'PV-' ? `PV-${numero}` : pedido_referencia);
+      expect(aparelho.checkpoint(ctl.pedido)).toBeNull();
+    });
+
+    it("a pro-forma's finish and its checks after a lost answer name it as such", async () => {
+      ctl.dispose();
+      ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, tipo: 'PROFORMA', numero_interno: ++numero }, ITENS));
+      await entrarQuantidade(ctl, 0, 24);
+      const tipos: unknown[] = [];
+      const http = aparelho.t.sessao.auth.httpClient;
+      const id = http.interceptors.request.use((c) => {
+        if (c.url === 'api/pos/finalizar-picking') tipos.push((typeof c.data === 'string' ? JSON.parse(c.data) : c.data)['tipo']);
+        if (c.url === 'api/pos/verificar-pedido-picking') tipos.push((c.params as Mapa)['tipo']);
+        return c;
+      });
+      await bo.control.fault({ path: 'api/pos/finalizar-picking', kind: 'refuse', times: 1 });
+      try {
+        await finalizarAteAoFim(ctl, aparelho.relogio);
+      } finally {
+        http.interceptors.request.eject(id);
+      }
+      expect(tipos).toEqual(['proforma', 'proforma', 'proforma', 'proforma']);
+      expect(ecra.textos.at(-1)).toMatch(/^⏱️ A ligação expirou e o pedido ainda NÃO foi convertido/);
     });
 
     it("a refusal shows the server's error and keeps everything", async () => {

@@ -79,6 +79,39 @@ describe('two devices on one order', () => {
     eb2.ctl.dispose();
   });
 
+  it("a line B changes while the server's copy is on its way keeps B's value when that late copy arrives", async () => {
+    const o = livres.shift()!;
+    const codigo = o.itens[0].codigo;
+    const pa = await a.pedido(o.serie, o.numero_interno);
+    const ea = await a.abrir(pa.pedido, pa.itens);
+    await entrarQuantidade(ea.ctl, 0, 1);
+    await a.relogio.avancar(3000, 5);
+    await deixarCorrer(30);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 1, por_nome: 'PDA-A' });
+    ea.ctl.dispose();
+
+    // B's read of the server copy is worked out at once (A's 1) and its answer then trickles in.
+    await bo.control.fault({ path: CHECKPOINT, method: 'GET', kind: 'slow-body', bytes: 8, ms: 40, times: 1 });
+    const pb = await b.pedido(o.serie, o.numero_interno);
+    const eb = b.criar(pb.pedido, pb.itens);
+    let abriu = false;
+    const aberto = eb.ctl.abrir().then(() => (abriu = true));
+    await deixarCorrer(20);
+    await entrarQuantidade(eb.ctl, 0, 3);
+    // B's send is accepted before the read's answer has arrived: nothing of B's is pending any more.
+    await b.relogio.avancar(3000, 5);
+    for (let i = 0; i < 50 && servidor(o)[codigo]?.['quantidade_separada'] !== 3; i++) await deixarCorrer(10);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 3, por_nome: 'PDA-B' });
+    expect(abriu).toBe(false);
+    await aberto;
+
+    expect(unidadesSeparadas(eb.ctl.itens[0])).toBe(3);
+    expect(eb.ecra.textos.filter((t) => t.startsWith('🔄'))).toEqual([]);
+    expect((b.checkpoint(pb.pedido)?.['itens'] as Mapa[])[0]).toMatchObject({ quantidade_separada: 3 });
+    expect((await bo.control.hits())[`slow-body ${CHECKPOINT}`]).toBe(1);
+    eb.ctl.dispose();
+  });
+
   it('a code entered again while its send is in flight is sent again with its newer quantity', async () => {
     const o = livres.shift()!;
     const codigo = o.itens[0].codigo;
@@ -99,6 +132,44 @@ describe('two devices on one order', () => {
     expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 7 });
     expect(ctl.porEnviar.size).toBe(0);
     ctl.dispose();
+  });
+
+  it('a quantity whose 3 s run out while an earlier send is still in flight is sent once that send ends, and wins', async () => {
+    const o = livres.shift()!;
+    const codigo = o.itens[0].codigo;
+    const pa = await a.pedido(o.serie, o.numero_interno);
+    const { ctl } = await a.abrir(pa.pedido, pa.itens);
+    await entrarQuantidade(ctl, 0, 5);
+    await bo.control.fault({ path: CHECKPOINT, method: 'POST', kind: 'delay', ms: 200, times: 1 });
+    await a.relogio.avancar(3000);
+    await entrarQuantidade(ctl, 0, 7);
+    // Its own 3 s pass while the first send still waits for its answer.
+    await a.relogio.avancar(3000);
+    for (let i = 0; i < 100 && servidor(o)[codigo]?.['quantidade_separada'] !== 5; i++) await deixarCorrer(5);
+    await deixarCorrer(20);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 5 });
+    await a.relogio.avancar(3000, 5);
+    await deixarCorrer(30);
+    expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 7 });
+    expect(a.checkpoint(pa.pedido)?.['por_enviar']).toEqual([]);
+    ctl.dispose();
+  });
+
+  it('lines taken over from a server copy that names nobody are said to come from another device', async () => {
+    const o = livres.shift()!;
+    const pb = await b.pedido(o.serie, o.numero_interno);
+    await bo.control.fault({
+      path: CHECKPOINT,
+      method: 'GET',
+      kind: 'status',
+      status: 200,
+      body: { existe: true, checkpoint: { itens: { [o.itens[0].codigo]: { quantidade_separada: 2, status: 'pendente' } } } },
+      times: 1,
+    });
+    const eb = await b.abrir(pb.pedido, pb.itens);
+    expect(unidadesSeparadas(eb.ctl.itens[0])).toBe(2);
+    expect(eb.ecra.textos).toContain('🔄 1 artigo(s) já separados noutro aparelho');
+    eb.ctl.dispose();
   });
 
   it('zeroing is sent like any quantity: the other device sees the line back at 0', async () => {

@@ -46,12 +46,17 @@ describe('picking guides and counters', () => {
       expect(depois).toContain('GL-1');
     });
 
-    it('with a list that is not complete drops nothing', async () => {
+    it.each([
+      ['"completo" false, no guides', { completo: false }, false],
+      ['"completo" false, all but one guide', { completo: false }, true],
+      ['no "completo", all but one guide', {}, true],
+    ])('with a list that is not complete (%s) drops nothing', async (_n, completo, quaseTodas) => {
       const t = await dispositivo(bo, '1001');
       await t.pos.syncGuiasPicking();
-      await bo.control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, completo: false, guias: [] } });
+      const lista = quaseTodas ? guias.slice(1).map(({ itens: _i, ...g }) => g) : [];
+      await bo.control.fault({ path: GUIAS, kind: 'status', status: 200, body: { success: true, ...completo, guias: lista } });
       expect(await t.pos.syncGuiasPicking()).toBe(0);
-      expect(await guardadas(t)).toHaveLength(guias.length);
+      expect((await guardadas(t)).sort()).toEqual(guias.map(chave).sort());
     });
 
     it('hands a running download to a second caller', async () => {
@@ -119,20 +124,26 @@ describe('picking guides and counters', () => {
       expect(await t.sqlite.getGuiaPicking(g.serie, g.numero)).toMatchObject({ itens_json: '[]', total_itens: 0 });
     });
 
+    const resposta = (guia: Record<string, unknown>) => ({ kind: 'status', status: 200, body: { success: true, guias: [guia] } }) as const;
     it.each([
-      ['a failed request', { kind: 'status', status: 500 }],
+      ['a failed request', () => ({ kind: 'status', status: 500 }) as const],
       [
-        'another series only',
-        { kind: 'status', status: 200, body: { success: true, guias: [{ serie: 'OUTRA', numero: 1, itens: [{ codigo: 'X' }] }] } },
+        "another series' guide with the same number",
+        (g: PickingGuideJson) => resposta({ serie: 'OUTRA', numero: g.numero, itens: [{ codigo: 'X' }] }),
       ],
-      ['lines that are no list', { kind: 'status', status: 200, body: { success: true, guias: [{ serie: 'GR', numero: 1, itens: 'x' }] } }],
-    ] as const)('after %s falls back to the stored lines', async (_n, falha) => {
+      [
+        'the same series with another number',
+        (g: PickingGuideJson) => resposta({ serie: g.serie, numero: g.numero + 1, itens: [{ codigo: 'X' }] }),
+      ],
+      ['lines that are no list', (g: PickingGuideJson) => resposta({ serie: g.serie, numero: g.numero, itens: 'x' })],
+    ])('after %s falls back to the stored lines, and keeps them', async (_n, falha) => {
       const t = await dispositivo(bo, '1001');
       await t.pos.syncGuiasPicking();
       const g = comLinhas();
       await t.pos.carregarItensGuia(g.serie, g.numero);
-      await bo.control.fault({ path: GUIAS, ...falha });
+      await bo.control.fault({ path: GUIAS, ...falha(g) });
       expect(await t.pos.carregarItensGuia(g.serie, g.numero)).toEqual(g.itens);
+      expect(JSON.parse(String((await t.sqlite.getGuiaPicking(g.serie, g.numero))?.itens_json))).toEqual(g.itens);
     });
 
     it('offline gives an empty list for a guide stored with "[]" and for one not stored at all', async () => {

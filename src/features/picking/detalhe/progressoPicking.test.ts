@@ -78,6 +78,55 @@ describe('restoring the device checkpoint', () => {
     expect(r.itens[1]).toBe(alterada);
   });
 
+  it("each line takes its own code's saved quantity when the order's lines come in another order, or a new one joined", () => {
+    const itens = [linha('B'), linha('N'), linha('A')];
+    const r = restaurarCheckpoint(
+      itens,
+      guardado([
+        { ...linha('A'), quantidade_separada: 12, status: 'pendente' },
+        { ...linha('B'), quantidade_separada: 5 },
+      ]),
+      nenhuma,
+    )!;
+    expect(r.itens.map((l) => [l['codigo'], l['quantidade_separada'], l['status']])).toEqual([
+      ['B', 5, 'pendente'],
+      ['N', undefined, undefined],
+      ['A', 12, 'pendente'],
+    ]);
+    expect(r.restaurados).toBe(2);
+  });
+
+  it('a swapped line is counted among the restored; a saved entry that is no line is skipped, the others restored', () => {
+    const itens = [linha('A'), linha('B')];
+    const trocada = { ...itens[0], codigo: 'S', trocado: true, codigo_original: 'A', quantidade_separada: 6, status: 'pendente' };
+    const r = restaurarCheckpoint(
+      itens,
+      guardado([trocada, null, 7, 'x', { ...itens[1], quantidade_separada: 3, status: 'pendente' }]),
+      nenhuma,
+    )!;
+    expect(r.itens.map((l) => [l['codigo'], l['quantidade_separada']])).toEqual([
+      ['S', 6],
+      ['B', 3],
+    ]);
+    expect(r.restaurados).toBe(2);
+  });
+
+  it("an added line of an article the order has never lends its quantity to the order's line", () => {
+    const itens = [linha('A')];
+    const r = restaurarCheckpoint(
+      itens,
+      guardado([
+        { codigo: 'A', quantidade_separada: 3, adicionado: true, status: 'completo' },
+        { ...itens[0], quantidade_separada: 0, status: 'pendente' },
+      ]),
+      nenhuma,
+    )!;
+    expect(r.itens.map((l) => [l['codigo'], l['quantidade_separada'], l['adicionado'] === true])).toEqual([
+      ['A', undefined, false],
+      ['A', 3, true],
+    ]);
+  });
+
   it.each([
     ['nothing stored', null],
     ['an empty text', ''],
@@ -104,6 +153,16 @@ describe('what a send carries', () => {
   });
 });
 
+describe('what a send carries for an article listed twice', () => {
+  it.each([
+    ['both lines done', 'completo', 'completo', 'completo'],
+    ['one line done', 'completo', 'pendente', 'pendente'],
+  ])('%s: %s', (_caso, a, b, esperado) => {
+    const itens = [linha('A', { quantidade_separada: 24, status: a }), linha('A', { quantidade_separada: 5, status: b })];
+    expect(alteracoesDe(itens, ['A'])).toEqual([{ codigo: 'A', quantidade_separada: 29, status: esperado }]);
+  });
+});
+
 describe('taking over the server checkpoint', () => {
   const entradas = {
     A: { quantidade_separada: 12, status: 'pendente', por_nome: 'PDA-1' },
@@ -125,6 +184,39 @@ describe('taking over the server checkpoint', () => {
     expect(f.mudados).toBe(2);
     expect(f.nomes).toEqual(['PDA-1']);
     expect(f.itens[1]).toBe(itens[1]);
+  });
+
+  it.each([
+    [
+      'more than both lines ordered: the last takes the rest',
+      31,
+      [
+        [24, 'completo'],
+        [7, 'completo'],
+      ],
+    ],
+    [
+      'exactly the first line: the second is back at nothing',
+      24,
+      [
+        [24, 'completo'],
+        [0, 'pendente'],
+      ],
+    ],
+  ])("a code's total over two lines, %s", (_caso, q, esperado) => {
+    const itens = [linha('A'), linha('A', { total_unidades: 5, quantidade_separada: 2 })];
+    const f = fundirCheckpointServidor(itens, { A: { quantidade_separada: q, status: 'pendente' } }, new Set(), nenhuma);
+    expect(f.itens.map((l) => [l['quantidade_separada'], l['status']])).toEqual(esperado);
+  });
+
+  it('an article listed twice keeps both lines when one of them was changed on this screen', () => {
+    const alterada = linha('A', { quantidade_separada: 9, status: 'pendente' });
+    const itens = [linha('A'), alterada];
+    const f = fundirCheckpointServidor(itens, { A: { quantidade_separada: 30, status: 'completo' } }, new Set(), {
+      has: (l) => l === alterada,
+    });
+    expect(f.mudados).toBe(0);
+    expect(f.itens).toEqual(itens);
   });
 
   it("a code's total is split over its lines in order, the last taking the rest", () => {

@@ -9,7 +9,7 @@ import { backofficeDeSincronizacao, dispositivo, type Dispositivo } from '../../
 import { esperarQue } from '../../../testing/sessaoDeTeste';
 import { RelogioManual } from '../../../testing/relogioManual';
 import { dataHoraCurta } from '../formatosPicking';
-import { INTERVALO_SYNC_MS, PickingHomeControlador, TEXTO_SESSAO_EXPIRADA } from './PickingHomeControlador';
+import { PickingHomeControlador, TEXTO_SESSAO_EXPIRADA } from './PickingHomeControlador';
 
 const bo = backofficeDeSincronizacao();
 
@@ -93,7 +93,10 @@ describe('picking home: when it synchronises', () => {
     expect(d.pos._syncPickingEmCurso).toBeNull();
     d.rede.emit(['wifi']);
     await esperarQue(() => d.ligacao.isOnline);
-    h.relogio.avancar(INTERVALO_SYNC_MS);
+    // Two hours: 7 199 999 ms later nothing has run yet.
+    h.relogio.avancar(7_199_999);
+    expect(d.pos._syncPickingEmCurso).toBeNull();
+    h.relogio.avancar(1);
     expect(d.pos._syncPickingEmCurso).not.toBeNull();
     await esperarQue(() => !h.c.syncEmSegundoPlano && d.pos._syncPickingEmCurso === null, 10_000);
     expect(h.dialogos).toEqual([]);

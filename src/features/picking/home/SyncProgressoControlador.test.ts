@@ -34,7 +34,7 @@ describe('sync dialog panel', () => {
     const feitos = d.pos.passosSync.filter((x) => x.estado === EstadoPasso.ok).length;
     expect(p.c.ok).toBe(true);
     expect(p.c.resumo).toBe(`Tudo sincronizado — ${feitos} passo(s)`);
-    p.relogio.avancar(FECHO_AUTOMATICO_MS - 1);
+    p.relogio.avancar(2499);
     expect(p.relatos).toEqual([]);
     p.relogio.avancar(1);
     expect(p.relatos).toEqual(['fechado', 'ok=true']);

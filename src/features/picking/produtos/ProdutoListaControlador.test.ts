@@ -60,6 +60,23 @@ describe('product list', () => {
     expect(lista('todos', q)).toEqual(esperado);
   });
 
+  it.each<[string, string, string[]]>([
+    ['two digits are not ranked, though a barcode ends with them', '12', ['M1', 'M2', 'M3', 'M4']],
+    ['three digits put first what ends with them', '123', ['M3', 'M1']],
+    ['digits and a letter are not ranked, though a barcode ends with them', '12a', ['M1', 'M4']],
+  ])('ranking: %s ("%s")', (_n, q, esperado) => {
+    // M1 holds every query in its description, never at an end; each other article ends with one of them.
+    const artigos = [
+      produto({ codigo: 'M1', descricao: 'Caixa 12a de 123 latas', codigosBarras: [] }),
+      produto({ codigo: 'M2', descricao: 'Outro', codigosBarras: ['4412'] }),
+      produto({ codigo: 'M3', descricao: 'Mais um', codigosBarras: ['55123'] }),
+      produto({ codigo: 'M4', descricao: 'Letras', codigosBarras: ['6612a'] }),
+    ];
+    const c = new ProdutoListaControlador(catalogo(artigos), 'todos', { mostrarDetalhes: async () => undefined });
+    c.pesquisar(q);
+    expect(c.produtosFiltrados.map((p) => p.codigo)).toEqual(esperado);
+  });
+
   it('ranks only within the filter, ends of code and barcodes alike', () => {
     const artigos = [
       produto({ codigo: 'B1', descricao: 'tem 1234 no nome' }),

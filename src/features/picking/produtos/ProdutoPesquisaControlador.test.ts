@@ -162,14 +162,14 @@ describe('product search', () => {
     expect(pedidosAoServidor()).toBe(1);
   });
 
-  it('the same code within 350 ms is looked up once, and again after; a repeat is seen on the trimmed code', async () => {
+  it('the same code up to 349 ms later is looked up once, and again from 350 ms; a repeat is seen on the trimmed code', async () => {
     const { ecra, ctl, relogio } = await pesquisa({ leitor: false });
     const codigo = bo.artigos[3].CODARTICULO;
     await ctl.buscarProduto(codigo);
-    relogio.avancar(200);
+    relogio.avancar(349);
     await ctl.buscarProduto(` ${codigo}  `);
     expect(ecra.mostrados).toHaveLength(1);
-    relogio.avancar(150);
+    relogio.avancar(1);
     await ctl.buscarProduto(codigo);
     expect(ecra.mostrados).toHaveLength(2);
     await ctl.buscarProduto('   ');

@@ -34,11 +34,59 @@ describe('receiving quantity dialog', () => {
     ['letters in the boxes', 'caixas', '2x', '2x', '12', false],
     ['letters in the units', 'unidades', 'doze', '1', 'doze', false],
     ['two decimal points', 'unidades', '1.2.3', '1', '1.2.3', false],
+    ['units with blanks around', 'unidades', ' 7 ', '0.58', ' 7 ', true],
+    ['boxes with blanks around', 'caixas', ' 2,5 ', ' 2,5 ', '30', true],
+    ['0 units', 'unidades', '0', '', '0', true],
   ])('typing %s', (_caso, campo, texto, caixas, unidades, pode) => {
     const { d } = abrir();
     if (campo === 'caixas') d.escreverCaixas(texto);
     else d.escreverUnidades(texto);
     expect([d.caixas, d.unidades, d.podeConfirmar]).toEqual([caixas, unidades, pode]);
+  });
+
+  it.each([
+    ['an extra line with units', linhaExtra(), '24', 'violeta', null],
+    ['an order line with nothing', linhaPedido(30), '', 'cinza', null],
+    ['an order line at 0', linhaPedido(30), '0', 'cinza', null],
+    ['an order line with all its pending units', linhaPedido(30), '30', 'verde', null],
+  ])('the total of %s: colour and difference', (_caso, linha, unidades, cor, diferenca) => {
+    const { d } = abrir(linha);
+    d.escreverUnidades(unidades);
+    expect([d.corDoTotal, d.diferenca]).toEqual([cor, diferenca]);
+  });
+
+  it('"Confirmar" with unreadable units, or a second time while its question is open, does nothing', async () => {
+    const { d, perguntas } = abrir(linhaPedido(12), 12);
+    d.escreverUnidades('doze');
+    await d.confirmar();
+    expect(d.fechado).toBe(false);
+
+    let responder: (v: boolean) => void = () => {};
+    const pendente = new DialogoQuantidadeControlador({
+      linha: linhaPedido(12),
+      inicial: 12,
+      leiturasIniciais: 0,
+      temLeitor: false,
+      perguntarAcima: (aMais, p) => {
+        perguntas.push(`${aMais} acima de ${p}`);
+        return new Promise<boolean>((r) => (responder = r));
+      },
+    });
+    pendente.escreverUnidades('20');
+    const primeira = pendente.confirmar();
+    expect(pendente.podeConfirmar).toBe(false);
+    await pendente.confirmar();
+    responder(true);
+    await primeira;
+    expect(perguntas).toEqual(['8 acima de 12']);
+    expect(await pendente.resultado).toBe(20);
+  });
+
+  it('"Zerar" on a line without units and "Remover" on an order line do nothing', () => {
+    const { d } = abrir(linhaPedido(30, 0));
+    d.zerar();
+    d.remover();
+    expect(d.fechado).toBe(false);
   });
 
   it('an unreadable field keeps the quantity it stood for, and a reading adds a box to it', () => {

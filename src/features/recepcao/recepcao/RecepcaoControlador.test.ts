@@ -3,7 +3,7 @@ import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { readCatalogue } from '../../../../backoffice/data/articles';
 import { Produto } from '../../../core/models/Produto';
 import { FornecedorCompra } from '../../../core/models/recepcao/FornecedorCompra';
-import type { PedidoCompra } from '../../../core/models/recepcao/PedidoCompra';
+import { PedidoCompra } from '../../../core/models/recepcao/PedidoCompra';
 import { PREFIXO_PROGRESSO } from '../../../core/services/RecepcaoService';
 import { BACKOFFICE_RECEPCAO } from '../../../testing/recepcaoDeTeste';
 import { dispositivoDeRecepcao, esperarQue, pedidosDoBackoffice, type DispositivoDeRecepcao } from '../../../testing/ecraRecepcaoDeTeste';
@@ -157,6 +157,58 @@ describe('receiving screen controller', () => {
     expect(ecra.avisos).toEqual(['Código NAO-EXISTE-2 não encontrado no catálogo.']);
   });
 
+  it('Enter with two characters that leave one line visible opens that line as a tap does; with two visible lines the text stays', async () => {
+    const { c, ecra } = await abrir();
+    /** A two-character text of the lines' descriptions that leaves exactly `n` lines visible. */
+    const texto = (n: number) => {
+      for (const l of c.linhas) {
+        for (let i = 0; i + 2 <= l.descricao.length; i++) {
+          const t = l.descricao.slice(i, i + 2).toLowerCase();
+          if (t.trim().length < 2) continue;
+          c.definirPesquisa(t);
+          if (c.visiveis.length === n) return t;
+        }
+      }
+      throw new Error(`no text leaves ${n} line(s) visible`);
+    };
+    const dois = texto(2);
+    await c.pesquisaSubmetida(dois);
+    expect(ecra.dialogos).toHaveLength(0);
+    expect(c.pesquisa).toBe(dois);
+
+    const um = texto(1);
+    const alvo = c.visiveis[0];
+    await c.pesquisaSubmetida(um);
+    await dialogoFechado(c);
+    expect(ecra.eventos).toEqual([
+      `quantidade ${alvo.codigo} ${alvo.pendente > 0 && alvo.pendente < alvo.porCaixa ? alvo.pendente : alvo.porCaixa}`,
+    ]);
+    expect(ecra.dialogos[0].leituras).toBe(0);
+    expect(c.pesquisa).toBe('');
+    expect((await guardado())?.linhas).toMatchObject({ [alvo.codigo]: { unidades: Number(ecra.dialogos[0].unidades) } });
+  });
+
+  it('removing an extra line asks first, then takes it out of the stored receipt', async () => {
+    const { c, ecra } = await abrir();
+    await c.onCodigo(primeira().codigo);
+    await dialogoFechado(c);
+    disp.relogio.avancar(400);
+    await c.onCodigo(fora.codigo);
+    await dialogoFechado(c);
+    await c.guardar();
+    expect(Object.keys((await guardado())?.linhas ?? {}).sort()).toEqual([primeira().codigo, fora.codigo].sort());
+    ecra.respostas.confirmar.push(false);
+    await c.removerExtra(c.linha(fora.codigo)!);
+    expect(c.linha(fora.codigo)).toBeDefined();
+    await c.removerExtra(c.linha(fora.codigo)!);
+    expect(c.linha(fora.codigo)).toBeUndefined();
+    expect(ecra.eventos.filter((e) => e.startsWith('confirmar Remover artigo'))).toEqual([
+      `confirmar Remover artigo: Tirar ${fora.descricao} desta recepção?`,
+      `confirmar Remover artigo: Tirar ${fora.descricao} desta recepção?`,
+    ]);
+    expect(Object.keys((await guardado())?.linhas ?? {})).toEqual([primeira().codigo]);
+  });
+
   it('takes a reading made before the stored receipt was restored only after restoring it', async () => {
     const l = primeira();
     await disp.recepcao.guardarProgresso(pedido.chave, { sua_guia: 'GR 9', operacao_id: null, linhas: { [l.codigo]: { unidades: 5 } } });
@@ -228,6 +280,191 @@ describe('receiving screen controller', () => {
     expect(ecra.resumos).toHaveLength(1);
     expect(ecra.erros.map((e) => e.mensagem)).toEqual([MSG_NAO_GUARDADA]);
     expect(readReceiptLog(bo.ctx.db).tentativas.length).toBe(antes);
+  });
+
+  /** An order of this test's own, not on the back office: its lines need no catalogue article. */
+  const proprio = (linhas: Record<string, unknown>[]) =>
+    PedidoCompra.fromJson({
+      serie: 'PC',
+      numero: 9_000 + linhas.length,
+      referencia: 'ENC-PROPRIO',
+      fornecedor: { codigo: 70, nome: 'F' },
+      linhas,
+    });
+
+  it("an order line the device's catalogue lacks is found by the order's own code and barcode, and less than a box proposes what is pending", async () => {
+    const o = proprio([
+      { codigo: 'ZZ-1', descricao: 'Só no pedido', unidades_caixa: 12, pendente: 5, codigos_barras: ['999000111222'] },
+      { codigo: 'ZZ-2', descricao: 'Outro', unidades_caixa: 6, pendente: 12, codigos_barras: [] },
+    ]);
+    const { c, ecra } = disp.abrir({ pedido: o });
+    await c.restaurado;
+    const perguntas = () => disp.t.sessao.pedidos.filter((x) => x.startsWith('GET api/pos/produto-por-codigo')).length;
+    const antes = perguntas();
+    await c.onCodigo('999000111222');
+    await dialogoFechado(c);
+    disp.relogio.avancar(400);
+    await c.onCodigo('zz-2');
+    await dialogoFechado(c);
+    expect(ecra.eventos).toEqual(['quantidade ZZ-1 5', 'quantidade ZZ-2 6']);
+    expect(perguntas()).toBe(antes);
+    expect(ecra.avisos).toEqual([]);
+  });
+
+  it('units above the pending ones are received only after "Receber a mais"', async () => {
+    const o = proprio([{ codigo: 'ZZ-3', descricao: 'Pouco', unidades_caixa: 12, pendente: 5, codigos_barras: [] }]);
+    const { c, ecra } = disp.abrir({ pedido: o });
+    await c.restaurado;
+    ecra.aoDialogo = async (d) => {
+      d.escreverUnidades('6');
+      await d.confirmar();
+      if (!d.fechado) await d.confirmar();
+    };
+    ecra.respostas.acima.push(false, true);
+    await c.onCodigo('ZZ-3');
+    await dialogoFechado(c);
+    expect(ecra.eventos.filter((e) => e.startsWith('acima'))).toEqual(['acima 1 de 5', 'acima 1 de 5']);
+    expect(c.linha('ZZ-3')?.unidades).toBe(6);
+  });
+
+  it('one unit confirmed is one unit; "Remover" in the dialog of an extra line takes it out of the stored receipt', async () => {
+    const { c, ecra } = await abrir();
+    ecra.aoDialogo = (d) => {
+      d.escreverUnidades('1');
+      return d.confirmar();
+    };
+    await c.onCodigo(primeira().codigo);
+    await dialogoFechado(c);
+    disp.relogio.avancar(400);
+    await c.onCodigo(fora.codigo);
+    await dialogoFechado(c);
+    expect([c.linha(primeira().codigo)?.unidades, c.linha(fora.codigo)?.unidades]).toEqual([1, 1]);
+
+    ecra.respostas.refaz.push(true);
+    ecra.aoDialogo = (d) => d.remover();
+    disp.relogio.avancar(400);
+    await c.onCodigo(fora.codigo);
+    await dialogoFechado(c);
+    await c.guardar();
+    expect(c.linha(fora.codigo)).toBeUndefined();
+    expect(Object.keys((await guardado())?.linhas ?? {})).toEqual([primeira().codigo]);
+  });
+
+  it('cancelling the dialog of an extra line that has units keeps it as it was', async () => {
+    const { c, ecra } = await abrir();
+    await c.onCodigo(fora.codigo);
+    await dialogoFechado(c);
+    ecra.respostas.refaz.push(true);
+    ecra.aoDialogo = (d) => d.cancelar();
+    disp.relogio.avancar(400);
+    await c.onCodigo(fora.codigo);
+    await dialogoFechado(c);
+    expect(c.linha(fora.codigo)?.unidades).toBe(fora.unidadesCaixa);
+  });
+
+  it('a blank read says nothing; reads during a question are dropped, and taken again once it is answered', async () => {
+    const { c, ecra } = await abrir();
+    await c.onCodigo('   ');
+    expect([ecra.avisos, ecra.eventos]).toEqual([[], []]);
+
+    // A read while "Não está no pedido" waits for its answer.
+    let responder: (v: boolean) => void = () => {};
+    const confirmar = ecra.confirmar.bind(ecra);
+    ecra.confirmar = (t, m) => {
+      void confirmar(t, m);
+      return new Promise<boolean>((r) => (responder = r));
+    };
+    const pergunta = c.onCodigo(fora.codigo);
+    await esperarQue(() => ecra.eventos.length === 1);
+    await c.onCodigo(primeira().codigo);
+    responder(false);
+    await pergunta;
+    expect(ecra.eventos.filter((e) => e.startsWith('quantidade'))).toEqual([]);
+    ecra.confirmar = confirmar;
+
+    // After "Já recebido" is answered "Não", the reader works again.
+    disp.relogio.avancar(400);
+    await c.onCodigo(primeira().codigo);
+    await dialogoFechado(c);
+    ecra.respostas.refaz.push(false);
+    disp.relogio.avancar(400);
+    await c.onCodigo(primeira().codigo);
+    disp.relogio.avancar(400);
+    const l2 = pedido.linhas.filter((l) => l.pendente > 0)[1];
+    await c.onCodigo(l2.codigo);
+    await dialogoFechado(c);
+    expect(ecra.eventos.filter((e) => !e.startsWith('confirmar'))).toEqual([
+      expect.stringMatching(new RegExp(`^quantidade ${primeira().codigo} `)),
+      `já recebido ${primeira().codigo}`,
+      expect.stringMatching(new RegExp(`^quantidade ${l2.codigo} `)),
+    ]);
+  });
+
+  it.each([
+    ['3 characters stay a filter', 'QQ9', []],
+    ['4 characters are looked up as a code', 'QQ99', ['Código QQ99 não encontrado no catálogo.']],
+  ])('Enter with a text no line shows: %s', async (_caso, texto, avisos) => {
+    const { c, ecra } = await abrir();
+    c.definirPesquisa(texto);
+    await c.pesquisaSubmetida(texto);
+    expect(ecra.avisos).toEqual(avisos);
+  });
+
+  it('the filter chips show their lines; the shown chip tapped again shows every line', async () => {
+    const { c, ecra } = await abrir();
+    ecra.aoDialogo = (d) => {
+      d.chegouTudo();
+      return d.confirmar();
+    };
+    await c.onCodigo(primeira().codigo);
+    await dialogoFechado(c);
+    const todas = c.linhas.length;
+    c.tocarFiltro('ok');
+    expect(c.visiveis.map((l) => l.codigo)).toEqual([primeira().codigo]);
+    c.tocarFiltro('pendentes');
+    expect(c.visiveis).toHaveLength(todas - 1);
+    expect(c.visiveis.some((l) => l.codigo === primeira().codigo)).toBe(false);
+    c.tocarFiltro('novos');
+    expect([c.filtro, c.visiveis]).toEqual(['novos', []]);
+    c.tocarFiltro('novos');
+    expect([c.filtro, c.visiveis.length]).toEqual(['todos', todas]);
+  });
+
+  it('"Descartar" answered "Cancelar" keeps the receipt; confirmed it is removed and the screen closes', async () => {
+    const { c, ecra } = await abrir();
+    await c.onCodigo(primeira().codigo);
+    await dialogoFechado(c);
+    await c.guardar();
+    ecra.respostas.confirmar.push(false);
+    await c.descartar();
+    expect([ecra.fechada, c.linha(primeira().codigo)?.unidades]).toEqual([null, primeira().unidadesCaixa]);
+    expect(await guardado()).not.toBeNull();
+    await c.descartar();
+    expect([await guardado(), ecra.fechada]).toEqual([null, false]);
+  });
+
+  it('a recording: the summary knows the delivery note and the mode, "A enviar…" while it runs, and the screen closes recorded', async () => {
+    const outro = pedidosDoBackoffice(bo).find((p) => p.chave !== pedido.chave && p.linhas.some((l) => l.pendente > 0))!;
+    const { c, ecra } = disp.abrir({ pedido: outro });
+    await c.restaurado;
+    const l = outro.linhas.find((x) => x.pendente > 0)!;
+    ecra.aoDialogo = (d) => {
+      d.escreverUnidades('1');
+      return d.confirmar();
+    };
+    await c.onCodigo(l.codigo);
+    await dialogoFechado(c);
+    await c.definirSuaGuia('  FT 77 ');
+    let aEnviar = false;
+    ecra.aoResumo = () => {
+      c.addListener(() => (aEnviar ||= c.aEnviar));
+    };
+    await c.finalizar();
+    expect(ecra.resumos).toEqual([{ documento: expect.any(Object), gravarKqz: true, semGuia: false }]);
+    expect(aEnviar).toBe(true);
+    expect(ecra.resultados).toHaveLength(1);
+    expect([ecra.fechada, c.aEnviar]).toEqual([true, false]);
+    expect(await disp.recepcao.lerProgresso(outro.chave)).toBeNull();
   });
 
   it('nothing received, or no connection, stops before any request', async () => {

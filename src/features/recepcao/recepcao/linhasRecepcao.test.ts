@@ -27,6 +27,15 @@ describe('receiving lines', () => {
     expect(refPedidoDe({ pedido: ORDEM })).toBe('PC-15');
   });
 
+  it.each([
+    ['-PC-15', 'PC-15'],
+    ['ENC/2026/0007', 'ENC/2026/0007'],
+    ['--PC-1', '-PC-1'],
+    ['PC-1-2', 'PC-1-2'],
+  ])('the reference %s is shown as %s', (referencia, mostrada) => {
+    expect(refPedidoDe({ pedido: pedido([], referencia) })).toBe(mostrada);
+  });
+
   it('restores units onto order lines and brings back codes no longer pending as extra lines', () => {
     const linhas = montarLinhas(ORDEM);
     const r = aplicarProgresso(linhas, {
