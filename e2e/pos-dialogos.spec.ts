@@ -50,9 +50,14 @@ for (const t of TAMANHOS) {
     await expect(cfg.getByText('As configurações são salvas automaticamente no navegador')).toBeInViewport();
     await fotografar(page, `configuracoes-fim-${t.nome}`);
     await cfg.getByText('Limpar TUDO').click();
-    await expect(dialogo(page, '⚠️ Atenção').getByText('Deseja limpar TODOS os dados (produtos, clientes, cache)?')).toBeVisible();
+    const atencao = dialogo(page, 'Atenção');
+    await expect(atencao.getByText('Deseja limpar TODOS os dados (produtos, clientes, cache)?')).toBeVisible();
+    // A red warning sign before the title.
+    const sinal = atencao.getByRole('heading').getByRole('img', { name: 'Aviso' });
+    await expect(sinal).toBeVisible();
+    await expect(sinal).toHaveCSS('color', 'rgb(239, 68, 68)');
     await fotografar(page, `limpar-tudo-${t.nome}`);
-    await dialogo(page, '⚠️ Atenção').getByRole('button', { name: 'Cancelar' }).click();
+    await atencao.getByRole('button', { name: 'Cancelar' }).click();
     await cfg.getByRole('button', { name: 'Fechar' }).click();
     await page.getByRole('button', { name: 'Sync' }).click();
     await expect(dialogo(page, 'Sincronizar Dados').getByText('Sync Completo')).toBeVisible();
@@ -83,6 +88,17 @@ test('the settings survive a restart; a salesperson sees four switches', async (
   await expect(depois.getByText('GESTÃO DE STOCK (ADMIN)')).toHaveCount(0);
 });
 
+test('a stock synchronisation started from the settings shows its outcome after they were closed', async ({ page }) => {
+  await abrir(page);
+  await harness.control.fault({ path: 'api/articles/stock/bulk', kind: 'delay', ms: 1500, times: 1 });
+  await page.getByRole('button', { name: 'Config' }).click();
+  const cfg = dialogo(page, 'Configurações');
+  await cfg.getByText('Sincronizar Stock').click();
+  await cfg.getByRole('button', { name: 'Fechar' }).click();
+  await expect(cfg).toHaveCount(0);
+  await expect(page.getByText(/^✅ Stock atualizado: \d+ produtos$/)).toBeVisible({ timeout: 10_000 });
+});
+
 test('"Sync Rápido" runs a full synchronisation and the dialog closes', async ({ page }) => {
   await abrir(page);
   await page.getByRole('button', { name: 'Sync' }).click();
@@ -99,6 +115,12 @@ test('the pager on a telephone: swipes between articles, no arrows, only neighbo
   const n = await abrir(page);
   await page.getByRole('button', { name: 'Zoom 0' }).click();
   await expect(posicao(page)).toHaveText(`1 / ${n}`);
+  // The screen shows faintly through a black barrier at 87 %: the pager has no background of its own.
+  const fundos = await pager(page).evaluate((d) => [
+    getComputedStyle(d.parentElement!).backgroundColor,
+    getComputedStyle(d).backgroundColor,
+  ]);
+  expect(fundos).toEqual(['rgba(0, 0, 0, 0.87)', 'rgba(0, 0, 0, 0)']);
   await expect(pager(page).getByRole('button', { name: 'Seguinte' })).toHaveCount(0);
   await expect(pager(page).locator('.pos-pag-lugar')).toHaveCount(2);
   await page.waitForTimeout(400);

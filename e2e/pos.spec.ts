@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_VENDORS } from '../backoffice/seed/vendors';
 import { test, expect, type BackofficeHandle } from './fixtures';
@@ -52,6 +54,24 @@ async function definir(page: Page, chave: string, valor: unknown) {
       }),
     [chave, valor] as const,
   );
+}
+
+const ECRAS = fileURLToPath(new URL('./.artifacts/ecras/', import.meta.url));
+
+/** Screenshots of what is on screen at a telephone's size and a tablet's, back at the size it was. */
+async function fotografar(page: Page, nome: string) {
+  mkdirSync(ECRAS, { recursive: true });
+  const antes = page.viewportSize();
+  for (const t of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(t);
+    // Past the dialog's opening and the new arrangement.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${ECRAS}${nome}-${t.width}.png` });
+  }
+  if (antes) await page.setViewportSize(antes);
 }
 
 const contagem = async (page: Page) => Number((await page.getByTestId('pos-contagem').textContent())?.replace(' produtos', ''));
@@ -294,6 +314,7 @@ test('a sale finalised online is one order with the cart’s lines and total; a 
   await expect(resultado.getByText('Venda Finalizada!')).toBeVisible();
   const numero = (await resultado.getByText(/^Pedido #/).textContent())!.replace('Pedido #', '');
   await expect(resultado.getByText(`Pedido ${numero} criado com sucesso!`)).toBeVisible();
+  await fotografar(page, 'pos-resultado');
   // The document is built on the device; the dialog stays open while it is shared.
   await expect(resultado.getByRole('button', { name: 'Ver PDF' })).toBeVisible();
   await resultado.getByRole('button', { name: 'Partilhar PDF' }).click();
@@ -325,10 +346,12 @@ test('a sale finalised online is one order with the cart’s lines and total; a 
   // Offline, the button says so; when the connection returns the queued sale goes, and the server keeps one order.
   await page.context().setOffline(true);
   await expect(page.getByTestId('pos-estado')).toHaveText('Offline');
+  await expect(page.getByRole('button', { name: 'Sync', exact: true })).toBeDisabled();
   await page.getByTestId('pos-cartao').nth(3).click();
   await expect(page.getByRole('button', { name: '📱 Salvar Offline' })).toBeDisabled();
   await page.context().setOffline(false);
   await expect(page.getByTestId('pos-estado')).toHaveText('Online');
+  await expect(page.getByRole('button', { name: 'Sync', exact: true })).toBeEnabled();
   await expect(page.getByRole('button', { name: '✓ Finalizar Venda' })).toBeVisible();
   await expect
     .poll(
@@ -423,7 +446,7 @@ test('the header opens the synchronisation and settings dialogs; a card’s zoom
   await comImagem.getByRole('button', { name: 'Ampliar imagem' }).click();
   const pager = page.getByRole('dialog', { name: 'Imagens dos produtos' });
   await expect(pager).toBeVisible();
-  await page.screenshot({ path: 'e2e/.shots/paginador-1280.png' });
+  await fotografar(page, 'paginador');
   await pager
     .getByRole('button', { name: /Adicionar ao Carrinho/ })
     .first()

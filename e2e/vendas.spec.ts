@@ -45,6 +45,8 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
   let pedido: { supedido: string; serie: string; numero: string; itens: Mapa[] };
   /** A second past order, whose articles all stay in the catalogue, made again as new sales. */
   let outro: { supedido: string };
+  /** A past order the back office sent without a reference: titled and found by its series and number. */
+  let semRef: { serie: string; numero: string };
   let repreco: { codigo: string; preco: number };
   let retirado: { codigo: string; descricao: string; preco: number };
 
@@ -62,6 +64,9 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
       }
     }
     expect(pedido, 'a seeded invoiced order of 1001 with a reference').toBeDefined();
+    const sem = historico.find((p) => p.supedido === undefined);
+    expect(sem, 'a seeded order of 1001 without a reference').toBeDefined();
+    semRef = { serie: texto(sem!.serie), numero: texto(sem!.numero) };
     const codigos = new Set(pedido.itens.map((l) => texto(l.CODARTICULO)));
     for (const p of comRef) {
       if (p.supedido === pedido.supedido) continue;
@@ -130,7 +135,25 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
     const hist = page.getByTestId('historico');
     await expect(hist.getByTestId('contagem-historico')).toBeVisible();
     await fotografar(page, 'historico');
-    await hist.getByLabel('Pesquisar por número ou cliente...').fill(pedido.supedido.toLowerCase());
+
+    // An order without a reference is found by its number, and its tile is marked once chosen.
+    const pesquisa = hist.getByLabel('Pesquisar por número ou cliente...');
+    const titulo = `${semRef.serie}-${semRef.numero}`;
+    await pesquisa.fill(semRef.numero);
+    const tile = hist.getByTestId('pedido-historico').filter({ has: page.getByText(titulo, { exact: true }) });
+    await expect(tile).toHaveCount(1);
+    await fotografar(page, 'historico-por-numero');
+    await page.setViewportSize(TABLET);
+    await tile.click();
+    await expect(tile).toHaveClass(/escolhido/);
+    await expect(hist.getByTestId('detalhe-pedido').getByText(titulo, { exact: true })).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${ECRAS}historico-por-numero-escolhido-1280.png` });
+    await pesquisa.fill(titulo.toLowerCase());
+    await expect(tile).toHaveCount(1);
+    await page.setViewportSize(TELEFONE);
+
+    await pesquisa.fill(pedido.supedido.toLowerCase());
     await expect(hist.getByTestId('contagem-historico')).toHaveText('1');
     await hist.getByTestId('pedido-historico').click();
     const detalhe = hist.getByTestId('detalhe-pedido');

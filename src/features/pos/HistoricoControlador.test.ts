@@ -12,7 +12,7 @@ import { MemoryPdfPrinter } from '../../platform/memory/MemoryPdfPrinter';
 import { MemoryShareSheet } from '../../platform/memory/MemoryShareSheet';
 import type { OpcoesSnackBar } from '../../shared/ui';
 import { HistoricoControlador } from './HistoricoControlador';
-import { dataDe, filtrarPedidos, itensDe, tituloDe, totalDe } from './historicoEntrada';
+import { dataDe, filtrarPedidos, itensDe, mesmoPedido, tituloDe, totalDe } from './historicoEntrada';
 
 describe('an entry of the order history', () => {
   const agora = new Date(2026, 2, 5, 14, 0);
@@ -40,16 +40,41 @@ describe('an entry of the order history', () => {
     expect(dataDe({}, agora)).toBe('');
   });
 
-  it('is found by its reference or client, case aside; one without a reference not by series and number', () => {
-    const pedidos = [
-      { supedido: 'ENC-77', cliente_nome: 'JOÃO SILVA' },
-      { serie: 'PV', numero: '24001', cliente_nome: 'Maria' },
-      { supedido: 'enc-78' },
-    ];
-    expect(filtrarPedidos(pedidos, 'joão')).toEqual([pedidos[0]]);
-    expect(filtrarPedidos(pedidos, 'ENC')).toEqual([pedidos[0], pedidos[2]]);
-    expect(filtrarPedidos(pedidos, 'PV-24001')).toEqual([]);
-    expect(filtrarPedidos(pedidos, '')).toBe(pedidos);
+  describe('the search', () => {
+    const comRef = { supedido: 'ENC-77', serie: 'PV', numero: '25001', cliente_nome: 'JOÃO SILVA' };
+    const semRef = { serie: 'PV', numero: '25465', cliente_nome: 'Maria Costa' };
+    const outraSerie = { supedido: 'enc-78', serie: 'GAFT', numero: '9', cliente_nome: 'Loja Central' };
+    const pedidos = [comRef, semRef, outraSerie];
+    it.each<[string, string, Mapa[]]>([
+      ['a reference, case aside', 'ENC', [comRef, outraSerie]],
+      ['the number of an entry without a reference', '25465', [semRef]],
+      ['the series and number of an entry without a reference', 'PV-25465', [semRef]],
+      ['the same in lower case', 'pv-25465', [semRef]],
+      ['the number of an entry with a reference', '25001', [comRef]],
+      ['the series and number of an entry with a reference', 'gaft-9', [outraSerie]],
+      ['a series', 'PV', [comRef, semRef]],
+      ['a customer with an accent', 'joão', [comRef]],
+      ['the customer of an entry without a reference', 'maria', [semRef]],
+      ['nothing that matches', '99999', []],
+    ])('by %s (%j)', (_n, pesquisa, esperado) => {
+      expect(filtrarPedidos(pedidos, pesquisa)).toEqual(esperado);
+    });
+
+    it('lets everything through, as the same list, while empty', () => {
+      expect(filtrarPedidos(pedidos, '')).toBe(pedidos);
+    });
+  });
+
+  it.each<[string, Mapa, Mapa, boolean]>([
+    ['the same reference', { supedido: 'ENC-1', serie: 'PV', numero: '1' }, { supedido: 'ENC-1', serie: 'PV', numero: '1' }, true],
+    ['another reference', { supedido: 'ENC-1' }, { supedido: 'ENC-2' }, false],
+    ['no reference, the same series and number', { serie: 'PV', numero: '25465' }, { serie: 'PV', numero: '25465' }, true],
+    ['no reference, another number', { serie: 'PV', numero: '25465' }, { serie: 'PV', numero: '25466' }, false],
+    ['no reference, another series', { serie: 'PV', numero: '7' }, { serie: 'GAFT', numero: '7' }, false],
+    ['one with a reference, one without', { supedido: 'PV-7' }, { serie: 'PV', numero: '7' }, false],
+    ['neither reference nor number', {}, {}, false],
+  ])('marks the chosen tile for %s: %j', (_n, escolhido, tile, marcado) => {
+    expect(mesmoPedido(escolhido, tile)).toBe(marcado);
   });
 });
 
@@ -110,6 +135,19 @@ describe('the order history screen', () => {
     c.definirPesquisa('');
     expect(c.pedidoSelecionado).toBeNull();
     expect(c.pedidosFiltrados).toHaveLength(c.pedidos.length);
+  });
+
+  it('finds an order without a reference by its number, and marks its tile once chosen', async () => {
+    const { c } = abrir();
+    await c.carregarHistorico();
+    const alvo = c.pedidos.find((p) => p['supedido'] === undefined)!;
+    expect(alvo, 'a seeded entry without a reference').toBeDefined();
+    c.definirPesquisa(String(alvo['numero']));
+    expect(c.pedidosFiltrados).toContain(alvo);
+    c.selecionar(alvo);
+    expect(c.pedidosFiltrados.filter((p) => c.estaSelecionado(p))).toEqual([alvo]);
+    c.definirPesquisa(`${String(alvo['serie'])}-${String(alvo['numero'])}`);
+    expect(c.pedidosFiltrados).toContain(alvo);
   });
 
   it('takes an order into the point of sale with its detail, closing the wait', async () => {

@@ -9,7 +9,7 @@ import type { Mapa } from '../../core/models/leitura';
 import type { HistoricoService } from '../../core/services/HistoricoService';
 import type { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
 import type { OpcoesSnackBar } from '../../shared/ui';
-import { filtrarPedidos, numeroDe, serieDe, supedidoDe } from './historicoEntrada';
+import { filtrarPedidos, mesmoPedido, numeroDe, serieDe } from './historicoEntrada';
 
 export interface NavegacaoHistorico {
   /** The point of sale in this screen's place, with the order to load into its cart. */
@@ -94,10 +94,9 @@ export class HistoricoControlador extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The tile of the chosen order: same reference (an entry without one is never marked). */
+  /** The tile of the chosen order: same reference, or same series and number for an entry without one. */
   estaSelecionado(pedido: Mapa): boolean {
-    const escolhido = this.pedidoSelecionado ? supedidoDe(this.pedidoSelecionado) : null;
-    return escolhido !== null && supedidoDe(pedido) === escolhido;
+    return this.pedidoSelecionado !== null && mesmoPedido(this.pedidoSelecionado, pedido);
   }
 
   private avisar(o: OpcoesSnackBar): void {

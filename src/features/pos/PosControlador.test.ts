@@ -213,6 +213,58 @@ describe('point-of-sale screen controller', () => {
     ctl.dispose();
   });
 
+  it('makes one order of two presses before the first answers; the second shows nothing', async () => {
+    const { t, ctl } = await ecra();
+    ctl.iniciar();
+    t.pos.adicionarAoCarrinho(artigos[0]);
+    t.pos.selecionarCliente(clientes[0]);
+    const antes = ((await bo.control.get('__control/pos/pedidos')) as { pedidos: unknown[] }).pedidos.length;
+    await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'delay', ms: 200, times: 1 });
+    const [primeira, segunda] = await Promise.all([ctl.finalizar(), ctl.finalizar()]);
+    expect([primeira.tipo, segunda.tipo]).toEqual(['online', 'fechado']);
+    expect(((await bo.control.get('__control/pos/pedidos')) as { pedidos: unknown[] }).pedidos.length).toBe(antes + 1);
+    expect(ctl.cartKey).toBe(1);
+    ctl.dispose();
+  });
+
+  it.each([
+    ['offline', true],
+    ['after the request failed', false],
+  ])('says "Erro ao finalizar venda: …" when the sale cannot be queued %s, keeping the cart for another press', async (_n, offline) => {
+    const { t, ctl } = await ecra();
+    ctl.iniciar();
+    t.pos.adicionarAoCarrinho(artigos[0]);
+    t.pos.selecionarCliente(clientes[0]);
+    if (offline) ficarOffline(t);
+    else await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'refuse', times: 1 });
+    const escrita = vi.spyOn(t.aparelho.db, 'salvarVendaPendente').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    expect(await ctl.finalizar()).toEqual({ tipo: 'recusada', mensagem: 'Erro ao finalizar venda: QuotaExceededError' });
+    expect([ctl.cartKey, t.pos.itensCarrinho.length, t.pos.clienteSelecionado?.codigo]).toEqual([0, 1, clientes[0].codigo]);
+    // The press after it is not refused as a second one: the sale is queued this time.
+    escrita.mockRestore();
+    if (!offline) ficarOffline(t);
+    expect((await ctl.finalizar()).tipo).toBe('offline');
+    expect(t.aparelho.db.getVendasPendentes()).toHaveLength(1);
+    ctl.dispose();
+  });
+
+  it.each<[string, Record<string, unknown> | null, string | null]>([
+    ["the back office's own answer", null, 'faturas/'],
+    ['an answer without "fatura_url"', { success: true, pedido: '5001', serie: 'GAFT' }, null],
+    ['an answer with "fatura_url" null', { success: true, pedido: '5002', serie: 'GAFT', fatura_url: null }, null],
+  ])('offers the document after %s only with an invoice address', async (_n, corpo, fatura) => {
+    const { t, ctl } = await ecra();
+    ctl.iniciar();
+    t.pos.adicionarAoCarrinho(artigos[0]);
+    t.pos.selecionarCliente(clientes[0]);
+    if (corpo) await bo.control.fault({ path: 'api/pos/finalizar-venda', kind: 'status', status: 200, body: corpo, times: 1 });
+    const r = await ctl.finalizar();
+    if (r.tipo !== 'online') throw new Error(`esperava online, veio ${r.tipo}`);
+    if (fatura === null) expect(r.faturaUrl).toBeNull();
+    else expect(r.faturaUrl).toContain(fatura);
+    ctl.dispose();
+  });
+
   it('shows nothing of a sale whose screen closed while it was finalised', async () => {
     const { t, ctl } = await ecra();
     ctl.iniciar();

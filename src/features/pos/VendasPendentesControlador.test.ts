@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import type { FaultRule } from '../../../backoffice/faults';
 import { readCatalogue } from '../../../backoffice/data/articles';
@@ -9,7 +9,7 @@ import type { Mapa } from '../../core/models/leitura';
 import { ficarOffline, ficarOnline, esperarAte, montarPos, type PosDeTeste } from '../../testing/posDeTeste';
 import { VendasPendentesService } from '../../core/services/VendasPendentesService';
 import { TEXTO_HTML } from '../../core/models/pos/respostaDoServidor';
-import type { OpcoesSnackBar } from '../../shared/ui';
+import { Dialogos, Navegador, type OpcoesSnackBar } from '../../shared/ui';
 import { LARANJA_PENDENTES, VendasPendentesControlador, type DialogosPendentes } from './VendasPendentesControlador';
 
 interface Pedido {
@@ -220,6 +220,39 @@ describe('the pending-sales screen', () => {
       expect(e.perguntas[0].texto).toContain('1 destas vendas foram feitas por Ana Baptista (1001)');
       expect(e.c.vendas).toHaveLength(ficam);
       if (ficam === 1) expect(e.c.vendas[0].dono?.codigo).toBe('1001');
+    });
+  });
+
+  describe("the question about another salesperson's sale, closed without an answer", () => {
+    it.each([
+      ['sending one, by the system back', 'uma', 'voltar'],
+      ['sending one, by a tap outside', 'uma', 'fora'],
+      ['sending all, by the system back', 'todas', 'voltar'],
+      ['sending all, by a tap outside', 'todas', 'fora'],
+    ] as const)('sends nothing: %s', async (_n, qual, como) => {
+      const e = await abrir(1);
+      await e.t.sessao.auth.logout();
+      await entrar(e.t, '1002');
+      await venderOffline(e.t, 1);
+      ficarOnline(e.t);
+      // The app's own dialogs on a real stack: how they are dismissed is theirs, not the test's.
+      const nav = new Navegador();
+      const c = new VendasPendentesControlador(new VendasPendentesService(e.t.aparelho.db, e.t.sessao.auth), new Dialogos(nav), {
+        mostrarSnackBar: (o) => e.avisos.push(o),
+      });
+      c.carregar();
+      const uids = c.vendas.map((v) => (v.dados as Mapa)['client_uid']);
+      const envio = qual === 'uma' ? c.sincronizarUma(c.vendas[0]) : c.sincronizarTodas();
+      await vi.waitFor(() => expect(nav.entradas.map((x) => x.tipo)).toEqual(['dialogo']));
+      const pergunta = nav.entradas[0];
+      if (como === 'voltar') nav.voltar();
+      // As the host does on a tap on the barrier.
+      else if (pergunta.opcoes.fechaAoTocarFora ?? true) pergunta.rota.fechar();
+      await envio;
+      expect(nav.entradas).toEqual([]);
+      expect(c.vendas).toHaveLength(2);
+      for (const uid of uids) expect(await pedidosDo(uid)).toEqual([]);
+      expect(e.avisos).toEqual([]);
     });
   });
 

@@ -13,8 +13,24 @@ export function supedidoDe(p: Mapa): string | null {
   return v === undefined || v === null ? null : (textoOuNada(v) ?? null);
 }
 
+/** The order's series and number joined ("PV-25465"), as an entry without a reference is titled. */
+export const serieNumeroDe = (p: Mapa): string => `${serieDe(p)}-${numeroDe(p)}`;
+
 export function tituloDe(p: Mapa): string {
-  return supedidoDe(p) ?? `${serieDe(p)}-${numeroDe(p)}`;
+  return supedidoDe(p) ?? serieNumeroDe(p);
+}
+
+/**
+ * Whether two entries are the same order: the same reference; entries without one, the same series and
+ * number (an entry with neither is nobody's match).
+ */
+export function mesmoPedido(a: Mapa, b: Mapa): boolean {
+  const ra = supedidoDe(a);
+  const rb = supedidoDe(b);
+  if (ra !== null || rb !== null) return ra === rb;
+  const serie = serieDe(a);
+  const numero = numeroDe(a);
+  return (serie !== '' || numero !== '') && serie === serieDe(b) && numero === numeroDe(b);
 }
 
 export const clienteDe = (p: Mapa): string | null => textoOuNada(p['cliente_nome']);
@@ -34,9 +50,14 @@ export function itensDe(p: Mapa): string | null {
 
 export const dataDe = (p: Mapa, agora: Date): string => formatarDataRelativa(p['data'] ?? undefined, agora);
 
-/** Entries whose reference or client name holds the search text, case aside, in the server's order. */
+/**
+ * Entries whose reference, series and number ("PV-25465") or client name holds the search text, case
+ * aside, in the server's order. Many entries carry no reference: the field's hint promises a search by
+ * number, so the series and number are searched for every entry.
+ */
 export function filtrarPedidos(pedidos: readonly Mapa[], pesquisa: string): readonly Mapa[] {
   if (pesquisa === '') return pedidos;
   const q = pesquisa.toLowerCase();
-  return pedidos.filter((p) => (supedidoDe(p) ?? '').toLowerCase().includes(q) || (clienteDe(p) ?? '').toLowerCase().includes(q));
+  const contem = (t: string | null) => t !== null && t.toLowerCase().includes(q);
+  return pedidos.filter((p) => contem(supedidoDe(p)) || contem(serieNumeroDe(p)) || contem(clienteDe(p)));
 }

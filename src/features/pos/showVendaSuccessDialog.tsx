@@ -59,9 +59,10 @@ export interface DocumentoDaVenda {
 }
 
 /**
- * Opens the result dialog over the screen and returns at once; a tap outside does not close it. A
- * sale accepted online with an invoice address offers its document, always built on the device;
- * the dialog stays open while the document is made and after a failure, so both can be tried again.
+ * Opens the result dialog over the screen and returns at once; a tap outside does not close it, the
+ * system back does. A sale accepted online with an invoice address offers its document, always built
+ * on the device; the dialog stays open while the document is made and after a failure, so both can be
+ * tried again.
  */
 export function showVendaSuccessDialog(
   dialogos: Dialogos,
@@ -102,8 +103,9 @@ export function showVendaSuccessDialog(
       return <VendaSuccessView mensagem={mensagem} numero={numero} offline={offline} acoes={acoes} aoFechar={() => rota.fechar()} />;
     },
     {
+      // A stray tap must not hide the order number; the system back closes it as "Fechar" does.
       fechaAoTocarFora: false,
-      fechaComVoltar: false,
+      fechaComVoltar: true,
       rotulo: offline ? 'Salvo Offline' : 'Venda Finalizada!',
       classe: 'pos-dialogo-resultado',
     },

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 /** One button of an alert. */
@@ -14,16 +16,23 @@ export interface BotaoAlerta<T> {
 
 interface Props<T> {
   titulo?: ReactNode;
+  /** A red warning sign before the title. */
+  aviso?: boolean;
   texto?: ReactNode;
   botoes: readonly BotaoAlerta<T>[];
   onEscolher: (valor: T) => void;
 }
 
 /** The body of an alert: title, text and a row of buttons. */
-export function DialogoAlertaView<T>({ titulo, texto, botoes, onEscolher }: Props<T>) {
+export function DialogoAlertaView<T>({ titulo, aviso = false, texto, botoes, onEscolher }: Props<T>) {
   return (
     <div className="velmar-alerta">
-      {titulo !== undefined && <h2 className="velmar-alerta-titulo">{titulo}</h2>}
+      {titulo !== undefined && (
+        <h2 className="velmar-alerta-titulo">
+          {aviso && <IonIcon icon={warning} className="velmar-alerta-aviso" role="img" aria-label="Aviso" />}
+          {titulo}
+        </h2>
+      )}
       {texto !== undefined && <div className="velmar-alerta-texto">{texto}</div>}
       <div className="velmar-alerta-botoes">
         {botoes.map((b, i) => (

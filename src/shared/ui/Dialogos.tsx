@@ -8,6 +8,8 @@ export type { BotaoAlerta } from './DialogoAlertaView';
 /** An alert: a title, a text and buttons, each answering its own value. */
 export interface OpcoesAlerta<T> {
   titulo?: ReactNode;
+  /** A red warning sign before the title, for what cannot be undone. */
+  aviso?: boolean;
   texto?: ReactNode;
   botoes: readonly BotaoAlerta<T>[];
   /** A tap outside closes it answering undefined (default true). */
@@ -19,6 +21,8 @@ export interface OpcoesAlerta<T> {
 /** A yes/no question; only the confirming button answers true. */
 export interface OpcoesConfirmar {
   titulo?: ReactNode;
+  /** A red warning sign before the title, for what cannot be undone. */
+  aviso?: boolean;
   texto?: ReactNode;
   /** Default "Confirmar". */
   textoConfirmar?: string;
@@ -53,9 +57,9 @@ export class Dialogos {
 
   /** Answers the value of the chosen button, or undefined when dismissed. */
   alerta<T>(opcoes: OpcoesAlerta<T>): Promise<T | undefined> {
-    const { titulo, texto, botoes, ...dispensa } = opcoes;
+    const { titulo, aviso, texto, botoes, ...dispensa } = opcoes;
     return this.abrirDialogo<T>(
-      (rota) => <DialogoAlertaView titulo={titulo} texto={texto} botoes={botoes} onEscolher={(v) => rota.fechar(v)} />,
+      (rota) => <DialogoAlertaView titulo={titulo} aviso={aviso} texto={texto} botoes={botoes} onEscolher={(v) => rota.fechar(v)} />,
       { ...dispensa, rotulo: typeof titulo === 'string' ? titulo : undefined },
     ).resultado;
   }
@@ -64,6 +68,7 @@ export class Dialogos {
   async confirmar(opcoes: OpcoesConfirmar): Promise<boolean> {
     const resposta = await this.alerta<boolean>({
       titulo: opcoes.titulo,
+      aviso: opcoes.aviso,
       texto: opcoes.texto,
       fechaAoTocarFora: opcoes.fechaAoTocarFora,
       botoes: [

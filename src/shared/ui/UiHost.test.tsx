@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { useState, type ComponentType } from 'react';
 import { MemorySystemUi } from '../../platform/memory/MemorySystemUi';
@@ -345,6 +345,22 @@ describe('NavegadorHost: dialogs', () => {
     act(() => agir(screen.getByTestId('fundo-dialogo')));
     await expect(resposta).resolves.toBe(esperado);
     await waitFor(() => expect(screen.queryByText('Remover código de barras?')).toBeNull());
+  });
+
+  it.each([
+    ['with', true, ['Aviso']],
+    ['without', false, []],
+  ])('a question %s the warning sign draws it before its title', async (_n, aviso, sinais) => {
+    const { ui } = montar();
+    act(() => void ui.dialogos.confirmar({ titulo: 'Atenção', aviso, texto: 'Deseja limpar TODOS os dados?' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Atenção' });
+    const titulo = within(dialogo).getByRole('heading');
+    expect(
+      within(titulo)
+        .queryAllByRole('img')
+        .map((i) => i.getAttribute('aria-label')),
+    ).toEqual(sinais);
+    expect(titulo.textContent).toBe('Atenção');
   });
 
   it('a tap inside the dialog, or outside one that forbids it, closes nothing', async () => {

@@ -6,11 +6,37 @@ import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
 import type { Mapa } from '../leitura';
 import { esperarAte, ficarOffline, ficarOnline, montarPos, type PosDeTeste } from '../../../testing/posDeTeste';
+import { lerVendaPendente, VendasPendentesService, type SessaoDeVendas } from '../../services/VendasPendentesService';
+import { eDeOutroVendedor } from './donoDaVenda';
 
 interface Pedido {
   client_uid: string;
   vendor_code: string;
 }
+
+describe("whose queued sale is another salesperson's", () => {
+  const sessao = (vendorCode: string, vendorName: string): SessaoDeVendas => ({
+    isLoggedIn: vendorCode !== '',
+    vendorCode,
+    vendorName,
+    // Never reached: telling owners apart sends nothing.
+    httpClient: null as never,
+  });
+  const registo = (vendedor?: Mapa): Mapa => ({ id: 'v1', tipo: 'venda', data: { client_uid: 'u1' }, ...(vendedor ? { vendedor } : {}) });
+
+  it.each<[string, Mapa | undefined, SessaoDeVendas, boolean]>([
+    ['two salespeople of the same name', { codigo: '1001', nome: 'Ana' }, sessao('1002', 'Ana'), true],
+    ['the same salesperson, renamed since', { codigo: '1001', nome: 'Ana Baptista' }, sessao('1001', 'Ana B.'), false],
+    ['the same code and name', { codigo: '1001', nome: 'Ana' }, sessao('1001', 'Ana'), false],
+    ['nobody signed in', { codigo: '1001', nome: 'Ana' }, sessao('', ''), true],
+    ['a record queued before owners were kept', undefined, sessao('1002', 'Carlos'), false],
+  ])('%s', (_n, dono, s, deOutro) => {
+    const r = registo(dono);
+    expect(eDeOutroVendedor(r, s)).toBe(deOutro);
+    // The pending-sales screen asks the same of a sale read for its card (the queue itself is not read).
+    expect(new VendasPendentesService(null as never, s).eDeOutro(lerVendaPendente(r))).toBe(deOutro);
+  });
+});
 
 describe('queued sales remember who made them', () => {
   const bo = backofficeDeTeste({

@@ -13,6 +13,10 @@ interface Montado {
   perguntas: OpcoesConfirmar[];
   responder: (sim: boolean) => void;
   fechado: () => boolean;
+  /** The settings dialog is closed by the user. */
+  fecharDialogo: () => void;
+  /** The point-of-sale screen beneath the settings closes. */
+  fecharEcra: () => void;
   atualizacoes: () => number;
   imagens: Awaited<ReturnType<typeof cacheDeTeste>>;
 }
@@ -29,6 +33,7 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
     const perguntas: OpcoesConfirmar[] = [];
     let resposta = true;
     let fechado = false;
+    let ecraFechado = false;
     let atualizacoes = 0;
     const c = new ConfiguracoesControlador({
       pos: t.pos,
@@ -41,6 +46,7 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
       },
       verificarAtualizacoes: async () => void atualizacoes++,
       aberto: () => !fechado,
+      ecraAberto: () => !ecraFechado,
       fechar: () => (fechado = true),
     });
     return {
@@ -50,6 +56,8 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
       perguntas,
       responder: (sim) => (resposta = sim),
       fechado: () => fechado,
+      fecharDialogo: () => (fechado = true),
+      fecharEcra: () => (ecraFechado = true),
       atualizacoes: () => atualizacoes,
       imagens,
     };
@@ -89,6 +97,18 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
     await m.c.sincronizarStock();
     expect(m.avisos.map((a) => a.texto)).toEqual([texto]);
     expect(m.fechado()).toBe(false);
+  });
+
+  it.each([
+    ['the settings closed, the screen still shown: its outcome shows', false, ['✅ Stock atualizado: 60 produtos']],
+    ['the screen closed as well: nothing shows', true, []],
+  ])('"Sincronizar Stock" with %s', async (_n, ecraFecha, textos) => {
+    const m = await montar('9001');
+    const corrida = m.c.sincronizarStock();
+    m.fecharDialogo();
+    if (ecraFecha) m.fecharEcra();
+    await corrida;
+    expect(m.avisos.map((a) => a.texto)).toEqual(textos);
   });
 
   it('a failed stock synchronisation answers in red', async () => {
@@ -161,6 +181,8 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
     m.responder(true);
     await m.c.limparTudo();
     expect(m.perguntas.at(-1)).toMatchObject({
+      titulo: 'Atenção',
+      aviso: true,
       texto: 'Deseja limpar TODOS os dados (produtos, clientes, cache)?',
       textoConfirmar: 'Limpar TUDO',
     });

@@ -34,6 +34,8 @@ export interface ColaboradoresConfiguracoes {
   verificarAtualizacoes: () => Promise<void>;
   /** Whether the settings dialog is still open. */
   aberto: () => boolean;
+  /** Whether the screen that opened the settings is still shown (it shows a stock run's outcome). */
+  ecraAberto: () => boolean;
   /** Closes the settings dialog. */
   fechar: () => void;
 }
@@ -69,8 +71,9 @@ export class ConfiguracoesControlador {
   /** "Atualizar Sistema": the same update check, the settings staying open beneath it. */
   readonly atualizarSistema = (): Promise<void> => this.c.verificarAtualizacoes();
 
+  /** The settings may be closed while it runs: its outcome shows on the screen beneath. */
   readonly sincronizarStock = (): Promise<void> =>
-    _syncStock({ pos: this.c.pos, connectivity: this.c.connectivity, avisar: this.c.avisar, aindaMostrado: this.c.aberto });
+    _syncStock({ pos: this.c.pos, connectivity: this.c.connectivity, avisar: this.c.avisar, aindaMostrado: this.c.ecraAberto });
 
   /** Empties the cart, asking first when "Confirmar Limpar" is on. */
   readonly limparCarrinho = async (): Promise<void> => {
@@ -106,7 +109,8 @@ export class ConfiguracoesControlador {
 
   readonly limparTudo = async (): Promise<void> => {
     const ok = await this.c.confirmar({
-      titulo: '⚠️ Atenção',
+      titulo: 'Atenção',
+      aviso: true,
       texto: 'Deseja limpar TODOS os dados (produtos, clientes, cache)?',
       textoConfirmar: 'Limpar TUDO',
       corConfirmar: VERMELHO,

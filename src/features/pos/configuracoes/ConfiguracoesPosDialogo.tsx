@@ -24,6 +24,7 @@ export function ConfiguracoesPosDialogo({ rota, origem }: PropsConfiguracoesPos)
         confirmar: (o) => ui.dialogos.confirmar(o),
         verificarAtualizacoes: () => showUpdateFlow({ rota: origem ?? rota, ui, update }),
         aberto: () => rota.aberta(),
+        ecraAberto: () => origem?.aberta() ?? true,
         fechar: () => rota.fechar(),
       }),
   );
