@@ -10,6 +10,7 @@
 //   const espera = dialogos.mostrarEspera();  try { ... } finally { espera.fechar(); }
 //   const ok = await dialogos.confirmar({ titulo: 'Confirmar', texto: '...', textoConfirmar: 'Limpar', corConfirmar: '#EF4444' });
 //   snacks.mostrarSnackBar({ texto: '✅ Sincronizado', tipo: 'sucesso' });
+//   <footer className="...">Finalizar</footer>   // a screen's bottom bar: snack bars stand above it
 //
 // A feature never imports another feature's page: it opens it through `useDestinos()`, and
 // `src/app/destinos.ts` is the one place that loads pages (docs/ecras.md). `useNavegador()` is
