@@ -16,7 +16,7 @@ const TAMANHOS = [
   { width: 1280, height: 800 },
 ] as const;
 const TELEFONE = TAMANHOS[1];
-const FOTOS = process.env.LAYOUT_FOTOS ? fileURLToPath(new URL('./.artifacts/layout/', import.meta.url)) : null;
+const FOTOS = process.env.LAYOUT_FOTOS ? fileURLToPath(new URL('./.shots/layout/', import.meta.url)) : null;
 
 /** Texts that their screens cut on purpose: one line or a few, with an ellipsis. */
 const PODEM_CORTAR: string[] = [
@@ -218,13 +218,17 @@ test('sales: home, point of sale with its sheets and dialogs, pending sales and 
   await pagina.getByRole('button', { name: 'Fechar' }).click();
   await expect(paginador).toHaveCount(0);
 
-  // The settings, with the quantity dialog turned on for what follows.
+  // The settings, with the quantity dialog turned on for what follows, and the stock on the cards.
   await pos.getByRole('button', { name: 'Config', exact: true }).click();
   const config = dialogo(page, 'Configurações');
   await expect(config).toBeVisible();
   await o.olhar('pos-configuracoes');
   await config.getByRole('switch', { name: 'Modal de Quantidade' }).click({ force: true });
+  // The cards with their stock line: the tallest text on the same tile.
+  await config.getByRole('switch', { name: 'Mostrar Stock' }).click({ force: true });
   await config.getByRole('button', { name: 'Fechar' }).click();
+  await expect(pos.getByText(/^📊 Stock: /).first()).toBeVisible();
+  await o.olhar('pos-com-stock');
   await pos.getByRole('button', { name: 'Sync', exact: true }).click();
   await expect(dialogo(page, 'Sincronizar Dados')).toBeVisible();
   await o.olhar('pos-sincronizar');
