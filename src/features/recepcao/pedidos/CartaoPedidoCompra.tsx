@@ -40,7 +40,7 @@ export const CartaoPedidoCompra = memo(function CartaoPedidoCompra({
           </span>
         </span>
         <span className="rec-lcartao-linha2">{p.fornecedorNome}</span>
-        <small className="rec-lcartao-linha3">
+        <small className="rec-lcartao-linha3 rec-lcartao-quebra">
           {dataRecepcao(p.data)} · {qtdTexto(p.unidadesPendentes)} un por receber
           {p.ultimaGuia !== null ? ` · última ${p.ultimaGuia}` : ''}
         </small>

@@ -10,6 +10,7 @@ import { kz, qtdTexto } from '../textosRecepcao';
 import { ComTemaRecepcao } from '../ui/ComTemaRecepcao';
 import { CORES_RECEPCAO } from '../ui/coresRecepcao';
 import { QuadroResumo } from '../ui/elementosRecepcao';
+import './recepcao.css';
 import { DialogoQuantidadeView } from './DialogoQuantidadeView';
 import type { DialogoQuantidadeControlador } from './DialogoQuantidadeControlador';
 import type { LinhaRecepcao } from './LinhaRecepcao';
