@@ -138,6 +138,14 @@ async function entrar(page: Page, perfil: string, codigo: string) {
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 
+/** Scrolls the screen's content to its end, for a look at what lies below the first view. */
+async function rolarAteAoFim(page: Page) {
+  await page.evaluate(async () => {
+    const conteudos = [...document.querySelectorAll('.velmar-pilha > [data-entrada]:not(.velmar-oculta) ion-content')];
+    for (const c of conteudos) await (c as HTMLIonContentElement).scrollToBottom(0);
+  });
+}
+
 /** Closes the overlay on top by a tap on its backdrop. */
 async function tocarFora(page: Page) {
   await page
@@ -509,6 +517,8 @@ test('receiving: home with its sign-out, orders, one receipt with its dialogs, g
   await expect(home).toBeVisible();
   await expect(home.getByRole('button', { name: /Pedidos por receber/ })).not.toContainText('…');
   await o.olhar('recepcao-home');
+  await rolarAteAoFim(page);
+  await o.olhar('recepcao-home-gestao', { aCadaTamanho: () => rolarAteAoFim(page) });
   await home.getByRole('button', { name: 'Sair' }).click();
   await expect(dialogo(page, 'Sair do Sistema')).toBeVisible();
   await o.olhar('recepcao-sair');
