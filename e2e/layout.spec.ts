@@ -517,10 +517,23 @@ test('receiving: home with its sign-out, orders, one receipt with its dialogs, g
   await expect(home).toBeVisible();
   await expect(home.getByRole('button', { name: /Pedidos por receber/ })).not.toContainText('…');
   await o.olhar('recepcao-home');
+  // The four statistic cards stand in two columns at every width.
+  for (const t of TAMANHOS) {
+    await page.setViewportSize(t);
+    const colunas = await home
+      .locator('.rec-home-grelha > *')
+      .evaluateAll((cartoes) => new Set(cartoes.map((c) => Math.round(c.getBoundingClientRect().left))).size);
+    expect.soft(colunas, `colunas das estatísticas a ${t.width}x${t.height}`).toBe(2);
+  }
+  await page.setViewportSize(TELEFONE);
   await rolarAteAoFim(page);
   await o.olhar('recepcao-home-gestao', { aCadaTamanho: () => rolarAteAoFim(page) });
   await home.getByRole('button', { name: 'Sair' }).click();
-  await expect(dialogo(page, 'Sair do Sistema')).toBeVisible();
+  const sair = dialogo(page, 'Sair do Sistema');
+  await expect(sair).toBeVisible();
+  // The module's light look, "Sair" filled in its teal.
+  await expect.soft(sair.locator('.rec-dialogo')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect.soft(sair.getByRole('button', { name: 'Sair' })).toHaveCSS('background-color', 'rgb(13, 148, 136)');
   await o.olhar('recepcao-sair');
   await dialogo(page, 'Sair do Sistema').getByRole('button', { name: 'Cancelar' }).click();
 
