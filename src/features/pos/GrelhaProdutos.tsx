@@ -7,6 +7,7 @@ import type { OrigemDeImagens, Produto } from '../../core/models/Produto';
 import { _formatNumber } from '../../core/utils/formatos';
 import { OfflineImage, type ImagensDoAparelho } from '../../shared/widgets/OfflineImage';
 import { medidasGrelha, type TamanhoEcra } from './tamanhosPos';
+import { PALETA } from '../../shared/theme/paleta';
 
 interface OpcoesCartao {
   mostrarStock: boolean;
@@ -135,7 +136,10 @@ export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { pr
         {p.codigosBarras.length > 0 && <span className="pos-cartao-barras">{p.codigosBarras[0]}</span>}
         <span className="pos-cartao-linha">{`📦 ${Math.trunc(p.unidadesCaixa)} un/cx`}</span>
         {o.mostrarStock && (
-          <span className="pos-cartao-linha" style={{ color: p.stock < 1 ? '#EF4444' : '#3B82F6' }}>{`📊 Stock: ${p.stock}`}</span>
+          <span
+            className="pos-cartao-linha"
+            style={{ color: p.stock < 1 ? PALETA.vermelho500 : PALETA.azul500 }}
+          >{`📊 Stock: ${p.stock}`}</span>
         )}
         {/* On a narrow card the amount goes under its label, whole. */}
         <span className="pos-cartao-unidade">

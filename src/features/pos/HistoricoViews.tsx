@@ -14,8 +14,9 @@ import type { Mapa } from '../../core/models/leitura';
 import { clienteDe, dataDe, itensDe, tituloDe, totalDe } from './historicoEntrada';
 import { ListaPuxavel } from '../../shared/widgets/ListaPuxavel';
 import './vendas.css';
+import { PALETA } from '../../shared/theme/paleta';
 
-export const VERDE_HISTORICO = '#059669';
+export const VERDE_HISTORICO = PALETA.esmeralda600;
 /** From this width the list and the detail stand side by side. */
 export const LARGURA_LADO_A_LADO = 600;
 
@@ -87,17 +88,17 @@ export function DetalhePanel({ pedido, agora, comVoltar, aoVoltar, aoEditar, aoV
       <button
         type="button"
         className="vendas-botao historico-botao-largo"
-        style={{ background: '#F97316' }}
+        style={{ background: PALETA.laranja500 }}
         onClick={() => aoEditar(pedido)}
       >
         ✏️ Editar Pedido
       </button>
       <div className="historico-botoes-pdf">
-        <button type="button" className="vendas-botao" style={{ background: '#DC2626' }} onClick={() => aoVerPdf(pedido)}>
+        <button type="button" className="vendas-botao" style={{ background: PALETA.vermelho600 }} onClick={() => aoVerPdf(pedido)}>
           <IonIcon icon={documentTextOutline} aria-hidden="true" />
           Ver PDF
         </button>
-        <button type="button" className="vendas-botao" style={{ background: '#2563EB' }} onClick={() => aoPartilhar(pedido)}>
+        <button type="button" className="vendas-botao" style={{ background: PALETA.azul600 }} onClick={() => aoPartilhar(pedido)}>
           <IonIcon icon={shareSocialOutline} aria-hidden="true" />
           Partilhar
         </button>
@@ -163,7 +164,7 @@ function Corpo(p: PropsHistorico) {
   if (p.erro !== null) {
     return (
       <div className="vendas-centro" role="alert">
-        <IonIcon icon={alertCircleOutline} style={{ color: '#EF4444' }} aria-hidden="true" />
+        <IonIcon icon={alertCircleOutline} style={{ color: PALETA.vermelho500 }} aria-hidden="true" />
         <div>{p.erro}</div>
         <button type="button" className="vendas-botao" style={{ background: VERDE_HISTORICO }} onClick={p.aoCarregar}>
           Tentar Novamente

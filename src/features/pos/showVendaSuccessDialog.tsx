@@ -7,6 +7,7 @@ import type { Mapa } from '../../core/models/leitura';
 import type { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
 import type { Dialogos, OpcoesSnackBar } from '../../shared/ui';
 import { mapaDoPdf } from './vendaFinalizada';
+import { PALETA } from '../../shared/theme/paleta';
 
 interface Props {
   mensagem: string;
@@ -39,8 +40,8 @@ export function VendaSuccessView({ mensagem, numero, offline, acoes, aoFechar }:
       {acoes && (
         <>
           <hr />
-          {_buildActionButton('#EF4444', documentTextOutline, 'Ver PDF', acoes.ver)}
-          {_buildActionButton('#3B82F6', shareSocialOutline, 'Partilhar PDF', acoes.partilhar)}
+          {_buildActionButton(PALETA.vermelho500, documentTextOutline, 'Ver PDF', acoes.ver)}
+          {_buildActionButton(PALETA.azul500, shareSocialOutline, 'Partilhar PDF', acoes.partilhar)}
         </>
       )}
       <button type="button" className="pos-resultado-fechar" onClick={aoFechar}>

@@ -4,10 +4,11 @@ import { log } from '../../../base/log';
 import type { PosService } from '../../../core/models/pos/PosService';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
 import type { OpcoesSnackBar } from '../../../shared/ui';
+import { PALETA } from '../../../shared/theme/paleta';
 
-export const VERDE = '#10B981';
-export const VERMELHO = '#EF4444';
-export const LARANJA = '#F97316';
+export const VERDE = PALETA.esmeralda500;
+export const VERMELHO = PALETA.vermelho500;
+export const LARANJA = PALETA.laranja500;
 
 export interface ColaboradoresStock {
   pos: Pick<PosService, 'sincronizando' | 'isAdmin' | 'sincronizarStock' | 'produtos'>;

@@ -15,6 +15,7 @@ import { DialogoQuantidadeView } from './DialogoQuantidadeView';
 import type { DialogoQuantidadeControlador } from './DialogoQuantidadeControlador';
 import type { LinhaRecepcao } from './LinhaRecepcao';
 import type { InterfaceRecepcao, ResumoRecepcao } from './RecepcaoControlador';
+import { PALETA } from '../../../shared/theme/paleta';
 
 type Mapa = Record<string, unknown>;
 
@@ -359,7 +360,7 @@ export function interfaceDaRecepcao(l: LigacoesDaInterface): InterfaceRecepcao {
       ));
     },
     avisar: (mensagem) => {
-      l.snackBars.mostrarSnackBar({ texto: mensagem, tipo: 'erro', cor: '#DC2626', duracaoMs: 3000 });
+      l.snackBars.mostrarSnackBar({ texto: mensagem, tipo: 'erro', cor: PALETA.vermelho600, duracaoMs: 3000 });
     },
     fechar: (gravada) => l.fecharEcra(gravada),
     esconderTeclado: () => {
