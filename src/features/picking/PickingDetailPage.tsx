@@ -35,6 +35,7 @@ import { CartaoLinha } from './detalhe/CartaoLinha';
 import { DialogoPickingView } from './detalhe/DialogosPickingView';
 import { DialogoQuantidadeView } from './detalhe/DialogoQuantidadeView';
 import './picking.css';
+import { PALETA } from '../../shared/theme/paleta';
 
 export interface PickingDetailPageProps {
   pedido: Readonly<Mapa>;
@@ -231,7 +232,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
           type="button"
           className="pk-finalizar"
           disabled={!estado.podeFinalizar}
-          style={{ background: estado.podeFinalizar ? (todas ? COR.verde : COR.laranja) : '#CBD5E1' }}
+          style={{ background: estado.podeFinalizar ? (todas ? COR.verde : COR.laranja) : PALETA.ardosia300 }}
           onClick={() => void ctl.finalizarPicking()}
         >
           <IonIcon icon={todas ? checkmarkCircleOutline : cubeOutline} aria-hidden="true" />

@@ -8,6 +8,7 @@ import { useControlador, useDialogos, useRota, useSelecao, useServices, useSnack
 import { dataHoraOuAgora, kz, quantidadeTexto } from '../formatosPicking';
 import { GuiaDetalheControlador } from './GuiaDetalheControlador';
 import '../picking-home.css';
+import { PALETA } from '../../../shared/theme/paleta';
 
 const LinhaGuia = memo(function LinhaGuia({ linha, posicao }: { linha: Readonly<Mapa>; posicao: number }) {
   const q = lerNumero(linha['quantidade']) ?? 0;
@@ -48,7 +49,7 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
               titulo: 'Reenviar guia',
               texto: <span style={{ whiteSpace: 'pre-line' }}>{texto}</span>,
               textoConfirmar: 'Reenviar',
-              corConfirmar: '#F59E0B',
+              corConfirmar: PALETA.ambar500,
             }),
         },
         guia,
@@ -65,7 +66,7 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
 
   return (
     <div className="picking-ecra picking-claro" data-testid="guia-detalhe">
-      <header className="pl-barra" style={{ background: '#10B981' }}>
+      <header className="pl-barra" style={{ background: PALETA.esmeralda500 }}>
         <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
           <IonIcon icon={arrowBackOutline} aria-hidden="true" />
         </button>
@@ -108,7 +109,7 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
           </ul>
         ) : carregando ? (
           <div className="pl-vazio">
-            <IonSpinner name="crescent" style={{ color: '#10B981' }} />
+            <IonSpinner name="crescent" style={{ color: PALETA.esmeralda500 }} />
           </div>
         ) : (
           <p className="pl-vazio">
