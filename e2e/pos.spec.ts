@@ -343,6 +343,28 @@ test('a sale finalised online is one order with the cart’s lines and total; a 
   await expect(page.getByText('Carrinho vazio')).toBeVisible();
   await backoffice.control.clearFaults();
 
+  // Recorded, but answered "success" without an order number: saved on the device to be confirmed by
+  // its resend, which makes no second order.
+  await backoffice.control.fault({ path: 'api/pos/finalizar-venda', kind: 'status-after', status: 200, body: { success: true }, times: 1 });
+  await page.getByTestId('pos-cartao').nth(4).click();
+  await escolherCliente(page, cliente.CODCLIENTE, cliente.nome);
+  await page.getByRole('button', { name: '✓ Finalizar Venda' }).click();
+  await expect(resultado.getByText('Venda Guardada', { exact: true })).toBeVisible();
+  await expect(resultado.getByText('A confirmar com o servidor')).toBeVisible();
+  await expect(resultado.getByText(/^Venda guardada neste aparelho: o servidor aceitou-a sem indicar o número do pedido/)).toBeVisible();
+  for (const [largura, altura] of [
+    [1280, 800],
+    [412, 915],
+    [360, 640],
+  ]) {
+    await page.setViewportSize({ width: largura, height: altura });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/.artifacts/venda-por-confirmar-${largura}.png` });
+  }
+  await page.setViewportSize(LARGO);
+  await resultado.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByText('Carrinho vazio')).toBeVisible();
+
   // Offline, the button says so; when the connection returns the queued sale goes, and the server keeps one order.
   await page.context().setOffline(true);
   await expect(page.getByTestId('pos-estado')).toHaveText('Offline');
@@ -362,7 +384,7 @@ test('a sale finalised online is one order with the cart’s lines and total; a 
       },
       { timeout: 20_000 },
     )
-    .toEqual({ novos: 2, repetidos: 0 });
+    .toEqual({ novos: 3, repetidos: 0 });
   expect(pageErrors).toEqual([]);
 });
 

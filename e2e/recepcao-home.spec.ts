@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { api, token } from './harness/apiDoBackoffice';
 
 // The receiving home after the operator sign-in: its counts against the back office, an order found by
 // search, the entry guides with one guide's lines, a receipt without an order left unfinished and found
 // on the home, and the lists read from the device copies once the server stops answering.
 
 const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
-
-async function token(url: string): Promise<string> {
-  const r = await fetch(`${url}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_code: '9001', password: SENHA }),
-  });
-  return ((await r.json()) as { token: string }).token;
-}
-
-async function api<T>(url: string, path: string, t: string): Promise<T> {
-  const r = await fetch(`${url}/${path}`, { headers: { authorization: `Bearer ${t}` } });
-  return (await r.json()) as T;
-}
 
 async function fotografar(page: Page, nome: string) {
   await page.waitForTimeout(300);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { api, token } from './harness/apiDoBackoffice';
 
 // The road of one receipt: a purchase order received by typed codes and a keyboard-wedge reader, one
 // line in boxes, an article outside the order, the page reloaded midway with the count restored, and
@@ -19,18 +20,21 @@ interface Pedido {
   linhas: Linha[];
 }
 
-async function api<T>(url: string, path: string, token: string): Promise<T> {
-  const r = await fetch(`${url}/${path}`, { headers: { authorization: `Bearer ${token}` } });
-  return (await r.json()) as T;
-}
-
-async function token(url: string): Promise<string> {
-  const r = await fetch(`${url}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_code: '9001', password: SENHA }),
-  });
-  return ((await r.json()) as { token: string }).token;
+/** The keys of the device's durable preferences (where unfinished receipts are kept) that name the receipt. */
+async function guardadas(page: Page, chave: string): Promise<string[]> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string[]>((resolve, reject) => {
+        const aberta = indexedDB.open('velmar_preferencias', 1);
+        aberta.onerror = () => reject(aberta.error);
+        aberta.onsuccess = () => {
+          const pedido = aberta.result.transaction('valores').objectStore('valores').getAllKeys();
+          pedido.onsuccess = () => resolve(pedido.result.map(String).filter((x) => x.includes(k)));
+          pedido.onerror = () => reject(pedido.error);
+        };
+      }),
+    chave,
+  );
 }
 
 const pendentesDe = (p: Pedido, codigo: string) => p.linhas.filter((l) => l.codigo === codigo).reduce((s, l) => s + l.pendente, 0);
@@ -147,6 +151,7 @@ test('a purchase order received by typed codes and a wedge reader, reloaded midw
   await fotografar(page, 'novos');
 
   // The app restarts midway: the count comes back.
+  expect(await guardadas(page, chave)).toEqual([`recepcao_progresso_${chave}`]);
   await page.reload();
   await expect(page.getByTestId('home-compras')).toBeVisible();
   await abrirPedido(page, pedido);
@@ -173,7 +178,7 @@ test('a purchase order received by typed codes and a wedge reader, reloaded midw
   )!;
   expect(pendentesDe(agora, a.codigo)).toBe(pendentesDe(pedido, a.codigo) - a.unidades_caixa);
   expect(pendentesDe(agora, b.codigo)).toBe(pendentesDe(pedido, b.codigo) - 3 * b.unidades_caixa);
-  expect(await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.includes(k)), chave)).toEqual([]);
+  expect(await guardadas(page, chave)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 
@@ -222,6 +227,6 @@ test('an expired session at the finish: "Entrar outra vez" leads to the operator
   await page.getByRole('menuitem', { name: 'Descartar recepção' }).click();
   await page.getByRole('button', { name: 'Descartar', exact: true }).click();
   await voltarAHome(page);
-  expect(await page.evaluate((k) => Object.keys(localStorage).filter((x) => x.includes(k)), chave)).toEqual([]);
+  expect(await guardadas(page, chave)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

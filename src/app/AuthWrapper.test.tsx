@@ -26,7 +26,7 @@ async function aparelho(sessao: Record<string, unknown> | null, prefs: Prefs): P
     agora: () => AGORA,
     antes: async ({ s, platform }) => {
       if (sessao) await s.localDatabase.saveSetting('vendedor', sessao);
-      for (const [k, v] of Object.entries(prefs)) platform.preferences.values.set(k, v);
+      for (const [k, v] of Object.entries(prefs)) platform.durablePreferences.values.set(k, v);
     },
   });
 }
@@ -68,7 +68,7 @@ describe('start-up routing', () => {
 
   it('a store that cannot be read routes as if no module was remembered', async () => {
     const a = await aparelho(ADMIN, { active_module: 'picking', module_login_timestamp: AGORA });
-    a.platform.preferences.failWith = new Error('armazenamento indisponível');
+    a.platform.durablePreferences.failWith = new Error('armazenamento indisponível');
     const log = captureLog();
     montarRaiz(a);
     expect(await screen.findByTestId('home-vendas', {}, { timeout: 8_000 })).toBeTruthy();
@@ -83,7 +83,7 @@ describe('start-up routing', () => {
     const a = await aparelho(ADMIN, { active_module: modulo, module_login_timestamp: AGORA });
     montarRaiz(a);
     await screen.findByTestId(antes, {}, { timeout: 8_000 });
-    const leituras = vi.spyOn(a.platform.preferences, 'getString');
+    const leituras = vi.spyOn(a.platform.durablePreferences, 'getString');
     await act(() => a.s.auth.logout());
     expect(await screen.findByTestId(depois)).toBeTruthy();
     // (The operator sign-in's entry reads its own older keys; the remembered module is not read again.)

@@ -46,6 +46,34 @@ describe('start-up', () => {
     services?.sync.parar();
   });
 
+  it('a second window says at once that the app is open elsewhere, opens no store, and starts once that one closes', async () => {
+    const platform = plataformaDeTeste();
+    platform.windowLock.outraJanela();
+    const arranque = arrancar({ plataforma: { platform, nativo: false, raizServidor: 'http://127.0.0.1:9/' }, mostrar: raiz() });
+    expect(await screen.findByText('A aplicação já está aberta noutra janela')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(platform.boxes.opened).toEqual([]);
+    await act(async () => platform.windowLock.fechar());
+    const services = await arranque;
+    expect(await screen.findByTestId('profile-selection', {}, { timeout: 8_000 })).toBeTruthy();
+    expect(screen.queryByText('A aplicação já está aberta noutra janela')).toBeNull();
+    services?.autoSync.parar();
+    services?.sync.parar();
+  });
+
+  it('after an update, the module remembered in the plain preferences still routes, now from the durable ones', async () => {
+    const platform = plataformaDeTeste();
+    platform.preferences.values.set('active_module', 'picking');
+    platform.preferences.values.set('module_login_timestamp', Date.now() - 3_600_000);
+    const services = await arrancar({ plataforma: { platform, nativo: false, raizServidor: 'http://127.0.0.1:9/' }, mostrar: raiz() });
+    // No session: the picking module's operator sign-in.
+    expect(await screen.findByTestId('picking-login-page', {}, { timeout: 8_000 })).toBeTruthy();
+    expect(platform.durablePreferences.values.get('active_module')).toBe('picking');
+    expect(platform.preferences.values.has('active_module')).toBe(false);
+    services?.autoSync.parar();
+    services?.sync.parar();
+  });
+
   it('a refused system UI step does not stop the app', async () => {
     const platform = plataformaDeTeste();
     platform.systemUi.allowAllOrientations = () => Promise.reject(new Error('não suportado'));

@@ -49,8 +49,8 @@ class DestinosDoNavegador implements Destinos {
     return Promise.resolve();
   }
 
-  loginVendedor(perfil: string): Promise<void> {
-    return this._abrir(async () => LoginPage, { perfil }, 'porCima');
+  loginVendedor(perfil: string, onde: Onde = 'porCima'): Promise<void> {
+    return this._abrir(async () => LoginPage, { perfil }, onde);
   }
 
   entradaArmazem(modulo: ModuloArmazem): Promise<void> {

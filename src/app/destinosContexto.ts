@@ -30,8 +30,8 @@ export type Onde = 'porCima' | 'noLugar' | 'sozinho';
 export interface Destinos {
   /** The profile choice alone in the stack: where every sign-out ends, whatever is on view. */
   perfil(): Promise<void>;
-  /** The salesperson sign-in on top, with the profile it signs in with ("vendedor"). */
-  loginVendedor(perfil: string): Promise<void>;
+  /** The salesperson sign-in (on top unless told otherwise), with the profile it signs in with ("vendedor"). */
+  loginVendedor(perfil: string, onde?: Onde): Promise<void>;
   /** The entry of a warehouse module on top: its home for a valid older sign-in, else the operator sign-in. */
   entradaArmazem(modulo: ModuloArmazem): Promise<void>;
   /** The operator sign-in of a warehouse module. */
@@ -99,4 +99,14 @@ export function useDestinos(): Destinos {
   const fabrica = useContext(DestinosContext);
   if (!fabrica) throw new Error('useDestinos: este componente não está dentro de <DestinosProvider>');
   return useMemo(() => fabrica(rota), [fabrica, rota]);
+}
+
+/**
+ * The destinations seen from no screen: for a road that ends alone whatever is on view by then,
+ * such as the sign-in after a refused session, asked from a message that may outlive its screen.
+ */
+export function useDestinosDaApp(): Destinos {
+  const fabrica = useContext(DestinosContext);
+  if (!fabrica) throw new Error('useDestinosDaApp: este componente não está dentro de <DestinosProvider>');
+  return useMemo(() => fabrica(null), [fabrica]);
 }

@@ -19,6 +19,7 @@ import { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal'
 import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
 import { PreferenciasPicking } from '../core/services/PreferenciasPicking';
+import { transportarPreferencias } from '../core/services/preferenciasDuraveis';
 import { RecepcaoService } from '../core/services/RecepcaoService';
 import { ShareService } from '../core/services/ShareService';
 import { PedidoPdfService, type RecursosPdf } from '../core/services/pdf/PedidoPdfService';
@@ -109,10 +110,10 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     sync,
     autoSync,
     pos,
-    checkpointPicking: new CheckpointPickingLocal(platform.preferences),
+    checkpointPicking: new CheckpointPickingLocal(platform.durablePreferences),
     imageCache,
-    preferenciasModulo: new PreferenciasModulo(platform.preferences, config.agora),
-    preferenciasPicking: new PreferenciasPicking(platform.preferences),
+    preferenciasModulo: new PreferenciasModulo(platform.durablePreferences, config.agora),
+    preferenciasPicking: new PreferenciasPicking(platform.durablePreferences),
     dispositivo: new DispositivoService(platform.device),
     leitorHardware: new LeitorHardware(platform.device),
     update: new UpdateService(servidor, platform.appInfo, platform.installer, config.nativo ? { userAgent: USER_AGENT_ATUALIZACAO } : {}),
@@ -121,12 +122,13 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     vendasPendentes: new VendasPendentesService(localDatabase, auth),
     historico: new HistoricoService(auth),
     rastreio: new RastreioService(auth),
-    recepcao: new RecepcaoService(() => auth.httpClient, platform.preferences),
+    recepcao: new RecepcaoService(() => auth.httpClient, platform.preferences, { progresso: platform.durablePreferences }),
   };
 }
 
 /**
- * Start-up in its fixed order: the key-value store, connectivity and the session (each awaited),
+ * Start-up in its fixed order: the key-value store (and the work in progress carried over once from
+ * the plain preferences), connectivity and the session (each awaited),
  * the synchroniser and the timers (listeners and timers only), then the point-of-sale service
  * (awaited: settings and the local catalogue). A failed awaited step rejects; nothing is shown then.
  */
@@ -137,6 +139,7 @@ export async function _initializeServices(s: ServicosDaApp): Promise<void> {
   // tried again and reported there.
   s.sqliteDatabase.database.catch(() => undefined);
   await s.localDatabase.init();
+  await transportarPreferencias(s.platform.preferences, s.platform.durablePreferences);
   marcar('velmar:init:localDatabase');
   await s.connectivity.init();
   marcar('velmar:init:connectivity');

@@ -9,8 +9,15 @@ export function textoDeErro(e: unknown): string {
   return 'erro desconhecido';
 }
 
-/** An error's message alone (a text as it is), for status lines and details the user may see. */
+/**
+ * An error's message alone, for status lines and details the user may see: never a class name and
+ * never a leading "Exception: " (texts carried over from older records still hold one).
+ */
 export function mensagemDeErro(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
+  let texto: string;
+  if (e instanceof Error) texto = e.message;
+  else if (typeof e === 'string' || typeof e === 'number' || typeof e === 'boolean') texto = String(e);
+  else texto = '';
+  while (texto.startsWith('Exception: ')) texto = texto.slice('Exception: '.length);
+  return texto.trim() === '' ? 'Erro desconhecido' : texto;
 }

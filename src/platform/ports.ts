@@ -82,6 +82,24 @@ export interface PreferenceStore {
   keys(): Promise<string[]>;
 }
 
+/**
+ * The same calls, for what must survive the app being killed or the device switched off right after
+ * (work in progress: checkpoints, unfinished receipts, the module choice, sync marks): a write
+ * resolves only once the value is on disk. The plain preferences reach the disk some time later.
+ */
+export type DurablePreferenceStore = PreferenceStore;
+
+// ---------------------------------------------------------------- one window
+
+/**
+ * The app runs in one window at a time: its stores are read into memory and locked while it runs.
+ * `acquire` resolves once this window holds the app; when another window holds it, `onWait` is
+ * called at once and the promise resolves when that window closes. Held until the page goes away.
+ */
+export interface WindowLock {
+  acquire(onWait: () => void): Promise<void>;
+}
+
 // ---------------------------------------------------------------- protected key
 
 /** Keeps a secret (the session token) only in protected form. */
@@ -312,6 +330,8 @@ export interface Platform {
   sql: SqlDriver;
   boxes: BoxStore;
   preferences: PreferenceStore;
+  durablePreferences: DurablePreferenceStore;
+  windowLock: WindowLock;
   keyVault: KeyVault;
   appInfo: AppInfo;
   network: NetworkWatch;

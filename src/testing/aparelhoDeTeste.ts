@@ -12,6 +12,7 @@ import { MemoryPreferenceStore } from '../platform/memory/MemoryPreferenceStore'
 import { MemoryShareSheet } from '../platform/memory/MemoryShareSheet';
 import { MemorySqlDriver } from '../platform/memory/MemorySqlDriver';
 import { MemorySystemUi } from '../platform/memory/MemorySystemUi';
+import { MemoryWindowLock } from '../platform/memory/MemoryWindowLock';
 import type { Platform } from '../platform/ports';
 import { MemoryFileStore } from '../platform/memory/MemoryFileStore';
 import { criarServicos, type ServicosDaApp } from '../app/services';
@@ -20,6 +21,8 @@ import { recursosPdfDoProjeto } from './pdfDeTeste';
 export interface PlataformaDeTeste extends Platform {
   boxes: MemoryBoxStore;
   preferences: MemoryPreferenceStore;
+  durablePreferences: MemoryPreferenceStore;
+  windowLock: MemoryWindowLock;
   network: MemoryNetworkWatch;
   systemUi: MemorySystemUi;
   appInfo: MemoryAppInfo;
@@ -31,6 +34,8 @@ export function plataformaDeTeste(): PlataformaDeTeste {
     sql: new MemorySqlDriver(),
     boxes: new MemoryBoxStore(),
     preferences: new MemoryPreferenceStore(),
+    durablePreferences: new MemoryPreferenceStore(),
+    windowLock: new MemoryWindowLock(),
     keyVault: new MemoryKeyVault(),
     appInfo: new MemoryAppInfo(),
     network,

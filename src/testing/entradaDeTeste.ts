@@ -72,7 +72,7 @@ export async function descarregarVendedoresPeloBotao<P extends object>(bo: Backo
     body: { success: false, message: 'Sem permissão' },
   });
   fireEvent.click(await screen.findByRole('button', { name: f.botao }));
-  await snackBar('Erro: Exception: Sem permissão', f.vermelho);
+  await snackBar('Erro: Sem permissão', f.vermelho);
   expect(screen.getByRole('button', { name: f.botao })).toHaveProperty('disabled', false);
 }
 

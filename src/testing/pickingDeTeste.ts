@@ -38,6 +38,11 @@ export class EcraDeTeste implements EcraPicking {
   avisar(aviso: Aviso): void {
     this.avisos.push(aviso);
   }
+  /** How often the way back in was taken. */
+  entradas = 0;
+  entrarOutraVez(): void {
+    this.entradas++;
+  }
   vibrar(): void {}
   get textos(): string[] {
     return this.avisos.map((a) => a.texto);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import type { FaultRule } from '../../../backoffice/faults';
 import { captureLog } from '../../base/log';
+import { TEXTO_HTML, TEXTO_VAZIA } from '../models/pos/respostaDoServidor';
 import { abrirSessao, esperarQue, novoAparelho, type Aparelho, type Sessao } from '../../testing/sessaoDeTeste';
 
 const SENHA = 'demo-senha-9';
@@ -81,7 +82,17 @@ describe('AuthService sign-in', () => {
       { path: 'api/mobile/login', kind: 'status', status: 200, body: { success: false, message: 'Conta suspensa' } },
       'Conta suspensa',
     ],
-    ['an HTML page with 200', { path: 'api/mobile/login', kind: 'html' }, 'O servidor recusou o login (HTTP 200).'],
+    ['an HTML page with 200', { path: 'api/mobile/login', kind: 'html' }, `Não foi possível entrar: ${TEXTO_HTML}`],
+    [
+      'an empty answer with 200',
+      { path: 'api/mobile/login', kind: 'status', status: 200, body: '' },
+      `Não foi possível entrar: ${TEXTO_VAZIA}`,
+    ],
+    [
+      'a refusal without a "message"',
+      { path: 'api/mobile/login', kind: 'status', status: 403, body: { success: false } },
+      'O servidor recusou o login (HTTP 403).',
+    ],
     ['a numeric "message"', { path: 'api/mobile/login', kind: 'status', status: 403, body: { message: 42 } }, '42'],
   ])('answers %s as a refusal, without trying offline', async (_n, falha, mensagem) => {
     const { auth } = await abrir(true);
@@ -110,7 +121,7 @@ describe('AuthService sign-in', () => {
     await bo.control.fault({ path: 'api/mobile/login', kind: 'status', status: 200, body });
     const r = await auth.login('1001', SENHA, 'vendedor');
     expect(r.success).toBe(false);
-    expect(r.message).toMatch(/^Erro: TypeError: /);
+    expect(r.message).toMatch(/^Erro: o campo "(token|vendor)" da resposta não é /);
     expect(auth.isLoggedIn).toBe(false);
     expect(aparelho.db.getSetting('vendedor')).toBeUndefined();
   });

@@ -187,7 +187,7 @@ describe('AuthService session and shared client', () => {
     const { auth } = await abrirSessao(aparelho, config());
     aparelho.vault.failWith = new Error('keystore bloqueado');
     const r = await auth.login('1001', SENHA, 'vendedor');
-    expect(r).toEqual({ success: false, message: 'Erro: Error: keystore bloqueado' });
+    expect(r).toEqual({ success: false, message: 'Erro: keystore bloqueado' });
     expect(auth.isLoggedIn).toBe(false);
     expect(auth.token).toBeNull();
     expect(aparelho.db.getSetting('vendedor')).toBeUndefined();

@@ -7,6 +7,8 @@ import { AuthSessao, type Mapa } from './AuthSessao';
 import { eErroDePedido, mensagemDoErro } from './clienteHttp';
 import { verificarPasswordOffline } from './passwordOffline';
 import { textoDeErro } from '../../base/erros';
+import { textoDaResposta } from '../models/pos/respostaDoServidor';
+import { textoDaFalha } from './textoDaFalha';
 
 export type { Mapa } from './AuthSessao';
 
@@ -24,9 +26,9 @@ export interface ResultadoSyncVendors {
   offline?: true;
 }
 
-/** A refusal the vendor-list download words itself; shown with the "Exception: " prefix. */
+/** A refusal the vendor-list download words itself. */
 class FalhaDeDownload extends Error {
-  override readonly name = 'Exception';
+  override readonly name = 'FalhaDeDownload';
 }
 
 /** A value as text for a message: texts as they are, anything else printed. */
@@ -75,10 +77,12 @@ export class AuthService extends AuthSessao {
       if (recusa && recusa.message !== undefined && recusa.message !== null) {
         return { success: false, message: emTexto(recusa.message) };
       }
-      return { success: false, message: `O servidor recusou o login (HTTP ${resposta.status}).` };
+      if (recusa || resposta.status === 401) return { success: false, message: `O servidor recusou o login (HTTP ${resposta.status}).` };
+      // No refusal at all: an empty, cut or foreign answer, said as what it was.
+      return { success: false, message: `Não foi possível entrar: ${textoDaResposta(resposta.status, resposta.data)}` };
     } catch (e) {
       log.error(`❌ Erro no login: ${textoDeErro(e)}`);
-      return { success: false, message: `Erro: ${textoDeErro(e)}` };
+      return { success: false, message: `Erro: ${textoDaFalha(e)}` };
     }
   }
 
@@ -104,6 +108,7 @@ export class AuthService extends AuthSessao {
     this._token = token;
     this._vendor = vendor;
     this._isLoggedIn = true;
+    this._sessaoRecusada = false;
     this.notifyListeners();
   }
 
@@ -127,6 +132,7 @@ export class AuthService extends AuthSessao {
     this._vendor = vendor;
     this._token = null;
     this._isLoggedIn = true;
+    this._sessaoRecusada = false;
     this.notifyListeners();
     return { success: true, message: 'Login offline realizado!', offline: true };
   }
@@ -207,7 +213,9 @@ export class AuthService extends AuthSessao {
         }
         const recusa = lerMapa(resposta.data);
         const motivo = recusa?.message ?? recusa?.error;
-        throw new FalhaDeDownload(motivo === undefined || motivo === null ? 'Erro desconhecido no servidor' : emTexto(motivo));
+        throw new FalhaDeDownload(
+          motivo === undefined || motivo === null ? textoDaResposta(resposta.status, resposta.data) : emTexto(motivo),
+        );
       }
       if (!Array.isArray(body.vendors)) throw new FalhaDeDownload('Lista de vendedores inválida');
 
@@ -222,7 +230,7 @@ export class AuthService extends AuthSessao {
       log.info(`✅ ${message}`);
       return { success: true, message, count: lista.length };
     } catch (e) {
-      const message = `Erro: ${textoDeErro(e)}`;
+      const message = `Erro: ${textoDaFalha(e)}`;
       this._terminarSync(message);
       return { success: false, message };
     }

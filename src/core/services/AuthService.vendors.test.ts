@@ -76,27 +76,27 @@ describe('AuthService vendor list', () => {
     [
       'an HTML page',
       { path: 'api/mobile/sync-vendors', kind: 'html' },
-      'Erro: Exception: Resposta inválida do servidor (HTML). Verifique se o IP/URL está correto.',
+      'Erro: Resposta inválida do servidor (HTML). Verifique se o IP/URL está correto.',
     ],
     [
       'a refusal with "message"',
       { path: 'api/mobile/sync-vendors', kind: 'status', status: 403, body: { success: false, message: 'Sem permissão' } },
-      'Erro: Exception: Sem permissão',
+      'Erro: Sem permissão',
     ],
     [
       'a refusal with only "error"',
       { path: 'api/mobile/sync-vendors', kind: 'status', status: 401, body: { error: 'Token inválido' } },
-      'Erro: Exception: Token inválido',
+      'Erro: Token inválido',
     ],
     [
       'a refusal with neither',
       { path: 'api/mobile/sync-vendors', kind: 'status', status: 404, body: { success: false } },
-      'Erro: Exception: Erro desconhecido no servidor',
+      'Erro: O servidor respondeu com erro (HTTP 404).',
     ],
     [
       'a success without a list',
       { path: 'api/mobile/sync-vendors', kind: 'status', status: 200, body: { success: true, vendors: 'nada' } },
-      'Erro: Exception: Lista de vendedores inválida',
+      'Erro: Lista de vendedores inválida',
     ],
   ])('%s fails the download and keeps the cached list', async (_n, falha, mensagem) => {
     const { auth } = await assinado(doze);

@@ -44,6 +44,8 @@ export class AuthSessao extends ChangeNotifier {
   protected _syncMessage = '';
   /** The password of the last offline sign-in, in memory only, to fetch the missing token later. */
   protected _passwordOffline: string | null = null;
+  /** The server answered 401 to this session since it was opened. */
+  protected _sessaoRecusada = false;
 
   constructor(
     readonly localDatabase: LocalDatabase,
@@ -89,6 +91,18 @@ export class AuthSessao extends ChangeNotifier {
   }
   get vendorName(): string {
     return textoOu(this._vendor?.vendor_name, '');
+  }
+  /**
+   * The back office refused this session (a 401 to any request but the sign-in) since it was opened;
+   * a new sign-in or a sign-out clears it. Screens read it after a failure to offer the way back in.
+   */
+  get sessaoRecusada(): boolean {
+    return this._sessaoRecusada;
+  }
+  sessaoRecusadaPeloServidor(): void {
+    if (!this._isLoggedIn || this._sessaoRecusada) return;
+    this._sessaoRecusada = true;
+    log.warn('🔒 O servidor recusou a sessão (HTTP 401)');
   }
   get isAdmin(): boolean {
     return verdadeiro(this._vendor?.is_admin);
@@ -237,6 +251,7 @@ export class AuthSessao extends ChangeNotifier {
     this._vendor = null;
     this._token = null;
     this._passwordOffline = null;
+    this._sessaoRecusada = false;
     if (this._httpClient) delete this._httpClient.defaults.headers.common.Authorization;
     try {
       await this.localDatabase.saveSetting(CHAVE_VENDEDOR, null);

@@ -1,5 +1,6 @@
 // The device's copy of an order's picking progress: one text preference per order holding every
-// working line and the codes the server has not yet accepted. Read by the order list for its badges.
+// working line and the codes the server has not yet accepted, in the durable preferences (on disk
+// when a write resolves). Read by the order list for its badges.
 
 import type { PreferenceStore } from '../../platform/ports';
 import { textoOu } from '../utils/numeros';

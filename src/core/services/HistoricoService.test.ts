@@ -6,7 +6,7 @@ import { text } from '../../../backoffice/data/rows';
 import { abrirSessao, novoAparelho, type Sessao } from '../../testing/sessaoDeTeste';
 import { HistoricoService } from './HistoricoService';
 import { RastreioService } from './RastreioService';
-import { TEXTO_CORTADA, TEXTO_HTML } from '../models/pos/respostaDoServidor';
+import { TEXTO_CORTADA, TEXTO_HTML, TEXTO_SESSAO_EXPIRADA, TEXTO_VAZIA } from '../models/pos/respostaDoServidor';
 
 describe('order history, order detail and tracking over the shared client', () => {
   const bo = backofficeDeTeste({
@@ -38,10 +38,13 @@ describe('order history, order detail and tracking over the shared client', () =
   const falhas: [string, Omit<FaultRule, 'path'>, string][] = [
     ['a web page instead of JSON', { kind: 'html' }, `Erro: ${TEXTO_HTML}`],
     ['JSON cut off on the way', { kind: 'truncate', bytes: 25 }, `Erro: ${TEXTO_CORTADA}`],
-    ['a server error status', { kind: 'status', status: 500 }, 'Erro: erro no servidor (HTTP 500)'],
-    ['a bad gateway', { kind: 'status', status: 502, body: '<html>502</html>' }, 'Erro: erro no servidor (HTTP 502)'],
-    ['a dropped connection', { kind: 'refuse' }, 'Erro: sem ligação ao servidor'],
+    ['an empty answer', { kind: 'status', status: 200, body: '' }, `Erro: ${TEXTO_VAZIA}`],
+    ['a server error status with its reason', { kind: 'status', status: 500 }, 'Erro: Erro 500'],
+    ['a server error status without one', { kind: 'status', status: 500, body: { success: false } }, 'Erro: O servidor falhou (HTTP 500).'],
+    ['a bad gateway', { kind: 'status', status: 502, body: '<html>502</html>' }, `Erro: ${TEXTO_HTML}`],
+    ['a dropped connection', { kind: 'refuse' }, 'Erro: Sem ligação ao servidor. Verifique a rede.'],
   ];
+  const sessaoTerminada: Omit<FaultRule, 'path'> = { kind: 'status', status: 401, body: { success: false, message: 'Não autenticado' } };
 
   describe('history', () => {
     it('lists what the server sends, in its order', async () => {
@@ -54,7 +57,16 @@ describe('order history, order detail and tracking over the shared client', () =
     it.each([
       ...falhas,
       ['a refusal with its reason', { kind: 'status', status: 403, body: { success: false, error: 'Sem acesso' } }, 'Sem acesso'],
-      ['a refusal without a reason', { kind: 'status', status: 200, body: { success: false } }, 'Erro'],
+      [
+        'a refusal with only a "message"',
+        { kind: 'status', status: 422, body: { success: false, message: 'Vendedor inativo' } },
+        'Vendedor inativo',
+      ],
+      [
+        'a refusal without a reason',
+        { kind: 'status', status: 200, body: { success: false } },
+        'O servidor respondeu com erro (HTTP 200).',
+      ],
       ['success without the list', { kind: 'status', status: 200, body: { success: true } }, 'Erro: Resposta sem a lista de pedidos'],
       [
         'a list that is not a list',
@@ -63,7 +75,12 @@ describe('order history, order detail and tracking over the shared client', () =
       ],
     ] as [string, Omit<FaultRule, 'path'>, string][])('answers %s as an error to show: %j', async (_n, falha, mensagem) => {
       await bo.control.fault({ path: 'api/mobile/pos/historico', ...falha });
-      expect(await historico.carregarHistorico()).toEqual({ tipo: 'erro', mensagem });
+      expect(await historico.carregarHistorico()).toEqual({ tipo: 'erro', mensagem, sessaoExpirada: false });
+    });
+
+    it('says an ended session as such, never as "Erro"', async () => {
+      await bo.control.fault({ path: 'api/mobile/pos/historico', ...sessaoTerminada });
+      expect(await historico.carregarHistorico()).toEqual({ tipo: 'erro', mensagem: TEXTO_SESSAO_EXPIRADA, sessaoExpirada: true });
     });
 
     it('leaves out entries that are not objects and keeps the rest', async () => {
@@ -106,6 +123,11 @@ describe('order history, order detail and tracking over the shared client', () =
       expect(await historico.carregarPedido(serie, numero)).toEqual({ tipo: 'falha', erro });
     });
 
+    it('answers an ended session apart from a refusal', async () => {
+      await bo.control.fault({ path: 'api/mobile/pos/pedido/*', ...sessaoTerminada });
+      expect(await historico.carregarPedido('PV', '1')).toEqual({ tipo: 'sessaoExpirada', erro: TEXTO_SESSAO_EXPIRADA });
+    });
+
     it('answers a refusal without a reason as refused with none', async () => {
       await bo.control.fault({ path: 'api/mobile/pos/pedido/*', kind: 'status', status: 200, body: { success: false } });
       expect(await historico.carregarPedido('PV', '1')).toEqual({ tipo: 'recusado', erro: null });
@@ -132,7 +154,16 @@ describe('order history, order detail and tracking over the shared client', () =
       ['a refusal without a reason', { kind: 'status', status: 404, body: { success: false } }, 'Erro ao obter rastreio'],
     ] as [string, Omit<FaultRule, 'path'>, string][])('answers %s as an error to show: %j', async (_n, falha, mensagem) => {
       await bo.control.fault({ path: 'api/mobile/pos/rastreio/*', ...falha });
-      expect(await rastreio.obterRastreio('1', 'PV', 'pedido')).toEqual({ tipo: 'erro', mensagem });
+      expect(await rastreio.obterRastreio('1', 'PV', 'pedido')).toEqual({ tipo: 'erro', mensagem, sessaoExpirada: false });
+    });
+
+    it('says an ended session as such', async () => {
+      await bo.control.fault({ path: 'api/mobile/pos/rastreio/*', ...sessaoTerminada });
+      expect(await rastreio.obterRastreio('1', 'PV', 'pedido')).toEqual({
+        tipo: 'erro',
+        mensagem: TEXTO_SESSAO_EXPIRADA,
+        sessaoExpirada: true,
+      });
     });
 
     it('reads success without "rastreio" as no chain found', async () => {

@@ -2,10 +2,12 @@
 // asked after a lost answer: was the order converted into a guide all the same?
 
 import { isAxiosError } from 'axios';
-import { mensagemDeErro, textoDeErro } from '../../base/erros';
+import { textoDeErro } from '../../base/erros';
 import { lerMapa } from '../utils/numeros';
 import type { Mapa } from '../models/leitura';
+import { razaoDaResposta, textoDaResposta } from '../models/pos/respostaDoServidor';
 import type { SessaoHttp } from './PickingCheckpointService';
+import { textoDaFalha } from './textoDaFalha';
 
 export interface PedidoFinalizacao {
   serie: unknown;
@@ -16,8 +18,10 @@ export interface PedidoFinalizacao {
 }
 
 export type ResultadoFinalizacao =
-  /** An answer below 500 whose body is an object. */
-  | { tipo: 'resposta'; corpo: Mapa }
+  /** An answer below 500 whose body is an object; `recusa` words it when it is not a success. */
+  | { tipo: 'resposta'; corpo: Mapa; recusa: string }
+  /** The server refused the session (HTTP 401): nothing was done. */
+  | { tipo: 'sessaoExpirada'; texto: string }
   /** No answer (time-out, connection lost) or a server error: the order may have been converted. */
   | { tipo: 'semResposta'; motivo: string }
   /** Any other failure: the text to show. */
@@ -38,12 +42,13 @@ export class PickingFinalizacaoService {
   async finalizar(pedido: PedidoFinalizacao): Promise<ResultadoFinalizacao> {
     try {
       const res = await this.authService.httpClient.post('api/pos/finalizar-picking', pedido);
+      if (res.status === 401) return { tipo: 'sessaoExpirada', texto: textoDaResposta(res.status, res.data) };
       const corpo = lerMapa(res.data);
-      if (!corpo) return { tipo: 'falha', texto: `Resposta inválida do servidor (HTTP ${res.status})` };
-      return { tipo: 'resposta', corpo };
+      if (!corpo) return { tipo: 'falha', texto: textoDaResposta(res.status, res.data) };
+      return { tipo: 'resposta', corpo, recusa: razaoDaResposta(corpo) ?? textoDaResposta(res.status, corpo) };
     } catch (e) {
       if (podeTerSidoFeito(e)) return { tipo: 'semResposta', motivo: textoDeErro(e) };
-      return { tipo: 'falha', texto: mensagemDeErro(e) };
+      return { tipo: 'falha', texto: textoDaFalha(e) };
     }
   }
 

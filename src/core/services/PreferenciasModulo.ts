@@ -12,7 +12,8 @@ import {
 
 /**
  * The module remembered on the device: what the routing reads, what the sign-in screens and the
- * module chooser write, what the sign-outs remove. Screens reach the preferences only through here.
+ * module chooser write, what the sign-outs remove, in the durable preferences (a kill right after a
+ * sign-in must not forget it). Screens reach these preferences only through here.
  */
 export class PreferenciasModulo {
   constructor(

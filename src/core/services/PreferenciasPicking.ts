@@ -1,4 +1,4 @@
-// What the picking screens keep in the preferences besides the remembered module: the time of the
+// What the picking screens keep in the durable preferences besides the remembered module: the time of the
 // last synchronisation through the home's dialog (shown only), and the device checkpoints of the
 // orders, which the order list reads for its badges and never writes.
 import type { PreferenceStore } from '../../platform/ports';

@@ -4,15 +4,23 @@
 import type { AuthService } from './AuthService';
 import { log } from '../../base/log';
 import { lerMapa } from '../utils/numeros';
-import { textoOuNada } from '../models/leitura';
 import { lerRastreio, type Rastreio } from '../models/Rastreio';
-import { textoDaFalha, textoDeCorpoInvalido } from './textoDaFalha';
+import { razaoDaResposta } from '../models/pos/respostaDoServidor';
+import { falhaDaResposta, falhaDoPedido, type Falha } from './textoDaFalha';
 
 export const CAMINHO_RASTREIO = 'api/mobile/pos/rastreio/';
 
 export type ModoRastreio = 'pedido' | 'guia';
 
-export type ResultadoRastreio = { tipo: 'ok'; rastreio: Rastreio } | { tipo: 'erro'; mensagem: string };
+export type ResultadoRastreio =
+  | { tipo: 'ok'; rastreio: Rastreio }
+  /** The text shown as it is; `sessaoExpirada` when the server refused the session. */
+  | { tipo: 'erro'; mensagem: string; sessaoExpirada: boolean };
+
+function erro(falha: Falha, comPrefixo: boolean): ResultadoRastreio {
+  const mensagem = falha.sessaoExpirada || !comPrefixo ? falha.texto : `Erro: ${falha.texto}`;
+  return { tipo: 'erro', mensagem, sessaoExpirada: falha.sessaoExpirada };
+}
 
 /** Where the tracking sheet gets its content: the sales history and the picking guides each hand one. */
 export interface FonteRastreio {
@@ -34,13 +42,16 @@ export class RastreioService implements FonteRastreio {
       status = res.status;
       dados = res.data;
     } catch (e) {
-      log.warn(`❌ Erro ao obter rastreio ${serie}-${numero}: ${textoDaFalha(e)}`);
-      return { tipo: 'erro', mensagem: `Erro: ${textoDaFalha(e)}` };
+      const falha = falhaDoPedido(e);
+      log.warn(`❌ Erro ao obter rastreio ${serie}-${numero}: ${falha.texto}`);
+      return erro(falha, true);
     }
     const corpo = lerMapa(dados);
-    if (!corpo) return { tipo: 'erro', mensagem: `Erro: ${textoDeCorpoInvalido(status, dados)}` };
+    if (status === 401 || !corpo) return erro(falhaDaResposta(status, dados), true);
     if (status !== 200 || corpo['success'] !== true) {
-      return { tipo: 'erro', mensagem: textoOuNada(corpo['error']) ?? 'Erro ao obter rastreio' };
+      // A refusal without a reason keeps the sheet's own words.
+      const falha = falhaDaResposta(status, dados);
+      return erro(razaoDaResposta(corpo) === null ? { ...falha, texto: 'Erro ao obter rastreio' } : falha, false);
     }
     return { tipo: 'ok', rastreio: lerRastreio(corpo['rastreio']) };
   }

@@ -63,6 +63,12 @@ describe('RecepcaoService against the back office', () => {
       'O servidor respondeu com erro (HTTP 200).',
     ],
     ['a 404 without a body', { path: PEDIDOS, kind: 'status', status: 404, body: {} }, 'O servidor respondeu com erro (HTTP 404).'],
+    [
+      'a refusal whose text is under "message"',
+      { path: PEDIDOS, kind: 'status', status: 403, body: { success: false, message: 'Operador sem acesso' } },
+      'Operador sem acesso',
+    ],
+    ['an empty answer', { path: PEDIDOS, kind: 'status', status: 200, body: '' }, 'O servidor enviou uma resposta vazia. Tente outra vez.'],
     ['a 503 with an error text', { path: PEDIDOS, kind: 'status', status: 503, body: { error: 'Em manutenção' } }, 'Em manutenção'],
     ['a 503 HTML page', { path: PEDIDOS, kind: 'html', status: 503 }, 'Erro no servidor (HTTP 503).'],
     ['a 200 HTML page', { path: PEDIDOS, kind: 'html' }, 'O servidor enviou uma resposta inválida (não é JSON). Tente outra vez.'],

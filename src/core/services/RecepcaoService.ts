@@ -1,5 +1,6 @@
 // The goods-receiving module's only road to the back office and its only storage on the device.
-// It keeps no state of its own: the kept lists and the unfinished receipts live in the preferences.
+// It keeps no state of its own: the kept lists live in the preferences, the unfinished receipts in the
+// durable preferences (on disk before a save answers).
 //
 // Use (screens reach the one instance through `useServices().recepcao`):
 //   const { daCache, gravarKqz, pedidos } = await recepcao.pedidos();   // PedidoCompra[]
@@ -20,6 +21,7 @@ import { FornecedorCompra } from '../models/recepcao/FornecedorCompra';
 import { GuiaEntrada } from '../models/recepcao/GuiaEntrada';
 import { PedidoCompra } from '../models/recepcao/PedidoCompra';
 import { RecepcaoException } from '../models/recepcao/RecepcaoException';
+import { razaoDaResposta, TEXTO_VAZIA } from '../models/pos/respostaDoServidor';
 import { LeituraInvalida, eMapa, listaDe, type MapaJson } from '../models/recepcao/leituraJson';
 
 export const CACHE_PEDIDOS = 'recepcao_cache_pedidos';
@@ -47,6 +49,8 @@ export interface OpcoesRecepcaoService {
   /** Local time written into "atualizado_em". */
   agora?: () => Date;
   tempoFinalizarMs?: number;
+  /** Where the unfinished receipts live (the durable preferences); the kept lists stay in the plain ones. */
+  progresso?: PreferenceStore;
 }
 
 /** What the module's screens use of the service (the receipt screen's controller takes this). */
@@ -62,6 +66,7 @@ function erroDeResposta(detalhe: string): RecepcaoException {
 export class RecepcaoService {
   private readonly _agora: () => Date;
   private readonly _tempoFinalizarMs: number;
+  private readonly _progresso: PreferenceStore;
 
   constructor(
     /** The shared client, taken anew for each request so the current token applies. */
@@ -71,6 +76,7 @@ export class RecepcaoService {
   ) {
     this._agora = o.agora ?? (() => new Date());
     this._tempoFinalizarMs = o.tempoFinalizarMs ?? TEMPO_FINALIZAR_MS;
+    this._progresso = o.progresso ?? _prefs;
   }
 
   // ------------------------------------------------------------------ lists kept on the device
@@ -154,8 +160,8 @@ export class RecepcaoService {
       if (status === 401) return RecepcaoException.sessaoExpirada();
       const semResposta = ['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE'];
       if (!e.response || semResposta.includes(e.code ?? '')) return RecepcaoException.semRede();
-      const dados: unknown = e.response.data;
-      if (eMapa(dados) && dados.error !== undefined && dados.error !== null) return new RecepcaoException(String(dados.error));
+      const razao = razaoDaResposta(e.response.data);
+      if (razao !== null) return new RecepcaoException(razao);
       return new RecepcaoException(`Erro no servidor (HTTP ${status}).`);
     }
     if (e instanceof LeituraInvalida) return erroDeResposta(e.message);
@@ -167,12 +173,12 @@ export class RecepcaoService {
   /** Stores the receipt under its key, adding "atualizado_em" (local time) to the caller's map. */
   async guardarProgresso(chave: string, recepcao: MapaJson): Promise<void> {
     recepcao.atualizado_em = isoLocal(this._agora());
-    await this._prefs.setString(PREFIXO_PROGRESSO + chave, JSON.stringify(recepcao));
+    await this._progresso.setString(PREFIXO_PROGRESSO + chave, JSON.stringify(recepcao));
   }
 
   /** The stored receipt, or null when there is none or it cannot be read (it stays stored). */
   async lerProgresso(chave: string): Promise<MapaJson | null> {
-    const texto = await this._prefs.getString(PREFIXO_PROGRESSO + chave);
+    const texto = await this._progresso.getString(PREFIXO_PROGRESSO + chave);
     if (texto === null) return null;
     try {
       const v: unknown = JSON.parse(texto);
@@ -185,12 +191,12 @@ export class RecepcaoService {
   }
 
   async apagarProgresso(chave: string): Promise<void> {
-    await this._prefs.remove(PREFIXO_PROGRESSO + chave);
+    await this._progresso.remove(PREFIXO_PROGRESSO + chave);
   }
 
   /** Keys of every stored receipt, in the store's order. */
   async emCurso(): Promise<Set<string>> {
-    const chaves = await this._prefs.keys();
+    const chaves = await this._progresso.keys();
     return new Set(chaves.filter((k) => k.startsWith(PREFIXO_PROGRESSO)).map((k) => k.slice(PREFIXO_PROGRESSO.length)));
   }
 
@@ -208,11 +214,16 @@ export class RecepcaoService {
   private _verificar(resposta: AxiosResponse<unknown>): MapaJson {
     const { status, data } = resposta;
     if (status === 401) throw RecepcaoException.sessaoExpirada();
-    // An HTML page or cut-off JSON reaches here as text: say so, rather than "HTTP 200" refused.
-    if (status === 200 && typeof data === 'string') throw erroDeResposta('não é JSON');
+    // An HTML page or cut-off JSON reaches here as text, an empty answer as an empty text: say so,
+    // rather than "HTTP 200" refused.
+    if (status === 200 && typeof data === 'string') {
+      throw data.trim() === '' ? new RecepcaoException(TEXTO_VAZIA) : erroDeResposta('não é JSON');
+    }
     const corpo: MapaJson = eMapa(data) ? { ...data } : {};
     if (status === 200 && corpo.success === true) return corpo;
-    if (corpo.error !== undefined && corpo.error !== null) throw new RecepcaoException(String(corpo.error));
+    // The server's reason, under "error" or else "message".
+    const razao = razaoDaResposta(corpo);
+    if (razao !== null) throw new RecepcaoException(razao);
     throw new RecepcaoException(`O servidor respondeu com erro (HTTP ${status}).`);
   }
 

@@ -3,14 +3,13 @@
 // its "client_uid"), and one removed by its id.
 
 import { log } from '../../base/log';
-import { semPrefixoExcecao } from '../../base/excecao';
 import type { DonoVenda, LocalDatabase, Mapa } from '../database/LocalDatabase';
 import { donoAtual, donoDoRegisto } from '../models/pos/donoDaVenda';
-import { CAMINHO_FINALIZAR_VENDA } from '../models/pos/venda';
+import { CAMINHO_FINALIZAR_VENDA, confirmaPedido } from '../models/pos/venda';
 import { textoOuNada } from '../models/leitura';
 import { lerMapa, lerNumero } from '../utils/numeros';
 import type { AuthService } from './AuthService';
-import { textoDaFalha, textoDeCorpoInvalido } from './textoDaFalha';
+import { falhaDaResposta, falhaDoPedido, type Falha } from './textoDaFalha';
 
 export type FilaDeVendas = Pick<LocalDatabase, 'getVendasPendentes' | 'removerVendaPendentePorId' | 'pendingCount' | 'pendingSyncBox'>;
 export type SessaoDeVendas = Pick<AuthService, 'httpClient' | 'isLoggedIn' | 'vendorCode' | 'vendorName'>;
@@ -28,7 +27,8 @@ export interface VendaPendente {
   dono: DonoVenda | null;
 }
 
-export type ResultadoEnvio = { aceite: true } | { aceite: false; erro: string };
+/** Not accepted: the words shown after "Erro: ", and whether the server refused the session. */
+export type ResultadoEnvio = { aceite: true } | { aceite: false; erro: string; sessaoExpirada: boolean };
 
 export function lerVendaPendente(registo: Mapa): VendaPendente {
   const dados = lerMapa(registo['data']);
@@ -45,13 +45,16 @@ export function lerVendaPendente(registo: Mapa): VendaPendente {
   };
 }
 
-/** Exception-style text of a refusal or failure, as the screen shows it after "Erro: ". */
+/** A sale that was not accepted, with the words of the one failure rule. */
 class EnvioRecusado extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Exception';
+  constructor(readonly falha: Falha) {
+    super(falha.texto);
+    this.name = 'EnvioRecusado';
   }
 }
+
+/** A refusal the app words itself. */
+const recusa = (texto: string): Falha => ({ texto, sessaoExpirada: false, semResposta: false });
 
 export class VendasPendentesService {
   constructor(
@@ -92,30 +95,34 @@ export class VendasPendentesService {
     return venda.dono !== null && venda.dono.codigo !== this.vendedorAtual?.codigo;
   }
 
-  /** Sends one sale; only an accepted one leaves the queue. */
+  /** Sends one sale; only one accepted with its order number leaves the queue. */
   async enviar(venda: VendaPendente): Promise<ResultadoEnvio> {
     try {
       await this._enviar(venda);
       await this.fila.removerVendaPendentePorId(venda.id);
       return { aceite: true };
     } catch (e) {
-      return { aceite: false, erro: e instanceof EnvioRecusado ? `Exception: ${e.message}` : textoDaFalha(e) };
+      const falha = e instanceof EnvioRecusado ? e.falha : falhaDoPedido(e);
+      return { aceite: false, erro: falha.texto, sessaoExpirada: falha.sessaoExpirada };
     }
   }
 
   private async _enviar(venda: VendaPendente): Promise<void> {
-    if (!venda.dados) throw new EnvioRecusado('Venda pendente sem dados');
+    if (!venda.dados) throw new EnvioRecusado(recusa('Venda pendente sem dados'));
     const res = await this.sessao.httpClient.post(CAMINHO_FINALIZAR_VENDA, venda.dados);
     const corpo = lerMapa(res.data);
-    if (!corpo) throw new Error(textoDeCorpoInvalido(res.status, res.data));
-    if (res.status === 200 && corpo['success'] === true) return;
-    throw new EnvioRecusado(textoOuNada(corpo['error']) ?? 'Erro desconhecido');
+    if (res.status === 200 && corpo && corpo['success'] === true) {
+      if (confirmaPedido(corpo)) return;
+      throw new EnvioRecusado(recusa('O servidor não indicou o número do pedido: a venda fica por confirmar'));
+    }
+    throw new EnvioRecusado(falhaDaResposta(res.status, res.data));
   }
 
   /** Sends the sales one after another; each counts once, as sent or failed. */
-  async enviarTodas(vendas: readonly VendaPendente[]): Promise<{ enviadas: number; falhas: number }> {
+  async enviarTodas(vendas: readonly VendaPendente[]): Promise<{ enviadas: number; falhas: number; sessaoExpirada: boolean }> {
     let enviadas = 0;
     let falhas = 0;
+    let sessaoExpirada = false;
     for (const [i, venda] of vendas.entries()) {
       log.info(`📤 Sincronizando venda ${i + 1}/${vendas.length}...`);
       const r = await this.enviar(venda);
@@ -124,10 +131,11 @@ export class VendasPendentesService {
         log.info('✅ Venda sincronizada com sucesso');
       } else {
         falhas++;
-        log.warn(`❌ Erro ao sincronizar venda: ${semPrefixoExcecao(r.erro)}`);
+        sessaoExpirada ||= r.sessaoExpirada;
+        log.warn(`❌ Erro ao sincronizar venda: ${r.erro}`);
       }
     }
-    return { enviadas, falhas };
+    return { enviadas, falhas, sessaoExpirada };
   }
 
   remover(venda: VendaPendente): Promise<void> {

@@ -41,7 +41,12 @@ export function criarClienteHttp(baseURL: string, timeout = TEMPO_PADRAO_MS, opc
 export interface FonteDaSessao {
   readonly token: string | null;
   readonly appVersion: string | null;
+  /** Told of every 401 answer but the sign-in's own (a wrong password is no ended session). */
+  sessaoRecusadaPeloServidor?(): void;
 }
+
+/** The paths whose 401 says nothing about the open session. */
+const SEM_SESSAO = ['api/mobile/login', 'api/mobile/logout'];
 
 /** The headers of a request as a plain map, without "Authorization" in any spelling. */
 export function cabecalhosParaLog(config: InternalAxiosRequestConfig): Record<string, string> {
@@ -75,6 +80,7 @@ export function instalarInterceptorDeSessao(client: AxiosInstance, sessao: Fonte
   client.interceptors.response.use(
     (resposta: AxiosResponse) => {
       log.info(`✅ ${resposta.status} ${caminho(resposta.config)}`);
+      if (resposta.status === 401 && !SEM_SESSAO.includes(caminho(resposta.config))) sessao.sessaoRecusadaPeloServidor?.();
       return resposta;
     },
     (erro: unknown) => {

@@ -124,8 +124,8 @@ describe('LoginPage sign-in', () => {
     await screen.findByTestId('home-vendas', {}, { timeout: 8_000 });
     expect(ui.snackBars.atual?.texto).toBe('Login online!');
     expect(ui.snackBars.atual?.duracaoMs).toBe(2000);
-    expect(a.platform.preferences.values.get('active_module')).toBe('vendedor');
-    expect(a.platform.preferences.values.get('module_login_timestamp')).toBe(1_780_000_000_000);
+    expect(a.platform.durablePreferences.values.get('active_module')).toBe('vendedor');
+    expect(a.platform.durablePreferences.values.get('module_login_timestamp')).toBe(1_780_000_000_000);
     // Only the sign-in screen was replaced: the profile choice stays beneath.
     expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage', 'HomePage']);
   });
@@ -181,11 +181,11 @@ describe('LoginPage sign-in', () => {
     entrar();
     if (admitido) {
       await screen.findByTestId('home-picking', {}, { timeout: 8_000 });
-      expect(a.platform.preferences.values.get('active_module')).toBe('picking');
+      expect(a.platform.durablePreferences.values.get('active_module')).toBe('picking');
     } else {
       expect((await screen.findByRole('alert', {}, { timeout: 8_000 })).textContent).toBe(NEGADO_PICKING);
       await waitFor(() => expect(a.s.auth.isLoggedIn).toBe(false));
-      expect(a.platform.preferences.values.has('active_module')).toBe(false);
+      expect(a.platform.durablePreferences.values.has('active_module')).toBe(false);
       expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage', 'LoginPage']);
     }
   });

@@ -39,7 +39,7 @@ describe('sign-out of the module homes', () => {
         raiz: 'http://127.0.0.1:9',
         antes: async ({ s, platform }) => {
           await s.localDatabase.saveSetting('vendedor', { vendor_code: '9001', vendor_name: 'Administrador Geral', is_admin: true });
-          for (const [k, v] of Object.entries(TODAS)) platform.preferences.values.set(k, v);
+          for (const [k, v] of Object.entries(TODAS)) platform.durablePreferences.values.set(k, v);
         },
       });
       const { ui } = montarApp(a, Home, {});
@@ -54,7 +54,7 @@ describe('sign-out of the module homes', () => {
       await screen.findByTestId('profile-selection');
       await waitFor(() => expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage']));
       expect(a.s.auth.isLoggedIn).toBe(false);
-      expect([...a.platform.preferences.values.keys()].sort()).toEqual(ficam);
+      expect([...a.platform.durablePreferences.values.keys()].sort()).toEqual(ficam);
     },
   );
 });

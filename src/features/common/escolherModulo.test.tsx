@@ -58,7 +58,7 @@ describe('escolherModulo', () => {
     fireEvent.click(actual);
     fireEvent.click(screen.getByTestId('fundo-folha'));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Mudar de módulo' })).toBeNull());
-    expect(a.platform.preferences.values.size).toBe(0);
+    expect(a.platform.durablePreferences.values.size).toBe(0);
     expect(ecrasNaPilha(ui)).toEqual(['HomePage']);
   });
 
@@ -68,13 +68,13 @@ describe('escolherModulo', () => {
     act(() => void ui.navegador.push(HomePage, {}));
     await screen.findByTestId('home-vendas');
     const escritas: string[] = [];
-    const setString = a.platform.preferences.setString.bind(a.platform.preferences);
-    const setInt = a.platform.preferences.setInt.bind(a.platform.preferences);
-    vi.spyOn(a.platform.preferences, 'setString').mockImplementation(async (k, v) => {
+    const setString = a.platform.durablePreferences.setString.bind(a.platform.durablePreferences);
+    const setInt = a.platform.durablePreferences.setInt.bind(a.platform.durablePreferences);
+    vi.spyOn(a.platform.durablePreferences, 'setString').mockImplementation(async (k, v) => {
       escritas.push(k);
       await setString(k, v);
     });
-    vi.spyOn(a.platform.preferences, 'setInt').mockImplementation(async (k, v) => {
+    vi.spyOn(a.platform.durablePreferences, 'setInt').mockImplementation(async (k, v) => {
       escritas.push(k);
       await setInt(k, v);
     });
@@ -85,8 +85,8 @@ describe('escolherModulo', () => {
     // The module's screens load as their own chunk: the first load is slow on a busy machine.
     await screen.findByTestId('home-compras', {}, { timeout: 5_000 });
     expect(escritas).toEqual(['active_module', 'module_login_timestamp']);
-    expect(a.platform.preferences.values.get('active_module')).toBe('picking_compras');
-    expect(String(a.platform.preferences.values.get('module_login_timestamp'))).toMatch(/^\d{13}$/);
+    expect(a.platform.durablePreferences.values.get('active_module')).toBe('picking_compras');
+    expect(String(a.platform.durablePreferences.values.get('module_login_timestamp'))).toMatch(/^\d{13}$/);
     expect(ecrasNaPilha(ui)).toEqual(['RecepcaoHomePage']);
     expect(login).not.toHaveBeenCalled();
     expect(a.s.auth.isLoggedIn).toBe(true);
@@ -104,7 +104,7 @@ describe('escolherModulo', () => {
     act(() => home?.rota.fechar());
     fireEvent.click(escolha);
     await waitFor(() => expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage']));
-    expect(a.platform.preferences.values.has('active_module')).toBe(false);
+    expect(a.platform.durablePreferences.values.has('active_module')).toBe(false);
   });
 
   it('a salesperson sees no module chooser', async () => {

@@ -19,13 +19,14 @@ describe('the sales home', () => {
     const avisos: OpcoesSnackBar[] = [];
     let mostrado = true;
     let perfis = 0;
+    let entradas = 0;
     const c = new HomeControlador(
       { pos: t.pos, connectivity: t.ligacao, auth: t.sessao.auth, preferenciasModulo: prefs },
       { mostrarSnackBar: (o) => avisos.push(o) },
-      { irParaPerfis: () => void perfis++ },
+      { irParaPerfis: () => void perfis++, entrarOutraVez: () => void entradas++ },
       () => mostrado,
     );
-    return { t, c, avisos, prefs, perfis: () => perfis, sair: () => void (mostrado = false) };
+    return { t, c, avisos, prefs, perfis: () => perfis, entradas: () => entradas, sair: () => void (mostrado = false) };
   }
 
   describe('"Sincronizar"', () => {
@@ -58,6 +59,17 @@ describe('the sales home', () => {
       expect(avisos).toEqual([aviso]);
       expect(avisos[0].texto).not.toContain('Sincronizado');
       expect(c._sincronizando).toBe(false);
+    });
+
+    it("after the back office ended the session: its words, and the way back in as the bar's action", async () => {
+      const { c, avisos, entradas } = await abrir();
+      await bo.control.expireTokens();
+      await c._sync();
+      expect(avisos.map((a) => [a.texto, a.tipo, a.acao?.texto])).toEqual([
+        ['❌ Sincronização falhou: A sessão expirou no servidor. Saia e entre outra vez para sincronizar.', 'erro', 'Entrar outra vez'],
+      ]);
+      avisos[0].acao?.aoTocar();
+      expect(entradas()).toBe(1);
     });
 
     it('shows nothing when the home has gone before the run ends', async () => {

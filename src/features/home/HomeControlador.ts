@@ -6,14 +6,14 @@ import { log } from '../../base/log';
 import { mensagemDeErro } from '../../base/erros';
 import type { Cliente } from '../../core/models/Cliente';
 import type { PosService } from '../../core/models/pos/PosService';
-import { TEXTO_JA_A_CORRER } from '../../core/models/pos/sincronizacaoCompleta';
 import type { AuthService } from '../../core/services/AuthService';
 import type { ConnectivityService } from '../../core/services/ConnectivityService';
 import type { PreferenciasModulo } from '../../core/services/PreferenciasModulo';
 import type { OpcoesSnackBar } from '../../shared/ui';
+import { avisoDaSincronizacao } from '../common/avisoDaSincronizacao';
 
 export interface ServicosHome {
-  pos: Pick<PosService, 'sincronizar' | 'carregarDadosLocais' | 'produtos' | 'clientes' | 'mensagemSync'>;
+  pos: Pick<PosService, 'sincronizar' | 'carregarDadosLocais' | 'produtos' | 'clientes' | 'mensagemSync' | 'sessaoExpirada'>;
   connectivity: Pick<ConnectivityService, 'isOnline'>;
   auth: Pick<AuthService, 'logout'>;
   preferenciasModulo: Pick<PreferenciasModulo, 'removerModulo'>;
@@ -26,18 +26,8 @@ export interface AvisosHome {
 export interface NavegacaoHome {
   /** The profile choice alone on the stack. */
   irParaPerfis(): void;
-}
-
-/** What a synchronisation that did not complete says, by why it did not. */
-export function avisoDaSincronizacao(concluida: boolean, servicos: ServicosHome): OpcoesSnackBar {
-  const { pos, connectivity } = servicos;
-  if (concluida) {
-    return { texto: `✅ Sincronizado: ${pos.produtos.length} produtos, ${pos.clientes.length} clientes`, tipo: 'sucesso' };
-  }
-  const motivo = pos.mensagemSync.trim();
-  if (!connectivity.isOnline) return { texto: `📴 Sem conexão: nada foi sincronizado`, tipo: 'aviso' };
-  if (motivo === TEXTO_JA_A_CORRER) return { texto: `⚠️ ${motivo}`, tipo: 'aviso' };
-  return { texto: `❌ Sincronização falhou: ${motivo === '' ? 'erro desconhecido' : motivo}`, tipo: 'erro' };
+  /** The salesperson sign-in, after the server refused the session. */
+  entrarOutraVez(): void;
 }
 
 export class HomeControlador extends ChangeNotifier {
@@ -73,7 +63,8 @@ export class HomeControlador extends ChangeNotifier {
     this.notifyListeners();
     try {
       const concluida = await this.servicos.pos.sincronizar();
-      if (this.aindaMostrado()) this.avisos.mostrarSnackBar(avisoDaSincronizacao(concluida, this.servicos));
+      if (this.aindaMostrado())
+        this.avisos.mostrarSnackBar(avisoDaSincronizacao(concluida, this.servicos, () => this.navegacao.entrarOutraVez()));
     } catch (e) {
       if (this.aindaMostrado()) this.avisos.mostrarSnackBar({ texto: `❌ Erro: ${mensagemDeErro(e)}`, tipo: 'erro' });
     } finally {

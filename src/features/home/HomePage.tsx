@@ -5,6 +5,7 @@ import { escolherModulo } from '../common/escolherModulo';
 import { ModuloApp } from '../common/ModuloApp';
 import { useShowUpdateFlow } from '../common/showUpdateFlow';
 import { useAindaMostrado } from '../common/useAindaMostrado';
+import { useEntrarOutraVez } from '../common/useEntrarOutraVez';
 import { HomeControlador } from './HomeControlador';
 import { HomeView, ListaClientesFolha, PerfilFolha } from './HomeViews';
 
@@ -22,12 +23,13 @@ export function HomePage() {
   const aindaMostrado = useAindaMostrado();
   const atualizar = useShowUpdateFlow();
   const { width, height } = useResponsive();
+  const entrar = useEntrarOutraVez('vendedor');
   const c = useControlador(
     () =>
       new HomeControlador(
         { pos, connectivity, auth, preferenciasModulo },
         snacks,
-        { irParaPerfis: () => void destinos.perfil() },
+        { irParaPerfis: () => void destinos.perfil(), entrarOutraVez: entrar },
         aindaMostrado,
       ),
   );

@@ -297,6 +297,8 @@ describe('picking screen controller', () => {
       const id = topo()!.id;
       ctl.editarAdicionar(id, 'caixas', '2');
       ctl.confirmarAdicionar(id);
+      // Shown once the device holds it.
+      await ctl.filaLinhas;
       expect(ctl.itens.at(-1)).toEqual({
         codigo: '2001',
         descricao: 'Bolachas maria',
@@ -328,6 +330,7 @@ describe('picking screen controller', () => {
       ctl.executarTroca(topo()!.id, '9999');
       expect(ecra.textos.at(-1)).toBe('Produto não encontrado: 9999');
       ctl.executarTroca(topo()!.id, '0012');
+      await ctl.filaLinhas;
       expect(ctl.itens[1]).toMatchObject({
         codigo: '12',
         trocado: true,
@@ -337,6 +340,7 @@ describe('picking screen controller', () => {
       });
       ctl.trocarProduto(ctl.itens[1]);
       ctl.executarTroca(topo()!.id, '2001');
+      await ctl.filaLinhas;
       expect(ctl.itens[1]).toMatchObject({ codigo: '2001', codigo_original: '1002', descricao_original: 'Arroz agulha 1kg' });
       expect(ctl.numTrocados).toBe(1);
       expect([...ctl.porEnviar.keys()]).toEqual(['1002', '12', '2001']);

@@ -21,7 +21,8 @@ import type { LojaGuias } from '../../core/services/guiaLocalPicking';
 import type { DispositivoService } from '../../core/services/DispositivoService';
 import type { FluxoLeituras } from '../../core/services/LeitorHardware';
 import { inteiroOu, lerInteiro, textoOu } from '../../core/utils/numeros';
-import type { TipoSnackBar } from '../../shared/ui/SnackBars';
+import type { AcaoSnackBar, TipoSnackBar } from '../../shared/ui/SnackBars';
+import { avisoDeSessaoExpirada, ENTRAR } from '../common/sessaoExpirada';
 import { FiltroPicking } from './detalhe/filtroPicking';
 import { PilhaDialogos, type Dialogo } from './detalhe/dialogosPicking';
 import { codigoDe } from './detalhe/progressoPicking';
@@ -38,6 +39,7 @@ export interface Aviso {
   tipo: TipoSnackBar;
   duracaoMs: number;
   cor?: string;
+  acao?: AcaoSnackBar;
 }
 
 export const COR = {
@@ -62,6 +64,8 @@ export interface EcraPicking {
   fechar(resultado: boolean): void;
   avisar(aviso: Aviso): void;
   vibrar(): void;
+  /** The operator sign-in, after the server refused the session (the work stays on the device). */
+  entrarOutraVez(): void;
 }
 
 export interface ColaboradoresDetalhe {
@@ -69,9 +73,9 @@ export interface ColaboradoresDetalhe {
     readonly produtos: readonly Produto[];
     produtoPorCodigo(codigo: string): Produto | null;
     produtoPorAlgumCodigo(codigos: readonly string[]): Produto | null;
-    procurarNoServidor(codigo: string): Promise<Produto | null>;
+    procurarNoServidor(codigo: string, opcoes?: { aoRecusarSessao?: () => void }): Promise<Produto | null>;
   };
-  sessao: { readonly vendorCode: string; readonly appVersion: string | null };
+  sessao: { readonly vendorCode: string; readonly appVersion: string | null; readonly sessaoRecusada: boolean };
   checkpointLocal: Pick<CheckpointPickingLocal, 'ler' | 'gravar' | 'remover'>;
   checkpointRemoto: Pick<PickingCheckpointService, 'ler' | 'guardar'>;
   finalizacao: Pick<PickingFinalizacaoService, 'finalizar' | 'verificar'>;
@@ -119,6 +123,11 @@ export class PickingDetailControlador extends ChangeNotifier {
   aberto = true;
   /** The order was finished (or found converted): nothing more is written about it. */
   terminado = false;
+  /**
+   * The server refused the session: the unsent quantities wait on the device, shown as a quiet line
+   * with the way back in, until a send is accepted again.
+   */
+  sessaoRecusada = false;
 
   readonly filtro: FiltroPicking;
   readonly c: ColaboradoresDetalhe;
@@ -136,6 +145,8 @@ export class PickingDetailControlador extends ChangeNotifier {
   ultimaConsultaServidor: string | null = null;
   geracaoDialogo = 0;
   timerCheckpoint: IdTemporizador | null = null;
+  /** Changes of the lines and writes of the device copy, one after another (`guardarMudanca`). */
+  filaLinhas: Promise<unknown> = Promise.resolve();
   debouncePesquisa: IdTemporizador | null = null;
   private readonly timers = new Set<IdTemporizador>();
   private cancelarLeituras: (() => void) | null = null;
@@ -182,6 +193,40 @@ export class PickingDetailControlador extends ChangeNotifier {
     return this.itens.filter((l) => unidadesSeparadas(l) > 0).length;
   }
   /** The finish button follows the finish's own rule: some line has separated units. */
+  /**
+   * A send, the finish or a look-up met a refused session. The background sends say it once and then
+   * leave the quiet line; what the operator asked for (`pedido`) is always answered.
+   */
+  recusarSessao(pedido: boolean): void {
+    const primeira = !this.sessaoRecusada;
+    this.sessaoRecusada = true;
+    if (!this.aberto) return;
+    this.notifyListeners();
+    if (primeira || pedido) {
+      this.c.ecra.avisar({
+        ...avisoDeSessaoExpirada(() => this.c.ecra.entrarOutraVez(), { acao: ENTRAR }),
+        duracaoMs: 12_000,
+        cor: COR.vermelho,
+      });
+    }
+  }
+
+  /** The quiet line of a refused session: what waits on the device, or null while the session is accepted. */
+  get avisoDeSessao(): string | null {
+    if (!this.sessaoRecusada) return null;
+    const n = this.porEnviar.size;
+    return n > 0
+      ? `A sessão expirou no servidor — ${n} quantidade(s) por enviar até entrar outra vez.`
+      : 'A sessão expirou no servidor — o progresso fica neste aparelho até entrar outra vez.';
+  }
+
+  /** A send was accepted again: the quiet line goes. */
+  sessaoAceite(): void {
+    if (!this.sessaoRecusada) return;
+    this.sessaoRecusada = false;
+    if (this.aberto) this.notifyListeners();
+  }
+
   get podeFinalizar(): boolean {
     return !this.aFinalizar && !this.terminado && this.comSeparados > 0;
   }
@@ -282,10 +327,23 @@ export class PickingDetailControlador extends ChangeNotifier {
     this.numTrocados = this.itens.filter(eTrocada).length;
   }
 
-  /** Replaces the line at that index with one made by this screen. */
-  mudarLinha(indice: number, linha: LinhaPicking): void {
-    this.alteradasAqui.add(linha);
-    this.itens = this.itens.map((l, i) => (i === indice ? linha : l));
+  /**
+   * The lines with the one found as `linha` (or, when an earlier change replaced it, the line of the
+   * same code at `indice`) replaced by `nova`, made by this screen; null when it is gone.
+   */
+  comLinha(
+    itens: readonly LinhaPicking[],
+    linha: LinhaPicking,
+    indice: number,
+    nova: (atual: LinhaPicking) => LinhaPicking,
+  ): LinhaPicking[] | null {
+    let i = itens.indexOf(linha);
+    if (i < 0 && itens[indice] !== undefined && codigoDe(itens[indice]) === codigoDe(linha)) i = indice;
+    const atual = itens[i];
+    if (atual === undefined) return null;
+    const feita = nova(atual);
+    this.alteradasAqui.add(feita);
+    return itens.map((l, k) => (k === i ? feita : l));
   }
 
   // ---------------------------------------------------------------- reads
@@ -370,7 +428,7 @@ export class PickingDetailControlador extends ChangeNotifier {
     return quantidade.confirmarQuantidade(this);
   }
 
-  salvarQuantidade(indice: number, n: number, o: number): void {
+  salvarQuantidade(indice: number, n: number, o: number): Promise<void> {
     return quantidade.salvarQuantidade(this, indice, n, o);
   }
 
@@ -453,6 +511,10 @@ export class PickingDetailControlador extends ChangeNotifier {
 
   saveCheckpoint(): Promise<void> {
     return progresso.saveCheckpoint(this);
+  }
+
+  guardarMudanca(mudanca: (itens: readonly LinhaPicking[]) => readonly LinhaPicking[] | null): Promise<progresso.MudancaGuardada> {
+    return progresso.guardarMudanca(this, mudanca);
   }
 
   loadCheckpoint(): Promise<void> {

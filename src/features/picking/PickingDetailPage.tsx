@@ -29,8 +29,9 @@ import { LIMITES_PICKING } from '../../shared/ui/leitorTeclado';
 import { useLeitorTeclado } from '../../shared/ui/useLeitorTeclado';
 import { DialogoEsperaView } from '../../shared/ui/DialogoEsperaView';
 import { useResponsive } from '../../shared/theme/useResponsive';
+import { useEntrarOutraVez } from '../common/useEntrarOutraVez';
 import { COR, PickingDetailControlador, type EcraPicking } from './PickingDetailControlador';
-import { CabecalhoPicking } from './detalhe/CabecalhoPicking';
+import { AvisoDeSessao, CabecalhoPicking } from './detalhe/CabecalhoPicking';
 import { CartaoLinha } from './detalhe/CartaoLinha';
 import { DialogoPickingView } from './detalhe/DialogosPickingView';
 import { DialogoQuantidadeView } from './detalhe/DialogoQuantidadeView';
@@ -49,6 +50,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
   const snacks = useSnackBars();
   const pesquisa = useRef<HTMLInputElement>(null);
   const { width } = useResponsive();
+  const entrar = useEntrarOutraVez('picking');
 
   const ctl = useControlador(() => {
     const ecra: EcraPicking = {
@@ -58,6 +60,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
       fechar: (r) => rota.fechar(r),
       avisar: (a) => void snacks.mostrarSnackBar(a),
       vibrar: () => navigator.vibrate?.(30),
+      entrarOutraVez: entrar,
     };
     return new PickingDetailControlador(pedido, itens, {
       pos,
@@ -91,6 +94,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
       dialogos: c.dialogos.lista,
       espera: c.emEspera,
       produtoFiltro: c.filtro.produto,
+      avisoDeSessao: c.avisoDeSessao,
     }),
     mesmosCampos,
   );
@@ -155,6 +159,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
         </button>
       </header>
       <CabecalhoPicking r={resumo} />
+      {estado.avisoDeSessao !== null && <AvisoDeSessao texto={estado.avisoDeSessao} aoEntrar={entrar} />}
       <div className="pk-pesquisa">
         <IonIcon icon={scanOutline} aria-hidden="true" />
         <input

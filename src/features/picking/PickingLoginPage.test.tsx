@@ -49,18 +49,18 @@ describe('PickingAuthWrapper', () => {
       agora: () => AGORA,
       antes: async ({ s, platform }) => {
         if (sessao) await s.localDatabase.saveSetting('vendedor', sessao);
-        for (const [k, v] of Object.entries(prefs)) platform.preferences.values.set(k, v);
+        for (const [k, v] of Object.entries(prefs)) platform.durablePreferences.values.set(k, v);
       },
     });
     montarApp(a, PickingAuthWrapper, { modulo: 'picking' });
     expect(await screen.findByTestId(esperado)).toBeTruthy();
     // It reads the older keys and removes none of them.
-    expect([...a.platform.preferences.values.keys()].sort()).toEqual(Object.keys(prefs).sort());
+    expect([...a.platform.durablePreferences.values.keys()].sort()).toEqual(Object.keys(prefs).sort());
   });
 
   it('a store that cannot be read shows the form', async () => {
     const a = await aparelhoDeTeste({ raiz: backoffice.url });
-    a.platform.preferences.failWith = new Error('ilegível');
+    a.platform.durablePreferences.failWith = new Error('ilegível');
     montarApp(a, PickingAuthWrapper, { modulo: 'picking_compras' });
     expect(await screen.findByTestId('picking-login-page')).toBeTruthy();
   });
@@ -80,14 +80,14 @@ describe('PickingLoginPage', () => {
     await screen.findByTestId('home-compras', {}, { timeout: 8_000 });
     expect(login).toHaveBeenCalledWith('9001', SENHA, 'picking');
     expect(barras).toHaveBeenCalledWith(expect.objectContaining({ texto: 'Bem-vindo, Administrador Geral!' }));
-    expect(a.platform.preferences.values.get('active_module')).toBe('picking_compras');
+    expect(a.platform.durablePreferences.values.get('active_module')).toBe('picking_compras');
     expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage', 'RecepcaoHomePage']);
   });
 
   it('a salesperson with the right password is refused, signed out, and the module preference untouched', async () => {
     const a = await aparelhoDeTeste({
       raiz: backoffice.url,
-      antes: ({ platform }) => void platform.preferences.values.set('active_module', 'vendedor'),
+      antes: ({ platform }) => void platform.durablePreferences.values.set('active_module', 'vendedor'),
     });
     montarApp(a, PickingLoginPage, { modulo: 'picking' });
     expect(screen.getByText('Sistema Picking')).toBeTruthy();
@@ -95,7 +95,7 @@ describe('PickingLoginPage', () => {
     entrar();
     expect((await screen.findByRole('alert', {}, { timeout: 8_000 })).textContent).toBe(NEGADO_ARMAZEM);
     await waitFor(() => expect(a.s.auth.isLoggedIn).toBe(false));
-    expect(a.platform.preferences.values.get('active_module')).toBe('vendedor');
+    expect(a.platform.durablePreferences.values.get('active_module')).toBe('vendedor');
     expect(screen.getByTestId('picking-login-page')).toBeTruthy();
   });
 
@@ -103,8 +103,8 @@ describe('PickingLoginPage', () => {
     const a = await aparelhoDeTeste({
       raiz: backoffice.url,
       antes: ({ platform }) => {
-        platform.preferences.values.set('active_module', 'picking');
-        platform.preferences.values.set('module_login_timestamp', Date.now());
+        platform.durablePreferences.values.set('active_module', 'picking');
+        platform.durablePreferences.values.set('module_login_timestamp', Date.now());
       },
     });
     const { ui } = montarRaiz(a);
@@ -154,7 +154,7 @@ describe('PickingLoginPage', () => {
   it('with a screen beneath, "Voltar" and the back button just close it', async () => {
     const a = await aparelhoDeTeste({
       raiz: backoffice.url,
-      antes: ({ platform }) => void platform.preferences.values.set('active_module', 'picking'),
+      antes: ({ platform }) => void platform.durablePreferences.values.set('active_module', 'picking'),
     });
     const { ui } = montarApp(a, ProfileSelectionPage, {});
     fireEvent.click(screen.getByRole('button', { name: 'Picking Vendas' }));
@@ -166,19 +166,19 @@ describe('PickingLoginPage', () => {
     await screen.findByTestId('picking-login-page');
     act(() => a.platform.systemUi.pressionarVoltar());
     await waitFor(() => expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage']));
-    expect(a.platform.preferences.values.get('active_module')).toBe('picking');
+    expect(a.platform.durablePreferences.values.get('active_module')).toBe('picking');
   });
 
   it.each(['Voltar', 'back button'])('with nothing beneath, %s forgets the module and opens the profile choice alone', async (como) => {
     const a = await aparelhoDeTeste({
       raiz: backoffice.url,
-      antes: ({ platform }) => void platform.preferences.values.set('active_module', 'picking'),
+      antes: ({ platform }) => void platform.durablePreferences.values.set('active_module', 'picking'),
     });
     const { ui } = montarApp(a, PickingLoginPage, { modulo: 'picking' });
     if (como === 'Voltar') fireEvent.click(screen.getByRole('button', { name: /Voltar/ }));
     else act(() => a.platform.systemUi.pressionarVoltar());
     await screen.findByTestId('profile-selection');
     expect(ecrasNaPilha(ui)).toEqual(['ProfileSelectionPage']);
-    expect(a.platform.preferences.values.has('active_module')).toBe(false);
+    expect(a.platform.durablePreferences.values.has('active_module')).toBe(false);
   });
 });

@@ -30,6 +30,7 @@ import {
 import { DetalhesProdutoView } from './produtos/DetalhesProdutoView';
 import { imagemDaPesquisa } from './produtos/detalhesProduto';
 import { ProdutoPesquisaControlador } from './produtos/ProdutoPesquisaControlador';
+import { useEntrarOutraVezNoArmazem } from '../common/useEntrarOutraVez';
 import './produtos/produtos.css';
 
 function linhaDoAparelho(temLeitor: boolean | null): { icone: string; texto: string } {
@@ -45,6 +46,7 @@ export function PickingProductSearchPage() {
   const navegador = useNavegador();
   const rota = useRota();
   const campo = useRef<HTMLInputElement>(null);
+  const entrar = useEntrarOutraVezNoArmazem();
 
   const ctl = useControlador(
     () =>
@@ -62,6 +64,7 @@ export function PickingProductSearchPage() {
             if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
           },
           avisar: (a) => void snacks.mostrarSnackBar(a),
+          entrarOutraVez: entrar,
           mostrarProduto: async (produto) => {
             await dialogos.abrirDialogo<void>(
               (d) => (

@@ -11,6 +11,7 @@ import type { Mapa } from '../../core/models/leitura';
 import { MemoryPdfPrinter } from '../../platform/memory/MemoryPdfPrinter';
 import { MemoryShareSheet } from '../../platform/memory/MemoryShareSheet';
 import type { OpcoesSnackBar } from '../../shared/ui';
+import { TEXTO_SESSAO_EXPIRADA } from '../../core/services/textoDaFalha';
 import { HistoricoControlador } from './HistoricoControlador';
 import { dataDe, filtrarPedidos, itensDe, mesmoPedido, tituloDe, totalDe } from './historicoEntrada';
 
@@ -93,7 +94,7 @@ describe('the order history screen', () => {
   function abrir() {
     const avisos: OpcoesSnackBar[] = [];
     const esperas = { abertas: 0, fechadas: 0 };
-    const navegacao = { pos: [] as Mapa[], rastreios: [] as [string, string][] };
+    const navegacao = { pos: [] as Mapa[], rastreios: [] as [string, string][], entradas: 0 };
     const impressora = new MemoryPdfPrinter();
     const folha = new MemoryShareSheet();
     const c = new HistoricoControlador(
@@ -105,7 +106,11 @@ describe('the order history screen', () => {
         },
       },
       { mostrarSnackBar: (o) => avisos.push(o) },
-      { abrirPosComPedido: (p) => navegacao.pos.push(p), rastrear: (n, s) => navegacao.rastreios.push([n, s]) },
+      {
+        abrirPosComPedido: (p) => navegacao.pos.push(p),
+        rastrear: (n, s) => navegacao.rastreios.push([n, s]),
+        entrarOutraVez: () => void navegacao.entradas++,
+      },
       { agora: () => Date.now() },
       new AcoesPdfPedido(pdfService, impressora, new ShareService(folha)),
     );
@@ -163,7 +168,7 @@ describe('the order history screen', () => {
   it.each([
     ['a refusal with its reason', { kind: 'status', status: 404, body: { success: false, error: 'Pedido anulado' } }, '❌ Pedido anulado'],
     ['a refusal without one', { kind: 'status', status: 200, body: { success: false } }, '❌ Erro ao carregar pedido'],
-    ['no answer', { kind: 'refuse' }, '❌ Erro: sem ligação ao servidor'],
+    ['no answer', { kind: 'refuse' }, '❌ Erro: Sem ligação ao servidor. Verifique a rede.'],
     [
       'a detail without lines',
       { kind: 'status', status: 200, body: { success: true, pedido: {} } },
@@ -216,14 +221,10 @@ describe('the order history screen', () => {
       [
         'refused with a reason',
         { kind: 'status', status: 404, body: { success: false, error: 'Pedido anulado' } },
-        '❌ Erro: Exception: Erro ao buscar detalhes do pedido',
+        '❌ Erro: Erro ao buscar detalhes do pedido: Pedido anulado',
       ],
-      [
-        'refused without one',
-        { kind: 'status', status: 200, body: { success: false } },
-        '❌ Erro: Exception: Erro ao buscar detalhes do pedido',
-      ],
-      ['unreachable', { kind: 'refuse' }, '❌ Erro: sem ligação ao servidor'],
+      ['refused without one', { kind: 'status', status: 200, body: { success: false } }, '❌ Erro: Erro ao buscar detalhes do pedido'],
+      ['unreachable', { kind: 'refuse' }, '❌ Erro: Sem ligação ao servidor. Verifique a rede.'],
       [
         'with a line the document cannot hold',
         { kind: 'status', status: 200, body: { success: true, pedido: { itens: [42] } } },
@@ -269,5 +270,33 @@ describe('the order history screen', () => {
     expect(impressora.mostrados).toEqual([]);
     expect(folha.shared).toEqual([]);
     expect(avisos).toEqual([gerando(2000), gerando(3000)]);
+  });
+
+  // Last: the back office ends every session, and the salesperson signs in again at the end.
+  it('after the back office ended the session, every action says so and offers the way back in', async () => {
+    const { c, avisos, navegacao, impressora, folha } = abrir();
+    await c.carregarHistorico();
+    const entrada = c.pedidos[0];
+    await bo.control.expireTokens();
+
+    await c.carregarHistorico();
+    expect(c).toMatchObject({ carregando: false, erro: TEXTO_SESSAO_EXPIRADA, sessaoExpirada: true });
+    for (const accao of [() => c.editarPedido(entrada), () => c.visualizarPDF(entrada), () => c.compartilharPDF(entrada)]) {
+      await accao();
+    }
+    const sessaoAcabada = avisos.filter((a) => a.texto === TEXTO_SESSAO_EXPIRADA);
+    expect(sessaoAcabada).toHaveLength(3);
+    expect(avisos.filter((a) => a.tipo === 'erro' && a.texto !== TEXTO_SESSAO_EXPIRADA)).toEqual([]);
+    sessaoAcabada[0].acao?.aoTocar();
+    expect(sessaoAcabada.map((a) => a.acao?.texto)).toEqual(['Entrar outra vez', 'Entrar outra vez', 'Entrar outra vez']);
+    expect(navegacao.entradas).toBe(1);
+    expect(navegacao.pos).toEqual([]);
+    expect(impressora.mostrados).toEqual([]);
+    expect(folha.shared).toEqual([]);
+
+    expect((await sessao.auth.login('1001', 'demo-hc', 'vendedor')).success).toBe(true);
+    await c.carregarHistorico();
+    expect(c).toMatchObject({ erro: null, sessaoExpirada: false });
+    expect(c.pedidos.length).toBeGreaterThan(0);
   });
 });

@@ -9,6 +9,7 @@ import type { Mapa } from '../../core/models/leitura';
 import type { HistoricoService } from '../../core/services/HistoricoService';
 import type { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
 import type { OpcoesSnackBar } from '../../shared/ui';
+import { avisoDeSessaoExpirada } from '../common/sessaoExpirada';
 import { filtrarPedidos, mesmoPedido, numeroDe, serieDe } from './historicoEntrada';
 
 export interface NavegacaoHistorico {
@@ -16,6 +17,8 @@ export interface NavegacaoHistorico {
   abrirPosComPedido(pedido: Mapa): void;
   /** The tracking sheet of the order (number before series). */
   rastrear(numero: string, serie: string): void;
+  /** The salesperson sign-in, after the server refused the session. */
+  entrarOutraVez(): void;
 }
 
 /** The spinner dialog of a fetch (the app's `Dialogos`). */
@@ -29,13 +32,18 @@ export interface AvisosHistorico {
 
 export type PdfHistorico = Pick<AcoesPdfPedido, 'verPdfDoPedido' | 'partilharPdfDoPedido' | 'nomeDoPdfDoPedido' | 'ultimaFalhaPartilha'>;
 
-/** The detail the server refused to a document action, worded as the other failures are shown. */
-export const ERRO_DETALHES_PDF = 'Exception: Erro ao buscar detalhes do pedido';
+/** The detail the server refused to a document action; its reason follows when it gave one. */
+export const ERRO_DETALHES_PDF = 'Erro ao buscar detalhes do pedido';
+
+/** A refused session met by a document action: said once, with the way back in. */
+class SessaoRecusada extends Error {}
 
 export class HistoricoControlador extends ChangeNotifier {
   pedidos: readonly Mapa[] = [];
   carregando = true;
   erro: string | null = null;
+  /** The last load met a refused session. */
+  sessaoExpirada = false;
   pesquisa = '';
   pedidoSelecionado: Mapa | null = null;
   private fechado = false;
@@ -74,11 +82,15 @@ export class HistoricoControlador extends ChangeNotifier {
   async carregarHistorico(): Promise<void> {
     this.carregando = true;
     this.erro = null;
+    this.sessaoExpirada = false;
     this.notifyListeners();
     const r = await this.servico.carregarHistorico();
     if (this.fechado) return;
     if (r.tipo === 'ok') this.pedidos = r.pedidos;
-    else this.erro = r.mensagem;
+    else {
+      this.erro = r.mensagem;
+      this.sessaoExpirada = r.sessaoExpirada;
+    }
     this.carregando = false;
     this.notifyListeners();
   }
@@ -103,6 +115,10 @@ export class HistoricoControlador extends ChangeNotifier {
     if (!this.fechado) this.avisos.mostrarSnackBar(o);
   }
 
+  private avisarSessaoExpirada(): void {
+    this.avisar(avisoDeSessaoExpirada(() => this.navegacao.entrarOutraVez()));
+  }
+
   async editarPedido(entrada: Mapa): Promise<void> {
     const serie = serieDe(entrada);
     const numero = numeroDe(entrada);
@@ -121,6 +137,8 @@ export class HistoricoControlador extends ChangeNotifier {
       this.navegacao.abrirPosComPedido(r.pedido);
     } else if (r.tipo === 'recusado') {
       this.avisar({ texto: `❌ ${r.erro ?? 'Erro ao carregar pedido'}`, tipo: 'erro' });
+    } else if (r.tipo === 'sessaoExpirada') {
+      this.avisarSessaoExpirada();
     } else {
       log.warn(`❌ Erro ao editar pedido: ${r.erro}`);
       this.avisar({ texto: `❌ Erro: ${r.erro}`, tipo: 'erro' });
@@ -141,7 +159,7 @@ export class HistoricoControlador extends ChangeNotifier {
       log.info('✅ PDF visualizado');
     } catch (e) {
       log.warn(`❌ Erro ao visualizar PDF: ${mensagemDeErro(e)}`);
-      this.avisar({ texto: `❌ Erro: ${mensagemDeErro(e)}`, tipo: 'erro' });
+      this.avisarFalhaDoDocumento(e);
     }
   }
 
@@ -165,8 +183,13 @@ export class HistoricoControlador extends ChangeNotifier {
       }
     } catch (e) {
       log.warn(`❌ Erro ao gerar/compartilhar PDF: ${mensagemDeErro(e)}`);
-      this.avisar({ texto: `❌ Erro: ${mensagemDeErro(e)}`, tipo: 'erro' });
+      this.avisarFalhaDoDocumento(e);
     }
+  }
+
+  private avisarFalhaDoDocumento(e: unknown): void {
+    if (e instanceof SessaoRecusada) this.avisarSessaoExpirada();
+    else this.avisar({ texto: `❌ Erro: ${mensagemDeErro(e)}`, tipo: 'erro' });
   }
 
   private avisarGerando(duracaoMs: number): void {
@@ -178,7 +201,9 @@ export class HistoricoControlador extends ChangeNotifier {
     log.info('📥 Buscando detalhes do pedido...');
     const r = await this.servico.carregarPedido(serie, numero);
     if (r.tipo === 'ok') return r.pedido;
-    throw new Error(r.tipo === 'recusado' ? ERRO_DETALHES_PDF : r.erro);
+    if (r.tipo === 'sessaoExpirada') throw new SessaoRecusada(r.erro);
+    if (r.tipo === 'recusado') throw new Error(r.erro === null ? ERRO_DETALHES_PDF : `${ERRO_DETALHES_PDF}: ${r.erro}`);
+    throw new Error(r.erro);
   }
 
   /** The file name from the entry's series and number and the detail's client. */

@@ -4,6 +4,7 @@ import { relogioReal } from '../../base/relogio';
 import type { Mapa } from '../../core/models/leitura';
 import { useResponsive } from '../../shared/theme/useResponsive';
 import { mesmosCampos, useControlador, useDialogos, useRota, useSelecao, useServices, useSnackBars } from '../../shared/ui';
+import { useEntrarOutraVez } from '../common/useEntrarOutraVez';
 import { HistoricoControlador } from './HistoricoControlador';
 import { HistoricoView } from './HistoricoViews';
 
@@ -15,6 +16,7 @@ export function HistoricoPage() {
   const snacks = useSnackBars();
   const rota = useRota();
   const { width } = useResponsive();
+  const entrar = useEntrarOutraVez('vendedor');
   const c = useControlador(
     () =>
       new HistoricoControlador(
@@ -24,6 +26,7 @@ export function HistoricoPage() {
         {
           abrirPosComPedido: (pedido) => void destinos.pontoDeVenda('noLugar', pedido),
           rastrear: (numero, serie) => void destinos.rastreio(rastreio, numero, serie, 'pedido'),
+          entrarOutraVez: entrar,
         },
         relogioReal,
         pdfPedido,
@@ -34,6 +37,7 @@ export function HistoricoPage() {
     (x) => ({
       carregando: x.carregando,
       erro: x.erro,
+      sessaoExpirada: x.sessaoExpirada,
       pesquisa: x.pesquisa,
       filtrados: x.pedidosFiltrados,
       escolhido: x.pedidoSelecionado,
@@ -45,6 +49,7 @@ export function HistoricoPage() {
       estaEscolhido: (p: Mapa) => c.estaSelecionado(p),
       aoVoltarDoEcra: () => rota.fechar(),
       aoCarregar: () => void c.carregarHistorico(),
+      aoEntrar: entrar,
       aoPesquisar: (t: string) => c.definirPesquisa(t),
       aoEscolher: (p: Mapa | null) => c.selecionar(p),
       aoEditar: (p: Mapa) => void c.editarPedido(p),
@@ -52,7 +57,7 @@ export function HistoricoPage() {
       aoPartilhar: (p: Mapa) => void c.compartilharPDF(p),
       aoRastrear: (p: Mapa) => c.rastrear(p),
     }),
-    [c, rota],
+    [c, rota, entrar],
   );
   return <HistoricoView largura={width} agora={c.agora} {...estado} {...accoes} />;
 }

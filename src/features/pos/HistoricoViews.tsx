@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowBackOutline,
+  logInOutline,
   checkmarkCircle,
   documentTextOutline,
   refreshOutline,
@@ -13,6 +14,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Mapa } from '../../core/models/leitura';
 import { clienteDe, dataDe, itensDe, tituloDe, totalDe } from './historicoEntrada';
 import { ListaPuxavel } from '../../shared/widgets/ListaPuxavel';
+import { ENTRAR_OUTRA_VEZ } from '../common/sessaoExpirada';
 import './vendas.css';
 import { PALETA } from '../../shared/theme/paleta';
 
@@ -114,6 +116,8 @@ export interface PropsHistorico {
   largura: number;
   carregando: boolean;
   erro: string | null;
+  /** The load met a refused session: the way back in beside another try. */
+  sessaoExpirada?: boolean;
   pesquisa: string;
   filtrados: readonly Mapa[];
   escolhido: Mapa | null;
@@ -121,6 +125,7 @@ export interface PropsHistorico {
   agora: Date;
   aoVoltarDoEcra: () => void;
   aoCarregar: () => void;
+  aoEntrar?: () => void;
   aoPesquisar: (texto: string) => void;
   aoEscolher: (p: Mapa | null) => void;
   aoEditar: (p: Mapa) => void;
@@ -166,6 +171,11 @@ function Corpo(p: PropsHistorico) {
       <div className="vendas-centro" role="alert">
         <IonIcon icon={alertCircleOutline} style={{ color: PALETA.vermelho500 }} aria-hidden="true" />
         <div>{p.erro}</div>
+        {p.sessaoExpirada && p.aoEntrar && (
+          <button type="button" className="vendas-botao vendas-botao-entrar" onClick={p.aoEntrar}>
+            <IonIcon icon={logInOutline} aria-hidden="true" /> {ENTRAR_OUTRA_VEZ}
+          </button>
+        )}
         <button type="button" className="vendas-botao" style={{ background: VERDE_HISTORICO }} onClick={p.aoCarregar}>
           Tentar Novamente
         </button>

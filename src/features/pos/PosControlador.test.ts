@@ -7,6 +7,8 @@ import { captureLog } from '../../base/log';
 import type { IdTemporizador, Relogio } from '../../base/relogio';
 import { Cliente } from '../../core/models/Cliente';
 import { VENDEDOR, ficarOffline, ficarOnline, montarPos, produto } from '../../testing/posDeTeste';
+import { TEXTO_VENDA_SESSAO_EXPIRADA } from '../../core/models/pos/venda';
+import type { OpcoesSnackBar } from '../../shared/ui';
 import { PosControlador, type ColaboradoresEcraPos } from './PosControlador';
 
 /** A clock that moves only when the test says. */
@@ -59,9 +61,10 @@ describe('point-of-sale screen controller', () => {
     if (o.entrar !== false) expect((await t.sessao.auth.login(VENDEDOR.vendor_code, 'demo-pos', 'vendedor')).success).toBe(true);
     const relogio = new RelogioFalso();
     const verificarAtualizacao = vi.fn(async () => {});
-    const avisos = { mostrarSnackBar: vi.fn() };
-    const c: ColaboradoresEcraPos = { pos: t.pos, ligacao: t.ligacao, verificarAtualizacao, avisos };
-    return { t, relogio, verificarAtualizacao, avisos, ctl: new PosControlador(c, relogio, o.pedido ?? null) };
+    const avisos = { mostrarSnackBar: vi.fn<(o: OpcoesSnackBar) => void>() };
+    const entrarOutraVez = vi.fn();
+    const c: ColaboradoresEcraPos = { pos: t.pos, ligacao: t.ligacao, verificarAtualizacao, avisos, entrarOutraVez };
+    return { t, relogio, verificarAtualizacao, avisos, entrarOutraVez, ctl: new PosControlador(c, relogio, o.pedido ?? null) };
   }
 
   it.each([
@@ -210,6 +213,61 @@ describe('point-of-sale screen controller', () => {
     expect(r.tipo).toBe('offline');
     expect([ctl.cartKey, t.pos.itensCarrinho.length, t.aparelho.db.getVendasPendentes().length]).toEqual([1, 0, 1]);
     await bo.control.clearFaults();
+    ctl.dispose();
+  });
+
+  it('"Sincronizar Agora" that fails says why instead of leaving the grid empty', async () => {
+    const { ctl, avisos } = await ecra();
+    await bo.control.fault({ path: 'api/pos/produtos-offline', kind: 'status', status: 500, body: { success: false } });
+    ctl.iniciar();
+    await vi.waitFor(() => expect(ctl.isLoading).toBe(false), { timeout: 10_000 });
+    ctl.sincronizarAgora();
+    await vi.waitFor(() => expect(avisos.mostrarSnackBar).toHaveBeenCalledTimes(2), { timeout: 10_000 });
+    expect(avisos.mostrarSnackBar.mock.calls.map(([o]) => [o.texto, o.tipo, o.acao])).toEqual([
+      ['❌ Sincronização falhou: Erro: O servidor falhou (HTTP 500).', 'erro', undefined],
+      ['❌ Sincronização falhou: Erro: O servidor falhou (HTTP 500).', 'erro', undefined],
+    ]);
+    ctl.dispose();
+  });
+
+  it('after the back office ended the session: the sync says so with the way back in, a sale waits and lands once after the sign-in', async () => {
+    const { t, ctl, avisos, entrarOutraVez } = await ecra();
+    ctl.iniciar();
+    await vi.waitFor(() => expect(ctl.isLoading).toBe(false), { timeout: 10_000 });
+    expect(t.pos.produtos.length).toBe(30);
+    await bo.control.expireTokens();
+
+    ctl.sincronizarAgora();
+    await vi.waitFor(() => expect(avisos.mostrarSnackBar).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    const [aviso] = avisos.mostrarSnackBar.mock.calls[0];
+    expect([aviso.texto, aviso.tipo, aviso.acao?.texto]).toEqual([
+      '❌ Sincronização falhou: A sessão expirou no servidor. Saia e entre outra vez para sincronizar.',
+      'erro',
+      'Entrar outra vez',
+    ]);
+    aviso.acao?.aoTocar();
+    expect(entrarOutraVez).toHaveBeenCalledTimes(1);
+
+    t.pos.adicionarAoCarrinho(artigos[0], { quantidade: 2 });
+    t.pos.selecionarCliente(clientes[0]);
+    expect(await ctl.finalizar()).toEqual({
+      tipo: 'offline',
+      mensagem: TEXTO_VENDA_SESSAO_EXPIRADA,
+      porConfirmar: false,
+      sessaoExpirada: true,
+    });
+    expect([ctl.cartKey, t.pos.itensCarrinho.length]).toEqual([1, 0]);
+    const [fila] = t.aparelho.db.getVendasPendentes();
+    const uid = (fila['data'] as Record<string, unknown>)['client_uid'];
+    const pedidos = async () =>
+      ((await bo.control.get('__control/pos/pedidos')) as { pedidos: { client_uid: string }[] }).pedidos.filter(
+        (p) => p.client_uid === uid,
+      );
+    expect(await pedidos()).toEqual([]);
+
+    expect((await t.sessao.auth.login(VENDEDOR.vendor_code, 'demo-pos', 'vendedor')).success).toBe(true);
+    await vi.waitFor(() => expect(t.aparelho.db.getVendasPendentes()).toEqual([]), { timeout: 10_000 });
+    expect(await pedidos()).toHaveLength(1);
     ctl.dispose();
   });
 

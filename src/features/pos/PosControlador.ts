@@ -10,6 +10,8 @@ import { carregarPedidoParaEditar, type PosParaEditar } from '../../core/models/
 import type { Produto } from '../../core/models/Produto';
 import type { PosService } from '../../core/models/pos/PosService';
 import type { ConnectivityService } from '../../core/services/ConnectivityService';
+import type { OpcoesSnackBar } from '../../shared/ui';
+import { avisoDaSincronizacao } from '../common/avisoDaSincronizacao';
 import { pedidoDetalhes, textoDoResultado } from './vendaFinalizada';
 
 export const INTERVALO_REFRESCO_MS = 3_600_000;
@@ -32,6 +34,9 @@ export type PosDoEcra = Pick<
   | 'itensCarrinho'
   | 'clienteSelecionado'
   | 'vendorCode'
+  | 'clientes'
+  | 'mensagemSync'
+  | 'sessaoExpirada'
 > &
   PosParaEditar;
 
@@ -40,8 +45,10 @@ export interface ColaboradoresEcraPos {
   ligacao: Pick<ConnectivityService, 'isOnline'>;
   /** The update check that shows nothing unless a newer version exists. */
   verificarAtualizacao: () => Promise<void>;
-  /** The message bars of the past order's load. */
-  avisos: { mostrarSnackBar(o: { texto: string; tipo: 'sucesso' | 'erro' | 'info'; duracaoMs?: number }): unknown };
+  /** The message bars of the past order's load and of a synchronisation that failed. */
+  avisos: { mostrarSnackBar(o: OpcoesSnackBar): unknown };
+  /** The salesperson sign-in, after the server refused the session. */
+  entrarOutraVez?: () => void;
 }
 
 export interface Toast {
@@ -53,7 +60,11 @@ export interface Toast {
 export type DesfechoVenda =
   | { tipo: 'fechado' }
   | { tipo: 'recusada'; mensagem: string }
-  | { tipo: 'offline'; mensagem: string }
+  /**
+   * Saved on the device: `porConfirmar` when the server accepted it without naming the order,
+   * `sessaoExpirada` when the server refused the session rather than the network failing.
+   */
+  | { tipo: 'offline'; mensagem: string; porConfirmar: boolean; sessaoExpirada: boolean }
   | { tipo: 'online'; mensagem: string; numero: string; serie: string; faturaUrl: string | null; pedidoDetalhes: Mapa };
 
 export class PosControlador extends ChangeNotifier {
@@ -124,12 +135,24 @@ export class PosControlador extends ChangeNotifier {
   private async _carregarInicio(): Promise<void> {
     if (this.c.pos.produtos.length > 0 || !this.c.ligacao.isOnline) return;
     this._definir({ isLoading: true });
-    try {
-      await this.c.pos.sincronizar();
-    } catch (e) {
-      log.error('❌ Sincronização inicial falhou:', e);
-    }
+    await this._sincronizarDizendoPorque();
     if (this._aberto) this._definir({ isLoading: false });
+  }
+
+  /**
+   * The full synchronisation this screen starts by itself; when it fails, the screen says why
+   * (the grid would otherwise just stay empty), with the way back in for a refused session.
+   */
+  private async _sincronizarDizendoPorque(): Promise<void> {
+    let concluida = false;
+    try {
+      concluida = await this.c.pos.sincronizar();
+    } catch (e) {
+      log.error('❌ Sincronização falhou:', e);
+    }
+    if (concluida || !this._aberto) return;
+    const entrar = this.c.entrarOutraVez ?? (() => undefined);
+    this.c.avisos.mostrarSnackBar(avisoDaSincronizacao(false, { pos: this.c.pos, connectivity: this.c.ligacao }, entrar));
   }
 
   /** The order's lines at today's prices and its customer; on a narrow screen the cart is shown. */
@@ -177,7 +200,7 @@ export class PosControlador extends ChangeNotifier {
   /** The empty state's button: the full synchronisation, not awaited (its progress shows in the strip). */
   sincronizarAgora(): void {
     if (!this.c.ligacao.isOnline) return;
-    this.c.pos.sincronizar().catch((e: unknown) => log.error('❌ Sincronização falhou:', e));
+    void this._sincronizarDizendoPorque();
   }
 
   // ---------------------------------------------------------------- filter bar
@@ -262,7 +285,9 @@ export class PosControlador extends ChangeNotifier {
       if (!this._aberto) return { tipo: 'fechado' };
       if (r.success !== true) return { tipo: 'recusada', mensagem: r.message || 'Erro ao criar pedido' };
       this._definir({ cartKey: this.cartKey + 1 });
-      if (r.offline === true) return { tipo: 'offline', mensagem: r.message };
+      if (r.offline === true) {
+        return { tipo: 'offline', mensagem: r.message, porConfirmar: r.porConfirmar === true, sessaoExpirada: r.sessaoExpirada === true };
+      }
       const detalhes = pedidoDetalhes(linhas, cliente, this.c.pos.vendorCode, r, new Date(this.relogio.agora()));
       log.debug(`📦 Itens capturados para PDF: ${linhas.length}`);
       return {

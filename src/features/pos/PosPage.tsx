@@ -10,6 +10,7 @@ import { mesmosCampos, useControlador, useDialogos, useRota, useSelecao, useServ
 import { AppVersionFooter } from '../common/AppVersionFooter';
 import { useShowUpdateFlow } from '../common/showUpdateFlow';
 import { useAindaMostrado } from '../common/useAindaMostrado';
+import { useEntrarOutraVez } from '../common/useEntrarOutraVez';
 import { CabecalhoPos, FaixaSync } from './CabecalhoPos';
 import { edicaoDaCelula, textosDaCelula, valorDaCelula, type Celula } from './celulasCarrinho';
 import { descontoEfetivo, lerDescontoGlobal } from './clientesPos';
@@ -36,10 +37,11 @@ export function PosPage({ pedido }: { pedido?: Mapa }) {
   const snacks = useSnackBars();
   const aindaMostrado = useAindaMostrado();
   const atualizar = useShowUpdateFlow();
+  const entrar = useEntrarOutraVez('vendedor');
   const c = useControlador(
     () =>
       new PosControlador(
-        { pos, ligacao: connectivity, verificarAtualizacao: () => atualizar({ silent: true }), avisos: snacks },
+        { pos, ligacao: connectivity, verificarAtualizacao: () => atualizar({ silent: true }), avisos: snacks, entrarOutraVez: entrar },
         relogioReal,
         pedido ?? null,
       ),
@@ -242,7 +244,8 @@ export function PosPage({ pedido }: { pedido?: Mapa }) {
     if (!aindaMostrado()) return;
     espera.fechar();
     if (r.tipo === 'recusada') snacks.mostrarSnackBar({ texto: r.mensagem, tipo: 'erro' });
-    else if (r.tipo === 'offline') showVendaSuccessDialog(dialogos, r.mensagem, 'Offline', true);
+    else if (r.tipo === 'offline')
+      showVendaSuccessDialog(dialogos, r.mensagem, 'Offline', true, null, r.porConfirmar, r.sessaoExpirada ? entrar : undefined);
     else if (r.tipo === 'online') {
       showVendaSuccessDialog(dialogos, r.mensagem, r.numero, false, {
         faturaUrl: r.faturaUrl,
@@ -252,7 +255,7 @@ export function PosPage({ pedido }: { pedido?: Mapa }) {
         avisos: snacks,
       });
     }
-  }, [c, dialogos, snacks, aindaMostrado, pdfPedido]);
+  }, [c, dialogos, snacks, aindaMostrado, pdfPedido, entrar]);
 
   const acoes = useMemo<AcoesDoCarrinho>(
     () => ({

@@ -8,7 +8,7 @@ import { Produto } from '../../core/models/Produto';
 import type { Mapa } from '../../core/models/leitura';
 import { ficarOffline, ficarOnline, esperarAte, montarPos, type PosDeTeste } from '../../testing/posDeTeste';
 import { VendasPendentesService } from '../../core/services/VendasPendentesService';
-import { TEXTO_HTML } from '../../core/models/pos/respostaDoServidor';
+import { TEXTO_HTML, TEXTO_SESSAO_EXPIRADA, TEXTO_VAZIA } from '../../core/models/pos/respostaDoServidor';
 import { Dialogos, Navegador, type OpcoesSnackBar } from '../../shared/ui';
 import { LARANJA_PENDENTES, VendasPendentesControlador, type DialogosPendentes } from './VendasPendentesControlador';
 
@@ -46,6 +46,8 @@ describe('the pending-sales screen', () => {
     c: VendasPendentesControlador;
     avisos: OpcoesSnackBar[];
     perguntas: { titulo: unknown; texto: unknown }[];
+    /** How often the way back in was taken. */
+    entradas: () => number;
   }
 
   const entrar = async (t: PosDeTeste, codigo: string) => {
@@ -80,11 +82,15 @@ describe('the pending-sales screen', () => {
     ficarOnline(t);
     const { dialogos, perguntas } = dialogosDeTeste(...respostas);
     const avisos: OpcoesSnackBar[] = [];
-    const c = new VendasPendentesControlador(new VendasPendentesService(t.aparelho.db, t.sessao.auth), dialogos, {
-      mostrarSnackBar: (o) => avisos.push(o),
-    });
+    let entradas = 0;
+    const c = new VendasPendentesControlador(
+      new VendasPendentesService(t.aparelho.db, t.sessao.auth),
+      dialogos,
+      { mostrarSnackBar: (o) => avisos.push(o) },
+      () => void entradas++,
+    );
     c.carregar();
-    return { t, c, avisos, perguntas };
+    return { t, c, avisos, perguntas, entradas: () => entradas };
   }
 
   const uidDe = (e: Ecra, i: number) => (e.c.vendas[i].dados as Mapa)['client_uid'];
@@ -111,15 +117,26 @@ describe('the pending-sales screen', () => {
   });
 
   it.each<[string, Omit<FaultRule, 'path'>, string]>([
-    ['a refusal without a reason', { kind: 'status', status: 200, body: { success: false } }, 'Erro: Exception: Erro desconhecido'],
+    [
+      'a refusal without a reason',
+      { kind: 'status', status: 200, body: { success: false } },
+      'Erro: O servidor respondeu com erro (HTTP 200).',
+    ],
     [
       'a refusal with its reason',
       { kind: 'status', status: 422, body: { success: false, error: 'Cliente bloqueado' } },
-      'Erro: Exception: Cliente bloqueado',
+      'Erro: Cliente bloqueado',
     ],
-    ['a server error', { kind: 'status', status: 500 }, 'Erro: erro no servidor (HTTP 500)'],
+    [
+      'a refusal whose reason is under "message"',
+      { kind: 'status', status: 422, body: { success: false, message: 'Cliente sem crédito' } },
+      'Erro: Cliente sem crédito',
+    ],
+    ['a server error with its reason', { kind: 'status', status: 500 }, 'Erro: Erro 500'],
+    ['a server error without one', { kind: 'status', status: 503, body: {} }, 'Erro: O servidor falhou (HTTP 503).'],
     ['a web page', { kind: 'html' }, `Erro: ${TEXTO_HTML}`],
-    ['no connection', { kind: 'refuse' }, 'Erro: sem ligação ao servidor'],
+    ['an empty answer', { kind: 'status', status: 200, body: '' }, `Erro: ${TEXTO_VAZIA}`],
+    ['no connection', { kind: 'refuse' }, 'Erro: Sem ligação ao servidor. Verifique a rede.'],
   ])('keeps a sale whose send meets %s and says so', async (_n, falha, texto) => {
     const e = await abrir(1);
     await bo.control.fault({ path: 'api/pos/finalizar-venda', ...falha });
@@ -264,5 +281,27 @@ describe('the pending-sales screen', () => {
     await envio;
     await esperarAte(() => !e.c.enviando.size);
     expect(e.avisos).toEqual([]);
+  });
+
+  it('after the back office ended the session: says so with the way back in, keeps every sale, and sends each once after the sign-in', async () => {
+    const e = await abrir(3);
+    const uids = [0, 1, 2].map((i) => uidDe(e, i));
+    await bo.control.expireTokens();
+
+    await e.c.sincronizarUma(e.c.vendas[0]);
+    await e.c.sincronizarTodas();
+    expect(e.avisos.map((a) => [a.texto, a.tipo, a.acao?.texto])).toEqual([
+      [TEXTO_SESSAO_EXPIRADA, 'erro', 'Entrar outra vez'],
+      [`0 sincronizada(s), 3 falha(s). ${TEXTO_SESSAO_EXPIRADA}`, 'erro', 'Entrar outra vez'],
+    ]);
+    expect(e.c.vendas).toHaveLength(3);
+    e.avisos[1].acao?.aoTocar();
+    expect(e.entradas()).toBe(1);
+
+    await entrar(e.t, '1001');
+    await e.c.sincronizarTodas();
+    expect(e.avisos.at(-1)).toEqual({ texto: '3 sincronizada(s), 0 falha(s)', tipo: 'sucesso' });
+    expect(e.c.vendas).toEqual([]);
+    for (const uid of uids) expect(await pedidosDo(uid)).toHaveLength(1);
   });
 });

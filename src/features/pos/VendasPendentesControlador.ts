@@ -9,6 +9,7 @@ import type { DonoVenda } from '../../core/database/LocalDatabase';
 import type { VendaPendente, VendasPendentesService } from '../../core/services/VendasPendentesService';
 import type { Dialogos, OpcoesSnackBar } from '../../shared/ui';
 import { PALETA } from '../../shared/theme/paleta';
+import { avisoDeSessaoExpirada, TEXTO_SESSAO_EXPIRADA } from '../common/sessaoExpirada';
 
 export type DialogosPendentes = Pick<Dialogos, 'confirmar' | 'alerta'>;
 export interface AvisosPendentes {
@@ -33,6 +34,8 @@ export class VendasPendentesControlador extends ChangeNotifier {
     private readonly servico: Pick<VendasPendentesService, 'listar' | 'enviar' | 'enviarTodas' | 'remover' | 'eDeOutro' | 'vendedorAtual'>,
     private readonly dialogos: DialogosPendentes,
     private readonly avisos: AvisosPendentes,
+    /** The salesperson sign-in, after the server refused the session. */
+    private readonly entrarOutraVez: () => void = () => undefined,
   ) {
     super();
   }
@@ -83,6 +86,7 @@ export class VendasPendentesControlador extends ChangeNotifier {
     this.enviando = resto;
     this.carregar();
     if (r.aceite) this.avisar({ texto: 'Venda sincronizada com sucesso!', tipo: 'sucesso', duracaoMs: 4000 });
+    else if (r.sessaoExpirada) this.avisar(avisoDeSessaoExpirada(this.entrarOutraVez));
     else this.avisar({ texto: `Erro: ${r.erro}`, tipo: 'erro' });
   }
 
@@ -108,12 +112,18 @@ export class VendasPendentesControlador extends ChangeNotifier {
     }
     this.sincronizando = true;
     this.notifyListeners();
-    let r: { enviadas: number; falhas: number };
+    let r: { enviadas: number; falhas: number; sessaoExpirada: boolean };
     try {
       r = await this.servico.enviarTodas(lista);
     } finally {
       this.sincronizando = false;
       this.carregar();
+    }
+    if (r.sessaoExpirada) {
+      // The sales the server would not take stay queued for after the sign-in.
+      const texto = `${r.enviadas} sincronizada(s), ${r.falhas} falha(s). ${TEXTO_SESSAO_EXPIRADA}`;
+      this.avisar(avisoDeSessaoExpirada(this.entrarOutraVez, { texto }));
+      return;
     }
     this.avisar({
       texto: `${r.enviadas} sincronizada(s), ${r.falhas} falha(s)`,

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import type { VendaPendente } from '../../core/services/VendasPendentesService';
 import { mesmosCampos, useControlador, useDialogos, useRota, useSelecao, useServices, useSnackBars } from '../../shared/ui';
+import { useEntrarOutraVez } from '../common/useEntrarOutraVez';
 import { VendasPendentesControlador } from './VendasPendentesControlador';
 import { VendasPendentesView } from './VendasPendentesViews';
 
@@ -10,7 +11,8 @@ export function VendasPendentesPage() {
   const dialogos = useDialogos();
   const snacks = useSnackBars();
   const rota = useRota();
-  const c = useControlador(() => new VendasPendentesControlador(vendasPendentes, dialogos, snacks));
+  const entrar = useEntrarOutraVez('vendedor');
+  const c = useControlador(() => new VendasPendentesControlador(vendasPendentes, dialogos, snacks, entrar));
   const estado = useSelecao(
     c,
     (x) => ({ vendas: x.vendas, sincronizando: x.sincronizando, erroLeitura: x.erroLeitura, enviando: x.enviando }),

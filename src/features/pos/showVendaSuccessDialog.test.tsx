@@ -18,7 +18,14 @@ function Ecra() {
 const DETALHES: Mapa = { cliente_nome: 'Loja São João, Lda.', cliente_codigo: 'C9', data: '2025-03-07', total: 10, itens: [] };
 
 /** The dialog over a screen, with the documents it asks for and the bars it shows. */
-function abrir(mensagem: string, numero: string, offline: boolean, documento: Partial<DocumentoDaVenda> | null) {
+function abrir(
+  mensagem: string,
+  numero: string,
+  offline: boolean,
+  documento: Partial<DocumentoDaVenda> | null,
+  porConfirmar = false,
+  o: { partilha?: boolean; aoEntrar?: () => void } = {},
+) {
   const ui = new Ui();
   const sistema = new MemorySystemUi();
   ui.navegador.setRoot(Ecra, {});
@@ -33,7 +40,7 @@ function abrir(mensagem: string, numero: string, offline: boolean, documento: Pa
     verPdfDoPedido: async (p) => void pedidos.vistos.push(p),
     partilharPdfDoPedido: async (p) => {
       pedidos.partilhados.push(p);
-      return true;
+      return o.partilha ?? true;
     },
   };
   act(() =>
@@ -47,9 +54,11 @@ function abrir(mensagem: string, numero: string, offline: boolean, documento: Pa
         serie: 'GAFT',
         pedidoDetalhes: DETALHES,
         pdf,
-        avisos: { mostrarSnackBar: (o) => avisos.push(o) },
+        avisos: { mostrarSnackBar: (a) => avisos.push(a) },
         ...documento,
       },
+      porConfirmar,
+      o.aoEntrar,
     ),
   );
   return { ui, sistema, pedidos, avisos };
@@ -86,6 +95,14 @@ describe('the sale result dialog', () => {
     expect(d.getByRole('button', { name: 'Fechar' })).toBeTruthy();
   });
 
+  it('a sale kept to be confirmed says so, with no document', async () => {
+    abrir('Venda guardada neste aparelho', 'Offline', true, { faturaUrl: 'x.pdf' }, true);
+    const d = within(await screen.findByTestId('pos-resultado'));
+    expect(d.getByRole('heading').textContent).toBe('Venda Guardada');
+    expect(d.getByText('A confirmar com o servidor')).toBeTruthy();
+    expect(d.queryByRole('button', { name: 'Ver PDF' })).toBeNull();
+  });
+
   it('builds the document of the sold order, with its series and number, and stays open meanwhile', async () => {
     const { pedidos, avisos } = abrir('ok', '123', false, { faturaUrl: 'faturas/GAFT/123.pdf' });
     fireEvent.click(await screen.findByRole('button', { name: 'Ver PDF' }));
@@ -109,5 +126,22 @@ describe('the sale result dialog', () => {
     await waitFor(() => expect(screen.queryByTestId('pos-resultado') !== null).toBe(aberto));
     // Whatever closed it, the screen beneath stays.
     expect(ui.navegador.entradas.map((e) => e.tipo)).toEqual(aberto ? ['ecra', 'dialogo'] : ['ecra']);
+  });
+
+  it('a share sheet that could not open says so, as the history does, and the dialog stays', async () => {
+    const { avisos } = abrir('ok', '123', false, { faturaUrl: 'faturas/GAFT/123.pdf' }, false, { partilha: false });
+    fireEvent.click(await screen.findByRole('button', { name: 'Partilhar PDF' }));
+    await waitFor(() => expect(avisos).toEqual([{ texto: '❌ Erro ao compartilhar PDF', tipo: 'erro', duracaoMs: 4000 }]));
+    expect(screen.getByTestId('pos-resultado')).toBeTruthy();
+  });
+
+  it('a sale kept because the session ended says when it leaves and offers the way back in, closing the dialog first', async () => {
+    let entradas = 0;
+    abrir('guardada', 'Offline', true, null, false, { aoEntrar: () => void entradas++ });
+    const d = within(await screen.findByTestId('pos-resultado'));
+    expect(d.getByText('Será enviado depois de entrar outra vez')).toBeTruthy();
+    fireEvent.click(d.getByRole('button', { name: 'Entrar outra vez' }));
+    expect(entradas).toBe(1);
+    await waitFor(() => expect(screen.queryByTestId('pos-resultado')).toBeNull());
   });
 });

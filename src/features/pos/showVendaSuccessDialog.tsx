@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, documentTextOutline, flash, shareSocialOutline } from 'ionicons/icons';
+import { checkmarkCircle, documentTextOutline, flash, logInOutline, shareSocialOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { log } from '../../base/log';
 import { mensagemDeErro } from '../../base/erros';
 import type { Mapa } from '../../core/models/leitura';
 import type { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
 import type { Dialogos, OpcoesSnackBar } from '../../shared/ui';
+import { ENTRAR_OUTRA_VEZ } from '../common/sessaoExpirada';
 import { mapaDoPdf } from './vendaFinalizada';
 import { PALETA } from '../../shared/theme/paleta';
 
@@ -13,9 +14,13 @@ interface Props {
   mensagem: string;
   numero: string;
   offline: boolean;
+  /** Saved on the device although the server said "success": it named no order to confirm it by. */
+  porConfirmar?: boolean;
   /** The two document rows, when the sale was accepted online with an invoice address. */
   acoes: { ver: () => void; partilhar: () => void } | null;
   aoFechar: () => void;
+  /** Saved because the server refused the session: the way back in, after which the sale is sent. */
+  aoEntrar?: () => void;
 }
 
 function _buildActionButton(cor: string, icone: string, rotulo: string, aoTocar: () => void): ReactNode {
@@ -28,13 +33,18 @@ function _buildActionButton(cor: string, icone: string, rotulo: string, aoTocar:
 }
 
 /** The sale's outcome: sent (with its number) or saved on the device; "Fechar" closes it. */
-export function VendaSuccessView({ mensagem, numero, offline, acoes, aoFechar }: Props) {
+export function VendaSuccessView({ mensagem, numero, offline, porConfirmar = false, acoes, aoFechar, aoEntrar }: Props) {
+  const [titulo, linha] = porConfirmar
+    ? ['Venda Guardada', 'A confirmar com o servidor']
+    : offline
+      ? ['Salvo Offline', aoEntrar ? 'Será enviado depois de entrar outra vez' : 'Será sincronizado quando houver conexão']
+      : ['Venda Finalizada!', `Pedido #${numero}`];
   return (
     <div className="pos-resultado" data-testid="pos-resultado">
       <div className={offline ? 'pos-resultado-faixa pos-resultado-offline' : 'pos-resultado-faixa'}>
         <IonIcon icon={offline ? flash : checkmarkCircle} aria-hidden="true" />
-        <h2>{offline ? 'Salvo Offline' : 'Venda Finalizada!'}</h2>
-        <span>{offline ? 'Será sincronizado quando houver conexão' : `Pedido #${numero}`}</span>
+        <h2>{titulo}</h2>
+        <span>{linha}</span>
       </div>
       <p className="pos-resultado-mensagem">{mensagem}</p>
       {acoes && (
@@ -42,6 +52,12 @@ export function VendaSuccessView({ mensagem, numero, offline, acoes, aoFechar }:
           <hr />
           {_buildActionButton(PALETA.vermelho500, documentTextOutline, 'Ver PDF', acoes.ver)}
           {_buildActionButton(PALETA.azul500, shareSocialOutline, 'Partilhar PDF', acoes.partilhar)}
+        </>
+      )}
+      {aoEntrar && (
+        <>
+          <hr />
+          {_buildActionButton(PALETA.ambar500, logInOutline, ENTRAR_OUTRA_VEZ, aoEntrar)}
         </>
       )}
       <button type="button" className="pos-resultado-fechar" onClick={aoFechar}>
@@ -71,6 +87,9 @@ export function showVendaSuccessDialog(
   numero: string,
   offline: boolean,
   documento: DocumentoDaVenda | null = null,
+  porConfirmar = false,
+  /** Offline because the server refused the session: the dialog offers the way back in. */
+  aoEntrar?: () => void,
 ): void {
   dialogos.abrirDialogo<void>(
     (rota) => {
@@ -90,9 +109,10 @@ export function showVendaSuccessDialog(
                 d.pdf
                   .partilharPdfDoPedido(mapaDoPdf(serie, numero, detalhes))
                   .then((ok) => {
-                    if (ok && rota.aberta()) {
-                      d.avisos.mostrarSnackBar({ texto: '✅ PDF pronto para partilhar', tipo: 'sucesso', duracaoMs: 4000 });
-                    }
+                    if (!rota.aberta()) return;
+                    if (ok) d.avisos.mostrarSnackBar({ texto: '✅ PDF pronto para partilhar', tipo: 'sucesso', duracaoMs: 4000 });
+                    // A share sheet that could not open says so, as the history's does.
+                    else d.avisos.mostrarSnackBar({ texto: '❌ Erro ao compartilhar PDF', tipo: 'erro', duracaoMs: 4000 });
                   })
                   .catch((e: unknown) => {
                     log.error(`❌ Erro ao compartilhar PDF: ${mensagemDeErro(e)}`);
@@ -101,13 +121,29 @@ export function showVendaSuccessDialog(
               },
             }
           : null;
-      return <VendaSuccessView mensagem={mensagem} numero={numero} offline={offline} acoes={acoes} aoFechar={() => rota.fechar()} />;
+      const entrar = aoEntrar
+        ? () => {
+            rota.fechar();
+            aoEntrar();
+          }
+        : undefined;
+      return (
+        <VendaSuccessView
+          mensagem={mensagem}
+          numero={numero}
+          offline={offline}
+          porConfirmar={porConfirmar}
+          acoes={acoes}
+          aoFechar={() => rota.fechar()}
+          aoEntrar={entrar}
+        />
+      );
     },
     {
       // A stray tap must not hide the order number; the system back closes it as "Fechar" does.
       fechaAoTocarFora: false,
       fechaComVoltar: true,
-      rotulo: offline ? 'Salvo Offline' : 'Venda Finalizada!',
+      rotulo: porConfirmar ? 'Venda Guardada' : offline ? 'Salvo Offline' : 'Venda Finalizada!',
       classe: 'pos-dialogo-resultado',
     },
   );

@@ -1,6 +1,8 @@
 import type { Platform } from '../ports';
 import { IdbBoxStore } from '../web/IdbBoxStore';
+import { IdbPreferenceStore } from '../web/IdbPreferenceStore';
 import { WebSqlDriver } from '../web/WebSqlDriver';
+import { WebWindowLock } from '../web/WebWindowLock';
 import { CapacitorPreferenceStore } from './CapacitorPreferenceStore';
 import { NativeAppInfo } from './NativeAppInfo';
 import { NativeCameraScanner } from './NativeCameraScanner';
@@ -22,6 +24,9 @@ export function plataformaNativa(raizServidor: () => string): Platform {
     sql: new WebSqlDriver(),
     boxes: new IdbBoxStore(),
     preferences: new CapacitorPreferenceStore(),
+    // SharedPreferences write after answering: work in progress goes to the WebView's IndexedDB.
+    durablePreferences: new IdbPreferenceStore(),
+    windowLock: new WebWindowLock(),
     keyVault: new NativeKeyVault(),
     appInfo: new NativeAppInfo(),
     network: new NativeNetworkWatch(raizServidor),

@@ -1,6 +1,7 @@
 import { CapacitorPreferenceStore } from '../native/CapacitorPreferenceStore';
 import type { Platform } from '../ports';
 import { IdbBoxStore } from './IdbBoxStore';
+import { IdbPreferenceStore } from './IdbPreferenceStore';
 import { WebAppInfo } from './WebAppInfo';
 import { WebCameraScanner } from './WebCameraScanner';
 import { WebDeviceChannel } from './WebDeviceChannel';
@@ -12,6 +13,7 @@ import { WebPdfPrinter } from './WebPdfPrinter';
 import { WebShareSheet } from './WebShareSheet';
 import { WebSqlDriver } from './WebSqlDriver';
 import { WebSystemUi } from './WebSystemUi';
+import { WebWindowLock } from './WebWindowLock';
 
 /** The ports in a browser (and in a WebView without the native side). */
 export function plataformaWeb(raizServidor: () => string): Platform {
@@ -20,6 +22,8 @@ export function plataformaWeb(raizServidor: () => string): Platform {
     boxes: new IdbBoxStore(),
     // The Capacitor plugin keeps them in localStorage here.
     preferences: new CapacitorPreferenceStore(),
+    durablePreferences: new IdbPreferenceStore(),
+    windowLock: new WebWindowLock(),
     keyVault: new WebKeyVault(),
     appInfo: new WebAppInfo(),
     network: new WebNetworkWatch(raizServidor),

@@ -44,6 +44,8 @@ export class EstadoDoPos extends ChangeNotifier {
 
   /** The vendor the cart belongs to; a different one (or none) drops the cart. */
   _vendedorDoCarrinho: string | null = null;
+  /** The session's server token when the session last notified: a new one sends what waits. */
+  _tokenVisto: string | null = null;
   _iniciado = false;
 
   constructor() {

@@ -32,6 +32,7 @@ export async function init(pos: PosService): Promise<void> {
   }
   pos.connectivityService.addListener(pos._onConnectivityChanged);
   pos._vendedorDoCarrinho = vendedorAtual(pos);
+  pos._tokenVisto = pos.authService.token;
   pos.authService.aoSair(() => {
     pos._vendedorDoCarrinho = null;
     largarVendaEmCurso(pos);
@@ -107,8 +108,21 @@ function vendedorAtual(pos: PosService): string | null {
   return pos.authService.isLoggedIn ? pos.authService.vendorCode : null;
 }
 
-/** Another vendor signed in (without a sign-out in between): the sale being built is not theirs. */
+/**
+ * The session notified. A new server token (a sign-in, also again after the server refused the
+ * session) sends the sales that wait, as the connection's return does. Another vendor signed in
+ * (without a sign-out in between): the sale being built is not theirs.
+ */
 export function onSessaoMudou(pos: PosService): void {
+  const token = pos.authService.token;
+  if (token !== pos._tokenVisto) {
+    pos._tokenVisto = token;
+    if (token !== null && pos.connectivityService.isOnline) {
+      pos._sincronizarVendasPendentesAutomatico().catch((e: unknown) => {
+        log.error(`❌ Erro ao sincronizar vendas pendentes: ${textoDeErro(e)}`);
+      });
+    }
+  }
   const atual = vendedorAtual(pos);
   if (atual === pos._vendedorDoCarrinho) return;
   pos._vendedorDoCarrinho = atual;

@@ -141,9 +141,19 @@ describe('server look-up and barcode edits', () => {
       [
         'an answer of 500 without one',
         { falha: { kind: 'status', status: 500, body: {} }, barcode: 'N4' },
-        'Request failed with status code 500',
+        'O servidor falhou (HTTP 500).',
       ],
-      ['a 404 page that is not JSON', { falha: { kind: 'html', status: 404 }, barcode: 'N5' }, 'Falha desconhecida'],
+      ['a 404 page that is not JSON', { falha: { kind: 'html', status: 404 }, barcode: 'N5' }, 'Resposta inválida (HTML)'],
+      [
+        'an ended session',
+        { falha: { kind: 'status', status: 401, body: { success: false, message: 'Não autenticado' } }, barcode: 'N6' },
+        'A sessão expirou no servidor. Saia e entre outra vez.',
+      ],
+      [
+        'a refusal under "message"',
+        { falha: { kind: 'status', status: 422, body: { success: false, message: 'Código inválido' } }, barcode: 'N7' },
+        'Código inválido',
+      ],
     ] as const)('adding refuses %s with its message', async (_n, caso, mensagem) => {
       const t = await dispositivo(10, 'vendedor' in caso ? '1001' : '9001');
       const alvo = t.pos.produtos[1];

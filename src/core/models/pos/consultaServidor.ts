@@ -1,12 +1,13 @@
 // Server look-up of a code the catalogue lacks, and the barcode edits that change an article on the server.
 
-import { isAxiosError } from 'axios';
 import { log } from '../../../base/log';
 import { lerMapa } from '../../utils/numeros';
 import { textoDeErro } from '../../../base/erros';
 import { Produto } from '../Produto';
 import { textoOuNada } from '../leitura';
+import { textoDaFalha } from '../../services/textoDaFalha';
 import { PosException } from './PosException';
+import { textoDaResposta } from './respostaDoServidor';
 import type { PosService } from './PosService';
 
 /** What the server look-up and the barcode edits need of the point-of-sale state. */
@@ -20,6 +21,8 @@ export interface OpcoesConsulta {
    * which the answer null alone does not tell apart from a code the server does not know.
    */
   aoFalhar?: (motivo: string) => void;
+  /** Called when the server refused the session (HTTP 401): it cannot tell whether it knows the code. */
+  aoRecusarSessao?: () => void;
 }
 
 /**
@@ -35,6 +38,10 @@ export async function procurarNoServidor(pos: PosDaConsulta, codigo: string, opc
   try {
     const res = await pos.authService.httpClient.get('api/pos/produto-por-codigo', { params: { codigo: limpo } });
     const corpo = lerMapa(res.data);
+    if (res.status === 401) {
+      opcoes.aoRecusarSessao?.();
+      return null;
+    }
     // A refusal below 500 is the server's answer; a body that is not an object (a proxy's page) is none.
     if (res.status !== 200) return null;
     if (!corpo) throw new Error('a resposta não é um objecto JSON');
@@ -45,7 +52,7 @@ export async function procurarNoServidor(pos: PosDaConsulta, codigo: string, opc
     produto = Produto.fromJson(mapa);
   } catch (e) {
     log.warn(`⚠️ Consulta ao servidor falhou: ${textoDeErro(e)}`);
-    opcoes.aoFalhar?.(textoDeErro(e));
+    opcoes.aoFalhar?.(textoDaFalha(e));
     return null;
   }
 
@@ -92,7 +99,7 @@ async function editarBarras(
     status = res.status;
     dados = res.data;
   } catch (e) {
-    throw new PosException(motivoDeFalhaDeRede(e));
+    throw new PosException(textoDaFalha(e));
   }
 
   const corpo = lerMapa(dados);
@@ -105,17 +112,7 @@ async function editarBarras(
     aplicarBarras(pos, codigoArtigo, novos);
     return novos;
   }
-  const erro = corpo ? textoOuNada(corpo['error']) : null;
-  throw new PosException(erro ?? 'Falha desconhecida');
-}
-
-function motivoDeFalhaDeRede(e: unknown): string {
-  if (isAxiosError(e)) {
-    const erro = textoOuNada(lerMapa(e.response?.data)?.['error']);
-    if (erro !== null) return erro;
-  }
-  if (e instanceof Error && e.message !== '') return e.message;
-  return 'Erro de rede';
+  throw new PosException(textoDaResposta(status, dados));
 }
 
 /**

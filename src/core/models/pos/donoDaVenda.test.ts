@@ -101,10 +101,10 @@ describe('queued sales remember who made them', () => {
     expect(t.pos.passosSync.find((p) => p.id === 'vendas')).toBeUndefined();
     expect(t.aparelho.db.getVendasPendentes()).toHaveLength(1);
 
+    // Her sign-in sends what waits for her.
     await t.sessao.auth.logout();
     await entrar(t, '1001');
-    await t.pos._sincronizarVendasPendentesAutomatico();
-    expect(t.aparelho.db.getVendasPendentes()).toEqual([]);
+    await esperarAte(() => t.aparelho.db.getVendasPendentes().length === 0 && !t.pos.enviandoVendasPendentes);
     expect(await pedidosDo((daAna['data'] as Mapa)['client_uid'])).toMatchObject([{ vendor_code: '1001' }]);
   });
 });

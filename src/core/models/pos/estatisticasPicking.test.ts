@@ -7,7 +7,8 @@ const bo = backofficeDeSincronizacao();
 describe('picking statistics: a failure is told as what it is', () => {
   it.each([
     ['a server error', { kind: 'status', status: 500 }, 'erro no servidor (HTTP 500)'],
-    ['a refusal', { kind: 'status', status: 403, body: { success: false, error: 'Sem acesso' } }, 'resposta inesperada (HTTP 403)'],
+    ['a refusal', { kind: 'status', status: 403, body: { success: false, error: 'Sem acesso' } }, 'recusado pelo servidor: Sem acesso'],
+    ['a refusal without a reason', { kind: 'status', status: 403, body: { success: false } }, 'resposta inesperada (HTTP 403)'],
     ['no answer', { kind: 'refuse' }, 'sem ligação ao servidor'],
     ['a page instead of JSON', { kind: 'html' }, 'resposta ilegível'],
   ] as const)('%s keeps the stored copy and says why', async (_c, falha, motivo) => {

@@ -8,7 +8,7 @@ import type { PosService } from './PosService';
 
 /** What the sender of queued sales needs of the point-of-sale state. */
 export type PosDaFila = Pick<PosService, 'enviandoVendasPendentes' | 'localDatabase' | 'authService' | 'notifyListeners'>;
-import { CAMINHO_FINALIZAR_VENDA } from './venda';
+import { CAMINHO_FINALIZAR_VENDA, confirmaPedido } from './venda';
 import { vendasParaEnvioAutomatico } from './donoDaVenda';
 
 function descrever(corpo: unknown): string {
@@ -58,6 +58,11 @@ export async function sincronizarVendasPendentes(pos: PosDaFila): Promise<void> 
         if (corpo['success'] !== true) {
           falhas++;
           log.warn(`❌ Erro na resposta: ${descrever(corpo)}`);
+          continue;
+        }
+        if (!confirmaPedido(corpo)) {
+          falhas++;
+          log.warn(`⚠️ Venda pendente aceite sem número de pedido: fica na fila (ID: ${id})`);
           continue;
         }
         await pos.localDatabase.removerVendaPendentePorId(id);

@@ -1,22 +1,17 @@
 // Short reasons for failed requests: one for the steps of the picking synchronisation, one for the
-// status line of the full synchronisation.
+// status line of the full synchronisation. Both read the failure through the one rule of
+// `textoDaFalha`; the steps only say it shorter and in lower case.
 
-import { isAxiosError, type AxiosError } from 'axios';
-import { textoDeErro } from '../../../base/erros';
+import { isAxiosError } from 'axios';
+import { eTempoEsgotado, falhaDoPedido } from '../../services/textoDaFalha';
 import { RespostaInvalida } from './respostaDoServidor';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
 
 const LIMITE = 120;
 
-function eTempoEsgotado(e: AxiosError): boolean {
-  // axios reports a receive time-out as ECONNABORTED (or ETIMEDOUT when asked to tell them apart);
-  // a connect time-out of the platform arrives as ETIMEDOUT too.
-  return e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT';
-}
-
-/** The text of an error, cut to 120 characters and "…" when longer. */
+/** The words of the one rule, cut to 120 characters and "…" when longer. */
 function textoCurto(e: unknown): string {
-  const t = textoDeErro(e);
+  const t = falhaDoPedido(e).texto;
   return t.length > LIMITE ? `${t.slice(0, LIMITE)}…` : t;
 }
 
@@ -36,11 +31,9 @@ export function motivoFalha(e: unknown): string {
 /** The status line (and failed step) of a full synchronisation that ended on an error. */
 export function motivoDaSincronizacao(e: unknown): string {
   if (e instanceof SessaoExpiradaException) return SessaoExpiradaException.TEXTO;
-  if (isAxiosError(e)) {
-    if (eTempoEsgotado(e)) return 'O servidor demorou demasiado a responder. Verifique a rede e tente outra vez.';
-    if (!e.response) return 'Sem ligação ao servidor. Verifique a rede.';
-  }
-  return `Erro: ${textoDeErro(e)}`;
+  const falha = falhaDoPedido(e);
+  // Nothing came back: said by its kind alone; anything else after "Erro: ".
+  return falha.semResposta ? falha.texto : `Erro: ${falha.texto}`;
 }
 
 /** The detail of a step that failed on an error: the answer's own reason, else the request's. */

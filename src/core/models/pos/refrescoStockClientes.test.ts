@@ -180,21 +180,21 @@ describe('stock and customer refresh', () => {
 
     // An answer that could not be used ends like a failed request: never the success text.
     it.each([
-      ['status 500', { kind: 'status', status: 500 }, 'Erro: AxiosError: Request failed with status code 500'],
+      ['status 500', { kind: 'status', status: 500 }, 'Erro: Erro 500'],
       [
         'a refusal with status 200',
         { kind: 'status', status: 200, body: { success: false } },
-        'Erro: Exception: Stock não atualizado: resposta inesperada (HTTP 200)',
+        'Erro: Stock não atualizado: resposta inesperada (HTTP 200)',
       ],
       [
         'a list where the map belongs',
         { kind: 'status', status: 200, body: { success: true, data: [] } },
-        'Erro: Exception: Stock não atualizado: resposta inválida: "data" não é um objeto',
+        'Erro: Stock não atualizado: resposta inválida: "data" não é um objeto',
       ],
       [
         'an HTML page',
         { kind: 'html' },
-        'Erro: Exception: Stock não atualizado: Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos',
+        'Erro: Stock não atualizado: Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos',
       ],
     ] satisfies [string, Omit<FaultRule, 'path'>, string][])(
       'after %s gives false with the reason and changes no article',
@@ -218,7 +218,7 @@ describe('stock and customer refresh', () => {
       data[bo.artigos[30].CODARTICULO] = { STOCK: '7' };
       await bo.control.fault({ path: STOCK, kind: 'status', status: 200, body: { success: true, data } });
       expect(await t.pos.sincronizarStock()).toBe(false);
-      expect(t.pos.mensagemSync).toBe(`Erro: Exception: Resposta inválida: "STOCK" de ${bo.artigos[30].CODARTICULO} não é um número`);
+      expect(t.pos.mensagemSync).toBe(`Erro: Resposta inválida: "STOCK" de ${bo.artigos[30].CODARTICULO} não é um número`);
       expect(t.pos.produtoPorCodigo(bo.artigos[0].CODARTICULO)?.stock).toBe(bo.artigos[0].stock);
       expect(await stockGuardado(t, bo.artigos[0].CODARTICULO)).toBe(bo.artigos[0].stock);
     });

@@ -4,6 +4,7 @@
 import { log } from '../../../base/log';
 import { isoLocal } from '../../utils/datas';
 import { textoDeErro } from '../../../base/erros';
+import { textoDaFalha } from '../../services/textoDaFalha';
 import { Cliente } from '../Cliente';
 import type { PosService } from './PosService';
 
@@ -93,7 +94,7 @@ export async function sincronizarStockEClientes(pos: PosDoRefresco): Promise<boo
     return true;
   } catch (e) {
     log.error(`❌ Erro ao sincronizar stock+clientes: ${textoDeErro(e)}`);
-    pos.estadoSync.mudar({ fase: 'parada', mensagem: `Erro: ${textoDeErro(e)}` });
+    pos.estadoSync.mudar({ fase: 'parada', mensagem: `Erro: ${textoDaFalha(e)}` });
     return false;
   }
 }
@@ -122,7 +123,7 @@ export async function sincronizarStock(pos: PosDoRefresco): Promise<boolean> {
     return true;
   } catch (e) {
     log.error(`❌ Erro ao sincronizar stock: ${textoDeErro(e)}`);
-    pos.estadoSync.mudar({ fase: 'parada', mensagem: `Erro: ${textoDeErro(e)}` });
+    pos.estadoSync.mudar({ fase: 'parada', mensagem: `Erro: ${textoDaFalha(e)}` });
     return false;
   }
 }

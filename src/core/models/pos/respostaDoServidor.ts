@@ -14,15 +14,44 @@ export class RespostaInvalida extends Error {
 export const TEXTO_HTML = 'Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos.';
 export const TEXTO_CORTADA = 'Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez.';
 export const TEXTO_INESPERADA = 'Resposta inesperada do servidor';
+export const TEXTO_VAZIA = 'O servidor enviou uma resposta vazia. Tente outra vez.';
+/** A refused session, in the words every module uses; "Entrar outra vez" is the way back. */
+export const TEXTO_SESSAO_EXPIRADA = 'A sessão expirou no servidor. Saia e entre outra vez.';
 
 /**
  * Why a text body is no JSON answer. The client hands over the raw text when it cannot read JSON:
- * a web page (a wrong address or a proxy) or JSON cut off on the way, which needs another try, not
- * a check of the server address.
+ * nothing at all, a web page (a wrong address or a proxy) or JSON cut off on the way, which needs
+ * another try, not a check of the server address.
  */
 export function motivoDeCorpoEmTexto(corpo: string): string {
   const inicio = corpo.trimStart();
+  if (inicio === '') return TEXTO_VAZIA;
   return inicio.startsWith('{') || inicio.startsWith('[') ? TEXTO_CORTADA : TEXTO_HTML;
+}
+
+/** The reason an answer gives for itself: its "error", else its "message", as non-empty text; else null. */
+export function razaoDaResposta(dados: unknown): string | null {
+  const corpo = lerMapa(dados);
+  if (!corpo) return null;
+  for (const campo of ['error', 'message']) {
+    const razao = textoOuNada(corpo[campo])?.trim();
+    if (razao) return razao;
+  }
+  return null;
+}
+
+/**
+ * The sentence for an answer that was not accepted, for the screens: a refused session as such,
+ * the answer's own reason, else what kind of answer it was, with its status where that helps.
+ */
+export function textoDaResposta(status: number, dados: unknown): string {
+  if (status === 401) return TEXTO_SESSAO_EXPIRADA;
+  const razao = razaoDaResposta(dados);
+  if (razao !== null) return razao;
+  if (dados === undefined || dados === null) return TEXTO_VAZIA;
+  if (typeof dados === 'string') return motivoDeCorpoEmTexto(dados);
+  if (!lerMapa(dados)) return `${TEXTO_INESPERADA} (HTTP ${status}).`;
+  return status >= 500 ? `O servidor falhou (HTTP ${status}).` : `O servidor respondeu com erro (HTTP ${status}).`;
 }
 
 /** The body when the answer is 200 with a JSON object whose "success" is true; null otherwise. */
@@ -36,11 +65,8 @@ export function motivoDeRecusa(status: number, dados: unknown): string {
   // A refused session is what the operator must act on: named as such, not as an odd answer.
   if (status === 401) return 'sessão expirada no servidor (HTTP 401)';
   if (typeof dados === 'string' && status === 200) return motivoDeCorpoEmTexto(dados).replace(/\.$/, '');
-  const corpo = lerMapa(dados);
-  if (status === 200 && corpo && corpo['success'] === false) {
-    const razao = textoOuNada(corpo['error']) ?? textoOuNada(corpo['message']);
-    if (razao !== null && razao.trim() !== '') return `recusado pelo servidor: ${razao.trim().slice(0, 120)}`;
-  }
+  const razao = razaoDaResposta(dados);
+  if (razao !== null) return `recusado pelo servidor: ${razao.slice(0, 120)}`;
   return `resposta inesperada (HTTP ${status})`;
 }
 

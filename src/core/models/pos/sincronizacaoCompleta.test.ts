@@ -7,10 +7,11 @@ import { captureLog } from '../../../base/log';
 import { ficarOffline, posReaberto } from '../../../testing/posDeTeste';
 import { backofficeDeSincronizacao, dispositivo, gravarEstados, passosEmTexto, progressos } from '../../../testing/sincronizacaoDeTeste';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
-import { TEXTO_JA_A_CORRER } from './sincronizacaoCompleta';
+import { TEXTO_CATALOGO_VAZIO, TEXTO_JA_A_CORRER } from './sincronizacaoCompleta';
 
 const CATALOGO = 'api/pos/produtos-offline';
 const HTML = 'Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos.';
+const TEXTO_VAZIA = 'O servidor enviou uma resposta vazia. Tente outra vez.';
 
 describe('full synchronisation', () => {
   const bo = backofficeDeSincronizacao();
@@ -96,9 +97,11 @@ describe('full synchronisation', () => {
       expect(t.pos.produtos).toHaveLength(60);
     });
 
-    it('empties the catalogue on an empty article list, but keeps the customers on an empty customer list', async () => {
+    it('stores an empty article list on a device that has no articles, and keeps the customers on an empty customer list', async () => {
       const t = await dispositivo(bo, '1001');
       await t.pos.sincronizar();
+      await t.sqlite.saveProdutos([]);
+      t.pos._substituirProdutos([]);
       await bo.control.fault({ path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], clientes: [] } });
       expect(await t.pos.sincronizar()).toBe(true);
       expect(t.pos.produtos).toEqual([]);
@@ -106,6 +109,29 @@ describe('full synchronisation', () => {
       expect(t.pos.clientes).toHaveLength(12);
       expect((await t.sqlite.getClientes()).length).toBe(12);
       expect(passosEmTexto(t.pos).slice(0, 2)).toEqual(['catalogo ok 0 produtos', 'clientes ok 12 clientes']);
+    });
+
+    it('an empty article list keeps the device catalogue whole: articles, departments, brands and version mark', async () => {
+      const t = await dispositivo(bo, '1001');
+      await t.pos.sincronizar();
+      const [marca, departamentos, marcas] = [await t.sqlite.getMeta('catalogo_hash'), t.pos.departamentos, t.pos.marcas];
+      await bo.control.fault({
+        path: CATALOGO,
+        kind: 'status',
+        status: 200,
+        body: { success: true, unchanged: false, produtos: [], departamentos: [], marcas: [], hash: 'f'.repeat(32), clientes: [] },
+        times: 1,
+      });
+      expect(await t.pos.sincronizar()).toBe(false);
+      expect(t.pos.mensagemSync).toBe(`Erro: ${TEXTO_CATALOGO_VAZIO}`);
+      expect(t.pos.produtos).toHaveLength(60);
+      expect([t.pos.departamentos, t.pos.marcas]).toEqual([departamentos, marcas]);
+      expect((await t.sqlite.getDepartamentos()).length).toBe(departamentos.length);
+      expect(await t.sqlite.getMeta('catalogo_hash')).toBe(marca);
+      // The next answer is whole again, and the version mark sent is the one the device holds.
+      expect(await t.pos.sincronizar()).toBe(true);
+      expect(t.parametros(CATALOGO).at(-1)?.hash).toBe(marca);
+      expect(t.pos.produtos).toHaveLength(60);
     });
   });
 
@@ -171,54 +197,70 @@ describe('full synchronisation', () => {
 
   describe('answers that cannot be used', () => {
     const casos: [string, FaultRule, string][] = [
-      ['an HTML page', { path: CATALOGO, kind: 'html' }, `Erro: Exception: ${HTML}`],
-      ['an HTML page with status 404', { path: CATALOGO, kind: 'html', status: 404 }, `Erro: Exception: ${HTML}`],
+      ['an HTML page', { path: CATALOGO, kind: 'html' }, `Erro: ${HTML}`],
+      ['an HTML page with status 404', { path: CATALOGO, kind: 'html', status: 404 }, `Erro: ${HTML}`],
       [
         'a catalogue cut short',
         { path: CATALOGO, kind: 'truncate', bytes: 30 },
-        'Erro: Exception: Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez.',
+        'Erro: Resposta incompleta do servidor (a transferência foi cortada). Tente outra vez.',
       ],
       [
         'a list instead of an object',
         { path: CATALOGO, kind: 'status', status: 200, body: [1, 2] },
-        'Erro: Exception: Resposta inesperada do servidor',
+        'Erro: Resposta inesperada do servidor (HTTP 200).',
       ],
       [
         'status 403',
         { path: CATALOGO, kind: 'status', status: 403, body: { success: false } },
-        'Erro: Exception: Resposta inesperada do servidor',
+        'Erro: O servidor respondeu com erro (HTTP 403).',
       ],
+      [
+        'status 403 with its reason',
+        { path: CATALOGO, kind: 'status', status: 403, body: { success: false, message: 'Vendedor sem acesso ao catálogo' } },
+        'Erro: Vendedor sem acesso ao catálogo',
+      ],
+      ['an empty answer', { path: CATALOGO, kind: 'status', status: 200, body: '' }, `Erro: ${TEXTO_VAZIA}`],
       [
         'an object where the article list belongs',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: { a: 1 } } },
-        'Erro: Exception: Resposta inválida: "produtos" não é uma lista',
+        'Erro: Resposta inválida: "produtos" não é uma lista',
       ],
       [
         'an article that is a number',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A' }, 7] } },
-        'Erro: Exception: Resposta inválida: o elemento 2 de "produtos" não é um objeto',
+        'Erro: Resposta inválida: o elemento 2 de "produtos" não é um objeto',
       ],
       [
         'an article with a numeric image',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [{ CODARTICULO: 'A', imagem: 5 }] } },
-        'Erro: Exception: Resposta inválida: elemento 1 de "produtos": Produto: "imagem" não é texto',
+        'Erro: Resposta inválida: elemento 1 de "produtos": Produto: "imagem" não é texto',
       ],
       [
         'a brand list that is text',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [], marcas: 'x' } },
-        'Erro: Exception: Resposta inválida: "marcas" não é uma lista',
+        'Erro: Resposta inválida: "marcas" não é uma lista',
+      ],
+      [
+        'an empty article list',
+        { path: CATALOGO, kind: 'status', status: 200, body: { success: true, produtos: [] } },
+        'Erro: O servidor enviou um catálogo vazio; o catálogo do aparelho foi mantido',
+      ],
+      [
+        'an empty article list said to be unchanged',
+        { path: CATALOGO, kind: 'status', status: 200, body: { success: true, unchanged: true, produtos: [] } },
+        'Erro: O servidor enviou um catálogo vazio; o catálogo do aparelho foi mantido',
       ],
       [
         'no article list',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: true, clientes: [] } },
-        'Erro: Exception: Resposta sem a lista "produtos"',
+        'Erro: Resposta sem a lista "produtos"',
       ],
       [
         'a refusal with status 200',
         { path: CATALOGO, kind: 'status', status: 200, body: { success: false, error: 'Vendedor inativo' } },
-        'Erro: Exception: O servidor recusou o catálogo: Vendedor inativo',
+        'Erro: O servidor recusou o catálogo: Vendedor inativo',
       ],
-      ['status 500', { path: CATALOGO, kind: 'status', status: 500 }, 'Erro: AxiosError: Request failed with status code 500'],
+      ['status 500', { path: CATALOGO, kind: 'status', status: 500 }, 'Erro: Erro 500'],
       [
         'no answer in time',
         { path: CATALOGO, kind: 'timeout' },

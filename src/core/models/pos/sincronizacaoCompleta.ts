@@ -17,7 +17,7 @@ import { sincronizarHistorico } from './historicoPedidos';
 import { descarregarImagens } from './imagensDoCatalogo';
 import { motivoDaSincronizacao, motivoDoPasso } from './motivoFalha';
 import { pedirStock } from './pedidoStock';
-import { RespostaInvalida, TEXTO_INESPERADA, motivoDeCorpoEmTexto } from './respostaDoServidor';
+import { RespostaInvalida, textoDaResposta } from './respostaDoServidor';
 import { SessaoExpiradaException } from './SessaoExpiradaException';
 import { syncPedidosPicking, type PosDosPedidos } from './sincronizacaoPicking';
 import { vendasParaEnvioAutomatico } from './donoDaVenda';
@@ -47,6 +47,7 @@ export type PosDaSincronizacao = PosDosPedidos &
 
 export const CAMINHO_CATALOGO = 'api/pos/produtos-offline';
 export const TEXTO_JA_A_CORRER = 'Já há uma sincronização a correr';
+export const TEXTO_CATALOGO_VAZIO = 'O servidor enviou um catálogo vazio; o catálogo do aparelho foi mantido';
 /** How long a run waits for another synchronisation (a refresh) to end, and how often it looks. */
 export const ESPERA_MAXIMA_MS = 60_000;
 export const INTERVALO_ESPERA_MS = 300;
@@ -176,9 +177,15 @@ async function sincronizarCatalogo(
 
   const corpo = lerMapa(res.data);
   if (res.status !== 200 || !corpo) {
-    throw new RespostaInvalida(typeof res.data === 'string' ? motivoDeCorpoEmTexto(res.data) : TEXTO_INESPERADA);
+    throw new RespostaInvalida(textoDaResposta(res.status, res.data));
   }
   const recebido = lerCatalogo(corpo);
+  // One faulty answer must not leave the device without its articles, and so without any offline;
+  // nothing of it is kept (its version mark would make the next answer "unchanged").
+  if (recebido.produtos?.mapas.length === 0 && pos.catalogo.produtos.length > 0) {
+    log.warn(`⚠️ Catálogo vazio recebido: ficam os ${pos.catalogo.produtos.length} artigos do aparelho`);
+    throw new RespostaInvalida(TEXTO_CATALOGO_VAZIO);
+  }
 
   if (recebido.semAlteracoes) {
     log.info(`✅ Catálogo sem alterações (versão ${recebido.hash ?? marca ?? '?'})`);

@@ -155,7 +155,7 @@ describe('picking order synchronisation', () => {
       expect(passosEmTexto(t.pos)).toEqual([
         'pedidos_picking falhou resposta inesperada (HTTP 403)',
         'guias falhou erro no servidor (HTTP 500)',
-        'catalogo falhou Erro: Exception: Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos.',
+        'catalogo falhou Erro: Resposta inválida (HTML). Verifique se o IP do servidor e o caminho /api estão corretos.',
       ]);
       expect(t.pos.novosPedidosPicking).toBeNull();
       expect(t.pos.novasGuiasPicking).toBeNull();
@@ -331,7 +331,7 @@ describe('picking order synchronisation', () => {
       expect(pos._motivoFalha(fechado)).toBe('sem ligação ao servidor');
       expect(pos._motivoFalha('x'.repeat(120))).toBe('x'.repeat(120));
       expect(pos._motivoFalha('x'.repeat(121))).toBe(`${'x'.repeat(120)}…`);
-      expect(pos._motivoFalha(new TypeError('sem memória'))).toBe('TypeError: sem memória');
+      expect(pos._motivoFalha(new TypeError('sem memória'))).toBe('sem memória');
     });
   });
 

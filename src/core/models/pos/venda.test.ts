@@ -9,6 +9,8 @@ import { EnderecoEnvio } from '../EnderecoEnvio';
 import { Produto } from '../Produto';
 import type { Mapa } from '../leitura';
 import { ficarOffline, montarPos, type OpcoesPosDeTeste, type PosDeTeste } from '../../../testing/posDeTeste';
+import { VendasPendentesService, lerVendaPendente } from '../../services/VendasPendentesService';
+import { CAMINHO_FINALIZAR_VENDA as CAMINHO, MSG_POR_CONFIRMAR } from './venda';
 
 interface Registo {
   numero: number;
@@ -181,6 +183,36 @@ describe('sale finalisation and the queue of unsent sales', () => {
       expect(tentativas.at(-1)?.outcome).toBe(registado ? 'idempotent' : 'created');
     });
 
+    it.each<[string, FaultRule, boolean]>([
+      ['not recorded, answered "success" alone', { path: CAMINHO, kind: 'status', status: 200, body: { success: true } }, false],
+      ['recorded, answered "success" alone', { path: CAMINHO, kind: 'status-after', status: 200, body: { success: true } }, true],
+      [
+        'recorded, answered with an empty number',
+        { path: CAMINHO, kind: 'status-after', status: 200, body: { success: true, pedido: '' } },
+        true,
+      ],
+      [
+        'not recorded, answered with null and blank numbers',
+        { path: CAMINHO, kind: 'status', status: 200, body: { success: true, pedido: null, numero: '  ', serie: 'GAFT' } },
+        false,
+      ],
+    ])('a sale %s stays queued as saved, to be confirmed: its resend makes exactly one order', async (_n, falha, registado) => {
+      const t = await dispositivo();
+      await bo.control.fault({ ...falha, times: 1 });
+      montarCarrinho(t);
+      const r = await t.pos.finalizarVenda();
+      const [registo, ...outros] = t.aparelho.db.getVendasPendentes();
+      expect(outros).toEqual([]);
+      expect(r).toEqual({ success: true, message: MSG_POR_CONFIRMAR, offline: true, porConfirmar: true, venda_id: registo['id'] });
+      expect(t.pos).toMatchObject({ itensCarrinho: [], clienteSelecionado: null, enderecoSelecionado: null });
+      const uid = String((registo['data'] as Mapa)['client_uid']);
+      expect(await pedidosDe(uid)).toHaveLength(registado ? 1 : 0);
+
+      await t.pos._sincronizarVendasPendentesAutomatico();
+      expect(t.aparelho.db.getVendasPendentes()).toEqual([]);
+      expect(await pedidosDe(uid)).toHaveLength(1);
+    });
+
     it('offline queues one record holding the address, answers its id, and empties cart, customer and address', async () => {
       const t = await dispositivo();
       const c = clientes.find((x) => x.enderecos.length > 0)!;
@@ -312,6 +344,8 @@ describe('sale finalisation and the queue of unsent sales', () => {
       ['"success" as the text "true"', { success: 'true', numero: 1 }],
       ['"success" as the number 1', { success: 1, numero: 1 }],
       ['a list holding an acceptance', [{ success: true }]],
+      ['"success" true but no order number', { success: true, idempotent: true }],
+      ['"success" true and an empty order number', { success: true, pedido: '', numero: null }],
     ])('a 200 answer with %s is no acceptance: the sale stays queued', async (_n, corpo) => {
       const t = await dispositivo();
       await t.aparelho.db.salvarVendaPendente(venda(t, clientes[4]));
@@ -323,6 +357,23 @@ describe('sale finalisation and the queue of unsent sales', () => {
       // The next run, answered for real, sends it and empties the queue.
       await t.pos._sincronizarVendasPendentesAutomatico();
       expect(t.aparelho.db.getVendasPendentes()).toEqual([]);
+    });
+
+    it('a send by hand answered "success" without an order number keeps the sale, saying why', async () => {
+      const t = await dispositivo();
+      await t.aparelho.db.salvarVendaPendente(venda(t, clientes[5]));
+      const servico = new VendasPendentesService(t.aparelho.db, t.sessao.auth);
+      const [pendente] = t.aparelho.db.getVendasPendentes().map(lerVendaPendente);
+      await bo.control.fault({ path: CAMINHO, kind: 'status', status: 200, body: { success: true }, times: 1 });
+      expect(await servico.enviar(pendente)).toEqual({
+        aceite: false,
+        erro: 'O servidor não indicou o número do pedido: a venda fica por confirmar',
+        sessaoExpirada: false,
+      });
+      expect(t.aparelho.db.getVendasPendentes()).toHaveLength(1);
+      expect(await servico.enviar(pendente)).toEqual({ aceite: true });
+      expect(t.aparelho.db.getVendasPendentes()).toEqual([]);
+      expect(await pedidosDe(String(pendente.dados?.['client_uid']))).toHaveLength(1);
     });
 
     it('with an empty queue sends nothing and notifies nobody', async () => {

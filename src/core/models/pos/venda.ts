@@ -30,7 +30,33 @@ export interface ResultadoVenda {
   forma_pagamento_configurada?: unknown;
   forma_pagamento_aviso?: unknown;
   offline?: boolean;
+  /** Queued although the server said "success": its answer named no order to confirm it by. */
+  porConfirmar?: boolean;
   venda_id?: string;
+  /** Queued because the server refused the session: it leaves after the salesperson signs in again. */
+  sessaoExpirada?: boolean;
+}
+
+/** A sale queued on a refused session: the cart is free for the next one, the sale waits for the sign-in. */
+export const TEXTO_VENDA_SESSAO_EXPIRADA =
+  'A sessão expirou no servidor: a venda ficou guardada neste aparelho e é enviada depois de entrar outra vez.';
+
+export const MSG_POR_CONFIRMAR =
+  'Venda guardada neste aparelho: o servidor aceitou-a sem indicar o número do pedido. Será confirmada no próximo envio, sem criar outro pedido.';
+
+/** The number of an accepted sale as the server sent it: "pedido", else "numero", else "supedido". */
+export function numeroDoPedido(r: Mapa): unknown {
+  return r['pedido'] ?? r['numero'] ?? r['supedido'] ?? null;
+}
+
+/**
+ * Whether an acceptance names the order it made. One that names none may not have recorded the
+ * sale, so the sale stays queued: its resend, with the same "client_uid", never makes a second order.
+ */
+export function confirmaPedido(r: Mapa): boolean {
+  const n = numeroDoPedido(r);
+  if (typeof n === 'number') return Number.isFinite(n);
+  return typeof n === 'string' && n.trim() !== '';
 }
 
 /** A uniform draw from 0 to 2^31 − 2. */
@@ -91,18 +117,21 @@ function limparVendaConcluida(pos: PosDaVenda): void {
   pos.carrinho.mudar({ itens: [], cliente: null, endereco: null });
 }
 
-type Resposta = { aceite: true; corpo: Mapa } | { aceite: false; corpo: Mapa };
+type Resposta = { aceite: true; corpo: Mapa } | { aceite: false; corpo: Mapa; status: number };
 
 async function enviar(pos: PosDaVenda, corpo: Mapa): Promise<Resposta> {
   const res = await pos.authService.httpClient.post(CAMINHO_FINALIZAR_VENDA, corpo);
   const mapa = lerMapa(res.data);
+  // A refused session did no work: the sale waits in the queue, whatever the body says.
+  if (res.status === 401) return { aceite: false, corpo: mapa ?? {}, status: res.status };
   // An answer without a JSON object is no answer: the sale may or may not have reached the server.
   if (!mapa) throw new Error(`Resposta sem objecto JSON (HTTP ${res.status})`);
-  return { aceite: res.status === 200 && mapa['success'] === true, corpo: mapa };
+  if (res.status === 200 && mapa['success'] === true) return { aceite: true, corpo: mapa };
+  return { aceite: false, corpo: mapa, status: res.status };
 }
 
 function resultadoAceite(r: Mapa): ResultadoVenda {
-  const numero = r['pedido'] ?? r['numero'] ?? r['supedido'] ?? null;
+  const numero = numeroDoPedido(r);
   return {
     success: true,
     message: `Pedido ${textoOuNada(numero) ?? ''} criado com sucesso!`,
@@ -146,10 +175,23 @@ export async function finalizarVenda(pos: PosDaVenda): Promise<ResultadoVenda> {
     return { success: true, message: 'Erro de conexão. Venda salva offline.', offline: true };
   }
 
+  if (resposta.aceite && !confirmaPedido(resposta.corpo)) {
+    log.warn('⚠️ Venda aceite sem número de pedido: fica na fila até o servidor a confirmar (mesmo uid)');
+    const id = await pos.localDatabase.salvarVendaPendente(corpo, donoAtual(pos.authService));
+    limparVendaConcluida(pos);
+    return { success: true, message: MSG_POR_CONFIRMAR, offline: true, porConfirmar: true, venda_id: id };
+  }
   if (resposta.aceite) {
     log.info(`✅ Venda aceite (idempotente=${String(resposta.corpo['idempotent'] ?? false)})`);
     limparVendaConcluida(pos);
     return resultadoAceite(resposta.corpo);
+  }
+  if (resposta.status === 401) {
+    // Kept with its "client_uid", so the send after the sign-in makes one order at most.
+    log.warn('🔒 Sessão recusada pelo servidor: venda guardada na fila de vendas pendentes');
+    const id = await pos.localDatabase.salvarVendaPendente(corpo, donoAtual(pos.authService));
+    limparVendaConcluida(pos);
+    return { success: true, message: TEXTO_VENDA_SESSAO_EXPIRADA, offline: true, venda_id: id, sessaoExpirada: true };
   }
   const r = resposta.corpo;
   return { success: false, message: textoOuNada(r['error'] ?? r['message']) ?? 'Erro ao criar pedido' };

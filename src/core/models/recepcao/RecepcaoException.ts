@@ -1,6 +1,8 @@
 // The goods-receiving module's one error type: the message shown word for word, and what kind of failure it was.
 
-export const MENSAGEM_SESSAO_EXPIRADA = 'A sessão expirou no servidor. Saia e entre outra vez.';
+import { TEXTO_SESSAO_EXPIRADA } from '../pos/respostaDoServidor';
+
+export const MENSAGEM_SESSAO_EXPIRADA = TEXTO_SESSAO_EXPIRADA;
 export const MENSAGEM_SEM_REDE = 'Sem resposta do servidor. Verifique a rede.';
 
 export class RecepcaoException extends Error {

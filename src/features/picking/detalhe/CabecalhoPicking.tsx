@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { addCircleOutline, checkmarkCircleOutline, swapHorizontalOutline, timeOutline } from 'ionicons/icons';
+import { addCircleOutline, checkmarkCircleOutline, cloudOfflineOutline, swapHorizontalOutline, timeOutline } from 'ionicons/icons';
+import { ENTRAR } from '../../common/sessaoExpirada';
 import { COR } from '../PickingDetailControlador';
 
 export interface ResumoCabecalho {
@@ -42,6 +43,19 @@ export function CabecalhoPicking({ r }: { r: ResumoCabecalho }) {
         {r.trocas > 0 && <Chip cor={COR.vermelho} icone={swapHorizontalOutline} rotulo="Trocas" valor={r.trocas} />}
         {r.novos > 0 && <Chip cor={COR.violeta} icone={addCircleOutline} rotulo="Novos" valor={r.novos} />}
       </div>
+    </div>
+  );
+}
+
+/** The quiet line of a refused session under the header: what waits on the device, and the way back in. */
+export function AvisoDeSessao({ texto, aoEntrar }: { texto: string; aoEntrar: () => void }) {
+  return (
+    <div className="pk-sessao" role="status" data-testid="aviso-sessao">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <span>{texto}</span>
+      <button type="button" onClick={aoEntrar}>
+        {ENTRAR}
+      </button>
     </div>
   );
 }

@@ -2,8 +2,7 @@
 // after a lost answer, the local guide, and the order leaving the device's pending work.
 
 import { log } from '../../../base/log';
-import { textoDeErro } from '../../../base/erros';
-import { semPrefixoExcecao } from '../../../base/excecao';
+import { mensagemDeErro, textoDeErro } from '../../../base/erros';
 import { esperar } from '../../../base/relogio';
 import type { Mapa } from '../../../core/models/leitura';
 import { unidadesPedidasExatas, type LinhaPicking } from '../../../core/models/linhaPicking';
@@ -81,6 +80,8 @@ export async function finalizarPicking(ctl: PickingDetailControlador): Promise<v
 }
 
 async function correr(ctl: PickingDetailControlador): Promise<void> {
+  // A change still being written is part of what is finished.
+  await ctl.filaLinhas;
   const itens = ctl.itens;
   const s = ctl.comSeparados;
   if (s === 0) {
@@ -103,12 +104,22 @@ async function correr(ctl: PickingDetailControlador): Promise<void> {
   const linhas = ctl.itens;
   const r = await ctl.c.finalizacao.finalizar(pedidoDeFinalizacao(ctl.pedido, linhas, ctl.isProforma));
   let corpo: Mapa;
+  let recusa = '';
+  if (r.tipo === 'sessaoExpirada') {
+    // Nothing was done: the lines, the device checkpoint and the codes to send stay for after the sign-in.
+    ctl.emEspera = false;
+    ctl.recusarSessao(true);
+    return;
+  }
   if (r.tipo === 'semResposta') {
     const guia = await verificarConversaoAposTimeout(ctl);
     if (!guia) {
       ctl.emEspera = false;
       ctl.notifyListeners();
-      if (ctl.aberto) {
+      if (ctl.aberto && ctl.c.sessao.sessaoRecusada) {
+        // The checks met an ended session: the server could not say whether the order was converted.
+        ctl.recusarSessao(true);
+      } else if (ctl.aberto) {
         ctl.avisar(
           '⏱️ A ligação expirou e o pedido ainda NÃO foi convertido. Verifica a rede e toca em Finalizar outra vez — o teu progresso está guardado.',
           'aviso',
@@ -122,12 +133,15 @@ async function correr(ctl: PickingDetailControlador): Promise<void> {
   } else if (r.tipo === 'falha') {
     await falhou(ctl, r.texto);
     return;
-  } else corpo = r.corpo;
+  } else {
+    corpo = r.corpo;
+    recusa = r.recusa;
+  }
 
   ctl.emEspera = false;
   ctl.notifyListeners();
   if (corpo['success'] !== true) {
-    await falhou(ctl, textoOu(corpo['error'], 'Erro desconhecido'));
+    await falhou(ctl, recusa);
     return;
   }
   const guia = lerMapa(corpo['guia']) ?? {};
@@ -161,5 +175,5 @@ async function falhou(ctl: PickingDetailControlador, texto: string): Promise<voi
     return;
   }
   if (!ctl.aberto) return;
-  ctl.avisar(`❌ Erro ao finalizar: ${semPrefixoExcecao(texto)}`, 'erro', 5000, COR.vermelho);
+  ctl.avisar(`❌ Erro ao finalizar: ${mensagemDeErro(texto)}`, 'erro', 5000, COR.vermelho);
 }

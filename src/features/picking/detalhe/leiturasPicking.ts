@@ -38,15 +38,22 @@ export async function onCodigoEscaneado(ctl: PickingDetailControlador, raw: stri
   } catch {
     produto = null;
   }
+  let sessaoRecusada = false;
   if (!produto) {
     for (const c of candidatos) {
-      produto = await ctl.c.pos.procurarNoServidor(c);
+      produto = await ctl.c.pos.procurarNoServidor(c, { aoRecusarSessao: () => (sessaoRecusada = true) });
       if (!ctl.aberto) return;
-      if (produto) break;
+      if (produto || sessaoRecusada) break;
     }
   }
   // A dialog that opened, or a finish that began, while the server answered takes the read.
   if (ctl.ocupado) return;
+  if (!produto && sessaoRecusada) {
+    // Not "not found": the server would not say while it refuses the session.
+    ctl.recusarSessao(true);
+    if (!ctl.quantidade) ctl.c.ecra.focarPesquisa();
+    return;
+  }
   if (!produto) {
     const curto = codigo.length > 20 ? `${codigo.slice(0, 20)}...` : codigo;
     ctl.avisar(`❌ Produto não encontrado no sistema: ${curto}`, 'erro', 2000);
@@ -135,7 +142,12 @@ export async function procurarCodigoNoServidor(ctl: PickingDetailControlador, te
   if (texto.length < 8 || texto === ctl.ultimaConsultaServidor || !SO_ALFANUMERICO.test(texto)) return false;
   ctl.ultimaConsultaServidor = texto;
   for (const c of extrairCodigosGS1(texto)) {
-    const p = await ctl.c.pos.procurarNoServidor(c);
+    let sessaoRecusada = false;
+    const p = await ctl.c.pos.procurarNoServidor(c, { aoRecusarSessao: () => (sessaoRecusada = true) });
+    if (sessaoRecusada) {
+      if (ctl.aberto) ctl.recusarSessao(false);
+      return false;
+    }
     if (!p) continue;
     if (!ctl.aberto) return false;
     ctl.filtro.esquecer();

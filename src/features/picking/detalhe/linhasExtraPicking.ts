@@ -79,14 +79,15 @@ export function confirmarAdicionar(ctl: PickingDetailControlador, id: number): v
     adicionado: true,
   };
   ctl.alteradasAqui.add(linha);
-  ctl.itens = [...ctl.itens, linha];
-  ctl.recontar();
-  ctl.notifyListeners();
-  // The server keeps one total per article: an added line of an article the order has counts in it.
-  ctl.marcarAlterado(d.produto.codigo);
-  void ctl.saveCheckpoint();
+  const guardada = ctl.guardarMudanca((itens) => {
+    // The server keeps one total per article: an added line of an article the order has counts in it.
+    ctl.marcarAlterado(d.produto.codigo);
+    return [...itens, linha];
+  });
   ctl.dialogos.responder(id);
-  ctl.avisar(`➕ ${d.produto.descricao} — ${n} un adicionado`, 'info', 2000, COR.violeta);
+  void guardada.then((feita) => {
+    if (feita === 'guardada' && ctl.aberto) ctl.avisar(`➕ ${d.produto.descricao} — ${n} un adicionado`, 'info', 2000, COR.violeta);
+  });
 }
 
 export async function removerProdutoAdicionado(ctl: PickingDetailControlador, indice: number): Promise<void> {
@@ -95,14 +96,12 @@ export async function removerProdutoAdicionado(ctl: PickingDetailControlador, in
   const descricao = textoOu(linha['descricao'], '');
   const { resposta } = ctl.dialogos.abrir({ tipo: 'remover', descricao });
   if ((await resposta) !== true || !ctl.aberto) return;
-  const atual = ctl.itens.indexOf(linha);
-  if (atual < 0) return;
-  ctl.itens = ctl.itens.filter((_, i) => i !== atual);
-  ctl.recontar();
-  ctl.notifyListeners();
-  ctl.marcarAlterado(codigoDe(linha));
-  void ctl.saveCheckpoint();
-  ctl.avisar(`Produto removido: ${descricao}`, 'erro', 2000, COR.vermelho);
+  const feita = await ctl.guardarMudanca((itens) => {
+    if (!itens.includes(linha)) return null;
+    ctl.marcarAlterado(codigoDe(linha));
+    return itens.filter((l) => l !== linha);
+  });
+  if (feita === 'guardada' && ctl.aberto) ctl.avisar(`Produto removido: ${descricao}`, 'erro', 2000, COR.vermelho);
 }
 
 export function trocarProduto(ctl: PickingDetailControlador, linha: LinhaPicking): void {
@@ -139,22 +138,26 @@ export function executarTroca(ctl: PickingDetailControlador, id: number, texto: 
   const antigo = codigoDe(linha);
   const original =
     linha['codigo_original'] === undefined ? { codigo_original: linha['codigo'], descricao_original: linha['descricao'] } : {};
-  ctl.mudarLinha(indice, {
-    ...linha,
-    ...original,
-    codigo: substituto.codigo,
-    descricao: substituto.descricao,
-    trocado: true,
-    quantidade_separada: 0,
-    status: 'pendente',
+  const guardada = ctl.guardarMudanca((itens) => {
+    const novos = ctl.comLinha(itens, linha, indice, (l) => ({
+      ...l,
+      ...original,
+      codigo: substituto.codigo,
+      descricao: substituto.descricao,
+      trocado: true,
+      quantidade_separada: 0,
+      status: 'pendente',
+    }));
+    if (novos) {
+      ctl.marcarAlterado(antigo);
+      ctl.marcarAlterado(substituto.codigo);
+    }
+    return novos;
   });
-  ctl.recontar();
-  ctl.notifyListeners();
-  ctl.marcarAlterado(antigo);
-  ctl.marcarAlterado(substituto.codigo);
-  void ctl.saveCheckpoint();
   ctl.dialogos.responder(id);
-  ctl.avisar(`Produto trocado: ${substituto.descricao}`, 'erro', 3000, COR.vermelho);
+  void guardada.then((feita) => {
+    if (feita === 'guardada' && ctl.aberto) ctl.avisar(`Produto trocado: ${substituto.descricao}`, 'erro', 3000, COR.vermelho);
+  });
 }
 
 export async function scannerDaTroca(ctl: PickingDetailControlador, id: number): Promise<void> {

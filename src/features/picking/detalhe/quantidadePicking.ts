@@ -130,7 +130,7 @@ export function fecharDialogDeQuantidade(ctl: PickingDetailControlador): void {
   ctl.fecharQuantidade(q.id);
   const linha = ctl.itens[q.indice];
   if (n <= 0 || !linha) return;
-  ctl.salvarQuantidade(q.indice, n, unidadesPedidas(linha));
+  void ctl.salvarQuantidade(q.indice, n, unidadesPedidas(linha));
 }
 
 /** "OK": stores the units, asking first when they differ from the order. */
@@ -150,18 +150,25 @@ export async function confirmarQuantidade(ctl: PickingDetailControlador): Promis
     });
     if ((await resposta) !== true || ctl.quantidade?.id !== q.id) return;
   }
-  ctl.salvarQuantidade(q.indice, n, o);
+  const guardada = ctl.salvarQuantidade(q.indice, n, o);
   ctl.fecharQuantidade(q.id);
+  await guardada;
 }
 
-export function salvarQuantidade(ctl: PickingDetailControlador, indice: number, n: number, o: number): void {
+/** Stores the units on the line: written to the device first, then shown with its message. */
+export async function salvarQuantidade(ctl: PickingDetailControlador, indice: number, n: number, o: number): Promise<void> {
   const linha = ctl.itens[indice];
   if (!linha) return;
-  ctl.mudarLinha(indice, { ...linha, quantidade_separada: n, status: n < o ? 'pendente' : 'completo' });
-  ctl.notifyListeners();
-  ctl.marcarAlterado(codigoDe(linha));
-  void ctl.saveCheckpoint();
+  const feita = await ctl.guardarMudanca((itens) => {
+    const novos = ctl.comLinha(itens, linha, indice, (l) => ({ ...l, quantidade_separada: n, status: n < o ? 'pendente' : 'completo' }));
+    // Marked before the write, so the device's copy lists it among the codes to send.
+    if (novos) ctl.marcarAlterado(codigoDe(linha));
+    return novos;
+  });
+  if (feita === null || !ctl.aberto) return;
   ctl.c.ecra.focarPesquisa();
+  // A failed write's warning stays on screen.
+  if (feita !== 'guardada') return;
   if (n > o) ctl.avisar(`${n} un - +${n - o} un a mais`, 'erro', 2000, COR.vermelho);
   else if (n === o) ctl.avisar(`${n} un - Completo!`, 'sucesso', 1000, COR.verde);
   else ctl.avisar(`${n} un - Faltam ${o - n} un`, 'aviso', 2000, COR.laranja);
@@ -175,11 +182,14 @@ export async function zerar(ctl: PickingDetailControlador): Promise<void> {
   if ((await resposta) !== true || ctl.quantidade?.id !== q.id) return;
   const linha = ctl.itens[q.indice];
   if (!linha) return;
-  ctl.mudarLinha(q.indice, { ...linha, quantidade_separada: 0, status: 'pendente' });
-  ctl.marcarAlterado(codigoDe(linha));
-  void ctl.saveCheckpoint();
+  const guardada = ctl.guardarMudanca((itens) => {
+    const novos = ctl.comLinha(itens, linha, q.indice, (l) => ({ ...l, quantidade_separada: 0, status: 'pendente' }));
+    if (novos) ctl.marcarAlterado(codigoDe(linha));
+    return novos;
+  });
   ctl.fecharQuantidade(q.id);
-  ctl.avisar(`Quantidade zerada: ${textoOu(linha['descricao'], '')}`, 'aviso', 2000, COR.laranja);
+  if ((await guardada) === 'guardada' && ctl.aberto)
+    ctl.avisar(`Quantidade zerada: ${textoOu(linha['descricao'], '')}`, 'aviso', 2000, COR.laranja);
 }
 
 /** "Remover" in the quantity dialog of an added line. */

@@ -4,7 +4,7 @@ import { guidesOfOrder } from '../../../../backoffice/data/pickingProgress';
 
 const guidesOfOrderReference = (db: Parameters<typeof guidesOfOrder>[0], serie: string, numero: number) =>
   guidesOfOrder(db, serie, numero).length;
-import { backofficeDeSincronizacao, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
+import { SENHA, backofficeDeSincronizacao, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 import { SnackBars } from '../../../shared/ui';
 import { GuiaDetalheControlador } from './GuiaDetalheControlador';
 
@@ -18,8 +18,9 @@ interface Ecra {
   aberto: { v: boolean };
 }
 
-function ecra(d: Dispositivo, guia: Record<string, unknown>, confirmar = true): Ecra {
+function ecra(d: Dispositivo, guia: Record<string, unknown>, confirmar = true): Ecra & { entradas: () => number } {
   const snacks = new SnackBars();
+  let entradas = 0;
   const mensagens: string[] = [];
   snacks.addListener(() => {
     if (snacks.atual) mensagens.push(snacks.atual.texto);
@@ -34,10 +35,11 @@ function ecra(d: Dispositivo, guia: Record<string, unknown>, confirmar = true): 
       confirmar: async () => confirmar,
       aberta: () => aberto.v,
       fechar: (r) => fechado.push(r),
+      entrarOutraVez: () => void entradas++,
     },
     guia,
   );
-  return { c, snacks, mensagens, fechado, aberto };
+  return { c, snacks, mensagens, fechado, aberto, entradas: () => entradas };
 }
 
 /** A pending order of the back office, made a guide-less concluded one, with its stored lines. */
@@ -155,5 +157,30 @@ describe('guide resend against the back office', () => {
     await envio;
     expect(t.mensagens).toEqual([]);
     expect(await d.sqlite.getGuiaPicking('TMP', 6)).not.toBeNull();
+  });
+
+  it('after the back office ended the session: says so with "ENTRAR", sends nothing, and after the sign-in the resend makes one guide', async () => {
+    d = await dispositivo(bo);
+    const { serie, numero, codigo } = pedidoSemGuia('pedido');
+    await d.sqlite.saveGuiaLocal('TMP', 8, 'C1', 'Loja', 10, 1, '1001', `${serie}-${numero}`, [{ codigo, quantidade: 2, preco: 5 }]);
+    const guia = { ...(await d.sqlite.getGuiaPicking('TMP', 8)) };
+    await bo.control.expireTokens();
+    const antes = ecra(d, guia);
+    antes.c.iniciar();
+    await antes.c.reenviarGuia();
+    expect(antes.mensagens).toEqual(['A sessão expirou no servidor. Saia e entre outra vez.']);
+    expect(antes.snacks.atual?.acao?.texto).toBe('ENTRAR');
+    antes.snacks.atual?.acao?.aoTocar();
+    expect(antes.entradas()).toBe(1);
+    expect([antes.fechado, antes.c.reenviando]).toEqual([[], false]);
+    expect(guidesOfOrderReference(bo.ctx.db, serie, numero)).toBe(0);
+    expect(await d.sqlite.getGuiaPicking('TMP', 8)).not.toBeNull();
+
+    expect((await d.sessao.auth.login('1001', SENHA, 'vendedor')).success).toBe(true);
+    const depois = ecra(d, guia);
+    depois.c.iniciar();
+    await depois.c.reenviarGuia();
+    expect(depois.mensagens.at(-1)).toMatch(/^Guia reenviada com sucesso: /);
+    expect(guidesOfOrderReference(bo.ctx.db, serie, numero)).toBe(1);
   });
 });

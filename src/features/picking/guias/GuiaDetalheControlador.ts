@@ -1,6 +1,5 @@
 // One picking guide: its lines (stored copy first, else from the server) and its resend to the back
 // office, which recreates the guide only when it does not hold it.
-import { isAxiosError } from 'axios';
 import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { log } from '../../../base/log';
 import { textoDeErro } from '../../../base/erros';
@@ -11,6 +10,8 @@ import type { ConnectivityService } from '../../../core/services/ConnectivitySer
 import { lerInteiro, lerMapa, textoOu } from '../../../core/utils/numeros';
 import type { Mapa } from '../../../core/models/leitura';
 import type { SnackBars } from '../../../shared/ui';
+import { falhaDaResposta, falhaDoPedido, type Falha } from '../../../core/services/textoDaFalha';
+import { avisoDeSessaoExpirada, ENTRAR } from '../../common/sessaoExpirada';
 import { jaConvertido, linhasDoReenvio, pedidoDoReenvio } from './reenvioGuia';
 
 export const CAMINHO_FINALIZAR = 'api/pos/finalizar-picking';
@@ -25,6 +26,8 @@ export interface ColaboradoresGuia {
   confirmar: (texto: string) => Promise<boolean>;
   aberta: () => boolean;
   fechar: (resultado: boolean) => void;
+  /** The operator sign-in, after the server refused the session. */
+  entrarOutraVez?: () => void;
 }
 
 function itensEmCache(guia: Readonly<Mapa>): Mapa[] {
@@ -46,16 +49,6 @@ function itensEmCache(guia: Readonly<Mapa>): Mapa[] {
 }
 
 const numeroDe = (v: unknown): number => lerInteiro(v) ?? 0;
-
-/** The failure's text: the answer's "error", else the request's own message. */
-function textoDaFalha(e: unknown): string {
-  if (isAxiosError(e)) {
-    const corpo = lerMapa(e.response?.data);
-    const erro = corpo ? textoOu(corpo['error'], '') : '';
-    if (erro !== '') return erro;
-  }
-  return textoDeErro(e);
-}
 
 export class GuiaDetalheControlador extends ChangeNotifier {
   readonly guia: Mapa;
@@ -136,7 +129,7 @@ export class GuiaDetalheControlador extends ChangeNotifier {
     this.reenviando = true;
     this.notifyListeners();
     try {
-      let falha: string | null = null;
+      let falha: Falha | null = null;
       let guiaResposta: Mapa | null = null;
       try {
         const res = await this.c.pos.authService.httpClient.post(CAMINHO_FINALIZAR, {
@@ -147,21 +140,26 @@ export class GuiaDetalheControlador extends ChangeNotifier {
           itens,
         });
         const corpo = lerMapa(res.data);
-        if (corpo && corpo['success'] === true) guiaResposta = lerMapa(corpo['guia']) ?? {};
-        else falha = corpo ? textoOu(corpo['error'], 'Erro desconhecido') : 'Erro desconhecido';
+        if (res.status !== 401 && corpo && corpo['success'] === true) guiaResposta = lerMapa(corpo['guia']) ?? {};
+        else falha = falhaDaResposta(res.status, res.data);
       } catch (e) {
-        falha = textoDaFalha(e);
+        falha = falhaDoPedido(e);
       }
       if (!this.c.aberta()) return;
       if (guiaResposta) return await this._sucesso(guiaResposta);
-      const texto = falha ?? 'Erro desconhecido';
+      if (falha?.sessaoExpirada) {
+        // Nothing was sent: the guide waits on the device for a resend after the sign-in.
+        this.c.snacks.mostrarSnackBar(avisoDeSessaoExpirada(() => this.c.entrarOutraVez?.(), { acao: ENTRAR }));
+        return;
+      }
+      const texto = falha?.texto ?? 'Erro desconhecido';
       if (jaConvertido(texto)) {
         this._snack('Esta guia já existe no KQZ — nada a reenviar', 'sucesso');
         await this.c.pos.syncGuiasPicking();
         if (this.c.aberta()) this.c.fechar(true);
         return;
       }
-      this._snack(`Erro ao reenviar guia: ${texto.replaceAll('Exception: ', '')}`, 'erro');
+      this._snack(`Erro ao reenviar guia: ${texto}`, 'erro');
     } finally {
       if (this.c.aberta()) {
         this.reenviando = false;

@@ -7,6 +7,7 @@ import { inteiroOu, lerNumero, textoOu } from '../../../core/utils/numeros';
 import { useControlador, useDialogos, useRota, useSelecao, useServices, useSnackBars } from '../../../shared/ui';
 import { dataHoraOuAgora, kz, quantidadeTexto } from '../formatosPicking';
 import { GuiaDetalheControlador } from './GuiaDetalheControlador';
+import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import '../picking-home.css';
 import { PALETA } from '../../../shared/theme/paleta';
 
@@ -35,6 +36,7 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
   const dialogos = useDialogos();
   const destinos = useDestinos();
   const rota = useRota<boolean>();
+  const entrar = useEntrarOutraVez('picking');
   const c = useControlador(
     () =>
       new GuiaDetalheControlador(
@@ -42,6 +44,7 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
           pos,
           connectivity,
           snacks,
+          entrarOutraVez: entrar,
           aberta: () => rota.aberta(),
           fechar: (r) => rota.fechar(r),
           confirmar: (texto) =>

@@ -8,6 +8,8 @@ import type { ConnectivityService } from '../../../core/services/ConnectivitySer
 import { textoOu } from '../../../core/utils/numeros';
 import type { Mapa } from '../../../core/models/leitura';
 import type { SnackBars } from '../../../shared/ui';
+import type { AuthService } from '../../../core/services/AuthService';
+import { avisoDeSessaoExpirada, ENTRAR } from '../../common/sessaoExpirada';
 
 export type Guia = Readonly<Mapa>;
 
@@ -27,6 +29,9 @@ export interface ColaboradoresGuias {
   connectivity: Pick<ConnectivityService, 'isOnline'>;
   snacks: Pick<SnackBars, 'mostrarSnackBar'>;
   aberta: () => boolean;
+  /** Whether the server has refused the session, and the operator sign-in then. */
+  sessao?: Pick<AuthService, 'sessaoRecusada'>;
+  entrarOutraVez?: () => void;
 }
 
 export class PickingGuiasControlador extends ChangeNotifier {
@@ -77,8 +82,10 @@ export class PickingGuiasControlador extends ChangeNotifier {
     this._sincronizando(true);
     try {
       const n = await this.c.pos.syncGuiasPicking();
-      if (n === null) log.warn('⚠️ Sync de guias em background falhou');
-      else if (n > 0 && this.c.aberta()) {
+      if (n === null) {
+        log.warn('⚠️ Sync de guias em background falhou');
+        this._dizerSeSessaoRecusada();
+      } else if (n > 0 && this.c.aberta()) {
         await this.carregarGuias();
         if (this.c.aberta()) {
           this.c.snacks.mostrarSnackBar({
@@ -102,11 +109,17 @@ export class PickingGuiasControlador extends ChangeNotifier {
     }
     this._sincronizando(true);
     try {
-      await this.c.pos.syncGuiasPicking();
+      if ((await this.c.pos.syncGuiasPicking()) === null) this._dizerSeSessaoRecusada();
       await this.carregarGuias();
     } finally {
       if (this.c.aberta()) this._sincronizando(false);
     }
+  }
+
+  /** A sync that failed on a refused session says so, with the way back in; the stored guides stay listed. */
+  private _dizerSeSessaoRecusada(): void {
+    if (!this.c.sessao?.sessaoRecusada || !this.c.aberta()) return;
+    this.c.snacks.mostrarSnackBar(avisoDeSessaoExpirada(() => this.c.entrarOutraVez?.(), { acao: ENTRAR }));
   }
 
   private _sincronizando(v: boolean): void {

@@ -7,16 +7,20 @@ import { useControlador, useNavegador, useRota, useSelecao, useServices, useSnac
 import { CartaoGuia } from './CartaoGuia';
 import { GuiaDetalhePage } from './GuiaDetalhePage';
 import { PickingGuiasControlador, type Guia } from './PickingGuiasControlador';
+import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import '../picking-home.css';
 import { PALETA } from '../../../shared/theme/paleta';
 
 /** The guides picking produced, from the device and then from the server. */
 export function PickingGuiasPage() {
-  const { pos, connectivity } = useServices();
+  const { pos, connectivity, auth } = useServices();
   const snacks = useSnackBars();
   const rota = useRota();
   const navegador = useNavegador();
-  const c = useControlador(() => new PickingGuiasControlador({ pos, connectivity, snacks, aberta: () => rota.aberta() }));
+  const entrar = useEntrarOutraVez('picking');
+  const c = useControlador(
+    () => new PickingGuiasControlador({ pos, connectivity, snacks, aberta: () => rota.aberta(), sessao: auth, entrarOutraVez: entrar }),
+  );
   const filtradas = useSelecao(c, (x) => x.guiasFiltradas);
   const total = useSelecao(c, (x) => x.guias.length);
   const pesquisa = useSelecao(c, (x) => x.pesquisa);

@@ -1,7 +1,7 @@
 // The sync dialog's panel: runs (or follows) the picking synchronisation, sums up its outcome, closes
 // itself 2500 ms after a run without failures, and reports the outcome exactly once.
 import { ChangeNotifier } from '../../../base/ChangeNotifier';
-import { textoDeErro } from '../../../base/erros';
+import { textoDaFalha } from '../../../core/services/textoDaFalha';
 import type { IdTemporizador, Relogio } from '../../../base/relogio';
 import { EstadoPasso } from '../../../core/models/PassoSync';
 import type { PosService } from '../../../core/models/pos/PosService';
@@ -68,7 +68,7 @@ export class SyncProgressoControlador extends ChangeNotifier {
     try {
       await this.pos.sincronizarPicking();
     } catch (e) {
-      this.pos.falharPassoEmCurso(`Erro: ${textoDeErro(e)}`);
+      this.pos.falharPassoEmCurso(`Erro: ${textoDaFalha(e)}`);
     }
     this._terminar();
   }

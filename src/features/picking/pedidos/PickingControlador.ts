@@ -8,6 +8,8 @@ import type { PreferenciasPicking } from '../../../core/services/PreferenciasPic
 import { lerInteiro, lerMapa, textoOu } from '../../../core/utils/numeros';
 import type { Mapa } from '../../../core/models/leitura';
 import type { SnackBars } from '../../../shared/ui';
+import type { AuthService } from '../../../core/services/AuthService';
+import { avisoDeSessaoExpirada, ENTRAR } from '../../common/sessaoExpirada';
 import {
   anotarPedido,
   chaveCheckpointDoPedido,
@@ -21,6 +23,9 @@ export interface ColaboradoresPedidos {
   pos: Pick<PosService, 'syncPedidosPicking'> & { sqliteDatabase: Pick<SqliteDatabase, 'getPedidosPicking' | 'getPedidoPickingBySerie'> };
   preferencias: Pick<PreferenciasPicking, 'chavesDeCheckpoint' | 'lerCheckpoint'>;
   snacks: Pick<SnackBars, 'mostrarSnackBar'>;
+  /** Whether the server has refused the session, and the operator sign-in then. */
+  sessao?: Pick<AuthService, 'sessaoRecusada'>;
+  entrarOutraVez?: () => void;
   /** Opens the picking screen of the order with its lines; not awaited. */
   abrirPicking: (pedido: PedidoLista, itens: Mapa[]) => void;
   aberta: () => boolean;
@@ -91,7 +96,10 @@ export class PickingControlador extends ChangeNotifier {
       this.sincronizando = true;
       this.notifyListeners();
       try {
-        await this.c.pos.syncPedidosPicking({ forcarCompleto: true, mostrarConcluidos: true });
+        const n = await this.c.pos.syncPedidosPicking({ forcarCompleto: true, mostrarConcluidos: true });
+        if (n === null && this.c.sessao?.sessaoRecusada && this.c.aberta()) {
+          this.c.snacks.mostrarSnackBar(avisoDeSessaoExpirada(() => this.c.entrarOutraVez?.(), { acao: ENTRAR }));
+        }
       } catch (e) {
         log.warn(`Erro ao sincronizar concluidos: ${textoDeErro(e)}`);
       }

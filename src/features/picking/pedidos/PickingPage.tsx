@@ -7,15 +7,17 @@ import { useControlador, useRota, useSelecao, useServices, useSnackBars } from '
 import { CartaoPedido } from './CartaoPedido';
 import { PickingControlador } from './PickingControlador';
 import type { PedidoLista } from './pedidosPicking';
+import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import '../picking-home.css';
 import { PALETA } from '../../../shared/theme/paleta';
 
 /** The orders and pro-formas to pick that this device holds. */
 export function PickingPage() {
-  const { pos, preferenciasPicking } = useServices();
+  const { pos, preferenciasPicking, auth } = useServices();
   const destinos = useDestinos();
   const snacks = useSnackBars();
   const rota = useRota();
+  const entrar = useEntrarOutraVez('picking');
   const c = useControlador(
     () =>
       new PickingControlador({
@@ -24,6 +26,8 @@ export function PickingPage() {
         snacks,
         abrirPicking: (pedido, itens) => void destinos.pickingDoPedido(pedido, itens),
         aberta: () => rota.aberta(),
+        sessao: auth,
+        entrarOutraVez: entrar,
       }),
   );
   const filtrados = useSelecao(c, (x) => x.pedidosFiltrados);

@@ -118,6 +118,21 @@ describe('product search', () => {
     expect(t.pos.produtoPorCodigo(remoto.CODARTICULO)).not.toBeNull();
   });
 
+  it('after the back office ended the session: not "not found" but the ended session with "ENTRAR"; after the sign-in the code is found', async () => {
+    const { t, ecra, ctl, relogio } = await pesquisa({ leitor: false });
+    const remoto = bo.artigos[51];
+    await bo.control.expireTokens();
+    await ctl.buscarProduto(remoto.CODARTICULO);
+    expect(ecra.avisos.map((a) => [a.texto, a.acao?.texto])).toEqual([['A sessão expirou no servidor. Saia e entre outra vez.', 'ENTRAR']]);
+    expect(ecra.mostrados).toEqual([]);
+
+    expect((await t.sessao.auth.login('9001', SENHA, 'picking')).success).toBe(true);
+    relogio.avancar(400);
+    await ctl.buscarProduto(remoto.CODARTICULO);
+    await esperarAte(() => ecra.mostrados.length === 1);
+    expect(ecra.mostrados[0].codigo).toBe(remoto.CODARTICULO);
+  });
+
   it.each([
     ['online, a code nobody knows', false, 'Produto não encontrado: NAO-EXISTE-1', 1],
     ['offline, a code not on the device', true, 'Sem rede e fora do catálogo local: NAO-EXISTE-1', 0],

@@ -9,6 +9,7 @@ import type { PosService } from '../../../core/models/pos/PosService';
 import type { DispositivoService } from '../../../core/services/DispositivoService';
 import type { FluxoLeituras } from '../../../core/services/LeitorHardware';
 import type { OpcoesSnackBar } from '../../../shared/ui';
+import { avisoDeSessaoExpirada, ENTRAR } from '../../common/sessaoExpirada';
 
 /** The same code again within this time is one read. */
 export const JANELA_REPETICAO_MS = 350;
@@ -30,6 +31,8 @@ export interface EcraDaPesquisa {
   mostrarProduto(produto: Produto): Promise<void>;
   /** The camera scanner; the code read, or null. */
   lerCodigo(titulo: string): Promise<string | null>;
+  /** The operator sign-in, after the server refused the session. */
+  entrarOutraVez?(): void;
 }
 
 export interface ColaboradoresPesquisa {
@@ -147,11 +150,15 @@ export class ProdutoPesquisaControlador extends ChangeNotifier {
     const { pos } = this.c;
     let produto = pos.produtoPorAlgumCodigo(candidatos);
     let semResposta = false;
+    let sessaoRecusada = false;
     if (!produto) {
       for (const candidato of candidatos) {
-        produto = await pos.procurarNoServidor(candidato, { aoFalhar: () => (semResposta = true) });
+        produto = await pos.procurarNoServidor(candidato, {
+          aoFalhar: () => (semResposta = true),
+          aoRecusarSessao: () => (sessaoRecusada = true),
+        });
         // A server that did not answer one candidate will not answer the next: stop waiting.
-        if (produto || semResposta) break;
+        if (produto || semResposta || sessaoRecusada) break;
       }
       if (this.fechado) return;
     }
@@ -159,6 +166,9 @@ export class ProdutoPesquisaControlador extends ChangeNotifier {
     if (produto) {
       this.escrever('');
       void this.mostrarProduto(produto);
+    } else if (sessaoRecusada) {
+      // Not "not found": the server would not say. The code stays for after the sign-in.
+      this.c.ecra.avisar(avisoDeSessaoExpirada(() => this.c.ecra.entrarOutraVez?.(), { acao: ENTRAR }));
     } else if (semResposta) {
       // The code stays in the field, so the operator can try again when the server answers.
       this.c.ecra.avisar(erro(`O servidor não respondeu — tente outra vez: ${codigo}`));

@@ -1,7 +1,7 @@
 // The barcode editor of one article: every change goes straight to the server through the
 // catalogue service, which puts the server's new list on the article and notifies.
 import { ChangeNotifier } from '../../../base/ChangeNotifier';
-import { textoDeErro } from '../../../base/erros';
+import { mensagemDeErro } from '../../../base/erros';
 import { semPrefixoExcecao } from '../../../base/excecao';
 import type { PosService } from '../../../core/models/pos/PosService';
 import type { OpcoesSnackBar } from '../../../shared/ui';
@@ -86,7 +86,7 @@ export class BarcodesEditorControlador extends ChangeNotifier {
     try {
       await fazer();
     } catch (e) {
-      if (!this.fechado) this.erro = semPrefixoExcecao(textoDeErro(e), true);
+      if (!this.fechado) this.erro = semPrefixoExcecao(mensagemDeErro(e), true);
     } finally {
       if (!this.fechado) {
         this.aGuardar = false;

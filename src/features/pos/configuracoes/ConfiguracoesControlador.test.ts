@@ -18,6 +18,7 @@ interface Montado {
   /** The point-of-sale screen beneath the settings closes. */
   fecharEcra: () => void;
   atualizacoes: () => number;
+  entradas: () => number;
   imagens: Awaited<ReturnType<typeof cacheDeTeste>>;
 }
 
@@ -35,6 +36,7 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
     let fechado = false;
     let ecraFechado = false;
     let atualizacoes = 0;
+    let entradas = 0;
     const c = new ConfiguracoesControlador({
       pos: t.pos,
       connectivity: t.ligacao,
@@ -48,6 +50,8 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
       aberto: () => !fechado,
       ecraAberto: () => !ecraFechado,
       fechar: () => (fechado = true),
+      sessao: t.sessao.auth,
+      entrarOutraVez: () => void entradas++,
     });
     return {
       t,
@@ -59,6 +63,7 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
       fecharDialogo: () => (fechado = true),
       fecharEcra: () => (ecraFechado = true),
       atualizacoes: () => atualizacoes,
+      entradas: () => entradas,
       imagens,
     };
   }
@@ -111,11 +116,41 @@ describe('point-of-sale settings and synchronisation dialogs', () => {
     expect(m.avisos.map((a) => a.texto)).toEqual(textos);
   });
 
-  it('a failed stock synchronisation answers in red', async () => {
+  it.each([
+    ['a server error', { kind: 'status', status: 500 }, '❌ Erro ao sincronizar stock: Erro 500'],
+    [
+      'a refusal',
+      { kind: 'status', status: 403, body: { success: false, message: 'Armazém fechado' } },
+      '❌ Erro ao sincronizar stock: Stock não atualizado: recusado pelo servidor: Armazém fechado',
+    ],
+    ['no answer', { kind: 'refuse' }, '❌ Erro ao sincronizar stock: Sem ligação ao servidor. Verifique a rede.'],
+  ] as const)('a stock synchronisation that meets %s answers in red with the reason', async (_n, falha, texto) => {
     const m = await montar('9001');
-    await bo.control.fault({ path: 'api/articles/stock/bulk', kind: 'status', status: 500 });
+    await bo.control.fault({ path: 'api/articles/stock/bulk', ...falha });
     await m.c.sincronizarStock();
-    expect(m.avisos).toEqual([expect.objectContaining({ texto: '❌ Erro ao sincronizar stock', tipo: 'erro' })]);
+    expect(m.avisos).toEqual([expect.objectContaining({ texto, tipo: 'erro' })]);
+  });
+
+  it('after the back office ended the session, the stock and the full synchronisations say so with the way back in', async () => {
+    const m = await montar('9001');
+    await bo.control.expireTokens();
+    await m.c.sincronizarStock();
+    const aviso = {
+      pos: m.t.pos,
+      connectivity: m.t.ligacao,
+      avisar: (o: OpcoesSnackBar) => void m.avisos.push(o),
+      aindaMostrado: () => true,
+      sessao: m.t.sessao.auth,
+      entrarOutraVez: () => m.avisos.at(-1)?.acao?.aoTocar(),
+    };
+    await executarSincronizacao(false, aviso);
+    expect(m.avisos.map((a) => [a.texto, a.tipo, a.acao?.texto])).toEqual([
+      ['❌ Erro ao sincronizar stock. A sessão expirou no servidor. Saia e entre outra vez.', 'erro', 'Entrar outra vez'],
+      ['❌ Sincronização falhou: A sessão expirou no servidor. Saia e entre outra vez para sincronizar.', 'erro', 'Entrar outra vez'],
+    ]);
+    m.avisos[0].acao?.aoTocar();
+    expect(m.entradas()).toBe(1);
+    expect(m.t.pos.produtos).toHaveLength(60);
   });
 
   it('"Limpar Carrinho" asks first while "Confirmar Limpar" is on, and keeps the chosen customer', async () => {

@@ -5,7 +5,7 @@ import type { PosService } from '../../../core/models/pos/PosService';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
 import type { ImageCacheService } from '../../../core/services/ImageCacheService';
 import type { OpcoesConfirmar, OpcoesSnackBar } from '../../../shared/ui';
-import { _syncStock, VERMELHO } from './sincronizarStock';
+import { _syncStock, VERMELHO, type ColaboradoresStock } from './sincronizarStock';
 
 export type Interruptor = 'abrirModalQuantidade' | 'confirmarLimpar' | 'mostrarPrecoComIva' | 'mostrarDescatalogados' | 'mostrarStock';
 
@@ -25,6 +25,7 @@ export interface ColaboradoresConfiguracoes {
     | 'sincronizando'
     | 'isAdmin'
     | 'produtos'
+    | 'mensagemSync'
   >;
   connectivity: Pick<ConnectivityService, 'isOnline'>;
   imageCache: Pick<ImageCacheService, 'limparTudo'>;
@@ -38,6 +39,9 @@ export interface ColaboradoresConfiguracoes {
   ecraAberto: () => boolean;
   /** Closes the settings dialog. */
   fechar: () => void;
+  /** Whether the server has refused the session, and the way back in then. */
+  sessao?: ColaboradoresStock['sessao'];
+  entrarOutraVez?: () => void;
 }
 
 const SETTERS = {
@@ -73,7 +77,14 @@ export class ConfiguracoesControlador {
 
   /** The settings may be closed while it runs: its outcome shows on the screen beneath. */
   readonly sincronizarStock = (): Promise<void> =>
-    _syncStock({ pos: this.c.pos, connectivity: this.c.connectivity, avisar: this.c.avisar, aindaMostrado: this.c.ecraAberto });
+    _syncStock({
+      pos: this.c.pos,
+      connectivity: this.c.connectivity,
+      avisar: this.c.avisar,
+      aindaMostrado: this.c.ecraAberto,
+      sessao: this.c.sessao,
+      entrarOutraVez: this.c.entrarOutraVez,
+    });
 
   /** Empties the cart, asking first when "Confirmar Limpar" is on. */
   readonly limparCarrinho = async (): Promise<void> => {

@@ -1,6 +1,7 @@
 // The point-of-sale settings dialog, opened through `destinos.configuracoesPos()`: wiring only.
 import { useServices, useControlador, useSelecao, mesmosCampos, useUi, type Rota } from '../../../shared/ui';
 import { showUpdateFlow } from '../../common/showUpdateFlow';
+import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import { ConfiguracoesControlador, rotuloVersao } from './ConfiguracoesControlador';
 import { ConfiguracoesPosView, type EstadoConfiguracoes } from './ConfiguracoesPosView';
 
@@ -14,6 +15,7 @@ export interface PropsConfiguracoesPos {
 export function ConfiguracoesPosDialogo({ rota, origem }: PropsConfiguracoesPos) {
   const { pos, connectivity, imageCache, auth, update } = useServices();
   const ui = useUi();
+  const entrar = useEntrarOutraVez('vendedor');
   const c = useControlador(
     () =>
       new ConfiguracoesControlador({
@@ -26,6 +28,8 @@ export function ConfiguracoesPosDialogo({ rota, origem }: PropsConfiguracoesPos)
         aberto: () => rota.aberta(),
         ecraAberto: () => origem?.aberta() ?? true,
         fechar: () => rota.fechar(),
+        sessao: auth,
+        entrarOutraVez: entrar,
       }),
   );
   const estado = useSelecao(

@@ -1,6 +1,7 @@
 // The synchronisation dialog, opened through `destinos.sincronizacaoPos()`: it closes with the
 // running synchronisation, which the destination waits for.
 import { useServices, useUi, type Rota } from '../../../shared/ui';
+import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import { executarSincronizacao } from './sincronizacaoPos';
 import { SincronizacaoPosView } from './SincronizacaoPosView';
 
@@ -11,8 +12,9 @@ export interface PropsSincronizacaoPos {
 }
 
 export function SincronizacaoPosDialogo({ rota, origem }: PropsSincronizacaoPos) {
-  const { pos, connectivity } = useServices();
+  const { pos, connectivity, auth } = useServices();
   const ui = useUi();
+  const entrar = useEntrarOutraVez('vendedor');
   return (
     <SincronizacaoPosView
       onEscolher={(escolha) =>
@@ -24,6 +26,8 @@ export function SincronizacaoPosDialogo({ rota, origem }: PropsSincronizacaoPos)
               connectivity,
               avisar: (o) => ui.snackBars.mostrarSnackBar(o),
               aindaMostrado: () => origem?.aberta() ?? true,
+              sessao: auth,
+              entrarOutraVez: entrar,
             }),
           ),
         )

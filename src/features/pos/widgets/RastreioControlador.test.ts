@@ -65,12 +65,17 @@ describe('the tracking sheet loading', () => {
     const carga = c._carregar();
     expect(pedidos).toEqual([['5001', 'GR', 'guia']]);
     expect(c.carregando).toBe(true);
-    pendentes[0]({ tipo: 'erro', mensagem: 'Erro: sem ligação ao servidor' });
+    pendentes[0]({ tipo: 'erro', mensagem: 'A sessão expirou no servidor. Saia e entre outra vez.', sessaoExpirada: true });
     await carga;
-    expect(c).toMatchObject({ carregando: false, erro: 'Erro: sem ligação ao servidor', rastreio: null });
+    expect(c).toMatchObject({
+      carregando: false,
+      erro: 'A sessão expirou no servidor. Saia e entre outra vez.',
+      sessaoExpirada: true,
+      rastreio: null,
+    });
     // "Tentar novamente": the spinner again, the error gone.
     const outra = c._carregar();
-    expect(c).toMatchObject({ carregando: true, erro: null });
+    expect(c).toMatchObject({ carregando: true, erro: null, sessaoExpirada: false });
     pendentes[1](achado('GR-5001'));
     await outra;
     expect(c.rastreio?.clientes[0].docs[0].ref).toBe('GR-5001');
@@ -88,7 +93,7 @@ describe('the tracking sheet loading', () => {
     expect(c.rastreio?.clientes[0].docs[0].ref).toBe('primeira');
     const d = c._carregar();
     c.dispose();
-    pendentes[2]({ tipo: 'erro', mensagem: 'tarde' });
+    pendentes[2]({ tipo: 'erro', mensagem: 'tarde', sessaoExpirada: false });
     await d;
     expect(c.erro).toBeNull();
   });

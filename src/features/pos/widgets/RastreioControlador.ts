@@ -47,6 +47,8 @@ export const linhaAbona = (l: LigacaoRastreio): string => `Guia ${l.ref} · ${l.
 export class RastreioControlador extends ChangeNotifier {
   carregando = true;
   erro: string | null = null;
+  /** The last load met a refused session. */
+  sessaoExpirada = false;
   rastreio: Rastreio | null = null;
   private fechado = false;
 
@@ -71,11 +73,15 @@ export class RastreioControlador extends ChangeNotifier {
   async _carregar(): Promise<void> {
     this.carregando = true;
     this.erro = null;
+    this.sessaoExpirada = false;
     this.notifyListeners();
     const r = await this.fonte.obterRastreio(this.numero, this.serie, this.modo);
     if (this.fechado) return;
     if (r.tipo === 'ok') this.rastreio = r.rastreio;
-    else this.erro = r.mensagem;
+    else {
+      this.erro = r.mensagem;
+      this.sessaoExpirada = r.sessaoExpirada;
+    }
     this.carregando = false;
     this.notifyListeners();
   }

@@ -1,6 +1,7 @@
 import { useControlador } from '../../../shared/ui/useControlador';
 import { useSelecao, mesmosCampos, type Dialogos } from '../../../shared/ui';
 import type { FonteRastreio, ModoRastreio } from '../../../core/services/RastreioService';
+import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import { RastreioControlador } from './RastreioControlador';
 import { RastreioConteudo } from './RastreioViews';
 
@@ -14,8 +15,14 @@ interface Props {
 /** The document tracking sheet of one order ("pedido") or picking guide ("guia"); it only reads. */
 export function RastreioSheet({ fonte, serie, numero, modo }: Props) {
   const c = useControlador(() => new RastreioControlador(fonte, numero, serie, modo));
-  const estado = useSelecao(c, (x) => ({ carregando: x.carregando, erro: x.erro, rastreio: x.rastreio }), mesmosCampos);
-  return <RastreioConteudo titulo={c.titulo} {...estado} aoCarregar={() => void c._carregar()} />;
+  // The picking guides' sheet signs in again as an operator; the sales history's as a salesperson.
+  const entrar = useEntrarOutraVez(modo === 'guia' ? 'picking' : 'vendedor');
+  const estado = useSelecao(
+    c,
+    (x) => ({ carregando: x.carregando, erro: x.erro, sessaoExpirada: x.sessaoExpirada, rastreio: x.rastreio }),
+    mesmosCampos,
+  );
+  return <RastreioConteudo titulo={c.titulo} {...estado} aoCarregar={() => void c._carregar()} aoEntrar={entrar} />;
 }
 
 /**

@@ -1,8 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, gitNetworkOutline, refreshOutline } from 'ionicons/icons';
+import { alertCircleOutline, gitNetworkOutline, logInOutline, refreshOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { ClienteRastreio, DocRastreio, EventoRastreio, Rastreio } from '../../../core/models/Rastreio';
 import { CORES_RASTREIO, _corEvento, _corTipo, _fmtData, _fmtNum, linhaAbona, linhaCreditadoPor, linhaOrigem } from './RastreioControlador';
+import { ENTRAR_OUTRA_VEZ } from '../../common/sessaoExpirada';
 import './rastreio.css';
 import { PALETA } from '../../../shared/theme/paleta';
 
@@ -107,11 +108,14 @@ export interface PropsRastreio {
   titulo: string;
   carregando: boolean;
   erro: string | null;
+  /** The server refused the session: the way back in instead of another try. */
+  sessaoExpirada?: boolean;
   rastreio: Rastreio | null;
   aoCarregar: () => void;
+  aoEntrar?: () => void;
 }
 
-function _buildBody({ carregando, erro, rastreio, aoCarregar }: PropsRastreio) {
+function _buildBody({ carregando, erro, sessaoExpirada, rastreio, aoCarregar, aoEntrar }: PropsRastreio) {
   if (carregando) {
     return (
       <div className="rastreio-centro">
@@ -124,9 +128,15 @@ function _buildBody({ carregando, erro, rastreio, aoCarregar }: PropsRastreio) {
       <div className="rastreio-centro" role="alert">
         <IonIcon icon={alertCircleOutline} style={{ color: CORES_RASTREIO.rosa }} aria-hidden="true" />
         <div>{erro}</div>
-        <button type="button" className="rastreio-botao" onClick={aoCarregar}>
-          Tentar novamente
-        </button>
+        {sessaoExpirada && aoEntrar ? (
+          <button type="button" className="rastreio-botao rastreio-botao-entrar" onClick={aoEntrar}>
+            <IonIcon icon={logInOutline} aria-hidden="true" /> {ENTRAR_OUTRA_VEZ}
+          </button>
+        ) : (
+          <button type="button" className="rastreio-botao" onClick={aoCarregar}>
+            Tentar novamente
+          </button>
+        )}
       </div>
     );
   }

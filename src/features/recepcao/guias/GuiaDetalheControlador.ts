@@ -8,6 +8,8 @@ type Mapa = Record<string, unknown>;
 export class GuiaDetalheControlador extends ChangeNotifier {
   linhas: readonly Mapa[] | null = null;
   erro: string | null = null;
+  /** The load met a refused session: the screen offers the way back in. */
+  sessaoExpirada = false;
   private _fechado = false;
 
   constructor(
@@ -32,7 +34,9 @@ export class GuiaDetalheControlador extends ChangeNotifier {
       this.linhas = linhas;
     } catch (e) {
       if (this._fechado || !this.c.aberta()) return;
-      this.erro = RecepcaoService.traduzir(e).mensagem;
+      const falha = RecepcaoService.traduzir(e);
+      this.erro = falha.mensagem;
+      this.sessaoExpirada = falha.sessaoExpirada;
     }
     this.notifyListeners();
   }

@@ -18,6 +18,8 @@ import { dataRecepcao, kz, qtdTexto } from '../textosRecepcao';
 import { CaixaQtd, ChipContador } from '../ui/elementosRecepcao';
 import { ComTemaRecepcao } from '../ui/ComTemaRecepcao';
 import { GuiaDetalheControlador } from './GuiaDetalheControlador';
+import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
+import { ErroDaLista } from '../ui/ErroDaLista';
 import '../home/home.css';
 import { PALETA } from '../../../shared/theme/paleta';
 
@@ -47,7 +49,8 @@ export function GuiaDetalhePage({ guia }: { guia: GuiaEntrada }) {
   const { recepcao } = useServices();
   const rota = useRota();
   const c = useControlador(() => new GuiaDetalheControlador({ recepcao, aberta: () => rota.aberta() }, guia));
-  const e = useSelecao(c, (x) => ({ linhas: x.linhas, erro: x.erro }), mesmosCampos);
+  const e = useSelecao(c, (x) => ({ linhas: x.linhas, erro: x.erro, sessaoExpirada: x.sessaoExpirada }), mesmosCampos);
+  const entrar = useEntrarOutraVez('picking_compras');
   const g = guia;
   return (
     <ComTemaRecepcao>
@@ -74,7 +77,7 @@ export function GuiaDetalhePage({ guia }: { guia: GuiaEntrada }) {
         </div>
         <div className="rec-guia-corpo">
           {e.erro !== null ? (
-            <p className="rec-vazio rec-erro-texto">{e.erro}</p>
+            <ErroDaLista erro={e.erro} sessaoExpirada={e.sessaoExpirada} aoEntrar={entrar} />
           ) : e.linhas === null ? (
             <div className="rec-vazio">
               <IonSpinner name="crescent" />

@@ -11,6 +11,8 @@ export class RecepcaoGuiasControlador extends ChangeNotifier {
   carregando = true;
   daCache = false;
   erro: string | null = null;
+  /** The load met a refused session: the list offers the way back in. */
+  sessaoExpirada = false;
   pesquisa = '';
   private _filtradas: { de: unknown[]; valor: readonly GuiaEntrada[] } | null = null;
   private _fechado = false;
@@ -48,6 +50,7 @@ export class RecepcaoGuiasControlador extends ChangeNotifier {
   readonly carregar = async (): Promise<void> => {
     this.carregando = true;
     this.erro = null;
+    this.sessaoExpirada = false;
     this.notifyListeners();
     try {
       const r = await this.c.recepcao.guias(DIAS_GUIAS);
@@ -56,7 +59,9 @@ export class RecepcaoGuiasControlador extends ChangeNotifier {
       this.daCache = r.daCache;
     } catch (e) {
       if (!this._mostrado()) return;
-      this.erro = RecepcaoService.traduzir(e).mensagem;
+      const falha = RecepcaoService.traduzir(e);
+      this.erro = falha.mensagem;
+      this.sessaoExpirada = falha.sessaoExpirada;
     }
     this.carregando = false;
     this.notifyListeners();

@@ -10,16 +10,26 @@ import { ConteudoComRefresco } from '../ui/ConteudoComRefresco';
 import { CartaoGuiaEntrada } from './CartaoGuiaEntrada';
 import { GuiaDetalhePage } from './GuiaDetalhePage';
 import { RecepcaoGuiasControlador } from './RecepcaoGuiasControlador';
+import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
+import { ErroDaLista } from '../ui/ErroDaLista';
 import '../home/home.css';
 
 export function RecepcaoGuiasPage() {
   const { recepcao } = useServices();
   const rota = useRota();
   const navegador = useNavegador();
+  const entrar = useEntrarOutraVez('picking_compras');
   const c = useControlador(() => new RecepcaoGuiasControlador({ recepcao, aberta: () => rota.aberta() }));
   const e = useSelecao(
     c,
-    (x) => ({ filtradas: x.filtradas, carregando: x.carregando, erro: x.erro, daCache: x.daCache, pesquisa: x.pesquisa }),
+    (x) => ({
+      filtradas: x.filtradas,
+      carregando: x.carregando,
+      erro: x.erro,
+      sessaoExpirada: x.sessaoExpirada,
+      daCache: x.daCache,
+      pesquisa: x.pesquisa,
+    }),
     mesmosCampos,
   );
   const abrir = (g: GuiaEntrada) => {
@@ -27,7 +37,7 @@ export function RecepcaoGuiasPage() {
   };
 
   const corpo = (rolagem: HTMLElement | null) => {
-    if (e.erro !== null) return <p className="rec-vazio rec-erro-texto">{e.erro}</p>;
+    if (e.erro !== null) return <ErroDaLista erro={e.erro} sessaoExpirada={e.sessaoExpirada} aoEntrar={entrar} />;
     if (e.filtradas.length === 0) {
       return (
         <div className="rec-vazio">

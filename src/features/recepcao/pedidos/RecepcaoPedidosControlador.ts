@@ -10,7 +10,8 @@ export interface ColaboradoresPedidos {
   recepcao: Pick<RecepcaoService, 'pedidos' | 'emCurso'>;
   destinos: Pick<Destinos, 'recepcao'>;
   aberta: () => boolean;
-  avisarErro: (texto: string) => void;
+  /** A failed reload's message; `sessaoExpirada` when the server refused the session. */
+  avisarErro: (texto: string, sessaoExpirada: boolean) => void;
   aoRecarregar: () => Promise<void>;
 }
 
@@ -59,7 +60,9 @@ export class RecepcaoPedidosControlador extends ChangeNotifier {
       this.emCurso = emCurso;
       this.notifyListeners();
     } catch (e) {
-      if (this._mostrado()) this.c.avisarErro(RecepcaoService.traduzir(e).mensagem);
+      if (!this._mostrado()) return;
+      const falha = RecepcaoService.traduzir(e);
+      this.c.avisarErro(falha.mensagem, falha.sessaoExpirada);
     }
   };
 

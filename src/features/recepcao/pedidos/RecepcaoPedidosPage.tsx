@@ -10,6 +10,8 @@ import { ComTemaRecepcao } from '../ui/ComTemaRecepcao';
 import { ConteudoComRefresco } from '../ui/ConteudoComRefresco';
 import { CartaoPedidoCompra } from './CartaoPedidoCompra';
 import { RecepcaoPedidosControlador } from './RecepcaoPedidosControlador';
+import { avisoDeSessaoExpirada } from '../../common/sessaoExpirada';
+import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import '../home/home.css';
 
 export interface PropsRecepcaoPedidosPage {
@@ -23,6 +25,7 @@ export function RecepcaoPedidosPage({ pedidos, emCurso, aoRecarregar }: PropsRec
   const destinos = useDestinos();
   const rota = useRota();
   const snackBars = useSnackBars();
+  const entrar = useEntrarOutraVez('picking_compras');
   const c = useControlador(
     () =>
       new RecepcaoPedidosControlador(
@@ -30,7 +33,8 @@ export function RecepcaoPedidosPage({ pedidos, emCurso, aoRecarregar }: PropsRec
           recepcao,
           destinos,
           aberta: () => rota.aberta(),
-          avisarErro: (texto) => snackBars.mostrarSnackBar({ texto, tipo: 'erro' }),
+          avisarErro: (texto, sessaoExpirada) =>
+            snackBars.mostrarSnackBar(sessaoExpirada ? avisoDeSessaoExpirada(entrar, { texto }) : { texto, tipo: 'erro' }),
           aoRecarregar,
         },
         pedidos,

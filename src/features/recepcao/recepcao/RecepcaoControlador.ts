@@ -71,7 +71,7 @@ export interface InterfaceRecepcao {
 /** What the screen uses of the catalogue on the device and of the server's article look-up. */
 export interface CatalogoRecepcao {
   produtoPorCodigo(codigo: string): Produto | null;
-  procurarNoServidor(codigo: string): Promise<Produto | null>;
+  procurarNoServidor(codigo: string, opcoes?: { aoRecusarSessao?: () => void }): Promise<Produto | null>;
 }
 
 export interface DependenciasRecepcao {
@@ -232,9 +232,28 @@ export class RecepcaoControlador extends ChangeNotifier {
     return vez;
   }
 
-  private async _gravar(): Promise<boolean> {
+  /**
+   * A change of the lines, written to the device before the screen shows it: a device switched off
+   * right after finds what the screen showed. In turn with the other saves; `mudanca` is applied to a
+   * copy for the write, then to the screen's lines (kept as they are meanwhile), so it must give the
+   * same result twice. Answers whether the device holds it; the change is shown either way.
+   */
+  private _mudarEGuardar(mudanca: (linhas: Map<string, LinhaRecepcao>) => void): Promise<boolean> {
+    const vez = this._filaGuardar.then(async () => {
+      const novas = new Map(this._linhas);
+      mudanca(novas);
+      const ok = await this._gravar([...novas.values()]);
+      mudanca(this._linhas);
+      this._mudou();
+      return ok;
+    });
+    this._filaGuardar = vez;
+    return vez;
+  }
+
+  private async _gravar(lista: readonly LinhaRecepcao[] = this._lista): Promise<boolean> {
     try {
-      const registo = this._terminada ? null : registoDaRecepcao(this.origem, this._lista, this._suaGuia, this._operacaoId);
+      const registo = this._terminada ? null : registoDaRecepcao(this.origem, lista, this._suaGuia, this._operacaoId);
       if (registo) await this._d.servico.guardarProgresso(this.chave, registo);
       else await this._d.servico.apagarProgresso(this.chave);
       return true;
@@ -340,8 +359,16 @@ export class RecepcaoControlador extends ChangeNotifier {
     if (!linha) {
       this._ocupado = true;
       try {
-        const produto = this._d.catalogo.produtoPorCodigo(codigo) ?? (await this._d.catalogo.procurarNoServidor(codigo));
+        let sessaoRecusada = false;
+        const produto =
+          this._d.catalogo.produtoPorCodigo(codigo) ??
+          (await this._d.catalogo.procurarNoServidor(codigo, { aoRecusarSessao: () => (sessaoRecusada = true) }));
         if (!this._aberta) return;
+        if (!produto && sessaoRecusada) {
+          // Not "not found": the server would not say. The receipt stays on the device.
+          this._d.ui.erro(RecepcaoException.sessaoExpirada());
+          return;
+        }
         if (!produto) {
           this._d.ui.avisar(`Código ${codigo} não encontrado no catálogo.`);
           return;
@@ -441,10 +468,11 @@ export class RecepcaoControlador extends ChangeNotifier {
       } else this.notifyListeners();
       return;
     }
-    if (r <= REMOVER) this._linhas.delete(linha.codigo);
-    else this._linhas.set(linha.codigo, (atual ?? linha).comUnidades(r));
-    this._mudou();
-    await this.guardar();
+    const contada = (atual ?? linha).comUnidades(r);
+    await this._mudarEGuardar((l) => {
+      if (r <= REMOVER) l.delete(linha.codigo);
+      else l.set(linha.codigo, contada);
+    });
     if (this._aberta) this._d.ui.focarTeclas();
   }
 
@@ -452,9 +480,7 @@ export class RecepcaoControlador extends ChangeNotifier {
   async removerExtra(linha: LinhaRecepcao): Promise<void> {
     const sim = await this._d.ui.confirmar('Remover artigo', `Tirar ${linha.descricao} desta recepção?`, 'Remover');
     if (!sim || !this._aberta) return;
-    this._linhas.delete(linha.codigo);
-    this._mudou();
-    await this.guardar();
+    await this._mudarEGuardar((l) => void l.delete(linha.codigo));
   }
 
   // ------------------------------------------------------------------ check and recording
@@ -490,6 +516,8 @@ export class RecepcaoControlador extends ChangeNotifier {
     this._finalizando = true;
     try {
       await this._restauro;
+      // A count still being written is part of what is checked and recorded.
+      await this._filaGuardar;
       if (!this._lista.some((l) => l.unidades > 0)) {
         this._d.ui.avisar(MSG_NADA_RECEBIDO);
         return;

@@ -49,11 +49,34 @@ describe('receiving lines', () => {
     ]);
   });
 
+  it('extra lines with numeric codes keep their order through a save and a restore (the stored text included)', () => {
+    const fornecedor = { fornecedor: new FornecedorCompra(70, 'F') };
+    const linhas = [extra('100040', 2), extra('B7', 1), extra('100001', 0), extra('9', 5)];
+    const texto = JSON.stringify(registoDaRecepcao(fornecedor, linhas, '', null));
+    const lidas = new Map<string, LinhaRecepcao>();
+    aplicarProgresso(lidas, JSON.parse(texto) as Record<string, unknown>);
+    expect([...lidas.keys()]).toEqual(['100040', 'B7', '100001', '9']);
+  });
+
+  it.each([
+    // Written before the order was kept: the object's own order.
+    ['without "ordem"', undefined, ['9', '100001', '100040', 'B7']],
+    ['with "ordem"', ['100040', 'B7', '100001', '9'], ['100040', 'B7', '100001', '9']],
+    // A code it names twice, one no line has, or one not a text is passed over; lines it misses follow.
+    ['with a damaged "ordem"', ['B7', 'B7', 'Z', 100001, '9'], ['B7', '9', '100001', '100040']],
+    ['with "ordem" not a list', 'B7', ['9', '100001', '100040', 'B7']],
+  ])('a stored receipt %s restores its extra lines in order', (_caso, ordem, esperado) => {
+    const guardadas = { '100040': { unidades: 2 }, B7: { unidades: 1 }, '100001': { unidades: 0 }, '9': { unidades: 5 } };
+    const lidas = new Map<string, LinhaRecepcao>();
+    aplicarProgresso(lidas, ordem === undefined ? { linhas: guardadas } : { linhas: guardadas, ordem });
+    expect([...lidas.keys()]).toEqual(esperado);
+  });
+
   it.each([
     ['nothing received, no note, no id', [], '', null, null],
     ['only a delivery-note number', [], ' GR 1 ', null, { sua_guia: 'GR 1', linhas: {} }],
     ['only an operation id', [], '', 'id1', { operacao_id: 'id1', linhas: {} }],
-    ['an extra line without units', [extra('X', 0)], '', null, { linhas: { X: extra('X', 0).toJson() } }],
+    ['an extra line without units', [extra('X', 0)], '', null, { linhas: { X: extra('X', 0).toJson() }, ordem: ['X'] }],
   ])('the record with %s', (_caso, extras, guia, id, esperado) => {
     const linhas = [...montarLinhas(ORDEM).values(), ...extras];
     const r = registoDaRecepcao({ pedido: ORDEM }, linhas, guia, id);

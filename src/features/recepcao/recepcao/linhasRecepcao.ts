@@ -65,7 +65,7 @@ export interface ProgressoRestaurado {
  */
 export function aplicarProgresso(linhas: Map<string, LinhaRecepcao>, registo: Mapa): ProgressoRestaurado {
   const guardadas = eMapa(registo.linhas) ? registo.linhas : {};
-  for (const [codigo, valor] of Object.entries(guardadas)) {
+  for (const [codigo, valor] of porOrdem(guardadas, registo.ordem)) {
     const m = eMapa(valor) ? valor : {};
     const u = numeroOuNada(m.unidades) ?? 0;
     const tida = linhas.get(codigo);
@@ -86,6 +86,23 @@ export function aplicarProgresso(linhas: Map<string, LinhaRecepcao>, registo: Ma
   };
 }
 
+/**
+ * The stored lines in the order they were kept. An object lists codes that read as whole numbers
+ * first and in ascending order, whatever order they were written in, so the record also carries
+ * "ordem", the codes in line order; a record written without it reads in the object's order.
+ */
+function porOrdem(guardadas: Mapa, ordem: unknown): [string, unknown][] {
+  const vistas = new Set<string>();
+  const out: [string, unknown][] = [];
+  for (const codigo of Array.isArray(ordem) ? ordem : []) {
+    if (typeof codigo !== 'string' || vistas.has(codigo) || !Object.hasOwn(guardadas, codigo)) continue;
+    vistas.add(codigo);
+    out.push([codigo, guardadas[codigo]]);
+  }
+  for (const [codigo, valor] of Object.entries(guardadas)) if (!vistas.has(codigo)) out.push([codigo, valor]);
+  return out;
+}
+
 /** The record to store, or null when there is nothing to keep (the stored one is then deleted). */
 export function registoDaRecepcao(
   o: OrigemRecepcao,
@@ -94,9 +111,14 @@ export function registoDaRecepcao(
   operacaoId: string | null,
 ): Mapa | null {
   const guardar: Mapa = {};
-  for (const l of linhas) if (l.unidades > 0 || !l.doPedido) guardar[l.codigo] = l.toJson();
+  const ordem: string[] = [];
+  for (const l of linhas) {
+    if (l.unidades <= 0 && l.doPedido) continue;
+    guardar[l.codigo] = l.toJson();
+    ordem.push(l.codigo);
+  }
   const guia = suaGuia.trim();
-  if (Object.keys(guardar).length === 0 && guia === '' && operacaoId === null) return null;
+  if (ordem.length === 0 && guia === '' && operacaoId === null) return null;
   return {
     origem: o.pedido ? 'pedido' : 'directa',
     ...(o.pedido ? { pedido: { serie: o.pedido.serie, numero: o.pedido.numero, referencia: o.pedido.referencia } } : {}),
@@ -104,6 +126,7 @@ export function registoDaRecepcao(
     sua_guia: guia,
     operacao_id: operacaoId,
     linhas: guardar,
+    ordem,
   };
 }
 
