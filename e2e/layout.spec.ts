@@ -146,6 +146,16 @@ async function rolarAteAoFim(page: Page) {
   });
 }
 
+/** In the open customer sheet: the customer found by its code and chosen. */
+async function escolherCliente(folha: Locator, cliente: Mapa) {
+  await folha.getByLabel('Buscar cliente').fill(String(cliente.CODCLIENTE));
+  await folha
+    .getByTestId('pos-tile-cliente')
+    .filter({ hasText: String(cliente.nome) })
+    .first()
+    .click();
+}
+
 /** Closes the overlay on top by a tap on its backdrop. */
 async function tocarFora(page: Page) {
   await page
@@ -270,12 +280,7 @@ test('sales: home, point of sale with its sheets and dialogs, pending sales and 
   const folhaClientes = dialogo(page, 'Selecionar Cliente');
   await expect(folhaClientes).toBeVisible();
   await o.olhar('pos-clientes');
-  await folhaClientes.getByLabel('Buscar cliente').fill(String(cliente.CODCLIENTE));
-  await folhaClientes
-    .getByTestId('pos-tile-cliente')
-    .filter({ hasText: String(cliente.nome) })
-    .first()
-    .click();
+  await escolherCliente(folhaClientes, cliente);
   await expect(folhaClientes).toHaveCount(0);
   await o.olhar('pos-carrinho-cliente');
   await carrinho.getByTestId('pos-endereco').click();
@@ -319,12 +324,7 @@ test('sales: home, point of sale with its sheets and dialogs, pending sales and 
   await page.getByTestId('pos-dialogo-quantidade').getByRole('button', { name: 'Adicionar' }).click();
   await alternarPara(pos, 'carrinho');
   await carrinho.getByTestId('pos-cliente').click();
-  await folhaClientes.getByLabel('Buscar cliente').fill(String(cliente.CODCLIENTE));
-  await folhaClientes
-    .getByTestId('pos-tile-cliente')
-    .filter({ hasText: String(cliente.nome) })
-    .first()
-    .click();
+  await escolherCliente(folhaClientes, cliente);
   await carrinho.getByRole('button', { name: '✓ Finalizar Venda' }).click();
   await expect(resultado.getByText('Salvo Offline')).toBeVisible({ timeout: 30_000 });
   await o.olhar('pos-salvo-offline');

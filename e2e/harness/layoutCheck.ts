@@ -95,6 +95,9 @@ export function verificarEcra(opcoes: OpcoesVerificacao): Achado[] {
   };
 
   const recorta = (v: string) => v !== 'visible';
+  /** How far a span [a, z] moves to lie within [ba, bz] once scrolled there; null when it is longer. */
+  const trazer = (a: number, z: number, ba: number, bz: number): number | null =>
+    z - a <= bz - ba + TOL ? (a < ba ? ba - a : bz - z) : null;
   const rola = (v: string) => v === 'auto' || v === 'scroll';
 
   /**
@@ -102,9 +105,9 @@ export function verificarEcra(opcoes: OpcoesVerificacao): Achado[] {
    * one that clips without scrolling cuts it. Answers the clipping element, or null when the box can be
    * brought fully into the viewport.
    */
-  const quemCorta = (inicio: Node, caixa: Caixa, ate: Element | null): { el: Element | null; fora: boolean } | null => {
+  const quemCorta = (inicio: Node, caixa: Caixa): { el: Element | null; fora: boolean } | null => {
     let c = { ...caixa };
-    for (let e = pai(inicio); e && e !== ate; e = pai(e)) {
+    for (let e = pai(inicio); e; e = pai(e)) {
       const s = getComputedStyle(e);
       const [ox, oy] = [s.overflowX, s.overflowY];
       if (!recorta(ox) && !recorta(oy)) continue;
@@ -112,24 +115,17 @@ export function verificarEcra(opcoes: OpcoesVerificacao): Achado[] {
       const b = caixaInterior(e);
       const foraX = c.left < b.left - TOL || c.right > b.right + TOL;
       const foraY = c.top < b.top - TOL || c.bottom > b.bottom + TOL;
-      if (foraX) {
-        if (!recorta(ox)) {
-          // Visible on this axis.
-        } else if (rola(ox) && c.right - c.left <= b.right - b.left + TOL) {
-          const d = c.left < b.left ? b.left - c.left : b.right - c.right;
-          c = { ...c, left: c.left + d, right: c.right + d };
-        } else return { el: e, fora: false };
+      if (foraX && recorta(ox)) {
+        const d = rola(ox) ? trazer(c.left, c.right, b.left, b.right) : null;
+        if (d === null) return { el: e, fora: false };
+        c = { ...c, left: c.left + d, right: c.right + d };
       }
-      if (foraY) {
-        if (!recorta(oy)) {
-          // Visible on this axis.
-        } else if (rola(oy) && c.bottom - c.top <= b.bottom - b.top + TOL) {
-          const d = c.top < b.top ? b.top - c.top : b.bottom - c.bottom;
-          c = { ...c, top: c.top + d, bottom: c.bottom + d };
-        } else return { el: e, fora: false };
+      if (foraY && recorta(oy)) {
+        const d = rola(oy) ? trazer(c.top, c.bottom, b.top, b.bottom) : null;
+        if (d === null) return { el: e, fora: false };
+        c = { ...c, top: c.top + d, bottom: c.bottom + d };
       }
     }
-    if (ate) return null;
     if (c.left < -TOL || c.top < -TOL || c.right > vw + TOL || c.bottom > vh + TOL) return { el: null, fora: true };
     return null;
   };
@@ -247,7 +243,7 @@ export function verificarEcra(opcoes: OpcoesVerificacao): Achado[] {
       bottom: Math.max(...linhas.map((q) => q.bottom)),
     };
     const texto = textoDe(t);
-    const corte = quemCorta(t, caixa, null);
+    const corte = quemCorta(t, caixa);
     if (corte && !corte.fora && corte.el && !podeCortar(el)) {
       anotar({ problema: 'cortado', elemento: descrever(el), texto, onde: descrever(corte.el) });
       continue;
@@ -306,7 +302,7 @@ export function verificarEcra(opcoes: OpcoesVerificacao): Achado[] {
     const r = c.getBoundingClientRect();
     const caixa: Caixa = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     const nome = (c.getAttribute('aria-label') ?? textoDe(c)) || c.getAttribute('title') || c.getAttribute('placeholder') || '';
-    const corte = quemCorta(c, caixa, null);
+    const corte = quemCorta(c, caixa);
     if (corte) {
       anotar({
         problema: 'fora do ecrã',
