@@ -1,6 +1,9 @@
 // The picking screen of a 300-line order with 50 000 articles on the device: a read of a line's
-// barcode to that line saved (its quantity confirmed and the device checkpoint written).
+// barcode to that line saved (its quantity confirmed and the device checkpoint written), in Node; and
+// in Chromium with the CPU four times slower, a keyboard-wedge read to that line's quantity dialog
+// drawn, from fresh page loads, the first read of each included.
 import type { Report } from '../bench';
+import { medirLeiturasNoChromium } from './lib/leituraNoChromium';
 import { startBackoffice } from '../../backoffice/server';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { readPickingOrder } from '../../backoffice/data/picking';
@@ -20,6 +23,10 @@ import { PickingDetailControlador } from '../../src/features/picking/PickingDeta
 import { EcraDeTeste } from '../../src/testing/pickingDeTeste';
 
 const ARTIGOS = 50_000;
+/** Fresh page loads in Chromium, and reads on the picking screen after each. */
+const CARGAS = Number(process.env.VELMAR_BENCH_CARGAS ?? 5);
+const LEITURAS = 10;
+const CPU_MAIS_LENTO = 4;
 
 function percentil(valores: readonly number[], p: number): number {
   const ordenados = [...valores].sort((a, b) => a - b);
@@ -33,6 +40,11 @@ function relogioParado(): Relogio {
 }
 
 export async function run(report: Report): Promise<void> {
+  await noNode(report);
+  await noChromium(report);
+}
+
+async function noNode(report: Report): Promise<void> {
   setConsoleLogging(false);
   const bo = await startBackoffice({ settings: { articles: ARTIGOS, customers: 1, pickingOrders: 1, passwordIterations: 1 } });
   const catalogo = readCatalogue(bo.ctx.db);
@@ -86,4 +98,30 @@ export async function run(report: Report): Promise<void> {
   ctl.dispose();
   report(`picking scan to the matched line saved (${ctl.itens.length} lines, ${ARTIGOS} articles): median`, percentil(tempos, 50), 'ms');
   report(`picking scan to the matched line saved (${ctl.itens.length} lines, ${ARTIGOS} articles): p95`, percentil(tempos, 95), 'ms');
+}
+
+async function noChromium(report: Report): Promise<void> {
+  await medirLeiturasNoChromium(report, {
+    nome: (bo) =>
+      `picking screen (${readPickingOrder(bo.ctx.db, ORDER_SERIES, FIRST_ORDER_NUMBER)?.itens.length ?? 0} lines, ${ARTIGOS} articles)`,
+    settings: { articles: ARTIGOS, customers: 10, pickingOrders: 3, passwordIterations: 1 },
+    codigos: (bo) => {
+      const itens = (readPickingOrder(bo.ctx.db, ORDER_SERIES, FIRST_ORDER_NUMBER)?.itens ?? []) as { codigos_barras?: string[] }[];
+      const codigos = itens.map((l) => l.codigos_barras?.[0] ?? '').filter((c) => c !== '');
+      const passo = Math.max(1, Math.floor(codigos.length / LEITURAS));
+      return Array.from({ length: LEITURAS }, (_, i) => codigos[(i * passo) % codigos.length]);
+    },
+    abrirEcra: async (page) => {
+      await page.getByTestId('home-picking').waitFor({ timeout: 60_000 });
+      await page.getByRole('button', { name: /Iniciar Picking/ }).click();
+      const lista = page.getByTestId('picking-pedidos');
+      await lista.getByPlaceholder('Pesquisar pedido...').fill(String(FIRST_ORDER_NUMBER));
+      await lista.getByTestId('cartao-pedido').first().click();
+      await page.getByTestId('picking-detalhe').locator('[data-testid^="linha-"]').first().waitFor({ timeout: 60_000 });
+    },
+    seletorDialogo: '[data-testid="dialogo-quantidade"]',
+    fecharDialogo: (page) => page.getByTestId('dialogo-quantidade').getByRole('button', { name: 'Cancelar' }).click(),
+    cargas: CARGAS,
+    cpuMaisLento: CPU_MAIS_LENTO,
+  });
 }

@@ -1,7 +1,13 @@
 // The receiving screen: a reading of a barcode to the matched line's quantity dialog, and on to the
 // confirmed units saved on the device, with a purchase order of 300 lines and 50 000 articles in the
-// catalogue. Every line is read twice, so the second round saves a receipt of 300 lines.
+// catalogue. Every line is read twice, so the second round saves a receipt of 300 lines. Then in
+// Chromium with the CPU four times slower, the catalogue synchronised by the app: a keyboard-wedge read
+// to that line's quantity dialog drawn, from fresh page loads, the first read of each included.
+import type { Page } from 'playwright-core';
 import type { Report } from '../bench';
+import { readPurchaseOrders } from '../../backoffice/data/purchasing';
+import type { RunningBackoffice } from '../../backoffice/server';
+import { medirLeiturasNoChromium } from './lib/leituraNoChromium';
 import { startBackoffice } from '../../backoffice/server';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { setConsoleLogging } from '../../src/base/log';
@@ -16,6 +22,10 @@ import { EcraDeTeste, relogioFalso } from '../../src/testing/ecraRecepcaoDeTeste
 
 const ARTIGOS = 50_000;
 const LINHAS = 300;
+/** Fresh page loads in Chromium, and reads on the receiving screen after each. */
+const CARGAS = Number(process.env.VELMAR_BENCH_CARGAS ?? 5);
+const LEITURAS = 10;
+const CPU_MAIS_LENTO = 4;
 
 function percentil(valores: readonly number[], p: number): number {
   const ordenados = [...valores].sort((a, b) => a - b);
@@ -24,6 +34,11 @@ function percentil(valores: readonly number[], p: number): number {
 }
 
 export async function run(report: Report): Promise<void> {
+  await noNode(report);
+  await noChromium(report);
+}
+
+async function noNode(report: Report): Promise<void> {
   setConsoleLogging(false);
   const bo = await startBackoffice({ settings: { articles: ARTIGOS, customers: 1, pickingOrders: 1, passwordIterations: 1 } });
   const catalogo = readCatalogue(bo.ctx.db);
@@ -100,4 +115,50 @@ export async function run(report: Report): Promise<void> {
   report(`receiving read to the confirmed units saved on the device: median`, percentil(aoGuardado, 50), 'ms');
   report(`receiving read to the confirmed units saved on the device: p95`, percentil(aoGuardado, 95), 'ms');
   report(`receiving saved record of ${LINHAS} lines`, registo.length / 1024, 'KiB');
+}
+
+/** The purchase order with the most articles to read, each by its first barcode. */
+function maiorPedido(bo: RunningBackoffice) {
+  return readPurchaseOrders(bo.ctx.db)
+    .map((p) => ({
+      p,
+      codigos: [...new Set(p.linhas.filter((l) => l.pendente > 0 && l.codigos_barras.length > 0).map((l) => l.codigos_barras[0]))],
+    }))
+    .sort((a, b) => b.codigos.length - a.codigos.length)[0];
+}
+
+async function noChromium(report: Report): Promise<void> {
+  const dialogo = (page: Page) => page.getByRole('dialog', { name: 'Inserir Quantidade' });
+  await medirLeiturasNoChromium(report, {
+    nome: (bo) => `receiving screen (${maiorPedido(bo).p.linhas.length}-line order, ${ARTIGOS} articles)`,
+    settings: { articles: ARTIGOS, customers: 10, pickingOrders: 40, passwordIterations: 1 },
+    codigos: (bo) => {
+      const { codigos } = maiorPedido(bo);
+      return Array.from({ length: LEITURAS }, (_, i) => codigos[i % codigos.length]);
+    },
+    preparar: async (page) => {
+      await page.getByRole('button', { name: 'Mudar de módulo' }).click();
+      await page.getByRole('button', { name: /Picking Compras/ }).click();
+      await page.getByTestId('home-compras').waitFor();
+    },
+    abrirEcra: async (page, bo) => {
+      const pedido = maiorPedido(bo).p;
+      const cartao = page.getByTestId('home-compras').getByRole('button', { name: /Pedidos por receber/ });
+      await cartao.waitFor({ timeout: 60_000 });
+      // The list opens with what the home holds: wait for its load.
+      await page.waitForFunction(() => !document.querySelector('[data-testid="home-compras"]')?.textContent?.includes('…'), undefined, {
+        timeout: 60_000,
+      });
+      await cartao.click();
+      await page.getByTestId('pesquisa-pedidos').fill(String(pedido.numero));
+      await page.getByTestId(`pedido_pedido_${pedido.serie}_${pedido.numero}`).click();
+      await page.getByTestId('recepcao-page').locator('[data-testid^="linha_"]').first().waitFor({ timeout: 60_000 });
+    },
+    seletorDialogo: '[role="dialog"][aria-label="Inserir Quantidade"]',
+    fecharDialogo: (page) => dialogo(page).getByRole('button', { name: 'Cancelar' }).click(),
+    // An order of few articles reads some twice: past the repeat window.
+    pausaMs: 400,
+    cargas: CARGAS,
+    cpuMaisLento: CPU_MAIS_LENTO,
+  });
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { textoDeErro } from '../base/erros';
 import { log } from '../base/log';
+import { agendarEmOcio } from '../base/ocio';
 import type { PlataformaEscolhida } from '../platform/index';
 import { AuthWrapper } from './AuthWrapper';
 import { ErroArranquePage } from './ErroArranquePage';
@@ -58,6 +59,7 @@ export async function arrancar(o: OpcoesArranque): Promise<ServicosDaApp | null>
     adaptadorImagens,
     adaptadorHttp,
     reduzirImagem,
+    indiceEmOcio: agendarEmOcio,
     ...o.config,
   });
   try {

@@ -31,6 +31,7 @@ import { VendasPendentesService } from '../core/services/VendasPendentesService'
 import { HistoricoService } from '../core/services/HistoricoService';
 import { RastreioService } from '../core/services/RastreioService';
 import { log } from '../base/log';
+import type { AgendaOcio } from '../base/ocio';
 import { marcar } from './marcas';
 import type { Platform, ReduzirImagem } from '../platform/ports';
 import type { Services } from './servicesTypes';
@@ -54,6 +55,8 @@ export interface ConfiguracaoServicos {
   reduzirImagem?: ReduzirImagem;
   /** The order document's fonts and logo (the app's own files; tests read them from the project). */
   recursosPdf?: RecursosPdf;
+  /** Idle moments in which the catalogue's code index is kept built; built on first use without. */
+  indiceEmOcio?: AgendaOcio;
 }
 
 /** Everything start-up initialises, besides what the screens reach. */
@@ -97,6 +100,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     servidorDeImagens: servidor,
     imagens: imageCache,
   });
+  if (config.indiceEmOcio) pos.manterIndiceDeCodigos(config.indiceEmOcio);
   const autoSync = new AutoSyncService(connectivity, pos, sync);
   const share = new ShareService(platform.share);
   return {

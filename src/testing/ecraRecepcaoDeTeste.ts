@@ -73,23 +73,28 @@ export class EcraDeTeste implements InterfaceRecepcao {
   aoDialogo: (d: DialogoQuantidadeControlador) => void | Promise<void> = (d) => d.confirmar();
   /** Runs while the summary is open, before it is answered. */
   aoResumo: () => void | Promise<void> = () => {};
+  /** Runs while any other dialog but the quantity dialog is open (named by its title), before it is answered. */
+  aoPerguntar: (titulo: string) => void | Promise<void> = () => {};
 
-  confirmar(titulo: string, mensagem: string): Promise<boolean> {
+  async confirmar(titulo: string, mensagem: string): Promise<boolean> {
     this.eventos.push(`confirmar ${titulo}: ${mensagem}`);
-    return Promise.resolve(this.respostas.confirmar.shift() ?? true);
+    await this.aoPerguntar(titulo);
+    return this.respostas.confirmar.shift() ?? true;
   }
-  perguntarSeRefaz(linha: LinhaRecepcao): Promise<boolean> {
+  async perguntarSeRefaz(linha: LinhaRecepcao): Promise<boolean> {
     this.eventos.push(`já recebido ${linha.codigo}`);
-    return Promise.resolve(this.respostas.refaz.shift() ?? true);
+    await this.aoPerguntar('Já recebido');
+    return this.respostas.refaz.shift() ?? true;
   }
   mostrarQuantidade(d: DialogoQuantidadeControlador): void {
     this.eventos.push(`quantidade ${d.linha.codigo} ${d.unidades}`);
     this.dialogos.push(d);
     void Promise.resolve().then(() => this.aoDialogo(d));
   }
-  perguntarAcima(aMais: number, pendente: number): Promise<boolean> {
+  async perguntarAcima(aMais: number, pendente: number): Promise<boolean> {
     this.eventos.push(`acima ${aMais} de ${pendente}`);
-    return Promise.resolve(this.respostas.acima.shift() ?? true);
+    await this.aoPerguntar('Quantidade superior');
+    return this.respostas.acima.shift() ?? true;
   }
   async resumo(r: ResumoRecepcao): Promise<boolean> {
     this.resumos.push(r);
@@ -100,8 +105,9 @@ export class EcraDeTeste implements InterfaceRecepcao {
     this.resultados.push(r);
     return Promise.resolve();
   }
-  erro(e: RecepcaoException): void {
+  async erro(e: RecepcaoException): Promise<void> {
     this.erros.push(e);
+    await this.aoPerguntar(e.sessaoExpirada ? 'Sessão expirada' : 'Não foi possível');
   }
   avisar(mensagem: string): void {
     this.avisos.push(mensagem);

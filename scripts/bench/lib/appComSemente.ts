@@ -6,15 +6,17 @@ import { build } from 'vite';
 
 const RAIZ = fileURLToPath(new URL('../../..', import.meta.url));
 
-/** Builds the app and the page `semente` (a file of this folder) into `saida`. */
-export async function construirAppComSemente(saida: string, semente: string): Promise<void> {
+/** Builds the app and the page `semente` (a file of this folder), when given, into `saida`. */
+export async function construirAppComSemente(saida: string, semente?: string): Promise<void> {
   await build({
     root: RAIZ,
     logLevel: 'error',
     build: {
       outDir: saida,
       emptyOutDir: true,
-      rollupOptions: { input: { app: join(RAIZ, 'index.html'), semente: join(RAIZ, 'scripts/bench/lib', semente) } },
+      rollupOptions: {
+        input: { app: join(RAIZ, 'index.html'), ...(semente ? { semente: join(RAIZ, 'scripts/bench/lib', semente) } : {}) },
+      },
     },
   });
 }

@@ -26,7 +26,7 @@ import { avisoDeSessaoExpirada, ENTRAR } from '../common/sessaoExpirada';
 import { FiltroPicking } from './detalhe/filtroPicking';
 import { PilhaDialogos, type Dialogo } from './detalhe/dialogosPicking';
 import { codigoDe } from './detalhe/progressoPicking';
-import { produtoPorCodigoExato } from './detalhe/seletorProdutos';
+import { produtoDoCodigo } from './detalhe/seletorProdutos';
 import { finalizarPicking } from './detalhe/finalizacao';
 import * as leituras from './detalhe/leiturasPicking';
 import * as quantidade from './detalhe/quantidadePicking';
@@ -249,10 +249,15 @@ export class PickingDetailControlador extends ChangeNotifier {
     const proprio = textoOu(linha['codigo_barras'], '');
     if (proprio !== '') return proprio;
     try {
-      return produtoPorCodigoExato(this.c.pos.produtos, codigoDe(linha))?.codigosBarras[0] ?? '';
+      return this.produtoDoCodigo(codigoDe(linha))?.codigosBarras[0] ?? '';
     } catch {
       return '';
     }
+  }
+
+  /** The first catalogue article whose code is exactly `codigo`. */
+  produtoDoCodigo(codigo: string): Produto | null {
+    return produtoDoCodigo(this.c.pos, codigo);
   }
 
   // ---------------------------------------------------------------- opening and closing

@@ -14,7 +14,7 @@ import {
   searchOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useDestinos } from '../../app/destinosContexto';
 import { relogioReal } from '../../base/relogio';
@@ -23,7 +23,7 @@ import type { LinhaPicking } from '../../core/models/linhaPicking';
 import { PickingCheckpointService } from '../../core/services/PickingCheckpointService';
 import { PickingFinalizacaoService } from '../../core/services/PickingFinalizacaoService';
 import { textoOu } from '../../core/utils/numeros';
-import { mesmosCampos, useAoVoltar, useRota, useSelecao, useServices, useSnackBars } from '../../shared/ui';
+import { mesmosCampos, useAoVoltar, useRota, useSelecao, useSemEcraPorCima, useServices, useSnackBars } from '../../shared/ui';
 import { useControlador } from '../../shared/ui/useControlador';
 import { LIMITES_PICKING } from '../../shared/ui/leitorTeclado';
 import { useLeitorTeclado } from '../../shared/ui/useLeitorTeclado';
@@ -35,8 +35,22 @@ import { AvisoDeSessao, CabecalhoPicking } from './detalhe/CabecalhoPicking';
 import { CartaoLinha } from './detalhe/CartaoLinha';
 import { DialogoPickingView } from './detalhe/DialogosPickingView';
 import { DialogoQuantidadeView } from './detalhe/DialogoQuantidadeView';
+import type { Dialogo } from './detalhe/dialogosPicking';
 import './picking.css';
 import { PALETA } from '../../shared/theme/paleta';
+
+/** Dialogs with text fields of their own: a reader's keys typed into them are theirs. */
+const COM_CAMPOS: ReadonlySet<Dialogo['tipo']> = new Set(['seletor', 'adicionar', 'trocar']);
+
+/** What lies on top of the screen, for its keyboard-wedge readers. */
+type Topo = 'ecra' | 'quantidade' | 'pergunta' | 'campos';
+
+function topoDe(quantidade: boolean, dialogos: readonly Dialogo[], espera: boolean): Topo {
+  if (espera) return 'pergunta';
+  const d = dialogos.at(-1);
+  if (d) return COM_CAMPOS.has(d.tipo) ? 'campos' : 'pergunta';
+  return quantidade ? 'quantidade' : 'ecra';
+}
 
 export interface PickingDetailPageProps {
   pedido: Readonly<Mapa>;
@@ -53,8 +67,12 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
   const entrar = useEntrarOutraVez('picking');
 
   const ctl = useControlador(() => {
+    const aberto = (): boolean => controlador.quantidade !== null || !controlador.dialogos.vazia || controlador.emEspera;
     const ecra: EcraPicking = {
-      focarPesquisa: () => pesquisa.current?.focus({ preventScroll: true }),
+      // Not while a dialog is open over the field (what is typed would land behind it).
+      focarPesquisa: () => {
+        if (!aberto()) pesquisa.current?.focus({ preventScroll: true });
+      },
       teclado: () => undefined,
       abrirScanner: (titulo) => destinos.lerCodigo(titulo),
       fechar: (r) => rota.fechar(r),
@@ -62,7 +80,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
       vibrar: () => navigator.vibrate?.(30),
       entrarOutraVez: entrar,
     };
-    return new PickingDetailControlador(pedido, itens, {
+    const controlador: PickingDetailControlador = new PickingDetailControlador(pedido, itens, {
       pos,
       sessao: auth,
       checkpointLocal: checkpointPicking,
@@ -74,6 +92,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
       relogio: relogioReal,
       ecra,
     });
+    return controlador;
   });
 
   const estado = useSelecao(
@@ -107,10 +126,14 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
     else rota.fechar();
   });
 
-  // Codes typed by a keyboard-wedge reader; the quantity dialog has its own while it is open.
+  // Codes typed by a keyboard-wedge reader, wherever the focus is, while no screen lies over this one.
+  // The quantity dialog has its own while it is open. Over a question the reader still takes the
+  // keys (the controller drops the code); a dialog with fields of its own keeps them.
+  const semEcraPorCima = useSemEcraPorCima();
+  const topo = topoDe(estado.quantidade !== null, estado.dialogos, estado.espera);
   useLeitorTeclado<string>({
     limites: LIMITES_PICKING,
-    ativo: estado.quantidade === null && estado.dialogos.length === 0,
+    ativo: semEcraPorCima && estado.quantidade === null && topo !== 'campos',
     aoLer: (codigo) => {
       ctl.cancelarPesquisaPendente();
       void ctl.onCodigoEscaneado(codigo);
@@ -145,110 +168,119 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
     [pedido, ctl, estado.feitos, estado.itens.length, estado.pendentes, estado.trocas, estado.novos],
   );
 
+  // The screen's field loses the focus when a dialog opens over it: what is typed then never lands behind it.
+  const conteudo = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const focado = document.activeElement;
+    if (topo !== 'ecra' && focado instanceof HTMLElement && conteudo.current?.contains(focado)) focado.blur();
+  }, [topo]);
   return (
     <div className="velmar-ecra pk-ecra" data-testid="picking-detalhe">
-      <header className="pk-barra">
-        <h1>Detalhes do Picking</h1>
-        <button
-          type="button"
-          aria-label="Adicionar produto ao pedido"
-          title="Adicionar produto ao pedido"
-          onClick={() => ctl.mostrarSeletorAdicionarProduto()}
-        >
-          <IonIcon icon={addCircleOutline} aria-hidden="true" />
-        </button>
-      </header>
-      <CabecalhoPicking r={resumo} />
-      {estado.avisoDeSessao !== null && <AvisoDeSessao texto={estado.avisoDeSessao} aoEntrar={entrar} />}
-      <div className="pk-pesquisa">
-        <IonIcon icon={scanOutline} aria-hidden="true" />
-        <input
-          ref={pesquisa}
-          autoFocus
-          aria-label="Escanear ou pesquisar"
-          placeholder="Escanear ou pesquisar..."
-          inputMode={semTeclado ? 'none' : 'text'}
-          value={estado.campo}
-          onChange={(e) => ctl.editarPesquisa(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && ctl.submeterPesquisa()}
-        />
-        {estado.campo !== '' ? (
-          <button type="button" aria-label="Limpar" onClick={() => ctl.limparPesquisa()}>
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+      <div className="pk-camada" ref={conteudo}>
+        <header className="pk-barra">
+          <h1>Detalhes do Picking</h1>
+          <button
+            type="button"
+            aria-label="Adicionar produto ao pedido"
+            title="Adicionar produto ao pedido"
+            onClick={() => ctl.mostrarSeletorAdicionarProduto()}
+          >
+            <IonIcon icon={addCircleOutline} aria-hidden="true" />
           </button>
-        ) : (
-          <>
-            {estado.temLeitor && (
-              <button
-                type="button"
-                aria-label={estado.escreverAMao ? 'Esconder teclado' : 'Escrever à mão'}
-                title={estado.escreverAMao ? 'Esconder teclado' : 'Escrever à mão'}
-                onClick={() => ctl.alternarTeclado()}
-              >
-                <IonIcon icon={estado.escreverAMao ? keypad : keypadOutline} aria-hidden="true" />
-              </button>
-            )}
-            <button type="button" aria-label="Escanear código" title="Escanear código" onClick={() => void ctl.abrirScanner()}>
-              <IonIcon icon={cameraOutline} aria-hidden="true" />
-            </button>
-          </>
-        )}
-      </div>
-      <div className="pk-lista">
-        {estado.linhas.length === 0 ? (
-          <div className="pk-vazia">
-            {estado.produtoFiltro ? (
-              <>
-                <IonIcon icon={warningOutline} style={{ color: COR.ambar }} aria-hidden="true" />
-                <strong>Não faz parte desta guia</strong>
-                <span>
-                  {estado.produtoFiltro.codigo} — {estado.produtoFiltro.descricao}
-                </span>
-              </>
-            ) : (
-              <>
-                <IonIcon icon={searchOutline} aria-hidden="true" />
-                <span>Nenhum item encontrado</span>
-              </>
-            )}
-          </div>
-        ) : (
-          <Virtuoso
-            data={estado.linhas}
-            computeItemKey={(i) => i}
-            itemContent={(_, linha) => {
-              const indice = estado.itens.indexOf(linha);
-              return (
-                <CartaoLinha
-                  linha={linha}
-                  indice={indice}
-                  barcode={ctl.barcodeDoCartao(linha)}
-                  aoTocar={aoTocar}
-                  aoPressionar={aoPressionar}
-                  aoRemover={aoRemover}
-                />
-              );
-            }}
+        </header>
+        <CabecalhoPicking r={resumo} />
+        {estado.avisoDeSessao !== null && <AvisoDeSessao texto={estado.avisoDeSessao} aoEntrar={entrar} />}
+        <div className="pk-pesquisa">
+          <IonIcon icon={scanOutline} aria-hidden="true" />
+          <input
+            ref={pesquisa}
+            autoFocus
+            aria-label="Escanear ou pesquisar"
+            placeholder="Escanear ou pesquisar..."
+            inputMode={semTeclado ? 'none' : 'text'}
+            value={estado.campo}
+            onChange={(e) => ctl.editarPesquisa(e.target.value)}
+            onKeyDown={(e) => e.key === 'Enter' && ctl.submeterPesquisa()}
           />
-        )}
+          {estado.campo !== '' ? (
+            <button type="button" aria-label="Limpar" onClick={() => ctl.limparPesquisa()}>
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          ) : (
+            <>
+              {estado.temLeitor && (
+                <button
+                  type="button"
+                  aria-label={estado.escreverAMao ? 'Esconder teclado' : 'Escrever à mão'}
+                  title={estado.escreverAMao ? 'Esconder teclado' : 'Escrever à mão'}
+                  onClick={() => ctl.alternarTeclado()}
+                >
+                  <IonIcon icon={estado.escreverAMao ? keypad : keypadOutline} aria-hidden="true" />
+                </button>
+              )}
+              <button type="button" aria-label="Escanear código" title="Escanear código" onClick={() => void ctl.abrirScanner()}>
+                <IonIcon icon={cameraOutline} aria-hidden="true" />
+              </button>
+            </>
+          )}
+        </div>
+        <div className="pk-lista">
+          {estado.linhas.length === 0 ? (
+            <div className="pk-vazia">
+              {estado.produtoFiltro ? (
+                <>
+                  <IonIcon icon={warningOutline} style={{ color: COR.ambar }} aria-hidden="true" />
+                  <strong>Não faz parte desta guia</strong>
+                  <span>
+                    {estado.produtoFiltro.codigo} — {estado.produtoFiltro.descricao}
+                  </span>
+                </>
+              ) : (
+                <>
+                  <IonIcon icon={searchOutline} aria-hidden="true" />
+                  <span>Nenhum item encontrado</span>
+                </>
+              )}
+            </div>
+          ) : (
+            <Virtuoso
+              data={estado.linhas}
+              computeItemKey={(i) => i}
+              itemContent={(_, linha) => {
+                const indice = estado.itens.indexOf(linha);
+                return (
+                  <CartaoLinha
+                    linha={linha}
+                    indice={indice}
+                    barcode={ctl.barcodeDoCartao(linha)}
+                    aoTocar={aoTocar}
+                    aoPressionar={aoPressionar}
+                    aoRemover={aoRemover}
+                  />
+                );
+              }}
+            />
+          )}
+        </div>
+        <footer className="pk-rodape">
+          <button
+            type="button"
+            className="pk-finalizar"
+            disabled={!estado.podeFinalizar}
+            style={{ background: estado.podeFinalizar ? (todas ? COR.verde : COR.laranja) : PALETA.ardosia300 }}
+            onClick={() => void ctl.finalizarPicking()}
+          >
+            <IonIcon icon={todas ? checkmarkCircleOutline : cubeOutline} aria-hidden="true" />
+            {todas ? 'Finalizar' : 'Parcial'} ({estado.feitos}/{estado.itens.length})
+          </button>
+        </footer>
       </div>
-      <footer className="pk-rodape">
-        <button
-          type="button"
-          className="pk-finalizar"
-          disabled={!estado.podeFinalizar}
-          style={{ background: estado.podeFinalizar ? (todas ? COR.verde : COR.laranja) : PALETA.ardosia300 }}
-          onClick={() => void ctl.finalizarPicking()}
-        >
-          <IonIcon icon={todas ? checkmarkCircleOutline : cubeOutline} aria-hidden="true" />
-          {todas ? 'Finalizar' : 'Parcial'} ({estado.feitos}/{estado.itens.length})
-        </button>
-      </footer>
       {estado.quantidade && (
         <DialogoQuantidadeView
           key={estado.quantidade.id}
           q={estado.quantidade}
           estreito={estreito}
+          lendo={semEcraPorCima && topo !== 'campos'}
           aoEditarUnidades={(t) => ctl.editarUnidadesDialogo(t)}
           aoEditarCaixas={(t) => ctl.editarCaixasDialogo(t)}
           aoOk={() => void ctl.confirmarQuantidade()}

@@ -1,19 +1,27 @@
 // The receiving screen: wiring only. Its logic is `RecepcaoControlador`; its drawing the views below.
 import { IonIcon } from '@ionic/react';
 import { arrowBack, ellipsisVertical, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { relogioReal } from '../../base/relogio';
 import { PosService } from '../../core/models/pos/PosService';
 import type { FornecedorCompra } from '../../core/models/recepcao/FornecedorCompra';
 import type { PedidoCompra } from '../../core/models/recepcao/PedidoCompra';
 import { useDestinos } from '../../app/destinosContexto';
-import { mesmosCampos, useDialogos, useRota, useSelecao, useServices, useSnackBars } from '../../shared/ui';
-import { LeitorTeclado, LIMITES_RECEPCAO, LIMITES_RECEPCAO_QUANTIDADE } from '../../shared/ui/leitorTeclado';
+import {
+  LIMITES_RECEPCAO,
+  mesmosCampos,
+  useDialogos,
+  useLeitorTeclado,
+  useRota,
+  useSelecao,
+  useSemEcraPorCima,
+  useServices,
+  useSnackBars,
+} from '../../shared/ui';
 import { useControlador } from '../../shared/ui/useControlador';
 import { BarraFinalizarView } from './recepcao/BarraFinalizarView';
 import { CabecalhoRecepcaoView } from './recepcao/CabecalhoRecepcaoView';
 import { interfaceDaRecepcao } from './recepcao/dialogosRecepcao';
-import type { DialogoQuantidadeControlador } from './recepcao/DialogoQuantidadeControlador';
 import { ListaRecepcaoView } from './recepcao/ListaRecepcaoView';
 import { PesquisaRecepcaoView } from './recepcao/PesquisaRecepcaoView';
 import { RecepcaoControlador } from './recepcao/RecepcaoControlador';
@@ -32,7 +40,6 @@ type CampoAntes = { campo: 'pesquisa' | 'guia' | null; valor: string };
 // The repeat of one code within 350 ms is the controller's rule for every input (reader, wedge,
 // camera, field), so the wedge itself lets repeats through.
 const LIMITES_ECRA = { ...LIMITES_RECEPCAO, janelaRepeticaoMs: 0 };
-const LIMITES_DIALOGO = { ...LIMITES_RECEPCAO_QUANTIDADE, janelaRepeticaoMs: 0 };
 
 export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
   const { pos, connectivity, recepcao, dispositivo, leitorHardware, auth, preferenciasModulo } = useServices();
@@ -49,7 +56,6 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
   const c = useControlador(() => {
     const origem = pedido ? { pedido } : { fornecedor: fornecedor! };
     let controlador: RecepcaoControlador | null = null;
-    const leitoresDoDialogo = new WeakMap<DialogoQuantidadeControlador, LeitorTeclado<[string, string]>>();
     const ui = interfaceDaRecepcao({
       dialogos,
       snackBars,
@@ -64,20 +70,7 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
           await destinos.loginOperador('picking_compras', 'sozinho');
         })();
       },
-      teclaDoDialogo: (d, e) => {
-        let leitor = leitoresDoDialogo.get(d);
-        if (!leitor) {
-          leitor = new LeitorTeclado<[string, string]>({
-            limites: LIMITES_DIALOGO,
-            relogio: relogioReal,
-            guardar: () => [d.caixas, d.unidades],
-            repor: ([cx, un]) => d.repor(cx, un),
-            aoLer: (codigo) => void controlador?.onCodigo(codigo),
-          });
-          leitoresDoDialogo.set(d, leitor);
-        }
-        return leitor.tecla(e.key, e.repeat) === 'retida';
-      },
+      lerNoDialogo: (codigo) => void controlador?.onCodigo(codigo),
       focarTeclas: () => teclas.current?.focus(),
       compacto: () => window.innerWidth < 400,
     });
@@ -92,25 +85,27 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
     return controlador;
   });
 
-  // The screen's keyboard-wedge reader: its first key reaches the focused field and is taken back
-  // out when the code completes, in the search field and in the delivery-note field alike.
-  const leitor = useRef<LeitorTeclado<CampoAntes> | null>(null);
-  const criarLeitor = () =>
-    new LeitorTeclado<CampoAntes>({
-      limites: LIMITES_ECRA,
-      relogio: relogioReal,
-      guardar: () => {
-        const ativo = document.activeElement;
-        if (ativo === guia.current) return { campo: 'guia', valor: c.suaGuia };
-        if (ativo === pesquisa.current) return { campo: 'pesquisa', valor: c.pesquisa };
-        return { campo: null, valor: '' };
-      },
-      repor: (antes) => {
-        if (antes.campo === 'guia') void c.definirSuaGuia(antes.valor);
-        if (antes.campo === 'pesquisa') c.definirPesquisa(antes.valor);
-      },
-      aoLer: (codigo) => void c.onCodigo(codigo),
-    });
+  // The screen's keyboard-wedge reader, wherever the focus is, while no screen lies over it and its
+  // quantity dialog (which has its own) is closed. Over its questions and the summary it still takes
+  // the keys, and the controller drops the code. A burst never types into the search field or the
+  // delivery-note field; what of it reached one is put back.
+  const semEcraPorCima = useSemEcraPorCima();
+  const comDialogo = useSelecao(c, (x) => x.dialogo !== null);
+  useLeitorTeclado<CampoAntes>({
+    limites: LIMITES_ECRA,
+    ativo: semEcraPorCima && !comDialogo,
+    guardar: () => {
+      const ativo = document.activeElement;
+      if (ativo === guia.current) return { campo: 'guia', valor: c.suaGuia };
+      if (ativo === pesquisa.current) return { campo: 'pesquisa', valor: c.pesquisa };
+      return { campo: null, valor: '' };
+    },
+    repor: (antes) => {
+      if (antes.campo === 'guia') void c.definirSuaGuia(antes.valor);
+      if (antes.campo === 'pesquisa') c.definirPesquisa(antes.valor);
+    },
+    aoLer: (codigo) => void c.onCodigo(codigo),
+  });
 
   useEffect(() => {
     const parar = leitorHardware.leituras.listen((codigo) => void c.onCodigo(codigo));
@@ -130,17 +125,13 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
       suaGuia: x.suaGuia,
       pesquisa: x.pesquisa,
       temLeitor: x.temLeitor,
+      bloqueada: x.emFinalizacao,
       visiveis: x.visiveis,
       contadores: x.contadores,
       semLinhas: x.linhas.length === 0,
     }),
     mesmosCampos,
   );
-
-  const aoTecla = (e: KeyboardEvent<HTMLDivElement>) => {
-    leitor.current ??= criarLeitor();
-    if (leitor.current.tecla(e.key, e.repeat) === 'retida') e.preventDefault();
-  };
 
   const abrirCamera = async () => {
     const codigo = await destinos.lerCodigo('Recepção');
@@ -156,7 +147,7 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
 
   return (
     <ComTemaRecepcao>
-      <div ref={teclas} className="rec-ecra" tabIndex={-1} onKeyDown={aoTecla} data-testid="recepcao-page">
+      <div ref={teclas} className="rec-ecra" tabIndex={-1} data-testid="recepcao-page">
         <header className="rec-appbar">
           <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -202,6 +193,7 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
               aoFiltro={(f) => c.tocarFiltro(f)}
               suaGuia={estado.suaGuia}
               aoMudarSuaGuia={(t) => void c.definirSuaGuia(t)}
+              suaGuiaSoLeitura={estado.bloqueada}
               refSuaGuia={guia}
             />
             <PesquisaRecepcaoView

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { userEvent } from 'vitest/browser';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import '@ionic/react/css/core.css';
@@ -73,6 +74,51 @@ describe('NavegadorHost in Chromium', () => {
     expect(Number(getComputedStyle(b).opacity)).toBeGreaterThan(0.99);
     expect(getComputedStyle(screen.getByText('Início').closest('[data-entrada]')!).visibility).toBe('hidden');
     expect(vida.filter((l) => l === 'monta B')).toHaveLength(1);
+  });
+});
+
+describe('dialogs over a screen in Chromium', () => {
+  function Campo() {
+    return <input aria-label="Pesquisa" defaultValue="leite" />;
+  }
+
+  it('a field under a dialog or sheet that opens loses the focus, so what is typed does not land in it, and gets it back when it closes', async () => {
+    const ui = new Ui();
+    ui.navegador.setRoot(Campo, {});
+    render(
+      <IonApp>
+        <UiHost ui={ui} />
+      </IonApp>,
+    );
+    const campo = await screen.findByLabelText<HTMLInputElement>('Pesquisa');
+    campo.focus();
+    let dialogo: { fechar: () => void } = { fechar: () => {} };
+    let folha: { fechar: () => void } = { fechar: () => {} };
+    act(() => {
+      dialogo = ui.dialogos.abrirDialogo<void>(() => <p>Pergunta</p>, { rotulo: 'Pergunta' });
+    });
+    await screen.findByText('Pergunta');
+    expect(document.activeElement).not.toBe(campo);
+    await userEvent.keyboard('123');
+    expect(campo.value).toBe('leite');
+    // A field of the dialog loses the focus likewise when a sheet opens over the dialog.
+    const doDialogo = document.createElement('input');
+    screen.getByText('Pergunta').after(doDialogo);
+    doDialogo.focus();
+    expect(document.activeElement).toBe(doDialogo);
+    act(() => {
+      folha = ui.dialogos.abrirFolha<void>(() => <p>Folha</p>);
+    });
+    await screen.findByText('Folha');
+    expect(document.activeElement).not.toBe(doDialogo);
+    act(() => folha.fechar());
+    await waitFor(() => expect(document.activeElement).toBe(doDialogo));
+    act(() => dialogo.fechar());
+    await waitFor(() => expect(screen.queryByText('Pergunta')).toBeNull());
+    // Closed, the dialog gives the screen's field its focus back.
+    await waitFor(() => expect(document.activeElement).toBe(campo));
+    await userEvent.keyboard('s');
+    expect(campo.value).toBe('leites');
   });
 });
 

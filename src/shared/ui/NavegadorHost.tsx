@@ -38,6 +38,26 @@ export function NavegadorHost() {
     return correrTransicao(el, entra, achar(transicao.sai), transicao.direcao, () => setTransicao((t) => (t === transicao ? null : t)));
   }, [transicao]);
 
+  // A field under a dialog or sheet that opens loses the focus, so what is typed then never lands behind
+  // it; it gets the focus back when that dialog or sheet closes, unless something else took it.
+  const cimo = entradas.at(-1);
+  const tirados = useRef<{ porCima: number; campo: HTMLElement }[]>([]);
+  useLayoutEffect(() => {
+    if (!cimo) return;
+    const fechados = tirados.current.filter((t) => !entradas.some((e) => e.id === t.porCima));
+    tirados.current = tirados.current.filter((t) => !fechados.includes(t));
+    const volta = fechados.find((t) => t.campo.isConnected && entradaDe(t.campo) === String(cimo.id));
+    const foco = document.activeElement;
+    if (volta && (foco === null || foco === document.body)) volta.campo.focus({ preventScroll: true });
+    if (cimo.tipo === 'ecra') return;
+    const focado = document.activeElement;
+    if (!(focado instanceof HTMLElement)) return;
+    const dono = entradaDe(focado);
+    if (dono === null || dono === String(cimo.id)) return;
+    focado.blur();
+    tirados.current.push({ porCima: cimo.id, campo: focado });
+  }, [cimo, entradas]);
+
   const desenhadas = comFantasma(entradas, transicao);
   // Everything from the top screen up is on view; below it only the screen being left, while it animates.
   const topo = desenhadas.indexOf(entradas[ultimoEcra(entradas)]);
@@ -48,6 +68,11 @@ export function NavegadorHost() {
       ))}
     </div>
   );
+}
+
+/** The id of the stack entry an element is drawn in, or null. */
+function entradaDe(el: HTMLElement): string | null {
+  return el.closest('[data-entrada]')?.getAttribute('data-entrada') ?? null;
 }
 
 function useEntradas(navegador: Navegador): readonly Entrada[] {

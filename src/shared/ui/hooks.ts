@@ -4,6 +4,7 @@ import type { Navegador, Rota } from './Navegador';
 import type { SnackBars } from './SnackBars';
 import type { Ui } from './Ui';
 import { RotaContext, UiContext } from './contextos';
+import { useSelecao } from './useSelecao';
 
 /** The app's UI primitives; throws when drawn outside `UiHost`. */
 export function useUi(): Ui {
@@ -50,4 +51,14 @@ export function useAoVoltar(handler: (() => void) | null): void {
     if (!ativo) return;
     return navegador.interceptarVoltar(rota.id, () => atual.current?.());
   }, [navegador, rota.id, ativo]);
+}
+
+/**
+ * Whether no screen lies over this component's screen or dialog (its own dialogs may): where its
+ * keyboard-wedge readers keep reading. Redraws when that changes.
+ */
+export function useSemEcraPorCima(): boolean {
+  const navegador = useNavegador();
+  const rota = useRota();
+  return useSelecao(navegador, () => navegador.semEcraPorCima(rota.id));
 }

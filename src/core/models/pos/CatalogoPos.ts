@@ -5,11 +5,20 @@
 
 import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { log } from '../../../base/log';
+import type { AgendaOcio } from '../../../base/ocio';
 import type { Categoria } from '../Categoria';
 import type { Cliente } from '../Cliente';
 import type { Pedido } from '../Pedido';
 import { Produto } from '../Produto';
-import { filtrarLista, indiceDe, novosTextosPesquisa, textosDe, type Filtros, type OpcoesFiltro, type TextosPesquisa } from './catalogo';
+import {
+  ConstrucaoDoIndice,
+  filtrarLista,
+  novosTextosPesquisa,
+  textosDe,
+  type Filtros,
+  type OpcoesFiltro,
+  type TextosPesquisa,
+} from './catalogo';
 
 /** The lists that come with the catalogue, each replaced whole. */
 export interface ListasDoCatalogo {
@@ -38,8 +47,11 @@ export class CatalogoPos extends ChangeNotifier {
   private _filtrados: readonly Produto[] = [];
   private _filtros: Filtros = { pesquisa: '', departamento: '', marca: '', apenasComStock: true };
   private _chave: ChaveFiltro | null = null;
-  /** The code index; null means that the next use builds it. */
+  /** The code index; null means that the next use builds it (or finishes building it). */
   indiceCache: Map<string, Produto> | null = null;
+  /** Idle moments in which a dropped index is built again; null: built on first use only. */
+  private _ocio: AgendaOcio | null = null;
+  private _construcao: ConstrucaoDoIndice | null = null;
   /** Lower-case search texts beside the catalogue list, by position. */
   textosPesquisa: TextosPesquisa = novosTextosPesquisa();
   private _listas: ListasDoCatalogo = { clientes: [], departamentos: [], marcas: [], pedidos: [] };
@@ -94,7 +106,7 @@ export class CatalogoPos extends ChangeNotifier {
    */
   substituirProdutos(lista: readonly Produto[]): void {
     this._produtos = lista;
-    this.indiceCache = null;
+    this._largarIndice();
     this.textosPesquisa = textosDe(lista);
   }
 
@@ -137,13 +149,47 @@ export class CatalogoPos extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The code index, built in one pass on first use after the catalogue (or a barcode) changed. */
+  /**
+   * The code index, built on first use after the catalogue (or a barcode) changed; with `manterIndice`,
+   * mostly built already in idle moments, and what is left of it is built now.
+   */
   get indice(): Map<string, Produto> {
     if (this.indiceCache) return this.indiceCache;
-    const mapa = indiceDe(this._produtos);
+    const c = this._construcao?.lista === this._produtos ? this._construcao : new ConstrucaoDoIndice(this._produtos);
+    this._construcao = null;
+    const mapa = c.terminar();
     log.debug(`🔎 Índice de códigos de barras: ${mapa.size} entradas para ${this._produtos.length} produtos`);
     this.indiceCache = mapa;
     return mapa;
+  }
+
+  /**
+   * From now on the index is built again in idle moments whenever the catalogue changes, so that no
+   * read (the first after opening the app included) waits for a walk of the whole catalogue.
+   */
+  manterIndice(ocio: AgendaOcio): void {
+    this._ocio = ocio;
+    this._construirEmOcio();
+  }
+
+  private _largarIndice(): void {
+    this.indiceCache = null;
+    this._construirEmOcio();
+  }
+
+  private _construirEmOcio(): void {
+    const ocio = this._ocio;
+    if (!ocio || this.indiceCache || this._construcao?.lista === this._produtos) return;
+    const c = new ConstrucaoDoIndice(this._produtos);
+    this._construcao = c;
+    const volta = (restante: () => number) => {
+      // Finished by a read meanwhile, or the catalogue changed again: this one is no longer wanted.
+      if (this._construcao !== c) return;
+      if (!c.avancar(restante)) return ocio(volta);
+      this._construcao = null;
+      this.indiceCache = c.mapa;
+    };
+    ocio(volta);
   }
 
   /**
@@ -159,7 +205,7 @@ export class CatalogoPos extends ChangeNotifier {
     } else {
       this._trocar(i, produto);
     }
-    this.indiceCache = null;
+    this._largarIndice();
   }
 
   /** The article with this code gets the barcode list, as a new record. Drops the index; does not notify. */
@@ -169,7 +215,7 @@ export class CatalogoPos extends ChangeNotifier {
       this._trocar(i, new Produto({ ...this._produtos[i], codigosBarras: [...codigos] }));
       this.textosPesquisa.donos[i] = null;
     }
-    this.indiceCache = null;
+    this._largarIndice();
   }
 
   /**
@@ -189,7 +235,7 @@ export class CatalogoPos extends ChangeNotifier {
     });
     if (this._filtrados === this._produtos) this._filtrados = nova;
     this._produtos = nova;
-    this.indiceCache = null;
+    this._largarIndice();
   }
 
   /** Position i of the catalogue gets another record; the filtered list shows the same one. */

@@ -3,6 +3,7 @@
 // (`dadosPicking`). A screen subscribes to one part alone; this façade notifies its own listeners for
 // every change of every part. Each operation lives in the file of its concern.
 
+import type { AgendaOcio } from '../../../base/ocio';
 import type { AxiosResponse } from 'axios';
 import type { Cliente } from '../Cliente';
 import type { EnderecoEnvio } from '../EnderecoEnvio';
@@ -156,6 +157,11 @@ export class PosService extends EstadoDoPos {
 
   get _indice(): ReadonlyMap<string, Produto> {
     return this.catalogo.indice;
+  }
+
+  /** Keeps the code index built in idle moments, whenever the catalogue changes (the app's choice). */
+  manterIndiceDeCodigos(ocio: AgendaOcio): void {
+    this.catalogo.manterIndice(ocio);
   }
 
   produtoPorCodigo(codigo: string): Produto | null {

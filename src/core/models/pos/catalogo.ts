@@ -99,19 +99,49 @@ export function normalizarCodigo(codigo: string): string {
   return t.slice(i);
 }
 
+function juntarAoIndice(mapa: Map<string, Produto>, p: Produto): void {
+  const k = normalizarCodigo(p.codigo);
+  if (!mapa.has(k)) mapa.set(k, p);
+  for (const b of p.codigosBarras) {
+    if (b.trim() === '') continue;
+    const kb = normalizarCodigo(b);
+    if (!mapa.has(kb)) mapa.set(kb, p);
+  }
+}
+
+/** Articles added between two looks at the clock. */
+const ARTIGOS_POR_VOLTA = 500;
+
+/**
+ * The code index of a list built a piece at a time, in list order (the first article holding a code
+ * keeps it): `avancar` adds articles while time is left, `terminar` the rest at once.
+ */
+export class ConstrucaoDoIndice {
+  readonly mapa = new Map<string, Produto>();
+  private i = 0;
+
+  constructor(readonly lista: readonly Produto[]) {}
+
+  /** Adds articles while `restante` answers more than a millisecond; answers whether the index is whole. */
+  avancar(restante: () => number): boolean {
+    const { lista } = this;
+    while (this.i < lista.length) {
+      const fim = Math.min(lista.length, this.i + ARTIGOS_POR_VOLTA);
+      for (; this.i < fim; this.i++) juntarAoIndice(this.mapa, lista[this.i]);
+      if (restante() <= 1) break;
+    }
+    return this.i >= lista.length;
+  }
+
+  terminar(): Map<string, Produto> {
+    this.avancar(() => Infinity);
+    return this.mapa;
+  }
+}
+
 /** The code index of a list, in one pass: the first article holding a code keeps it. */
 export function indiceDe(lista: readonly Produto[]): Map<string, Produto> {
-  const mapa = new Map<string, Produto>();
-  for (const p of lista) {
-    const k = normalizarCodigo(p.codigo);
-    if (!mapa.has(k)) mapa.set(k, p);
-    for (const b of p.codigosBarras) {
-      if (b.trim() === '') continue;
-      const kb = normalizarCodigo(b);
-      if (!mapa.has(kb)) mapa.set(kb, p);
-    }
-  }
-  return mapa;
+  return new ConstrucaoDoIndice(lista).terminar();
 }
 
 export function procurarNoIndice(mapa: ReadonlyMap<string, Produto>, codigos: readonly string[]): Produto | null {

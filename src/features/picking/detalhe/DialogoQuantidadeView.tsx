@@ -9,6 +9,8 @@ import { useLeitorTeclado } from '../../../shared/ui/useLeitorTeclado';
 interface Props {
   q: DialogoQuantidade;
   estreito: boolean;
+  /** Whether its reader takes keys: false while a screen, or a dialog with fields of its own, lies over it. */
+  lendo: boolean;
   aoEditarUnidades: (texto: string) => void;
   aoEditarCaixas: (texto: string) => void;
   aoOk: () => void;
@@ -42,9 +44,11 @@ export function DialogoQuantidadeView(p: Props) {
   useEffect(() => {
     campos.current = { unidades: q.unidades, caixas: q.caixas };
   });
-  // A read typed while the dialog is open: its first key reached a field, whose texts come back.
+  // A read typed while the dialog is open, wherever the focus is: its keys never reach the fields,
+  // and their texts come back should any of it have. Under a confirmation the controller drops it.
   useLeitorTeclado<{ unidades: string; caixas: string }>({
     limites: LIMITES_PICKING_QUANTIDADE,
+    ativo: p.lendo,
     aoLer: (codigo) => p.aoLer(codigo),
     guardar: () => campos.current,
     repor: (antes) => p.aoReporCampos(antes.unidades, antes.caixas),

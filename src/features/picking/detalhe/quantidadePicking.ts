@@ -12,7 +12,6 @@ import {
 } from '../../../core/models/linhaPicking';
 import { textoOu } from '../../../core/utils/numeros';
 import { codigoDe } from './progressoPicking';
-import { produtoPorCodigoExato } from './seletorProdutos';
 import { COR, type PickingDetailControlador } from '../PickingDetailControlador';
 
 export async function editarQuantidade(ctl: PickingDetailControlador, linha: LinhaPicking): Promise<void> {
@@ -45,7 +44,7 @@ export function mostrarModalQuantidade(ctl: PickingDetailControlador, indice: nu
   if (!linha) return;
   const porCaixa = resolverUnidadesPorCaixa(linha);
   const codigo = codigoDe(linha);
-  const produto = produtoPorCodigoExato(ctl.c.pos.produtos, codigo);
+  const produto = ctl.produtoDoCodigo(codigo);
   const proprio = textoOu(linha['codigo_barras'], '');
   const separadas = unidadesSeparadas(linha);
   const pedidas = unidadesPedidas(linha);

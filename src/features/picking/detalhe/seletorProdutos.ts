@@ -26,6 +26,19 @@ export function produtoPorCodigoExato(produtos: readonly Produto[], codigo: stri
   return indice.get(codigo) ?? null;
 }
 
+/**
+ * `produtoPorCodigoExato` without barcodes, answered by the catalogue's code index when the article it
+ * finds has that very code: that article is then the first to hold it, so no read walks the catalogue.
+ */
+export function produtoDoCodigo(
+  catalogo: { readonly produtos: readonly Produto[]; produtoPorCodigo(codigo: string): Produto | null },
+  codigo: string,
+): Produto | null {
+  const doIndice = catalogo.produtoPorCodigo(codigo);
+  if (doIndice?.codigo === codigo) return doIndice;
+  return produtoPorCodigoExato(catalogo.produtos, codigo);
+}
+
 /** The picker's rows: matches in catalogue order, codes and barcodes ending in a digit query first, at most 30. */
 export function resultadosDoSeletor(produtos: readonly Produto[], texto: string): readonly Produto[] {
   const q = texto.trim().toLowerCase();

@@ -16,6 +16,8 @@ interface Props {
   aoFiltro: (f: Filtro) => void;
   suaGuia: string;
   aoMudarSuaGuia: (texto: string) => void;
+  /** While the receipt is being checked and recorded it cannot change. */
+  suaGuiaSoLeitura?: boolean;
   refSuaGuia?: Ref<HTMLInputElement>;
 }
 
@@ -73,6 +75,7 @@ export function CabecalhoRecepcaoView({ refSuaGuia, ...p }: Props) {
           placeholder="Nº da guia do fornecedor"
           aria-label="Nº da guia do fornecedor"
           data-testid="sua-guia"
+          readOnly={p.suaGuiaSoLeitura}
           onChange={(e) => p.aoMudarSuaGuia(e.target.value)}
         />
       </label>

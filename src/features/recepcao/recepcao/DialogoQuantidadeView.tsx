@@ -10,7 +10,7 @@ import {
   scanOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useNotifier } from '../../../shared/ui';
 import { qtdTexto } from '../textosRecepcao';
 import { CORES_RECEPCAO } from '../ui/coresRecepcao';
@@ -44,20 +44,18 @@ function LinhaComparacao({ icone, cor, rotulo, children }: { icone: string; cor:
 
 interface Props {
   dialogo: DialogoQuantidadeControlador;
-  /** The dialog's key handler (the keyboard wedge); answers true when the key is taken. */
-  aoTecla?: (e: KeyboardEvent<HTMLElement>) => boolean;
   compacto?: boolean;
 }
 
 /** "Inserir Quantidade": boxes and units kept in step, the comparison with the order, its buttons. */
-export function DialogoQuantidadeView({ dialogo: d, aoTecla, compacto }: Props) {
+export function DialogoQuantidadeView({ dialogo: d, compacto }: Props) {
   useNotifier(d);
   const l = d.linha;
   const caixas = useRef<HTMLInputElement>(null);
   const captor = useRef<HTMLDivElement>(null);
   const cor = COR_TOTAL[d.corDoTotal];
   useEffect(() => {
-    // With a reader no field takes the focus, so no soft keyboard opens and reader keys reach the handler.
+    // With a reader no field takes the focus, so no soft keyboard opens.
     if (d.temLeitor) captor.current?.focus();
     else {
       caixas.current?.focus();
@@ -65,15 +63,7 @@ export function DialogoQuantidadeView({ dialogo: d, aoTecla, compacto }: Props) 
     }
   }, [d]);
   return (
-    <div
-      ref={captor}
-      className={compacto ? 'rec-dialogo rec-dialogo-compacto' : 'rec-dialogo'}
-      tabIndex={-1}
-      aria-label="captor-leituras"
-      onKeyDown={(e) => {
-        if (aoTecla?.(e)) e.preventDefault();
-      }}
-    >
+    <div ref={captor} className={compacto ? 'rec-dialogo rec-dialogo-compacto' : 'rec-dialogo'} tabIndex={-1} aria-label="captor-leituras">
       <h2 className="rec-dialogo-titulo">
         Inserir Quantidade
         {d.leituras > 0 && (

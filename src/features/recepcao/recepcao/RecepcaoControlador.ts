@@ -58,8 +58,8 @@ export interface InterfaceRecepcao {
   resumo(r: ResumoRecepcao): Promise<boolean>;
   /** The result dialog, answering when it is closed. */
   resultado(r: Mapa): Promise<void>;
-  /** The error dialog (not waited for). */
-  erro(e: RecepcaoException): void;
+  /** The error dialog; answers when it is closed (the finish does not wait for it). */
+  erro(e: RecepcaoException): Promise<void>;
   /** A red snack bar. */
   avisar(mensagem: string): void;
   /** Leaves the screen: true after a recording, false when discarded. */
@@ -109,8 +109,10 @@ export class RecepcaoControlador extends ChangeNotifier {
   private _ocupado = false;
   private _dialogo: DialogoQuantidadeControlador | null = null;
   private _aberta = true;
-  /** A finish is running (check, summary, recording): a second press does nothing. */
+  /** A finish is running (check, summary, recording): a second press does nothing, and the receipt stays as checked. */
   private _finalizando = false;
+  /** Dialogs of this screen open over it other than the quantity dialog: codes are dropped meanwhile. */
+  private _perguntas = 0;
   /** Recorded or discarded: nothing more is kept on the device. */
   private _terminada = false;
   private readonly _restauro: Promise<void>;
@@ -183,6 +185,10 @@ export class RecepcaoControlador extends ChangeNotifier {
   }
   get aberta(): boolean {
     return this._aberta;
+  }
+  /** From the finish button until its check, summary and recording are over: the receipt does not change. */
+  get emFinalizacao(): boolean {
+    return this._finalizando;
   }
   /** Resolves once the stored receipt has been applied (after `iniciar`). */
   get restaurado(): Promise<void> {
@@ -266,17 +272,15 @@ export class RecepcaoControlador extends ChangeNotifier {
 
   async definirSuaGuia(texto: string): Promise<void> {
     await this._restauro;
-    if (!this._aberta || this._terminada || texto === this._suaGuia) return;
+    if (!this._aberta || this._terminada || this._finalizando || texto === this._suaGuia) return;
     this._suaGuia = texto;
     this.notifyListeners();
     await this.guardar();
   }
 
   async descartar(): Promise<void> {
-    const sim = await this._d.ui.confirmar(
-      'Descartar recepção',
-      'Apagar tudo o que foi contado nesta recepção? Não se pode desfazer.',
-      'Descartar',
+    const sim = await this._perguntar(() =>
+      this._d.ui.confirmar('Descartar recepção', 'Apagar tudo o que foi contado nesta recepção? Não se pode desfazer.', 'Descartar'),
     );
     if (!sim) return;
     this._terminada = true;
@@ -346,7 +350,8 @@ export class RecepcaoControlador extends ChangeNotifier {
     if (codigo === this._ultimoCodigo && agora - this._ultimoCodigoEm < JANELA_REPETICAO_MS) return;
     this._ultimoCodigo = codigo;
     this._ultimoCodigoEm = agora;
-    if (this._ocupado) return;
+    // A question, the summary or the recording is under way: the code is not for the screen beneath.
+    if (this._ocupado || this._perguntas > 0 || this._finalizando) return;
 
     let linha = this.linhaPorCodigo(codigo);
     const emDialogo = this.codigoEmDialogo;
@@ -366,7 +371,7 @@ export class RecepcaoControlador extends ChangeNotifier {
         if (!this._aberta) return;
         if (!produto && sessaoRecusada) {
           // Not "not found": the server would not say. The receipt stays on the device.
-          this._d.ui.erro(RecepcaoException.sessaoExpirada());
+          this._mostrarErro(RecepcaoException.sessaoExpirada());
           return;
         }
         if (!produto) {
@@ -376,10 +381,12 @@ export class RecepcaoControlador extends ChangeNotifier {
         linha = this._linhas.get(produto.codigo) ?? null;
         if (!linha) {
           if (this.comPedido) {
-            const sim = await this._d.ui.confirmar(
-              'Não está no pedido',
-              `${produto.descricao} (${produto.codigo}) não faz parte do pedido ${this.refPedido}.\n\nReceber na mesma?`,
-              'Receber',
+            const sim = await this._perguntar(() =>
+              this._d.ui.confirmar(
+                'Não está no pedido',
+                `${produto.descricao} (${produto.codigo}) não faz parte do pedido ${this.refPedido}.\n\nReceber na mesma?`,
+                'Receber',
+              ),
             );
             if (!sim || !this._aberta) return;
           }
@@ -421,12 +428,13 @@ export class RecepcaoControlador extends ChangeNotifier {
 
   /** Before the quantity: a line that already has units asks "Já recebido" first. */
   async abrirQuantidadeConfirmando(linha: LinhaRecepcao, porScan: boolean): Promise<void> {
+    if (this._finalizando || this._terminada) return;
     const atual = this._linhas.get(linha.codigo) ?? linha;
     if (atual.unidades > 0) {
       this._ocupado = true;
       let sim: boolean;
       try {
-        sim = await this._d.ui.perguntarSeRefaz(atual);
+        sim = await this._perguntar(() => this._d.ui.perguntarSeRefaz(atual));
       } finally {
         this._ocupado = false;
       }
@@ -450,7 +458,7 @@ export class RecepcaoControlador extends ChangeNotifier {
       inicial,
       leiturasIniciais: porScan ? 1 : 0,
       temLeitor: this._temLeitor,
-      perguntarAcima: (aMais, pendente) => this._d.ui.perguntarAcima(aMais, pendente),
+      perguntarAcima: (aMais, pendente) => this._perguntar(() => this._d.ui.perguntarAcima(aMais, pendente)),
     });
     this._dialogo = dialogo;
     this._d.ui.esconderTeclado();
@@ -478,8 +486,9 @@ export class RecepcaoControlador extends ChangeNotifier {
 
   /** The close button of an extra line, or a long press on its card. */
   async removerExtra(linha: LinhaRecepcao): Promise<void> {
-    const sim = await this._d.ui.confirmar('Remover artigo', `Tirar ${linha.descricao} desta recepção?`, 'Remover');
-    if (!sim || !this._aberta) return;
+    if (this._finalizando || this._terminada) return;
+    const sim = await this._perguntar(() => this._d.ui.confirmar('Remover artigo', `Tirar ${linha.descricao} desta recepção?`, 'Remover'));
+    if (!sim || !this._aberta || this._finalizando) return;
     await this._mudarEGuardar((l) => void l.delete(linha.codigo));
   }
 
@@ -488,6 +497,25 @@ export class RecepcaoControlador extends ChangeNotifier {
   /** The body of "preparar". */
   corpo(): Mapa {
     return corpoDaRecepcao(this.origem, this._lista, this._suaGuia);
+  }
+
+  /** Runs one of this screen's dialogs other than the quantity dialog; codes are dropped while it is open. */
+  private async _perguntar<R>(abrir: () => Promise<R>): Promise<R> {
+    this._perguntas++;
+    try {
+      return await abrir();
+    } finally {
+      this._perguntas--;
+    }
+  }
+
+  private _mostrarErro(e: RecepcaoException): void {
+    void this._perguntar(() => this._d.ui.erro(e));
+  }
+
+  private _definirFinalizando(v: boolean): void {
+    this._finalizando = v;
+    if (this._aberta) this.notifyListeners();
   }
 
   private _definirAEnviar(v: boolean): void {
@@ -513,7 +541,7 @@ export class RecepcaoControlador extends ChangeNotifier {
    */
   async finalizar(): Promise<void> {
     if (this._finalizando || this._terminada || !this._aberta) return;
-    this._finalizando = true;
+    this._definirFinalizando(true);
     try {
       await this._restauro;
       // A count still being written is part of what is checked and recorded.
@@ -533,11 +561,13 @@ export class RecepcaoControlador extends ChangeNotifier {
         if (!this._aberta) return;
       }
 
+      // What the back office checks is what gets recorded: the receipt cannot change until the finish is over.
+      const corpo = this.corpo();
       let preparado: Mapa;
       try {
-        preparado = await this._d.servico.preparar(this.corpo());
+        preparado = await this._d.servico.preparar(corpo);
       } catch (e) {
-        if (this._aberta) this._d.ui.erro(RecepcaoService.traduzir(e));
+        if (this._aberta) this._mostrarErro(RecepcaoService.traduzir(e));
         return;
       }
       if (!this._aberta) return;
@@ -554,25 +584,25 @@ export class RecepcaoControlador extends ChangeNotifier {
       const id = this._operacaoId;
       this._definirAEnviar(true);
       if (!(await this.guardar())) {
-        if (this._aberta) this._d.ui.erro(new RecepcaoException(MSG_NAO_GUARDADA));
+        if (this._aberta) this._mostrarErro(new RecepcaoException(MSG_NAO_GUARDADA));
         return;
       }
 
       let resultado: Mapa | null = null;
       try {
-        resultado = await this._d.servico.finalizar({ ...this.corpo(), operacao_id: id });
+        resultado = await this._d.servico.finalizar({ ...corpo, operacao_id: id });
       } catch (e) {
         const erro = RecepcaoService.traduzir(e);
         if (erro.semRede) resultado = await this._estado(id);
         if (!resultado) {
-          if (this._aberta) this._d.ui.erro(erro.semRede ? new RecepcaoException(MSG_SEM_RESPOSTA_FINALIZAR) : erro);
+          if (this._aberta) this._mostrarErro(erro.semRede ? new RecepcaoException(MSG_SEM_RESPOSTA_FINALIZAR) : erro);
           return;
         }
       }
       await this._concluir(resultado);
     } finally {
-      this._finalizando = false;
       this._definirAEnviar(false);
+      this._definirFinalizando(false);
     }
   }
 

@@ -3,9 +3,16 @@
 
 import { IonIcon } from '@ionic/react';
 import { alertCircle, arrowUpCircle, checkmarkCircle, flaskOutline, listCircleOutline, logInOutline, pencilOutline } from 'ionicons/icons';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RecepcaoException } from '../../../core/models/recepcao/RecepcaoException';
-import type { Dialogos, Rota, SnackBars } from '../../../shared/ui';
+import {
+  LIMITES_RECEPCAO_QUANTIDADE,
+  useLeitorTeclado,
+  useSemEcraPorCima,
+  type Dialogos,
+  type Rota,
+  type SnackBars,
+} from '../../../shared/ui';
 import { kz, qtdTexto } from '../textosRecepcao';
 import { ComTemaRecepcao } from '../ui/ComTemaRecepcao';
 import { CORES_RECEPCAO } from '../ui/coresRecepcao';
@@ -298,6 +305,26 @@ export function ErroRecepcaoView({ erro, fechar, entrar }: { erro: RecepcaoExcep
   );
 }
 
+// The repeat of one code within 350 ms is the controller's rule for every input (reader, wedge,
+// camera, field), so the wedge itself lets repeats through.
+const LIMITES_DIALOGO = { ...LIMITES_RECEPCAO_QUANTIDADE, janelaRepeticaoMs: 0 };
+
+/**
+ * The quantity dialog's keyboard wedge, wherever the focus is while no screen lies over the dialog.
+ * Under a question of its own ("Quantidade superior") it still takes the keys, and the screen drops
+ * the code.
+ */
+function LeituraDoDialogo({ dialogo: d, aoLer }: { dialogo: DialogoQuantidadeControlador; aoLer: (codigo: string) => void }) {
+  useLeitorTeclado<[string, string]>({
+    limites: LIMITES_DIALOGO,
+    ativo: useSemEcraPorCima(),
+    guardar: () => [d.caixas, d.unidades],
+    repor: ([cx, un]) => d.repor(cx, un),
+    aoLer,
+  });
+  return null;
+}
+
 export interface LigacoesDaInterface {
   dialogos: Dialogos;
   snackBars: SnackBars;
@@ -305,8 +332,8 @@ export interface LigacoesDaInterface {
   fecharEcra: (gravada: boolean) => void;
   /** Signs out and opens the operator sign-in of the receiving module. */
   entrarOutraVez: () => void;
-  /** The quantity dialog's key handler (keyboard wedge). */
-  teclaDoDialogo: (d: DialogoQuantidadeControlador, e: KeyboardEvent<HTMLElement>) => boolean;
+  /** A code read by a keyboard wedge while the quantity dialog is open (the screen's handler). */
+  lerNoDialogo: (codigo: string) => void;
   focarTeclas: () => void;
   compacto: () => boolean;
 }
@@ -329,7 +356,8 @@ export function interfaceDaRecepcao(l: LigacoesDaInterface): InterfaceRecepcao {
       const aberta = dialogos.abrirDialogo<void>(
         () => (
           <ComTemaRecepcao>
-            <DialogoQuantidadeView dialogo={d} compacto={l.compacto()} aoTecla={(e) => l.teclaDoDialogo(d, e)} />
+            <LeituraDoDialogo dialogo={d} aoLer={l.lerNoDialogo} />
+            <DialogoQuantidadeView dialogo={d} compacto={l.compacto()} />
           </ComTemaRecepcao>
         ),
         { fechaAoTocarFora: false, fechaComVoltar: false, classe: 'rec-janela', rotulo: 'Inserir Quantidade' },
@@ -347,8 +375,8 @@ export function interfaceDaRecepcao(l: LigacoesDaInterface): InterfaceRecepcao {
     resultado: async (resultado) => {
       await janela<void>(dialogos, (r) => <ResultadoRecepcaoView resultado={resultado} fechar={() => r.fechar()} />, { fechaFora: false });
     },
-    erro: (erro) => {
-      void janela<void>(dialogos, (r) => (
+    erro: async (erro) => {
+      await janela<void>(dialogos, (r) => (
         <ErroRecepcaoView
           erro={erro}
           fechar={() => r.fechar()}

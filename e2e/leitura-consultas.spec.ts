@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { abrandarCpu, lerComLeitor } from '../scripts/leitorWedge';
+
+// The look-ups read by a keyboard-wedge reader: the picking home's and the product search's. The first
+// read of a freshly loaded screen with the page busy at its first key, a read after the article's
+// dialog (or a sheet) closes, and a read while it is open (dropped: no second dialog over the first).
+// The same roads at full speed and with Chromium's CPU four times slower.
+
+const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
+
+interface Artigo {
+  codigo: string;
+  barcode: string;
+}
+
+async function token(url: string): Promise<string> {
+  const r = await fetch(`${url}/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ vendor_code: '9001', password: SENHA }),
+  });
+  return ((await r.json()) as { token: string }).token;
+}
+
+/** Articles with a barcode, as the purchase orders list them. */
+async function artigos(url: string): Promise<Artigo[]> {
+  const r = await fetch(`${url}/api/pos/recepcao/pedidos`, { headers: { authorization: `Bearer ${await token(url)}` } });
+  const { pedidos } = (await r.json()) as { pedidos: { linhas: { codigo: string; codigos_barras: string[] }[] }[] };
+  const vistos = new Map<string, Artigo>();
+  for (const l of pedidos.flatMap((p) => p.linhas)) {
+    if (l.codigos_barras.length > 0 && !vistos.has(l.codigo)) vistos.set(l.codigo, { codigo: l.codigo, barcode: l.codigos_barras[0] });
+  }
+  return [...vistos.values()];
+}
+
+async function entrarNoPicking(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Picking Vendas' }).click();
+  await page.getByLabel('Código do Vendedor').fill('9001');
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByTestId('home-picking')).toBeVisible();
+  await expect(page.getByTestId('sync-dialogo')).toBeVisible();
+  await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 120_000 });
+}
+
+test('the picking home and the product search: each read taken whole and once, after the dialog, never under it; also with the CPU 4x slower', async ({
+  page,
+  backoffice,
+  pageErrors,
+}) => {
+  test.setTimeout(300_000);
+  const [x, y] = await artigos(backoffice.url);
+  await entrarNoPicking(page);
+
+  for (const vezes of [1, 4]) {
+    await test.step(`CPU ${vezes}x slower`, async () => {
+      await abrandarCpu(page, vezes);
+      const assentar = () => page.waitForTimeout(400 * vezes);
+      const ler = async (codigo: string, ocupadoMs = 0) => {
+        await page.waitForTimeout(400);
+        await lerComLeitor(page, codigo, { ocupadoMs });
+      };
+
+      // The picking home, freshly loaded: the first read with the page busy 250 ms at its first key.
+      await page.reload();
+      const home = page.getByTestId('home-picking');
+      await expect(home).toBeVisible({ timeout: 30_000 });
+      const encontrado = page.getByTestId('produto-encontrado');
+      await ler(x.barcode, 250);
+      await expect(encontrado).toHaveCount(1);
+      await expect(encontrado.getByText(x.codigo, { exact: true })).toBeVisible();
+      // A read while the dialog is open opens nothing over it; after "Fechar" the home reads again.
+      await ler(y.barcode);
+      await assentar();
+      await expect(encontrado).toHaveCount(1);
+      await expect(encontrado.getByText(x.codigo, { exact: true })).toBeVisible();
+      await encontrado.getByRole('button', { name: 'Fechar' }).last().click();
+      await expect(encontrado).toHaveCount(0);
+      await ler(y.barcode);
+      await expect(encontrado.getByText(y.codigo, { exact: true })).toBeVisible();
+      await encontrado.getByRole('button', { name: 'Fechar' }).last().click();
+      // Under the guides-per-operator sheet, likewise.
+      await home.getByRole('button', { name: /^Guias hoje: / }).click();
+      const folha = page.getByTestId('guias-por-operador');
+      await expect(folha).toBeVisible();
+      await ler(x.barcode);
+      await assentar();
+      await expect(encontrado).toHaveCount(0);
+      await page.getByTestId('fundo-folha').click({ position: { x: 10, y: 10 } });
+      await expect(folha).toHaveCount(0);
+      await ler(x.barcode);
+      await expect(encontrado.getByText(x.codigo, { exact: true })).toBeVisible();
+      await encontrado.getByRole('button', { name: 'Fechar' }).last().click();
+
+      // The product search, on a freshly loaded app: the first read with the page busy at its first key.
+      await page.reload();
+      await expect(home).toBeVisible({ timeout: 30_000 });
+      await home.getByRole('button', { name: 'Consultar Produto' }).click();
+      const pesquisa = page.getByTestId('pesquisa-produto');
+      const campo = pesquisa.getByLabel('Código do artigo');
+      await expect(campo).toBeFocused();
+      const detalhes = page.getByTestId('detalhes-produto');
+      await ler(x.barcode, 250);
+      await expect(detalhes).toHaveCount(1);
+      await expect(detalhes.getByTestId('tile-Código')).toContainText(x.codigo);
+      await expect(campo).toHaveValue('');
+      // A read while its dialog is open opens nothing over it; after "Fechar e Buscar Outro" the screen reads again.
+      await ler(y.barcode);
+      await assentar();
+      await expect(detalhes).toHaveCount(1);
+      await expect(detalhes.getByTestId('tile-Código')).toContainText(x.codigo);
+      await detalhes.getByRole('button', { name: 'Fechar e Buscar Outro' }).click();
+      await expect(detalhes).toHaveCount(0);
+      await ler(y.barcode);
+      await expect(detalhes.getByTestId('tile-Código')).toContainText(y.codigo);
+      await expect(campo).toHaveValue('');
+      await detalhes.getByRole('button', { name: 'Fechar e Buscar Outro' }).click();
+      await pesquisa.getByRole('button', { name: 'Voltar' }).click();
+      await abrandarCpu(page, 1);
+    });
+  }
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,121 @@
+// The app in Chromium as a warehouse operator's device: signed in on the back office, the catalogue
+// synchronised by the app itself, the CPU slowed, and the time from a keyboard-wedge read's Enter to
+// the dialog of the line it matched drawn on screen, over fresh page loads.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import type { BackofficeSettings } from '../../../backoffice/context';
+import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
+import type { Report } from '../../bench';
+import { chromiumLaunchOptions } from '../../chromium';
+import { abrandarCpu, lerComLeitor } from '../../leitorWedge';
+import { construirAppComSemente } from './appComSemente';
+
+declare global {
+  interface Window {
+    __leituras?: number[];
+  }
+}
+
+export interface EnsaioDeLeituras {
+  /** Names the figures ("picking screen (300 lines, 50000 articles)"). */
+  nome: (bo: RunningBackoffice) => string;
+  settings: Partial<BackofficeSettings>;
+  /** The codes read after each fresh load, in order. */
+  codigos: (bo: RunningBackoffice) => string[];
+  /** Once, after the catalogue synchronisation (a module switch, say). */
+  preparar?: (page: Page) => Promise<void>;
+  /** From a freshly loaded page to the scanning screen, ready to read. */
+  abrirEcra: (page: Page, bo: RunningBackoffice) => Promise<void>;
+  /** The matched line's dialog. */
+  seletorDialogo: string;
+  fecharDialogo: (page: Page) => Promise<void>;
+  /** A pause before each read (past a repeat window). */
+  pausaMs?: number;
+  cargas: number;
+  cpuMaisLento: number;
+}
+
+function percentil(valores: readonly number[], p: number): number {
+  const s = [...valores].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+/** Signed in to "Picking Vendas" and through its first synchronisation (the whole catalogue). */
+async function aparelhoSincronizado(page: Page, bo: RunningBackoffice): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Picking Vendas' }).click();
+  await page.getByLabel('Código do Vendedor').fill('9001');
+  await page.getByLabel('Senha', { exact: true }).fill(bo.ctx.settings.demoPassword);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.getByTestId('sync-dialogo').waitFor({ timeout: 30_000 });
+  await page.getByTestId('sync-dialogo').waitFor({ state: 'detached', timeout: 300_000 });
+}
+
+/** From now on, each read's Enter (by its time stamp) to the end of the first frame drawn after `seletor` appeared. */
+async function medirAteDialogo(page: Page, seletor: string): Promise<void> {
+  await page.evaluate((s) => {
+    window.__leituras = [];
+    let enter: number | null = null;
+    window.addEventListener('keydown', (e) => void (e.key === 'Enter' && (enter = e.timeStamp)), true);
+    new MutationObserver(() => {
+      if (enter === null || !document.querySelector(s)) return;
+      const t0 = enter;
+      enter = null;
+      requestAnimationFrame(() => setTimeout(() => window.__leituras?.push(performance.now() - t0), 0));
+    }).observe(document.body, { childList: true, subtree: true });
+  }, seletor);
+}
+
+async function lerMedindo(page: Page, codigo: string): Promise<number> {
+  await lerComLeitor(page, codigo);
+  await page.waitForFunction(() => (window.__leituras?.length ?? 0) > 0, undefined, { timeout: 30_000 });
+  return page.evaluate(() => window.__leituras?.shift() ?? Number.NaN);
+}
+
+export async function medirLeiturasNoChromium(report: Report, e: EnsaioDeLeituras): Promise<void> {
+  const saida = mkdtempSync(join(tmpdir(), 'velmar-leituras-'));
+  try {
+    await construirAppComSemente(saida);
+    const bo = await startBackoffice({ appDir: saida, settings: e.settings });
+    const codigos = e.codigos(bo);
+    const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+    try {
+      const contexto = await browser.newContext({ baseURL: `${bo.url}/`, viewport: { width: 412, height: 915 } });
+      const page = await contexto.newPage();
+      const erros: string[] = [];
+      page.on('pageerror', (x) => erros.push(x.message));
+      await aparelhoSincronizado(page, bo);
+      await e.preparar?.(page);
+      await abrandarCpu(page, e.cpuMaisLento);
+      const todas: number[] = [];
+      const primeiras: number[] = [];
+      for (let carga = 0; carga < e.cargas; carga++) {
+        await page.reload();
+        await e.abrirEcra(page, bo);
+        await medirAteDialogo(page, e.seletorDialogo);
+        for (const [i, codigo] of codigos.entries()) {
+          if (e.pausaMs) await page.waitForTimeout(e.pausaMs);
+          const ms = await lerMedindo(page, codigo);
+          todas.push(ms);
+          if (i === 0) primeiras.push(ms);
+          await e.fecharDialogo(page);
+          await page.locator(e.seletorDialogo).waitFor({ state: 'detached' });
+        }
+      }
+      if (erros.length > 0) throw new Error(`Erros na página: ${erros.join('; ')}`);
+      const nome = `${e.nome(bo)} in Chromium, CPU ${e.cpuMaisLento}x slower: read's Enter to the line's dialog drawn`;
+      report(`${nome}, ${todas.length} reads over ${e.cargas} fresh loads: median`, percentil(todas, 50), 'ms');
+      report(`${nome}: p95`, percentil(todas, 95), 'ms');
+      report(`${nome}, the first read after each fresh load: median`, percentil(primeiras, 50), 'ms');
+      report(`${nome}, the first read after each fresh load: slowest`, Math.max(...primeiras), 'ms');
+      await contexto.close();
+    } finally {
+      await browser.close();
+      await bo.close();
+    }
+  } finally {
+    rmSync(saida, { recursive: true, force: true });
+  }
+}

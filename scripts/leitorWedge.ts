@@ -1,0 +1,75 @@
+// A keyboard-wedge reader as Chromium receives one: the code's keys 10 to 30 ms apart, then Enter,
+// sent straight to the browser without waiting for the page to handle each, so keys pressed while
+// the page's main thread is busy queue up with their own time stamps, as a real reader's do.
+import type { CDPSession, Page } from 'playwright-core';
+
+const sessoes = new WeakMap<Page, CDPSession>();
+
+async function sessao(page: Page): Promise<CDPSession> {
+  let s = sessoes.get(page);
+  if (!s) {
+    s = await page.context().newCDPSession(page);
+    sessoes.set(page, s);
+  }
+  return s;
+}
+
+/** Chromium's CPU slowed `vezes` times (1: full speed), as on a modest handheld. */
+export async function abrandarCpu(page: Page, vezes: number): Promise<void> {
+  await (await sessao(page)).send('Emulation.setCPUThrottlingRate', { rate: vezes });
+}
+
+/**
+ * The page's main thread held busy for `ms` at its next key, once that key-down has been handled (on
+ * its key-up), as a heavy redraw or list filter started by the key would hold it.
+ */
+export async function ocuparNaProximaTecla(page: Page, ms: number): Promise<void> {
+  await page.evaluate((duracao) => {
+    window.addEventListener(
+      'keyup',
+      () => {
+        const fim = performance.now() + duracao;
+        while (performance.now() < fim) {
+          // busy
+        }
+      },
+      { capture: true, once: true },
+    );
+  }, ms);
+}
+
+function tecla(c: string) {
+  if (c === '\r') return { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' };
+  const digito = /^\d$/.test(c);
+  const letra = /^[a-z]$/i.test(c);
+  return {
+    key: c,
+    code: digito ? `Digit${c}` : letra ? `Key${c.toUpperCase()}` : '',
+    windowsVirtualKeyCode: digito || letra ? c.toUpperCase().charCodeAt(0) : 0,
+    text: c,
+  };
+}
+
+export interface OpcoesLeitura {
+  /** The main thread held busy this long from the burst's first key (0: not at all). */
+  ocupadoMs?: number;
+  /** Gaps between keys: 10 to 30 ms by default. */
+  intervalo?: (i: number) => number;
+}
+
+/** A read: the code's keys, then Enter, each sent on time whatever the page is doing. */
+export async function lerComLeitor(page: Page, codigo: string, o: OpcoesLeitura = {}): Promise<void> {
+  const cdp = await sessao(page);
+  if (o.ocupadoMs) await ocuparNaProximaTecla(page, o.ocupadoMs);
+  const intervalo = o.intervalo ?? ((i: number) => 10 + ((i * 7) % 21));
+  const envios: Promise<unknown>[] = [];
+  for (const [i, c] of [...codigo, '\r'].entries()) {
+    const t = tecla(c);
+    envios.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...t, unmodifiedText: t.text }));
+    envios.push(
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: t.key, code: t.code, windowsVirtualKeyCode: t.windowsVirtualKeyCode }),
+    );
+    await new Promise((r) => setTimeout(r, intervalo(i)));
+  }
+  await Promise.all(envios);
+}
