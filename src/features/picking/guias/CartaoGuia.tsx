@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { inteiroOu, textoOu } from '../../../core/utils/numeros';
 import { dataHoraOuAgora, kz } from '../formatosPicking';
 import type { Guia } from './PickingGuiasControlador';
+import { PALETA } from '../../../shared/theme/paleta';
 
 export function MiniBadge({ cor, texto }: { cor: string; texto: string }) {
   return (
@@ -20,16 +21,16 @@ export const CartaoGuia = memo(function CartaoGuia({ guia, aoTocar }: { guia: Gu
   const cliente = textoOu(guia['cliente_nome'], '');
   return (
     <button type="button" className="pl-cartao" onClick={() => aoTocar(guia)} data-testid="cartao-guia">
-      <span className="pl-cartao-icone" style={{ background: 'linear-gradient(135deg, #10B981, #047857)' }}>
+      <span className="pl-cartao-icone" style={{ background: `linear-gradient(135deg, ${PALETA.esmeralda500}, ${PALETA.esmeralda700})` }}>
         <IonIcon icon={receiptOutline} aria-hidden="true" />
       </span>
       <span className="pl-cartao-texto">
         <span className="pl-linha">
-          <strong className="pl-numero" style={{ color: '#059669' }}>
+          <strong className="pl-numero" style={{ color: PALETA.esmeralda600 }}>
             {textoOu(guia['serie'], '')}-{textoOu(guia['numero'], '')}
           </strong>
-          {textoOu(guia['origem'], 'servidor') === 'local' && <MiniBadge cor="#F59E0B" texto="LOCAL" />}
-          {faturada ? <MiniBadge cor="#3B82F6" texto="FATURADA" /> : <MiniBadge cor="#F59E0B" texto="PENDENTE" />}
+          {textoOu(guia['origem'], 'servidor') === 'local' && <MiniBadge cor={PALETA.ambar500} texto="LOCAL" />}
+          {faturada ? <MiniBadge cor={PALETA.azul500} texto="FATURADA" /> : <MiniBadge cor={PALETA.ambar500} texto="PENDENTE" />}
           <span className="pl-itens">
             <IonIcon icon={bagHandleOutline} aria-hidden="true" />
             {inteiroOu(guia['total_itens'], 0)} itens
