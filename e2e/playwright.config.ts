@@ -8,6 +8,12 @@ import { chromiumLaunchOptions } from '../scripts/chromium';
 // for every four cores, at most six (then the longest file sets the pace); `--workers N` overrides it.
 const WORKERS = Math.max(1, Math.min(6, Math.floor((availableParallelism() * 3) / 4)));
 
+/**
+ * Files of long tests that each stand on their own (a fresh page, their own sign-in): their tests are
+ * spread over the workers like files are, so one such file does not set the pace of the whole run.
+ */
+const TESTES_SOLTOS = [/layout\.spec\.ts$/];
+
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts$/,
@@ -34,5 +40,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: TESTES_SOLTOS },
+    { name: 'chromium-soltos', use: { browserName: 'chromium' }, testMatch: TESTES_SOLTOS, fullyParallel: true },
+  ],
 });
