@@ -213,7 +213,7 @@ export const GrelhaProdutos = memo(function GrelhaProdutos({ produtos, tamanho, 
           totalCount={linhas}
           fixedItemHeight={m.alturaTile + m.espaco}
           itemContent={linha}
-          increaseViewportBy={200}
+          overscan={200}
         />
       )}
     </div>
