@@ -7,6 +7,8 @@ const features = readdirSync('src/features', { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
 
+const EXTENSOES = ['.ts', '.tsx', '.js', '.mjs'];
+
 const TESTES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/**/testing/**'];
 
 /** Bare modules the bottom layers must not reach: screens and their toolkit. */
@@ -31,6 +33,12 @@ const CAMADAS = [
     from: ['./src/features', './src/shared', './src/app'],
     message: 'core/ e platform/ não importam ecrãs, shared/ nem app/.',
   },
+  {
+    // The ports sit below the services that use them: what both need lives in platform/ or base/.
+    target: './src/platform',
+    from: './src/core',
+    message: 'platform/ não importa core/: o que os dois usam vive em platform/ ou em base/.',
+  },
 ];
 
 export default defineConfig(
@@ -53,7 +61,9 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      // The files the import rules read (the cycle check follows only these), and how a path finds its file.
+      'import-x/extensions': EXTENSOES,
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: [...EXTENSOES, '.json'] })],
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],

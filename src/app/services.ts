@@ -22,7 +22,7 @@ import { PreferenciasPicking } from '../core/services/PreferenciasPicking';
 import { transportarPreferencias } from '../core/services/preferenciasDuraveis';
 import { RecepcaoService } from '../core/services/RecepcaoService';
 import { ShareService } from '../core/services/ShareService';
-import { PedidoPdfService, type RecursosPdf } from '../core/services/pdf/PedidoPdfService';
+import { PedidoPdfService } from '../core/services/pdf/PedidoPdfService';
 import { AcoesPdfPedido } from '../core/services/pdf/AcoesPdfPedido';
 import { recursosPdfDaApp } from '../platform/web/recursosPdfDaApp';
 import { SyncService } from '../core/services/SyncService';
@@ -33,7 +33,7 @@ import { RastreioService } from '../core/services/RastreioService';
 import { log } from '../base/log';
 import type { AgendaOcio } from '../base/ocio';
 import { marcar } from './marcas';
-import type { Platform, ReduzirImagem } from '../platform/ports';
+import type { Platform, RecursosPdf, ReduzirImagem } from '../platform/ports';
 import type { Services } from './servicesTypes';
 
 export interface ConfiguracaoServicos {

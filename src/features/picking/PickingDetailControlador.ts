@@ -32,6 +32,7 @@ import * as leituras from './detalhe/leiturasPicking';
 import * as quantidade from './detalhe/quantidadePicking';
 import * as extra from './detalhe/linhasExtraPicking';
 import * as progresso from './detalhe/checkpointsPicking';
+import { COR } from './detalhe/coresPicking';
 
 export interface Aviso {
   texto: string;
@@ -40,17 +41,6 @@ export interface Aviso {
   cor?: string;
   acao?: AcaoSnackBar;
 }
-
-export const COR = {
-  ambar: '#F59E0B',
-  violeta: '#8B5CF6',
-  verde: '#10B981',
-  laranja: '#F97316',
-  vermelho: '#EF4444',
-  azul: '#3B82F6',
-  indigo: '#6366F1',
-  cinza: '#94A3B8',
-} as const;
 
 /** What the controller asks of the screen around it. */
 export interface EcraPicking {

@@ -12,7 +12,7 @@ import {
   unidadesSeparadas,
   type LinhaPicking,
 } from '../../../core/models/linhaPicking';
-import { COR } from '../PickingDetailControlador';
+import { COR } from './coresPicking';
 
 const PRESSAO_LONGA_MS = 550;
 

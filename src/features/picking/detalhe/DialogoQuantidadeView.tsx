@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkOutline, closeOutline, cubeOutline, refreshOutline, scanOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { eAdicionada, inteiroDoCampo, textoCaixas, textoDaLinha } from '../../../core/models/linhaPicking';
-import { COR, type DialogoQuantidade } from '../PickingDetailControlador';
+import type { DialogoQuantidade } from '../PickingDetailControlador';
+import { COR } from './coresPicking';
 import { LIMITES_PICKING_QUANTIDADE } from '../../../shared/ui/leitorTeclado';
 import { useLeitorTeclado } from '../../../shared/ui/useLeitorTeclado';
 

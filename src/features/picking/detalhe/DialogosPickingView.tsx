@@ -16,7 +16,7 @@ import {
 import type { ReactNode } from 'react';
 import type { Produto } from '../../../core/models/Produto';
 import { textoCaixas } from '../../../core/models/linhaPicking';
-import { COR } from '../PickingDetailControlador';
+import { COR } from './coresPicking';
 import type { Dialogo } from './dialogosPicking';
 
 /** What the dialogs ask of the screen's controller. */

@@ -7,7 +7,8 @@ import { isoLocal } from '../../../core/utils/datas';
 import { lerMapa } from '../../../core/utils/numeros';
 import { alteracoesDe, fundirCheckpointServidor, restaurarCheckpoint } from './progressoPicking';
 import type { LinhaPicking } from '../../../core/models/linhaPicking';
-import { COR, type PickingDetailControlador } from '../PickingDetailControlador';
+import type { PickingDetailControlador } from '../PickingDetailControlador';
+import { COR } from './coresPicking';
 
 /** Quantities are sent this long after the last one. */
 const ENVIO_MS = 3000;

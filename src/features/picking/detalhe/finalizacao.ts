@@ -10,7 +10,8 @@ import { chaveDaGuia, guardarGuiaLocal } from '../../../core/services/guiaLocalP
 import type { PedidoFinalizacao } from '../../../core/services/PickingFinalizacaoService';
 import { lerMapa, lerNumero, textoOu } from '../../../core/utils/numeros';
 import type { Divergencia } from './dialogosPicking';
-import { COR, type PickingDetailControlador } from '../PickingDetailControlador';
+import type { PickingDetailControlador } from '../PickingDetailControlador';
+import { COR } from './coresPicking';
 
 /** Waits before each conversion check after a lost answer. */
 export const ESPERAS_VERIFICACAO_MS = [5000, 4000, 4000] as const;

@@ -6,7 +6,8 @@ import { esperar } from '../../../base/relogio';
 import { extrairCodigosGS1 } from '../../../core/models/codigosCandidatos';
 import type { Produto } from '../../../core/models/Produto';
 import { codigoDe } from './progressoPicking';
-import { COR, type PickingDetailControlador } from '../PickingDetailControlador';
+import type { PickingDetailControlador } from '../PickingDetailControlador';
+import { COR } from './coresPicking';
 
 /** A read equal to the previous one this soon after it is its echo. */
 const ECO_MS = 350;

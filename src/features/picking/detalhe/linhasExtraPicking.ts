@@ -13,7 +13,8 @@ import {
 import { textoOu } from '../../../core/utils/numeros';
 import { codigoDe } from './progressoPicking';
 import { resultadosDoSeletor, produtoPorCodigoExato } from './seletorProdutos';
-import { COR, type PickingDetailControlador } from '../PickingDetailControlador';
+import type { PickingDetailControlador } from '../PickingDetailControlador';
+import { COR } from './coresPicking';
 
 export function mostrarSeletorAdicionarProduto(ctl: PickingDetailControlador): void {
   if (ctl.ocupado) return;

@@ -12,7 +12,8 @@ import {
 } from '../../../core/models/linhaPicking';
 import { textoOu } from '../../../core/utils/numeros';
 import { codigoDe } from './progressoPicking';
-import { COR, type PickingDetailControlador } from '../PickingDetailControlador';
+import type { PickingDetailControlador } from '../PickingDetailControlador';
+import { COR } from './coresPicking';
 
 export async function editarQuantidade(ctl: PickingDetailControlador, linha: LinhaPicking): Promise<void> {
   const indice = ctl.itens.indexOf(linha);
