@@ -33,6 +33,7 @@ import * as quantidade from './detalhe/quantidadePicking';
 import * as extra from './detalhe/linhasExtraPicking';
 import * as progresso from './detalhe/checkpointsPicking';
 import { COR } from './detalhe/coresPicking';
+import { EcoDeLeitura, JANELA_ECO_MS } from '../../shared/ui/leitorTeclado';
 
 export interface Aviso {
   texto: string;
@@ -129,8 +130,8 @@ export class PickingDetailControlador extends ChangeNotifier {
   readonly alteradasAqui = new WeakSet<LinhaPicking>();
   /** The line each open swap dialog swaps. */
   readonly linhaEmTroca = new Map<number, LinhaPicking>();
-  ultimoCodigo: string | null = null;
-  ultimoCodigoEm: number | null = null;
+  /** The same code read again within the echo window is one read, whatever input brought it. */
+  readonly eco: EcoDeLeitura;
   ultimaConsultaServidor: string | null = null;
   geracaoDialogo = 0;
   timerCheckpoint: IdTemporizador | null = null;
@@ -150,6 +151,7 @@ export class PickingDetailControlador extends ChangeNotifier {
     super();
     this.pedido = pedido;
     this.c = c;
+    this.eco = new EcoDeLeitura(c.relogio, JANELA_ECO_MS);
     this.itens = itens.map(normalizarEmbalagemItem);
     this.filtro = new FiltroPicking(c.pos);
     this.dialogos = new PilhaDialogos(() => this.notifyListeners());

@@ -9,8 +9,6 @@ import { codigoDe } from './progressoPicking';
 import type { PickingDetailControlador } from '../PickingDetailControlador';
 import { COR } from './coresPicking';
 
-/** A read equal to the previous one this soon after it is its echo. */
-const ECO_MS = 350;
 /** The search field's pause before it opens the one line left. */
 const PESQUISA_MS = 300;
 const SO_ALFANUMERICO = /^[0-9a-z]+$/;
@@ -19,13 +17,10 @@ const SO_ALFANUMERICO = /^[0-9a-z]+$/;
 export async function onCodigoEscaneado(ctl: PickingDetailControlador, raw: string): Promise<void> {
   const codigo = raw.trim();
   if (codigo === '' || ctl.ocupado || !ctl.aberto) return;
-  const agora = ctl.c.relogio.agora();
-  if (codigo === ctl.ultimoCodigo && ctl.ultimoCodigoEm !== null && agora - ctl.ultimoCodigoEm < ECO_MS) {
+  if (!ctl.eco.aceitar(codigo)) {
     log.info(`↩️ Eco da mesma leitura ignorado: ${codigo}`);
     return;
   }
-  ctl.ultimoCodigo = codigo;
-  ctl.ultimoCodigoEm = agora;
   const candidatos = extrairCodigosGS1(codigo);
   log.info(`🔍 Barcode raw: ${codigo} → códigos: ${JSON.stringify(candidatos)}`);
 

@@ -16,6 +16,7 @@ import type { PreferenciasPicking } from '../../../core/services/PreferenciasPic
 import type { Destinos } from '../../../app/destinosContexto';
 import type { SnackBars } from '../../../shared/ui';
 import { dataHoraCurta } from '../formatosPicking';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
 
 export const INTERVALO_SYNC_MS = 7_200_000;
 export const ATRASO_ATUALIZACAO_MS = 3_000;
@@ -48,7 +49,7 @@ export interface EcraDaHome {
   verificarAtualizacaoSilenciosa(): void;
 }
 
-export class PickingHomeControlador extends ChangeNotifier {
+export class PickingHomeControlador extends ControladorDeEcra {
   sincronizando = false;
   syncEmSegundoPlano = false;
   ultimaSync: string | null = null;
@@ -59,27 +60,18 @@ export class PickingHomeControlador extends ChangeNotifier {
   versaoServicos = 0;
   private _timerSync: IdTemporizador | null = null;
   private _timerAtualizacao: IdTemporizador | null = null;
-  private _fechado = false;
 
   constructor(
     private readonly c: ColaboradoresHome,
     private readonly ecra: EcraDaHome,
   ) {
-    super();
-  }
-
-  private _mostrado(): boolean {
-    return !this._fechado && this.ecra.aberta();
-  }
-
-  private _mudar(): void {
-    if (!this._fechado) this.notifyListeners();
+    super(() => ecra.aberta());
   }
 
   private readonly _onServicos = (): void => {
-    if (!this._mostrado()) return;
+    if (!this.mostrado) return;
     this.versaoServicos++;
-    this._mudar();
+    this.mudou();
   };
 
   iniciar(): void {
@@ -89,9 +81,9 @@ export class PickingHomeControlador extends ChangeNotifier {
     void this.loadPedidosCount();
     void this.c.dispositivo.infoAparelho().then((info) => {
       const nome = info['nome'] ?? '';
-      if (this._mostrado() && nome !== '') {
+      if (this.mostrado && nome !== '') {
         this.nomeAparelho = nome;
-        this._mudar();
+        this.mudou();
       }
     });
     void this.c.pos.carregarEstatisticasPicking().catch(() => false);
@@ -99,8 +91,8 @@ export class PickingHomeControlador extends ChangeNotifier {
     void this._primeiraSincronizacao();
   }
 
-  dispose(): void {
-    this._fechado = true;
+  override dispose(): void {
+    super.dispose();
     if (this._timerSync !== null) this.c.relogio.pararCada(this._timerSync);
     if (this._timerAtualizacao !== null) this.c.relogio.cancelar(this._timerAtualizacao);
     this.c.connectivity.removeListener(this._onServicos);
@@ -114,12 +106,12 @@ export class PickingHomeControlador extends ChangeNotifier {
     } catch (e) {
       log.warn(`⚠️ Não foi possível ler a última sincronização de picking: ${textoDeErro(e)}`);
     }
-    if (!this._mostrado()) return;
+    if (!this.mostrado) return;
     if ((ultima === null || ultima === '') && this.c.connectivity.isOnline) this.sincronizarDados(true);
     else void this.syncPedidosBackground();
     this._timerAtualizacao = this.c.relogio.depois(ATRASO_ATUALIZACAO_MS, () => {
       this._timerAtualizacao = null;
-      if (this._mostrado() && this.c.connectivity.isOnline) this.ecra.verificarAtualizacaoSilenciosa();
+      if (this.mostrado && this.c.connectivity.isOnline) this.ecra.verificarAtualizacaoSilenciosa();
     });
   }
 
@@ -127,10 +119,10 @@ export class PickingHomeControlador extends ChangeNotifier {
     try {
       const { total } = await this.c.pos.sqliteDatabase.contarPedidosPicking();
       const guias = await this.c.pos.sqliteDatabase.countGuiasPicking();
-      if (!this._mostrado()) return;
+      if (!this.mostrado) return;
       this.totalPedidos = total;
       this.totalGuias = guias;
-      this._mudar();
+      this.mudou();
     } catch (e) {
       log.warn(`Erro ao carregar contagem de pedidos: ${textoDeErro(e)}`);
     }
@@ -139,9 +131,9 @@ export class PickingHomeControlador extends ChangeNotifier {
   async loadLastSyncTime(): Promise<void> {
     try {
       const t = await this.c.preferenciasPicking.lerUltimaSync();
-      if (!this._mostrado()) return;
+      if (!this.mostrado) return;
       this.ultimaSync = t;
-      this._mudar();
+      this.mudou();
     } catch (e) {
       log.warn(`Erro ao ler a última sincronização: ${textoDeErro(e)}`);
     }
@@ -162,7 +154,7 @@ export class PickingHomeControlador extends ChangeNotifier {
       }
       const n = this.c.pos.novosPedidosPicking;
       const g = this.c.pos.novasGuiasPicking;
-      if (this.c.pos.sessaoExpirada && this._mostrado() && !this.sincronizando) {
+      if (this.c.pos.sessaoExpirada && this.mostrado && !this.sincronizando) {
         this.c.snacks.mostrarSnackBar({
           texto: TEXTO_SESSAO_EXPIRADA,
           tipo: 'erro',
@@ -173,9 +165,9 @@ export class PickingHomeControlador extends ChangeNotifier {
       if (n === null) log.warn('⚠️ Sync de pedidos em background falhou');
       if (g === null) log.warn('⚠️ Sync de guias em background falhou');
       if ((n ?? 0) < 1 && (g ?? 0) < 1) return;
-      if (!this._mostrado()) return;
+      if (!this.mostrado) return;
       await this.loadPedidosCount();
-      if (n !== null && n >= 1 && this._mostrado()) {
+      if (n !== null && n >= 1 && this.mostrado) {
         this.c.snacks.mostrarSnackBar({
           texto: `${n} novo${n === 1 ? ' pedido' : 's pedido'} de picking`,
           tipo: 'info',
@@ -198,7 +190,7 @@ export class PickingHomeControlador extends ChangeNotifier {
       return;
     }
     this.sincronizando = true;
-    this._mudar();
+    this.mudou();
     this.ecra.abrirDialogoSync(primeiraVez, {
       onComplete: (ok) => void this.onSyncComplete(ok),
       onReentrar: () => void this.entrarDeNovo(),
@@ -210,8 +202,8 @@ export class PickingHomeControlador extends ChangeNotifier {
   readonly onSyncComplete = async (ok: boolean): Promise<void> => {
     if (!this.sincronizando) return;
     this.sincronizando = false;
-    this._mudar();
-    if (!this._mostrado()) return;
+    this.mudou();
+    if (!this.mostrado) return;
     if (!ok) {
       this.c.snacks.mostrarSnackBar({ texto: 'Erro na sincronização', tipo: 'erro' });
       return;
@@ -224,16 +216,16 @@ export class PickingHomeControlador extends ChangeNotifier {
       log.warn(`Erro ao guardar a última sincronização: ${textoDeErro(e)}`);
     }
     await this.loadPedidosCount();
-    if (!this._mostrado()) return;
+    if (!this.mostrado) return;
     this.ultimaSync = texto;
-    this._mudar();
+    this.mudou();
   };
 
   /** The dialog is gone: without a report (a back action) the header's button comes back all the same. */
   dialogoFechado(): void {
     if (!this.sincronizando) return;
     this.sincronizando = false;
-    this._mudar();
+    this.mudou();
   }
 
   /** After the server refused the session: sign out and sign in again as an operator. */
