@@ -6,7 +6,7 @@ import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { produto } from '../../testing/posDeTeste';
 import { readCheckpoint } from '../../../backoffice/data/pickingProgress';
 import type { Mapa } from '../../core/models/leitura';
-import { chaveCheckpoint } from '../../core/services/CheckpointPickingLocal';
+import { chaveCheckpoint } from '../../core/services/picking/CheckpointPickingLocal';
 import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking, type EcraDeTeste } from '../../testing/pickingDeTeste';
 import { entrarQuantidade, finalizarAceitando, finalizarAteAoFim, separarTudo } from '../../testing/passosDePicking';
 import { deixarCorrer } from '../../testing/relogioDeTeste';

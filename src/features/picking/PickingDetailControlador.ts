@@ -14,10 +14,10 @@ import {
   unidadesSeparadas,
   type LinhaPicking,
 } from '../../core/models/linhaPicking';
-import { chaveCheckpoint, type CheckpointPickingLocal } from '../../core/services/CheckpointPickingLocal';
-import type { PickingCheckpointService } from '../../core/services/PickingCheckpointService';
-import type { PickingFinalizacaoService } from '../../core/services/PickingFinalizacaoService';
-import type { LojaGuias } from '../../core/services/guiaLocalPicking';
+import { chaveCheckpoint, type CheckpointPickingLocal } from '../../core/services/picking/CheckpointPickingLocal';
+import type { PickingCheckpointService } from '../../core/services/picking/PickingCheckpointService';
+import type { PickingFinalizacaoService } from '../../core/services/picking/PickingFinalizacaoService';
+import type { LojaGuias } from '../../core/services/picking/guiaLocalPicking';
 import type { DispositivoService } from '../../core/services/DispositivoService';
 import type { FluxoLeituras } from '../../core/services/LeitorHardware';
 import { inteiroOu, lerInteiro, textoOu } from '../../core/utils/numeros';

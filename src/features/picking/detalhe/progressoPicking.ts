@@ -3,7 +3,7 @@
 // listed twice, or an added line of an article the order has) travel as one total and are split back
 // over those lines in order: no quantity is counted twice or lost.
 
-import type { AlteracaoCheckpoint } from '../../../core/services/PickingCheckpointService';
+import type { AlteracaoCheckpoint } from '../../../core/services/picking/PickingCheckpointService';
 import { lerMapa, lerNumero, textoOu } from '../../../core/utils/numeros';
 import type { Mapa } from '../../../core/models/leitura';
 import { eAdicionada, unidadesPedidas, unidadesSeparadas, type LinhaPicking } from '../../../core/models/linhaPicking';

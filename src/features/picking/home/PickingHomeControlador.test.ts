@@ -3,7 +3,7 @@ import { MemoryDeviceChannel } from '../../../platform/memory/MemoryDeviceChanne
 import { MemoryPreferenceStore } from '../../../platform/memory/MemoryPreferenceStore';
 import { DispositivoService } from '../../../core/services/DispositivoService';
 import { PreferenciasModulo } from '../../../core/services/PreferenciasModulo';
-import { PreferenciasPicking } from '../../../core/services/PreferenciasPicking';
+import { PreferenciasPicking } from '../../../core/services/picking/PreferenciasPicking';
 import { SnackBars } from '../../../shared/ui';
 import { backofficeDeSincronizacao, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 import { esperarQue } from '../../../testing/sessaoDeTeste';

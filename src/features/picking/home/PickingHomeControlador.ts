@@ -12,7 +12,7 @@ import type { AuthService } from '../../../core/services/AuthService';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
 import type { DispositivoService } from '../../../core/services/DispositivoService';
 import type { PreferenciasModulo } from '../../../core/services/PreferenciasModulo';
-import type { PreferenciasPicking } from '../../../core/services/PreferenciasPicking';
+import type { PreferenciasPicking } from '../../../core/services/picking/PreferenciasPicking';
 import type { Destinos } from '../../../app/destinosContexto';
 import type { SnackBars } from '../../../shared/ui';
 import { dataHoraCurta } from '../formatosPicking';

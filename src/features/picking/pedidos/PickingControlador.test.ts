@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../../platform/memory/MemoryPreferenceStore';
-import { PreferenciasPicking } from '../../../core/services/PreferenciasPicking';
+import { PreferenciasPicking } from '../../../core/services/picking/PreferenciasPicking';
 import { SnackBars } from '../../../shared/ui';
 import { montarPos } from '../../../testing/posDeTeste';
 import { PickingControlador } from './PickingControlador';

@@ -4,7 +4,7 @@ import { log } from '../../../base/log';
 import { textoDeErro } from '../../../base/erros';
 import type { PosService } from '../../../core/models/pos/PosService';
 import type { SqliteDatabase } from '../../../core/database/SqliteDatabase';
-import type { PreferenciasPicking } from '../../../core/services/PreferenciasPicking';
+import type { PreferenciasPicking } from '../../../core/services/picking/PreferenciasPicking';
 import { lerInteiro, lerMapa, textoOu } from '../../../core/utils/numeros';
 import type { Mapa } from '../../../core/models/leitura';
 import type { SnackBars } from '../../../shared/ui';

@@ -2,7 +2,7 @@
 // checkpoint, the whole list in one consistent order, and the search.
 import { lerIsoLocal } from '../../../core/utils/datas';
 import { lerMapa, textoOu } from '../../../core/utils/numeros';
-import { PREFIXO_CHECKPOINT_PICKING } from '../../../core/services/PreferenciasPicking';
+import { PREFIXO_CHECKPOINT_PICKING } from '../../../core/services/picking/PreferenciasPicking';
 import type { Mapa } from '../../../core/models/leitura';
 
 export type PedidoLista = Readonly<Mapa>;

@@ -2,9 +2,9 @@
 // working line and the codes the server has not yet accepted, in the durable preferences (on disk
 // when a write resolves). Read by the order list for its badges.
 
-import type { PreferenceStore } from '../../platform/ports';
-import { textoOu } from '../utils/numeros';
-import type { Mapa } from '../models/leitura';
+import type { PreferenceStore } from '../../../platform/ports';
+import { textoOu } from '../../utils/numeros';
+import type { Mapa } from '../../models/leitura';
 
 export const PREFIXO_CHECKPOINT = 'picking_checkpoint_';
 

@@ -1,7 +1,7 @@
 // What the picking screens keep in the durable preferences besides the remembered module: the time of the
 // last synchronisation through the home's dialog (shown only), and the device checkpoints of the
 // orders, which the order list reads for its badges and never writes.
-import type { PreferenceStore } from '../../platform/ports';
+import type { PreferenceStore } from '../../../platform/ports';
 
 export const CHAVE_ULTIMA_SYNC_PICKING = 'picking_last_sync';
 export const PREFIXO_CHECKPOINT_PICKING = 'picking_checkpoint_';

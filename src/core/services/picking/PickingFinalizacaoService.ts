@@ -2,12 +2,12 @@
 // asked after a lost answer: was the order converted into a guide all the same?
 
 import { isAxiosError } from 'axios';
-import { textoDeErro } from '../../base/erros';
-import { lerMapa } from '../utils/numeros';
-import type { Mapa } from '../models/leitura';
-import { razaoDaResposta, textoDaResposta } from '../models/pos/respostaDoServidor';
+import { textoDeErro } from '../../../base/erros';
+import { lerMapa } from '../../utils/numeros';
+import type { Mapa } from '../../models/leitura';
+import { razaoDaResposta, textoDaResposta } from '../../models/pos/respostaDoServidor';
 import type { SessaoHttp } from './PickingCheckpointService';
-import { textoDaFalha } from './textoDaFalha';
+import { textoDaFalha } from '../textoDaFalha';
 
 export interface PedidoFinalizacao {
   serie: unknown;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SqliteDatabase } from '../database/SqliteDatabase';
-import { MemorySqlDriver } from '../../platform/memory/MemorySqlDriver';
+import { SqliteDatabase } from '../../database/SqliteDatabase';
+import { MemorySqlDriver } from '../../../platform/memory/MemorySqlDriver';
 import { guardarGuiaLocal } from './guiaLocalPicking';
 
 const PEDIDO = { serie: 'PV', numero_interno: 24001, cliente_codigo: 'C9', cliente_nome: 'Loja Nove' };

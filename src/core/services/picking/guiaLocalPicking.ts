@@ -1,10 +1,10 @@
 // The guide a finished order became, kept on the device as a local guide, and the order marked as
 // concluded so it leaves the pending list at once.
 
-import { lerInteiro, lerNumero, textoOu } from '../utils/numeros';
-import type { Mapa } from '../models/leitura';
-import { unidadesSeparadas, type LinhaPicking } from '../models/linhaPicking';
-import type { SqliteDatabase } from '../database/SqliteDatabase';
+import { lerInteiro, lerNumero, textoOu } from '../../utils/numeros';
+import type { Mapa } from '../../models/leitura';
+import { unidadesSeparadas, type LinhaPicking } from '../../models/linhaPicking';
+import type { SqliteDatabase } from '../../database/SqliteDatabase';
 
 export const SERIE_GUIA_PADRAO = 'G7AF';
 
