@@ -20,6 +20,7 @@ import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
 import { PreferenciasPicking } from '../core/services/picking/PreferenciasPicking';
 import { transportarPreferencias } from '../core/services/preferenciasDuraveis';
+import { PickingService } from '../core/services/PickingService';
 import { RecepcaoService } from '../core/services/RecepcaoService';
 import { ShareService } from '../core/services/ShareService';
 import { PedidoPdfService } from '../core/services/pdf/PedidoPdfService';
@@ -126,6 +127,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     vendasPendentes: new VendasPendentesService(localDatabase, auth),
     historico: new HistoricoService(auth),
     rastreio: new RastreioService(auth),
+    picking: new PickingService({ pos, loja: sqliteDatabase, sessao: auth, preferencias: platform.durablePreferences }),
     recepcao: new RecepcaoService(() => auth.httpClient, platform.preferences, { progresso: platform.durablePreferences }),
   };
 }

@@ -16,6 +16,7 @@ import type { CheckpointPickingLocal } from '../core/services/picking/Checkpoint
 import type { VendasPendentesService } from '../core/services/VendasPendentesService';
 import type { HistoricoService } from '../core/services/HistoricoService';
 import type { RastreioService } from '../core/services/RastreioService';
+import type { PickingService } from '../core/services/PickingService';
 import type { RecepcaoService } from '../core/services/RecepcaoService';
 
 /**
@@ -29,7 +30,7 @@ export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * preferenciasPicking, dispositivo, leitorHardware, update, share, pdfPedido, pos, checkpointPicking, imageCache, recepcao, vendasPendentes,
+ * preferenciasPicking, dispositivo, leitorHardware, update, share, pdfPedido, pos, checkpointPicking, imageCache, picking, recepcao, vendasPendentes,
  * historico, rastreio.
  */
 export interface Services {
@@ -64,6 +65,8 @@ export interface Services {
   historico: HistoricoService;
   /** The chain of documents of an order or a guide, from the server. */
   rastreio: RastreioService;
+  /** Order picking: orders to pick, their progress, the finish, guides and resend, statistics. */
+  picking: PickingService;
   /** Goods receiving: purchase orders, suppliers, entry guides, recordings, unfinished receipts. */
   recepcao: RecepcaoService;
 }

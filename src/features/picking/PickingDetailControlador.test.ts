@@ -743,11 +743,14 @@ describe('picking screen controller', () => {
     it('an order whose device copy holds only a line at 0 opens as the order gave it, without a restore notice', async () => {
       ctl.dispose();
       const pedido = { ...PEDIDO, numero_interno: ++numero };
-      await aparelho.local.gravar(chaveCheckpoint(pedido), {
-        updated_at: '2026-03-07T10:00:00.000',
-        itens: [{ ...ITENS[0], quantidade_separada: 0, status: 'pendente' }, ITENS[1], ITENS[2]],
-        por_enviar: [],
-      });
+      await aparelho.local.gravar(
+        chaveCheckpoint(pedido),
+        JSON.stringify({
+          updated_at: '2026-03-07T10:00:00.000',
+          itens: [{ ...ITENS[0], quantidade_separada: 0, status: 'pendente' }, ITENS[1], ITENS[2]],
+          por_enviar: [],
+        }),
+      );
       ({ ctl, ecra } = await aparelho.abrir(pedido, ITENS));
       expect(ctl.itens[0]['quantidade_separada']).toBeUndefined();
       expect(ecra.textos.filter((t) => t.startsWith('💾'))).toEqual([]);

@@ -16,12 +16,6 @@ export function chaveCheckpoint(pedido: Readonly<Mapa>): string {
   return `${PREFIXO_CHECKPOINT}${serie}_${numero}`;
 }
 
-export interface ConteudoCheckpoint {
-  updated_at: string;
-  itens: readonly Readonly<Mapa>[];
-  por_enviar: readonly string[];
-}
-
 /**
  * Writes and removals of one key run one after another, in the order they were asked, so a removal
  * asked after a write can never be overtaken by it.
@@ -48,8 +42,7 @@ export class CheckpointPickingLocal {
   }
 
   /** Rejects when the preference cannot be written. */
-  gravar(chave: string, conteudo: ConteudoCheckpoint): Promise<void> {
-    const texto = JSON.stringify(conteudo);
+  gravar(chave: string, texto: string): Promise<void> {
     return this.emFila(chave, () => this.preferencias.setString(chave, texto));
   }
 

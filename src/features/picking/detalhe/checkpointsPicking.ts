@@ -20,11 +20,10 @@ const ENVIO_MS = 3000;
 async function gravar(ctl: PickingDetailControlador, itens: readonly LinhaPicking[]): Promise<boolean> {
   if (ctl.terminado) return true;
   try {
-    await ctl.c.checkpointLocal.gravar(ctl.chave, {
-      updated_at: isoLocal(new Date(ctl.c.relogio.agora())),
-      itens,
-      por_enviar: [...ctl.porEnviar.keys()],
-    });
+    await ctl.c.checkpointLocal.gravar(
+      ctl.chave,
+      JSON.stringify({ updated_at: isoLocal(new Date(ctl.c.relogio.agora())), itens, por_enviar: [...ctl.porEnviar.keys()] }),
+    );
     return true;
   } catch (e) {
     log.warn(`⚠️ Erro a guardar checkpoint picking: ${textoDeErro(e)}`);
