@@ -96,7 +96,7 @@ describe('the picking screens after the back office ended the session', () => {
     snacks.addListener(() => snacks.atual && textos.push([snacks.atual.texto, snacks.atual.acao?.texto]));
     let entradas = 0;
     const c = new PickingGuiasControlador({
-      pos: aparelho.t.pos,
+      picking: aparelho.t.picking,
       connectivity: aparelho.t.ligacao,
       snacks,
       aberta: () => true,

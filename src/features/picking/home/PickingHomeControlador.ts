@@ -7,12 +7,11 @@ import { textoDeErro } from '../../../base/erros';
 import type { IdTemporizador, Relogio } from '../../../base/relogio';
 import { EstadoPasso } from '../../../core/models/PassoSync';
 import type { PosService } from '../../../core/models/pos/PosService';
-import type { SqliteDatabase } from '../../../core/database/SqliteDatabase';
 import type { AuthService } from '../../../core/services/AuthService';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
 import type { DispositivoService } from '../../../core/services/DispositivoService';
 import type { PreferenciasModulo } from '../../../core/services/PreferenciasModulo';
-import type { PreferenciasPicking } from '../../../core/services/picking/PreferenciasPicking';
+import type { PickingService } from '../../../core/services/PickingService';
 import type { Destinos } from '../../../app/destinosContexto';
 import type { SnackBars } from '../../../shared/ui';
 import { dataHoraCurta } from '../formatosPicking';
@@ -23,16 +22,13 @@ export const ATRASO_ATUALIZACAO_MS = 3_000;
 export const TEXTO_SESSAO_EXPIRADA = 'A sessão expirou no servidor — o catálogo não sincroniza até entrar outra vez.';
 
 export type PosDaHome = ChangeNotifier &
-  Pick<
-    PosService,
-    'sincronizarPicking' | 'carregarEstatisticasPicking' | 'passosSync' | 'novosPedidosPicking' | 'novasGuiasPicking' | 'sessaoExpirada'
-  > & { sqliteDatabase: Pick<SqliteDatabase, 'getMeta' | 'contarPedidosPicking' | 'countGuiasPicking'> };
+  Pick<PosService, 'sincronizarPicking' | 'passosSync' | 'novosPedidosPicking' | 'novasGuiasPicking' | 'sessaoExpirada'>;
 
 export interface ColaboradoresHome {
   pos: PosDaHome;
   connectivity: Pick<ConnectivityService, 'isOnline' | 'addListener' | 'removeListener'>;
   dispositivo: Pick<DispositivoService, 'infoAparelho'>;
-  preferenciasPicking: Pick<PreferenciasPicking, 'lerUltimaSync' | 'guardarUltimaSync'>;
+  picking: Pick<PickingService, 'contagens' | 'ultimaDescargaDePedidos' | 'lerUltimaSync' | 'guardarUltimaSync' | 'carregarEstatisticas'>;
   preferenciasModulo: Pick<PreferenciasModulo, 'removerSessaoArmazem'>;
   auth: Pick<AuthService, 'logout'>;
   destinos: Pick<Destinos, 'perfil' | 'loginOperador'>;
@@ -50,16 +46,42 @@ export interface EcraDaHome {
 }
 
 export class PickingHomeControlador extends ControladorDeEcra {
-  sincronizando = false;
-  syncEmSegundoPlano = false;
-  ultimaSync: string | null = null;
-  totalPedidos = 0;
-  totalGuias = 0;
-  nomeAparelho = '';
-  /** The home's own redraw count of service changes (connectivity and the picking data). */
-  versaoServicos = 0;
+  private _sincronizando = false;
+  private _syncEmSegundoPlano = false;
+  private _ultimaSync: string | null = null;
+  private _totalPedidos = 0;
+  private _totalGuias = 0;
+  private _nomeAparelho = '';
+  private _versaoServicos = 0;
   private _timerSync: IdTemporizador | null = null;
   private _timerAtualizacao: IdTemporizador | null = null;
+
+  /** The sync dialog is open. */
+  get sincronizando(): boolean {
+    return this._sincronizando;
+  }
+  /** A background synchronisation is running. */
+  get syncEmSegundoPlano(): boolean {
+    return this._syncEmSegundoPlano;
+  }
+  /** "dd/MM/yyyy HH:mm" of the last synchronisation through the dialog. */
+  get ultimaSync(): string | null {
+    return this._ultimaSync;
+  }
+  /** Every order on the device, finished ones included. */
+  get totalPedidos(): number {
+    return this._totalPedidos;
+  }
+  get totalGuias(): number {
+    return this._totalGuias;
+  }
+  get nomeAparelho(): string {
+    return this._nomeAparelho;
+  }
+  /** The home's own redraw count of service changes (connectivity and the picking data). */
+  get versaoServicos(): number {
+    return this._versaoServicos;
+  }
 
   constructor(
     private readonly c: ColaboradoresHome,
@@ -70,7 +92,7 @@ export class PickingHomeControlador extends ControladorDeEcra {
 
   private readonly _onServicos = (): void => {
     if (!this.mostrado) return;
-    this.versaoServicos++;
+    this._versaoServicos++;
     this.mudou();
   };
 
@@ -82,11 +104,11 @@ export class PickingHomeControlador extends ControladorDeEcra {
     void this.c.dispositivo.infoAparelho().then((info) => {
       const nome = info['nome'] ?? '';
       if (this.mostrado && nome !== '') {
-        this.nomeAparelho = nome;
+        this._nomeAparelho = nome;
         this.mudou();
       }
     });
-    void this.c.pos.carregarEstatisticasPicking().catch(() => false);
+    void this.c.picking.carregarEstatisticas().catch(() => false);
     this._timerSync = this.c.relogio.cada(INTERVALO_SYNC_MS, () => void this.syncPedidosBackground());
     void this._primeiraSincronizacao();
   }
@@ -102,7 +124,7 @@ export class PickingHomeControlador extends ControladorDeEcra {
   private async _primeiraSincronizacao(): Promise<void> {
     let ultima: string | null = null;
     try {
-      ultima = await this.c.pos.sqliteDatabase.getMeta('last_picking_sync');
+      ultima = await this.c.picking.ultimaDescargaDePedidos();
     } catch (e) {
       log.warn(`⚠️ Não foi possível ler a última sincronização de picking: ${textoDeErro(e)}`);
     }
@@ -117,11 +139,10 @@ export class PickingHomeControlador extends ControladorDeEcra {
 
   async loadPedidosCount(): Promise<void> {
     try {
-      const { total } = await this.c.pos.sqliteDatabase.contarPedidosPicking();
-      const guias = await this.c.pos.sqliteDatabase.countGuiasPicking();
+      const { pedidos, guias } = await this.c.picking.contagens();
       if (!this.mostrado) return;
-      this.totalPedidos = total;
-      this.totalGuias = guias;
+      this._totalPedidos = pedidos;
+      this._totalGuias = guias;
       this.mudou();
     } catch (e) {
       log.warn(`Erro ao carregar contagem de pedidos: ${textoDeErro(e)}`);
@@ -130,9 +151,9 @@ export class PickingHomeControlador extends ControladorDeEcra {
 
   async loadLastSyncTime(): Promise<void> {
     try {
-      const t = await this.c.preferenciasPicking.lerUltimaSync();
+      const t = await this.c.picking.lerUltimaSync();
       if (!this.mostrado) return;
-      this.ultimaSync = t;
+      this._ultimaSync = t;
       this.mudou();
     } catch (e) {
       log.warn(`Erro ao ler a última sincronização: ${textoDeErro(e)}`);
@@ -141,8 +162,8 @@ export class PickingHomeControlador extends ControladorDeEcra {
 
   /** One silent run; at most one at a time, none while the dialog is open or offline. */
   async syncPedidosBackground(): Promise<void> {
-    if (this.syncEmSegundoPlano || this.sincronizando || !this.c.connectivity.isOnline) return;
-    this.syncEmSegundoPlano = true;
+    if (this._syncEmSegundoPlano || this._sincronizando || !this.c.connectivity.isOnline) return;
+    this._syncEmSegundoPlano = true;
     try {
       const ok = await this.c.pos.sincronizarPicking();
       if (!ok) {
@@ -154,7 +175,7 @@ export class PickingHomeControlador extends ControladorDeEcra {
       }
       const n = this.c.pos.novosPedidosPicking;
       const g = this.c.pos.novasGuiasPicking;
-      if (this.c.pos.sessaoExpirada && this.mostrado && !this.sincronizando) {
+      if (this.c.pos.sessaoExpirada && this.mostrado && !this._sincronizando) {
         this.c.snacks.mostrarSnackBar({
           texto: TEXTO_SESSAO_EXPIRADA,
           tipo: 'erro',
@@ -178,18 +199,18 @@ export class PickingHomeControlador extends ControladorDeEcra {
     } catch (e) {
       log.warn(`⚠️ Sync em segundo plano interrompida: ${textoDeErro(e)}`);
     } finally {
-      this.syncEmSegundoPlano = false;
+      this._syncEmSegundoPlano = false;
     }
   }
 
   /** The header's "Sincronizar", and the first synchronisation of a device. */
   sincronizarDados(primeiraVez = false): void {
-    if (this.sincronizando) return;
+    if (this._sincronizando) return;
     if (!this.c.connectivity.isOnline) {
       this.c.snacks.mostrarSnackBar({ texto: 'Sem conexão com internet!', tipo: 'erro', icone: cloudOfflineOutline });
       return;
     }
-    this.sincronizando = true;
+    this._sincronizando = true;
     this.mudou();
     this.ecra.abrirDialogoSync(primeiraVez, {
       onComplete: (ok) => void this.onSyncComplete(ok),
@@ -200,8 +221,8 @@ export class PickingHomeControlador extends ControladorDeEcra {
 
   /** The dialog's outcome, reported once; also when it closed without one (`ok` false). */
   readonly onSyncComplete = async (ok: boolean): Promise<void> => {
-    if (!this.sincronizando) return;
-    this.sincronizando = false;
+    if (!this._sincronizando) return;
+    this._sincronizando = false;
     this.mudou();
     if (!this.mostrado) return;
     if (!ok) {
@@ -211,20 +232,20 @@ export class PickingHomeControlador extends ControladorDeEcra {
     this.c.snacks.mostrarSnackBar({ texto: '✓ Sincronização concluída!', tipo: 'sucesso' });
     const texto = dataHoraCurta(new Date(this.c.relogio.agora()));
     try {
-      await this.c.preferenciasPicking.guardarUltimaSync(texto);
+      await this.c.picking.guardarUltimaSync(texto);
     } catch (e) {
       log.warn(`Erro ao guardar a última sincronização: ${textoDeErro(e)}`);
     }
     await this.loadPedidosCount();
     if (!this.mostrado) return;
-    this.ultimaSync = texto;
+    this._ultimaSync = texto;
     this.mudou();
   };
 
   /** The dialog is gone: without a report (a back action) the header's button comes back all the same. */
   dialogoFechado(): void {
-    if (!this.sincronizando) return;
-    this.sincronizando = false;
+    if (!this._sincronizando) return;
+    this._sincronizando = false;
     this.mudou();
   }
 
