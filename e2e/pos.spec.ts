@@ -448,11 +448,8 @@ test('the header opens the synchronisation and settings dialogs; a card’s zoom
   await page.getByRole('button', { name: 'Sync', exact: true }).click();
   const sync = page.getByRole('dialog', { name: 'Sincronizar Dados' });
   await expect(sync).toBeVisible();
+  // A keyboard's Escape dismisses it, as a tap outside does.
   await page.keyboard.press('Escape');
-  await page
-    .getByTestId('fundo-dialogo')
-    .last()
-    .click({ position: { x: 5, y: 5 } });
   await expect(sync).toHaveCount(0);
   await page.getByRole('button', { name: 'Config', exact: true }).click();
   const config = page.getByRole('dialog', { name: 'Configurações' });

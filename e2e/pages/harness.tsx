@@ -23,6 +23,7 @@ import { WebCameraScanner } from '../../src/platform/web/WebCameraScanner';
 import { WebPackageInstaller } from '../../src/platform/web/WebPackageInstaller';
 import { WebShareSheet } from '../../src/platform/web/WebShareSheet';
 import { BarcodeScannerPage } from '../../src/shared/widgets/BarcodeScannerPage';
+import { EstilosDosTemas } from '../../src/shared/theme';
 import { ServicesProvider, Ui, UiHost, useNavegador, useServices } from '../../src/shared/ui';
 
 setupIonicReact({ mode: 'md' });
@@ -94,6 +95,7 @@ if (ecra === 'pos') {
 
   createRoot(document.getElementById('root')!).render(
     <ServicesProvider services={services}>
+      <EstilosDosTemas />
       <IonApp>
         <UiHost ui={ui} />
       </IonApp>

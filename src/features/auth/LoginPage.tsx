@@ -16,10 +16,11 @@ import { useAindaMostrado } from '../common/useAindaMostrado';
 import { BotaoEntrar, BotaoSincronizar, CaixaErro, CamposCredenciais, Distintivo, Formulario } from './camposEntrada';
 import { useCamposEntrada, useVendedoresEntrada } from './useEntrada';
 import './entrada.css';
+import { PALETA } from '../../shared/theme/paleta';
 
-const VERDE_SNACK = '#22C55E';
-const VERMELHO_SNACK = '#EF4444';
-const LARANJA = '#F97316';
+const VERDE_SNACK = PALETA.verde500;
+const VERMELHO_SNACK = PALETA.vermelho500;
+const LARANJA = PALETA.laranja500;
 const CORES_SINCRONIZACAO = { sucesso: VERDE_SNACK, erro: VERMELHO_SNACK };
 
 export const NEGADO_PICKING = 'Acesso negado! Apenas administradores podem acessar o Picking.';
@@ -80,7 +81,10 @@ export function LoginPage({ perfil }: { perfil: string }) {
   const temToken = typeof auth.token === 'string' && auth.token !== '';
 
   return (
-    <div className="entrada-ecra" style={{ background: 'linear-gradient(135deg, #1e3a8a 0%, #1e40af 50%, #0f172a 100%)' }}>
+    <div
+      className="entrada-ecra"
+      style={{ background: `linear-gradient(135deg, ${PALETA.azul900} 0%, ${PALETA.azul800} 50%, ${PALETA.ardosia900} 100%)` }}
+    >
       <div className="entrada-miolo entrada-fade" data-testid="login-page">
         <div className="entrada-logo">
           <img src="assets/images/zoq_logo.png" alt="ZOQ" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
@@ -89,12 +93,17 @@ export function LoginPage({ perfil }: { perfil: string }) {
         <p className="entrada-subtitulo">Sistema de Vendas Offline</p>
 
         <div className="entrada-estado">
-          <Distintivo icone={ellipse} texto={online ? 'Online' : 'Offline'} cor={online ? '#059669' : '#EA580C'} testId="estado-ligacao" />
+          <Distintivo
+            icone={ellipse}
+            texto={online ? 'Online' : 'Offline'}
+            cor={online ? PALETA.esmeralda600 : PALETA.laranja600}
+            testId="estado-ligacao"
+          />
           {temVendedores ? (
             <Distintivo
               icone={checkmarkCircleOutline}
               texto={`${auth.vendedoresCount} vendedores`}
-              cor="#2563EB"
+              cor={PALETA.azul600}
               testId="estado-vendedores"
             />
           ) : (

@@ -3,6 +3,7 @@ import { arrowForward, businessOutline } from 'ionicons/icons';
 import { useDestinos } from '../../app/destinosContexto';
 import { ModuloApp, corCss, type Modulo } from '../common/ModuloApp';
 import './entrada.css';
+import { PALETA, argb } from '../../shared/theme/paleta';
 
 interface Cartao {
   titulo: string;
@@ -13,13 +14,23 @@ interface Cartao {
 }
 
 const CARTOES: readonly Cartao[] = [
-  { titulo: 'Vendedor', descricao: 'Acesso ao sistema POS para criar e gerenciar vendas', modulo: ModuloApp.vendas, escuro: 0xff1d4ed8 },
-  { titulo: 'Picking Vendas', descricao: 'Separação e validação de pedidos (apenas admin)', modulo: ModuloApp.picking, escuro: 0xffd97706 },
+  {
+    titulo: 'Vendedor',
+    descricao: 'Acesso ao sistema POS para criar e gerenciar vendas',
+    modulo: ModuloApp.vendas,
+    escuro: argb(PALETA.azul700),
+  },
+  {
+    titulo: 'Picking Vendas',
+    descricao: 'Separação e validação de pedidos (apenas admin)',
+    modulo: ModuloApp.picking,
+    escuro: argb(PALETA.ambar600),
+  },
   {
     titulo: 'Picking Compras',
     descricao: 'Recepção de mercadoria dos fornecedores (apenas admin)',
     modulo: ModuloApp.compras,
-    escuro: 0xff0f766e,
+    escuro: argb(PALETA.teal700),
   },
 ];
 
@@ -69,7 +80,10 @@ export function ProfileSelectionPage() {
   };
 
   return (
-    <div className="entrada-ecra" style={{ background: 'linear-gradient(135deg, #065f46 0%, #059669 55%, #10b981 100%)' }}>
+    <div
+      className="entrada-ecra"
+      style={{ background: `linear-gradient(135deg, ${PALETA.esmeralda800} 0%, ${PALETA.esmeralda600} 55%, ${PALETA.esmeralda500} 100%)` }}
+    >
       <div className="entrada-miolo" data-testid="profile-selection">
         <div className="perfil-emblema">
           <IonIcon icon={businessOutline} aria-hidden="true" />

@@ -27,7 +27,7 @@ export function AppVersionFooter() {
   }, [platform.appInfo]);
 
   return (
-    <div className="velmar-rodape-versao">
+    <footer className="velmar-rodape-versao">
       <button type="button" className="velmar-rodape-versao-chip" onClick={() => void showUpdateFlow()} aria-label="Versão da app">
         <IonIcon icon={informationCircleOutline} aria-hidden="true" />
         <span>
@@ -35,6 +35,6 @@ export function AppVersionFooter() {
         </span>
         <IonIcon icon={syncOutline} aria-hidden="true" />
       </button>
-    </div>
+    </footer>
   );
 }

@@ -1,5 +1,6 @@
 import { cubeOutline, storefrontOutline } from 'ionicons/icons';
 import { camiaoEntregaOutline } from './camiaoEntrega';
+import { PALETA, argb } from '../../shared/theme/paleta';
 
 export type NomeModulo = 'vendas' | 'picking' | 'compras';
 /** The value stored in "active_module" and passed between screens. */
@@ -26,7 +27,7 @@ export const ModuloApp = {
     titulo: 'Vendas (POS)',
     descricao: 'Criar e gerir vendas',
     icone: storefrontOutline,
-    cor: 0xff3b82f6,
+    cor: argb(PALETA.azul500),
   },
   picking: {
     indice: 1,
@@ -35,7 +36,7 @@ export const ModuloApp = {
     titulo: 'Picking Vendas',
     descricao: 'Separar pedidos de clientes',
     icone: cubeOutline,
-    cor: 0xfff59e0b,
+    cor: argb(PALETA.ambar500),
   },
   compras: {
     indice: 2,
@@ -44,7 +45,7 @@ export const ModuloApp = {
     titulo: 'Picking Compras',
     descricao: 'Recepção de mercadoria dos fornecedores',
     icone: camiaoEntregaOutline,
-    cor: 0xff0d9488,
+    cor: argb(PALETA.teal600),
   },
 } as const satisfies Record<NomeModulo, Modulo>;
 
@@ -60,7 +61,7 @@ export function moduloPorValor(valor: string | null | undefined): Modulo | null 
   return MODULOS.find((m) => m.valor === valor) ?? null;
 }
 
-/** "#3B82F6" of an opaque ARGB colour; with `alfa` (0..1), "rgba(...)". */
+/** An opaque ARGB colour as CSS hex ("#" and six digits); with `alfa` (0..1), as "rgba(...)". */
 export function corCss(argb: number, alfa?: number): string {
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;

@@ -4,11 +4,12 @@ import type { UpdateInfo } from '../../core/services/UpdateInfo';
 import { useNotifier } from '../../shared/ui';
 import { linhaDoTamanho, textoDaBarra, type ProgressoDownload } from './ProgressoDownload';
 import './updateFlow.css';
+import { PALETA } from '../../shared/theme/paleta';
 
-export const AZUL = '#3B82F6';
-export const VERDE = '#10B981';
-export const VERMELHO = '#EF4444';
-export const AMBAR = '#F59E0B';
+export const AZUL = PALETA.azul500;
+export const VERDE = PALETA.esmeralda500;
+export const VERMELHO = PALETA.vermelho500;
+export const AMBAR = PALETA.ambar500;
 
 export type EscolhaAtualizacao = 'maisTarde' | 'navegador' | 'atualizar';
 

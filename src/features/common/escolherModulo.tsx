@@ -7,6 +7,7 @@ import type { Destinos } from '../../app/destinosContexto';
 import type { Dialogos, Rota } from '../../shared/ui';
 import { MODULOS, corCss, type Modulo } from './ModuloApp';
 import './modulos.css';
+import { PALETA, argb } from '../../shared/theme/paleta';
 
 /** What the chooser needs of the calling screen. */
 export interface ContextoEscolha {
@@ -19,7 +20,7 @@ export interface ContextoEscolha {
   aindaMostrado?: () => boolean;
 }
 
-const VERDE_ACTUAL = 0xff10b981;
+const VERDE_ACTUAL = argb(PALETA.esmeralda500);
 
 /** The sheet's rows: the current module disabled with a check, the others answering themselves. */
 export function FolhaModulos({ atual, aoEscolher }: { atual: Modulo; aoEscolher: (m: Modulo) => void }) {

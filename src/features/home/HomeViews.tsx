@@ -20,6 +20,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Cliente } from '../../core/models/Cliente';
 import { filtrarClientes, inicialDoVendedor, textoDesconto } from './HomeControlador';
 import './home.css';
+import { PALETA } from '../../shared/theme/paleta';
 
 /** Sizes follow the shortest side: larger above 600, smaller below, between at exactly 600. */
 export function classeDeTamanho(largura: number, altura: number): string {
@@ -88,7 +89,7 @@ function _buildAutoSyncStatus(p: PropsHome) {
   return (
     <section className="home-auto" aria-label="Sincronização Automática">
       <div className="home-auto-titulo">
-        <IonIcon icon={syncOutline} style={{ color: p.syncStock ? '#10B981' : '#94A3B8' }} aria-hidden="true" />
+        <IonIcon icon={syncOutline} style={{ color: p.syncStock ? PALETA.esmeralda500 : PALETA.ardosia400 }} aria-hidden="true" />
         <span>Sincronização Automática</span>
         {p.syncStock && <IonSpinner name="crescent" />}
       </div>
@@ -101,7 +102,7 @@ function _buildAutoSyncStatus(p: PropsHome) {
         <div className={`home-auto-celula${n === 0 ? '' : ' ambar'}`} data-testid="celula-pedidos">
           <span className="home-auto-celula-rotulo">Pedidos ({n})</span>
           <span className="home-auto-celula-valor">{n === 0 ? '00:00' : p.contagemPendentes}</span>
-          <span className="home-auto-celula-pe" style={n === 0 ? { color: '#16A34A', fontWeight: 700 } : undefined}>
+          <span className="home-auto-celula-pe" style={n === 0 ? { color: PALETA.verde600, fontWeight: 700 } : undefined}>
             {n === 0 ? 'Tudo OK' : 'Próxima em'}
           </span>
         </div>
@@ -154,10 +155,10 @@ export function HomeView(p: PropsHome) {
       </header>
       <div className="home-conteudo">
         <div className={`home-grelha${paisagem ? ' quatro' : ''}`}>
-          {_buildStatCard(cubeOutline, '#2563EB', p.produtos, 'Produtos')}
-          {_buildStatCard(peopleOutline, '#F59E0B', p.clientes, 'Clientes', p.aoClientes)}
-          {_buildStatCard(cartOutline, '#10B981', p.carrinho, 'Carrinho')}
-          {_buildStatCard(timeOutline, '#F97316', p.vendasPendentes, 'Pendentes')}
+          {_buildStatCard(cubeOutline, PALETA.azul600, p.produtos, 'Produtos')}
+          {_buildStatCard(peopleOutline, PALETA.ambar500, p.clientes, 'Clientes', p.aoClientes)}
+          {_buildStatCard(cartOutline, PALETA.esmeralda500, p.carrinho, 'Carrinho')}
+          {_buildStatCard(timeOutline, PALETA.laranja500, p.vendasPendentes, 'Pendentes')}
         </div>
         <button type="button" className="home-banner" onClick={p.aoPos} aria-label="ABRIR POS">
           <IonIcon icon={storefrontOutline} aria-hidden="true" />
@@ -168,24 +169,24 @@ export function HomeView(p: PropsHome) {
           <span className="home-banner-pill">Toque para iniciar</span>
         </button>
         <div className="home-rapidas">
-          {_buildQuickAction(cubeOutline, '#2563EB', 'Produtos', p.aoPos)}
-          {_buildQuickAction(receiptOutline, '#7C3AED', 'Histórico', p.aoHistorico)}
-          {_buildQuickAction(syncOutline, '#10B981', 'Sync', p.aoSincronizar)}
-          {_buildQuickAction(personOutline, '#F59E0B', 'Perfil', p.aoPerfil)}
+          {_buildQuickAction(cubeOutline, PALETA.azul600, 'Produtos', p.aoPos)}
+          {_buildQuickAction(receiptOutline, PALETA.violeta600, 'Histórico', p.aoHistorico)}
+          {_buildQuickAction(syncOutline, PALETA.esmeralda500, 'Sync', p.aoSincronizar)}
+          {_buildQuickAction(personOutline, PALETA.ambar500, 'Perfil', p.aoPerfil)}
         </div>
         {_buildAutoSyncStatus(p)}
         <div className="home-info">
           {p.online ? (
-            <span style={{ color: '#16A34A' }}>
-              <i className="home-ponto" style={{ background: '#16A34A' }} /> Online
+            <span style={{ color: PALETA.verde600 }}>
+              <i className="home-ponto" style={{ background: PALETA.verde600 }} /> Online
             </span>
           ) : (
-            <span style={{ color: '#F97316' }}>
-              <i className="home-ponto" style={{ background: '#F97316' }} /> Offline
+            <span style={{ color: PALETA.laranja500 }}>
+              <i className="home-ponto" style={{ background: PALETA.laranja500 }} /> Offline
             </span>
           )}
-          <span style={{ color: '#2563EB' }}>{p.produtos} prod.</span>
-          <span style={{ color: '#F97316' }}>{p.clientes} cli.</span>
+          <span style={{ color: PALETA.azul600 }}>{p.produtos} prod.</span>
+          <span style={{ color: PALETA.laranja500 }}>{p.clientes} cli.</span>
           {_buildVendasPendentesInfo(p.vendasPendentes, p.aoPendentes)}
         </div>
       </div>
@@ -262,8 +263,8 @@ export function PerfilFolha(p: { vendorName: string; vendorCode: string; produto
       <div className="perfil-nome">{p.vendorName}</div>
       <div className="perfil-codigo">Código: {p.vendorCode}</div>
       <div className="perfil-stats">
-        {_buildPerfilStat('Produtos', p.produtos, '#2563EB')}
-        {_buildPerfilStat('Clientes', p.clientes, '#F59E0B')}
+        {_buildPerfilStat('Produtos', p.produtos, PALETA.azul600)}
+        {_buildPerfilStat('Clientes', p.clientes, PALETA.ambar500)}
       </div>
       <button type="button" className="perfil-sair" onClick={p.aoSair}>
         <IonIcon icon={logOutOutline} aria-hidden="true" />

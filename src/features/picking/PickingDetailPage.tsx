@@ -38,6 +38,7 @@ import { DialogoPickingView } from './detalhe/DialogosPickingView';
 import { DialogoQuantidadeView } from './detalhe/DialogoQuantidadeView';
 import type { Dialogo } from './detalhe/dialogosPicking';
 import './picking.css';
+import { PALETA } from '../../shared/theme/paleta';
 
 /** Dialogs with text fields of their own: a reader's keys typed into them are theirs. */
 const COM_CAMPOS: ReadonlySet<Dialogo['tipo']> = new Set(['seletor', 'adicionar', 'trocar']);
@@ -267,7 +268,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
             type="button"
             className="pk-finalizar"
             disabled={!estado.podeFinalizar}
-            style={{ background: estado.podeFinalizar ? (todas ? COR.verde : COR.laranja) : '#CBD5E1' }}
+            style={{ background: estado.podeFinalizar ? (todas ? COR.verde : COR.laranja) : PALETA.ardosia300 }}
             onClick={() => void ctl.finalizarPicking()}
           >
             <IonIcon icon={todas ? checkmarkCircleOutline : cubeOutline} aria-hidden="true" />

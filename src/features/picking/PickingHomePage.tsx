@@ -28,6 +28,7 @@ import { mostrarGuiasPorOperador } from './home/GuiasPorOperadorSheet';
 import { buscarProdutoPorCodigo } from './home/ProdutoEncontradoDialog';
 import { EstadoEstatisticas } from './home/EstadoEstatisticas';
 import './picking-home.css';
+import { PALETA } from '../../shared/theme/paleta';
 
 function contadores(e: EstatisticasPicking, produtos: readonly Produto[], totalPedidos: number): ContadoresHome {
   const mini = (icone: string, rotulo: string, chave: string, cor: string): MiniStat => ({
@@ -47,16 +48,16 @@ function contadores(e: EstatisticasPicking, produtos: readonly Produto[], totalP
     stockZero: contador(e, 'produtos_stock_zero'),
     descatalogados: contador(e, 'produtos_descatalogados'),
     barcodes: [
-      mini(barcodeOutline, 'Barcode 1', 'barcode_slot_1', '#3B82F6'),
-      mini(barcodeOutline, 'Barcode 2', 'barcode_slot_2', '#6366F1'),
-      mini(barcodeOutline, 'Barcode 3', 'barcode_slot_3', '#8B5CF6'),
-      mini(alertCircleOutline, 'Sem barcode', 'sem_barcode', '#EF4444'),
+      mini(barcodeOutline, 'Barcode 1', 'barcode_slot_1', PALETA.azul500),
+      mini(barcodeOutline, 'Barcode 2', 'barcode_slot_2', PALETA.indigo500),
+      mini(barcodeOutline, 'Barcode 3', 'barcode_slot_3', PALETA.violeta500),
+      mini(alertCircleOutline, 'Sem barcode', 'sem_barcode', PALETA.vermelho500),
     ],
     inventario: [
-      mini(trendingDownOutline, 'Stock zero', 'produtos_stock_zero', '#F97316'),
-      mini(banOutline, 'Descatalog.', 'produtos_descatalogados', '#6B7280'),
-      mini(peopleOutline, 'Clientes', 'clientes_total', '#0EA5E9'),
-      mini(pricetagOutline, 'C/ desconto', 'clientes_com_desconto', '#10B981'),
+      mini(trendingDownOutline, 'Stock zero', 'produtos_stock_zero', PALETA.laranja500),
+      mini(banOutline, 'Descatalog.', 'produtos_descatalogados', PALETA.cinza500),
+      mini(peopleOutline, 'Clientes', 'clientes_total', PALETA.ceu500),
+      mini(pricetagOutline, 'C/ desconto', 'clientes_com_desconto', PALETA.esmeralda500),
     ],
   };
 }
@@ -108,7 +109,7 @@ export function PickingHomePage() {
               titulo: 'Sair do Sistema',
               texto: 'Tem certeza que deseja sair?\nVocê precisará fazer login novamente.',
               textoConfirmar: 'Sair',
-              corConfirmar: '#F59E0B',
+              corConfirmar: PALETA.ambar500,
             }),
           verificarAtualizacaoSilenciosa: () => void showUpdateFlow({ silent: true }),
         },

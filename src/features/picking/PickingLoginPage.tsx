@@ -18,10 +18,11 @@ import { BotaoEntrar, BotaoSincronizar, CaixaErro, CamposCredenciais, Distintivo
 import { useCamposEntrada, useVendedoresEntrada } from '../auth/useEntrada';
 import '../auth/entrada.css';
 import { useAindaMostrado } from '../common/useAindaMostrado';
+import { PALETA } from '../../shared/theme/paleta';
 
 export const NEGADO_ARMAZEM = 'Acesso negado! Apenas administradores podem aceder ao Picking.';
-export const GRADIENTE_AMBAR = 'linear-gradient(135deg, #F59E0B 0%, #D97706 60%, #B45309 100%)';
-const AMBAR = '#D97706';
+export const GRADIENTE_AMBAR = `linear-gradient(135deg, ${PALETA.ambar500} 0%, ${PALETA.ambar600} 60%, ${PALETA.ambar700} 100%)`;
+const AMBAR = PALETA.ambar600;
 const ICONES_CAMPOS = { codigo: personOutline, senha: lockClosedOutline };
 
 /** Whether a screen lies beneath this entry in the stack, so closing it leaves something on view. */

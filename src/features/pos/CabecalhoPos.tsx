@@ -48,26 +48,29 @@ export const CabecalhoPos = memo(function CabecalhoPos({
         <strong>ZOQ POS</strong>
         <span data-testid="pos-contagem">{`${filtrados} produtos`}</span>
       </div>
-      {pendentes}
-      <span className={online ? 'pos-estado pos-online' : 'pos-estado pos-offline'} data-testid="pos-estado">
-        <i aria-hidden="true" />
-        {online ? 'Online' : 'Offline'}
-      </span>
-      {!compacto && (
-        <button type="button" className="pos-botao-cabecalho" onClick={aoHistorico}>
-          <IonIcon icon={timeOutline} aria-hidden="true" />
-          Histórico
+      {/* On a narrow telephone with a badge the row cannot hold them all: these go under the title together. */}
+      <div className="pos-cabecalho-acoes">
+        {pendentes}
+        <span className={online ? 'pos-estado pos-online' : 'pos-estado pos-offline'} data-testid="pos-estado">
+          <i aria-hidden="true" />
+          {online ? 'Online' : 'Offline'}
+        </span>
+        {!compacto && (
+          <button type="button" className="pos-botao-cabecalho" onClick={aoHistorico}>
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            Histórico
+          </button>
+        )}
+        <button type="button" className="pos-botao-cabecalho" disabled={sincronizando || !online} onClick={aoSync}>
+          {sincronizando ? <span className="pos-spinner-branco" aria-hidden="true" /> : <IonIcon icon={syncOutline} aria-hidden="true" />}
+          {sincronizando ? 'Sync...' : 'Sync'}
         </button>
-      )}
-      <button type="button" className="pos-botao-cabecalho" disabled={sincronizando || !online} onClick={aoSync}>
-        {sincronizando ? <span className="pos-spinner-branco" aria-hidden="true" /> : <IonIcon icon={syncOutline} aria-hidden="true" />}
-        {sincronizando ? 'Sync...' : 'Sync'}
-      </button>
-      <button type="button" className="pos-botao-cabecalho" onClick={aoConfig}>
-        <IonIcon icon={settingsOutline} aria-hidden="true" />
-        Config
-      </button>
-      {!compacto && <span className="pos-vendedor">{vendedor}</span>}
+        <button type="button" className="pos-botao-cabecalho" onClick={aoConfig}>
+          <IonIcon icon={settingsOutline} aria-hidden="true" />
+          Config
+        </button>
+        {!compacto && <span className="pos-vendedor">{vendedor}</span>}
+      </div>
     </header>
   );
 });

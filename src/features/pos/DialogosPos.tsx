@@ -16,6 +16,7 @@ import {
   quantidadeInicial,
   type EstadoQuantidade,
 } from './dialogoQuantidade';
+import { PALETA } from '../../shared/theme/paleta';
 
 /** A text field focused at once with its whole text selected, so typing replaces it. */
 function useCampoSelecionado() {
@@ -44,7 +45,17 @@ interface CampoProps {
 }
 
 /** One field, "Cancelar" and the confirming button; the keyboard's submit key confirms too. */
-export function DialogoCampo({ titulo, inicial, dica, teclado, sufixo, textoOk, aoConfirmar, aoCancelar, corOk = '#10B981' }: CampoProps) {
+export function DialogoCampo({
+  titulo,
+  inicial,
+  dica,
+  teclado,
+  sufixo,
+  textoOk,
+  aoConfirmar,
+  aoCancelar,
+  corOk = PALETA.esmeralda500,
+}: CampoProps) {
   const [texto, setTexto] = useState(inicial);
   const ref = useCampoSelecionado();
   const enviar = (e: FormEvent) => {
@@ -96,7 +107,7 @@ function _buildQtyButton(cor: string, icone: string, acao: (() => void) | null, 
       className="pos-qtd-botao"
       aria-label={rotulo}
       disabled={acao === null}
-      style={{ background: acao ? cor : '#E5E7EB' }}
+      style={{ background: acao ? cor : PALETA.cinza200 }}
       onClick={acao ?? undefined}
     >
       <IonIcon icon={icone} aria-hidden="true" />
@@ -135,19 +146,19 @@ export function DialogoQuantidade({ produto: p, isAdmin, miniatura, pedirNumero,
       )}
       <span className="pos-qtd-rotulo">Caixas</span>
       <div className="pos-qtd-linha">
-        {_buildQtyButton('#6B7280', remove, podeMenosCaixas(e) ? () => setE(menosCaixas(e, uc)) : null, 'Menos caixas')}
+        {_buildQtyButton(PALETA.cinza500, remove, podeMenosCaixas(e) ? () => setE(menosCaixas(e, uc)) : null, 'Menos caixas')}
         <button type="button" className="pos-qtd-numero" data-testid="pos-qtd-caixas" onClick={() => void editar('caixas')}>
           {e.caixas}
         </button>
-        {_buildQtyButton('#10B981', add, () => setE(maisCaixas(e, uc)), 'Mais caixas')}
+        {_buildQtyButton(PALETA.esmeralda500, add, () => setE(maisCaixas(e, uc)), 'Mais caixas')}
       </div>
       <span className="pos-qtd-rotulo">Unidades</span>
       <div className="pos-qtd-linha">
-        {_buildQtyButton('#6B7280', remove, podeMenosUnidades(e) ? () => setE(menosUnidades(e, uc)) : null, 'Menos unidades')}
+        {_buildQtyButton(PALETA.cinza500, remove, podeMenosUnidades(e) ? () => setE(menosUnidades(e, uc)) : null, 'Menos unidades')}
         <button type="button" className="pos-qtd-numero" data-testid="pos-qtd-unidades" onClick={() => void editar('unidades')}>
           {e.unidades}
         </button>
-        {_buildQtyButton('#10B981', add, () => setE(maisUnidades(e, uc)), 'Mais unidades')}
+        {_buildQtyButton(PALETA.esmeralda500, add, () => setE(maisUnidades(e, uc)), 'Mais unidades')}
       </div>
       <div className="pos-qtd-total">
         <span>Total a adicionar:</span>
@@ -160,7 +171,7 @@ export function DialogoQuantidade({ produto: p, isAdmin, miniatura, pedirNumero,
         <button
           type="button"
           className="velmar-botao velmar-botao-destacado"
-          style={{ background: '#10B981' }}
+          style={{ background: PALETA.esmeralda500 }}
           disabled={!podeAdicionar(e)}
           onClick={() => aoAdicionar(e.unidades)}
         >

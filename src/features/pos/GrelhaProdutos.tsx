@@ -7,6 +7,7 @@ import type { OrigemDeImagens, Produto } from '../../core/models/Produto';
 import { _formatNumber } from '../../core/utils/formatos';
 import { OfflineImage, type ImagensDoAparelho } from '../../shared/widgets/OfflineImage';
 import { medidasGrelha, type TamanhoEcra } from './tamanhosPos';
+import { PALETA } from '../../shared/theme/paleta';
 
 interface OpcoesCartao {
   mostrarStock: boolean;
@@ -75,6 +76,22 @@ function useImagemNaVez(url: string | null, imagens: ImagensDoAparelho): boolean
   return pronta;
 }
 
+/** Widths of the characters of a money text in bold Inter, in em: digits, blanks and marks, "Kz". */
+function emsDoTexto(texto: string): number {
+  let em = 0;
+  for (const c of texto) em += c >= '0' && c <= '9' ? 0.62 : c === ' ' || c === ',' || c === '.' ? 0.3 : 0.66;
+  return em;
+}
+
+/** The box price, its type made smaller where a large amount would not fit the card's width. */
+function PrecoCaixa({ texto }: { texto: string }) {
+  return (
+    <span className="pos-cartao-preco" style={{ ['--pos-preco-em' as string]: emsDoTexto(texto).toFixed(2) }}>
+      {texto}
+    </span>
+  );
+}
+
 /** One product card: picture with its code, then description, barcode, box size, stock and prices. */
 export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { produto: Produto; o: OpcoesCartao }) {
   const url = p.hasImage && o.servidor ? p.imagemUrl(o.servidor) : null;
@@ -119,12 +136,17 @@ export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { pr
         {p.codigosBarras.length > 0 && <span className="pos-cartao-barras">{p.codigosBarras[0]}</span>}
         <span className="pos-cartao-linha">{`📦 ${Math.trunc(p.unidadesCaixa)} un/cx`}</span>
         {o.mostrarStock && (
-          <span className="pos-cartao-linha" style={{ color: p.stock < 1 ? '#EF4444' : '#3B82F6' }}>{`📊 Stock: ${p.stock}`}</span>
+          <span
+            className="pos-cartao-linha"
+            style={{ color: p.stock < 1 ? PALETA.vermelho500 : PALETA.azul500 }}
+          >{`📊 Stock: ${p.stock}`}</span>
         )}
+        {/* On a narrow card the amount goes under its label, whole. */}
         <span className="pos-cartao-unidade">
-          {o.mostrarPrecoComIva ? `P/c IVA UN: ${kz(precoUnidadeComIva(p))}` : `P/ UN: ${kz(p.precoUnitario)}`}
+          {o.mostrarPrecoComIva ? 'P/c IVA UN: ' : 'P/ UN: '}
+          <span>{kz(o.mostrarPrecoComIva ? precoUnidadeComIva(p) : p.precoUnitario)}</span>
         </span>
-        <span className="pos-cartao-preco">{kz(o.mostrarPrecoComIva ? p.preco : p.precoSemIva)}</span>
+        <PrecoCaixa texto={kz(o.mostrarPrecoComIva ? p.preco : p.precoSemIva)} />
       </div>
     </div>
   );

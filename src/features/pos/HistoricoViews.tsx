@@ -16,8 +16,9 @@ import { clienteDe, dataDe, itensDe, tituloDe, totalDe } from './historicoEntrad
 import { ListaPuxavel } from '../../shared/widgets/ListaPuxavel';
 import { ENTRAR_OUTRA_VEZ } from '../common/sessaoExpirada';
 import './vendas.css';
+import { PALETA } from '../../shared/theme/paleta';
 
-export const VERDE_HISTORICO = '#059669';
+export const VERDE_HISTORICO = PALETA.esmeralda600;
 /** From this width the list and the detail stand side by side. */
 export const LARGURA_LADO_A_LADO = 600;
 
@@ -89,17 +90,17 @@ export function DetalhePanel({ pedido, agora, comVoltar, aoVoltar, aoEditar, aoV
       <button
         type="button"
         className="vendas-botao historico-botao-largo"
-        style={{ background: '#F97316' }}
+        style={{ background: PALETA.laranja500 }}
         onClick={() => aoEditar(pedido)}
       >
         ✏️ Editar Pedido
       </button>
       <div className="historico-botoes-pdf">
-        <button type="button" className="vendas-botao" style={{ background: '#DC2626' }} onClick={() => aoVerPdf(pedido)}>
+        <button type="button" className="vendas-botao" style={{ background: PALETA.vermelho600 }} onClick={() => aoVerPdf(pedido)}>
           <IonIcon icon={documentTextOutline} aria-hidden="true" />
           Ver PDF
         </button>
-        <button type="button" className="vendas-botao" style={{ background: '#2563EB' }} onClick={() => aoPartilhar(pedido)}>
+        <button type="button" className="vendas-botao" style={{ background: PALETA.azul600 }} onClick={() => aoPartilhar(pedido)}>
           <IonIcon icon={shareSocialOutline} aria-hidden="true" />
           Partilhar
         </button>
@@ -168,7 +169,7 @@ function Corpo(p: PropsHistorico) {
   if (p.erro !== null) {
     return (
       <div className="vendas-centro" role="alert">
-        <IonIcon icon={alertCircleOutline} style={{ color: '#EF4444' }} aria-hidden="true" />
+        <IonIcon icon={alertCircleOutline} style={{ color: PALETA.vermelho500 }} aria-hidden="true" />
         <div>{p.erro}</div>
         {p.sessaoExpirada && p.aoEntrar && (
           <button type="button" className="vendas-botao vendas-botao-entrar" onClick={p.aoEntrar}>

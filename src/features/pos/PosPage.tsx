@@ -26,6 +26,7 @@ import { ToastsPos } from './ToastsPos';
 import { useTamanhoJanela } from '../../shared/theme/useResponsive';
 import { VendasPendentesBadge } from './widgets/VendasPendentesBadge';
 import './pos.css';
+import { PALETA } from '../../shared/theme/paleta';
 
 /** The salesperson's point-of-sale screen: catalogue, cart, customer and finalising; a past order is loaded into the cart. */
 export function PosPage({ pedido }: { pedido?: Mapa }) {
@@ -173,7 +174,7 @@ export function PosPage({ pedido }: { pedido?: Mapa }) {
           titulo: 'Limpar Carrinho',
           texto: 'Tem certeza que deseja remover todos os itens?',
           textoConfirmar: 'Limpar',
-          corConfirmar: '#EF4444',
+          corConfirmar: PALETA.vermelho500,
         }),
       ),
     [c, dialogos],

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronForward, locationOutline, person } from 'ionicons/icons';
 import type { Cliente } from '../../core/models/Cliente';
 import type { EnderecoEnvio } from '../../core/models/EnderecoEnvio';
+import { PALETA } from '../../shared/theme/paleta';
 
 interface Props {
   cliente: Cliente | null;
@@ -15,7 +16,7 @@ interface Props {
 
 /** The customer row with the discount chip, then the delivery address or the customer's address. */
 export function SecaoCliente({ cliente, endereco, desconto, aoAbrirClientes, aoAbrirEnderecos, aoAbrirDesconto }: Props) {
-  const cor = desconto > 0 ? '#10B981' : '#9CA3AF';
+  const cor = desconto > 0 ? PALETA.esmeralda500 : PALETA.cinza400;
   return (
     <div className="pos-cliente">
       <div

@@ -7,6 +7,7 @@ import { mensagemDeErro } from '../../base/erros';
 import type { DonoVenda } from '../../core/database/LocalDatabase';
 import type { VendaPendente, VendasPendentesService } from '../../core/services/VendasPendentesService';
 import type { Dialogos, OpcoesSnackBar } from '../../shared/ui';
+import { PALETA } from '../../shared/theme/paleta';
 import { avisoDeSessaoExpirada, TEXTO_SESSAO_EXPIRADA } from '../common/sessaoExpirada';
 import { ControladorDeEcra } from '../../shared/ui/ControladorDeEcra';
 
@@ -16,7 +17,7 @@ export interface AvisosPendentes {
 }
 
 /** The orange of the pending-sales screen, also its "nothing was sent" snack bar. */
-export const LARANJA_PENDENTES = '#F97316';
+export const LARANJA_PENDENTES = PALETA.laranja500;
 
 const quem = (d: DonoVenda | null) => (d ? `${d.nome || d.codigo} (${d.codigo})` : 'ninguém');
 
@@ -135,7 +136,7 @@ export class VendasPendentesControlador extends ControladorDeEcra {
       titulo: 'Deletar Venda',
       texto: 'Tem certeza que deseja deletar esta venda pendente? Esta ação não pode ser desfeita.',
       textoConfirmar: 'Deletar',
-      corConfirmar: '#EF4444',
+      corConfirmar: PALETA.vermelho500,
     });
     if (!sim) return;
     await this.servico.remover(venda);

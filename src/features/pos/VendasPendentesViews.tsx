@@ -6,8 +6,9 @@ import type { VendaPendente } from '../../core/services/VendasPendentesService';
 import { formatarNumeroComPontos } from '../../core/utils/formatos';
 import { formatarDataHora } from '../../core/utils/formatosData';
 import './vendas.css';
+import { PALETA } from '../../shared/theme/paleta';
 
-export const LARANJA = '#F97316';
+export const LARANJA = PALETA.laranja500;
 
 /** Money of this screen: "1.234.567,50". */
 export const _formatNumber = formatarNumeroComPontos;
@@ -43,7 +44,7 @@ export const CartaoVendaPendente = memo(function CartaoVendaPendente({ venda, de
         <button
           type="button"
           className="vendas-botao-texto"
-          style={{ color: '#DC2626' }}
+          style={{ color: PALETA.vermelho600 }}
           disabled={enviando}
           onClick={() => aoDeletar(venda)}
         >
@@ -58,7 +59,7 @@ export const CartaoVendaPendente = memo(function CartaoVendaPendente({ venda, de
           onClick={() => aoSincronizar(venda)}
         >
           {enviando ? (
-            <IonSpinner name="crescent" style={{ width: 16, height: 16, color: '#fff' }} />
+            <IonSpinner name="crescent" style={{ width: 16, height: 16, color: PALETA.branco }} />
           ) : (
             <IonIcon icon={syncOutline} aria-hidden="true" />
           )}
@@ -100,7 +101,7 @@ function Corpo(p: PropsPendentes) {
   if (p.vendas.length === 0) {
     return (
       <div className="vendas-centro">
-        <IonIcon icon={checkmarkCircleOutline} style={{ color: '#22C55E' }} aria-hidden="true" />
+        <IonIcon icon={checkmarkCircleOutline} style={{ color: PALETA.verde500 }} aria-hidden="true" />
         <div>Nenhuma venda pendente</div>
       </div>
     );

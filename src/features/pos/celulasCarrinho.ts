@@ -2,6 +2,7 @@
 // entered text does to the line.
 import type { ItemCarrinho } from '../../core/models/ItemCarrinho';
 import { lerDecimalDigitado } from './numeroDigitado';
+import { PALETA } from '../../shared/theme/paleta';
 
 export type Celula = 'Cx:' | 'Un:' | 'P.Un:' | 'Desc%:';
 
@@ -17,10 +18,10 @@ interface Textos {
 }
 
 const TEXTOS: Readonly<Record<string, Textos>> = {
-  Cx: { titulo: 'Editar Caixas', dica: 'Quantidade em caixas', cor: '#3B82F6', soAdmin: false },
-  Un: { titulo: 'Editar Unidades', dica: 'Quantidade em unidades individuais', cor: '#10B981', soAdmin: false },
-  'P.Un': { titulo: 'Editar Preço Unitário', dica: 'Preço unitário sem IVA (Kz)', cor: '#F97316', soAdmin: true },
-  'Desc%': { titulo: 'Editar Desconto (%)', dica: 'Percentagem de desconto (0-100)', cor: '#8B5CF6', soAdmin: true },
+  Cx: { titulo: 'Editar Caixas', dica: 'Quantidade em caixas', cor: PALETA.azul500, soAdmin: false },
+  Un: { titulo: 'Editar Unidades', dica: 'Quantidade em unidades individuais', cor: PALETA.esmeralda500, soAdmin: false },
+  'P.Un': { titulo: 'Editar Preço Unitário', dica: 'Preço unitário sem IVA (Kz)', cor: PALETA.laranja500, soAdmin: true },
+  'Desc%': { titulo: 'Editar Desconto (%)', dica: 'Percentagem de desconto (0-100)', cor: PALETA.violeta500, soAdmin: true },
 };
 
 /** The label without its ":" selects the dialog's words. */

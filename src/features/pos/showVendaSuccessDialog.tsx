@@ -8,6 +8,7 @@ import type { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
 import type { Dialogos, OpcoesSnackBar } from '../../shared/ui';
 import { ENTRAR_OUTRA_VEZ } from '../common/sessaoExpirada';
 import { mapaDoPdf } from './vendaFinalizada';
+import { PALETA } from '../../shared/theme/paleta';
 
 interface Props {
   mensagem: string;
@@ -49,14 +50,14 @@ export function VendaSuccessView({ mensagem, numero, offline, porConfirmar = fal
       {acoes && (
         <>
           <hr />
-          {_buildActionButton('#EF4444', documentTextOutline, 'Ver PDF', acoes.ver)}
-          {_buildActionButton('#3B82F6', shareSocialOutline, 'Partilhar PDF', acoes.partilhar)}
+          {_buildActionButton(PALETA.vermelho500, documentTextOutline, 'Ver PDF', acoes.ver)}
+          {_buildActionButton(PALETA.azul500, shareSocialOutline, 'Partilhar PDF', acoes.partilhar)}
         </>
       )}
       {aoEntrar && (
         <>
           <hr />
-          {_buildActionButton('#F59E0B', logInOutline, ENTRAR_OUTRA_VEZ, aoEntrar)}
+          {_buildActionButton(PALETA.ambar500, logInOutline, ENTRAR_OUTRA_VEZ, aoEntrar)}
         </>
       )}
       <button type="button" className="pos-resultado-fechar" onClick={aoFechar}>

@@ -130,8 +130,9 @@ describe('the product card', () => {
     ],
   ])('%s', async (_n, campos, comIva, unidade, caixa) => {
     const { card } = await cartao(campos, { comIva });
-    expect(card.getByText(unidade)).toBeTruthy();
-    expect(card.getByText(caixa)).toBeTruthy();
+    // The amount is an element of its own inside the line, so a narrow card puts it whole under its label.
+    expect(card.getByText((_t, el) => el?.classList.contains('pos-cartao-unidade') === true && el.textContent === unidade)).toBeTruthy();
+    expect(card.getByText(caixa, { selector: '.pos-cartao-preco' })).toBeTruthy();
   });
 
   it('names an article without a description by its code, with its first barcode and box size', async () => {

@@ -2,12 +2,14 @@
 // with the settings of the components that carry it. The root view shows the dark one; the receiving
 // module wraps its screens in the light one.
 
-export const LARANJA = '#F97316';
-export const VERDE = '#10B981';
-export const VERMELHO = '#EF4444';
-const BRANCO = '#FFFFFF';
-const PRETO = '#000000';
-const ARDOSIA = '#1E293B';
+import { PALETA } from './paleta';
+
+export const LARANJA = PALETA.laranja500;
+export const VERDE = PALETA.esmeralda500;
+export const VERMELHO = PALETA.vermelho500;
+const BRANCO = PALETA.branco;
+const PRETO = PALETA.preto;
+const ARDOSIA = PALETA.ardosia800;
 
 export interface EsquemaDeCores {
   brightness: 'dark' | 'light';
@@ -124,11 +126,11 @@ export class AppTheme {
         onError: PRETO,
         surface: ARDOSIA,
         onSurface: BRANCO,
-        background: '#121212',
+        background: PALETA.neutro900,
         onBackground: BRANCO,
       },
       primaryColor: LARANJA,
-      scaffoldBackgroundColor: '#0F172A',
+      scaffoldBackgroundColor: PALETA.ardosia900,
       appBar: {
         background: 'transparent',
         elevation: 0,
@@ -138,7 +140,7 @@ export class AppTheme {
         titleFontSize: 20,
         titleFontWeight: 600,
       },
-      card: { color: '#334155', elevation: 0, radius: 16 },
+      card: { color: PALETA.ardosia700, elevation: 0, radius: 16 },
       elevatedButton: botaoElevado(),
       outlinedButton: { foreground: LARANJA, paddingX: 24, paddingY: 16, borderColor: LARANJA, borderWidth: 2, radius: 12 },
       input: {
@@ -150,7 +152,7 @@ export class AppTheme {
         focusedBorder: LARANJA,
         focusedBorderWidth: 2,
       },
-      bottomNavigationBar: { background: ARDOSIA, elevation: 0, selected: LARANJA, unselected: '#94A3B8', fixed: true },
+      bottomNavigationBar: { background: ARDOSIA, elevation: 0, selected: LARANJA, unselected: PALETA.ardosia400, fixed: true },
       floatingActionButton: { background: LARANJA, foreground: BRANCO, elevation: 8 },
     };
   }
@@ -175,7 +177,7 @@ export class AppTheme {
         onBackground: PRETO,
       },
       primaryColor: LARANJA,
-      scaffoldBackgroundColor: '#F8FAFC',
+      scaffoldBackgroundColor: PALETA.ardosia50,
       appBar: {
         background: 'transparent',
         elevation: 0,
@@ -185,7 +187,7 @@ export class AppTheme {
         titleFontSize: 20,
         titleFontWeight: 600,
       },
-      card: { color: '#F1F5F9', elevation: 0, radius: 16 },
+      card: { color: PALETA.ardosia100, elevation: 0, radius: 16 },
       elevatedButton: botaoElevado(),
       outlinedButton: null,
       input: {
@@ -197,7 +199,7 @@ export class AppTheme {
         focusedBorder: LARANJA,
         focusedBorderWidth: 2,
       },
-      bottomNavigationBar: { background: BRANCO, elevation: 8, selected: LARANJA, unselected: '#64748B', fixed: true },
+      bottomNavigationBar: { background: BRANCO, elevation: 8, selected: LARANJA, unselected: PALETA.ardosia500, fixed: true },
       floatingActionButton: null,
     };
   }

@@ -2,13 +2,15 @@
 // the theme's class) plus the component rules the variables alone cannot say.
 
 import { AppTheme, type Tema } from './AppTheme';
+import { PALETA, variaveisDaPaleta } from './paleta';
 
 export type VariaveisCss = Record<`--${string}`, string>;
 
 /** Class of an element whose subtree shows the theme (overlays take it through `cssClass`). */
 export const classeDoTema = (tema: Tema) => `velmar-tema-${tema.nome}`;
 
-const ELEVACAO_8 = '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)';
+const ELEVACAO_8 =
+  '0 5px 5px -3px rgb(var(--cor-preto-rgb) / 0.2), 0 8px 10px 1px rgb(var(--cor-preto-rgb) / 0.14), 0 3px 14px 2px rgb(var(--cor-preto-rgb) / 0.12)';
 const FONTE = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 function rgb(hex: string): [number, number, number] {
@@ -31,8 +33,8 @@ function corIonic(nome: string, base: string, contraste: string): VariaveisCss {
     [`--ion-color-${nome}-rgb`]: rgbTexto(base),
     [`--ion-color-${nome}-contrast`]: contraste,
     [`--ion-color-${nome}-contrast-rgb`]: rgbTexto(contraste),
-    [`--ion-color-${nome}-shade`]: misturar(base, '#000000', 0.12),
-    [`--ion-color-${nome}-tint`]: misturar(base, '#FFFFFF', 0.1),
+    [`--ion-color-${nome}-shade`]: misturar(base, PALETA.preto, 0.12),
+    [`--ion-color-${nome}-tint`]: misturar(base, PALETA.branco, 0.1),
   };
 }
 
@@ -155,6 +157,8 @@ function regrasDoTema(tema: Tema, dentro: Tema | null): string[] {
 
 /** Rules both themes share; they read the variables of whichever theme is nearest. */
 const REGRAS_COMUNS = [
+  // The named colours, for every element of the page (overlays drawn outside the root included).
+  bloco(':root', variaveisDaPaleta()),
   // The system's text size never scales the app.
   bloco('html', { '-webkit-text-size-adjust': '100%', 'text-size-adjust': '100%' }),
   bloco('.velmar-tema', {

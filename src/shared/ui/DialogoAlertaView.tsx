@@ -7,7 +7,7 @@ export interface BotaoAlerta<T> {
   texto: string;
   /** What the alert answers when this button is chosen. */
   valor: T;
-  /** Text colour (e.g. "#EF4444" for a destructive action). */
+  /** Text colour (e.g. `PALETA.vermelho500` for a destructive action). */
   cor?: string;
   /** Drawn filled in `cor` instead of as a text button. */
   destacado?: boolean;

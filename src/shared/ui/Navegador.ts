@@ -149,6 +149,20 @@ export class Navegador extends ChangeNotifier {
     return this.pop();
   }
 
+  /**
+   * The Escape key of a keyboard: the top dialog or sheet is dismissed as the back button dismisses
+   * it (answering nothing, which its opener takes as its cancel), when it may be; a screen is never
+   * closed by it. Answers whether an overlay was on top.
+   */
+  dispensar(): boolean {
+    const topo = this._topo();
+    if (!topo || topo.tipo === 'ecra') return false;
+    const interceptor = this._interceptores.get(topo.id);
+    if (interceptor) correr(interceptor);
+    else if (fechaComVoltar(topo.opcoes)) this._remover(this._entradas.length - 1, undefined);
+    return true;
+  }
+
   /** Lets the entry handle the back button itself while it is on top; answers the removal. */
   interceptarVoltar(id: number, handler: () => void): () => void {
     this._interceptores.set(id, handler);

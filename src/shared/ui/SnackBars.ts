@@ -1,15 +1,16 @@
 import { ChangeNotifier } from '../../base/ChangeNotifier';
 import { log } from '../../base/log';
+import { PALETA } from '../theme/paleta';
 
 /** The outcome a snack bar reports: it picks the colour. */
 export type TipoSnackBar = 'sucesso' | 'erro' | 'aviso' | 'info';
 
 /** Green for success, red for failure, amber for refusals and offline fallbacks, blue for news. */
 export const CORES_SNACKBAR: Readonly<Record<TipoSnackBar, string>> = {
-  sucesso: '#22C55E',
-  erro: '#EF4444',
-  aviso: '#F59E0B',
-  info: '#3B82F6',
+  sucesso: PALETA.verde500,
+  erro: PALETA.vermelho500,
+  aviso: PALETA.ambar500,
+  info: PALETA.azul500,
 };
 
 export const DURACAO_SNACKBAR_MS = 4000;
@@ -24,7 +25,7 @@ export interface OpcoesSnackBar {
   tipo: TipoSnackBar;
   /** How long it stays (default 4 s). */
   duracaoMs?: number;
-  /** A shade of its own where a screen names one (e.g. "#10B981"); else the outcome's colour. */
+  /** A shade of its own where a screen names one (e.g. `PALETA.esmeralda500`); else the outcome's colour. */
   cor?: string;
   /** An ionicons icon shown before the text. */
   icone?: string;

@@ -221,6 +221,79 @@ describe('NavegadorHost: the back button', () => {
   });
 });
 
+describe('NavegadorHost: the Escape key', () => {
+  const escape = (alvo: Element | Window = window) => fireEvent.keyDown(alvo, { key: 'Escape' });
+
+  type Caso = [string, (ui: Ui) => Promise<unknown>, string, boolean, unknown];
+  it.each<Caso>([
+    [
+      'dismisses an alert, answering nothing',
+      (ui) => ui.dialogos.alerta({ texto: 'Remover?', botoes: [{ texto: 'Remover', valor: 'remover' }] }),
+      'Remover?',
+      true,
+      undefined,
+    ],
+    ['answers a confirmation as its cancel', (ui) => ui.dialogos.confirmar({ texto: 'Limpar tudo?' }), 'Limpar tudo?', true, false],
+    ['dismisses a sheet', (ui) => ui.dialogos.abrirFolha(() => <p>Lista de Clientes</p>).resultado, 'Lista de Clientes', true, undefined],
+    [
+      'leaves an alert that may not be dismissed',
+      (ui) => ui.dialogos.alerta({ texto: 'Obrigatória', fechaAoTocarFora: false, botoes: [{ texto: 'OK', valor: 1 }] }),
+      'Obrigatória',
+      false,
+      'aberto',
+    ],
+    ['leaves a spinner', (ui) => ui.dialogos.mostrarEspera({ texto: 'A verificar...' }).resultado, 'A verificar...', false, 'aberto'],
+  ])('%s', async (_, abrir, texto, fecha, esperado) => {
+    const { ui } = montar();
+    let resposta: Promise<unknown> = Promise.resolve('?');
+    act(() => {
+      resposta = abrir(ui);
+    });
+    // Pressed in a field of the dialog, as a keyboard user would.
+    escape(await screen.findByText(texto));
+    if (fecha) {
+      await expect(resposta).resolves.toBe(esperado);
+      await waitFor(() => expect(screen.queryByText(texto)).toBeNull());
+    } else {
+      await expect(Promise.race([resposta, new Promise((r) => setTimeout(() => r('aberto'), 50))])).resolves.toBe(esperado);
+      expect(screen.getByText(texto)).toBeTruthy();
+    }
+  });
+
+  it('closes the top dialog only, and never a screen', async () => {
+    const { ui, nav } = montar();
+    fireEvent.click(await screen.findByText('escolher'));
+    await screen.findByText('Escolha');
+    act(() => void ui.dialogos.alerta({ texto: 'Primeiro', botoes: [{ texto: 'OK', valor: 1 }] }));
+    act(() => void ui.dialogos.alerta({ texto: 'Segundo', botoes: [{ texto: 'OK', valor: 2 }] }));
+    escape();
+    await waitFor(() => expect(screen.queryByText('Segundo')).toBeNull());
+    expect(screen.getByText('Primeiro')).toBeTruthy();
+    escape();
+    await waitFor(() => expect(screen.queryByText('Primeiro')).toBeNull());
+    escape();
+    expect(screen.getByText('Escolha')).toBeTruthy();
+    expect(nav.entradas).toHaveLength(2);
+  });
+
+  it('is left to an open Ionic overlay, and to a field that handles it itself', async () => {
+    function CampoComEscape() {
+      return <input aria-label="pesquisa" onKeyDown={(e) => e.key === 'Escape' && e.preventDefault()} />;
+    }
+    const { ui } = montar();
+    act(() => void ui.dialogos.abrirDialogo(() => <CampoComEscape />));
+    escape(await screen.findByLabelText('pesquisa'));
+    expect(screen.getByLabelText('pesquisa')).toBeTruthy();
+    const lista = document.createElement('ion-popover');
+    document.body.append(lista);
+    escape();
+    lista.remove();
+    expect(screen.getByLabelText('pesquisa')).toBeTruthy();
+    escape();
+    await waitFor(() => expect(screen.queryByLabelText('pesquisa')).toBeNull());
+  });
+});
+
 describe('NavegadorHost: dialogs', () => {
   it('the spinner handle closes its own dialog even when another screen was pushed on top', async () => {
     const { ui, nav } = montar();

@@ -4,7 +4,7 @@ import type { Ui } from './Ui';
 import { UiContext } from './contextos';
 import { NavegadorHost } from './NavegadorHost';
 import { SnackBarHost } from './SnackBarHost';
-import { fecharSobreposicaoIonic } from './sobreposicoesIonic';
+import { fecharSobreposicaoIonic, haSobreposicaoIonic } from './sobreposicoesIonic';
 import './ui.css';
 
 interface Props {
@@ -28,6 +28,16 @@ export function UiHost({ ui, systemUi, children }: Props) {
       void systemUi.leaveApp();
     });
   }, [ui, systemUi]);
+
+  // A keyboard's Escape dismisses the top dialog or sheet, as a tap outside or the back button would.
+  useEffect(() => {
+    const tecla = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || haSobreposicaoIonic()) return;
+      if (ui.navegador.dispensar()) e.preventDefault();
+    };
+    window.addEventListener('keydown', tecla);
+    return () => window.removeEventListener('keydown', tecla);
+  }, [ui]);
 
   return (
     <UiContext.Provider value={ui}>

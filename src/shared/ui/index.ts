@@ -8,8 +8,9 @@
 //   const linhas = useSelecao(c, (x) => x.linhas);             // redraws when the lines change
 //   const dialogos = useDialogos();  const snacks = useSnackBars();   // in the component body
 //   const espera = dialogos.mostrarEspera();  try { ... } finally { espera.fechar(); }
-//   const ok = await dialogos.confirmar({ titulo: 'Confirmar', texto: '...', textoConfirmar: 'Limpar', corConfirmar: '#EF4444' });
+//   const ok = await dialogos.confirmar({ titulo: 'Confirmar', texto: '...', textoConfirmar: 'Limpar', corConfirmar: PALETA.vermelho500 });
 //   snacks.mostrarSnackBar({ texto: '✅ Sincronizado', tipo: 'sucesso' });
+//   <footer className="...">Finalizar</footer>   // a screen's bottom bar: snack bars stand above it
 //
 // A feature never imports another feature's page: it opens it through `useDestinos()`, and
 // `src/app/destinos.ts` is the one place that loads pages (docs/ecras.md). `useNavegador()` is

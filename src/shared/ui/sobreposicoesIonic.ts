@@ -9,12 +9,20 @@ interface SobreposicaoIonic extends HTMLElement {
   backdropDismiss?: boolean;
 }
 
-/** Closes the topmost open Ionic overlay that allows it; answers whether one was open. */
-export function fecharSobreposicaoIonic(doc: Document = document): boolean {
-  const abertas = [...doc.querySelectorAll<SobreposicaoIonic>(SELETOR)].filter(
+function abertas(doc: Document): SobreposicaoIonic[] {
+  return [...doc.querySelectorAll<SobreposicaoIonic>(SELETOR)].filter(
     (el) => el.tagName !== 'ION-TOAST' && !el.classList.contains('overlay-hidden') && el.isConnected,
   );
-  const topo = abertas[abertas.length - 1];
+}
+
+/** Whether an Ionic overlay (other than a toast) is open: it answers keys such as Escape itself. */
+export function haSobreposicaoIonic(doc: Document = document): boolean {
+  return abertas(doc).length > 0;
+}
+
+/** Closes the topmost open Ionic overlay that allows it; answers whether one was open. */
+export function fecharSobreposicaoIonic(doc: Document = document): boolean {
+  const topo = abertas(doc).at(-1);
   if (!topo) return false;
   if (topo.backdropDismiss !== false) void topo.dismiss?.(undefined, 'backdrop');
   return true;

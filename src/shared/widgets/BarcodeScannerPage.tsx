@@ -7,6 +7,7 @@ import { useRota, useServices } from '../ui';
 import { ScannerOverlayPainter } from './scannerOverlay';
 import './BarcodeScannerPage.css';
 import { mensagemDeErro } from '../../base/erros';
+import { PALETA } from '../theme/paleta';
 
 /** The code a detection answers: the first barcode's raw value, or null when that one has none. */
 export function codigoDaDeteccao(barcodes: readonly DetectedBarcode[]): string | null {
@@ -109,7 +110,7 @@ export function BarcodeScannerPage({ titulo }: BarcodeScannerPageProps) {
                 <IonIcon
                   slot="icon-only"
                   icon={_torchOn ? flash : flashOutline}
-                  style={{ color: _torchOn ? '#FACC15' : '#FFFFFF' }}
+                  style={{ color: _torchOn ? PALETA.amarelo400 : PALETA.branco }}
                   data-testid={_torchOn ? 'flash-ligado' : 'flash-desligado'}
                 />
               </IonButton>

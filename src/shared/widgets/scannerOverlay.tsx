@@ -1,3 +1,4 @@
+import { PALETA } from '../theme/paleta';
 /** The side of the square scan window. */
 export const LADO_JANELA = 240;
 const RAIO = 12;
@@ -64,7 +65,7 @@ export function ScannerOverlayPainter({ largura, altura }: { largura: number; al
       />
       <path d={quadradoArredondado(left, top, size, RAIO)} fill="none" stroke="white" strokeOpacity={0.8} strokeWidth={2} />
       {_drawCorners(janela).map(([x1, y1, x2, y2], i) => (
-        <line key={i} x1={x1} y1={y1} x2={x2} y2={y2} stroke="#F97316" strokeWidth={4} strokeLinecap="square" />
+        <line key={i} x1={x1} y1={y1} x2={x2} y2={y2} stroke={PALETA.laranja500} strokeWidth={4} strokeLinecap="square" />
       ))}
     </svg>
   );

@@ -1,12 +1,13 @@
 // The colours with a meaning on the picking screen of one order.
+import { PALETA } from '../../../shared/theme/paleta';
 
 export const COR = {
-  ambar: '#F59E0B',
-  violeta: '#8B5CF6',
-  verde: '#10B981',
-  laranja: '#F97316',
-  vermelho: '#EF4444',
-  azul: '#3B82F6',
-  indigo: '#6366F1',
-  cinza: '#94A3B8',
+  ambar: PALETA.ambar500,
+  violeta: PALETA.violeta500,
+  verde: PALETA.esmeralda500,
+  laranja: PALETA.laranja500,
+  vermelho: PALETA.vermelho500,
+  azul: PALETA.azul500,
+  indigo: PALETA.indigo500,
+  cinza: PALETA.ardosia400,
 } as const;

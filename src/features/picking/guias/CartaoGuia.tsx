@@ -3,6 +3,7 @@ import { bagHandleOutline, chevronForwardOutline, receiptOutline } from 'ionicon
 import { memo } from 'react';
 import { dataHoraOuAgora, kz } from '../formatosPicking';
 import type { GuiaPicking } from '../../../core/models/picking/GuiaPicking';
+import { PALETA } from '../../../shared/theme/paleta';
 
 export function MiniBadge({ cor, texto }: { cor: string; texto: string }) {
   return (
@@ -17,16 +18,16 @@ export const CartaoGuia = memo(function CartaoGuia({ guia, aoTocar }: { guia: Gu
   const fatura = guia.numeroFatura ?? '';
   return (
     <button type="button" className="pl-cartao" onClick={() => aoTocar(guia)} data-testid="cartao-guia">
-      <span className="pl-cartao-icone" style={{ background: 'linear-gradient(135deg, #10B981, #047857)' }}>
+      <span className="pl-cartao-icone" style={{ background: `linear-gradient(135deg, ${PALETA.esmeralda500}, ${PALETA.esmeralda700})` }}>
         <IonIcon icon={receiptOutline} aria-hidden="true" />
       </span>
       <span className="pl-cartao-texto">
         <span className="pl-linha">
-          <strong className="pl-numero" style={{ color: '#059669' }}>
+          <strong className="pl-numero" style={{ color: PALETA.esmeralda600 }}>
             {guia.serieNumero}
           </strong>
-          {guia.local && <MiniBadge cor="#F59E0B" texto="LOCAL" />}
-          {faturada ? <MiniBadge cor="#3B82F6" texto="FATURADA" /> : <MiniBadge cor="#F59E0B" texto="PENDENTE" />}
+          {guia.local && <MiniBadge cor={PALETA.ambar500} texto="LOCAL" />}
+          {faturada ? <MiniBadge cor={PALETA.azul500} texto="FATURADA" /> : <MiniBadge cor={PALETA.ambar500} texto="PENDENTE" />}
           <span className="pl-itens">
             <IonIcon icon={bagHandleOutline} aria-hidden="true" />
             {guia.totalItens} itens

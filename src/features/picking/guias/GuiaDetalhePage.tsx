@@ -9,6 +9,7 @@ import { dataHoraOuAgora, kz, quantidadeTexto } from '../formatosPicking';
 import { GuiaDetalheControlador } from './GuiaDetalheControlador';
 import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import '../picking-home.css';
+import { PALETA } from '../../../shared/theme/paleta';
 
 const LinhaGuia = memo(function LinhaGuia({ linha, posicao }: { linha: LinhaGuiaPicking; posicao: number }) {
   const { quantidade: q, preco } = linha;
@@ -49,7 +50,7 @@ export function GuiaDetalhePage({ guia }: { guia: GuiaPicking }) {
               titulo: 'Reenviar guia',
               texto: <span style={{ whiteSpace: 'pre-line' }}>{texto}</span>,
               textoConfirmar: 'Reenviar',
-              corConfirmar: '#F59E0B',
+              corConfirmar: PALETA.ambar500,
             }),
         },
         guia,
@@ -64,7 +65,7 @@ export function GuiaDetalhePage({ guia }: { guia: GuiaPicking }) {
 
   return (
     <div className="picking-ecra picking-claro" data-testid="guia-detalhe">
-      <header className="pl-barra" style={{ background: '#10B981' }}>
+      <header className="pl-barra" style={{ background: PALETA.esmeralda500 }}>
         <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
           <IonIcon icon={arrowBackOutline} aria-hidden="true" />
         </button>
@@ -107,7 +108,7 @@ export function GuiaDetalhePage({ guia }: { guia: GuiaPicking }) {
           </ul>
         ) : carregando ? (
           <div className="pl-vazio">
-            <IonSpinner name="crescent" style={{ color: '#10B981' }} />
+            <IonSpinner name="crescent" style={{ color: PALETA.esmeralda500 }} />
           </div>
         ) : (
           <p className="pl-vazio">

@@ -10,6 +10,7 @@ import type { GuiaPicking } from '../../../core/models/picking/GuiaPicking';
 import { PickingGuiasControlador } from './PickingGuiasControlador';
 import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import '../picking-home.css';
+import { PALETA } from '../../../shared/theme/paleta';
 
 /** The guides picking produced, from the device and then from the server. */
 export function PickingGuiasPage() {
@@ -30,7 +31,7 @@ export function PickingGuiasPage() {
 
   return (
     <div className="picking-ecra picking-claro" data-testid="picking-guias">
-      <header className="pl-barra" style={{ background: '#10B981' }}>
+      <header className="pl-barra" style={{ background: PALETA.esmeralda500 }}>
         <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
           <IonIcon icon={arrowBackOutline} aria-hidden="true" />
         </button>

@@ -22,6 +22,7 @@ import {
 } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { formatNumeroAbreviado } from '../formatosPicking';
+import { PALETA } from '../../../shared/theme/paleta';
 
 /** One small counter card. */
 export interface MiniStat {
@@ -142,10 +143,16 @@ export function ContadoresView({ c, aoGuiasHoje }: { c: ContadoresHome; aoGuiasH
   return (
     <>
       <div className="ph-contadores">
-        <CartaoContador icone={listOutline} rotulo="Pedidos" valor={String(c.totalPedidos)} cor="#F59E0B" />
-        <CartaoContador icone={cubeOutline} rotulo="Produtos" valor={String(c.totalProdutos)} cor="#3B82F6" />
-        <CartaoContador icone={layersOutline} rotulo="Stock Total" valor={formatNumeroAbreviado(c.stockTotal)} cor="#10B981" />
-        <CartaoContador icone={receiptOutline} rotulo="Guias hoje" valor={String(c.guiasHoje)} cor="#8B5CF6" aoTocar={aoGuiasHoje} />
+        <CartaoContador icone={listOutline} rotulo="Pedidos" valor={String(c.totalPedidos)} cor={PALETA.ambar500} />
+        <CartaoContador icone={cubeOutline} rotulo="Produtos" valor={String(c.totalProdutos)} cor={PALETA.azul500} />
+        <CartaoContador icone={layersOutline} rotulo="Stock Total" valor={formatNumeroAbreviado(c.stockTotal)} cor={PALETA.esmeralda500} />
+        <CartaoContador
+          icone={receiptOutline}
+          rotulo="Guias hoje"
+          valor={String(c.guiasHoje)}
+          cor={PALETA.violeta500}
+          aoTocar={aoGuiasHoje}
+        />
       </div>
       <h2 className="ph-seccao">Códigos de Barras</h2>
       <div className="ph-minis">
@@ -216,7 +223,7 @@ export function CorpoHome(p: CorpoProps) {
         <p className="ph-aparelho" data-testid="cartao-aparelho">
           <IonIcon
             icon={p.leituraPorApi ? barcodeOutline : phonePortraitOutline}
-            style={{ color: p.leituraPorApi ? '#16A34A' : '#6B7280' }}
+            style={{ color: p.leituraPorApi ? PALETA.verde600 : PALETA.cinza500 }}
             aria-hidden="true"
           />
           <span>{p.leituraPorApi ? `${p.nomeAparelho} · leitura por API` : p.nomeAparelho}</span>
@@ -232,14 +239,29 @@ export function CorpoHome(p: CorpoProps) {
       </button>
       <h2 className="ph-seccao">Gestão</h2>
       <div className="ph-gestoes">
-        <BotaoGestao icone={cubeOutline} rotulo="Produtos" cor="#3B82F6" aoTocar={p.aoProdutos} />
-        <BotaoGestao icone={listOutline} rotulo="Pedidos" cor="#F59E0B" aoTocar={p.aoPedidos} />
-        <BotaoGestao icone={documentTextOutline} rotulo={comN('Guias', p.totalGuias)} cor="#10B981" aoTocar={p.aoGuias} />
-        <BotaoGestao icone={searchOutline} rotulo="Consultar" cor="#6366F1" aoTocar={p.aoConsultar} />
-        <BotaoGestao icone={barcodeOutline} rotulo={comN('Sem barcode', p.c.semBarcode)} cor="#EF4444" aoTocar={p.aoSemBarcode} />
-        <BotaoGestao icone={trendingDownOutline} rotulo={comN('Stock zero', p.c.stockZero)} cor="#F97316" aoTocar={p.aoStockZero} />
-        <BotaoGestao icone={banOutline} rotulo={comN('Descatalog.', p.c.descatalogados)} cor="#6B7280" aoTocar={p.aoDescatalogados} />
-        <BotaoGestao icone={gitCompareOutline} rotulo="Múltiplos cód." cor="#0EA5E9" aoTocar={p.aoMultiplos} />
+        <BotaoGestao icone={cubeOutline} rotulo="Produtos" cor={PALETA.azul500} aoTocar={p.aoProdutos} />
+        <BotaoGestao icone={listOutline} rotulo="Pedidos" cor={PALETA.ambar500} aoTocar={p.aoPedidos} />
+        <BotaoGestao icone={documentTextOutline} rotulo={comN('Guias', p.totalGuias)} cor={PALETA.esmeralda500} aoTocar={p.aoGuias} />
+        <BotaoGestao icone={searchOutline} rotulo="Consultar" cor={PALETA.indigo500} aoTocar={p.aoConsultar} />
+        <BotaoGestao
+          icone={barcodeOutline}
+          rotulo={comN('Sem barcode', p.c.semBarcode)}
+          cor={PALETA.vermelho500}
+          aoTocar={p.aoSemBarcode}
+        />
+        <BotaoGestao
+          icone={trendingDownOutline}
+          rotulo={comN('Stock zero', p.c.stockZero)}
+          cor={PALETA.laranja500}
+          aoTocar={p.aoStockZero}
+        />
+        <BotaoGestao
+          icone={banOutline}
+          rotulo={comN('Descatalog.', p.c.descatalogados)}
+          cor={PALETA.cinza500}
+          aoTocar={p.aoDescatalogados}
+        />
+        <BotaoGestao icone={gitCompareOutline} rotulo="Múltiplos cód." cor={PALETA.ceu500} aoTocar={p.aoMultiplos} />
       </div>
     </div>
   );

@@ -11,12 +11,13 @@ import {
 } from 'ionicons/icons';
 import { memo } from 'react';
 import { EstadoPasso, type PassoSync } from '../../../core/models/PassoSync';
+import { PALETA } from '../../../shared/theme/paleta';
 
 const MARCAS: Record<EstadoPasso, { icone: string | null; cor: string; classe: string }> = {
-  [EstadoPasso.aCorrer]: { icone: null, cor: '#6B7280', classe: '' },
-  [EstadoPasso.ok]: { icone: checkmarkCircle, cor: '#16A34A', classe: '' },
-  [EstadoPasso.falhou]: { icone: closeCircle, cor: '#DC2626', classe: 'sync-passo-falhou' },
-  [EstadoPasso.naoAplicavel]: { icone: removeCircleOutline, cor: '#9CA3AF', classe: 'sync-passo-na' },
+  [EstadoPasso.aCorrer]: { icone: null, cor: PALETA.cinza500, classe: '' },
+  [EstadoPasso.ok]: { icone: checkmarkCircle, cor: PALETA.verde600, classe: '' },
+  [EstadoPasso.falhou]: { icone: closeCircle, cor: PALETA.vermelho600, classe: 'sync-passo-falhou' },
+  [EstadoPasso.naoAplicavel]: { icone: removeCircleOutline, cor: PALETA.cinza400, classe: 'sync-passo-na' },
 };
 
 /** One step: its mark, its title and, once it ended, its detail. */
@@ -74,7 +75,11 @@ export function SyncDialogView({ primeiraVez, aoFechar, aoEntrar, ...e }: Props)
         </div>
       ) : (
         <div className={`sync-resultado ${e.falhou ? 'sync-resultado-falhou' : ''}`}>
-          <IonIcon icon={e.ok ? cloudDoneOutline : alertCircle} style={{ color: e.ok ? '#16A34A' : '#EA580C' }} aria-hidden="true" />
+          <IonIcon
+            icon={e.ok ? cloudDoneOutline : alertCircle}
+            style={{ color: e.ok ? PALETA.verde600 : PALETA.laranja600 }}
+            aria-hidden="true"
+          />
           <span data-testid="sync-resumo">{e.resumo}</span>
         </div>
       )}

@@ -12,6 +12,7 @@ import { memo } from 'react';
 import { inteiroOu, textoOu } from '../../../core/utils/numeros';
 import { dataHoraOuAgora } from '../formatosPicking';
 import { ehConcluido, ehProforma, type PedidoLista } from './pedidosPicking';
+import { PALETA } from '../../../shared/theme/paleta';
 
 function Emblema({ cor, icone, texto }: { cor: string; icone?: string; texto: string }) {
   return (
@@ -25,7 +26,7 @@ function Emblema({ cor, icone, texto }: { cor: string; icone?: string; texto: st
 /** One order's card: number and badges, items, customer, date; its frame tells its state. */
 export const CartaoPedido = memo(function CartaoPedido({ pedido, aoTocar }: { pedido: PedidoLista; aoTocar: (p: PedidoLista) => void }) {
   const proforma = ehProforma(pedido);
-  const cor = proforma ? '#8B5CF6' : '#F59E0B';
+  const cor = proforma ? PALETA.violeta500 : PALETA.ambar500;
   const concluido = ehConcluido(pedido);
   const emCurso = pedido['_has_checkpoint'] === true;
   const separados = inteiroOu(pedido['_checkpoint_itens'], 0);
@@ -35,7 +36,10 @@ export const CartaoPedido = memo(function CartaoPedido({ pedido, aoTocar }: { pe
   const estado = concluido ? 'pl-cartao-concluido' : emCurso ? 'pl-cartao-em-curso' : '';
   return (
     <button type="button" className={`pl-cartao ${estado}`} onClick={() => aoTocar(pedido)} data-testid="cartao-pedido">
-      <span className="pl-cartao-icone" style={{ background: `linear-gradient(135deg, ${cor}, ${proforma ? '#6D28D9' : '#D97706'})` }}>
+      <span
+        className="pl-cartao-icone"
+        style={{ background: `linear-gradient(135deg, ${cor}, ${proforma ? PALETA.violeta700 : PALETA.ambar600})` }}
+      >
         <IonIcon icon={proforma ? documentTextOutline : cubeOutline} aria-hidden="true" />
       </span>
       <span className="pl-cartao-texto">
@@ -43,17 +47,21 @@ export const CartaoPedido = memo(function CartaoPedido({ pedido, aoTocar }: { pe
           <strong className="pl-numero" style={{ color: cor }}>
             {textoOu(pedido['numero'], '')}
           </strong>
-          {proforma && <Emblema cor="#8B5CF6" texto="PROFORMA" />}
-          {emCurso && <Emblema cor="#3B82F6" icone={bookmarkOutline} texto={separados >= 1 ? `EM CURSO (${separados})` : 'EM CURSO'} />}
+          {proforma && <Emblema cor={PALETA.violeta500} texto="PROFORMA" />}
+          {emCurso && (
+            <Emblema cor={PALETA.azul500} icone={bookmarkOutline} texto={separados >= 1 ? `EM CURSO (${separados})` : 'EM CURSO'} />
+          )}
           {concluido && (
             <Emblema
-              cor="#16A34A"
+              cor={PALETA.verde600}
               icone={checkmarkCircleOutline}
               texto={guiaSerie !== '' && guiaNumero > 0 ? `CONCLUÍDO (${guiaSerie}-${guiaNumero})` : 'CONCLUÍDO'}
             />
           )}
-          {concluido && inteiroOu(pedido['tem_pendentes'], 0) === 1 && <Emblema cor="#F59E0B" icone={warningOutline} texto="PARCIAL" />}
-          {sup !== '' && !sup.startsWith('*') && <Emblema cor="#6366F1" texto={`SUB ${sup}`} />}
+          {concluido && inteiroOu(pedido['tem_pendentes'], 0) === 1 && (
+            <Emblema cor={PALETA.ambar500} icone={warningOutline} texto="PARCIAL" />
+          )}
+          {sup !== '' && !sup.startsWith('*') && <Emblema cor={PALETA.indigo500} texto={`SUB ${sup}`} />}
           <span className="pl-itens">
             <IonIcon icon={bagHandleOutline} aria-hidden="true" />
             {inteiroOu(pedido['total_itens'], 0)} itens

@@ -9,6 +9,7 @@ import { PickingControlador } from './PickingControlador';
 import type { PedidoLista } from './pedidosPicking';
 import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import '../picking-home.css';
+import { PALETA } from '../../../shared/theme/paleta';
 
 /** The orders and pro-formas to pick that this device holds. */
 export function PickingPage() {
@@ -38,7 +39,7 @@ export function PickingPage() {
   const vazio = pesquisa !== '' ? `Nenhum resultado para "${pesquisa}"` : concluidos ? 'Nenhum pedido concluído' : 'Nenhum pedido pendente';
   return (
     <div className="picking-ecra picking-claro" data-testid="picking-pedidos">
-      <header className="pl-barra" style={{ background: '#F59E0B' }}>
+      <header className="pl-barra" style={{ background: PALETA.ambar500 }}>
         <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
           <IonIcon icon={arrowBackOutline} aria-hidden="true" />
         </button>

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import type { Produto } from '../../../core/models/Produto';
 import { CachedImage, type FonteDeImagensDeRede } from '../../../shared/widgets/CachedImage';
 import { precoKz } from './detalhesProduto';
+import { PALETA } from '../../../shared/theme/paleta';
 
 // Outline icons draw their strokes through the icon font's style sheet, which a mask image lacks.
 const TRACOS = '<style>*{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
@@ -75,8 +76,8 @@ export const CartaoProduto = memo(function CartaoProduto({ produto, miniatura, o
         </div>
       </div>
       <div className="pp-cartao-infos">
-        <InfoChip cor="#16A34A" icone={fileTrayStackedOutline} rotulo="Stock" valor={String(produto.stock)} />
-        <InfoChip cor="#EA580C" icone={cashOutline} rotulo="Preço" valor={precoKz(produto.preco)} />
+        <InfoChip cor={PALETA.verde600} icone={fileTrayStackedOutline} rotulo="Stock" valor={String(produto.stock)} />
+        <InfoChip cor={PALETA.laranja600} icone={cashOutline} rotulo="Preço" valor={precoKz(produto.preco)} />
       </div>
       {primeiros.length > 0 && (
         <div className="pp-cartao-barras">

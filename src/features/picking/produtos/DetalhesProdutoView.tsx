@@ -19,6 +19,7 @@ import { CachedImage, type FonteDeImagensDeRede } from '../../../shared/widgets/
 import { BarcodesEditor } from '../widgets/BarcodesEditor';
 import { caixasDisponiveis, nomeCategoria, precoKz, type ImagemDoDialogo } from './detalhesProduto';
 import './produtos.css';
+import { PALETA } from '../../../shared/theme/paleta';
 
 export interface DetalhesProdutoViewProps {
   produto: Produto;
@@ -42,8 +43,8 @@ function Tile({ icone, rotulo, valor, cor }: { icone: string; rotulo: string; va
   );
 }
 
-const VERDE = '#16A34A';
-const VERMELHO = '#DC2626';
+const VERDE = PALETA.verde600;
+const VERMELHO = PALETA.vermelho600;
 
 export function DetalhesProdutoView({ produto, posService, imagem, fonte, textoFechar, iconeFechar, aoFechar }: DetalhesProdutoViewProps) {
   const departamento = produto.dpto !== null ? nomeCategoria(posService.departamentos, produto.dpto) : null;
@@ -78,20 +79,20 @@ export function DetalhesProdutoView({ produto, posService, imagem, fonte, textoF
         <p className="pp-detalhes-descricao">{produto.descricao}</p>
         <div className="pp-grelha">
           <div className="pp-linha">
-            <Tile icone={barcodeOutline} rotulo="Código" valor={produto.codigo} cor="#2563EB" />
+            <Tile icone={barcodeOutline} rotulo="Código" valor={produto.codigo} cor={PALETA.azul600} />
             <Tile icone={fileTrayStackedOutline} rotulo="Stock" valor={`${produto.stock} un`} cor={produto.stock < 1 ? VERMELHO : VERDE} />
           </div>
           <div className="pp-linha">
-            <Tile icone={cashOutline} rotulo="Preço" valor={precoKz(produto.preco)} cor="#EA580C" />
-            <Tile icone={layersOutline} rotulo="Un/Caixa" valor={String(produto.unidadesCaixa)} cor="#7C3AED" />
+            <Tile icone={cashOutline} rotulo="Preço" valor={precoKz(produto.preco)} cor={PALETA.laranja600} />
+            <Tile icone={layersOutline} rotulo="Un/Caixa" valor={String(produto.unidadesCaixa)} cor={PALETA.violeta600} />
           </div>
           <div className="pp-linha">
-            {departamento !== null && <Tile icone={storefrontOutline} rotulo="Departamento" valor={departamento} cor="#0D9488" />}
-            {marca !== null && <Tile icone={pricetagOutline} rotulo="Marca" valor={marca} cor="#4F46E5" />}
+            {departamento !== null && <Tile icone={storefrontOutline} rotulo="Departamento" valor={departamento} cor={PALETA.teal600} />}
+            {marca !== null && <Tile icone={pricetagOutline} rotulo="Marca" valor={marca} cor={PALETA.indigo600} />}
           </div>
           {caixas !== null && (
             <div className="pp-linha">
-              <Tile icone={albumsOutline} rotulo="Caixas Disponíveis" valor={`${caixas} caixas`} cor="#0891B2" />
+              <Tile icone={albumsOutline} rotulo="Caixas Disponíveis" valor={`${caixas} caixas`} cor={PALETA.ciano600} />
             </div>
           )}
         </div>

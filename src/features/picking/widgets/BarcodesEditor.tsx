@@ -8,6 +8,7 @@ import { mesmosElementos, useControlador, useDialogos, useSelecao, useSnackBars 
 import { artigoAtual } from '../produtos/artigoAtual';
 import { BarcodesEditorControlador, MAXIMO_CODIGOS_BARRAS } from './BarcodesEditorControlador';
 import './barcodesEditor.css';
+import { PALETA } from '../../../shared/theme/paleta';
 
 export interface BarcodesEditorProps {
   produto: Produto;
@@ -27,7 +28,7 @@ export function BarcodesEditor({ produto, posService, maximo = MAXIMO_CODIGOS_BA
             titulo: 'Remover código de barras?',
             texto: `Deseja remover "${barcode}" do produto?\n\nEsta operação grava imediatamente no servidor.`,
             textoConfirmar: 'Remover',
-            corConfirmar: '#EF4444',
+            corConfirmar: PALETA.vermelho500,
           }),
         avisar: (a) => void snacks.mostrarSnackBar(a),
         copiar: (texto) => navigator.clipboard.writeText(texto),

@@ -5,6 +5,7 @@ import { semPrefixoExcecao } from '../../../base/excecao';
 import type { PosService } from '../../../core/models/pos/PosService';
 import type { OpcoesSnackBar } from '../../../shared/ui';
 import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
+import { PALETA } from '../../../shared/theme/paleta';
 
 /** The most barcodes an article may have here. */
 export const MAXIMO_CODIGOS_BARRAS = 3;
@@ -64,7 +65,7 @@ export class BarcodesEditorControlador extends ControladorDeEcra {
     await this.operacao(async () => {
       await this.pos.removerCodigoBarras(this.codigoArtigo, barcode);
       if (!this.mostrado) return;
-      this.ecra.avisar({ texto: `Removido: ${barcode}`, tipo: 'aviso', cor: '#F97316', duracaoMs: 2000 });
+      this.ecra.avisar({ texto: `Removido: ${barcode}`, tipo: 'aviso', cor: PALETA.laranja500, duracaoMs: 2000 });
     });
   }
 

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForwardOutline, cloudDownloadOutline, cubeOutline, flashOutline } from 'ionicons/icons';
 import type { EscolhaSincronizacao } from './sincronizacaoPos';
 import './configuracoes.css';
+import { PALETA } from '../../../shared/theme/paleta';
 
 /** One framed option: coloured icon, bold title, small grey subtitle and an arrow. */
 export function _buildSyncOption(p: { cor: string; subtitulo: string; icone: string; aoTocar: () => void; titulo: string }) {
@@ -24,21 +25,21 @@ export function SincronizacaoPosView({ onEscolher }: { onEscolher: (e: EscolhaSi
       <h2 className="velmar-alerta-titulo">Sincronizar Dados</h2>
       <div className="velmar-alerta-texto">Escolha o tipo de sincronização:</div>
       {_buildSyncOption({
-        cor: '#3B82F6',
+        cor: PALETA.azul500,
         subtitulo: 'Cache automático (~2s)',
         icone: flashOutline,
         aoTocar: () => onEscolher(false),
         titulo: 'Sync Rápido',
       })}
       {_buildSyncOption({
-        cor: '#10B981',
+        cor: PALETA.esmeralda500,
         subtitulo: 'Download todas imagens (~10 min)',
         icone: cloudDownloadOutline,
         aoTocar: () => onEscolher(true),
         titulo: 'Sync Completo',
       })}
       {_buildSyncOption({
-        cor: '#F59E0B',
+        cor: PALETA.ambar500,
         subtitulo: 'Apenas quantidades (~2s)',
         icone: cubeOutline,
         aoTocar: () => onEscolher('stock'),

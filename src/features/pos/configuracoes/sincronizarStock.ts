@@ -5,11 +5,12 @@ import type { PosService } from '../../../core/models/pos/PosService';
 import type { AuthService } from '../../../core/services/AuthService';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
 import type { OpcoesSnackBar } from '../../../shared/ui';
+import { PALETA } from '../../../shared/theme/paleta';
 import { avisoDeSessaoExpirada, TEXTO_SESSAO_EXPIRADA } from '../../common/sessaoExpirada';
 
-export const VERDE = '#10B981';
-export const VERMELHO = '#EF4444';
-export const LARANJA = '#F97316';
+export const VERDE = PALETA.esmeralda500;
+export const VERMELHO = PALETA.vermelho500;
+export const LARANJA = PALETA.laranja500;
 
 export interface ColaboradoresStock {
   pos: Pick<PosService, 'sincronizando' | 'isAdmin' | 'sincronizarStock' | 'produtos' | 'mensagemSync'>;

@@ -47,12 +47,15 @@ export const PaginaProdutoView = memo(function PaginaProdutoView(p: {
         </div>
       </div>
       <div className="pos-pag-imagem">{p.imagem}</div>
-      <button type="button" className="pos-pag-adicionar" onClick={() => p.aoAdicionar(p.produto)}>
-        <IonIcon icon={cartOutline} aria-hidden="true" /> + Adicionar ao Carrinho
-      </button>
-      <div className="pos-pag-dica">
-        <IonIcon icon={handLeftOutline} aria-hidden="true" /> Deslize entre produtos
-      </div>
+      {/* The page's bottom bar: snack bars stand above it. */}
+      <footer className="pos-pag-rodape">
+        <button type="button" className="pos-pag-adicionar" onClick={() => p.aoAdicionar(p.produto)}>
+          <IonIcon icon={cartOutline} aria-hidden="true" /> + Adicionar ao Carrinho
+        </button>
+        <div className="pos-pag-dica">
+          <IonIcon icon={handLeftOutline} aria-hidden="true" /> Deslize entre produtos
+        </div>
+      </footer>
     </div>
   );
 });

@@ -6,16 +6,17 @@ import type { FonteRastreio, ModoRastreio } from '../../../core/services/Rastrei
 import { formatarNumeroComPontos } from '../../../core/utils/formatos';
 import { formatarDataCurta } from '../../../core/utils/formatosData';
 import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
+import { PALETA } from '../../../shared/theme/paleta';
 
 export const CORES_RASTREIO = {
-  rosa: '#E11D48',
-  verde: '#059669',
-  azul: '#0284C7',
-  ardosia: '#64748B',
-  ambar: '#F59E0B',
-  verdeEvento: '#10B981',
-  indigo: '#6366F1',
-  roxo: '#9333EA',
+  rosa: PALETA.rosa600,
+  verde: PALETA.esmeralda600,
+  azul: PALETA.ceu600,
+  ardosia: PALETA.ardosia500,
+  ambar: PALETA.ambar500,
+  verdeEvento: PALETA.esmeralda500,
+  indigo: PALETA.indigo500,
+  roxo: PALETA.roxo600,
 } as const;
 
 /** A document's colour by its kind, case as received. */

@@ -5,6 +5,7 @@ import type { ClienteRastreio, DocRastreio, EventoRastreio, Rastreio } from '../
 import { CORES_RASTREIO, _corEvento, _corTipo, _fmtData, _fmtNum, linhaAbona, linhaCreditadoPor, linhaOrigem } from './RastreioControlador';
 import { ENTRAR_OUTRA_VEZ } from '../../common/sessaoExpirada';
 import './rastreio.css';
+import { PALETA } from '../../../shared/theme/paleta';
 
 /** A colour as a faint tint of itself (8-digit hex). */
 const tinta = (cor: string, alfa: string) => `${cor}${alfa}`;
@@ -37,7 +38,7 @@ const DocCartao = memo(function DocCartao({ doc }: { doc: DocRastreio }) {
       <div className="rastreio-doc-cabecalho" style={{ background: tinta(cor, '14') }}>
         <span className="rastreio-doc-ref">{doc.ref}</span>
         {_chip(doc.tipo, cor)}
-        <span className="rastreio-doc-total" style={{ color: doc.total < 0 ? CORES_RASTREIO.rosa : '#0f172a' }}>
+        <span className="rastreio-doc-total" style={{ color: doc.total < 0 ? CORES_RASTREIO.rosa : PALETA.ardosia900 }}>
           {_fmtNum(doc.total)}
         </span>
       </div>

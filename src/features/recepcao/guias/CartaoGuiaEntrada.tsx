@@ -4,6 +4,7 @@ import { memo } from 'react';
 import type { GuiaEntrada } from '../../../core/models/recepcao/GuiaEntrada';
 import { dataRecepcao, numeroAbreviado } from '../textosRecepcao';
 import { EtiquetaMini } from '../ui/elementosRecepcao';
+import { PALETA } from '../../../shared/theme/paleta';
 
 /** The card's third line: date, order (or none) and the supplier's delivery note when there is one. */
 export function linhaInfoGuia(g: GuiaEntrada): string {
@@ -22,16 +23,16 @@ export const CartaoGuiaEntrada = memo(function CartaoGuiaEntrada({
   const g = guia;
   return (
     <button type="button" className="rec-lcartao" data-testid={`guia_${g.guia}`} onClick={() => aoTocar(g)}>
-      <span className="rec-lcartao-icone" style={{ background: '#16A34A' }}>
+      <span className="rec-lcartao-icone" style={{ background: PALETA.verde600 }}>
         <IonIcon icon={receipt} aria-hidden="true" />
       </span>
       <span className="rec-lcartao-textos">
         <span className="rec-lcartao-linha1">
-          <strong className="rec-lcartao-ref" style={{ color: '#16A34A' }}>
+          <strong className="rec-lcartao-ref" style={{ color: PALETA.verde600 }}>
             {g.guia}
           </strong>
-          {g.doPda && <EtiquetaMini texto="PDA" cor="#0F766E" icone={call} />}
-          {g.facturada ? <EtiquetaMini texto="FATURADA" cor="#1E40AF" /> : <EtiquetaMini texto="PENDENTE" cor="#92400E" />}
+          {g.doPda && <EtiquetaMini texto="PDA" cor={PALETA.teal700} icone={call} />}
+          {g.facturada ? <EtiquetaMini texto="FATURADA" cor={PALETA.azul800} /> : <EtiquetaMini texto="PENDENTE" cor={PALETA.ambar800} />}
           <span className="rec-lcartao-itens">
             <IonIcon icon={bagHandleOutline} aria-hidden="true" />
             {g.linhas} itens

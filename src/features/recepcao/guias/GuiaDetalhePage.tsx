@@ -21,6 +21,7 @@ import { GuiaDetalheControlador } from './GuiaDetalheControlador';
 import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import { ErroDaLista } from '../ui/ErroDaLista';
 import '../home/home.css';
+import { PALETA } from '../../../shared/theme/paleta';
 
 type Mapa = Record<string, unknown>;
 
@@ -31,15 +32,15 @@ const numero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v 
 const LinhaGuia = memo(function LinhaGuia({ l }: { l: Mapa }) {
   return (
     <div className="rec-guia-linha">
-      <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ color: '#16A34A', fontSize: 22, flex: 'none' }} />
+      <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ color: PALETA.verde600, fontSize: 22, flex: 'none' }} />
       <span className="rec-lcartao-textos">
         <strong className="rec-lcartao-linha2">{texto(l.descricao)}</strong>
         <small className="rec-lcartao-linha3">
           {texto(l.codigo)} · {texto(l.armazem)}
         </small>
       </span>
-      <CaixaQtd letra="CX" valor={qtdTexto(numero(l.caixas))} cor="#16A34A" />
-      <CaixaQtd letra="U" valor={qtdTexto(numero(l.unidades))} cor="#4F46E5" />
+      <CaixaQtd letra="CX" valor={qtdTexto(numero(l.caixas))} cor={PALETA.verde600} />
+      <CaixaQtd letra="U" valor={qtdTexto(numero(l.unidades))} cor={PALETA.indigo600} />
     </div>
   );
 });
@@ -64,14 +65,14 @@ export function GuiaDetalhePage({ guia }: { guia: GuiaEntrada }) {
           </div>
         </header>
         <div className="rec-guia-chips">
-          <ChipContador icone={calendarOutline} rotulo="Data" valor={dataRecepcao(g.data)} cor="#475569" />
-          <ChipContador icone={receiptOutline} rotulo="Pedido" valor={g.pedido ?? 'sem pedido'} cor="#0F766E" />
-          {g.suaGuia !== '' && <ChipContador icone={documentTextOutline} rotulo="Guia forn." valor={g.suaGuia} cor="#2563EB" />}
-          <ChipContador icone={cashOutline} rotulo="Total" valor={kz(g.total)} cor="#16A34A" />
+          <ChipContador icone={calendarOutline} rotulo="Data" valor={dataRecepcao(g.data)} cor={PALETA.ardosia600} />
+          <ChipContador icone={receiptOutline} rotulo="Pedido" valor={g.pedido ?? 'sem pedido'} cor={PALETA.teal700} />
+          {g.suaGuia !== '' && <ChipContador icone={documentTextOutline} rotulo="Guia forn." valor={g.suaGuia} cor={PALETA.azul600} />}
+          <ChipContador icone={cashOutline} rotulo="Total" valor={kz(g.total)} cor={PALETA.verde600} />
           {g.facturada ? (
-            <ChipContador icone={checkmarkDoneOutline} rotulo="Factura" valor={g.factura ?? ''} cor="#1E40AF" />
+            <ChipContador icone={checkmarkDoneOutline} rotulo="Factura" valor={g.factura ?? ''} cor={PALETA.azul800} />
           ) : (
-            <ChipContador icone={hourglassOutline} rotulo="Por facturar" valor={g.factura ?? ''} cor="#92400E" />
+            <ChipContador icone={hourglassOutline} rotulo="Por facturar" valor={g.factura ?? ''} cor={PALETA.ambar800} />
           )}
         </div>
         <div className="rec-guia-corpo">

@@ -35,22 +35,23 @@ import { BlocoConsulta, CartaoAccao, CartaoEstatistica, LinhaMiniEstatisticas, T
 import type { ContagensHome } from './contagensHome';
 import { rotuloComContagem } from './contagensHome';
 import { artigosDaDirecta, nomeDaDirecta } from './directas';
+import { PALETA } from '../../../shared/theme/paleta';
 
 type Mapa = Record<string, unknown>;
 
 const COR = {
-  teal: '#0D9488',
-  tealEscuro: '#0F766E',
-  azul: '#2563EB',
-  azulEscuro: '#1E40AF',
-  laranja: '#EA580C',
-  ambarEscuro: '#B45309',
-  violeta: '#7C3AED',
-  violetaEscuro: '#5B21B6',
-  verde: '#16A34A',
-  vermelho: '#DC2626',
-  ambar: '#D97706',
-  cinza: '#64748B',
+  teal: PALETA.teal600,
+  tealEscuro: PALETA.teal700,
+  azul: PALETA.azul600,
+  azulEscuro: PALETA.azul800,
+  laranja: PALETA.laranja600,
+  ambarEscuro: PALETA.ambar700,
+  violeta: PALETA.violeta600,
+  violetaEscuro: PALETA.violeta800,
+  verde: PALETA.verde600,
+  vermelho: PALETA.vermelho600,
+  ambar: PALETA.ambar600,
+  cinza: PALETA.ardosia500,
 };
 
 export interface PropsCabecalho {

@@ -6,6 +6,7 @@ import { CaixaQtd } from '../ui/elementosRecepcao';
 import { CORES_RECEPCAO } from '../ui/coresRecepcao';
 import { ASPECTO_DO_ESTADO, estadoDaLinha } from './estadoDaLinha';
 import type { LinhaRecepcao } from './LinhaRecepcao';
+import { PALETA } from '../../../shared/theme/paleta';
 
 interface Props {
   linha: LinhaRecepcao;
@@ -32,7 +33,7 @@ export const CartaoLinhaView = memo(function CartaoLinhaView({ linha, comPedido,
     ? `color-mix(in srgb, ${CORES_RECEPCAO.violeta} 40%, transparent)`
     : comUnidades
       ? `color-mix(in srgb, ${cor} 45%, transparent)`
-      : '#E2E8F0';
+      : PALETA.ardosia200;
   return (
     <div
       className={extraDoPedido ? 'rec-cartao rec-cartao-extra' : 'rec-cartao'}

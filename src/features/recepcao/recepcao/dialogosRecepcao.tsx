@@ -17,10 +17,12 @@ import { kz, qtdTexto } from '../textosRecepcao';
 import { ComTemaRecepcao } from '../ui/ComTemaRecepcao';
 import { CORES_RECEPCAO } from '../ui/coresRecepcao';
 import { QuadroResumo } from '../ui/elementosRecepcao';
+import './recepcao.css';
 import { DialogoQuantidadeView } from './DialogoQuantidadeView';
 import type { DialogoQuantidadeControlador } from './DialogoQuantidadeControlador';
 import type { LinhaRecepcao } from './LinhaRecepcao';
 import type { InterfaceRecepcao, ResumoRecepcao } from './RecepcaoControlador';
+import { PALETA } from '../../../shared/theme/paleta';
 
 type Mapa = Record<string, unknown>;
 
@@ -386,7 +388,7 @@ export function interfaceDaRecepcao(l: LigacoesDaInterface): InterfaceRecepcao {
       ));
     },
     avisar: (mensagem) => {
-      l.snackBars.mostrarSnackBar({ texto: mensagem, tipo: 'erro', cor: '#DC2626', duracaoMs: 3000 });
+      l.snackBars.mostrarSnackBar({ texto: mensagem, tipo: 'erro', cor: PALETA.vermelho600, duracaoMs: 3000 });
     },
     fechar: (gravada) => l.fecharEcra(gravada),
     esconderTeclado: () => {

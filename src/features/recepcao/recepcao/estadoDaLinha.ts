@@ -3,6 +3,7 @@
 import { addCircle, addCircleOutline, arrowUpCircle, checkmarkCircle, ellipseOutline, time } from 'ionicons/icons';
 import { CORES_RECEPCAO } from '../ui/coresRecepcao';
 import { TOLERANCIA, type LinhaRecepcao } from './LinhaRecepcao';
+import { PALETA } from '../../../shared/theme/paleta';
 
 export type EstadoDaLinha = 'extraComUnidades' | 'extraSemUnidades' | 'acima' | 'completa' | 'parcial' | 'vazia';
 
@@ -20,5 +21,5 @@ export const ASPECTO_DO_ESTADO: Record<EstadoDaLinha, { cor: string; icone: stri
   acima: { cor: CORES_RECEPCAO.roxo, icone: arrowUpCircle },
   completa: { cor: CORES_RECEPCAO.verde, icone: checkmarkCircle },
   parcial: { cor: CORES_RECEPCAO.ambar, icone: time },
-  vazia: { cor: '#CBD5E1', icone: ellipseOutline },
+  vazia: { cor: PALETA.ardosia300, icone: ellipseOutline },
 };

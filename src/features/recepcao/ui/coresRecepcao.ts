@@ -1,18 +1,19 @@
+import { PALETA } from '../../../shared/theme/paleta';
 // The receiving screens' named colours (status of lines, chips, totals), one place for all of them.
 
 export const CORES_RECEPCAO = {
-  teal: '#0D9488',
-  verde: '#16A34A',
-  ambar: '#D97706',
-  laranja: '#EA580C',
-  violeta: '#8B5CF6',
+  teal: PALETA.teal600,
+  verde: PALETA.verde600,
+  ambar: PALETA.ambar600,
+  laranja: PALETA.laranja600,
+  violeta: PALETA.violeta500,
   /** Darker than the violet: lines above pending. */
-  roxo: '#7E22CE',
-  indigo: '#4F46E5',
-  azul: '#2563EB',
-  vermelho: '#DC2626',
-  cinza: '#94A3B8',
-  cinzaEscuro: '#334155',
+  roxo: PALETA.roxo700,
+  indigo: PALETA.indigo600,
+  azul: PALETA.azul600,
+  vermelho: PALETA.vermelho600,
+  cinza: PALETA.ardosia400,
+  cinzaEscuro: PALETA.ardosia700,
 } as const;
 
 export type NomeCorRecepcao = keyof typeof CORES_RECEPCAO;

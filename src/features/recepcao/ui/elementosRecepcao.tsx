@@ -2,12 +2,12 @@
 // nothing but call the tap action they were given. Colours are CSS colours; a "tint" is the colour at
 // low opacity (color-mix), a "stronger tint" the same at a higher one.
 //
-//   <CartaoEstatistica icone={cubeOutline} titulo="Pedidos" valor="12" cor="#0D9488" gradiente={['#14B8A6', '#0F766E']} aoTocar={...} />
+//   <CartaoEstatistica icone={cubeOutline} titulo="Pedidos" valor="12" cor={PALETA.teal600} gradiente={[PALETA.teal500, PALETA.teal700]} aoTocar={...} />
 //   <TituloSeccao texto="ACÇÕES" />
 //   <LinhaMiniEstatisticas itens={[{ icone, rotulo: 'Linhas', valor: 1234, cor }]} />
-//   <CartaoAccao icone={listOutline} rotulo="Pedidos" cor="#0D9488" aoTocar={...} />
+//   <CartaoAccao icone={listOutline} rotulo="Pedidos" cor={PALETA.teal600} aoTocar={...} />
 //   <BlocoConsulta aoTocar={...} />
-//   <EtiquetaMini texto="PARCIAL" cor="#D97706" />  <ChipContador icone rotulo="OK" valor="3" cor />
+//   <EtiquetaMini texto="PARCIAL" cor={PALETA.ambar600} />  <ChipContador icone rotulo="OK" valor="3" cor />
 //   <CaixaQtd letra="P" valor="2.5" cor />  <QuadroResumo rotulo="Total" valor="1 234,50 Kz" sub="" cor />
 
 import { IonIcon } from '@ionic/react';
