@@ -24,6 +24,8 @@ import type { Destino } from './rotaInicial';
 import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
 import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
 import type { PropsRecepcaoPage } from '../features/recepcao/RecepcaoPage';
+import type { LinhaPicking } from '../core/models/picking/LinhaPicking';
+import type { PedidoPicking } from '../core/models/picking/PedidoPicking';
 
 const picking = () => import('../features/picking/ecrasPicking');
 const recepcao = () => import('../features/recepcao/ecrasRecepcao');
@@ -85,7 +87,7 @@ class DestinosDoNavegador implements Destinos {
     return typeof codigo === 'string' ? codigo : null;
   }
 
-  async pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
+  async pickingDoPedido(pedido: PedidoPicking, itens: readonly LinhaPicking[]): Promise<boolean> {
     const { PickingDetailPage } = await pickingDetalhe();
     if (!this._podeAbrir('porCima')) return false;
     return (await this.navegador.push(PickingDetailPage, { pedido, itens })) === true;

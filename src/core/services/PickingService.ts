@@ -37,7 +37,7 @@ import {
   type ResultadoFinalizacao,
   type ResultadoReenvio,
 } from './picking/finalizacaoNoServidor';
-import { guardarGuiaDoPedido, type GuiaGuardada } from './picking/guiaLocalPicking';
+import { guardarGuiaLocal, type GuiaGuardada } from './picking/guiaLocalPicking';
 import { lerLinhasDoPedido, lerPedidos } from './picking/pedidosDoAparelho';
 import { PickingCheckpointService, type AlteracaoCheckpoint } from './picking/PickingCheckpointService';
 import { PreferenciasPicking } from './picking/PreferenciasPicking';
@@ -179,7 +179,7 @@ export class PickingService extends ChangeNotifier {
 
   /** The finish's guide kept on the device under the signed-in operator; store errors reject. */
   guardarGuiaLocal(pedido: PedidoPicking, guia: GuiaDaFinalizacao, linhas: readonly LinhaPicking[]): Promise<GuiaGuardada> {
-    return guardarGuiaDoPedido(this._loja, pedido, guia, linhas, this._sessao.vendorCode);
+    return guardarGuiaLocal(this._loja, pedido, guia, linhas, this._sessao.vendorCode);
   }
 
   /** The order leaves the pending list, with the guide it became when known. */

@@ -9,7 +9,6 @@ import {
   PedidoPicking,
   chaveCheckpoint,
   lerLista,
-  resumoDoCheckpoint,
 } from '.';
 
 const linha = (m: Record<string, unknown>) => LinhaPicking.deMapa(m);
@@ -146,16 +145,6 @@ describe('the device checkpoint', () => {
     expect(c).toMatchObject({ atualizadoEm: '2025-03-07T14:05:09.123456', porEnviar: ['A', '12'], ignoradas: 2 });
     expect(c?.itens.map((l) => [l.codigo, l.separadas])).toEqual([['A', 3]]);
     expect(CheckpointPicking.deTexto(c!.paraTexto())).toEqual({ ...c, ignoradas: 0 });
-  });
-
-  it('the order list counts the lines with at least one whole unit, and reads its time', () => {
-    const texto = JSON.stringify({
-      updated_at: '2026-03-05T10:00:00',
-      itens: [{ quantidade_separada: 2 }, { quantidade_separada: 0.5 }, {}, { quantidade_separada: '3' }, 'x'],
-    });
-    expect(resumoDoCheckpoint(texto)).toEqual({ existe: true, em: new Date(2026, 2, 5, 10), itens: 1 });
-    expect(resumoDoCheckpoint('não é JSON')).toEqual({ existe: true, em: null, itens: 0 });
-    expect(resumoDoCheckpoint(JSON.stringify({ updated_at: 'ontem', itens: 3 }))).toEqual({ existe: true, em: null, itens: 0 });
   });
 
   it("the server's copy: entries by code, the units truncated, without objects left out", () => {

@@ -3,18 +3,6 @@
 // when a write resolves). Read by the order list for its badges.
 
 import type { PreferenceStore } from '../../../platform/ports';
-import { textoOu } from '../../utils/numeros';
-import type { Mapa } from '../../models/leitura';
-
-export const PREFIXO_CHECKPOINT = 'picking_checkpoint_';
-
-/** "picking_checkpoint_" + series + "_" + internal number (else the shown number). */
-export function chaveCheckpoint(pedido: Readonly<Mapa>): string {
-  const serie = textoOu(pedido['serie'], '');
-  const interno = pedido['numero_interno'];
-  const numero = interno === undefined || interno === null ? textoOu(pedido['numero'], '') : textoOu(interno, '');
-  return `${PREFIXO_CHECKPOINT}${serie}_${numero}`;
-}
 
 /**
  * Writes and removals of one key run one after another, in the order they were asked, so a removal

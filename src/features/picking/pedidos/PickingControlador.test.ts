@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../../platform/memory/MemoryPreferenceStore';
-import { PreferenciasPicking } from '../../../core/services/picking/PreferenciasPicking';
+import { PickingService } from '../../../core/services/PickingService';
+import type { LinhaPicking, PedidoPicking } from '../../../core/models/picking';
 import { SnackBars } from '../../../shared/ui';
 import { montarPos } from '../../../testing/posDeTeste';
 import { PickingControlador } from './PickingControlador';
@@ -31,12 +32,11 @@ async function lista(pedidos: Record<string, unknown>[], prefs: Record<string, s
     return inner(k);
   };
   const snacks = new SnackBars();
-  const abertos: { pedido: Record<string, unknown>; itens: unknown[] }[] = [];
+  const abertos: { pedido: PedidoPicking; itens: readonly LinhaPicking[] }[] = [];
   const c = new PickingControlador({
-    pos: t.pos,
-    preferencias: new PreferenciasPicking(store),
+    picking: new PickingService({ pos: t.pos, loja: t.sqlite, sessao: t.sessao.auth, preferencias: store }),
     snacks,
-    abrirPicking: (p, itens) => abertos.push({ pedido: p, itens }),
+    abrirPicking: async (p, itens) => abertos.push({ pedido: p, itens }),
     aberta: () => true,
   });
   await c.loadPedidos();
@@ -45,22 +45,23 @@ async function lista(pedidos: Record<string, unknown>[], prefs: Record<string, s
 
 describe('orders to pick', () => {
   it('in-progress orders first, newest checkpoint first; only their records are read; the rows carry no lines', async () => {
-    const { c, lidos } = await lista([pedido(1), pedido(2), pedido(3)], {
+    const { c, t, lidos } = await lista([pedido(1), pedido(2), pedido(3)], {
       picking_checkpoint_PV_2: JSON.stringify({ updated_at: '2026-03-05T10:00:00', itens: [{ quantidade_separada: 2 }] }),
       picking_checkpoint_PV_3: JSON.stringify({ updated_at: '2026-03-05T11:00:00', itens: [] }),
     });
-    expect(c.pedidos.map((p) => p['numero'])).toEqual(['3', '2', '1']);
-    expect(c.pedidos.map((p) => p['_checkpoint_itens'])).toEqual([0, 1, 0]);
+    expect(c.pedidos.map((p) => p.numero)).toEqual(['3', '2', '1']);
+    expect(c.pedidos.map((p) => p.checkpoint.itens)).toEqual([0, 1, 0]);
     expect(lidos.sort()).toEqual(['picking_checkpoint_PV_2', 'picking_checkpoint_PV_3']);
-    expect(c.pedidos.every((p) => !('itens_json' in p))).toBe(true);
+    // The listing's rows carry no lines: those are read when an order's picking starts.
+    expect((await t.sqlite.getPedidosPicking('pendente')).every((r) => !('itens_json' in r))).toBe(true);
   });
 
   it('opening an order reads its lines then; an empty list says "Pedido sem itens"', async () => {
     const { c, abertos, snacks } = await lista([pedido(1), pedido(2, { itens: [] })]);
-    await c.iniciarPicking(c.pedidos.find((p) => p['numero'] === '1')!);
+    await c.iniciarPicking(c.pedidos.find((p) => p.numero === '1')!);
     expect(abertos).toHaveLength(1);
-    expect(abertos[0].itens).toEqual([{ codigo: 'A1', quantidade: 2 }]);
-    await c.iniciarPicking(c.pedidos.find((p) => p['numero'] === '2')!);
+    expect(abertos[0].itens.map((l) => [l.codigo, l.quantidade])).toEqual([['A1', 2]]);
+    await c.iniciarPicking(c.pedidos.find((p) => p.numero === '2')!);
     expect(abertos).toHaveLength(1);
     expect(snacks.atual?.texto).toBe('Pedido sem itens');
   });
@@ -69,7 +70,7 @@ describe('orders to pick', () => {
     const { c } = await lista([pedido(1), pedido(2)]);
     c.setPesquisa('cliente 2');
     const a = c.pedidosFiltrados;
-    expect(a.map((p) => p['numero'])).toEqual(['2']);
+    expect(a.map((p) => p.numero)).toEqual(['2']);
     expect(c.pedidosFiltrados).toBe(a);
     c.setPesquisa('');
     expect(c.pedidosFiltrados).toBe(c.pedidos);
