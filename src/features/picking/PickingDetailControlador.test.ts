@@ -304,6 +304,14 @@ describe('picking screen controller', () => {
   });
 
   describe('search field', () => {
+    it('every change gives the views a new state and leaves the one they held as it was', () => {
+      const antes = ctl.estado;
+      ctl.pesquisa.editar('Azeite');
+      expect(ctl.estado).not.toBe(antes);
+      expect([antes.campoPesquisa, ctl.estado.campoPesquisa, ctl.estado.textoFiltro]).toEqual(['', 'Azeite', 'azeite']);
+      expect(ctl.estado.itens).toBe(antes.itens);
+    });
+
     it('a description fragment that leaves one line opens it after 300 ms and empties the field', async () => {
       ctl.pesquisa.editar('Azeite');
       expect(ctl.pesquisa.linhasVisiveis.map((l) => l.codigo)).toEqual(['1003']);

@@ -20,7 +20,13 @@ function pedido(numeroInterno: number, extra: Record<string, unknown> = {}) {
   };
 }
 
-async function lista(pedidos: Record<string, unknown>[], prefs: Record<string, string> = {}) {
+async function lista(
+  pedidos: Record<string, unknown>[],
+  prefs: Record<string, string> = {},
+  /** What the order's picking screen does before it closes. */
+  noEcra: (t: Awaited<ReturnType<typeof montarPos>>, store: MemoryPreferenceStore, p: PedidoPicking) => Promise<void> = async () =>
+    undefined,
+) {
   const t = await montarPos();
   await t.sqlite.savePedidosPickingIncremental(pedidos);
   const store = new MemoryPreferenceStore();
@@ -36,7 +42,10 @@ async function lista(pedidos: Record<string, unknown>[], prefs: Record<string, s
   const c = new PickingControlador({
     picking: new PickingService({ pos: t.pos, loja: t.sqlite, sessao: t.sessao.auth, preferencias: store }),
     snacks,
-    abrirPicking: async (p, itens) => abertos.push({ pedido: p, itens }),
+    abrirPicking: async (p, itens) => {
+      abertos.push({ pedido: p, itens });
+      await noEcra(t, store, p);
+    },
     aberta: () => true,
   });
   await c.loadPedidos();
@@ -84,5 +93,23 @@ describe('orders to pick', () => {
     expect(c.pedidos).toEqual([]);
     await c.toggleConcluidos(false);
     expect(c.pedidos).toHaveLength(1);
+  });
+
+  it('coming back from an order shows what was done there: finished, it leaves the pending list; picked, it is in progress', async () => {
+    const { c } = await lista([pedido(1), pedido(2)], {}, async (t, store, p) => {
+      if (p.numero === '1') {
+        await t.sqlite.marcarPedidoPickingConcluido(p.serie, p.numeroInterno ?? 0, null);
+        await store.remove('picking_checkpoint_PV_1');
+      } else {
+        await store.setString(
+          'picking_checkpoint_PV_2',
+          JSON.stringify({ updated_at: '2026-03-05T10:00:00', itens: [{ quantidade_separada: 1 }] }),
+        );
+      }
+    });
+    await c.iniciarPicking(c.pedidos.find((p) => p.numero === '1')!);
+    expect(c.pedidos.map((p) => p.numero)).toEqual(['2']);
+    await c.iniciarPicking(c.pedidos[0]);
+    expect(c.pedidos.map((p) => [p.numero, p.checkpoint.existe, p.checkpoint.itens])).toEqual([['2', true, 1]]);
   });
 });
