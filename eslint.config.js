@@ -34,6 +34,12 @@ const CAMADAS = [
     message: 'core/ e platform/ não importam ecrãs, shared/ nem app/.',
   },
   {
+    // Screens reach stored data and the server through the services made for them (picking, recepcao, ...).
+    target: ['./src/features', './src/shared'],
+    from: ['./src/core/database', './src/core/network'],
+    message: 'Um ecrã não chega à base de dados, às caixas nem à rede: usa o serviço do módulo (useServices).',
+  },
+  {
     // The ports sit below the services that use them: what both need lives in platform/ or base/.
     target: './src/platform',
     from: './src/core',
@@ -90,6 +96,24 @@ export default defineConfig(
     files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
     ignores: TESTES,
     rules: { 'no-restricted-imports': ['error', { patterns: UI }] },
+  },
+  {
+    // Screens never hold the HTTP client, the relational store or the boxes, however they would get them.
+    files: ['src/features/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'],
+    ignores: TESTES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^axios($|/)', message: 'Um ecrã não usa o cliente HTTP: usa o serviço do módulo.' }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(httpClient|sqliteDatabase|localDatabase)$/]',
+          message: 'Um ecrã não chega ao cliente HTTP, à base de dados nem às caixas: usa o serviço do módulo.',
+        },
+      ],
+    },
   },
   {
     // The bottom layer imports nothing; only types from its own files.

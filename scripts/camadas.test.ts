@@ -35,8 +35,36 @@ describe('the lint of the layers', () => {
     ['the device ports import a service', 'src/platform/web/x.ts', "import { AuthService } from '../../core/services/AuthService';"],
     ['the device ports import a record', 'src/platform/x.ts', "import { Produto } from '../core/models/Produto';"],
     ['a service imports a screen', 'src/core/services/x.ts', "import { PickingPage } from '../../features/picking/pedidos/PickingPage';"],
+    [
+      'a screen imports the relational store',
+      'src/features/picking/x.ts',
+      "import type { SqliteDatabase } from '../../core/database/SqliteDatabase';",
+    ],
+    ['a screen imports the boxes', 'src/features/pos/x.ts', "import { LocalDatabase } from '../../core/database/LocalDatabase';"],
+    ['a screen imports the network layer', 'src/features/recepcao/x.ts', "import { Servidor } from '../../core/network/Servidor';"],
+    ['a shared view imports the store', 'src/shared/ui/x.ts', "import { SqliteDatabase } from '../../core/database/SqliteDatabase';"],
   ])('refuses where %s', async (_caso, ficheiro, importacao) => {
     expect(await regras(`${importacao}\nexport const x = 1;\n`, ficheiro)).toContain('import-x/no-restricted-paths');
+  });
+
+  it.each([
+    ['imports the HTTP client', "import axios from 'axios';\nexport const x = axios;\n", 'no-restricted-imports'],
+    ['takes the client from the session', 'export const x = (auth: { httpClient: unknown }) => auth.httpClient;\n', 'no-restricted-syntax'],
+    [
+      'takes the store from the point of sale',
+      'export const x = (pos: { sqliteDatabase: unknown }) => pos.sqliteDatabase;\n',
+      'no-restricted-syntax',
+    ],
+  ])('refuses a screen that %s', async (_caso, codigo, regra) => {
+    expect(await regras(codigo, 'src/features/picking/guias/x.ts')).toContain(regra);
+  });
+
+  it('lets a screen take the picking service and its records', async () => {
+    const codigo =
+      "import type { PickingService } from '../../../core/services/PickingService';\n" +
+      "import type { GuiaPicking } from '../../../core/models/picking/GuiaPicking';\n" +
+      'export const x = (p: PickingService): Promise<GuiaPicking[]> => p.guias();\n';
+    expect(await regras(codigo, 'src/features/picking/guias/x.ts')).toEqual([]);
   });
 
   it('lets the services import the device ports', async () => {

@@ -4,7 +4,7 @@
 
 import { log } from '../../base/log';
 import { mensagemDeErro } from '../../base/erros';
-import type { DonoVenda } from '../../core/database/LocalDatabase';
+import type { DonoVenda } from '../../core/models/DonoVenda';
 import type { VendaPendente, VendasPendentesService } from '../../core/services/VendasPendentesService';
 import type { Dialogos, OpcoesSnackBar } from '../../shared/ui';
 import { PALETA } from '../../shared/theme/paleta';

@@ -16,9 +16,7 @@ import { EcoDeLeitura, JANELA_ECO_MS } from '../../../shared/ui/leitorTeclado';
 const RAJADA_DE_LEITOR = 4;
 export const TITULO_SCANNER = 'Consultar Produto';
 
-export type PosDaPesquisa = Pick<PosService, 'produtoPorAlgumCodigo' | 'procurarNoServidor'> & {
-  readonly connectivityService: { readonly isOnline: boolean };
-};
+export type PosDaPesquisa = Pick<PosService, 'produtoPorAlgumCodigo' | 'procurarNoServidor'>;
 
 /** What the search asks of its screen. */
 export interface EcraDaPesquisa {
@@ -36,6 +34,8 @@ export interface EcraDaPesquisa {
 
 export interface ColaboradoresPesquisa {
   pos: PosDaPesquisa;
+  /** Whether the device is online: a code not found is then the server's word, not the network's. */
+  ligacao: { readonly isOnline: boolean };
   dispositivo: Pick<DispositivoService, 'temLeitorFisico'>;
   leituras: FluxoLeituras;
   relogio: Relogio;
@@ -169,7 +169,7 @@ export class ProdutoPesquisaControlador extends ControladorDeEcra {
       this.c.ecra.avisar(erro(`O servidor não respondeu — tente outra vez: ${codigo}`));
     } else {
       this.c.ecra.avisar(
-        erro(pos.connectivityService.isOnline ? `Produto não encontrado: ${codigo}` : `Sem rede e fora do catálogo local: ${codigo}`),
+        erro(this.c.ligacao.isOnline ? `Produto não encontrado: ${codigo}` : `Sem rede e fora do catálogo local: ${codigo}`),
       );
       this.escrever('');
     }
