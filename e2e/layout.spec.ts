@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type BackofficeHandle } from './fixtures';
 import { verificarEcra, type Achado } from './harness/layoutCheck';
+import type { Mapa } from '../src/core/models/leitura';
 
 // Every screen and dialog of the three modules, with the demo data's longest names and large amounts,
 // at a small telephone, an ordinary one and a tablet: no text that is not meant to be cut is cut or
@@ -61,8 +62,6 @@ interface Registo extends Achado {
   ecra: string;
   tamanho: string;
 }
-
-type Mapa = Record<string, unknown>;
 
 class Inspecao {
   readonly registo: Registo[] = [];

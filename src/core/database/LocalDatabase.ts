@@ -5,8 +5,7 @@ import { isoLocal } from '../utils/datas';
 import { log } from '../../base/log';
 import { lerMapa } from '../utils/numeros';
 import type { DonoVenda } from '../models/DonoVenda';
-
-export type Mapa = Record<string, unknown>;
+import type { Mapa } from '../models/leitura';
 
 export type { DonoVenda } from '../models/DonoVenda';
 

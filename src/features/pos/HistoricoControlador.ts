@@ -11,10 +11,11 @@ import type { OpcoesSnackBar } from '../../shared/ui';
 import { avisoDeSessaoExpirada } from '../common/sessaoExpirada';
 import { filtrarPedidos, mesmoPedido, numeroDe, serieDe } from './historicoEntrada';
 import { ControladorDeEcra } from '../../shared/ui/ControladorDeEcra';
+import { PedidoParaEditar } from '../../core/models/pos/pedidoParaEditar';
 
 export interface NavegacaoHistorico {
   /** The point of sale in this screen's place, with the order to load into its cart. */
-  abrirPosComPedido(pedido: Mapa): void;
+  abrirPosComPedido(pedido: PedidoParaEditar): void;
   /** The tracking sheet of the order (number before series). */
   rastrear(numero: string, serie: string): void;
   /** The salesperson sign-in, after the server refused the session. */
@@ -133,7 +134,7 @@ export class HistoricoControlador extends ControladorDeEcra {
     if (r.tipo === 'ok') {
       const itens = r.pedido['itens'];
       log.info(`✅ Pedido carregado: ${Array.isArray(itens) ? itens.length : 0} itens`);
-      this.navegacao.abrirPosComPedido(r.pedido);
+      this.navegacao.abrirPosComPedido(PedidoParaEditar.deMapa(r.pedido));
     } else if (r.tipo === 'recusado') {
       this.avisar({ texto: `❌ ${r.erro ?? 'Erro ao carregar pedido'}`, tipo: 'erro' });
     } else if (r.tipo === 'sessaoExpirada') {

@@ -5,7 +5,7 @@ import { log } from '../../base/log';
 import type { IdTemporizador, Relogio } from '../../base/relogio';
 import { mensagemDeErro } from '../../base/erros';
 import type { Mapa } from '../../core/models/leitura';
-import { carregarPedidoParaEditar, type PosParaEditar } from '../../core/models/pos/pedidoParaEditar';
+import { carregarPedidoParaEditar, type PedidoParaEditar, type PosParaEditar } from '../../core/models/pos/pedidoParaEditar';
 import type { Produto } from '../../core/models/Produto';
 import type { PosService } from '../../core/models/pos/PosService';
 import type { ConnectivityService } from '../../core/services/ConnectivityService';
@@ -91,7 +91,7 @@ export class PosControlador extends ControladorDeEcra {
     private readonly c: ColaboradoresEcraPos,
     private readonly relogio: Relogio,
     /** A past order from the history, loaded into the cart as a new sale once the screen is drawn. */
-    private readonly pedido: Mapa | null = null,
+    private readonly pedido: PedidoParaEditar | null = null,
   ) {
     super();
   }
@@ -152,7 +152,7 @@ export class PosControlador extends ControladorDeEcra {
   }
 
   /** The order's lines at today's prices and its customer; on a narrow screen the cart is shown. */
-  private _carregarPedido(pedido: Mapa): void {
+  private _carregarPedido(pedido: PedidoParaEditar): void {
     const avisos = this.c.avisos;
     avisos.mostrarSnackBar({ texto: '📝 Carregando pedido...', tipo: 'info', duracaoMs: 2000 });
     try {

@@ -2,8 +2,7 @@
 import type { GuiaEntrada } from '../../../core/models/recepcao/GuiaEntrada';
 import { RecepcaoService } from '../../../core/services/RecepcaoService';
 import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
-
-type Mapa = Record<string, unknown>;
+import type { Mapa } from '../../../core/models/leitura';
 
 export class GuiaDetalheControlador extends ControladorDeEcra {
   linhas: readonly Mapa[] | null = null;

@@ -16,8 +16,7 @@ import type { ProductFilter } from '../../picking/produtos/ProductFilter';
 import { contagensHome, type ContagensHome } from './contagensHome';
 import { fornecedorDaDirecta } from './directas';
 import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
-
-type Mapa = Record<string, unknown>;
+import type { Mapa } from '../../../core/models/leitura';
 
 export const DIAS_GUIAS_HOME = 30;
 export const TEXTO_SINCRONIZADO = '✓ Sincronização concluída!';

@@ -26,8 +26,7 @@ import {
   type Filtro,
   type OrigemRecepcao,
 } from './linhasRecepcao';
-
-type Mapa = Record<string, unknown>;
+import type { Mapa } from '../../../core/models/leitura';
 
 export const MSG_NADA_RECEBIDO = 'Ainda não foi recebido nenhum artigo.';
 export const MSG_OFFLINE = 'Sem ligação: a recepção fica guardada neste telemóvel. Finalize quando houver rede.';
