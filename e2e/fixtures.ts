@@ -1,11 +1,15 @@
 // What every end-to-end test starts from: `import { test, expect } from './fixtures'`.
-// - `backoffice`: the running back office's address and its control (faults, hits, token expiry);
-//   faults are cleared after every test so none leaks into the next;
+// - `backoffice`: this worker's own back office (a process serving the built app, started when the
+//   worker starts and stopped when it ends), its address and its control (faults, hits, token
+//   expiry); faults are cleared after every test so none leaks into the next. `backofficeUrl()`
+//   (harness/env.ts) answers the same address anywhere in the worker once it runs;
 // - `pageErrors`: the uncaught errors of the page, to assert there were none.
 
+import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
 import { BackofficeControl } from '../backoffice/control';
-import { BACKOFFICE_HTTPS_URL_ENV, backofficeUrl } from './harness/env';
+import { startBackofficeProcess } from './harness/backofficeProcess';
+import { BACKOFFICE_HTTPS_URL_ENV, BACKOFFICE_URL_ENV, backofficeUrl } from './harness/env';
 
 export interface BackofficeHandle {
   url: string;
@@ -22,16 +26,27 @@ interface WorkerFixtures {
   backoffice: BackofficeHandle;
 }
 
+const APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   backoffice: [
     async ({}, use) => {
-      const url = backofficeUrl();
-      await use({ url, httpsUrl: process.env[BACKOFFICE_HTTPS_URL_ENV], control: new BackofficeControl(url) });
+      const bo = await startBackofficeProcess({ appDir: APP_DIR, untrustedTls: true });
+      // Tests and helpers of this worker find it through the environment, as they always have.
+      process.env[BACKOFFICE_URL_ENV] = bo.url;
+      if (bo.httpsUrl) process.env[BACKOFFICE_HTTPS_URL_ENV] = bo.httpsUrl;
+      else delete process.env[BACKOFFICE_HTTPS_URL_ENV];
+      try {
+        await use({ url: bo.url, httpsUrl: bo.httpsUrl, control: new BackofficeControl(bo.url) });
+      } finally {
+        await bo.stop();
+      }
     },
-    { scope: 'worker' },
+    // Started with the worker, before any hook, also for a test that does not name it.
+    { scope: 'worker', auto: true, timeout: 120_000 },
   ],
-  baseURL: async ({}, use) => {
-    await use(`${backofficeUrl()}/`);
+  baseURL: async ({ backoffice }, use) => {
+    await use(`${backoffice.url}/`);
   },
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = [];
@@ -47,4 +62,4 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 });
 
-export { expect };
+export { backofficeUrl, expect };

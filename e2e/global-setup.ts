@@ -1,18 +1,12 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { startBackofficeProcess } from './harness/backofficeProcess';
-import { BACKOFFICE_HTTPS_URL_ENV, BACKOFFICE_URL_ENV } from './harness/env';
 import { settingProblems } from '../scripts/settings';
 
-// One back office for the whole run, serving the built app; the tests find it through the environment.
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  // The back office's port is chosen here; its other settings come from the environment and must be sound.
+// Each worker starts a back office of its own (fixtures.ts); here only what they all need is checked.
+export default function globalSetup(): void {
+  // The back offices' ports are chosen by each one; their other settings come from the environment and must be sound.
   const problems = settingProblems({ ...process.env, PORT: undefined });
   if (problems.length) throw new Error(problems.join('\n'));
   const appDir = fileURLToPath(new URL('../dist', import.meta.url));
   if (!existsSync(`${appDir}/index.html`)) throw new Error('dist/index.html is missing: run `npm run build` before the end-to-end tests.');
-  const bo = await startBackofficeProcess({ appDir, untrustedTls: true });
-  process.env[BACKOFFICE_URL_ENV] = bo.url;
-  if (bo.httpsUrl) process.env[BACKOFFICE_HTTPS_URL_ENV] = bo.httpsUrl;
-  return () => bo.stop();
 }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type BackofficeHandle } from './fixtures';
+import { okDaQuantidade } from './harness/quantidadePicking';
 import { verificarEcra, type Achado } from './harness/layoutCheck';
 import type { Mapa } from '../src/core/models/leitura';
 
@@ -406,12 +407,11 @@ test('picking: home with its dialogs and sheet, orders, one order with its dialo
   await expect(quantidade).toBeVisible();
   await o.olhar('picking-quantidade');
   await quantidade.getByLabel('Unidades Total').fill('99999');
-  await quantidade.getByRole('button', { name: 'OK' }).click();
-  const confirmar = page.getByTestId('dialogo-confirmar-quantidade');
-  if (await confirmar.isVisible().catch(() => false)) {
-    await o.olhar('picking-confirmar-quantidade');
-    await confirmar.getByRole('button', { name: 'Confirmar' }).click();
-  }
+  // 99 999 units are more than any order's: the screen asks first.
+  const confirmar = await okDaQuantidade(page);
+  expect(confirmar).not.toBeNull();
+  await o.olhar('picking-confirmar-quantidade');
+  await confirmar!.getByRole('button', { name: 'Confirmar' }).click();
   await expect(quantidade).toHaveCount(0);
 
   await ecra.getByRole('button', { name: 'Adicionar produto ao pedido' }).click();

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { okEConfirmar, pedirFinalizacao } from './harness/quantidadePicking';
+// Keys sent straight to the browser, so a loaded test machine never stretches the gaps between them.
+import { lerComLeitor } from '../scripts/leitorWedge';
 
 // The order picker's main road: an order opened from the orders to pick, lines matched by a typed
 // code and by a keyboard-wedge reader, a quantity through the dialog, a line added and one swapped,
@@ -16,15 +19,6 @@ async function entrarNoPicking(page: Page) {
   await expect(page.getByTestId('home-picking')).toBeVisible();
 }
 
-/** A keyboard-wedge reader: the code's keys 10 to 30 ms apart, then Enter. */
-async function lerComLeitor(page: Page, codigo: string) {
-  for (const [i, c] of [...codigo].entries()) {
-    await page.keyboard.press(c);
-    await page.waitForTimeout(10 + ((i * 7) % 21));
-  }
-  await page.keyboard.press('Enter');
-}
-
 /** A screenshot once the screen's transitions and fades have ended. */
 async function foto(page: Page, nome: string) {
   await page.waitForTimeout(450);
@@ -35,10 +29,7 @@ async function confirmarQuantidade(page: Page, unidades: string) {
   const dialogo = page.getByTestId('dialogo-quantidade');
   await expect(dialogo).toBeVisible();
   await dialogo.getByLabel('Unidades Total').fill(unidades);
-  await dialogo.getByRole('button', { name: 'OK' }).click();
-  const confirmar = page.getByTestId('dialogo-confirmar-quantidade');
-  if (await confirmar.isVisible().catch(() => false)) await confirmar.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(dialogo).toHaveCount(0);
+  await okEConfirmar(page);
 }
 
 test('an order picked from the home: typed and wedge reads, the quantity dialog, an added and a swapped line, one guide', async ({
@@ -129,10 +120,7 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await page.setViewportSize({ width: 412, height: 915 });
 
   // Finished: the divergences and the confirmation, then the guide.
-  await ecra.getByRole('button', { name: /^(Parcial|Finalizar) \(/ }).click();
-  const divergencias = page.getByTestId('dialogo-divergencias');
-  if (await divergencias.isVisible().catch(() => false)) await divergencias.getByRole('button', { name: 'Confirmar mesmo assim' }).click();
-  const confirmacao = page.getByTestId('dialogo-confirmar-finalizacao');
+  const confirmacao = await pedirFinalizacao(page);
   await expect(confirmacao.getByText('Finalizar Picking?').or(confirmacao.getByText('Converter Proforma em Guia?'))).toBeVisible();
   await foto(page, 'picking-finalizar-412');
   await confirmacao.getByRole('button', { name: 'Sim, Finalizar' }).click();

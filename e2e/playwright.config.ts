@@ -1,16 +1,31 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 
-// End-to-end tests in the system's Chromium against one back office serving the built app (`npm run build`
-// first). One worker: the tests share that back office and its fault injection.
+// End-to-end tests in the system's Chromium against the built app (`npm run build` first). The spec
+// files run in parallel workers, each with a back office of its own (fixtures.ts), so no test sees
+// another's data or fault injection; the tests of one file run in order in one worker. Three workers
+// for every four cores, at most six (then the longest file sets the pace); `--workers N` overrides it.
+const WORKERS = Math.max(1, Math.min(6, Math.floor((availableParallelism() * 3) / 4)));
+
+/**
+ * Files of long tests that each stand on their own (a fresh page, their own sign-in): their tests are
+ * spread over the workers like files are, so one such file does not set the pace of the whole run.
+ */
+const TESTES_SOLTOS = [/layout\.spec\.ts$/];
+
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.spec\.ts$/,
   outputDir: './.artifacts',
   globalSetup: './global-setup.ts',
   fullyParallel: false,
-  workers: 1,
-  retries: 0,
+  workers: WORKERS,
+  // Workers side by side on one machine stretch the gaps between the keys of the tests' simulated
+  // keyboard-wedge reads and the moments of the browser-kill roads; alone those tests pass. One more
+  // try absorbs that: a test failing twice fails the run, and one that passed on its second try is
+  // reported as flaky.
+  retries: 1,
   forbidOnly: !!process.env.CI,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -25,5 +40,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: TESTES_SOLTOS },
+    { name: 'chromium-soltos', use: { browserName: 'chromium' }, testMatch: TESTES_SOLTOS, fullyParallel: true },
+  ],
 });

@@ -8,8 +8,7 @@ import { readCatalogueText } from '../../backoffice/data/articles';
 import { readCustomersText } from '../../backoffice/data/customers';
 import { readPickingOrdersText } from '../../backoffice/data/picking';
 
-/** The runner's reporter (scripts/bench.ts): one printed line per figure. */
-type Report = (name: string, value: number, unit: string) => void;
+import type { BenchOptions, Report } from '../bench';
 
 async function timed<T>(work: () => T | Promise<T>): Promise<[T, number]> {
   const t0 = performance.now();
@@ -17,8 +16,8 @@ async function timed<T>(work: () => T | Promise<T>): Promise<[T, number]> {
   return [result, performance.now() - t0];
 }
 
-export async function run(report: Report): Promise<void> {
-  const settings = { ...defaultSettings };
+export async function run(report: Report, { quick }: BenchOptions): Promise<void> {
+  const settings = { ...defaultSettings, ...(quick ? { articles: 500, customers: 50, pickingOrders: 20 } : {}) };
   const ctx: BackofficeContext = { db: await openBackofficeDb(), faults: new Faults(), settings, tokens: new Map(), state: new Map() };
   let total = 0;
   for (const seeder of seeders) {

@@ -3,15 +3,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Report } from '../bench';
+import type { BenchOptions, Report } from '../bench';
 import { encodePng } from '../../backoffice/images/png';
 import { ImageCacheService } from '../../src/core/services/ImageCacheService';
 import { SslCacheManager } from '../../src/core/services/SslCacheManager';
 import { setConsoleLogging } from '../../src/base/log';
 import { FicheirosEmDisco } from './lib/ficheirosEmDisco';
 
-const IMAGENS = 2_000;
-const REPETICOES = 3;
 const SERVIDOR = { raiz: 'https://kqz.example/', raizHttpSimples: 'http://kqz.example/', ajustar: (e: string) => e };
 
 function mediana(valores: readonly number[]): number {
@@ -31,7 +29,9 @@ function fotografia(): Uint8Array {
   return encodePng(128, 128, () => [byte(), byte(), byte()]);
 }
 
-export async function run(report: Report): Promise<void> {
+export async function run(report: Report, { quick }: BenchOptions): Promise<void> {
+  const IMAGENS = quick ? 20 : 2_000;
+  const REPETICOES = quick ? 1 : 3;
   setConsoleLogging(false);
   const pasta = await mkdtemp(join(tmpdir(), 'bench-imagens-'));
   try {

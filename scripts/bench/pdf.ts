@@ -1,26 +1,25 @@
 // The order document of a 300-line order: the time from the order map to the PDF's bytes, the
 // first document of the process (the library, the fonts and the logo loaded) and later ones.
-import type { Report } from '../bench';
+import type { BenchOptions, Report } from '../bench';
 import { PedidoPdfService } from '../../src/core/services/pdf/PedidoPdfService';
 import { setConsoleLogging } from '../../src/base/log';
 import { pedidoDeTeste, recursosPdfDoProjeto } from '../../src/testing/pdfDeTeste';
-
-const LINHAS = 300;
-const REPETICOES = 5;
 
 function mediana(valores: readonly number[]): number {
   const s = [...valores].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
-export async function run(report: Report): Promise<void> {
+export async function run(report: Report, { quick }: BenchOptions): Promise<void> {
+  const LINHAS = quick ? 30 : 300;
+  const REPETICOES = quick ? 1 : 5;
   setConsoleLogging(false);
   const servico = new PedidoPdfService(recursosPdfDoProjeto());
   const pedido = pedidoDeTeste(LINHAS);
 
   let t = performance.now();
   const bytes = await servico.gerarPDF(pedido);
-  report('pdf: 300-line order, first document (library and fonts loaded)', performance.now() - t, 'ms');
+  report(`pdf: ${LINHAS}-line order, first document (library and fonts loaded)`, performance.now() - t, 'ms');
 
   const tempos: number[] = [];
   for (let i = 0; i < REPETICOES; i++) {
@@ -28,6 +27,6 @@ export async function run(report: Report): Promise<void> {
     await servico.gerarPDF(pedido);
     tempos.push(performance.now() - t);
   }
-  report('pdf: 300-line order, median of later documents', mediana(tempos), 'ms');
-  report('pdf: 300-line order, size', bytes.length / 1024, 'KiB');
+  report(`pdf: ${LINHAS}-line order, median of later documents`, mediana(tempos), 'ms');
+  report(`pdf: ${LINHAS}-line order, size`, bytes.length / 1024, 'KiB');
 }

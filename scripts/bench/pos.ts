@@ -1,14 +1,11 @@
 // The point-of-sale catalogue of 50 000 articles held by PosService: the local load from the relational
 // store, the filter per keystroke (one letter, a word, a code, typed key by key) and the code look-up.
-import type { Report } from '../bench';
+import type { BenchOptions, Report } from '../bench';
 import { startBackoffice } from '../../backoffice/server';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { montarPos } from '../../src/testing/posDeTeste';
 import type { PosService } from '../../src/core/models/pos/PosService';
 import { setConsoleLogging } from '../../src/base/log';
-
-const ARTIGOS = 50_000;
-const REPETICOES = 15;
 
 function percentil(valores: readonly number[], p: number): number {
   const ordenados = [...valores].sort((a, b) => a - b);
@@ -21,20 +18,25 @@ function teclas(texto: string): string[] {
   return [...Array(texto.length).keys()].map((i) => texto.slice(0, i + 1));
 }
 
-function medirTeclas(pos: PosService, sequencia: readonly string[]): number[] {
+/** Each sequence typed key by key into an empty field (each key timed), then the field cleared. */
+function medirTeclas(pos: PosService, sequencias: readonly (readonly string[])[], repeticoes: number): number[] {
   const tempos: number[] = [];
-  for (let r = 0; r < REPETICOES; r++) {
-    for (const pesquisa of sequencia) {
-      const t0 = performance.now();
-      pos.filtrar({ pesquisa });
-      tempos.push(performance.now() - t0);
+  for (let r = 0; r < repeticoes; r++) {
+    for (const sequencia of sequencias) {
+      for (const pesquisa of sequencia) {
+        const t0 = performance.now();
+        pos.filtrar({ pesquisa });
+        tempos.push(performance.now() - t0);
+      }
+      pos.filtrar({ pesquisa: '' });
     }
-    pos.filtrar({ pesquisa: '' });
   }
   return tempos;
 }
 
-export async function run(report: Report): Promise<void> {
+export async function run(report: Report, { quick }: BenchOptions): Promise<void> {
+  const ARTIGOS = quick ? 500 : 50_000;
+  const repeticoes = quick ? 2 : 15;
   // One diagnostic line per keystroke would time the console, not the filter.
   setConsoleLogging(false);
   const bo = await startBackoffice({ settings: { articles: ARTIGOS, customers: 1, pickingOrders: 1, passwordIterations: 1 } });
@@ -56,15 +58,18 @@ export async function run(report: Report): Promise<void> {
   pos.filtrar({ pesquisa: 'a' });
   report('pos filter, first keystroke after a load', performance.now() - t0, 'ms');
 
-  const palavra = catalogo[1234].DESCRIPCION.split(' ')[0].toLowerCase();
-  const codigo = catalogo[31_337].CODARTICULO;
-  const casos: [string, string[]][] = [
-    ['one letter "a"', ['a']],
-    [`a word "${palavra}" typed key by key`, teclas(palavra)],
-    [`a code "${codigo}" typed key by key`, teclas(codigo)],
+  const palavra = catalogo[1234 % catalogo.length].DESCRIPCION.split(' ')[0].toLowerCase();
+  const codigo = catalogo[31_337 % catalogo.length].CODARTICULO;
+  // The first letter is the dearest key: every article is looked at. Ten letters, so the 95th
+  // percentile stands on more than a handful of keys.
+  const letras = [...'aeosrilnct'];
+  const casos: [string, string[][]][] = [
+    [`one letter into an empty field (${letras.join(', ')})`, letras.map((l) => [l])],
+    [`a word "${palavra}" typed key by key`, [teclas(palavra)]],
+    [`a code "${codigo}" typed key by key`, [teclas(codigo)]],
   ];
-  for (const [nome, sequencia] of casos) {
-    const tempos = medirTeclas(pos, sequencia);
+  for (const [nome, sequencias] of casos) {
+    const tempos = medirTeclas(pos, sequencias, repeticoes);
     report(`pos filter per keystroke, ${nome}: median`, percentil(tempos, 50), 'ms');
     report(`pos filter per keystroke, ${nome}: p95`, percentil(tempos, 95), 'ms');
   }

@@ -1,7 +1,8 @@
 // The full catalogue synchronisation end to end (HTTP on loopback, JSON, SQLite, records, the code
 // index) against the bare SQLite inserts of the same rows, and the picking synchronisation of the
 // orders to pick, at the back office's default sizes.
-import type { Report } from '../bench';
+import type { BenchOptions, Report } from '../bench';
+import { INSERT_PRODUTO, INSERT_CLIENTE } from './lib/instrucoesNuas';
 import { startBackoffice } from '../../backoffice/server';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { readCustomers } from '../../backoffice/data/customers';
@@ -9,17 +10,13 @@ import { _valoresCliente, _valoresProduto } from '../../src/core/database/linhas
 import { SqliteDatabase } from '../../src/core/database/SqliteDatabase';
 import { MemorySqlDriver } from '../../src/platform/memory/MemorySqlDriver';
 import { montarPos, type PosDeTeste } from '../../src/testing/posDeTeste';
+import type { Mapa } from '../../src/core/models/leitura';
 import { setConsoleLogging } from '../../src/base/log';
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../chromium';
+import { appComSementes } from './lib/appComSemente';
 
-const REPETICOES = 3;
 const SENHA = 'bench';
-
-const INSERT_PRODUTO =
-  'INSERT INTO produtos (CODARTICULO, DESCRIPCION, DPTO, MARCA, unidades_caixa, preco_unitario, preco_sem_iva, ' +
-  'preco, stock, percentual_iva, imagem, has_image, codigos_barras, descatalogado) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const INSERT_CLIENTE =
-  'INSERT INTO clientes (CODCLIENTE, nome, NOMBRECOMERCIAL, DIRECCION, desconto, enderecos_json, codigo_forma_pagamento, ' +
-  'condicao_pagamento, forma_pagamento_configurada) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 function mediana(valores: readonly number[]): number {
   const s = [...valores].sort((a, b) => a - b);
@@ -45,9 +42,63 @@ async function aparelho(url: string, codigo: string): Promise<PosDeTeste> {
   return t;
 }
 
-export async function run(report: Report): Promise<void> {
+/**
+ * The same end to end in Chromium, as the app runs it (the page parses and builds, SQLite writes in
+ * its Worker), against the bare inserts in the same Worker; then the memory a run leaves: the page's
+ * JavaScript heap after a garbage collection, and the Worker's WebAssembly heap.
+ */
+async function emChromium(report: Report, url: string, catalogo: Mapa[], clientes: Mapa[], repeticoes: number): Promise<void> {
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  try {
+    const page = await (await browser.newContext({ baseURL: `${url}/` })).newPage();
+    const erros: string[] = [];
+    page.on('pageerror', (e) => erros.push(e.message));
+    await page.goto('scripts/bench/lib/sincronizacaoPagina.html');
+    await page.waitForFunction(() => window.medirSincronizacao !== undefined);
+    await page.evaluate(([p, c]) => window.medirSincronizacao!.guardarLinhas(p, c), [catalogo, clientes] as const);
+    const nuas: number[] = [];
+    const completas: number[] = [];
+    for (let i = 0; i <= repeticoes; i++) {
+      const nua = await page.evaluate(() => window.medirSincronizacao!.nuas());
+      const r = await page.evaluate(([c, s]) => window.medirSincronizacao!.completa(c, s), ['1001', SENHA] as const);
+      if (r.artigos !== catalogo.length) throw new Error(`sincronizados ${r.artigos} artigos de ${catalogo.length}`);
+      if (i > 0) {
+        nuas.push(nua);
+        completas.push(r.ms);
+      }
+    }
+    // The bare rows kept for the rounds are no part of what a run leaves.
+    await page.evaluate(() => window.medirSincronizacao!.guardarLinhas([], []));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const wasm = await page.evaluate(() => window.medirSincronizacao!.memoriaDoWorker());
+    await page.evaluate(() => window.medirSincronizacao!.fechar());
+    if (erros.length > 0) throw new Error(`Erros na página: ${erros.join('; ')}`);
+    const nua = mediana(nuas);
+    const completa = mediana(completas);
+    report(
+      `sync chromium bare SQLite inserts in the Worker (${catalogo.length} article rows + ${clientes.length} customer rows)`,
+      nua,
+      'ms',
+    );
+    report(`sync chromium full catalogue sync end to end (the app's services, SQLite in its Worker)`, completa, 'ms');
+    report('sync chromium full catalogue sync end to end / bare inserts', completa / nua, 'x');
+    report('sync chromium page JavaScript heap after a full sync (after a garbage collection)', usedSize / 1048576, 'MiB');
+    report("sync chromium SQLite Worker's WebAssembly heap after a full sync", wasm / 1048576, 'MiB');
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(report: Report, { quick }: BenchOptions): Promise<void> {
   setConsoleLogging(false);
-  const bo = await startBackoffice({ settings: { passwordIterations: 10, demoPassword: SENHA } });
+  const REPETICOES = quick ? 1 : 3;
+  const tamanhos = quick ? { articles: 500, customers: 50, pickingOrders: 20 } : {};
+  const bo = await startBackoffice({
+    appDir: await appComSementes(),
+    settings: { passwordIterations: 10, demoPassword: SENHA, ...tamanhos },
+  });
   try {
     const { articles, customers, pickingOrders } = bo.ctx.settings;
     const catalogo = readCatalogue(bo.ctx.db).map((a) => ({ ...a }));
@@ -102,6 +153,8 @@ export async function run(report: Report): Promise<void> {
       'ms',
     );
     report('sync full catalogue sync end to end / bare inserts', completa / nua, 'x');
+
+    await emChromium(report, bo.url, catalogo, clientes, REPETICOES);
 
     const admin = await aparelho(bo.url, '9001');
     report(

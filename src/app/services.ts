@@ -142,6 +142,9 @@ export async function _initializeServices(s: ServicosDaApp): Promise<void> {
   // beside the first steps; the point-of-sale service then shares that opening, and a failed one is
   // tried again and reported there.
   s.sqliteDatabase.database.catch(() => undefined);
+  // The point-of-sale service's tables are asked for now too, so the store reads them while the steps
+  // below run: none of them writes to the relational store.
+  s.pos.anteciparDadosLocais();
   await s.localDatabase.init();
   await transportarPreferencias(s.platform.preferences, s.platform.durablePreferences);
   marcar('velmar:init:localDatabase');

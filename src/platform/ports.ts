@@ -14,6 +14,11 @@ export interface SqlRunResult {
   lastInsertRowid: number;
 }
 
+/** Takes the values of one row of a bulk write, in order; each value is stored as `runMany` would store it. */
+export interface RowWriter {
+  value(v: string | number | null): void;
+}
+
 /** Statements on an open database. Values always travel as parameters, never inside the SQL text. */
 export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
@@ -23,6 +28,12 @@ export interface SqlExecutor {
    * Answers how many of the rows changed at least one row of the table.
    */
   runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number>;
+  /**
+   * The bulk write straight from the caller's items: `write` hands each item's values, in the
+   * statement's parameter order, to the row writer, and no array is made per row. Answers as
+   * `runMany`. When `write` throws, nothing is run.
+   */
+  runEach<T>(sql: string, items: readonly T[], write: (item: T, row: RowWriter) => void): Promise<number>;
   /** Several statements without parameters (schema scripts). */
   execScript(sql: string): Promise<void>;
 }

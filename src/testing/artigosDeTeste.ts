@@ -26,3 +26,30 @@ export function artigoDeTeste(i: number): Mapa {
 export function artigosDeTeste(n: number): Mapa[] {
   return Array.from({ length: n }, (_, i) => artigoDeTeste(i));
 }
+
+/** Server customer maps, like the catalogue answer's: one to three delivery addresses, some terms unset. */
+export function clienteDeTeste(i: number): Mapa {
+  const codigo = `C${String(i + 1).padStart(5, '0')}`;
+  return {
+    CODCLIENTE: codigo,
+    nome: `CLIENTE ${codigo} ${['MERCEARIA', 'CANTINA', 'SUPERMERCADO', 'ARMAZÉM'][i % 4]} ${['LUANDA', 'BENGUELA', 'HUAMBO'][i % 3]}`,
+    NOMBRECOMERCIAL: i % 3 === 0 ? null : `COMERCIAL ${i} LDA`,
+    desconto: i % 5 === 0 ? '2.5' : i % 10,
+    endereco: `Rua ${i % 200}, nº ${i}`,
+    enderecos: Array.from({ length: 1 + (i % 3) }, (_, k) => ({
+      codenvio: k + 1,
+      label: k === 0 ? 'Sede' : `Armazém ${k}`,
+      endereco: `Rua ${(i + k) % 200}, nº ${i}`,
+      provincia: 'Luanda',
+      pais: 'Angola',
+      defecto: k === 0,
+    })),
+    codigo_forma_pagamento: String(1 + (i % 7)),
+    condicao_pagamento: i % 4 === 0 ? '30 DIAS' : 'PRONTO PAGAMENTO',
+    forma_pagamento: { configurada: i % 11 !== 0 },
+  };
+}
+
+export function clientesDeTeste(n: number): Mapa[] {
+  return Array.from({ length: n }, (_, i) => clienteDeTeste(i));
+}

@@ -4,14 +4,14 @@ import { medirCatalogo, type FigurasCatalogo } from './medirCatalogo';
 
 declare global {
   interface Window {
-    medirCatalogo?: (artigos: number) => Promise<FigurasCatalogo>;
+    medirCatalogo?: (artigos: number, repeticoes: number) => Promise<FigurasCatalogo>;
   }
 }
 
-window.medirCatalogo = async (artigos) => {
+window.medirCatalogo = async (artigos, repeticoes) => {
   const driver = new WebSqlDriver();
   try {
-    return await medirCatalogo(driver, artigos);
+    return await medirCatalogo(driver, artigos, repeticoes);
   } finally {
     await driver.shutdown();
   }

@@ -7,7 +7,7 @@ import type { FigurasCatalogo } from './medirCatalogo';
 
 const RAIZ = fileURLToPath(new URL('../../..', import.meta.url));
 
-export async function medirNoChromium(artigos: number): Promise<FigurasCatalogo> {
+export async function medirNoChromium(artigos: number, repeticoes: number): Promise<FigurasCatalogo> {
   const server = await createServer({
     root: RAIZ,
     configFile: false,
@@ -26,7 +26,10 @@ export async function medirNoChromium(artigos: number): Promise<FigurasCatalogo>
     if (!endereco) throw new Error('o servidor Vite não deu endereço');
     await page.goto(new URL('scripts/bench/lib/catalogo.html', endereco).href);
     await page.waitForFunction(() => window.medirCatalogo !== undefined, undefined, { timeout: 60_000 });
-    const figuras = await page.evaluate((n) => window.medirCatalogo?.(n) ?? Promise.reject(new Error('página sem medirCatalogo')), artigos);
+    const figuras = await page.evaluate(([n, r]) => window.medirCatalogo?.(n, r) ?? Promise.reject(new Error('página sem medirCatalogo')), [
+      artigos,
+      repeticoes,
+    ] as const);
     if (erros.length > 0) throw new Error(`Erros na página: ${erros.join('; ')}`);
     return figuras;
   } finally {

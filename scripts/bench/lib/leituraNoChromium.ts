@@ -1,16 +1,13 @@
 // The app in Chromium as a warehouse operator's device: signed in on the back office, the catalogue
 // synchronised by the app itself, the CPU slowed, and the time from a keyboard-wedge read's Enter to
 // the dialog of the line it matched drawn on screen, over fresh page loads.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import type { BackofficeSettings } from '../../../backoffice/context';
 import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
 import type { Report } from '../../bench';
 import { chromiumLaunchOptions } from '../../chromium';
 import { abrandarCpu, lerComLeitor } from '../../leitorWedge';
-import { construirAppComSemente } from './appComSemente';
+import { appComSementes } from './appComSemente';
 
 declare global {
   interface Window {
@@ -75,47 +72,43 @@ async function lerMedindo(page: Page, codigo: string): Promise<number> {
 }
 
 export async function medirLeiturasNoChromium(report: Report, e: EnsaioDeLeituras): Promise<void> {
-  const saida = mkdtempSync(join(tmpdir(), 'velmar-leituras-'));
+  // The app as built once for the whole run.
+  const saida = await appComSementes();
+  const bo = await startBackoffice({ appDir: saida, settings: e.settings });
+  const codigos = e.codigos(bo);
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   try {
-    await construirAppComSemente(saida);
-    const bo = await startBackoffice({ appDir: saida, settings: e.settings });
-    const codigos = e.codigos(bo);
-    const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
-    try {
-      const contexto = await browser.newContext({ baseURL: `${bo.url}/`, viewport: { width: 412, height: 915 } });
-      const page = await contexto.newPage();
-      const erros: string[] = [];
-      page.on('pageerror', (x) => erros.push(x.message));
-      await aparelhoSincronizado(page, bo);
-      await e.preparar?.(page);
-      await abrandarCpu(page, e.cpuMaisLento);
-      const todas: number[] = [];
-      const primeiras: number[] = [];
-      for (let carga = 0; carga < e.cargas; carga++) {
-        await page.reload();
-        await e.abrirEcra(page, bo);
-        await medirAteDialogo(page, e.seletorDialogo);
-        for (const [i, codigo] of codigos.entries()) {
-          if (e.pausaMs) await page.waitForTimeout(e.pausaMs);
-          const ms = await lerMedindo(page, codigo);
-          todas.push(ms);
-          if (i === 0) primeiras.push(ms);
-          await e.fecharDialogo(page);
-          await page.locator(e.seletorDialogo).waitFor({ state: 'detached' });
-        }
+    const contexto = await browser.newContext({ baseURL: `${bo.url}/`, viewport: { width: 412, height: 915 } });
+    const page = await contexto.newPage();
+    const erros: string[] = [];
+    page.on('pageerror', (x) => erros.push(x.message));
+    await aparelhoSincronizado(page, bo);
+    await e.preparar?.(page);
+    await abrandarCpu(page, e.cpuMaisLento);
+    const todas: number[] = [];
+    const primeiras: number[] = [];
+    for (let carga = 0; carga < e.cargas; carga++) {
+      await page.reload();
+      await e.abrirEcra(page, bo);
+      await medirAteDialogo(page, e.seletorDialogo);
+      for (const [i, codigo] of codigos.entries()) {
+        if (e.pausaMs) await page.waitForTimeout(e.pausaMs);
+        const ms = await lerMedindo(page, codigo);
+        todas.push(ms);
+        if (i === 0) primeiras.push(ms);
+        await e.fecharDialogo(page);
+        await page.locator(e.seletorDialogo).waitFor({ state: 'detached' });
       }
-      if (erros.length > 0) throw new Error(`Erros na página: ${erros.join('; ')}`);
-      const nome = `${e.nome(bo)} in Chromium, CPU ${e.cpuMaisLento}x slower: read's Enter to the line's dialog drawn`;
-      report(`${nome}, ${todas.length} reads over ${e.cargas} fresh loads: median`, percentil(todas, 50), 'ms');
-      report(`${nome}: p95`, percentil(todas, 95), 'ms');
-      report(`${nome}, the first read after each fresh load: median`, percentil(primeiras, 50), 'ms');
-      report(`${nome}, the first read after each fresh load: slowest`, Math.max(...primeiras), 'ms');
-      await contexto.close();
-    } finally {
-      await browser.close();
-      await bo.close();
     }
+    if (erros.length > 0) throw new Error(`Erros na página: ${erros.join('; ')}`);
+    const nome = `${e.nome(bo)} in Chromium, CPU ${e.cpuMaisLento}x slower: read's Enter to the line's dialog drawn`;
+    report(`${nome}, ${todas.length} reads over ${e.cargas} fresh loads: median`, percentil(todas, 50), 'ms');
+    report(`${nome}: p95`, percentil(todas, 95), 'ms');
+    report(`${nome}, the first read after each fresh load: median`, percentil(primeiras, 50), 'ms');
+    report(`${nome}, the first read after each fresh load: slowest`, Math.max(...primeiras), 'ms');
+    await contexto.close();
   } finally {
-    rmSync(saida, { recursive: true, force: true });
+    await browser.close();
+    await bo.close();
   }
 }

@@ -6,6 +6,7 @@ import { log } from '../../base/log';
 import { _toDouble, _toInt } from './conversoes';
 import { NOME_BASE, VERSAO_ESQUEMA, _onCreate } from './esquema';
 import * as catalogo from './linhasCatalogo';
+import { pedirTabelaEmPartes } from './tabelaInteira';
 import * as picking from './linhasPicking';
 import { _garantirColunas, _onUpgrade, descreverErro } from './migracoes';
 
@@ -81,8 +82,14 @@ export class SqliteDatabase {
 
   // ---------------------------------------------------------------- catalogue, customers, meta
 
-  async saveProdutos(produtos: readonly Mapa[]): Promise<void> {
-    await catalogo.saveProdutos(await this.database, produtos);
+  /**
+   * Replaces every article row. `enquanto`, when given, runs while the engine writes the rows (work
+   * that needs no store, done meanwhile); its result comes back once they are stored.
+   */
+  async saveProdutos(produtos: readonly Mapa[]): Promise<void>;
+  async saveProdutos<T>(produtos: readonly Mapa[], enquanto: () => T): Promise<T>;
+  async saveProdutos<T>(produtos: readonly Mapa[], enquanto?: () => T): Promise<T | undefined> {
+    return catalogo.saveProdutos(await this.database, produtos, enquanto);
   }
   async saveProduto(produto: Mapa): Promise<void> {
     await catalogo.saveProduto(await this.database, produto);
@@ -104,6 +111,10 @@ export class SqliteDatabase {
   }
   async getProdutos(): Promise<SqlRow[]> {
     return catalogo.todas(await this.database, 'produtos');
+  }
+  /** Every article row, in parts of about `porParte` rows asked for at once (see `pedirTabelaEmPartes`). */
+  async getProdutosEmPartes(porParte: number): Promise<Promise<SqlRow[]>[]> {
+    return pedirTabelaEmPartes(await this.database, 'produtos', porParte);
   }
   async getClientes(): Promise<SqlRow[]> {
     return catalogo.todas(await this.database, 'clientes');

@@ -6,6 +6,14 @@ import { Cliente } from '../models/Cliente';
 import { Produto } from '../models/Produto';
 import { SqliteDatabase } from './SqliteDatabase';
 import { normalizeSqliteMap } from './normalizeSqliteMap';
+import {
+  artigosAdversos,
+  clientesAdversos,
+  linhasExatas,
+  stocksAdversos,
+  stocksComoAntes,
+  substituirComoAntes,
+} from '../../testing/linhasAdversas';
 
 let store: SqliteDatabase;
 let db: SqlDriver;
@@ -110,6 +118,30 @@ describe('article rows', () => {
     expect((await store.getProdutos()).map((r) => r.CODARTICULO)).toEqual(['antigo-1', 'antigo-2']);
   });
 
+  it('hands back what was done while the rows were written, once they are stored', async () => {
+    let vezes = 0;
+    const feito = await store.saveProdutos([{ CODARTICULO: 'novo' }], () => ++vezes);
+    expect([feito, vezes]).toEqual([1, 1]);
+    expect((await store.getProdutos()).map((r) => r.CODARTICULO)).toEqual(['novo']);
+  });
+
+  it.each([
+    ['the work done meanwhile fails', [{ CODARTICULO: 'novo' }], true, 'preparação falhou'],
+    ['the store refuses a row', [{ CODARTICULO: 'novo' }, { CODARTICULO: 'mau' }], false, 'linha recusada'],
+  ])('when %s, the previous catalogue stays and the failure is reported', async (_caso, novos, falhaAntes, erro) => {
+    await store.saveProdutos([{ CODARTICULO: 'antigo' }]);
+    await db.execScript(
+      "CREATE TRIGGER falha BEFORE INSERT ON produtos WHEN NEW.CODARTICULO = 'mau' BEGIN SELECT RAISE(ABORT, 'linha recusada'); END",
+    );
+    const enquanto = () => {
+      if (falhaAntes) throw new Error('preparação falhou');
+      return 'preparado';
+    };
+    await expect(store.saveProdutos(novos, enquanto)).rejects.toThrow(erro);
+    expect((await store.getProdutos()).map((r) => r.CODARTICULO)).toEqual(['antigo']);
+    await store.saveMeta('k', 'v');
+  });
+
   it('fails a list holding an element that is not a map without touching the table', async () => {
     await store.saveProdutos([{ CODARTICULO: 'antigo' }]);
     const lista: Record<string, unknown>[] = JSON.parse('[{"CODARTICULO": "novo"}, null]');
@@ -117,6 +149,40 @@ describe('article rows', () => {
     expect((await store.getProdutos()).map((r) => r.CODARTICULO)).toEqual(['antigo']);
     // Nothing was left holding the store.
     await store.saveMeta('k', 'v');
+  });
+});
+
+describe('rows stored exactly as the writer of one array per row stored them', () => {
+  /** A second store, written the way it was before. */
+  async function comoAntes(): Promise<SqlDriver> {
+    return new SqliteDatabase(new MemorySqlDriver()).database;
+  }
+
+  it.each([
+    ['articles', 'produtos', artigosAdversos(), (m: Record<string, unknown>[]) => store.saveProdutos(m)],
+    ['customers', 'clientes', clientesAdversos(), (m: Record<string, unknown>[]) => store.saveClientes(m)],
+  ] as const)('%s: every type, value and text byte, in the same order', async (_nome, tabela, mapas, gravar) => {
+    const antes = await comoAntes();
+    await antes.transaction((tx) => substituirComoAntes(tx, tabela, mapas));
+    // Over rows already there, as a synchronisation finds them.
+    await gravar(mapas.slice(0, 50));
+    await gravar(mapas);
+    const esperadas = await linhasExatas(antes, tabela);
+    expect(esperadas.length).toBeGreaterThan(1000);
+    expect(await linhasExatas(db, tabela)).toEqual(esperadas);
+  });
+
+  it('stock updates: the same rows and the same count of articles found', async () => {
+    const artigos = artigosAdversos(500);
+    const antes = await comoAntes();
+    await antes.transaction((tx) => substituirComoAntes(tx, 'produtos', artigos));
+    await store.saveProdutos(artigos);
+    const codigos = (await db.query('SELECT CODARTICULO FROM produtos')).map((r) => String(r.CODARTICULO));
+    const stocks = stocksAdversos(codigos);
+    const achados = await antes.transaction((tx) => stocksComoAntes(tx, stocks));
+    expect(achados).toBeGreaterThan(100);
+    expect(await store.atualizarStocks(stocks)).toBe(achados);
+    expect(await linhasExatas(db, 'produtos')).toEqual(await linhasExatas(antes, 'produtos'));
   });
 });
 

@@ -1,6 +1,6 @@
 // Rows of the catalogue, customers, departments, brands and meta values, written straight from the
 // server's maps with the same lenient reading as the records.
-import type { SqlDriver, SqlRow, SqlValue } from '../../platform/ports';
+import type { RowWriter, SqlDriver, SqlRow, SqlValue } from '../../platform/ports';
 import { flag, texto, textoOuNada, type Mapa } from '../models/leitura';
 import { isoLocal } from '../utils/datas';
 import { lerMapa } from '../utils/numeros';
@@ -21,95 +21,132 @@ export const SEPARADOR_BARRAS = ',';
 
 const bit = (value: unknown): number => (flag(value) ? 1 : 0);
 
+/** Writes the 14 values of an article row, in the column order of the insert. */
+export function escreverProduto(p: Mapa, w: RowWriter): void {
+  w.value(texto(p['CODARTICULO'], ''));
+  w.value(texto(p['DESCRIPCION'], ''));
+  w.value(textoOuNada(p['DPTO']));
+  w.value(textoOuNada(p['MARCA']));
+  w.value(_toDouble(p['unidades_caixa'], 1));
+  w.value(_toDouble(p['preco_unitario']));
+  w.value(_toDouble(p['preco_sem_iva']));
+  w.value(_toDouble(p['preco']));
+  w.value(_toDouble(p['stock']));
+  w.value(_toDouble(p['percentual_iva'], 14));
+  w.value(textoOuNada(p['imagem']));
+  w.value(bit(p['has_image']));
+  const barras = p['codigos_barras'];
+  w.value(Array.isArray(barras) ? juntarBarras(barras) : '');
+  w.value(bit(p['descatalogado']));
+}
+
+/** The elements' text forms joined with ","; elements without one (null, a map) are left out. */
+function juntarBarras(barras: readonly unknown[]): string {
+  let junto = '';
+  let primeiro = true;
+  for (const b of barras) {
+    const t = textoOuNada(b);
+    if (t === null) continue;
+    junto = primeiro ? t : junto + SEPARADOR_BARRAS + t;
+    primeiro = false;
+  }
+  return junto;
+}
+
+/** Writes the 9 values of a customer row, in the column order of the insert. */
+export function escreverCliente(c: Mapa, w: RowWriter): void {
+  const enderecos = c['enderecos'];
+  const forma = lerMapa(c['forma_pagamento']);
+  w.value(texto(c['CODCLIENTE'], ''));
+  w.value(texto(c['nome'] ?? c['NOMBRECLIENTE'], ''));
+  w.value(textoOuNada(c['NOMBRECOMERCIAL']));
+  w.value(textoOuNada(c['endereco'] ?? c['DIRECCION']));
+  w.value(_toDouble(c['desconto']));
+  w.value(Array.isArray(enderecos) && enderecos.length > 0 ? JSON.stringify(enderecos) : null);
+  w.value(texto(c['codigo_forma_pagamento'], '7'));
+  w.value(texto(c['condicao_pagamento'], 'PRONTO PAGAMENTO'));
+  w.value(forma && forma['configurada'] === false ? 0 : 1);
+}
+
+/** The values a row writer was given, as one array (a single insert, and the benchmark's bare rows). */
+function valoresDe<T>(item: T, escrever: (item: T, w: RowWriter) => void): SqlValue[] {
+  const valores: SqlValue[] = [];
+  escrever(item, { value: (v) => valores.push(v) });
+  return valores;
+}
+
 /** The 14 values of an article row, in the column order of the insert. */
 export function _valoresProduto(p: Mapa): SqlValue[] {
-  const barras = p['codigos_barras'];
-  return [
-    texto(p['CODARTICULO'], ''),
-    texto(p['DESCRIPCION'], ''),
-    textoOuNada(p['DPTO']),
-    textoOuNada(p['MARCA']),
-    _toDouble(p['unidades_caixa'], 1),
-    _toDouble(p['preco_unitario']),
-    _toDouble(p['preco_sem_iva']),
-    _toDouble(p['preco']),
-    _toDouble(p['stock']),
-    _toDouble(p['percentual_iva'], 14),
-    textoOuNada(p['imagem']),
-    bit(p['has_image']),
-    Array.isArray(barras)
-      ? barras
-          .map((b: unknown) => textoOuNada(b))
-          .filter((b): b is string => b !== null)
-          .join(SEPARADOR_BARRAS)
-      : '',
-    bit(p['descatalogado']),
-  ];
+  return valoresDe(p, escreverProduto);
 }
 
 /** The 9 values of a customer row, in the column order of the insert. */
 export function _valoresCliente(c: Mapa): SqlValue[] {
-  const enderecos = c['enderecos'];
-  const forma = lerMapa(c['forma_pagamento']);
-  return [
-    texto(c['CODCLIENTE'], ''),
-    texto(c['nome'] ?? c['NOMBRECLIENTE'], ''),
-    textoOuNada(c['NOMBRECOMERCIAL']),
-    textoOuNada(c['endereco'] ?? c['DIRECCION']),
-    _toDouble(c['desconto']),
-    Array.isArray(enderecos) && enderecos.length > 0 ? JSON.stringify(enderecos) : null,
-    texto(c['codigo_forma_pagamento'], '7'),
-    texto(c['condicao_pagamento'], 'PRONTO PAGAMENTO'),
-    forma && forma['configurada'] === false ? 0 : 1,
-  ];
+  return valoresDe(c, escreverCliente);
 }
 
-function _valoresCategoria(c: Mapa): SqlValue[] {
-  return [texto(c['valor'], ''), texto(c['nome'], ''), _toInt(c['total'])];
+function escreverCategoria(c: Mapa, w: RowWriter): void {
+  w.value(texto(c['valor'], ''));
+  w.value(texto(c['nome'], ''));
+  w.value(_toInt(c['total']));
 }
 
-/** Replaces the whole table in one transaction: a failing row leaves the previous rows in place. */
-async function substituir(
+/**
+ * Replaces the whole table in one transaction: a failing row leaves the previous rows in place.
+ * `enquanto` runs once the rows are on their way to the engine, while it writes them (in the browser
+ * the engine has a thread of its own); its result is answered once the rows are stored, and when it
+ * throws nothing is stored.
+ */
+async function substituir<T>(
   db: SqlDriver,
   tabela: string,
   sql: string,
   linhas: readonly Mapa[],
-  valores: (m: Mapa) => SqlValue[],
-): Promise<void> {
-  // Rows are built before the transaction opens: a map that cannot be read holds no lock.
-  const parametros = linhas.map(valores);
-  await db.transaction(async (tx) => {
+  escrever: (m: Mapa, w: RowWriter) => void,
+  enquanto?: () => T,
+): Promise<T | undefined> {
+  return db.transaction(async (tx) => {
     await tx.run(`DELETE FROM ${tabela}`);
-    await tx.runMany(sql, parametros);
+    const escrita = tx.runEach(sql, linhas, escrever);
+    let feito: T | undefined;
+    try {
+      feito = enquanto?.();
+    } catch (e) {
+      // The rows' own failure, if any, says nothing more: the transaction is undone either way.
+      await escrita.catch(() => undefined);
+      throw e;
+    }
+    await escrita;
+    return feito;
   });
 }
 
-export function saveProdutos(db: SqlDriver, produtos: readonly Mapa[]): Promise<void> {
-  return substituir(db, 'produtos', SQL_PRODUTO, produtos, _valoresProduto);
+export function saveProdutos<T>(db: SqlDriver, produtos: readonly Mapa[], enquanto?: () => T): Promise<T | undefined> {
+  return substituir(db, 'produtos', SQL_PRODUTO, produtos, escreverProduto, enquanto);
 }
 
 export async function saveProduto(db: SqlDriver, produto: Mapa): Promise<void> {
   await db.run(SQL_PRODUTO, _valoresProduto(produto));
 }
 
-export function saveClientes(db: SqlDriver, clientes: readonly Mapa[]): Promise<void> {
-  return substituir(db, 'clientes', SQL_CLIENTE, clientes, _valoresCliente);
+export async function saveClientes(db: SqlDriver, clientes: readonly Mapa[]): Promise<void> {
+  await substituir(db, 'clientes', SQL_CLIENTE, clientes, escreverCliente);
 }
 
 // A duplicate value in the server's list replaces the earlier row instead of failing the whole
 // synchronisation (with a plain insert one repeated brand would stop every full sync).
-export function saveDepartamentos(db: SqlDriver, departamentos: readonly Mapa[]): Promise<void> {
-  return substituir(
+export async function saveDepartamentos(db: SqlDriver, departamentos: readonly Mapa[]): Promise<void> {
+  await substituir(
     db,
     'departamentos',
     'INSERT OR REPLACE INTO departamentos (valor, nome, total) VALUES (?, ?, ?)',
     departamentos,
-    _valoresCategoria,
+    escreverCategoria,
   );
 }
 
-export function saveMarcas(db: SqlDriver, marcas: readonly Mapa[]): Promise<void> {
-  return substituir(db, 'marcas', 'INSERT OR REPLACE INTO marcas (valor, nome, total) VALUES (?, ?, ?)', marcas, _valoresCategoria);
+export async function saveMarcas(db: SqlDriver, marcas: readonly Mapa[]): Promise<void> {
+  await substituir(db, 'marcas', 'INSERT OR REPLACE INTO marcas (valor, nome, total) VALUES (?, ?, ?)', marcas, escreverCategoria);
 }
 
 export async function saveMeta(db: SqlDriver, key: string, value: string, agora: Date): Promise<void> {
@@ -134,8 +171,12 @@ export async function atualizarStocks(
 ): Promise<number> {
   const entradas = stocks instanceof Map ? [...stocks.entries()] : Object.entries(stocks);
   if (entradas.length === 0) return 0;
-  const parametros = entradas.map(([codigo, stock]): SqlValue[] => [_toDouble(stock), codigo]);
-  return db.transaction((tx) => tx.runMany('UPDATE produtos SET stock = ? WHERE CODARTICULO = ?', parametros));
+  return db.transaction((tx) => tx.runEach('UPDATE produtos SET stock = ? WHERE CODARTICULO = ?', entradas, escreverStock));
+}
+
+function escreverStock([codigo, stock]: readonly [string, number], w: RowWriter): void {
+  w.value(_toDouble(stock));
+  w.value(codigo);
 }
 
 /** Replaces the barcodes of the article; blank entries are dropped, the others kept as they are. */

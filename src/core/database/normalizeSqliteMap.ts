@@ -4,7 +4,12 @@ import type { Mapa } from '../models/leitura';
 import { SEPARADOR_BARRAS } from './linhasCatalogo';
 
 export function normalizeSqliteMap(row: SqlRow): Mapa {
-  const mapa: Mapa = { ...row };
+  return normalizarNaLinha({ ...row });
+}
+
+/** The same, turning the row itself into the map (for rows nobody else holds). */
+export function normalizarNaLinha(row: SqlRow): Mapa {
+  const mapa: Mapa = row;
   const barras = mapa['codigos_barras'];
   if (typeof barras === 'string') mapa['codigos_barras'] = barras === '' ? [] : barras.split(SEPARADOR_BARRAS);
   if ('has_image' in mapa) mapa['has_image'] = mapa['has_image'] === 1;

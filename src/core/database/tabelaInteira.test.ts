@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySqlDriver } from '../../platform/memory/MemorySqlDriver';
-import type { SqlDriver, SqlExecutor, SqlValue } from '../../platform/ports';
-import { lerTabelaInteira } from './tabelaInteira';
+import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from '../../platform/ports';
+import { lerTabelaInteira, pedirTabelaEmPartes } from './tabelaInteira';
 
 let db: SqlDriver;
 beforeEach(async () => {
@@ -22,6 +22,7 @@ function observado(recusar?: RegExp): { exec: SqlExecutor; pedidos: string[] } {
   const exec: SqlExecutor = {
     run: (sql, params) => db.run(sql, params),
     runMany: (sql, rows) => db.runMany(sql, rows),
+    runEach: (sql, items, write) => db.runEach(sql, items, write),
     execScript: (sql) => db.execScript(sql),
     query: (sql, params) => {
       pedidos.push(sql);
@@ -102,5 +103,51 @@ describe('falls back to the plain read', () => {
 
   it('reports the plain read error for a table that does not exist', async () => {
     await expect(lerTabelaInteira(db, 'nao_existe')).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('read in parts', () => {
+  const emPartes = async (exec: SqlExecutor, tabela: string, porParte: number) => {
+    const partes = await pedirTabelaEmPartes(exec, tabela, porParte);
+    const linhas: SqlRow[][] = [];
+    for (const p of partes) linhas.push(await p);
+    return linhas;
+  };
+
+  it('gives every row in the table order, over gaps left by deleted and replaced rows', async () => {
+    await inserir(Array.from({ length: 500 }, (_, i): SqlValue[] => [`artigo ${i}`, i * 1.14, i % 2, i % 3 === 0 ? null : `${i}`, 'x']));
+    await db.run('DELETE FROM t WHERE id % 7 = 0 OR id BETWEEN 100 AND 180');
+    await db.run("INSERT OR REPLACE INTO t (id, txt) VALUES (3, 'substituído')");
+    const { exec, pedidos } = observado();
+    const partes = await emPartes(exec, 't', 40);
+    expect(partes.length).toBeGreaterThan(5);
+    expect(partes.flat()).toEqual(await simples());
+    expect(leuLinhaALinha(pedidos)).toBe(false);
+  });
+
+  it('reads a part that JSON cannot carry exactly the plain way, and only that part', async () => {
+    await inserir(Array.from({ length: 100 }, (_, i): SqlValue[] => [`a${i}`, i, i, i === 70 ? new Uint8Array([1, 2]) : `${i}`, 'x']));
+    const { exec, pedidos } = observado();
+    const partes = await emPartes(exec, 't', 25);
+    expect(partes.flat()).toEqual(await simples());
+    expect(pedidos.filter((sql) => sql.startsWith('SELECT *'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['an engine without the JSON functions', 'CREATE TABLE IF NOT EXISTS u (id INTEGER PRIMARY KEY, v TEXT)', /json_/],
+    ['a table without rowids', 'CREATE TABLE IF NOT EXISTS u (k TEXT PRIMARY KEY, v TEXT) WITHOUT ROWID', undefined],
+  ])('with %s, the same rows', async (_caso, criar, recusar) => {
+    await db.execScript(criar);
+    await db.runMany(
+      'INSERT INTO u VALUES (?, ?)',
+      Array.from({ length: 30 }, (_, i) => [criar.includes('WITHOUT') ? `k${i}` : i + 1, `v${i}`]),
+    );
+    const { exec } = observado(recusar);
+    expect((await emPartes(exec, 'u', 10)).flat()).toEqual(await db.query('SELECT * FROM u'));
+  });
+
+  it('an empty table has no parts; a table that does not exist fails as the plain read does', async () => {
+    expect(await emPartes(db, 't', 10)).toEqual([]);
+    await expect(emPartes(db, 'nao_existe', 10)).rejects.toThrow(/no such table/);
   });
 });

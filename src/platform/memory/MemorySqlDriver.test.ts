@@ -146,6 +146,78 @@ describe('statements and values', () => {
   });
 });
 
+describe('bulk write from the items themselves', () => {
+  // A column without a declared type keeps each value as it was bound.
+  const VALORES: (string | number | null)[] = [
+    0,
+    -0,
+    1,
+    -1,
+    2 ** 31 - 1,
+    2 ** 31,
+    -(2 ** 31),
+    -(2 ** 31) - 1,
+    Number.MAX_SAFE_INTEGER,
+    Number.MAX_SAFE_INTEGER + 2,
+    0.1 + 0.2,
+    5e-324,
+    -1e308,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    null,
+    '',
+    'abc',
+    'ç no início',
+    'a seguir ao ASCII: ç',
+    '🙂 \ud83d sozinho \u0000 nulo',
+    'ç€🙂'.repeat(60_000),
+  ];
+
+  it('stores every value with the type and bytes the plain bulk write gives it, across many rows', async () => {
+    const db = await aberto();
+    await db.execScript('CREATE TABLE a (k INTEGER, v); CREATE TABLE b (k INTEGER, v)');
+    // Enough rows that the texts cross several windows of the engine.
+    const itens = Array.from({ length: 4000 }, (_, i) => ({ k: i, v: VALORES[i % VALORES.length] }));
+    await db.runMany(
+      'INSERT INTO a VALUES (?, ?)',
+      itens.map((x) => [x.k, x.v]),
+    );
+    expect(
+      await db.runEach('INSERT INTO b VALUES (?, ?)', itens, (x, w) => {
+        w.value(x.k);
+        w.value(x.v);
+      }),
+    ).toBe(itens.length);
+    const exatas = (t: string) => db.query(`SELECT k, typeof(v) AS tipo, quote(v) AS q, v FROM ${t} ORDER BY rowid`);
+    expect(await exatas('b')).toEqual(await exatas('a'));
+  });
+
+  it('counts the rows that changed something, refuses rows of other sizes and writes nothing when the items cannot be read', async () => {
+    const db = await aberto();
+    await db.execScript("CREATE TABLE t (k TEXT PRIMARY KEY, v INTEGER); INSERT INTO t VALUES ('a', 0), ('b', 0)");
+    const par = (x: [string, number], w: { value(v: string | number | null): void }) => {
+      w.value(x[1]);
+      w.value(x[0]);
+    };
+    const pares: [string, number][] = [
+      ['a', 1],
+      ['zz', 2],
+      ['b', 3],
+    ];
+    expect(await db.runEach('UPDATE t SET v = ? WHERE k = ?', pares, par)).toBe(2);
+    expect(await db.runEach('UPDATE t SET v = ? WHERE k = ?', [], par)).toBe(0);
+    await expect(db.runEach('UPDATE t SET v = ?', pares, par)).rejects.toThrow('espera 1 valores e recebeu 2');
+    await expect(db.runEach('UPDATE t SET v = ? WHERE k = ?', [['a', 9], ['b']], (x, w) => x.forEach((v) => w.value(v)))).rejects.toThrow(
+      'A linha 2 tem 1 valores',
+    );
+    await expect(db.runEach('UPDATE t SET v = ? WHERE k = ?', [pares[0], null], (x, w) => par(x!, w))).rejects.toThrow(TypeError);
+    expect(await db.query('SELECT k, v FROM t ORDER BY k')).toEqual([
+      { k: 'a', v: 1 },
+      { k: 'b', v: 3 },
+    ]);
+  });
+});
+
 describe('files', () => {
   it('keeps a closed database for the next driver on the same disk, and none on another', async () => {
     const disk = `disco-${Math.random()}`;

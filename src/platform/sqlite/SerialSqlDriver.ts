@@ -1,7 +1,8 @@
 // The SqlDriver both engines share: statements and transactions take turns, so a statement of
 // one flow never runs inside another flow's transaction. Subclasses only carry the requests.
-import type { SqlDriver, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from '../ports';
-import { SqlError, type SqlReplies, type SqlRequest } from './protocol';
+import type { RowWriter, SqlDriver, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from '../ports';
+import { empacotar } from './linhasEmpacotadas';
+import { SqlError, type EngineMemory, type SqlReplies, type SqlRequest } from './protocol';
 
 export abstract class SerialSqlDriver implements SqlDriver {
   /** Settles when the work holding the turn ends. */
@@ -55,6 +56,15 @@ export abstract class SerialSqlDriver implements SqlDriver {
     return this.inTurn(() => this.call({ op: 'runMany', sql, rows }));
   }
 
+  /** The engine's memory, as it stands between statements (for measurements). */
+  memory(): Promise<EngineMemory> {
+    return this.inTurn(() => this.call({ op: 'memory' }));
+  }
+
+  runEach<T>(sql: string, items: readonly T[], write: (item: T, row: RowWriter) => void): Promise<number> {
+    return this.inTurn(() => this.call({ op: 'runPacked', sql, rows: empacotar(items, write) }));
+  }
+
   execScript(sql: string): Promise<void> {
     return this.inTurn(async () => {
       await this.call({ op: 'script', sql });
@@ -71,6 +81,7 @@ export abstract class SerialSqlDriver implements SqlDriver {
         run: async (sql, params = []) => (guard(), this.call({ op: 'run', sql, params })),
         query: async (sql, params = []) => (guard(), this.call({ op: 'query', sql, params })),
         runMany: async (sql, rows) => (guard(), this.call({ op: 'runMany', sql, rows })),
+        runEach: async (sql, items, write) => (guard(), this.call({ op: 'runPacked', sql, rows: empacotar(items, write) })),
         execScript: async (sql) => {
           guard();
           await this.call({ op: 'script', sql });

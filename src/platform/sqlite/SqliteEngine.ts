@@ -5,6 +5,8 @@ import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlValue } from '../ports';
 import { SqlError, type SqlReply, type SqlRequest } from './protocol';
 import { rawApi, RowCodec, type RawApi } from './rawApi';
+import { LigadorEmpacotado } from './ligadorEmpacotado';
+import type { LinhasEmpacotadas } from './linhasEmpacotadas';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -32,6 +34,7 @@ export class SqliteEngine {
   private readonly statements = new Map<string, PreparedStatement>();
   private readonly raw: RawApi;
   private readonly codec: RowCodec;
+  private readonly ligador: LigadorEmpacotado;
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -39,6 +42,7 @@ export class SqliteEngine {
   ) {
     this.raw = rawApi(sqlite3);
     this.codec = new RowCodec(sqlite3, this.raw);
+    this.ligador = new LigadorEmpacotado(sqlite3, this.raw);
   }
 
   handle(request: SqlRequest): SqlReply {
@@ -59,9 +63,13 @@ export class SqliteEngine {
         return this.query(request.sql, request.params);
       case 'runMany':
         return this.runMany(request.sql, request.rows);
+      case 'runPacked':
+        return this.runPacked(request.sql, request.rows);
       case 'script':
         this.current().exec(request.sql);
         return null;
+      case 'memory':
+        return { wasmHeapBytes: this.sqlite3.wasm.heap8u().byteLength };
     }
   }
 
@@ -158,23 +166,45 @@ export class SqliteEngine {
     });
   }
 
-  private runMany(sql: string, rows: readonly (readonly SqlValue[])[]): number {
+  /**
+   * One prepared statement run once per row, `bindEach` binding each row in turn and calling the
+   * given step while it is bound; answers how many rows changed something.
+   */
+  private bulk(sql: string, bindEach: (stmt: number, step: () => void) => void): number {
     const db = this.dbPointer();
     const stmt = this.prepared(sql);
     let changed = 0;
     try {
-      for (const row of rows) {
-        this.codec.bind(stmt, row);
+      bindEach(stmt, () => {
         while (this.step(stmt)) {
           // Bulk writes answer no rows.
         }
         if (this.raw.sqlite3_changes(db) > 0) changed++;
         this.raw.sqlite3_reset(stmt);
-      }
+      });
     } finally {
       this.raw.sqlite3_reset(stmt);
       this.raw.sqlite3_clear_bindings(stmt);
     }
     return changed;
+  }
+
+  private runMany(sql: string, rows: readonly (readonly SqlValue[])[]): number {
+    return this.bulk(sql, (stmt, step) => {
+      for (const row of rows) {
+        this.codec.bind(stmt, row);
+        step();
+      }
+    });
+  }
+
+  private runPacked(sql: string, linhas: LinhasEmpacotadas): number {
+    return this.bulk(sql, (stmt, step) => {
+      const esperados = this.raw.sqlite3_bind_parameter_count(stmt);
+      if (linhas.linhas > 0 && linhas.colunas !== esperados) {
+        throw new SqlError(`A instrução espera ${esperados} valores e recebeu ${linhas.colunas}`);
+      }
+      this.ligador.cadaLinha(stmt, linhas, step);
+    });
   }
 }

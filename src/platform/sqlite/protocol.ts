@@ -1,6 +1,7 @@
 // The requests a SQLite engine answers, the same whether it runs in this thread (tests)
 // or in a Worker (the browser): plain data, so they cross postMessage unchanged.
 import type { SqlRow, SqlRunResult, SqlValue } from '../ports';
+import type { LinhasEmpacotadas } from './linhasEmpacotadas';
 
 export type SqlRequest =
   | { op: 'open'; name: string }
@@ -9,7 +10,9 @@ export type SqlRequest =
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'query'; sql: string; params: readonly SqlValue[] }
   | { op: 'runMany'; sql: string; rows: readonly (readonly SqlValue[])[] }
-  | { op: 'script'; sql: string };
+  | { op: 'runPacked'; sql: string; rows: LinhasEmpacotadas }
+  | { op: 'script'; sql: string }
+  | { op: 'memory' };
 
 /** What each request answers. */
 export interface SqlReplies {
@@ -19,7 +22,15 @@ export interface SqlReplies {
   run: SqlRunResult;
   query: SqlRow[];
   runMany: number;
+  runPacked: number;
   script: null;
+  memory: EngineMemory;
+}
+
+/** How much memory the engine holds. */
+export interface EngineMemory {
+  /** The WebAssembly heap's size: SQLite's pages, caches and statements live in it, and it never shrinks. */
+  wasmHeapBytes: number;
 }
 
 export type SqlReply = SqlReplies[keyof SqlReplies];

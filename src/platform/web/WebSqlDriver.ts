@@ -2,6 +2,8 @@
 // The Worker, and the WebAssembly build with it, is loaded only when the store is first used,
 // so neither weighs on the first screen.
 import { SerialSqlDriver } from '../sqlite/SerialSqlDriver';
+import { buffersDe } from '../sqlite/linhasEmpacotadas';
+import { criarWorkerSqlite, tomarWorkerSqlite } from './workerSqlite';
 import { SqlError, type SqlRequest, type WorkerAnswer, type WorkerCall } from '../sqlite/protocol';
 
 interface Pending {
@@ -16,7 +18,7 @@ export class WebSqlDriver extends SerialSqlDriver {
 
   private getWorker(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const worker = tomarWorkerSqlite() ?? criarWorkerSqlite();
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
       const answer = event.data;
       const waiting = this.pending.get(answer.id);
@@ -48,7 +50,8 @@ export class WebSqlDriver extends SerialSqlDriver {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       const call: WorkerCall = { id, request };
-      worker.postMessage(call);
+      // Packed rows move to the Worker instead of being copied; the page has no further use for them.
+      worker.postMessage(call, request.op === 'runPacked' ? buffersDe(request.rows) : []);
     });
   }
 

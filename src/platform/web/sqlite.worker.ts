@@ -52,14 +52,29 @@ async function installPool(s: Sqlite3): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
+let modulo: Promise<Sqlite3> | null = null;
 let engine: Promise<SqliteEngine> | null = null;
+
+/** SQLite's WebAssembly module, loaded once; a failed load is tried again by the next request. */
+function carregarModulo(): Promise<Sqlite3> {
+  if (!modulo) {
+    const carga = sqlite3InitModule().then((s) => {
+      // A failing statement is reported to its caller; the engine's own console line is only noise.
+      s.config.warn = (...parts: unknown[]) => console.debug('SQLite:', ...parts);
+      return s;
+    });
+    carga.catch(() => {
+      if (modulo === carga) modulo = null;
+    });
+    modulo = carga;
+  }
+  return modulo;
+}
 
 /** The engine, set up on first use; a failed set-up is tried again by the next request. */
 function getEngine(): Promise<SqliteEngine> {
   engine ??= (async () => {
-    const s = await sqlite3InitModule();
-    // A failing statement is reported to its caller; the engine's own console line is only noise.
-    s.config.warn = (...parts: unknown[]) => console.debug('SQLite:', ...parts);
+    const s = await carregarModulo();
     const pool = await installPool(s);
     return new SqliteEngine(s, {
       open: (name) => new pool.OpfsSAHPoolDb(`/${name}`),
@@ -74,9 +89,11 @@ function getEngine(): Promise<SqliteEngine> {
   return engine;
 }
 
-// The engine starts loading as soon as the Worker runs, not when the first request arrives; a failure
-// here is forgotten and tried again by that request.
-getEngine().catch(() => undefined);
+// The module starts loading as soon as the Worker runs (start-up starts the Worker before the app is
+// evaluated); the storage is opened only by the first request, which start-up sends once it holds the
+// window lock, so a second window never touches the files of the first. A failed load is tried again
+// by that request.
+carregarModulo().catch(() => undefined);
 
 // Requests are answered strictly in arrival order: the page's driver already serialises them.
 let queue: Promise<void> = Promise.resolve();

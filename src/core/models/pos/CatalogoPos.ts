@@ -12,8 +12,11 @@ import type { Pedido } from '../Pedido';
 import { Produto } from '../Produto';
 import {
   ConstrucaoDoIndice,
+  SEPARADOR,
   filtrarLista,
+  indiceDe,
   novosTextosPesquisa,
+  textoDePesquisa,
   textosDe,
   type Filtros,
   type OpcoesFiltro,
@@ -27,6 +30,13 @@ export interface ListasDoCatalogo {
   readonly marcas: readonly Categoria[];
   /** The salesperson's recent orders. */
   readonly pedidos: readonly Pedido[];
+}
+
+/** What a new catalogue list needs before it is shown, made beforehand (while the store writes it). */
+export interface ProdutosPreparados {
+  readonly lista: readonly Produto[];
+  readonly textos: TextosPesquisa;
+  readonly indice: Map<string, Produto>;
 }
 
 /** The inputs the filtered list was last computed from. */
@@ -47,6 +57,8 @@ export class CatalogoPos extends ChangeNotifier {
   private _filtrados: readonly Produto[] = [];
   private _filtros: Filtros = { pesquisa: '', departamento: '', marca: '', apenasComStock: true };
   private _chave: ChaveFiltro | null = null;
+  /** Where each article of the filtered list sits in the catalogue list, while `_chave` describes it. */
+  private _posicoes: Int32Array | null = null;
   /** The code index; null means that the next use builds it (or finishes building it). */
   indiceCache: Map<string, Produto> | null = null;
   /** Idle moments in which a dropped index is built again; null: built on first use only. */
@@ -100,20 +112,74 @@ export class CatalogoPos extends ChangeNotifier {
   }
 
   /**
-   * A new catalogue list: the index of the old one no longer applies. The search texts are made now,
-   * while the load or synchronisation runs, so the first keystroke afterwards costs no more than the next.
-   * Does not filter and does not notify.
+   * The search texts and the code index of a list about to replace the catalogue. Touches nothing:
+   * a synchronisation makes them while the store writes the list.
    */
-  substituirProdutos(lista: readonly Produto[]): void {
+  prepararProdutos(lista: readonly Produto[]): ProdutosPreparados {
+    const indice = indiceDe(lista);
+    log.debug(`🔎 Índice de códigos de barras: ${indice.size} entradas para ${lista.length} produtos`);
+    return { lista, textos: textosDe(lista), indice };
+  }
+
+  /**
+   * A new catalogue list: the index of the old one no longer applies. The search texts are made now,
+   * while the load or synchronisation runs, so the first keystroke afterwards costs no more than the next;
+   * `preparados` (of this very list) brings them and the index already made. Does not filter and does not notify.
+   */
+  substituirProdutos(lista: readonly Produto[], preparados?: ProdutosPreparados): void {
+    const feitos = preparados?.lista === lista ? preparados : null;
+    this._produtos = lista;
+    if (feitos) {
+      this.indiceCache = feitos.indice;
+      this._construcao = null;
+    } else this._largarIndice();
+    this.textosPesquisa = feitos?.textos ?? textosDe(lista);
+  }
+
+  /**
+   * A new catalogue list whose search texts are made just after, once the current work is done (the
+   * start-up's local load: nothing is typed before the first screen). A search before that makes the
+   * texts it needs itself. Does not filter and does not notify.
+   */
+  substituirProdutosTextosDepois(lista: readonly Produto[]): void {
     this._produtos = lista;
     this._largarIndice();
-    this.textosPesquisa = textosDe(lista);
+    const textos = novosTextosPesquisa();
+    this.textosPesquisa = textos;
+    setTimeout(() => {
+      if (this._produtos !== lista || this.textosPesquisa !== textos) return;
+      for (let i = 0; i < lista.length; i++) {
+        if (textos.donos[i] === lista[i]) continue;
+        textos.donos[i] = lista[i];
+        textos.textos[i] = textoDePesquisa(lista[i]);
+      }
+    }, 0);
   }
 
   /** An empty catalogue shows an empty grid. */
   esvaziarFiltrados(): void {
     this._filtrados = [];
+    this._esquecerFiltro();
+  }
+
+  /** The filtered list no longer comes from the last computation: the next one starts from the whole catalogue. */
+  private _esquecerFiltro(): void {
     this._chave = null;
+    this._posicoes = null;
+  }
+
+  /**
+   * The positions to look at when only the search text changed and it holds the previous one (a
+   * letter typed): no article outside the previous result can pass then. Null means the whole list.
+   */
+  private _candidatos(chave: ChaveFiltro | null, f: Filtros, comDescatalogados: boolean): Int32Array | null {
+    if (!chave || !this._posicoes || chave.lista !== this._produtos || chave.comDescatalogados !== comDescatalogados) return null;
+    const a = chave.filtros;
+    if (a.departamento !== f.departamento || a.marca !== f.marca || a.apenasComStock !== f.apenasComStock) return null;
+    const antes = a.pesquisa.toLowerCase();
+    const agora = f.pesquisa.toLowerCase();
+    if (antes === '' || antes.includes(SEPARADOR) || agora.includes(SEPARADOR) || !agora.includes(antes)) return null;
+    return this._posicoes;
   }
 
   /** Stores the given filter values and recomputes the filtered list; notifies. */
@@ -133,9 +199,11 @@ export class CatalogoPos extends ChangeNotifier {
       chave.comDescatalogados === comDescatalogados &&
       mesmosFiltros(chave.filtros, this._filtros);
     if (!igual) {
-      const resultado = filtrarLista(this._produtos, this.textosPesquisa, this._filtros, comDescatalogados);
-      if (!mesmaLista(resultado, this._filtrados)) this._filtrados = resultado;
+      const candidatos = this._candidatos(chave, this._filtros, comDescatalogados);
+      const resultado = filtrarLista(this._produtos, this.textosPesquisa, this._filtros, comDescatalogados, candidatos);
+      if (!mesmaLista(resultado.lista, this._filtrados)) this._filtrados = resultado.lista;
       this._chave = { lista: this._produtos, filtros: this._filtros, comDescatalogados };
+      this._posicoes = resultado.posicoes;
     }
     log.debug(`🔍 Filtro: ${this._produtos.length} produtos → ${this._filtrados.length}`);
     this.notifyListeners();
@@ -145,7 +213,7 @@ export class CatalogoPos extends ChangeNotifier {
   limparFiltros(): void {
     this._filtros = { pesquisa: '', departamento: '', marca: '', apenasComStock: false };
     this._filtrados = this._produtos;
-    this._chave = null;
+    this._esquecerFiltro();
     this.notifyListeners();
   }
 
@@ -255,7 +323,7 @@ export class CatalogoPos extends ChangeNotifier {
     }
     this._produtos = lista;
     // The key still names the old list: the next filter must look at the new record.
-    this._chave = null;
+    this._esquecerFiltro();
   }
 }
 

@@ -3,6 +3,7 @@
 // picking data (`dadosPicking`), beside the sales settings and the runs never started twice. Every
 // notification of a part is also one of this object, for the screens that watch the whole state.
 
+import type { LeituraLocal } from './leituraLocal';
 import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import type { Categoria } from '../Categoria';
 import type { Cliente } from '../Cliente';
@@ -47,6 +48,8 @@ export class EstadoDoPos extends ChangeNotifier {
   /** The session's server token when the session last notified: a new one sends what waits. */
   _tokenVisto: string | null = null;
   _iniciado = false;
+  /** The tables' rows asked for early in start-up, taken by the next local load (arranque.ts). */
+  _leituraAntecipada: LeituraLocal | null = null;
 
   constructor() {
     super();

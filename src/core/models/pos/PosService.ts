@@ -100,6 +100,11 @@ export class PosService extends EstadoDoPos {
     return arranque.carregarDadosLocais(this);
   }
 
+  /** Start-up asks the store for the local load's rows early, while its other steps run. */
+  anteciparDadosLocais(): void {
+    arranque.anteciparDadosLocais(this);
+  }
+
   _carregarDadosLocais(): Promise<void> {
     return arranque.carregarDadosLocais(this);
   }

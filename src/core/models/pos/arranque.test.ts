@@ -132,6 +132,56 @@ describe('local load', () => {
   });
 });
 
+describe('local load read early in start-up', () => {
+  it('takes the rows asked for early, once; the next load reads the store again', async () => {
+    const t = await montarPos();
+    await t.sqlite.saveProdutos([{ CODARTICULO: 'P1' }]);
+    await t.sqlite.saveClientes([{ CODCLIENTE: 'C1' }]);
+    const ler = vi.spyOn(t.sqlite, 'getProdutosEmPartes');
+    t.pos.anteciparDadosLocais();
+    expect(ler).toHaveBeenCalledTimes(1);
+    await t.pos.init();
+    expect(ler).toHaveBeenCalledTimes(1);
+    expect(t.pos.produtos.map((p) => p.codigo)).toEqual(['P1']);
+    expect(t.pos.clientes.map((c) => c.codigo)).toEqual(['C1']);
+
+    await t.sqlite.saveProdutos([{ CODARTICULO: 'P2' }]);
+    await t.pos.carregarDadosLocais();
+    expect(ler).toHaveBeenCalledTimes(2);
+    expect(t.pos.produtos.map((p) => p.codigo)).toEqual(['P2']);
+  });
+
+  it('an early read that failed (the store could not open yet) is made again by the load', async () => {
+    const t = await montarPos();
+    await t.sqlite.saveProdutos([{ CODARTICULO: 'P1' }]);
+    vi.spyOn(t.sqlite, 'getProdutosEmPartes').mockRejectedValueOnce(new Error('ficheiro ainda preso'));
+    vi.spyOn(t.sqlite, 'getClientes').mockRejectedValueOnce(new Error('ficheiro ainda preso'));
+    t.pos.anteciparDadosLocais();
+    await t.pos.init();
+    expect(t.pos.produtos.map((p) => p.codigo)).toEqual(['P1']);
+  });
+
+  it('search texts made after the load, or by the first search if it comes sooner, find the same articles', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await montarPos();
+      await t.sqlite.saveProdutos([
+        { CODARTICULO: 'P1', DESCRIPCION: 'Leite', stock: 3 },
+        { CODARTICULO: 'P2', DESCRIPCION: 'Arroz', stock: 3, codigos_barras: ['LT-9'] },
+      ]);
+      await t.pos.carregarDadosLocais();
+      t.pos.filtrar({ pesquisa: 'l' });
+      expect(t.pos.produtosFiltrados.map((p) => p.codigo)).toEqual(['P1', 'P2']);
+      vi.runAllTimers();
+      t.pos.filtrar({ pesquisa: 'lt' });
+      expect(t.pos.produtosFiltrados.map((p) => p.codigo)).toEqual(['P2']);
+      expect(t.pos._textosPesquisa.textos).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('connectivity and session listeners', () => {
   const bo = backofficeDeTeste({
     settings: { articles: 20, customers: 3, pickingOrders: 1, passwordIterations: 10, demoPassword: 'demo-pos' },

@@ -6,7 +6,8 @@ import { textoDeErro } from '../../../base/erros';
 import { Categoria } from '../Categoria';
 import { Cliente } from '../Cliente';
 import { Produto } from '../Produto';
-import { normalizeSqliteMap } from '../../database/normalizeSqliteMap';
+import { normalizarNaLinha } from '../../database/normalizeSqliteMap';
+import { lerTabelasLocais, type LeituraLocal } from './leituraLocal';
 import type { PosService } from './PosService';
 import { semEsperar } from './semEsperar';
 
@@ -64,13 +65,54 @@ export function definir(pos: PosService, d: Definicao, valor: boolean): void {
   else pos.notifyListeners();
 }
 
+/**
+ * Asks the store for the tables of the local load now, for the local load to come (start-up asks
+ * before its first steps, so the store reads while they run). Nothing may write those tables in between.
+ */
+export function anteciparDadosLocais(pos: PosService): void {
+  pos._leituraAntecipada = lerTabelasLocais(pos.sqliteDatabase);
+}
+
+/** The articles of the read as records, each part made into records while the store reads the next. */
+async function registosDe(leitura: LeituraLocal): Promise<Produto[]> {
+  const registos: Produto[] = [];
+  for (const parte of await leitura.produtos) {
+    // The rows are this load's own: each becomes its record's map where it is, without a copy.
+    for (const r of await parte) registos.push(Produto.fromJson(normalizarNaLinha(r)));
+  }
+  return registos;
+}
+
+/** Whether the read reached the store: its first part (or the whole read, when it has none) came back. */
+async function chegou(leitura: LeituraLocal): Promise<boolean> {
+  try {
+    await (
+      await leitura.produtos
+    )[0];
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The early read when there is one and it reached the store; else a read of its own. An early opening
+ * of the store that failed is tried again that way, as without the early read.
+ */
+async function leituraDosProdutos(pos: PosService): Promise<{ leitura: LeituraLocal; produtos: Produto[] }> {
+  const antecipada = pos._leituraAntecipada;
+  pos._leituraAntecipada = null;
+  const leitura = antecipada && (await chegou(antecipada)) ? antecipada : lerTabelasLocais(pos.sqliteDatabase);
+  return { leitura, produtos: await registosDe(leitura) };
+}
+
 /** Reloads the catalogue, customers, departments and brands from the relational store. */
 export async function carregarDadosLocais(pos: PosService): Promise<void> {
   try {
     const catalogo = pos.catalogo;
-    const linhas = await pos.sqliteDatabase.getProdutos();
-    if (linhas.length > 0) {
-      catalogo.substituirProdutos(linhas.map((r) => Produto.fromJson(normalizeSqliteMap(r))));
+    const { leitura, produtos } = await leituraDosProdutos(pos);
+    if (produtos.length > 0) {
+      catalogo.substituirProdutosTextosDepois(produtos);
       catalogo.filtrar({});
     } else {
       catalogo.substituirProdutos([]);
@@ -78,13 +120,13 @@ export async function carregarDadosLocais(pos: PosService): Promise<void> {
     }
 
     // An empty table never empties what is in memory: a failed or partial sync must not blank the lists.
-    const clientes = await pos.sqliteDatabase.getClientes();
-    if (clientes.length > 0) catalogo.mudarListas({ clientes: clientes.map((r) => Cliente.fromJson(normalizeSqliteMap(r))) }, false);
-    const departamentos = await pos.sqliteDatabase.getDepartamentos();
+    const clientes = await leitura.clientes;
+    if (clientes.length > 0) catalogo.mudarListas({ clientes: clientes.map((r) => Cliente.fromJson(normalizarNaLinha(r))) }, false);
+    const departamentos = await leitura.departamentos;
     if (departamentos.length > 0)
-      catalogo.mudarListas({ departamentos: departamentos.map((r) => Categoria.fromJson(normalizeSqliteMap(r))) }, false);
-    const marcas = await pos.sqliteDatabase.getMarcas();
-    if (marcas.length > 0) catalogo.mudarListas({ marcas: marcas.map((r) => Categoria.fromJson(normalizeSqliteMap(r))) }, false);
+      catalogo.mudarListas({ departamentos: departamentos.map((r) => Categoria.fromJson(normalizarNaLinha(r))) }, false);
+    const marcas = await leitura.marcas;
+    if (marcas.length > 0) catalogo.mudarListas({ marcas: marcas.map((r) => Categoria.fromJson(normalizarNaLinha(r))) }, false);
   } catch (e) {
     log.error(`❌ Erro ao carregar SQLite: ${textoDeErro(e)}`);
     throw e;

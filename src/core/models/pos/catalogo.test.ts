@@ -196,3 +196,24 @@ describe('search texts follow the catalogue', () => {
     expect(codigos(t.pos.produtosFiltrados)).toEqual([]);
   });
 });
+
+describe('a catalogue list prepared beforehand', () => {
+  it('brings its own search texts and index; those of another list are not taken', async () => {
+    const t = await montarPos();
+    const lista = [produto({ codigo: 'X1', descricao: 'Feijão', codigosBarras: ['0055'] })];
+    const preparados = t.pos.catalogo.prepararProdutos(lista);
+    expect(t.pos.produtos).toEqual([]);
+    t.pos.catalogo.substituirProdutos(lista, preparados);
+    expect(t.pos._indiceCache).toBe(preparados.indice);
+    expect(t.pos.produtoPorCodigo('55')).toBe(lista[0]);
+    t.pos.filtrar({ pesquisa: 'feij' });
+    expect(codigos(t.pos.produtosFiltrados)).toEqual(['X1']);
+
+    const outra = [produto({ codigo: 'Y2', descricao: 'Massa' })];
+    t.pos.catalogo.substituirProdutos(outra, preparados);
+    expect(t.pos._indiceCache).toBeNull();
+    expect(t.pos.produtoPorCodigo('55')).toBeNull();
+    t.pos.filtrar({ pesquisa: 'mass' });
+    expect(codigos(t.pos.produtosFiltrados)).toEqual(['Y2']);
+  });
+});

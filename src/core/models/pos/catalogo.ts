@@ -27,7 +27,7 @@ export interface TextosPesquisa {
   textos: string[];
 }
 
-const SEPARADOR = '\u0001';
+export const SEPARADOR = '\u0001';
 
 export function novosTextosPesquisa(): TextosPesquisa {
   return { donos: [], textos: [] };
@@ -55,8 +55,23 @@ function encontraPorPartes(p: Produto, texto: string): boolean {
   return p.codigosBarras.some((b) => b.toLowerCase().includes(texto));
 }
 
-/** The articles of the list that pass the filters, in list order. */
-export function filtrarLista(lista: readonly Produto[], cache: TextosPesquisa, f: Filtros, comDescatalogados: boolean): Produto[] {
+/** A filtered list, with the position in the catalogue list of each of its articles. */
+export interface ListaFiltrada {
+  lista: Produto[];
+  posicoes: Int32Array;
+}
+
+/**
+ * The articles of the list that pass the filters, in list order. With `candidatos` (positions in the
+ * list, ascending) only those are looked at: the caller knows no other article can pass.
+ */
+export function filtrarLista(
+  lista: readonly Produto[],
+  cache: TextosPesquisa,
+  f: Filtros,
+  comDescatalogados: boolean,
+  candidatos: Int32Array | null = null,
+): ListaFiltrada {
   // The search text is not trimmed: a trailing blank is part of what the salesperson typed.
   const texto = f.pesquisa.toLowerCase();
   const { departamento, marca, apenasComStock } = f;
@@ -66,7 +81,10 @@ export function filtrarLista(lista: readonly Produto[], cache: TextosPesquisa, f
     cache.textos.length = lista.length;
   }
   const resultado: Produto[] = [];
-  for (let i = 0; i < lista.length; i++) {
+  const n = candidatos ? candidatos.length : lista.length;
+  const posicoes = new Int32Array(n);
+  for (let k = 0; k < n; k++) {
+    const i = candidatos ? candidatos[k] : k;
     const p = lista[i];
     if (departamento !== '' && (p.dpto === null || String(p.dpto) !== departamento)) continue;
     if (marca !== '' && (p.marca === null || String(p.marca) !== marca)) continue;
@@ -83,9 +101,10 @@ export function filtrarLista(lista: readonly Produto[], cache: TextosPesquisa, f
         if (!cache.textos[i].includes(texto)) continue;
       }
     }
+    posicoes[resultado.length] = i;
     resultado.push(p);
   }
-  return resultado;
+  return { lista: resultado, posicoes: posicoes.subarray(0, resultado.length) };
 }
 
 /**

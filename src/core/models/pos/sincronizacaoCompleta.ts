@@ -195,8 +195,10 @@ async function sincronizarCatalogo(
   }
   definir(pos.estadoSync, null, 30);
   if (recebido.produtos) {
-    await pos.sqliteDatabase.saveProdutos(recebido.produtos.mapas);
-    pos.catalogo.substituirProdutos(recebido.produtos.registos);
+    const registos = recebido.produtos.registos;
+    // The search texts and the code index are made while the store writes the rows.
+    const preparados = await pos.sqliteDatabase.saveProdutos(recebido.produtos.mapas, () => pos.catalogo.prepararProdutos(registos));
+    pos.catalogo.substituirProdutos(registos, preparados);
     pos.catalogo.filtrar({});
   }
   definir(pos.estadoSync, null, 50);
