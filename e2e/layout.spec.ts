@@ -450,8 +450,9 @@ test('picking: home with its dialogs and sheet, orders, one order with its dialo
   await expect(finalizar).toBeVisible();
   await o.olhar('picking-confirmar-finalizacao');
   await finalizar.getByRole('button', { name: 'Cancelar' }).click();
-  // The screen of one order is left by the device's back button, which a browser lacks: start again.
-  await page.goto('/');
+  // Left by the title bar's back, then the orders' own.
+  await ecra.getByRole('button', { name: 'Voltar' }).click();
+  await lista.getByRole('button', { name: 'Voltar' }).click();
   await expect(home).toBeVisible();
 
   await home.getByRole('button', { name: /^Guias \(\d+\)$/ }).click();

@@ -15,6 +15,7 @@
 
 import type { AxiosInstance } from 'axios';
 import { ChangeNotifier } from '../../base/ChangeNotifier';
+import { log } from '../../base/log';
 import type { PreferenceStore } from '../../platform/ports';
 import type { SqliteDatabase } from '../database/SqliteDatabase';
 import { chaveCheckpoint, CheckpointPicking, CheckpointServidor } from '../models/picking/CheckpointPicking';
@@ -135,7 +136,13 @@ export class PickingService extends ChangeNotifier {
 
   /** The device's copy of the order's progress, or null when there is none or it is not one. Rejects when it cannot be read. */
   async lerCheckpoint(pedido: PedidoPicking): Promise<CheckpointPicking | null> {
-    return CheckpointPicking.deTexto(await this._local.ler(chaveCheckpoint(pedido)));
+    const chave = chaveCheckpoint(pedido);
+    const texto = await this._local.ler(chave);
+    const checkpoint = CheckpointPicking.deTexto(texto);
+    if (!checkpoint && texto !== null && texto !== '') log.warn(`⚠️ Erro a restaurar checkpoint: ${chave} ilegível`);
+    else if (checkpoint && checkpoint.ignoradas > 0)
+      log.warn(`⚠️ Checkpoint ${chave}: ${checkpoint.ignoradas} linha(s) ilegível(eis) deixada(s) de fora`);
+    return checkpoint;
   }
 
   /** On disk when it resolves; rejects when it cannot be written. */
