@@ -45,9 +45,13 @@ export class CheckpointPicking {
     return new CheckpointPicking(textoOu(obj['updated_at'], ''), linhas.itens, porEnviar, linhas.ignoradas);
   }
 
-  /** The JSON text the preference holds. */
+  /**
+   * The JSON text the preference holds: {"updated_at", "itens", "por_enviar"}. Each line's text is made
+   * once by the line, so a save of a long order writes the lines it did not change without redoing them.
+   */
   paraTexto(): string {
-    return JSON.stringify({ updated_at: this.atualizadoEm, itens: this.itens.map((l) => l.paraMapa()), por_enviar: this.porEnviar });
+    const itens = this.itens.map((l) => l.paraJson()).join(',');
+    return `{"updated_at":${JSON.stringify(this.atualizadoEm)},"itens":[${itens}],"por_enviar":${JSON.stringify(this.porEnviar)}}`;
   }
 }
 

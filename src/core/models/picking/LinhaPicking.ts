@@ -79,6 +79,8 @@ export class LinhaPicking implements CamposLinhaPicking {
   readonly codigoOriginal: string | null;
   readonly descricaoOriginal: string | null;
   readonly outros: Readonly<Mapa>;
+  /** The JSON text of `paraMapa`, made once: a record never changes, and every save writes every line. */
+  #json: string | null = null;
 
   constructor(c: CamposLinhaPicking) {
     this.codigo = c.codigo;
@@ -160,6 +162,12 @@ export class LinhaPicking implements CamposLinhaPicking {
     if (this.codigoOriginal !== null) m['codigo_original'] = this.codigoOriginal;
     if (this.descricaoOriginal !== null) m['descricao_original'] = this.descricaoOriginal;
     return m;
+  }
+
+  /** `paraMapa` as JSON text. */
+  paraJson(): string {
+    this.#json ??= JSON.stringify(this.paraMapa());
+    return this.#json;
   }
 
   /** A copy with the fields given replaced. */

@@ -147,6 +147,21 @@ describe('the device checkpoint', () => {
     expect(CheckpointPicking.deTexto(c!.paraTexto())).toEqual({ ...c, ignoradas: 0 });
   });
 
+  it('is written as the JSON of its lines, each line as it stands now', () => {
+    const l = LinhaPicking.deMapa({ codigo: 'A', quantidade: 2, outro: 'x' });
+    const antes = new CheckpointPicking('2026-03-07T10:00:00.000', [l], []).paraTexto();
+    const depois = l.com({ quantidadeSeparada: 5, status: 'completo' });
+    const c = new CheckpointPicking('2026-03-07T10:00:01.000', [depois, l], ['A']);
+    expect(c.paraTexto()).toBe(
+      JSON.stringify({ updated_at: '2026-03-07T10:00:01.000', itens: [depois.paraMapa(), l.paraMapa()], por_enviar: ['A'] }),
+    );
+    expect(JSON.parse(antes)).toEqual({
+      updated_at: '2026-03-07T10:00:00.000',
+      itens: [{ codigo: 'A', quantidade: 2, unidades_caixa: 1, outro: 'x' }],
+      por_enviar: [],
+    });
+  });
+
   it("the server's copy: entries by code, the units truncated, without objects left out", () => {
     const c = CheckpointServidor.deJson({
       itens: { A: { quantidade_separada: 4.7, status: 'completo', por_nome: 'Ana' }, B: { quantidade_separada: '3' }, C: 5 },
