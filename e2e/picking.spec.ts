@@ -85,6 +85,14 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await ecra.getByRole('button', { name: 'Limpar' }).click();
   await expect(ecra.getByTestId('chip-OK')).toBeVisible();
 
+  // Left by the title bar's back: the orders show this one in progress, with its two lines; opened
+  // again, its progress is back.
+  await ecra.getByRole('button', { name: 'Voltar' }).click();
+  const emCurso = lista.getByTestId('cartao-pedido').filter({ has: page.locator('.pl-numero').getByText(titulo, { exact: true }) });
+  await expect(emCurso).toContainText('EM CURSO (2)');
+  await emCurso.click();
+  await expect(page.getByText(/^💾 Progresso restaurado \(2 itens\)/)).toBeVisible();
+
   // An added line, from the catalogue picker.
   await ecra.getByRole('button', { name: 'Adicionar produto ao pedido' }).click();
   const seletor = page.getByTestId('dialogo-seletor');
@@ -120,8 +128,10 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await expect(aviso).toBeVisible();
   const guia = /GR (\d+)/.exec((await aviso.textContent()) ?? '')![1];
 
-  // Back on the orders; opened again, the list no longer holds the order. Its guide is on the device.
+  // Back on the orders, the list no longer holds the order; nor when it is opened again. Its guide is on the device.
   await expect(lista).toBeVisible();
+  await expect(lista.getByTestId('cartao-pedido').first()).toBeVisible();
+  await expect(lista.locator('.pl-numero').getByText(titulo, { exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Voltar' }).last().click();
   await expect(page.getByTestId('home-picking')).toBeVisible();
   await page.getByRole('button', { name: /Iniciar Picking/ }).click();
