@@ -70,6 +70,13 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await page.setViewportSize({ width: 1280, height: 800 });
   await foto(page, 'picking-dialogo-1280');
   await page.setViewportSize({ width: 412, height: 915 });
+  // A keyboard's Escape closes the dialog as back does; with none left it leaves the screen alone.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialogo-quantidade')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(ecra).toBeVisible();
+  await ecra.getByLabel('Escanear ou pesquisar').fill(codigos[0]);
+  await expect(page.getByTestId('dialogo-quantidade')).toBeVisible();
   await confirmarQuantidade(page, '3');
 
   // A keyboard-wedge read of the second line into the focused search field, which held a text: the
@@ -93,9 +100,12 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await emCurso.click();
   await expect(page.getByText(/^💾 Progresso restaurado \(2 itens\)/)).toBeVisible();
 
-  // An added line, from the catalogue picker.
-  await ecra.getByRole('button', { name: 'Adicionar produto ao pedido' }).click();
+  // An added line, from the catalogue picker (Escape from its own field closes it first).
   const seletor = page.getByTestId('dialogo-seletor');
+  await ecra.getByRole('button', { name: 'Adicionar produto ao pedido' }).click();
+  await seletor.getByLabel('Pesquisar produto').press('Escape');
+  await expect(seletor).toHaveCount(0);
+  await ecra.getByRole('button', { name: 'Adicionar produto ao pedido' }).click();
   await seletor.getByLabel('Pesquisar produto').fill('1000');
   const escolha = seletor.locator('.pk-resultado').filter({ hasNotText: 'Já no pedido' }).first();
   await escolha.click();

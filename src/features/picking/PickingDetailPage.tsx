@@ -15,7 +15,7 @@ import {
   searchOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useDestinos } from '../../app/destinosContexto';
 import { relogioReal } from '../../base/relogio';
@@ -23,6 +23,7 @@ import type { LinhaPicking } from '../../core/models/picking/LinhaPicking';
 import type { PedidoPicking } from '../../core/models/picking/PedidoPicking';
 import { mesmosCampos, useAoVoltar, useRota, useSelecao, useSemEcraPorCima, useServices, useSnackBars } from '../../shared/ui';
 import { useControlador } from '../../shared/ui/useControlador';
+import { haSobreposicaoIonic } from '../../shared/ui/sobreposicoesIonic';
 import { LIMITES_PICKING } from '../../shared/ui/leitorTeclado';
 import { useLeitorTeclado } from '../../shared/ui/useLeitorTeclado';
 import { DialogoEsperaView } from '../../shared/ui/DialogoEsperaView';
@@ -108,13 +109,19 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
     mesmosCampos,
   );
 
-  useAoVoltar(() => {
+  /** Closes this screen's top dialog with no answer, as back does; answers whether one was open. */
+  const dispensarDialogo = useCallback((): boolean => {
     const e = ctl.estado;
-    if (e.emEspera) return;
     const topo = e.dialogos.at(-1);
     if (topo) ctl.responder(topo.id, null);
     else if (e.quantidade) ctl.fecharQuantidade(e.quantidade.id);
-    else rota.fechar();
+    else return false;
+    return true;
+  }, [ctl]);
+
+  useAoVoltar(() => {
+    if (ctl.estado.emEspera) return;
+    if (!dispensarDialogo()) rota.fechar();
   });
 
   // Codes typed by a keyboard-wedge reader, wherever the focus is, while no screen lies over this one.
@@ -130,6 +137,17 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
     guardar: () => ctl.estado.campoPesquisa,
     repor: (antes) => ctl.pesquisa.repor(antes),
   });
+
+  // A keyboard's Escape dismisses this screen's own dialogs as back does, never the screen itself.
+  useEffect(() => {
+    if (!semEcraPorCima) return;
+    const tecla = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || ev.defaultPrevented || ev.isComposing || ctl.estado.emEspera || haSobreposicaoIonic()) return;
+      if (dispensarDialogo()) ev.preventDefault();
+    };
+    window.addEventListener('keydown', tecla);
+    return () => window.removeEventListener('keydown', tecla);
+  }, [ctl, semEcraPorCima, dispensarDialogo]);
 
   const aoTocar = useCallback((l: LinhaPicking) => void ctl.editarQuantidade(l), [ctl]);
   const aoPressionar = useCallback(
