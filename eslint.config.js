@@ -7,6 +7,8 @@ const features = readdirSync('src/features', { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
 
+const EXTENSOES = ['.ts', '.tsx', '.js', '.mjs'];
+
 const TESTES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/**/testing/**'];
 
 /** Bare modules the bottom layers must not reach: screens and their toolkit. */
@@ -31,6 +33,18 @@ const CAMADAS = [
     from: ['./src/features', './src/shared', './src/app'],
     message: 'core/ e platform/ não importam ecrãs, shared/ nem app/.',
   },
+  {
+    // Screens reach stored data and the server through the services made for them (picking, recepcao, ...).
+    target: ['./src/features', './src/shared'],
+    from: ['./src/core/database', './src/core/network'],
+    message: 'Um ecrã não chega à base de dados, às caixas nem à rede: usa o serviço do módulo (useServices).',
+  },
+  {
+    // The ports sit below the services that use them: what both need lives in platform/ or base/.
+    target: './src/platform',
+    from: './src/core',
+    message: 'platform/ não importa core/: o que os dois usam vive em platform/ ou em base/.',
+  },
 ];
 
 export default defineConfig(
@@ -53,7 +67,9 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      // The files the import rules read (the cycle check follows only these), and how a path finds its file.
+      'import-x/extensions': EXTENSOES,
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: [...EXTENSOES, '.json'] })],
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
@@ -80,6 +96,24 @@ export default defineConfig(
     files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
     ignores: TESTES,
     rules: { 'no-restricted-imports': ['error', { patterns: UI }] },
+  },
+  {
+    // Screens never hold the HTTP client, the relational store or the boxes, however they would get them.
+    files: ['src/features/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'],
+    ignores: TESTES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^axios($|/)', message: 'Um ecrã não usa o cliente HTTP: usa o serviço do módulo.' }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(httpClient|sqliteDatabase|localDatabase)$/]',
+          message: 'Um ecrã não chega ao cliente HTTP, à base de dados nem às caixas: usa o serviço do módulo.',
+        },
+      ],
+    },
   },
   {
     // The bottom layer imports nothing; only types from its own files.

@@ -2,7 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type BackofficeHandle } from './fixtures';
+import { okDaQuantidade } from './harness/quantidadePicking';
 import { verificarEcra, type Achado } from './harness/layoutCheck';
+import type { Mapa } from '../src/core/models/leitura';
 
 // Every screen and dialog of the three modules, with the demo data's longest names and large amounts,
 // at a small telephone, an ordinary one and a tablet: no text that is not meant to be cut is cut or
@@ -61,8 +63,6 @@ interface Registo extends Achado {
   ecra: string;
   tamanho: string;
 }
-
-type Mapa = Record<string, unknown>;
 
 class Inspecao {
   readonly registo: Registo[] = [];
@@ -407,12 +407,11 @@ test('picking: home with its dialogs and sheet, orders, one order with its dialo
   await expect(quantidade).toBeVisible();
   await o.olhar('picking-quantidade');
   await quantidade.getByLabel('Unidades Total').fill('99999');
-  await quantidade.getByRole('button', { name: 'OK' }).click();
-  const confirmar = page.getByTestId('dialogo-confirmar-quantidade');
-  if (await confirmar.isVisible().catch(() => false)) {
-    await o.olhar('picking-confirmar-quantidade');
-    await confirmar.getByRole('button', { name: 'Confirmar' }).click();
-  }
+  // 99 999 units are more than any order's: the screen asks first.
+  const confirmar = await okDaQuantidade(page);
+  expect(confirmar).not.toBeNull();
+  await o.olhar('picking-confirmar-quantidade');
+  await confirmar!.getByRole('button', { name: 'Confirmar' }).click();
   await expect(quantidade).toHaveCount(0);
 
   await ecra.getByRole('button', { name: 'Adicionar produto ao pedido' }).click();
@@ -451,8 +450,9 @@ test('picking: home with its dialogs and sheet, orders, one order with its dialo
   await expect(finalizar).toBeVisible();
   await o.olhar('picking-confirmar-finalizacao');
   await finalizar.getByRole('button', { name: 'Cancelar' }).click();
-  // The screen of one order is left by the device's back button, which a browser lacks: start again.
-  await page.goto('/');
+  // Left by the title bar's back, then the orders' own.
+  await ecra.getByRole('button', { name: 'Voltar' }).click();
+  await lista.getByRole('button', { name: 'Voltar' }).click();
   await expect(home).toBeVisible();
 
   await home.getByRole('button', { name: /^Guias \(\d+\)$/ }).click();

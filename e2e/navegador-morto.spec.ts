@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { okEConfirmar } from './harness/quantidadePicking';
 import { api, token } from './harness/apiDoBackoffice';
 import { abrirNavegador, type NavegadorProprio } from './harness/navegadorProprio';
 
@@ -105,9 +106,7 @@ test.describe('work in progress when the browser is killed', () => {
       await page.getByTestId(`linha-${i}`).click();
       const dialogo = page.getByTestId('dialogo-quantidade');
       await dialogo.getByLabel('Unidades Total').fill(String(i + 1));
-      await dialogo.getByRole('button', { name: 'OK' }).click();
-      const confirmar = page.getByTestId('dialogo-confirmar-quantidade');
-      if (await confirmar.isVisible().catch(() => false)) await confirmar.getByRole('button', { name: 'Confirmar' }).click();
+      await okEConfirmar(page);
       await expect(unidadesDaLinha(i)).toHaveText(`U${i + 1}`);
 
       nav = await matarEReabrir(nav, perfil, url, ms);

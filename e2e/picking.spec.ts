@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { okEConfirmar, pedirFinalizacao } from './harness/quantidadePicking';
+// Keys sent straight to the browser, so a loaded test machine never stretches the gaps between them.
+import { lerComLeitor } from '../scripts/leitorWedge';
 
 // The order picker's main road: an order opened from the orders to pick, lines matched by a typed
 // code and by a keyboard-wedge reader, a quantity through the dialog, a line added and one swapped,
@@ -16,15 +19,6 @@ async function entrarNoPicking(page: Page) {
   await expect(page.getByTestId('home-picking')).toBeVisible();
 }
 
-/** A keyboard-wedge reader: the code's keys 10 to 30 ms apart, then Enter. */
-async function lerComLeitor(page: Page, codigo: string) {
-  for (const [i, c] of [...codigo].entries()) {
-    await page.keyboard.press(c);
-    await page.waitForTimeout(10 + ((i * 7) % 21));
-  }
-  await page.keyboard.press('Enter');
-}
-
 /** A screenshot once the screen's transitions and fades have ended. */
 async function foto(page: Page, nome: string) {
   await page.waitForTimeout(450);
@@ -35,10 +29,7 @@ async function confirmarQuantidade(page: Page, unidades: string) {
   const dialogo = page.getByTestId('dialogo-quantidade');
   await expect(dialogo).toBeVisible();
   await dialogo.getByLabel('Unidades Total').fill(unidades);
-  await dialogo.getByRole('button', { name: 'OK' }).click();
-  const confirmar = page.getByTestId('dialogo-confirmar-quantidade');
-  if (await confirmar.isVisible().catch(() => false)) await confirmar.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(dialogo).toHaveCount(0);
+  await okEConfirmar(page);
 }
 
 test('an order picked from the home: typed and wedge reads, the quantity dialog, an added and a swapped line, one guide', async ({
@@ -79,6 +70,13 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await page.setViewportSize({ width: 1280, height: 800 });
   await foto(page, 'picking-dialogo-1280');
   await page.setViewportSize({ width: 412, height: 915 });
+  // A keyboard's Escape closes the dialog as back does; with none left it leaves the screen alone.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialogo-quantidade')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(ecra).toBeVisible();
+  await ecra.getByLabel('Escanear ou pesquisar').fill(codigos[0]);
+  await expect(page.getByTestId('dialogo-quantidade')).toBeVisible();
   await confirmarQuantidade(page, '3');
 
   // A keyboard-wedge read of the second line into the focused search field, which held a text: the
@@ -94,9 +92,20 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await ecra.getByRole('button', { name: 'Limpar' }).click();
   await expect(ecra.getByTestId('chip-OK')).toBeVisible();
 
-  // An added line, from the catalogue picker.
-  await ecra.getByRole('button', { name: 'Adicionar produto ao pedido' }).click();
+  // Left by the title bar's back: the orders show this one in progress, with its two lines; opened
+  // again, its progress is back.
+  await ecra.getByRole('button', { name: 'Voltar' }).click();
+  const emCurso = lista.getByTestId('cartao-pedido').filter({ has: page.locator('.pl-numero').getByText(titulo, { exact: true }) });
+  await expect(emCurso).toContainText('EM CURSO (2)');
+  await emCurso.click();
+  await expect(page.getByText(/^💾 Progresso restaurado \(2 itens\)/)).toBeVisible();
+
+  // An added line, from the catalogue picker (Escape from its own field closes it first).
   const seletor = page.getByTestId('dialogo-seletor');
+  await ecra.getByRole('button', { name: 'Adicionar produto ao pedido' }).click();
+  await seletor.getByLabel('Pesquisar produto').press('Escape');
+  await expect(seletor).toHaveCount(0);
+  await ecra.getByRole('button', { name: 'Adicionar produto ao pedido' }).click();
   await seletor.getByLabel('Pesquisar produto').fill('1000');
   const escolha = seletor.locator('.pk-resultado').filter({ hasNotText: 'Já no pedido' }).first();
   await escolha.click();
@@ -121,10 +130,7 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await page.setViewportSize({ width: 412, height: 915 });
 
   // Finished: the divergences and the confirmation, then the guide.
-  await ecra.getByRole('button', { name: /^(Parcial|Finalizar) \(/ }).click();
-  const divergencias = page.getByTestId('dialogo-divergencias');
-  if (await divergencias.isVisible().catch(() => false)) await divergencias.getByRole('button', { name: 'Confirmar mesmo assim' }).click();
-  const confirmacao = page.getByTestId('dialogo-confirmar-finalizacao');
+  const confirmacao = await pedirFinalizacao(page);
   await expect(confirmacao.getByText('Finalizar Picking?').or(confirmacao.getByText('Converter Proforma em Guia?'))).toBeVisible();
   await foto(page, 'picking-finalizar-412');
   await confirmacao.getByRole('button', { name: 'Sim, Finalizar' }).click();
@@ -132,8 +138,10 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   await expect(aviso).toBeVisible();
   const guia = /GR (\d+)/.exec((await aviso.textContent()) ?? '')![1];
 
-  // Back on the orders; opened again, the list no longer holds the order. Its guide is on the device.
+  // Back on the orders, the list no longer holds the order; nor when it is opened again. Its guide is on the device.
   await expect(lista).toBeVisible();
+  await expect(lista.getByTestId('cartao-pedido').first()).toBeVisible();
+  await expect(lista.locator('.pl-numero').getByText(titulo, { exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Voltar' }).last().click();
   await expect(page.getByTestId('home-picking')).toBeVisible();
   await page.getByRole('button', { name: /Iniciar Picking/ }).click();

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+// Keys sent straight to the browser, so a loaded test machine never stretches the gaps between them.
+import { lerComLeitor } from '../scripts/leitorWedge';
 
 // The warehouse product screens: the list filtered and searched with an article's details, a
 // barcode added in the details and the article then found by it in the product search, by a
@@ -19,15 +21,6 @@ async function entrarNoPicking(page: Page) {
   // The home's first synchronisation brings the orders, guides and catalogue in its dialog.
   await expect(page.getByTestId('sync-dialogo')).toBeVisible();
   await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 120_000 });
-}
-
-/** A keyboard-wedge reader: the code's keys 10 to 30 ms apart, then Enter. */
-async function lerComLeitor(page: Page, codigo: string) {
-  for (const [i, c] of [...codigo].entries()) {
-    await page.keyboard.press(c);
-    await page.waitForTimeout(10 + ((i * 7) % 21));
-  }
-  await page.keyboard.press('Enter');
 }
 
 /** Screenshots at a phone and a tablet size, once transitions and fades have ended. */

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEMO_VENDORS } from '../backoffice/seed/vendors';
 import { test, expect, type BackofficeHandle } from './fixtures';
+import { okEConfirmar, pedirFinalizacao } from './harness/quantidadePicking';
 
 // The back office restarts (every session ends) in the middle of a shift. A salesperson's sale and a
 // picker's progress wait on the device, each screen says what happened with the way back in, and
@@ -149,10 +150,7 @@ test('picking: quantities entered after the restart wait on the device in a quie
     const dialogo = page.getByTestId('dialogo-quantidade');
     await expect(dialogo).toBeVisible();
     await dialogo.getByLabel('Unidades Total').fill(unidades);
-    await dialogo.getByRole('button', { name: 'OK' }).click();
-    const confirmar = page.getByTestId('dialogo-confirmar-quantidade');
-    if (await confirmar.isVisible().catch(() => false)) await confirmar.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(dialogo).toHaveCount(0);
+    await okEConfirmar(page);
   }
   // The send 3 s later is refused: the marks stay, shown quietly under the header.
   const linha = ecra.getByTestId('aviso-sessao');
@@ -161,10 +159,7 @@ test('picking: quantities entered after the restart wait on the device in a quie
   });
   await fotografar(page, 'sessao-picking-por-enviar');
 
-  await ecra.getByRole('button', { name: /^(Parcial|Finalizar) \(/ }).click();
-  const divergencias = page.getByTestId('dialogo-divergencias');
-  if (await divergencias.isVisible().catch(() => false)) await divergencias.getByRole('button', { name: 'Confirmar mesmo assim' }).click();
-  await page.getByTestId('dialogo-confirmar-finalizacao').getByRole('button', { name: 'Sim, Finalizar' }).click();
+  await (await pedirFinalizacao(page)).getByRole('button', { name: 'Sim, Finalizar' }).click();
   const barra = page.locator('.velmar-snackbar').filter({ hasText: SESSAO });
   await expect(barra).toBeVisible();
   await expect(page.getByText('Erro desconhecido')).toHaveCount(0);
@@ -196,9 +191,7 @@ test('picking: quantities entered after the restart wait on the device in a quie
     )
     .toEqual([codigos[0], codigos[1]].sort());
 
-  await ecra.getByRole('button', { name: /^(Parcial|Finalizar) \(/ }).click();
-  if (await divergencias.isVisible().catch(() => false)) await divergencias.getByRole('button', { name: 'Confirmar mesmo assim' }).click();
-  await page.getByTestId('dialogo-confirmar-finalizacao').getByRole('button', { name: 'Sim, Finalizar' }).click();
+  await (await pedirFinalizacao(page)).getByRole('button', { name: 'Sim, Finalizar' }).click();
   await expect(page.getByText(/^✅ Guia GR \d+ gerada/)).toBeVisible();
   expect(await guiasDoPedido()).toBe(1);
   expect(pageErrors).toEqual([]);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import type { Mapa } from '../src/core/models/leitura';
 
 // The salesperson's day on the sales home: a past order found in the history, its documents followed,
 // taken back into the cart as a new sale at today's prices; sales that could not leave queued on the
@@ -11,8 +12,6 @@ const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 const ECRAS = fileURLToPath(new URL('./.artifacts/ecras/', import.meta.url));
 const TELEFONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
-
-type Mapa = Record<string, unknown>;
 
 /** The back office as the salesperson's device sees it, for choosing the orders the test walks through. */
 async function apiDoVendedor(request: APIRequestContext, codigo: string) {

@@ -57,14 +57,23 @@ export interface OpcoesLeitura {
   intervalo?: (i: number) => number;
 }
 
-/** A read: the code's keys, then Enter, each sent on time whatever the page is doing. */
-export async function lerComLeitor(page: Page, codigo: string, o: OpcoesLeitura = {}): Promise<void> {
+/**
+ * A read: the code's keys, then Enter, each sent on time whatever the page is doing. Answers the
+ * longest gap between two keys as they were really sent: a busy test process can hold a key back
+ * past what a reader ever does.
+ */
+export async function lerComLeitor(page: Page, codigo: string, o: OpcoesLeitura = {}): Promise<number> {
   const cdp = await sessao(page);
   if (o.ocupadoMs) await ocuparNaProximaTecla(page, o.ocupadoMs);
   const intervalo = o.intervalo ?? ((i: number) => 10 + ((i * 7) % 21));
   const envios: Promise<unknown>[] = [];
+  let anterior: number | null = null;
+  let maiorIntervalo = 0;
   for (const [i, c] of [...codigo, '\r'].entries()) {
     const t = tecla(c);
+    const agora = performance.now();
+    if (anterior !== null) maiorIntervalo = Math.max(maiorIntervalo, agora - anterior);
+    anterior = agora;
     envios.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...t, unmodifiedText: t.text }));
     envios.push(
       cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: t.key, code: t.code, windowsVirtualKeyCode: t.windowsVirtualKeyCode }),
@@ -72,4 +81,5 @@ export async function lerComLeitor(page: Page, codigo: string, o: OpcoesLeitura 
     await new Promise((r) => setTimeout(r, intervalo(i)));
   }
   await Promise.all(envios);
+  return maiorIntervalo;
 }

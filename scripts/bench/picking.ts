@@ -11,13 +11,11 @@ import { FIRST_ORDER_NUMBER, ORDER_SERIES } from '../../backoffice/seed/pickingO
 import { setConsoleLogging } from '../../src/base/log';
 import type { Relogio } from '../../src/base/relogio';
 import { Produto } from '../../src/core/models/Produto';
-import { unidadesPedidas } from '../../src/core/models/linhaPicking';
+import { LinhaPicking } from '../../src/core/models/picking/LinhaPicking';
+import { PedidoPicking } from '../../src/core/models/picking/PedidoPicking';
 import { montarPos } from '../../src/testing/posDeTeste';
-import { CheckpointPickingLocal } from '../../src/core/services/CheckpointPickingLocal';
 import { DispositivoService } from '../../src/core/services/DispositivoService';
 import { LeitorHardware } from '../../src/core/services/LeitorHardware';
-import { PickingCheckpointService } from '../../src/core/services/PickingCheckpointService';
-import { PickingFinalizacaoService } from '../../src/core/services/PickingFinalizacaoService';
 import { MemoryDeviceChannel } from '../../src/platform/memory/MemoryDeviceChannel';
 import { PickingDetailControlador } from '../../src/features/picking/PickingDetailControlador';
 import { EcraDeTeste } from '../../src/testing/pickingDeTeste';
@@ -63,15 +61,12 @@ async function noNode(report: Report): Promise<void> {
   const canal = new MemoryDeviceChannel().answer('temLeitorFisico', true).answer('infoAparelho', { nome: 'PDA-BENCH' });
   const { itens, ...pedido } = pedidoJson;
   const ctl = new PickingDetailControlador(
-    { ...pedido },
-    itens.map((l) => ({ ...l })),
+    PedidoPicking.deMapa({ ...pedido }),
+    itens.map((l) => LinhaPicking.deMapa({ ...l })),
     {
       pos: t.pos,
+      picking: t.picking,
       sessao: t.sessao.auth,
-      checkpointLocal: new CheckpointPickingLocal(prefs),
-      checkpointRemoto: new PickingCheckpointService(t.sessao.auth),
-      finalizacao: new PickingFinalizacaoService(t.sessao.auth),
-      guias: t.sqlite,
       dispositivo: new DispositivoService(canal),
       leituras: new LeitorHardware(canal).leituras,
       relogio: relogioParado(),
@@ -83,21 +78,29 @@ async function noNode(report: Report): Promise<void> {
   t.pos.produtoPorCodigo('x');
 
   const tempos: number[] = [];
-  for (let i = 0; i < ctl.itens.length; i++) {
-    const linha = ctl.itens[i];
-    const leitura = (linha['codigos_barras'] as string[])[0] ?? String(linha['codigo']);
+  for (let i = 0; i < ctl.estado.itens.length; i++) {
+    const linha = ctl.estado.itens[i];
+    const leitura = linha.codigosBarras[0] ?? linha.codigo;
     const escrita = new Promise<void>((r) => escritas.push(r));
     const t0 = performance.now();
     await ctl.onCodigoEscaneado(leitura);
-    if (ctl.quantidade?.indice !== i) throw new Error(`a leitura ${leitura} não abriu a linha ${i}`);
-    ctl.editarUnidadesDialogo(String(unidadesPedidas(linha)));
+    if (ctl.estado.quantidade?.indice !== i) throw new Error(`a leitura ${leitura} não abriu a linha ${i}`);
+    ctl.editarUnidadesDialogo(String(linha.pedidas));
     await ctl.confirmarQuantidade();
     await escrita;
     tempos.push(performance.now() - t0);
   }
   ctl.dispose();
-  report(`picking scan to the matched line saved (${ctl.itens.length} lines, ${ARTIGOS} articles): median`, percentil(tempos, 50), 'ms');
-  report(`picking scan to the matched line saved (${ctl.itens.length} lines, ${ARTIGOS} articles): p95`, percentil(tempos, 95), 'ms');
+  report(
+    `picking scan to the matched line saved (${ctl.estado.itens.length} lines, ${ARTIGOS} articles): median`,
+    percentil(tempos, 50),
+    'ms',
+  );
+  report(
+    `picking scan to the matched line saved (${ctl.estado.itens.length} lines, ${ARTIGOS} articles): p95`,
+    percentil(tempos, 95),
+    'ms',
+  );
 }
 
 async function noChromium(report: Report): Promise<void> {

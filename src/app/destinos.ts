@@ -11,7 +11,6 @@ import { HomePage } from '../features/home/HomePage';
 import { HistoricoPage } from '../features/pos/HistoricoPage';
 import { VendasPendentesPage } from '../features/pos/VendasPendentesPage';
 import { RastreioSheet } from '../features/pos/widgets/RastreioSheet';
-import type { Mapa } from '../core/models/leitura';
 import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
 import { Dialogos } from '../shared/ui';
 import { ConfiguracoesPosDialogo } from '../features/pos/configuracoes/ConfiguracoesPosDialogo';
@@ -24,6 +23,9 @@ import type { Destino } from './rotaInicial';
 import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
 import type { PedidoCompra } from '../core/models/recepcao/PedidoCompra';
 import type { PropsRecepcaoPage } from '../features/recepcao/RecepcaoPage';
+import type { LinhaPicking } from '../core/models/picking/LinhaPicking';
+import type { PedidoPicking } from '../core/models/picking/PedidoPicking';
+import type { PedidoParaEditar } from '../core/models/pos/pedidoParaEditar';
 
 const picking = () => import('../features/picking/ecrasPicking');
 const recepcao = () => import('../features/recepcao/ecrasRecepcao');
@@ -85,13 +87,13 @@ class DestinosDoNavegador implements Destinos {
     return typeof codigo === 'string' ? codigo : null;
   }
 
-  async pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean> {
+  async pickingDoPedido(pedido: PedidoPicking, itens: readonly LinhaPicking[]): Promise<boolean> {
     const { PickingDetailPage } = await pickingDetalhe();
     if (!this._podeAbrir('porCima')) return false;
     return (await this.navegador.push(PickingDetailPage, { pedido, itens })) === true;
   }
 
-  pontoDeVenda(onde: Onde, pedido?: Mapa): Promise<void> {
+  pontoDeVenda(onde: Onde, pedido?: PedidoParaEditar): Promise<void> {
     return this._abrir(async () => (await pontoDeVenda()).PosPage, pedido ? { pedido } : {}, onde);
   }
 

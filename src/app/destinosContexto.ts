@@ -2,7 +2,9 @@
 // knows no page, so any feature may import it; `destinos.ts` implements it and loads the pages.
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import type { ValorModulo } from '../features/common/ModuloApp';
-import type { Mapa } from '../core/models/leitura';
+import type { LinhaPicking } from '../core/models/picking/LinhaPicking';
+import type { PedidoPicking } from '../core/models/picking/PedidoPicking';
+import type { PedidoParaEditar } from '../core/models/pos/pedidoParaEditar';
 import type { FonteRastreio, ModoRastreio } from '../core/services/RastreioService';
 import type { ProductFilter } from '../features/picking/produtos/ProductFilter';
 import type { FornecedorCompra } from '../core/models/recepcao/FornecedorCompra';
@@ -45,12 +47,12 @@ export interface Destinos {
   /** The camera scanner on top; answers the code read, or null when it closed without one. */
   lerCodigo(titulo: string): Promise<string | null>;
   /** The picking screen of one order (its row and lines) on top; answers true when the order was finished. */
-  pickingDoPedido(pedido: Readonly<Record<string, unknown>>, itens: readonly Readonly<Record<string, unknown>>[]): Promise<boolean>;
+  pickingDoPedido(pedido: PedidoPicking, itens: readonly LinhaPicking[]): Promise<boolean>;
   /**
    * The point-of-sale screen: on top of the home, or in the order history's place with a past order
    * whose lines it loads into the cart.
    */
-  pontoDeVenda(onde: Onde, pedido?: Mapa): Promise<void>;
+  pontoDeVenda(onde: Onde, pedido?: PedidoParaEditar): Promise<void>;
   /** The order history on top. */
   historico(): Promise<void>;
   /** The pending sales on top. */

@@ -15,14 +15,13 @@ import { ImageCacheService } from '../core/services/ImageCacheService';
 import { SslCacheManager } from '../core/services/SslCacheManager';
 import type { OpcoesDownloadDeImagem } from '../core/services/downloadDeImagem';
 import { DispositivoService } from '../core/services/DispositivoService';
-import { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal';
 import { LeitorHardware } from '../core/services/LeitorHardware';
 import { PreferenciasModulo } from '../core/services/PreferenciasModulo';
-import { PreferenciasPicking } from '../core/services/PreferenciasPicking';
 import { transportarPreferencias } from '../core/services/preferenciasDuraveis';
+import { PickingService } from '../core/services/PickingService';
 import { RecepcaoService } from '../core/services/RecepcaoService';
 import { ShareService } from '../core/services/ShareService';
-import { PedidoPdfService, type RecursosPdf } from '../core/services/pdf/PedidoPdfService';
+import { PedidoPdfService } from '../core/services/pdf/PedidoPdfService';
 import { AcoesPdfPedido } from '../core/services/pdf/AcoesPdfPedido';
 import { recursosPdfDaApp } from '../platform/web/recursosPdfDaApp';
 import { SyncService } from '../core/services/SyncService';
@@ -33,8 +32,8 @@ import { RastreioService } from '../core/services/RastreioService';
 import { log } from '../base/log';
 import type { AgendaOcio } from '../base/ocio';
 import { marcar } from './marcas';
-import type { Platform, ReduzirImagem } from '../platform/ports';
-import type { Services } from './servicesTypes';
+import type { Platform, RecursosPdf, ReduzirImagem } from '../platform/ports';
+import type { PosDosEcras, Services } from './servicesTypes';
 
 export interface ConfiguracaoServicos {
   /** The default server (its root and, for tests, where its plain-HTTP form points). */
@@ -60,9 +59,11 @@ export interface ConfiguracaoServicos {
 }
 
 /** Everything start-up initialises, besides what the screens reach. */
-export interface ServicosDaApp extends Services {
+export interface ServicosDaApp extends Omit<Services, 'pos'> {
   /** Every port of the device. */
   platform: Platform;
+  /** The whole point-of-sale state, its store and session included (start-up and tests). */
+  pos: PosService;
   localDatabase: LocalDatabase;
   sqliteDatabase: SqliteDatabase;
   servidor: Servidor;
@@ -114,10 +115,8 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     sync,
     autoSync,
     pos,
-    checkpointPicking: new CheckpointPickingLocal(platform.durablePreferences),
     imageCache,
     preferenciasModulo: new PreferenciasModulo(platform.durablePreferences, config.agora),
-    preferenciasPicking: new PreferenciasPicking(platform.durablePreferences),
     dispositivo: new DispositivoService(platform.device),
     leitorHardware: new LeitorHardware(platform.device),
     update: new UpdateService(servidor, platform.appInfo, platform.installer, config.nativo ? { userAgent: USER_AGENT_ATUALIZACAO } : {}),
@@ -126,6 +125,7 @@ export function criarServicos(platform: Platform, config: ConfiguracaoServicos):
     vendasPendentes: new VendasPendentesService(localDatabase, auth),
     historico: new HistoricoService(auth),
     rastreio: new RastreioService(auth),
+    picking: new PickingService({ pos, loja: sqliteDatabase, sessao: auth, preferencias: platform.durablePreferences }),
     recepcao: new RecepcaoService(() => auth.httpClient, platform.preferences, { progresso: platform.durablePreferences }),
   };
 }
@@ -161,6 +161,7 @@ export async function _initializeServices(s: ServicosDaApp): Promise<void> {
 
 /** What the screens are handed (`useServices()`): the services, and of the device only their own ports. */
 export function servicosDosEcras(s: ServicosDaApp): Services {
-  const { platform, localDatabase: _l, sqliteDatabase: _s, servidor: _v, api: _a, ...servicos } = s;
-  return { ...servicos, platform: { appInfo: platform.appInfo, camera: platform.camera } };
+  const { platform, localDatabase: _l, sqliteDatabase: _s, servidor: _v, api: _a, pos, ...servicos } = s;
+  // The same object: only the screens' type hides its store, its boxes and its session's client.
+  return { ...servicos, pos: pos as PosDosEcras, platform: { appInfo: platform.appInfo, camera: platform.camera } };
 }

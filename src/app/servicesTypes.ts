@@ -10,12 +10,11 @@ import type { UpdateService } from '../core/services/UpdateService';
 import type { ShareService } from '../core/services/ShareService';
 import type { AcoesPdfPedido } from '../core/services/pdf/AcoesPdfPedido';
 import type { ImageCacheService } from '../core/services/ImageCacheService';
-import type { PreferenciasPicking } from '../core/services/PreferenciasPicking';
 import type { PosService } from '../core/models/pos/PosService';
-import type { CheckpointPickingLocal } from '../core/services/CheckpointPickingLocal';
 import type { VendasPendentesService } from '../core/services/VendasPendentesService';
 import type { HistoricoService } from '../core/services/HistoricoService';
 import type { RastreioService } from '../core/services/RastreioService';
+import type { PickingService } from '../core/services/PickingService';
 import type { RecepcaoService } from '../core/services/RecepcaoService';
 
 /**
@@ -25,11 +24,25 @@ import type { RecepcaoService } from '../core/services/RecepcaoService';
 export type PortasDosEcras = Pick<Platform, 'appInfo' | 'camera'>;
 
 /**
+ * The point-of-sale state as the screens reach it: its catalogue, cart, synchronisations and picking
+ * data, but not the relational store, the key-value boxes or the session and HTTP client it is built
+ * on (screens reach those through the services made for them: `picking`, `auth`, `connectivity`).
+ */
+export type PosDosEcras = PosService & {
+  // Masked rather than left out, so the state still passes wherever a notifier or a `Pick` of it is
+  // taken; any use of them from a screen fails the type check.
+  readonly sqliteDatabase: never;
+  readonly localDatabase: never;
+  readonly authService: never;
+  readonly connectivityService: never;
+};
+
+/**
  * Every service the screens reach through `useServices()`, built once by `app/services.ts`
  * (a test builds its own set with in-memory ports). Each service adds its field here when it lands.
  *
  * Index: platform (the device's ports), auth, connectivity, sync, autoSync, preferenciasModulo,
- * preferenciasPicking, dispositivo, leitorHardware, update, share, pdfPedido, pos, checkpointPicking, imageCache, recepcao, vendasPendentes,
+ * dispositivo, leitorHardware, update, share, pdfPedido, pos, imageCache, picking, recepcao, vendasPendentes,
  * historico, rastreio.
  */
 export interface Services {
@@ -42,8 +55,6 @@ export interface Services {
   autoSync: AutoSyncService;
   /** The remembered module and its sign-in time. */
   preferenciasModulo: PreferenciasModulo;
-  /** The picking home's last synchronisation time and the order checkpoints the order list reads. */
-  preferenciasPicking: PreferenciasPicking;
   dispositivo: DispositivoService;
   leitorHardware: LeitorHardware;
   /** The in-place update from the version file. */
@@ -53,9 +64,7 @@ export interface Services {
   /** The order document: view and print, share (`verPdfDoPedido`, `partilharPdfDoPedido`). */
   pdfPedido: AcoesPdfPedido;
   /** The point-of-sale state: catalogue, customers, cart, sales, synchronisations, picking data. */
-  pos: PosService;
-  /** The picking progress of each order kept on the device. */
-  checkpointPicking: CheckpointPickingLocal;
+  pos: PosDosEcras;
   /** Product pictures kept on the device, and the network picture cache (`imageCache.redes`). */
   imageCache: ImageCacheService;
   /** The queued sales as the salesperson lists, sends and deletes them by hand. */
@@ -64,6 +73,8 @@ export interface Services {
   historico: HistoricoService;
   /** The chain of documents of an order or a guide, from the server. */
   rastreio: RastreioService;
+  /** Order picking: orders to pick, their progress, the finish, guides and resend, statistics. */
+  picking: PickingService;
   /** Goods receiving: purchase orders, suppliers, entry guides, recordings, unfinished receipts. */
   recepcao: RecepcaoService;
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AxiosAdapter } from 'axios';
-import { raizDoServidor } from '../core/network/raizDoServidor';
+import { raizDoServidor } from './raizDoServidor';
 import type { Platform, ReduzirImagem } from './ports';
 import { reduzirImagemNoNavegador } from './web/reduzirImagem';
 

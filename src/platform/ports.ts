@@ -210,6 +210,14 @@ export interface PdfPrinter {
   preview(bytes: Uint8Array, fileName: string): Promise<void>;
 }
 
+/** The files the order document is made with, as the app ships them (never fetched from the net). */
+export interface RecursosPdf {
+  /** Nunito regular, bold and italic (TrueType). */
+  fontes(): Promise<{ normal: Uint8Array; negrito: Uint8Array; italico: Uint8Array }>;
+  /** The firm's logo (PNG or JPEG). */
+  logo(): Promise<Uint8Array>;
+}
+
 // ---------------------------------------------------------------- updates
 
 /** Why a package download failed, in the words of the update error message. */

@@ -17,8 +17,7 @@ import type { DialogoQuantidadeControlador } from '../features/recepcao/recepcao
 import type { LinhaRecepcao } from '../features/recepcao/recepcao/LinhaRecepcao';
 import type { OrigemRecepcao } from '../features/recepcao/recepcao/linhasRecepcao';
 import { RecepcaoControlador, type InterfaceRecepcao, type ResumoRecepcao } from '../features/recepcao/recepcao/RecepcaoControlador';
-
-type Mapa = Record<string, unknown>;
+import type { Mapa } from '../core/models/leitura';
 
 export interface RelogioFalso extends Relogio {
   avancar(ms: number): void;

@@ -2,7 +2,7 @@
 // and order maps of any size for the document's tests and the benchmark.
 // Node's modules load inside the functions, so a browser test may import the device builder.
 import type { Mapa } from '../core/models/leitura';
-import type { RecursosPdf } from '../core/services/pdf/PedidoPdfService';
+import type { RecursosPdf } from '../platform/ports';
 
 async function lerDoProjeto(caminho: string): Promise<Uint8Array> {
   const { readFile } = await import('node:fs/promises');

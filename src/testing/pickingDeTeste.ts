@@ -5,12 +5,13 @@ import { readCatalogue } from '../../backoffice/data/articles';
 import type { RunningBackoffice } from '../../backoffice/server';
 import { Produto } from '../core/models/Produto';
 import type { Mapa } from '../core/models/leitura';
+import { LinhaPicking } from '../core/models/picking/LinhaPicking';
+import { PedidoPicking } from '../core/models/picking/PedidoPicking';
+import { chaveCheckpoint } from '../core/models/picking/CheckpointPicking';
 import { montarPos, type PosDeTeste } from './posDeTeste';
-import { CheckpointPickingLocal, chaveCheckpoint } from '../core/services/CheckpointPickingLocal';
+import { CheckpointPickingLocal } from '../core/services/picking/CheckpointPickingLocal';
 import { DispositivoService } from '../core/services/DispositivoService';
 import { LeitorHardware } from '../core/services/LeitorHardware';
-import { PickingCheckpointService } from '../core/services/PickingCheckpointService';
-import { PickingFinalizacaoService } from '../core/services/PickingFinalizacaoService';
 import { MemoryDeviceChannel } from '../platform/memory/MemoryDeviceChannel';
 import { PickingDetailControlador, type Aviso, type EcraPicking } from '../features/picking/PickingDetailControlador';
 import { RelogioDeTeste } from './relogioDeTeste';
@@ -56,14 +57,21 @@ export interface AparelhoPicking {
   dispositivo: DispositivoService;
   leitor: LeitorHardware;
   local: CheckpointPickingLocal;
-  /** A screen controller for the order, not yet opened. */
-  criar(pedido: Mapa, itens?: Mapa[]): { ctl: PickingDetailControlador; ecra: EcraDeTeste };
+  /** A screen controller for the order (a stored row's keys, or its record), not yet opened. */
+  criar(pedido: Mapa | PedidoPicking, itens?: readonly (Mapa | LinhaPicking)[]): { ctl: PickingDetailControlador; ecra: EcraDeTeste };
   /** Opens the order on a new screen controller and waits for its restore and server merge. */
-  abrir(pedido: Mapa, itens?: Mapa[]): Promise<{ ctl: PickingDetailControlador; ecra: EcraDeTeste }>;
-  /** The order row and lines as the device stores them. */
-  pedido(serie: string, numero: number): Promise<{ pedido: Mapa; itens: Mapa[] }>;
-  checkpoint(pedido: Mapa): Mapa | null;
+  abrir(
+    pedido: Mapa | PedidoPicking,
+    itens?: readonly (Mapa | LinhaPicking)[],
+  ): Promise<{ ctl: PickingDetailControlador; ecra: EcraDeTeste }>;
+  /** The order and lines as the device stores them, read as the order list reads them. */
+  pedido(serie: string, numero: number): Promise<{ pedido: PedidoPicking; itens: LinhaPicking[] }>;
+  /** The device checkpoint of the order, as stored. */
+  checkpoint(pedido: Mapa | PedidoPicking): Mapa | null;
 }
+
+const registoDoPedido = (p: Mapa | PedidoPicking): PedidoPicking => (p instanceof PedidoPicking ? p : PedidoPicking.deMapa(p));
+const registoDaLinha = (l: Mapa | LinhaPicking): LinhaPicking => (l instanceof LinhaPicking ? l : LinhaPicking.deMapa(l));
 
 /** A signed-in operator's device with the catalogue and the orders to pick downloaded. */
 export async function aparelhoPicking(
@@ -84,8 +92,6 @@ export async function aparelhoPicking(
   await dispositivo.infoAparelho();
   const leitor = new LeitorHardware(canal);
   const local = new CheckpointPickingLocal(t.aparelho.prefs);
-  const checkpointRemoto = new PickingCheckpointService(t.sessao.auth);
-  const finalizacao = new PickingFinalizacaoService(t.sessao.auth);
   const aparelho: AparelhoPicking = {
     t,
     relogio,
@@ -100,14 +106,11 @@ export async function aparelhoPicking(
     },
     criar(pedido, itens) {
       const ecra = new EcraDeTeste();
-      const linhas = itens ?? (JSON.parse(String(pedido['itens_json'] ?? '[]')) as Mapa[]);
-      const ctl = new PickingDetailControlador(pedido, linhas, {
+      const linhas = itens ?? (pedido instanceof PedidoPicking ? [] : (JSON.parse(String(pedido['itens_json'] ?? '[]')) as Mapa[]));
+      const ctl = new PickingDetailControlador(registoDoPedido(pedido), linhas.map(registoDaLinha), {
         pos: t.pos,
+        picking: t.picking,
         sessao: t.sessao.auth,
-        checkpointLocal: local,
-        checkpointRemoto,
-        finalizacao,
-        guias: t.sqlite,
         dispositivo,
         leituras: leitor.leituras,
         relogio,
@@ -116,13 +119,14 @@ export async function aparelhoPicking(
       return { ctl, ecra };
     },
     async pedido(serie, numero) {
-      const row = await t.sqlite.getPedidoPickingBySerie(serie, numero);
-      if (!row) throw new Error(`pedido ${serie}-${numero} não está no aparelho`);
-      const pedido: Mapa = { ...row };
-      return { pedido, itens: JSON.parse(String(row['itens_json'])) as Mapa[] };
+      const pedido = (await t.picking.pedidos('pendente'))
+        .concat(await t.picking.pedidos('concluido'))
+        .find((p) => p.serie === serie && p.numeroInterno === numero);
+      if (!pedido) throw new Error(`pedido ${serie}-${numero} não está no aparelho`);
+      return { pedido, itens: await t.picking.linhasDoPedido(pedido) };
     },
     checkpoint(pedido) {
-      const v = t.aparelho.prefs.values.get(chaveCheckpoint(pedido));
+      const v = t.aparelho.prefs.values.get(chaveCheckpoint(registoDoPedido(pedido)));
       return typeof v === 'string' ? (JSON.parse(v) as Mapa) : null;
     },
   };

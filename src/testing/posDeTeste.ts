@@ -11,10 +11,13 @@ import { Cliente } from '../core/models/Cliente';
 import { EnderecoEnvio } from '../core/models/EnderecoEnvio';
 import { Produto, type CamposProduto } from '../core/models/Produto';
 import { PosService, type ColaboradoresPos } from '../core/models/pos/PosService';
+import { PickingService } from '../core/services/PickingService';
 import type { TemposDaSessao } from '../core/services/AuthSessao';
 
 export interface PosDeTeste {
   pos: PosService;
+  /** The picking service over the same stores, session and preferences. */
+  picking: PickingService;
   aparelho: Aparelho;
   sessao: Sessao;
   sqlite: SqliteDatabase;
@@ -65,9 +68,10 @@ export async function montarPos(o: OpcoesPosDeTeste = {}): Promise<PosDeTeste> {
     servidorDeImagens: sessao.servidor,
     ...o.sincronizacao,
   });
+  const picking = new PickingService({ pos, loja: sqlite, sessao: sessao.auth, preferencias: aparelho.prefs });
   let n = 0;
   pos.addListener(() => n++);
-  return { pos, aparelho, sessao, sqlite, rede, ligacao, avisos: () => n };
+  return { pos, picking, aparelho, sessao, sqlite, rede, ligacao, avisos: () => n };
 }
 
 /** An article with plain defaults, changed by the given fields. */

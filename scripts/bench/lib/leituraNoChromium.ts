@@ -65,10 +65,22 @@ async function medirAteDialogo(page: Page, seletor: string): Promise<void> {
   }, seletor);
 }
 
-async function lerMedindo(page: Page, codigo: string): Promise<number> {
-  await lerComLeitor(page, codigo);
-  await page.waitForFunction(() => (window.__leituras?.length ?? 0) > 0, undefined, { timeout: 30_000 });
-  return page.evaluate(() => window.__leituras?.shift() ?? Number.NaN);
+// The readers' keys are at most 30 ms apart; the screens take a gap past 100 ms for typing.
+const PARAGEM_DO_ENVIO_MS = 90;
+
+/** The read's time, or null when this process held a key back too long for the read to count. */
+async function lerMedindo(page: Page, codigo: string): Promise<number | null> {
+  const maiorIntervalo = await lerComLeitor(page, codigo);
+  const parou = maiorIntervalo > PARAGEM_DO_ENVIO_MS;
+  try {
+    await page.waitForFunction(() => (window.__leituras?.length ?? 0) > 0, undefined, { timeout: parou ? 3_000 : 30_000 });
+  } catch (erro) {
+    if (parou) return null;
+    const campo = await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value ?? '');
+    throw new Error(`A leitura ${codigo} não abriu o diálogo (campo com o foco: "${campo}")`, { cause: erro });
+  }
+  const ms = await page.evaluate(() => window.__leituras?.shift() ?? Number.NaN);
+  return parou ? null : ms;
 }
 
 export async function medirLeiturasNoChromium(report: Report, e: EnsaioDeLeituras): Promise<void> {
@@ -87,13 +99,26 @@ export async function medirLeiturasNoChromium(report: Report, e: EnsaioDeLeitura
     await abrandarCpu(page, e.cpuMaisLento);
     const todas: number[] = [];
     const primeiras: number[] = [];
-    for (let carga = 0; carga < e.cargas; carga++) {
+    let repetidas = 0;
+    const abrirDeNovo = async () => {
       await page.reload();
       await e.abrirEcra(page, bo);
       await medirAteDialogo(page, e.seletorDialogo);
+    };
+    for (let carga = 0; carga < e.cargas; carga++) {
+      await abrirDeNovo();
       for (const [i, codigo] of codigos.entries()) {
         if (e.pausaMs) await page.waitForTimeout(e.pausaMs);
-        const ms = await lerMedindo(page, codigo);
+        let ms = await lerMedindo(page, codigo);
+        // A read whose keys this process sent late says nothing of the screen: read again on the
+        // screen opened afresh (for a later read the figure errs on the slow side).
+        for (let vez = 0; ms === null && vez < 3; vez++) {
+          repetidas++;
+          await abrirDeNovo();
+          if (e.pausaMs) await page.waitForTimeout(e.pausaMs);
+          ms = await lerMedindo(page, codigo);
+        }
+        if (ms === null) throw new Error(`As teclas da leitura ${codigo} saíram atrasadas três vezes: a máquina está ocupada demais`);
         todas.push(ms);
         if (i === 0) primeiras.push(ms);
         await e.fecharDialogo(page);
@@ -106,6 +131,7 @@ export async function medirLeiturasNoChromium(report: Report, e: EnsaioDeLeitura
     report(`${nome}: p95`, percentil(todas, 95), 'ms');
     report(`${nome}, the first read after each fresh load: median`, percentil(primeiras, 50), 'ms');
     report(`${nome}, the first read after each fresh load: slowest`, Math.max(...primeiras), 'ms');
+    if (repetidas > 0) report(`${nome}: reads done again because the bench sent their keys late`, repetidas, 'reads');
     await contexto.close();
   } finally {
     await browser.close();

@@ -4,14 +4,10 @@ import type { Box, BoxKey, BoxStore } from '../../platform/ports';
 import { isoLocal } from '../utils/datas';
 import { log } from '../../base/log';
 import { lerMapa } from '../utils/numeros';
+import type { DonoVenda } from '../models/DonoVenda';
+import type { Mapa } from '../models/leitura';
 
-export type Mapa = Record<string, unknown>;
-
-/** Who queued a sale: kept beside the body (never inside it) under the record's "vendedor". */
-export interface DonoVenda {
-  codigo: string;
-  nome: string;
-}
+export type { DonoVenda } from '../models/DonoVenda';
 
 const VENDORS_OFFLINE = 'vendors_offline';
 

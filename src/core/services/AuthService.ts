@@ -3,14 +3,13 @@
 import type { AxiosResponse } from 'axios';
 import { lerMapa, textoOu } from '../utils/numeros';
 import { log } from '../../base/log';
-import { AuthSessao, type Mapa } from './AuthSessao';
+import { AuthSessao } from './AuthSessao';
+import type { Mapa } from '../models/leitura';
 import { eErroDePedido, mensagemDoErro } from './clienteHttp';
 import { verificarPasswordOffline } from './passwordOffline';
 import { textoDeErro } from '../../base/erros';
 import { textoDaResposta } from '../models/pos/respostaDoServidor';
 import { textoDaFalha } from './textoDaFalha';
-
-export type { Mapa } from './AuthSessao';
 
 export interface ResultadoLogin {
   success: boolean;

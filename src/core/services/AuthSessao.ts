@@ -9,8 +9,7 @@ import { log } from '../../base/log';
 import type { AppInfo, KeyVault } from '../../platform/ports';
 import { TEMPO_LOGIN_MS, TEMPO_PADRAO_MS, criarClienteHttp, instalarInterceptorDeSessao, mensagemDoErro } from './clienteHttp';
 import { textoDeErro } from '../../base/erros';
-
-export type Mapa = Record<string, unknown>;
+import type { Mapa } from '../models/leitura';
 
 export const CHAVE_VENDEDOR = 'vendedor';
 export const CHAVE_TOKEN = 'auth_token';

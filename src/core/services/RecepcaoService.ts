@@ -22,7 +22,7 @@ import { GuiaEntrada } from '../models/recepcao/GuiaEntrada';
 import { PedidoCompra } from '../models/recepcao/PedidoCompra';
 import { RecepcaoException } from '../models/recepcao/RecepcaoException';
 import { razaoDaResposta, TEXTO_VAZIA } from '../models/pos/respostaDoServidor';
-import { LeituraInvalida, eMapa, listaDe, type MapaJson } from '../models/recepcao/leituraJson';
+import { LeituraInvalida, eMapa, listaDe, type Mapa } from '../models/recepcao/leituraJson';
 
 export const CACHE_PEDIDOS = 'recepcao_cache_pedidos';
 export const CACHE_FORNECEDORES = 'recepcao_cache_fornecedores';
@@ -120,23 +120,23 @@ export class RecepcaoService {
   // ------------------------------------------------------------------ single requests
 
   /** The lines of one entry guide, as the server sent them; no device copy. */
-  async guiaLinhas(serie: string, numero: number): Promise<MapaJson[]> {
+  async guiaLinhas(serie: string, numero: number): Promise<Mapa[]> {
     const corpo = await this._chamar((c) => c.get('api/pos/recepcao/guias', { params: { serie, numero: Math.trunc(numero) } }));
     return this._ler('linhas', () => listaDe(this._listaDe(corpo, 'linhas'), 'Linha', (m) => ({ ...m })));
   }
 
   /** The back office checks the receipt without recording it; the whole accepted answer. */
-  preparar(corpo: MapaJson): Promise<MapaJson> {
+  preparar(corpo: Mapa): Promise<Mapa> {
     return this._chamar((c) => c.post('api/pos/recepcao/preparar', corpo));
   }
 
   /** Records the receipt; the body carries its "operacao_id", so a repeat records nothing more. */
-  finalizar(corpo: MapaJson): Promise<MapaJson> {
+  finalizar(corpo: Mapa): Promise<Mapa> {
     return this._chamar((c) => c.post('api/pos/recepcao/finalizar', corpo, { timeout: this._tempoFinalizarMs }));
   }
 
   /** The result of a recording made under the operation id, or null when the server knows none. */
-  async estado(operacaoId: string): Promise<MapaJson | null> {
+  async estado(operacaoId: string): Promise<Mapa | null> {
     const corpo = await this._chamar((c) => c.get('api/pos/recepcao/estado', { params: { operacao_id: operacaoId } }));
     if (corpo.encontrada !== true) return null;
     if (!eMapa(corpo.resultado)) throw erroDeResposta('"resultado" em falta');
@@ -171,13 +171,13 @@ export class RecepcaoService {
   // ------------------------------------------------------------------ unfinished receipts
 
   /** Stores the receipt under its key, adding "atualizado_em" (local time) to the caller's map. */
-  async guardarProgresso(chave: string, recepcao: MapaJson): Promise<void> {
+  async guardarProgresso(chave: string, recepcao: Mapa): Promise<void> {
     recepcao.atualizado_em = isoLocal(this._agora());
     await this._progresso.setString(PREFIXO_PROGRESSO + chave, JSON.stringify(recepcao));
   }
 
   /** The stored receipt, or null when there is none or it cannot be read (it stays stored). */
-  async lerProgresso(chave: string): Promise<MapaJson | null> {
+  async lerProgresso(chave: string): Promise<Mapa | null> {
     const texto = await this._progresso.getString(PREFIXO_PROGRESSO + chave);
     if (texto === null) return null;
     try {
@@ -203,7 +203,7 @@ export class RecepcaoService {
   // ------------------------------------------------------------------ the envelope
 
   /** Runs one request and checks its answer; every failure becomes a RecepcaoException. */
-  private async _chamar(pedido: (c: AxiosInstance) => Promise<AxiosResponse<unknown>>): Promise<MapaJson> {
+  private async _chamar(pedido: (c: AxiosInstance) => Promise<AxiosResponse<unknown>>): Promise<Mapa> {
     try {
       return this._verificar(await pedido(this._cliente()));
     } catch (e) {
@@ -211,7 +211,7 @@ export class RecepcaoService {
     }
   }
 
-  private _verificar(resposta: AxiosResponse<unknown>): MapaJson {
+  private _verificar(resposta: AxiosResponse<unknown>): Mapa {
     const { status, data } = resposta;
     if (status === 401) throw RecepcaoException.sessaoExpirada();
     // An HTML page or cut-off JSON reaches here as text, an empty answer as an empty text: say so,
@@ -219,7 +219,7 @@ export class RecepcaoService {
     if (status === 200 && typeof data === 'string') {
       throw data.trim() === '' ? new RecepcaoException(TEXTO_VAZIA) : erroDeResposta('não é JSON');
     }
-    const corpo: MapaJson = eMapa(data) ? { ...data } : {};
+    const corpo: Mapa = eMapa(data) ? { ...data } : {};
     if (status === 200 && corpo.success === true) return corpo;
     // The server's reason, under "error" or else "message".
     const razao = razaoDaResposta(corpo);
@@ -231,7 +231,7 @@ export class RecepcaoService {
    * The list under the key. A missing key in an accepted answer is a broken answer, not an empty
    * list: otherwise it would replace the device's good copy with nothing. Null stays "empty".
    */
-  private _listaDe(corpo: MapaJson, chave: string): unknown[] {
+  private _listaDe(corpo: Mapa, chave: string): unknown[] {
     if (!(chave in corpo)) throw new LeituraInvalida(`"${chave}" em falta`);
     const v = corpo[chave];
     if (v === null) return [];
@@ -253,14 +253,14 @@ export class RecepcaoService {
    * is read only when no answer came. `comoCorpo` turns a stored copy back into an answer's shape.
    */
   private async _lista<T>(
-    pedir: () => Promise<MapaJson>,
+    pedir: () => Promise<Mapa>,
     chave: string,
     chaveCache: string,
-    ler: (corpo: MapaJson, daCache: boolean) => T,
-    copia: (corpo: MapaJson) => string,
-    comoCorpo: (copia: unknown) => MapaJson = (c) => (eMapa(c) ? c : { [chave]: c }),
+    ler: (corpo: Mapa, daCache: boolean) => T,
+    copia: (corpo: Mapa) => string,
+    comoCorpo: (copia: unknown) => Mapa = (c) => (eMapa(c) ? c : { [chave]: c }),
   ): Promise<T> {
-    let corpo: MapaJson;
+    let corpo: Mapa;
     try {
       corpo = await pedir();
     } catch (e) {

@@ -3,7 +3,8 @@
 // its "client_uid"), and one removed by its id.
 
 import { log } from '../../base/log';
-import type { DonoVenda, LocalDatabase, Mapa } from '../database/LocalDatabase';
+import type { DonoVenda, LocalDatabase } from '../database/LocalDatabase';
+import type { Mapa } from '../models/leitura';
 import { donoAtual, donoDoRegisto } from '../models/pos/donoDaVenda';
 import { CAMINHO_FINALIZAR_VENDA, confirmaPedido } from '../models/pos/venda';
 import { textoOuNada } from '../models/leitura';

@@ -4,8 +4,8 @@
 import { log } from '../../base/log';
 import { textoDeErro } from '../../base/erros';
 import type { DurablePreferenceStore, PreferenceStore } from '../../platform/ports';
-import { PREFIXO_CHECKPOINT } from './CheckpointPickingLocal';
-import { CHAVE_ULTIMA_SYNC_PICKING } from './PreferenciasPicking';
+import { PREFIXO_CHECKPOINT } from '../models/picking/CheckpointPicking';
+import { CHAVE_ULTIMA_SYNC_PICKING } from './picking/PreferenciasPicking';
 import { PREFIXO_PROGRESSO } from './RecepcaoService';
 import {
   CHAVE_ADMIN_PICKING,

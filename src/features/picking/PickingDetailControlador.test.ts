@@ -6,7 +6,7 @@ import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { produto } from '../../testing/posDeTeste';
 import { readCheckpoint } from '../../../backoffice/data/pickingProgress';
 import type { Mapa } from '../../core/models/leitura';
-import { chaveCheckpoint } from '../../core/services/CheckpointPickingLocal';
+import { PedidoPicking, chaveCheckpoint } from '../../core/models/picking';
 import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking, type EcraDeTeste } from '../../testing/pickingDeTeste';
 import { entrarQuantidade, finalizarAceitando, finalizarAteAoFim, separarTudo } from '../../testing/passosDePicking';
 import { deixarCorrer } from '../../testing/relogioDeTeste';
@@ -87,36 +87,36 @@ describe('picking screen controller', () => {
     await deixarCorrer(5);
     return r;
   };
-  const topo = () => ctl.dialogos.lista.at(-1);
+  const topo = () => ctl.estado.dialogos.at(-1);
 
   describe('reads', () => {
     it('a read of a line opens its quantity dialog; the same read 200 ms later is an echo, 400 ms later adds a box', async () => {
       await ler(GTIN13);
       await aparelho.relogio.avancar(80);
-      expect(ctl.quantidade).toMatchObject({ indice: 0, porCaixa: 12, unidades: '12', caixas: '1' });
+      expect(ctl.estado.quantidade).toMatchObject({ indice: 0, porCaixa: 12, unidades: '12', caixas: '1' });
       await aparelho.relogio.avancar(120);
       await ler(GTIN13);
-      expect(ctl.quantidade?.leituras).toBe(0);
+      expect(ctl.estado.quantidade?.leituras).toBe(0);
       await aparelho.relogio.avancar(200);
       await ler(GTIN13);
-      expect(ctl.quantidade).toMatchObject({ unidades: '24', caixas: '2', leituras: 1 });
+      expect(ctl.estado.quantidade).toMatchObject({ unidades: '24', caixas: '2', leituras: 1 });
       await aparelho.relogio.avancar(400);
       await ler(GTIN13);
-      expect(ctl.quantidade).toMatchObject({ unidades: '36', caixas: '3', leituras: 2 });
+      expect(ctl.estado.quantidade).toMatchObject({ unidades: '36', caixas: '3', leituras: 2 });
       expect(ecra.textos.slice(-2)).toEqual(['📦 2 cx  ·  24 un', '📦 3 cx  ·  36 un']);
       // Nothing is saved until "OK".
-      expect(ctl.itens[0]['quantidade_separada']).toBeUndefined();
+      expect(ctl.estado.itens[0].paraMapa()['quantidade_separada']).toBeUndefined();
     });
 
     it('the same read is an echo until 349 ms after it; from 350 ms it is a new read', async () => {
       await ler(GTIN13);
-      expect(ctl.quantidade).toMatchObject({ indice: 0, leituras: 0 });
+      expect(ctl.estado.quantidade).toMatchObject({ indice: 0, leituras: 0 });
       await aparelho.relogio.avancar(349);
       await ler(GTIN13);
-      expect(ctl.quantidade?.leituras).toBe(0);
+      expect(ctl.estado.quantidade?.leituras).toBe(0);
       await aparelho.relogio.avancar(1);
       await ler(GTIN13);
-      expect(ctl.quantidade).toMatchObject({ leituras: 1, unidades: '24' });
+      expect(ctl.estado.quantidade).toMatchObject({ leituras: 1, unidades: '24' });
     });
 
     it.each([
@@ -131,7 +131,7 @@ describe('picking screen controller', () => {
       expect(topo()?.tipo).toBe('jaSeparado');
       ctl.responder(topo()!.id, true);
       await primeira;
-      expect(ctl.quantidade?.indice).toBe(1);
+      expect(ctl.estado.quantidade?.indice).toBe(1);
       expect(ecra.textos).toContain('✅ Arroz agulha 1kg');
       ctl.editarUnidadesDialogo(texto);
       const avisos = ecra.textos.length;
@@ -139,8 +139,8 @@ describe('picking screen controller', () => {
       await deixarCorrer(5);
       await aparelho.relogio.avancar(80);
       await segunda;
-      expect(ctl.quantidade?.indice).toBe(0);
-      expect(ctl.itens[1]).toMatchObject({ quantidade_separada: 3, status: 'pendente' });
+      expect(ctl.estado.quantidade?.indice).toBe(0);
+      expect(ctl.estado.itens[1].paraMapa()).toMatchObject({ quantidade_separada: 3, status: 'pendente' });
       expect(ecra.textos.slice(avisos).filter((t) => t.includes(' un - '))).toEqual([]);
       await deixarCorrer(5);
       expect((aparelho.checkpoint(ctl.pedido)?.['itens'] as Mapa[])[1]).toMatchObject({ quantidade_separada: 3 });
@@ -167,7 +167,7 @@ describe('picking screen controller', () => {
         http.interceptors.request.eject(id);
       }
       expect(perguntados).toEqual([leitura, `0${barcode}`, barcode]);
-      expect(ctl.quantidade?.codigo).toBe(artigo.CODARTICULO);
+      expect(ctl.estado.quantidade?.codigo).toBe(artigo.CODARTICULO);
     });
 
     it('when two candidate codes of one read name different articles, the first candidate wins', async () => {
@@ -175,7 +175,7 @@ describe('picking screen controller', () => {
       const linha = (codigo: string) => ({ codigo, descricao: codigo, quantidade: 1, unidades_caixa: 4, total_unidades: 4 });
       ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, [linha('3002'), linha('3001')]));
       await ler(GTIN14);
-      expect(ctl.quantidade).toMatchObject({ codigo: '3001', indice: 1 });
+      expect(ctl.estado.quantidade).toMatchObject({ codigo: '3001', indice: 1 });
     });
 
     it.each([
@@ -202,8 +202,8 @@ describe('picking screen controller', () => {
         { codigo: 'cX7A', descricao: 'Código com letras', quantidade: 2, unidades_caixa: 1, total_unidades: 2 },
       ]));
       await ler('7700000000071');
-      expect(ctl.quantidade?.indice).toBe(0);
-      expect(ctl.dialogos.lista).toEqual([]);
+      expect(ctl.estado.quantidade?.indice).toBe(0);
+      expect(ctl.estado.dialogos).toEqual([]);
     });
 
     it('a server answer that arrives after the screen closed, or while a question is open, does nothing', async () => {
@@ -217,16 +217,16 @@ describe('picking screen controller', () => {
       ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, ITENS));
       const comPergunta = ctl.onCodigoEscaneado('NAO-HA-0002');
       await deixarCorrer(20);
-      ctl.mostrarSeletorAdicionarProduto();
+      ctl.extras.mostrarSeletor();
       await comPergunta;
       expect(ecra.avisos).toEqual([]);
-      expect(ctl.dialogos.lista.map((d) => d.tipo)).toEqual(['seletor']);
+      expect(ctl.estado.dialogos.map((d) => d.tipo)).toEqual(['seletor']);
     });
 
     it('(01) with a GTIN-14 starting with 0 reaches the article of the GTIN-13', async () => {
       await ler(`(01)0${GTIN13}(17)261231`);
       await aparelho.relogio.avancar(100);
-      expect(ctl.quantidade?.indice).toBe(0);
+      expect(ctl.estado.quantidade?.indice).toBe(0);
     });
 
     it('an unknown 25-character code shows its first 20 characters', async () => {
@@ -238,16 +238,16 @@ describe('picking screen controller', () => {
     it("a read of another line stores the open dialog's units without asking, then opens that line after 80 ms", async () => {
       await ler('5600000000022');
       await aparelho.relogio.avancar(100);
-      expect(ctl.quantidade?.indice).toBe(1);
+      expect(ctl.estado.quantidade?.indice).toBe(1);
       ctl.editarUnidadesDialogo('30');
       const segunda = ctl.onCodigoEscaneado(GTIN13);
       await deixarCorrer(5);
-      expect(ctl.itens[1]).toMatchObject({ quantidade_separada: 30, status: 'completo' });
-      expect(ctl.quantidade).toBeNull();
+      expect(ctl.estado.itens[1].paraMapa()).toMatchObject({ quantidade_separada: 30, status: 'completo' });
+      expect(ctl.estado.quantidade).toBeNull();
       await aparelho.relogio.avancar(80);
       await segunda;
-      expect(ctl.quantidade?.indice).toBe(0);
-      expect(ctl.porEnviar.has('1002')).toBe(true);
+      expect(ctl.estado.quantidade?.indice).toBe(0);
+      expect(ctl.estado.porEnviar.has('1002')).toBe(true);
     });
 
     it('an article of the catalogue that is not in the order opens the add dialog', async () => {
@@ -257,109 +257,117 @@ describe('picking screen controller', () => {
 
     it('reads are dropped while a question, a confirmation or the finish is open', async () => {
       await entrarQuantidade(ctl, 0, 12);
-      const abrir = ctl.abrirQuantidadeConfirmando(ctl.itens[0], 0);
+      const abrir = ctl.abrirQuantidadeConfirmando(ctl.estado.itens[0], 0);
       await deixarCorrer();
       expect(topo()?.tipo).toBe('jaSeparado');
       await aparelho.relogio.avancar(1000);
       await ler('5600000000022');
-      expect(ctl.quantidade).toBeNull();
+      expect(ctl.estado.quantidade).toBeNull();
       ctl.responder(topo()!.id, false);
       await abrir;
-      expect(ctl.quantidade).toBeNull();
+      expect(ctl.estado.quantidade).toBeNull();
 
       const fim = ctl.finalizarPicking();
       await deixarCorrer(5);
       expect(topo()?.tipo).toBe('divergencias');
       await aparelho.relogio.avancar(1000);
       await ler('5600000000039');
-      expect(ctl.quantidade).toBeNull();
+      expect(ctl.estado.quantidade).toBeNull();
       ctl.responder(topo()!.id, false);
       await fim;
     });
 
     it('an older quantity dialog closing never closes the newer one', async () => {
       ctl.mostrarModalQuantidade(0);
-      const velho = ctl.quantidade!.id;
+      const velho = ctl.estado.quantidade!.id;
       ctl.mostrarModalQuantidade(1);
       ctl.fecharQuantidade(velho);
-      expect(ctl.quantidade?.indice).toBe(1);
+      expect(ctl.estado.quantidade?.indice).toBe(1);
     });
   });
 
   it('on a device with a built-in reader the field takes no soft keyboard until "Escrever à mão"; its reads reach the lines', async () => {
-    expect(ctl.temLeitor).toBe(true);
-    expect(ctl.escreverAMao).toBe(false);
+    expect(ctl.estado.temLeitor).toBe(true);
+    expect(ctl.estado.escreverAMao).toBe(false);
     ctl.alternarTeclado();
-    expect(ctl.escreverAMao).toBe(true);
+    expect(ctl.estado.escreverAMao).toBe(true);
     aparelho.canal.emit(`  ${GTIN13} `);
     await deixarCorrer(5);
     await aparelho.relogio.avancar(100);
-    expect(ctl.quantidade?.indice).toBe(0);
+    expect(ctl.estado.quantidade?.indice).toBe(0);
     ctl.dispose();
     // Closed: the reader's codes no longer reach it.
-    ctl.fecharQuantidade(ctl.quantidade!.id);
+    ctl.fecharQuantidade(ctl.estado.quantidade!.id);
     aparelho.canal.emit('5600000000022');
     await deixarCorrer(5);
-    expect(ctl.quantidade).toBeNull();
+    expect(ctl.estado.quantidade).toBeNull();
   });
 
   describe('search field', () => {
+    it('every change gives the views a new state and leaves the one they held as it was', () => {
+      const antes = ctl.estado;
+      ctl.pesquisa.editar('Azeite');
+      expect(ctl.estado).not.toBe(antes);
+      expect([antes.campoPesquisa, ctl.estado.campoPesquisa, ctl.estado.textoFiltro]).toEqual(['', 'Azeite', 'azeite']);
+      expect(ctl.estado.itens).toBe(antes.itens);
+    });
+
     it('a description fragment that leaves one line opens it after 300 ms and empties the field', async () => {
-      ctl.editarPesquisa('Azeite');
-      expect(ctl.linhasVisiveis.map((l) => l['codigo'])).toEqual(['1003']);
+      ctl.pesquisa.editar('Azeite');
+      expect(ctl.pesquisa.linhasVisiveis.map((l) => l.codigo)).toEqual(['1003']);
       await aparelho.relogio.avancar(299);
-      expect(ctl.quantidade).toBeNull();
+      expect(ctl.estado.quantidade).toBeNull();
       await aparelho.relogio.avancar(1, 5);
-      expect(ctl.quantidade?.indice).toBe(2);
-      expect(ctl.campoPesquisa).toBe('');
+      expect(ctl.estado.quantidade?.indice).toBe(2);
+      expect(ctl.estado.campoPesquisa).toBe('');
     });
 
     it('a 13-digit text nobody knows is looked up once; a hyphenated text never', async () => {
       const consultas = () => aparelho.t.sessao.pedidos.filter((p) => p.startsWith('GET api/pos/produto-por-codigo')).length;
       const antes = consultas();
-      ctl.editarPesquisa('7777777777777');
-      ctl.submeterPesquisa();
+      ctl.pesquisa.editar('7777777777777');
+      ctl.pesquisa.submeter();
       await deixarCorrer(40);
       expect(consultas() - antes).toBe(1);
-      ctl.submeterPesquisa();
+      ctl.pesquisa.submeter();
       await deixarCorrer(20);
       expect(consultas() - antes).toBe(1);
-      ctl.editarPesquisa('7777-7777777');
-      ctl.submeterPesquisa();
+      ctl.pesquisa.editar('7777-7777777');
+      ctl.pesquisa.submeter();
       await deixarCorrer(20);
       expect(consultas() - antes).toBe(1);
-      expect(ctl.linhasVisiveis).toHaveLength(0);
+      expect(ctl.pesquisa.linhasVisiveis).toHaveLength(0);
     });
 
     it('each change of the text restarts the 300 ms wait; the line opened leaves every line shown again', async () => {
-      ctl.editarPesquisa('Aze');
+      ctl.pesquisa.editar('Aze');
       await aparelho.relogio.avancar(200);
-      ctl.editarPesquisa('Azeite');
+      ctl.pesquisa.editar('Azeite');
       await aparelho.relogio.avancar(299, 5);
-      expect(ctl.quantidade).toBeNull();
+      expect(ctl.estado.quantidade).toBeNull();
       await aparelho.relogio.avancar(1, 5);
-      expect(ctl.quantidade?.indice).toBe(2);
-      expect(ctl.linhasVisiveis).toHaveLength(3);
+      expect(ctl.estado.quantidade?.indice).toBe(2);
+      expect(ctl.pesquisa.linhasVisiveis).toHaveLength(3);
     });
 
     it('a text that leaves several lines, or none at all, opens nothing; the clear button shows every line again', async () => {
-      ctl.editarPesquisa('100');
-      ctl.submeterPesquisa();
+      ctl.pesquisa.editar('100');
+      ctl.pesquisa.submeter();
       await deixarCorrer(10);
-      expect(ctl.linhasVisiveis).toHaveLength(3);
-      expect(ctl.quantidade).toBeNull();
-      expect(ctl.campoPesquisa).toBe('100');
+      expect(ctl.pesquisa.linhasVisiveis).toHaveLength(3);
+      expect(ctl.estado.quantidade).toBeNull();
+      expect(ctl.estado.campoPesquisa).toBe('100');
       const focos = ecra.focos;
-      ctl.limparPesquisa();
-      expect([ctl.campoPesquisa, ctl.textoFiltro, ctl.linhasVisiveis.length]).toEqual(['', '', 3]);
+      ctl.pesquisa.limpar();
+      expect([ctl.estado.campoPesquisa, ctl.estado.textoFiltro, ctl.pesquisa.linhasVisiveis.length]).toEqual(['', '', 3]);
       expect(ecra.focos).toBe(focos + 1);
 
       ctl.dispose();
       ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, [ITENS[0]]));
       // An empty field on a one-line order: Enter is no choice of that line.
-      ctl.submeterPesquisa();
+      ctl.pesquisa.submeter();
       await deixarCorrer(10);
-      expect(ctl.quantidade).toBeNull();
+      expect(ctl.estado.quantidade).toBeNull();
     });
 
     it.each([
@@ -368,8 +376,8 @@ describe('picking screen controller', () => {
     ])('a text of %s (%s) that nobody knows is asked of the server %i time(s)', async (_caso, texto, vezes) => {
       const consultas = () => aparelho.t.sessao.pedidos.filter((p) => p.startsWith('GET api/pos/produto-por-codigo')).length;
       const antes = consultas();
-      ctl.editarPesquisa(texto);
-      ctl.submeterPesquisa();
+      ctl.pesquisa.editar(texto);
+      ctl.pesquisa.submeter();
       await deixarCorrer(40);
       expect(consultas() - antes).toBe(vezes);
     });
@@ -383,17 +391,17 @@ describe('picking screen controller', () => {
         ...ITENS,
         { codigo: artigo.CODARTICULO, descricao: 'Do servidor', quantidade: 1, unidades_caixa: 1, total_unidades: 1 },
       ]));
-      ctl.editarPesquisa(`0${barcode}`);
-      ctl.submeterPesquisa();
-      await aparelho.relogio.correrAte(() => ctl.quantidade !== null);
-      expect(ctl.quantidade?.indice).toBe(3);
-      expect(ctl.campoPesquisa).toBe('');
+      ctl.pesquisa.editar(`0${barcode}`);
+      ctl.pesquisa.submeter();
+      await aparelho.relogio.correrAte(() => ctl.estado.quantidade !== null);
+      expect(ctl.estado.quantidade?.indice).toBe(3);
+      expect(ctl.estado.campoPesquisa).toBe('');
     });
 
     it('a text naming one catalogue article outside the order designates it', () => {
-      ctl.editarPesquisa('5600000002002');
-      expect(ctl.linhasVisiveis).toHaveLength(0);
-      expect(ctl.filtro.produto?.codigo).toBe('2001');
+      ctl.pesquisa.editar('5600000002002');
+      expect(ctl.pesquisa.linhasVisiveis).toHaveLength(0);
+      expect(ctl.pesquisa.produto?.codigo).toBe('2001');
     });
   });
 
@@ -412,33 +420,33 @@ describe('picking screen controller', () => {
       ctl.dispose();
       ({ ctl, ecra } = await aparelho.abrir({ ...PEDIDO, numero_interno: ++numero }, [{ codigo: '1001', descricao: 'X', ...linha }]));
       ctl.mostrarModalQuantidade(0);
-      expect(ctl.quantidade).toMatchObject({ unidades, caixas });
+      expect(ctl.estado.quantidade).toMatchObject({ unidades, caixas });
     });
 
     it("a tap on a card opens its dialog, with the line's barcode (else its article's) and stock; focus goes to the reader after 250 ms", async () => {
-      await ctl.editarQuantidade(ctl.itens[0]);
-      expect(ctl.quantidade).toMatchObject({ indice: 0, barcode: GTIN13, stock: 40, foco: null });
+      await ctl.editarQuantidade(ctl.estado.itens[0]);
+      expect(ctl.estado.quantidade).toMatchObject({ indice: 0, barcode: GTIN13, stock: 40, foco: null });
       await aparelho.relogio.avancar(249, 5);
-      expect(ctl.quantidade?.foco).toBeNull();
+      expect(ctl.estado.quantidade?.foco).toBeNull();
       await aparelho.relogio.avancar(1, 5);
-      expect(ctl.quantidade?.foco).toBe('captor');
-      ctl.fecharQuantidade(ctl.quantidade!.id);
-      await ctl.editarQuantidade(ctl.itens[1]);
-      expect(ctl.quantidade).toMatchObject({ indice: 1, barcode: '5600000000022', stock: 10 });
-      ctl.fecharQuantidade(ctl.quantidade!.id);
+      expect(ctl.estado.quantidade?.foco).toBe('captor');
+      ctl.fecharQuantidade(ctl.estado.quantidade!.id);
+      await ctl.editarQuantidade(ctl.estado.itens[1]);
+      expect(ctl.estado.quantidade).toMatchObject({ indice: 1, barcode: '5600000000022', stock: 10 });
+      ctl.fecharQuantidade(ctl.estado.quantidade!.id);
 
       // A tap while a question is open opens nothing.
-      ctl.mostrarSeletorAdicionarProduto();
-      await ctl.editarQuantidade(ctl.itens[2]);
-      expect(ctl.quantidade).toBeNull();
+      ctl.extras.mostrarSeletor();
+      await ctl.editarQuantidade(ctl.estado.itens[2]);
+      expect(ctl.estado.quantidade).toBeNull();
     });
 
     it('one unit is a fraction of a box, and a fraction of a box is one unit', () => {
       ctl.mostrarModalQuantidade(0);
       ctl.editarUnidadesDialogo('1');
-      expect(ctl.quantidade?.caixas).toBe('0.08');
+      expect(ctl.estado.quantidade?.caixas).toBe('0.08');
       ctl.editarCaixasDialogo('0.09');
-      expect(ctl.quantidade?.unidades).toBe('1');
+      expect(ctl.estado.quantidade?.unidades).toBe('1');
     });
 
     it.each([
@@ -448,15 +456,15 @@ describe('picking screen controller', () => {
       ctl.mostrarModalQuantidade(1);
       ctl.editarUnidadesDialogo(texto);
       await ctl.confirmarQuantidade();
-      expect(ctl.quantidade?.indice).toBe(1);
-      expect(ctl.itens[1]['quantidade_separada']).toBeUndefined();
-      expect(ctl.dialogos.lista).toEqual([]);
+      expect(ctl.estado.quantidade?.indice).toBe(1);
+      expect(ctl.estado.itens[1].paraMapa()['quantidade_separada']).toBeUndefined();
+      expect(ctl.estado.dialogos).toEqual([]);
     });
 
     it('"Zerar" asks first: "Cancelar" keeps the count, confirmed the line is back at 0 and saved so', async () => {
       await entrarQuantidade(ctl, 0, 12);
       for (const sim of [false, true]) {
-        const abrir = ctl.abrirQuantidadeConfirmando(ctl.itens[0], 0);
+        const abrir = ctl.abrirQuantidadeConfirmando(ctl.estado.itens[0], 0);
         await deixarCorrer();
         expect(topo()).toMatchObject({ tipo: 'jaSeparado', descricao: 'Leite UHT meio gordo', separadas: 12, pedidas: 24 });
         ctl.responder(topo()!.id, true);
@@ -467,12 +475,12 @@ describe('picking screen controller', () => {
         ctl.responder(topo()!.id, sim);
         await zerar;
         if (!sim) {
-          expect(ctl.itens[0]).toMatchObject({ quantidade_separada: 12, status: 'pendente' });
-          ctl.fecharQuantidade(ctl.quantidade!.id);
+          expect(ctl.estado.itens[0].paraMapa()).toMatchObject({ quantidade_separada: 12, status: 'pendente' });
+          ctl.fecharQuantidade(ctl.estado.quantidade!.id);
         }
       }
-      expect(ctl.itens[0]).toMatchObject({ quantidade_separada: 0, status: 'pendente' });
-      expect(ctl.quantidade).toBeNull();
+      expect(ctl.estado.itens[0].paraMapa()).toMatchObject({ quantidade_separada: 0, status: 'pendente' });
+      expect(ctl.estado.quantidade).toBeNull();
       expect(ecra.textos.at(-1)).toBe('Quantidade zerada: Leite UHT meio gordo');
       await deixarCorrer(5);
       expect((aparelho.checkpoint(ctl.pedido)?.['itens'] as Mapa[])[0]).toMatchObject({ quantidade_separada: 0 });
@@ -481,13 +489,13 @@ describe('picking screen controller', () => {
     it('boxes and units follow each other', () => {
       ctl.mostrarModalQuantidade(0);
       ctl.editarUnidadesDialogo('18');
-      expect(ctl.quantidade?.caixas).toBe('1.5');
+      expect(ctl.estado.quantidade?.caixas).toBe('1.5');
       ctl.editarCaixasDialogo('0,04');
-      expect(ctl.quantidade?.unidades).toBe('');
+      expect(ctl.estado.quantidade?.unidades).toBe('');
       ctl.editarCaixasDialogo('2.5');
-      expect(ctl.quantidade?.unidades).toBe('30');
+      expect(ctl.estado.quantidade?.unidades).toBe('30');
       ctl.editarUnidadesDialogo('abc');
-      expect(ctl.quantidade?.caixas).toBe('');
+      expect(ctl.estado.quantidade?.caixas).toBe('');
     });
 
     it.each([
@@ -513,8 +521,8 @@ describe('picking screen controller', () => {
       expect(topo()).toMatchObject(pergunta);
       ctl.responder(topo()!.id, true);
       await ok;
-      expect(ctl.itens[0]).toMatchObject({ quantidade_separada: n, status });
-      expect(ctl.quantidade).toBeNull();
+      expect(ctl.estado.itens[0].paraMapa()).toMatchObject({ quantidade_separada: n, status });
+      expect(ctl.estado.quantidade).toBeNull();
       expect(ecra.textos.at(-1)).toBe(aviso);
     });
 
@@ -525,23 +533,23 @@ describe('picking screen controller', () => {
       await deixarCorrer();
       ctl.responder(topo()!.id, false);
       await ok;
-      expect(ctl.quantidade?.unidades).toBe('20');
+      expect(ctl.estado.quantidade?.unidades).toBe('20');
       ctl.editarUnidadesDialogo('24');
       await ctl.confirmarQuantidade();
-      expect(ctl.itens[0]).toMatchObject({ quantidade_separada: 24, status: 'completo' });
+      expect(ctl.estado.itens[0].paraMapa()).toMatchObject({ quantidade_separada: 24, status: 'completo' });
       expect(ecra.avisos.at(-1)).toMatchObject({ texto: '24 un - Completo!', duracaoMs: 1000 });
     });
   });
 
   describe('added and swapped lines', () => {
     it('2 boxes of 6 added make a done line of 12 units, sent and saved; removing asks and takes it out', async () => {
-      void ctl.adicionarProduto(CATALOGO[4]);
+      void ctl.extras.adicionarProduto(CATALOGO[4]);
       const id = topo()!.id;
-      ctl.editarAdicionar(id, 'caixas', '2');
-      ctl.confirmarAdicionar(id);
+      ctl.extras.editarAdicionar(id, 'caixas', '2');
+      ctl.extras.confirmarAdicionar(id);
       // Shown once the device holds it.
-      await ctl.filaLinhas;
-      expect(ctl.itens.at(-1)).toEqual({
+      await ctl.gravado;
+      expect(ctl.estado.itens.at(-1)?.paraMapa()).toEqual({
         codigo: '2001',
         descricao: 'Bolachas maria',
         quantidade: 0,
@@ -550,61 +558,65 @@ describe('picking screen controller', () => {
         status: 'completo',
         adicionado: true,
       });
-      expect(ctl.numAdicionados).toBe(1);
-      expect(ctl.porEnviar.has('2001')).toBe(true);
+      expect(ctl.estado.numAdicionados).toBe(1);
+      expect(ctl.estado.porEnviar.has('2001')).toBe(true);
 
-      await ctl.removerProdutoAdicionado(0);
-      expect(ctl.dialogos.vazia).toBe(true);
-      const remover = ctl.removerProdutoAdicionado(3);
+      await ctl.extras.removerProdutoAdicionado(0);
+      expect(ctl.estado.dialogos.length === 0).toBe(true);
+      const remover = ctl.extras.removerProdutoAdicionado(3);
       expect(topo()).toMatchObject({ tipo: 'remover', descricao: 'Bolachas maria' });
       ctl.responder(topo()!.id, true);
       await remover;
       await deixarCorrer(5);
-      expect(ctl.itens).toHaveLength(3);
-      expect(ctl.numAdicionados).toBe(0);
+      expect(ctl.estado.itens).toHaveLength(3);
+      expect(ctl.estado.numAdicionados).toBe(0);
       const guardado = JSON.parse(String(aparelho.t.aparelho.prefs.values.get(chaveCheckpoint(ctl.pedido)))) as { itens: Mapa[] };
       expect(guardado.itens).toHaveLength(3);
     });
 
     it('"Remover" in the dialog of an added line asks, then takes the line out', async () => {
-      void ctl.adicionarProduto(CATALOGO[4]);
+      void ctl.extras.adicionarProduto(CATALOGO[4]);
       const id = topo()!.id;
-      ctl.editarAdicionar(id, 'unidades', '6');
-      ctl.confirmarAdicionar(id);
-      await ctl.filaLinhas;
-      expect(ctl.itens).toHaveLength(4);
+      ctl.extras.editarAdicionar(id, 'unidades', '6');
+      ctl.extras.confirmarAdicionar(id);
+      await ctl.gravado;
+      expect(ctl.estado.itens).toHaveLength(4);
       ctl.mostrarModalQuantidade(3);
       const remover = ctl.removerDoDialogo();
       await deixarCorrer();
-      expect(ctl.quantidade).toBeNull();
+      expect(ctl.estado.quantidade).toBeNull();
       expect(topo()).toMatchObject({ tipo: 'remover', descricao: 'Bolachas maria' });
       ctl.responder(topo()!.id, true);
       await remover;
-      await ctl.filaLinhas;
-      expect(ctl.itens.map((l) => l['codigo'])).toEqual(['1001', '1002', '1003']);
+      await ctl.gravado;
+      expect(ctl.estado.itens.map((l) => l.codigo)).toEqual(['1001', '1002', '1003']);
       expect(ecra.textos.at(-1)).toBe('Produto removido: Bolachas maria');
     });
 
     it('a swap by 0012 finds the article 12; a second swap keeps the first original; the line restarts at 0', async () => {
       await entrarQuantidade(ctl, 1, 5);
-      ctl.trocarProduto(ctl.itens[1]);
-      ctl.executarTroca(topo()!.id, '9999');
+      ctl.extras.trocarProduto(ctl.estado.itens[1]);
+      ctl.extras.executarTroca(topo()!.id, '9999');
       expect(ecra.textos.at(-1)).toBe('Produto não encontrado: 9999');
-      ctl.executarTroca(topo()!.id, '0012');
-      await ctl.filaLinhas;
-      expect(ctl.itens[1]).toMatchObject({
+      ctl.extras.executarTroca(topo()!.id, '0012');
+      await ctl.gravado;
+      expect(ctl.estado.itens[1].paraMapa()).toMatchObject({
         codigo: '12',
         trocado: true,
         codigo_original: '1002',
         quantidade_separada: 0,
         status: 'pendente',
       });
-      ctl.trocarProduto(ctl.itens[1]);
-      ctl.executarTroca(topo()!.id, '2001');
-      await ctl.filaLinhas;
-      expect(ctl.itens[1]).toMatchObject({ codigo: '2001', codigo_original: '1002', descricao_original: 'Arroz agulha 1kg' });
-      expect(ctl.numTrocados).toBe(1);
-      expect([...ctl.porEnviar.keys()]).toEqual(['1002', '12', '2001']);
+      ctl.extras.trocarProduto(ctl.estado.itens[1]);
+      ctl.extras.executarTroca(topo()!.id, '2001');
+      await ctl.gravado;
+      expect(ctl.estado.itens[1].paraMapa()).toMatchObject({
+        codigo: '2001',
+        codigo_original: '1002',
+        descricao_original: 'Arroz agulha 1kg',
+      });
+      expect(ctl.estado.numTrocados).toBe(1);
+      expect([...ctl.estado.porEnviar.keys()]).toEqual(['1002', '12', '2001']);
     });
   });
 
@@ -640,7 +652,7 @@ describe('picking screen controller', () => {
         ['1001', 24, 'completo'],
         ['1002', 3, 'pendente'],
       ]);
-      expect(ctl.porEnviar.size).toBe(0);
+      expect(ctl.estado.porEnviar.size).toBe(0);
     });
 
     it('reopening restores the quantities, with the time of the save in the notice', async () => {
@@ -649,10 +661,10 @@ describe('picking screen controller', () => {
       await deixarCorrer(5);
       ctl.dispose();
       ({ ctl, ecra } = await aparelho.abrir(ctl.pedido, ITENS));
-      expect(ctl.itens.map((l) => l['quantidade_separada'])).toEqual([12, undefined, 6]);
+      expect(ctl.estado.itens.map((l) => l.paraMapa()['quantidade_separada'])).toEqual([12, undefined, 6]);
       expect(ecra.textos).toContain('💾 Progresso restaurado (2 itens) — 2026-03-07 14:05');
       // Not sent when the screen closed: sent by this opening, before the server copy was read.
-      expect(ctl.porEnviar.size).toBe(0);
+      expect(ctl.estado.porEnviar.size).toBe(0);
       expect(readCheckpoint(bo.ctx.db, 'PV', numero)?.['itens']).toMatchObject({
         '1001': { quantidade_separada: 12 },
         '1003': { quantidade_separada: 6 },
@@ -691,7 +703,7 @@ describe('picking screen controller', () => {
       } finally {
         prefs.getString = lerDepressa;
       }
-      expect(ctl.itens[0]).toMatchObject({ quantidade_separada: 20 });
+      expect(ctl.estado.itens[0].paraMapa()).toMatchObject({ quantidade_separada: 20 });
     });
 
     it('a failed save on the device is shown to the operator', async () => {
@@ -718,7 +730,7 @@ describe('picking screen controller', () => {
       expect(topo()).toMatchObject({ tipo: 'confirmarFinalizacao', parcial: true, separados: 1, total: 3 });
       ctl.responder(topo()!.id, false);
       await fim;
-      expect(ctl.aFinalizar).toBe(false);
+      expect(ctl.estado.aFinalizar).toBe(false);
     });
 
     it.each([
@@ -733,30 +745,33 @@ describe('picking screen controller', () => {
       expect(topo()?.tipo).toBe(tipo);
       ctl.responder(topo()!.id);
       await deixarCorrer(5);
-      expect(ctl.dialogos.lista).toEqual([]);
+      expect(ctl.estado.dialogos).toEqual([]);
       await fim;
       expect(finalizacoes()).toBe(antes);
-      expect(ctl.emEspera).toBe(false);
+      expect(ctl.estado.emEspera).toBe(false);
       expect(ctl.podeFinalizar).toBe(true);
     });
 
     it('an order whose device copy holds only a line at 0 opens as the order gave it, without a restore notice', async () => {
       ctl.dispose();
       const pedido = { ...PEDIDO, numero_interno: ++numero };
-      await aparelho.local.gravar(chaveCheckpoint(pedido), {
-        updated_at: '2026-03-07T10:00:00.000',
-        itens: [{ ...ITENS[0], quantidade_separada: 0, status: 'pendente' }, ITENS[1], ITENS[2]],
-        por_enviar: [],
-      });
+      await aparelho.local.gravar(
+        chaveCheckpoint(PedidoPicking.deMapa(pedido)),
+        JSON.stringify({
+          updated_at: '2026-03-07T10:00:00.000',
+          itens: [{ ...ITENS[0], quantidade_separada: 0, status: 'pendente' }, ITENS[1], ITENS[2]],
+          por_enviar: [],
+        }),
+      );
       ({ ctl, ecra } = await aparelho.abrir(pedido, ITENS));
-      expect(ctl.itens[0]['quantidade_separada']).toBeUndefined();
+      expect(ctl.estado.itens[0].paraMapa()['quantidade_separada']).toBeUndefined();
       expect(ecra.textos.filter((t) => t.startsWith('💾'))).toEqual([]);
     });
 
     it('the finish with nothing separated only says so', async () => {
       await ctl.finalizarPicking();
       expect(ecra.textos).toEqual(['Nenhum item foi separado ainda!']);
-      expect(ctl.dialogos.lista).toEqual([]);
+      expect(ctl.estado.dialogos).toEqual([]);
     });
 
     it('every line separated as ordered: no divergence, and the confirmation is not partial', async () => {
@@ -772,11 +787,11 @@ describe('picking screen controller', () => {
       await entrarQuantidade(ctl, 0, 24);
       await bo.control.fault({ path: 'api/pos/finalizar-picking', kind: 'delay', ms: 150 });
       const fim = finalizarAceitando(ctl);
-      await aparelho.relogio.correrAte(() => ctl.emEspera);
+      await aparelho.relogio.correrAte(() => ctl.estado.emEspera);
       await deixarCorrer(50);
-      expect([ctl.emEspera, ctl.aFinalizar, ctl.podeFinalizar]).toEqual([true, true, false]);
+      expect([ctl.estado.emEspera, ctl.estado.aFinalizar, ctl.podeFinalizar]).toEqual([true, true, false]);
       await fim;
-      expect([ctl.emEspera, ctl.aFinalizar]).toEqual([false, false]);
+      expect([ctl.estado.emEspera, ctl.estado.aFinalizar]).toEqual([false, false]);
     });
 
     it('an answer that is not JSON is a failure shown as such; nothing is checked or changed', async () => {

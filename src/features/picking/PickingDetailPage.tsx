@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
+  arrowBackOutline,
   cameraOutline,
   checkmarkCircleOutline,
   closeCircle,
@@ -14,23 +15,22 @@ import {
   searchOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useDestinos } from '../../app/destinosContexto';
 import { relogioReal } from '../../base/relogio';
-import type { Mapa } from '../../core/models/leitura';
-import type { LinhaPicking } from '../../core/models/linhaPicking';
-import { PickingCheckpointService } from '../../core/services/PickingCheckpointService';
-import { PickingFinalizacaoService } from '../../core/services/PickingFinalizacaoService';
-import { textoOu } from '../../core/utils/numeros';
+import type { LinhaPicking } from '../../core/models/picking/LinhaPicking';
+import type { PedidoPicking } from '../../core/models/picking/PedidoPicking';
 import { mesmosCampos, useAoVoltar, useRota, useSelecao, useSemEcraPorCima, useServices, useSnackBars } from '../../shared/ui';
 import { useControlador } from '../../shared/ui/useControlador';
+import { haSobreposicaoIonic } from '../../shared/ui/sobreposicoesIonic';
 import { LIMITES_PICKING } from '../../shared/ui/leitorTeclado';
 import { useLeitorTeclado } from '../../shared/ui/useLeitorTeclado';
 import { DialogoEsperaView } from '../../shared/ui/DialogoEsperaView';
 import { useResponsive } from '../../shared/theme/useResponsive';
 import { useEntrarOutraVez } from '../common/useEntrarOutraVez';
-import { COR, PickingDetailControlador, type EcraPicking } from './PickingDetailControlador';
+import { PickingDetailControlador, type EcraPicking } from './PickingDetailControlador';
+import { COR } from './detalhe/coresPicking';
 import { AvisoDeSessao, CabecalhoPicking } from './detalhe/CabecalhoPicking';
 import { CartaoLinha } from './detalhe/CartaoLinha';
 import { DialogoPickingView } from './detalhe/DialogosPickingView';
@@ -53,12 +53,12 @@ function topoDe(quantidade: boolean, dialogos: readonly Dialogo[], espera: boole
 }
 
 export interface PickingDetailPageProps {
-  pedido: Readonly<Mapa>;
-  itens: readonly Readonly<Mapa>[];
+  pedido: PedidoPicking;
+  itens: readonly LinhaPicking[];
 }
 
 export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
-  const { pos, auth, dispositivo, leitorHardware, checkpointPicking } = useServices();
+  const { pos, picking, auth, dispositivo, leitorHardware } = useServices();
   const destinos = useDestinos();
   const rota = useRota<boolean>();
   const snacks = useSnackBars();
@@ -67,7 +67,10 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
   const entrar = useEntrarOutraVez('picking');
 
   const ctl = useControlador(() => {
-    const aberto = (): boolean => controlador.quantidade !== null || !controlador.dialogos.vazia || controlador.emEspera;
+    const aberto = (): boolean => {
+      const e = controlador.estado;
+      return e.quantidade !== null || e.dialogos.length > 0 || e.emEspera;
+    };
     const ecra: EcraPicking = {
       // Not while a dialog is open over the field (what is typed would land behind it).
       focarPesquisa: () => {
@@ -82,11 +85,8 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
     };
     const controlador: PickingDetailControlador = new PickingDetailControlador(pedido, itens, {
       pos,
+      picking,
       sessao: auth,
-      checkpointLocal: checkpointPicking,
-      checkpointRemoto: new PickingCheckpointService(auth),
-      finalizacao: new PickingFinalizacaoService(auth),
-      guias: pos.sqliteDatabase,
       dispositivo,
       leituras: leitorHardware.leituras,
       relogio: relogioReal,
@@ -98,74 +98,82 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
   const estado = useSelecao(
     ctl,
     (c) => ({
-      linhas: c.linhasVisiveis,
-      itens: c.itens,
-      campo: c.campoPesquisa,
-      texto: c.textoFiltro,
-      temLeitor: c.temLeitor,
-      escreverAMao: c.escreverAMao,
+      e: c.estado,
+      linhas: c.pesquisa.linhasVisiveis,
       feitos: c.feitos,
       pendentes: c.pendentes,
-      trocas: c.numTrocados,
-      novos: c.numAdicionados,
       podeFinalizar: c.podeFinalizar,
-      quantidade: c.quantidade,
-      dialogos: c.dialogos.lista,
-      espera: c.emEspera,
-      produtoFiltro: c.filtro.produto,
+      produtoFiltro: c.pesquisa.produto,
       avisoDeSessao: c.avisoDeSessao,
     }),
     mesmosCampos,
   );
 
-  useAoVoltar(() => {
-    if (ctl.emEspera) return;
-    const topo = ctl.dialogos.lista.at(-1);
+  /** Closes this screen's top dialog with no answer, as back does; answers whether one was open. */
+  const dispensarDialogo = useCallback((): boolean => {
+    const e = ctl.estado;
+    const topo = e.dialogos.at(-1);
     if (topo) ctl.responder(topo.id, null);
-    else if (ctl.quantidade) ctl.fecharQuantidade(ctl.quantidade.id);
-    else rota.fechar();
+    else if (e.quantidade) ctl.fecharQuantidade(e.quantidade.id);
+    else return false;
+    return true;
+  }, [ctl]);
+
+  useAoVoltar(() => {
+    if (ctl.estado.emEspera) return;
+    if (!dispensarDialogo()) rota.fechar();
   });
 
   // Codes typed by a keyboard-wedge reader, wherever the focus is, while no screen lies over this one.
   // The quantity dialog has its own while it is open. Over a question the reader still takes the
   // keys (the controller drops the code); a dialog with fields of its own keeps them.
   const semEcraPorCima = useSemEcraPorCima();
-  const topo = topoDe(estado.quantidade !== null, estado.dialogos, estado.espera);
+  const { e } = estado;
+  const topo = topoDe(e.quantidade !== null, e.dialogos, e.emEspera);
   useLeitorTeclado<string>({
     limites: LIMITES_PICKING,
-    ativo: semEcraPorCima && estado.quantidade === null && topo !== 'campos',
-    aoLer: (codigo) => {
-      ctl.cancelarPesquisaPendente();
-      void ctl.onCodigoEscaneado(codigo);
-    },
-    guardar: () => ctl.campoPesquisa,
-    repor: (antes) => ctl.reporPesquisa(antes),
+    ativo: semEcraPorCima && e.quantidade === null && topo !== 'campos',
+    aoLer: (codigo) => ctl.lidoPorTeclado(codigo),
+    guardar: () => ctl.estado.campoPesquisa,
+    repor: (antes) => ctl.pesquisa.repor(antes),
   });
+
+  // A keyboard's Escape dismisses this screen's own dialogs as back does, never the screen itself.
+  useEffect(() => {
+    if (!semEcraPorCima) return;
+    const tecla = (ev: KeyboardEvent) => {
+      if (ev.key !== 'Escape' || ev.defaultPrevented || ev.isComposing || ctl.estado.emEspera || haSobreposicaoIonic()) return;
+      if (dispensarDialogo()) ev.preventDefault();
+    };
+    window.addEventListener('keydown', tecla);
+    return () => window.removeEventListener('keydown', tecla);
+  }, [ctl, semEcraPorCima, dispensarDialogo]);
 
   const aoTocar = useCallback((l: LinhaPicking) => void ctl.editarQuantidade(l), [ctl]);
   const aoPressionar = useCallback(
     (l: LinhaPicking, i: number) => {
-      if (l['adicionado'] === true) void ctl.removerProdutoAdicionado(i);
-      else ctl.trocarProduto(l);
+      if (l.adicionado) void ctl.extras.removerProdutoAdicionado(i);
+      else ctl.extras.trocarProduto(l);
     },
     [ctl],
   );
-  const aoRemover = useCallback((i: number) => void ctl.removerProdutoAdicionado(i), [ctl]);
+  const aoRemover = useCallback((i: number) => void ctl.extras.removerProdutoAdicionado(i), [ctl]);
   const estreito = width < 400;
-  const todas = estado.feitos === estado.itens.length;
-  const semTeclado = estado.temLeitor && !estado.escreverAMao;
+  const total = e.itens.length;
+  const todas = estado.feitos === total;
+  const semTeclado = e.temLeitor && !e.escreverAMao;
   const resumo = useMemo(
     () => ({
-      numero: textoOu(pedido['numero'], ''),
-      cliente: textoOu(pedido['cliente_nome'], ''),
-      proforma: ctl.isProforma,
+      numero: pedido.numero,
+      cliente: pedido.clienteNome ?? '',
+      proforma: pedido.proforma,
       feitos: estado.feitos,
-      total: estado.itens.length,
+      total,
       pendentes: estado.pendentes,
-      trocas: estado.trocas,
-      novos: estado.novos,
+      trocas: e.numTrocados,
+      novos: e.numAdicionados,
     }),
-    [pedido, ctl, estado.feitos, estado.itens.length, estado.pendentes, estado.trocas, estado.novos],
+    [pedido, estado.feitos, total, estado.pendentes, e.numTrocados, e.numAdicionados],
   );
 
   // The screen's field loses the focus when a dialog opens over it: what is typed then never lands behind it.
@@ -178,12 +186,15 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
     <div className="velmar-ecra pk-ecra" data-testid="picking-detalhe">
       <div className="pk-camada" ref={conteudo}>
         <header className="pk-barra">
+          <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
+            <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+          </button>
           <h1>Detalhes do Picking</h1>
           <button
             type="button"
             aria-label="Adicionar produto ao pedido"
             title="Adicionar produto ao pedido"
-            onClick={() => ctl.mostrarSeletorAdicionarProduto()}
+            onClick={() => ctl.extras.mostrarSeletor()}
           >
             <IonIcon icon={addCircleOutline} aria-hidden="true" />
           </button>
@@ -198,24 +209,24 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
             aria-label="Escanear ou pesquisar"
             placeholder="Escanear ou pesquisar..."
             inputMode={semTeclado ? 'none' : 'text'}
-            value={estado.campo}
-            onChange={(e) => ctl.editarPesquisa(e.target.value)}
-            onKeyDown={(e) => e.key === 'Enter' && ctl.submeterPesquisa()}
+            value={e.campoPesquisa}
+            onChange={(ev) => ctl.pesquisa.editar(ev.target.value)}
+            onKeyDown={(ev) => ev.key === 'Enter' && ctl.pesquisa.submeter()}
           />
-          {estado.campo !== '' ? (
-            <button type="button" aria-label="Limpar" onClick={() => ctl.limparPesquisa()}>
+          {e.campoPesquisa !== '' ? (
+            <button type="button" aria-label="Limpar" onClick={() => ctl.pesquisa.limpar()}>
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           ) : (
             <>
-              {estado.temLeitor && (
+              {e.temLeitor && (
                 <button
                   type="button"
-                  aria-label={estado.escreverAMao ? 'Esconder teclado' : 'Escrever à mão'}
-                  title={estado.escreverAMao ? 'Esconder teclado' : 'Escrever à mão'}
+                  aria-label={e.escreverAMao ? 'Esconder teclado' : 'Escrever à mão'}
+                  title={e.escreverAMao ? 'Esconder teclado' : 'Escrever à mão'}
                   onClick={() => ctl.alternarTeclado()}
                 >
-                  <IonIcon icon={estado.escreverAMao ? keypad : keypadOutline} aria-hidden="true" />
+                  <IonIcon icon={e.escreverAMao ? keypad : keypadOutline} aria-hidden="true" />
                 </button>
               )}
               <button type="button" aria-label="Escanear código" title="Escanear código" onClick={() => void ctl.abrirScanner()}>
@@ -247,7 +258,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
               data={estado.linhas}
               computeItemKey={(i) => i}
               itemContent={(_, linha) => {
-                const indice = estado.itens.indexOf(linha);
+                const indice = e.itens.indexOf(linha);
                 return (
                   <CartaoLinha
                     linha={linha}
@@ -271,30 +282,30 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
             onClick={() => void ctl.finalizarPicking()}
           >
             <IonIcon icon={todas ? checkmarkCircleOutline : cubeOutline} aria-hidden="true" />
-            {todas ? 'Finalizar' : 'Parcial'} ({estado.feitos}/{estado.itens.length})
+            {todas ? 'Finalizar' : 'Parcial'} ({estado.feitos}/{total})
           </button>
         </footer>
       </div>
-      {estado.quantidade && (
+      {e.quantidade && (
         <DialogoQuantidadeView
-          key={estado.quantidade.id}
-          q={estado.quantidade}
+          key={e.quantidade.id}
+          q={e.quantidade}
           estreito={estreito}
           lendo={semEcraPorCima && topo !== 'campos'}
           aoEditarUnidades={(t) => ctl.editarUnidadesDialogo(t)}
           aoEditarCaixas={(t) => ctl.editarCaixasDialogo(t)}
           aoOk={() => void ctl.confirmarQuantidade()}
           aoZerar={() => void ctl.zerar()}
-          aoCancelar={() => estado.quantidade && ctl.fecharQuantidade(estado.quantidade.id)}
+          aoCancelar={() => e.quantidade && ctl.fecharQuantidade(e.quantidade.id)}
           aoRemover={() => void ctl.removerDoDialogo()}
           aoLer={(c) => void ctl.onCodigoEscaneado(c)}
           aoReporCampos={(u, c) => ctl.reporCamposDialogo(u, c)}
         />
       )}
-      {estado.dialogos.map((d) => (
-        <DialogoPickingView key={d.id} d={d} a={ctl} estreito={estreito} />
+      {e.dialogos.map((d) => (
+        <DialogoPickingView key={d.id} d={d} a={ctl.extras} estreito={estreito} />
       ))}
-      {estado.espera && (
+      {e.emEspera && (
         <div className="velmar-fundo pk-fundo" data-testid="a-finalizar">
           <div className="velmar-dialogo velmar-dialogo-espera">
             <DialogoEsperaView />

@@ -4,9 +4,11 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { aparelhoDeTeste } from '../../testing/aparelhoDeTeste';
 import { montarApp } from '../../testing/ecraDeTeste';
-import { produto } from '../../testing/posDeTeste';
+import { montarPos, produto } from '../../testing/posDeTeste';
+import { EstadoEstatisticas } from './home/EstadoEstatisticas';
 import { PickingHomePage } from './PickingHomePage';
 import { GuiasPorOperadorView } from './home/GuiasPorOperadorSheet';
+import { GuiasDoVendedor } from '../../core/models/picking/EstatisticasPicking';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);
@@ -57,7 +59,7 @@ describe('the picking home', () => {
           { vendedor_nome: 'Ana', vendedor_codigo: '9001', hoje: 2, semana: 5, total: 40 },
           { vendedor_codigo: '9002', semana: 1 },
           {},
-        ]}
+        ].map((m) => GuiasDoVendedor.deMapa(m))}
       />,
     );
     expect(screen.getByText('1234 em 6 meses')).toBeTruthy();
@@ -69,5 +71,15 @@ describe('the picking home', () => {
     rerender(<GuiasPorOperadorView total6m={0} linhas={[]} />);
     expect(screen.getByText('Sem dados. Sincronize para os obter.')).toBeTruthy();
     expect(screen.queryByRole('table')).toBeNull();
+  });
+
+  it('statistics that could not be brought say why and how old the counters shown are', async () => {
+    const t = await montarPos();
+    render(<EstadoEstatisticas picking={t.picking} />);
+    expect(screen.queryByRole('status')).toBeNull();
+    t.pos.dadosPicking.mudar({ erro: 'recusado pelo servidor: Sem acesso', em: new Date(2026, 2, 5, 14, 7) });
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'Estatísticas não atualizadas: recusado pelo servidor: Sem acesso · guardadas de 05/03/2026 14:07',
+    );
   });
 });

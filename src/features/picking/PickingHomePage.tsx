@@ -2,7 +2,8 @@ import { barcodeOutline, banOutline, peopleOutline, pricetagOutline, trendingDow
 import { useMemo } from 'react';
 import { relogioReal } from '../../base/relogio';
 import { useDestinos } from '../../app/destinosContexto';
-import type { PosService } from '../../core/models/pos/PosService';
+import { contador, type EstatisticasPicking } from '../../core/models/picking/EstatisticasPicking';
+import type { Produto } from '../../core/models/Produto';
 import {
   useControlador,
   useDialogos,
@@ -29,28 +30,23 @@ import { EstadoEstatisticas } from './home/EstadoEstatisticas';
 import './picking-home.css';
 import { PALETA } from '../../shared/theme/paleta';
 
-/** The statistics counter, or the fallback when the server never gave it. */
-function statValue(estatisticas: Readonly<Record<string, number>>, chave: string, fallback = 0): number {
-  return Object.hasOwn(estatisticas, chave) ? estatisticas[chave] : fallback;
-}
-
-function contadores(pos: Pick<PosService, 'estatisticasPicking' | 'produtos'>, totalPedidos: number): ContadoresHome {
-  const e = pos.estatisticasPicking;
-  const stockLocal = () => pos.produtos.reduce((s, p) => s + p.stock, 0);
+function contadores(e: EstatisticasPicking, produtos: readonly Produto[], totalPedidos: number): ContadoresHome {
   const mini = (icone: string, rotulo: string, chave: string, cor: string): MiniStat => ({
     icone,
     rotulo,
-    valor: statValue(e, chave),
+    valor: contador(e, chave),
     cor,
   });
   return {
     totalPedidos,
-    totalProdutos: pos.produtos.length,
-    stockTotal: Object.hasOwn(e, 'stock_total_unidades') ? e['stock_total_unidades'] : stockLocal(),
-    guiasHoje: statValue(e, 'guias_hoje'),
-    semBarcode: statValue(e, 'sem_barcode'),
-    stockZero: statValue(e, 'produtos_stock_zero'),
-    descatalogados: statValue(e, 'produtos_descatalogados'),
+    totalProdutos: produtos.length,
+    stockTotal: Object.hasOwn(e.contadores, 'stock_total_unidades')
+      ? contador(e, 'stock_total_unidades')
+      : produtos.reduce((s, p) => s + p.stock, 0),
+    guiasHoje: contador(e, 'guias_hoje'),
+    semBarcode: contador(e, 'sem_barcode'),
+    stockZero: contador(e, 'produtos_stock_zero'),
+    descatalogados: contador(e, 'produtos_descatalogados'),
     barcodes: [
       mini(barcodeOutline, 'Barcode 1', 'barcode_slot_1', PALETA.azul500),
       mini(barcodeOutline, 'Barcode 2', 'barcode_slot_2', PALETA.indigo500),
@@ -69,7 +65,7 @@ function contadores(pos: Pick<PosService, 'estatisticasPicking' | 'produtos'>, t
 /** The picking home: counters, synchronisation, and every entry of the module. */
 export function PickingHomePage() {
   const s = useServices();
-  const { auth, pos, connectivity } = s;
+  const { auth, pos, picking, connectivity } = s;
   const destinos = useDestinos();
   const dialogos = useDialogos();
   const snacks = useSnackBars();
@@ -84,7 +80,7 @@ export function PickingHomePage() {
           pos,
           connectivity,
           dispositivo: s.dispositivo,
-          preferenciasPicking: s.preferenciasPicking,
+          picking,
           preferenciasModulo: s.preferenciasModulo,
           auth,
           destinos,
@@ -128,11 +124,8 @@ export function PickingHomePage() {
   const nomeAparelho = useSelecao(c, (x) => x.nomeAparelho);
   const sincronizando = useSelecao(c, (x) => x.sincronizando);
   const produtos = useSelecao(pos, (p) => p.produtos);
-  const estatisticas = useSelecao(pos, (p) => p.estatisticasPicking);
-  const cont = useMemo(
-    () => contadores({ produtos, estatisticasPicking: estatisticas }, totalPedidos),
-    [produtos, estatisticas, totalPedidos],
-  );
+  const estatisticas = useSelecao(picking, (p) => p.estatisticas);
+  const cont = useMemo(() => contadores(estatisticas, produtos, totalPedidos), [produtos, estatisticas, totalPedidos]);
 
   // A reader's code followed by Enter looks the article up; no timing, every character counts. Only
   // while the home is on top: keys typed on a screen, dialog or sheet over it are theirs.
@@ -167,8 +160,8 @@ export function PickingHomePage() {
           ultimaSync={ultimaSync}
           nomeAparelho={nomeAparelho}
           leituraPorApi={s.leitorHardware.entregaPorApi}
-          aoGuiasHoje={() => mostrarGuiasPorOperador(dialogos, pos)}
-          estadoEstatisticas={<EstadoEstatisticas pos={pos} />}
+          aoGuiasHoje={() => mostrarGuiasPorOperador(dialogos, picking.estatisticas)}
+          estadoEstatisticas={<EstadoEstatisticas picking={picking} />}
           aoIniciarPicking={abrirPedidos}
           aoPedidos={abrirPedidos}
           aoConsultar={() => void destinos.pesquisaDeProduto()}

@@ -39,7 +39,7 @@ function linhaDoAparelho(temLeitor: boolean | null): { icone: string; texto: str
 }
 
 export function PickingProductSearchPage() {
-  const { pos, dispositivo, leitorHardware, imageCache } = useServices();
+  const { pos, connectivity, dispositivo, leitorHardware, imageCache } = useServices();
   const destinos = useDestinos();
   const dialogos = useDialogos();
   const snacks = useSnackBars();
@@ -52,6 +52,7 @@ export function PickingProductSearchPage() {
     () =>
       new ProdutoPesquisaControlador({
         pos,
+        ligacao: connectivity,
         dispositivo,
         leituras: leitorHardware.leituras,
         relogio: relogioReal,

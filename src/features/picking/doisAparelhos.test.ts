@@ -5,7 +5,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { backofficeDeTeste } from '../../testing/backofficeDeTeste';
 import { readCheckpoint } from '../../../backoffice/data/pickingProgress';
 import { readPickingOrders, type PickingOrderJson } from '../../../backoffice/data/picking';
-import { unidadesPedidas, unidadesSeparadas } from '../../core/models/linhaPicking';
 import type { Mapa } from '../../core/models/leitura';
 import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking } from '../../testing/pickingDeTeste';
 import { entrarQuantidade, finalizarAteAoFim } from '../../testing/passosDePicking';
@@ -39,8 +38,8 @@ describe('two devices on one order', () => {
 
     const pb = await b.pedido(o.serie, o.numero_interno);
     const eb = await b.abrir(pb.pedido, pb.itens);
-    expect(unidadesSeparadas(eb.ctl.itens[0])).toBe(4);
-    expect(unidadesSeparadas(eb.ctl.itens[2])).toBe(1);
+    expect(eb.ctl.estado.itens[0].separadas).toBe(4);
+    expect(eb.ctl.estado.itens[2].separadas).toBe(1);
     expect(eb.ecra.textos).toContain('🔄 2 artigo(s) já separados por PDA-A');
     // What B took over is on B's device too, and is not sent back.
     expect(b.checkpoint(pb.pedido)?.['por_enviar']).toEqual([]);
@@ -57,7 +56,7 @@ describe('two devices on one order', () => {
     await entrarQuantidade(eb.ctl, 1, 6);
     await b.relogio.avancar(3000, 5);
     await deixarCorrer(50);
-    expect(eb.ctl.porEnviar.has(codigo)).toBe(true);
+    expect(eb.ctl.estado.porEnviar.has(codigo)).toBe(true);
     eb.ctl.dispose();
 
     // Meanwhile A stores another quantity for the same line.
@@ -72,9 +71,9 @@ describe('two devices on one order', () => {
     const eb2 = await b.abrir(pb.pedido, pb.itens);
     const pedidos = b.t.sessao.pedidos.slice(antes).filter((p) => p.endsWith(CHECKPOINT));
     expect(pedidos).toEqual([`POST ${CHECKPOINT}`, `GET ${CHECKPOINT}`]);
-    expect(unidadesSeparadas(eb2.ctl.itens[1])).toBe(6);
+    expect(eb2.ctl.estado.itens[1].separadas).toBe(6);
     expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 6, por_nome: 'PDA-B' });
-    expect(eb2.ctl.porEnviar.size).toBe(0);
+    expect(eb2.ctl.estado.porEnviar.size).toBe(0);
     ea.ctl.dispose();
     eb2.ctl.dispose();
   });
@@ -105,7 +104,7 @@ describe('two devices on one order', () => {
     expect(abriu).toBe(false);
     await aberto;
 
-    expect(unidadesSeparadas(eb.ctl.itens[0])).toBe(3);
+    expect(eb.ctl.estado.itens[0].separadas).toBe(3);
     expect(eb.ecra.textos.filter((t) => t.startsWith('🔄'))).toEqual([]);
     expect((b.checkpoint(pb.pedido)?.['itens'] as Mapa[])[0]).toMatchObject({ quantidade_separada: 3 });
     expect((await bo.control.hits())[`slow-body ${CHECKPOINT}`]).toBe(1);
@@ -120,17 +119,17 @@ describe('two devices on one order', () => {
     await entrarQuantidade(ctl, 0, 5);
     await bo.control.fault({ path: CHECKPOINT, method: 'POST', kind: 'delay', ms: 150, times: 1 });
     await a.relogio.avancar(3000);
-    expect(ctl.aEnviarCheckpoint).toBe(true);
+    expect(ctl.estado.aEnviarCheckpoint).toBe(true);
     await entrarQuantidade(ctl, 0, 7);
     await deixarCorrer(250);
-    expect(ctl.aEnviarCheckpoint).toBe(false);
+    expect(ctl.estado.aEnviarCheckpoint).toBe(false);
     expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 5 });
-    expect(ctl.porEnviar.has(codigo)).toBe(true);
+    expect(ctl.estado.porEnviar.has(codigo)).toBe(true);
     expect(a.checkpoint(pa.pedido)?.['por_enviar']).toEqual([codigo]);
     await a.relogio.avancar(3000, 5);
     await deixarCorrer(30);
     expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 7 });
-    expect(ctl.porEnviar.size).toBe(0);
+    expect(ctl.estado.porEnviar.size).toBe(0);
     ctl.dispose();
   });
 
@@ -167,7 +166,7 @@ describe('two devices on one order', () => {
       times: 1,
     });
     const eb = await b.abrir(pb.pedido, pb.itens);
-    expect(unidadesSeparadas(eb.ctl.itens[0])).toBe(2);
+    expect(eb.ctl.estado.itens[0].separadas).toBe(2);
     expect(eb.ecra.textos).toContain('🔄 1 artigo(s) já separados noutro aparelho');
     eb.ctl.dispose();
   });
@@ -181,13 +180,13 @@ describe('two devices on one order', () => {
     await a.relogio.avancar(3000, 5);
     await deixarCorrer(30);
     expect(servidor(o)[codigo]).toMatchObject({ quantidade_separada: 3 });
-    const abrir = ctl.abrirQuantidadeConfirmando(ctl.itens[0], 0);
+    const abrir = ctl.abrirQuantidadeConfirmando(ctl.estado.itens[0], 0);
     await deixarCorrer();
-    ctl.responder(ctl.dialogos.lista[0].id, true);
+    ctl.responder(ctl.estado.dialogos[0].id, true);
     await abrir;
     const zerar = ctl.zerar();
     await deixarCorrer();
-    ctl.responder(ctl.dialogos.lista[0].id, true);
+    ctl.responder(ctl.estado.dialogos[0].id, true);
     await zerar;
     await a.relogio.avancar(3000, 5);
     await deixarCorrer(30);
@@ -199,10 +198,10 @@ describe('two devices on one order', () => {
     const o = livres.shift()!;
     const pa = await a.pedido(o.serie, o.numero_interno);
     // The same article on a second line of the order.
-    const itens: Mapa[] = [...pa.itens, { ...pa.itens[0], total_unidades: 5, quantidade: 5, unidades_caixa: 1 }];
+    const itens = [...pa.itens, pa.itens[0].com({ totalUnidades: 5, quantidade: 5, unidadesCaixa: 1 })];
     const ea = await a.abrir(pa.pedido, itens);
     const ultima = itens.length - 1;
-    const o0 = unidadesPedidas(ea.ctl.itens[0]);
+    const o0 = ea.ctl.estado.itens[0].pedidas;
     await entrarQuantidade(ea.ctl, 0, o0);
     await entrarQuantidade(ea.ctl, ultima, 2);
     await a.relogio.avancar(3000, 5);
@@ -211,14 +210,14 @@ describe('two devices on one order', () => {
 
     const pb = await b.pedido(o.serie, o.numero_interno);
     const eb = await b.abrir(pb.pedido, itens);
-    expect(unidadesSeparadas(eb.ctl.itens[0])).toBe(o0);
-    expect(unidadesSeparadas(eb.ctl.itens[ultima])).toBe(2);
+    expect(eb.ctl.estado.itens[0].separadas).toBe(o0);
+    expect(eb.ctl.estado.itens[ultima].separadas).toBe(2);
 
     // The same device reopening restores each line's own quantity.
     ea.ctl.dispose();
     const ea2 = await a.abrir(pa.pedido, itens);
-    expect(unidadesSeparadas(ea2.ctl.itens[0])).toBe(o0);
-    expect(unidadesSeparadas(ea2.ctl.itens[ultima])).toBe(2);
+    expect(ea2.ctl.estado.itens[0].separadas).toBe(o0);
+    expect(ea2.ctl.estado.itens[ultima].separadas).toBe(2);
 
     // B finishes: the request carries each line once.
     let corpo: Mapa | null = null;
@@ -238,21 +237,21 @@ describe('two devices on one order', () => {
     const pa = await a.pedido(o.serie, o.numero_interno);
     const { ctl } = await a.abrir(pa.pedido, pa.itens);
     const substituto = a.t.pos.produtos.find((p) => !o.itens.some((l) => l.codigo === p.codigo))!;
-    ctl.trocarProduto(ctl.itens[1]);
-    const troca = ctl.dialogos.lista[0];
-    ctl.executarTroca(troca.id, substituto.codigo);
+    ctl.extras.trocarProduto(ctl.estado.itens[1]);
+    const troca = ctl.estado.dialogos[0];
+    ctl.extras.executarTroca(troca.id, substituto.codigo);
     await entrarQuantidade(ctl, 1, 3);
     ctl.dispose();
     await deixarCorrer(5);
 
     const { ctl: outra } = await a.abrir(pa.pedido, pa.itens);
-    expect(outra.itens[1]).toMatchObject({
+    expect(outra.estado.itens[1].paraMapa()).toMatchObject({
       codigo: substituto.codigo,
       trocado: true,
       codigo_original: o.itens[1].codigo,
       quantidade_separada: 3,
     });
-    expect(outra.numTrocados).toBe(1);
+    expect(outra.estado.numTrocados).toBe(1);
     outra.dispose();
   });
 });

@@ -9,7 +9,6 @@ import { readPickingOrders } from '../../../backoffice/data/picking';
 import { aparelhoPicking, BACKOFFICE_PEQUENO, type AparelhoPicking } from '../../testing/pickingDeTeste';
 import { finalizarAceitando, finalizarAteAoFim, separarTudo, entrarQuantidade } from '../../testing/passosDePicking';
 import { RelogioDeTeste, deixarCorrer } from '../../testing/relogioDeTeste';
-import { unidadesPedidas } from '../../core/models/linhaPicking';
 
 const FINALIZAR = 'api/pos/finalizar-picking';
 const VERIFICAR = 'GET api/pos/verificar-pedido-picking';
@@ -20,8 +19,8 @@ interface Linha {
   falhas: FaultRule[];
   /** A conversion the check sees only this long after its commit. */
   visivelAposMs?: number;
-  /** After the first press. */
-  primeira: { guiasServidor: number; guiasLocais: number; checkpointFica: boolean; verificacoes: number; fechou: boolean };
+  /** After the first press; `aviso`: what a press that did not close the screen says. */
+  primeira: { guiasServidor: number; guiasLocais: number; checkpointFica: boolean; verificacoes: number; fechou: boolean; aviso?: string };
   /** A second press when the first did not close the screen. */
   segunda?: { guiasServidor: number; guiasLocais: number; checkpointFica: boolean; aviso: string };
 }
@@ -47,14 +46,14 @@ const CASOS: Linha[] = [
   {
     caso: 'request lost before the commit (time-out)',
     falhas: [{ path: FINALIZAR, kind: 'timeout', times: 1 }],
-    primeira: { guiasServidor: 0, guiasLocais: 0, checkpointFica: true, verificacoes: 3, fechou: false },
+    primeira: { guiasServidor: 0, guiasLocais: 0, checkpointFica: true, verificacoes: 3, fechou: false, aviso: TIMEOUT_SNACK },
     segunda: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, aviso: '✅ Guia GR ' },
   },
   {
     caso: 'commit visible to the check only after 20 s',
     falhas: [{ path: FINALIZAR, kind: 'drop-after', times: 1 }],
     visivelAposMs: 20_000,
-    primeira: { guiasServidor: 1, guiasLocais: 0, checkpointFica: true, verificacoes: 3, fechou: false },
+    primeira: { guiasServidor: 1, guiasLocais: 0, checkpointFica: true, verificacoes: 3, fechou: false, aviso: TIMEOUT_SNACK },
     segunda: { guiasServidor: 1, guiasLocais: 0, checkpointFica: false, aviso: '✅ Este pedido já foi convertido em guia anteriormente' },
   },
   {
@@ -65,7 +64,15 @@ const CASOS: Linha[] = [
   {
     caso: '500 before any work, then the check',
     falhas: [{ path: FINALIZAR, kind: 'status', status: 500, times: 1 }],
-    primeira: { guiasServidor: 0, guiasLocais: 0, checkpointFica: true, verificacoes: 3, fechou: false },
+    // An answer came: it is told as the server's failure, not as a connection that expired.
+    primeira: {
+      guiasServidor: 0,
+      guiasLocais: 0,
+      checkpointFica: true,
+      verificacoes: 3,
+      fechou: false,
+      aviso: '❌ Erro ao finalizar: Erro 500',
+    },
     segunda: { guiasServidor: 1, guiasLocais: 1, checkpointFica: false, aviso: '✅ Guia GR ' },
   },
 ];
@@ -113,8 +120,9 @@ describe('finishing a picked order makes exactly one guide', () => {
     expect(aparelho.t.sessao.pedidos.filter((x) => x === VERIFICAR).length - antes).toBe(p.verificacoes);
     expect(ecra.fechadoCom).toBe(p.fechou ? true : null);
     if (!p.fechou) {
-      expect(ecra.textos.some((t) => t.startsWith(TIMEOUT_SNACK))).toBe(true);
-      expect(ctl.aFinalizar).toBe(false);
+      expect(ecra.textos.at(-1)?.startsWith(p.aviso ?? '?')).toBe(true);
+      if (p.aviso !== TIMEOUT_SNACK) expect(ecra.textos.some((t) => t.startsWith(TIMEOUT_SNACK))).toBe(false);
+      expect(ctl.estado.aFinalizar).toBe(false);
     } else {
       expect(
         (await aparelho.t.sqlite.getPedidosPicking('pendente')).some(
@@ -150,13 +158,13 @@ describe('finishing a picked order makes exactly one guide', () => {
     await separarTudo(ctl);
     await bo.control.fault({ path: 'api/pos/picking/checkpoint', method: 'POST', kind: 'delay', ms: 300, times: 1 });
     await relogio.avancar(3000);
-    expect(ctl.aEnviarCheckpoint).toBe(true);
+    expect(ctl.estado.aEnviarCheckpoint).toBe(true);
     await finalizarAceitando(ctl);
     expect(ecra.fechadoCom).toBe(true);
     expect(aparelho.checkpoint(pedido)).toBeNull();
     // The send's answer arrives after the finish.
     await deixarCorrer(400);
-    expect(ctl.aEnviarCheckpoint).toBe(false);
+    expect(ctl.estado.aEnviarCheckpoint).toBe(false);
     expect(aparelho.checkpoint(pedido)).toBeNull();
   });
 
@@ -181,7 +189,7 @@ describe('finishing a picked order makes exactly one guide', () => {
     const { pedido, itens } = await aparelho.pedido(o.serie, o.numero_interno);
     const primeiro = await aparelho.abrir(pedido, itens);
     // The last quantity is entered just before the finish: its send is still due when the order is done.
-    for (let i = 0; i < itens.length - 1; i++) await entrarQuantidade(primeiro.ctl, i, unidadesPedidas(primeiro.ctl.itens[i]));
+    for (let i = 0; i < itens.length - 1; i++) await entrarQuantidade(primeiro.ctl, i, primeiro.ctl.estado.itens[i].pedidas);
     await entrarQuantidade(primeiro.ctl, itens.length - 1, 1);
     await finalizarAteAoFim(primeiro.ctl, relogio);
     primeiro.ctl.dispose();

@@ -9,7 +9,6 @@ import { readPickingOrders } from '../../../backoffice/data/picking';
 import { aparelhoPicking, BACKOFFICE_PEQUENO, PASSWORD, type AparelhoPicking } from '../../testing/pickingDeTeste';
 import { entrarQuantidade, finalizarAteAoFim } from '../../testing/passosDePicking';
 import { RelogioDeTeste, deixarCorrer } from '../../testing/relogioDeTeste';
-import { unidadesPedidas } from '../../core/models/linhaPicking';
 import { SnackBars } from '../../shared/ui';
 import { PickingGuiasControlador } from './guias/PickingGuiasControlador';
 
@@ -38,14 +37,14 @@ describe('the picking screens after the back office ended the session', () => {
     const { ctl, ecra } = await aparelho.abrir(pedido, itens);
     await bo.control.expireTokens();
 
-    for (const i of [0, 1]) await entrarQuantidade(ctl, i, unidadesPedidas(ctl.itens[i]));
+    for (const i of [0, 1]) await entrarQuantidade(ctl, i, ctl.estado.itens[i].pedidas);
     await relogio.avancar(3000, 5);
-    await relogio.correrAte(() => !ctl.aEnviarCheckpoint);
+    await relogio.correrAte(() => !ctl.estado.aEnviarCheckpoint);
     expect(ctl.avisoDeSessao).toBe('A sessão expirou no servidor — 2 quantidade(s) por enviar até entrar outra vez.');
     // Said once; further sends that meet the refusal only update the quiet line.
-    await entrarQuantidade(ctl, 2, unidadesPedidas(ctl.itens[2]));
+    await entrarQuantidade(ctl, 2, ctl.estado.itens[2].pedidas);
     await relogio.avancar(3000, 5);
-    await relogio.correrAte(() => !ctl.aEnviarCheckpoint);
+    await relogio.correrAte(() => !ctl.estado.aEnviarCheckpoint);
     expect(ctl.avisoDeSessao).toBe('A sessão expirou no servidor — 3 quantidade(s) por enviar até entrar outra vez.');
     expect(ecra.avisos.filter((a) => a.texto === SESSAO).map((a) => a.acao?.texto)).toEqual(['ENTRAR']);
     expect(aparelho.checkpoint(pedido)?.['por_enviar']).toHaveLength(3);
@@ -54,7 +53,7 @@ describe('the picking screens after the back office ended the session', () => {
     await finalizarAteAoFim(ctl, relogio);
     expect(ecra.textos.at(-1)).toBe(SESSAO);
     expect(ecra.textos.some((t) => t.includes('Erro desconhecido'))).toBe(false);
-    expect([ecra.fechadoCom, ctl.aFinalizar]).toEqual([null, false]);
+    expect([ecra.fechadoCom, ctl.estado.aFinalizar]).toEqual([null, false]);
     expect(guidesOfOrder(bo.ctx.db, o.serie, o.numero_interno)).toHaveLength(0);
     expect(aparelho.checkpoint(pedido)?.['por_enviar']).toHaveLength(3);
     ecra.avisos.at(-1)?.acao?.aoTocar();
@@ -96,7 +95,7 @@ describe('the picking screens after the back office ended the session', () => {
     snacks.addListener(() => snacks.atual && textos.push([snacks.atual.texto, snacks.atual.acao?.texto]));
     let entradas = 0;
     const c = new PickingGuiasControlador({
-      pos: aparelho.t.pos,
+      picking: aparelho.t.picking,
       connectivity: aparelho.t.ligacao,
       snacks,
       aberta: () => true,

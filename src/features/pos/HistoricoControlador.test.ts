@@ -14,6 +14,7 @@ import type { OpcoesSnackBar } from '../../shared/ui';
 import { TEXTO_SESSAO_EXPIRADA } from '../../core/services/textoDaFalha';
 import { HistoricoControlador } from './HistoricoControlador';
 import { dataDe, filtrarPedidos, itensDe, mesmoPedido, tituloDe, totalDe } from './historicoEntrada';
+import type { PedidoParaEditar } from '../../core/models/pos/pedidoParaEditar';
 
 describe('an entry of the order history', () => {
   const agora = new Date(2026, 2, 5, 14, 0);
@@ -94,7 +95,7 @@ describe('the order history screen', () => {
   function abrir() {
     const avisos: OpcoesSnackBar[] = [];
     const esperas = { abertas: 0, fechadas: 0 };
-    const navegacao = { pos: [] as Mapa[], rastreios: [] as [string, string][], entradas: 0 };
+    const navegacao = { pos: [] as PedidoParaEditar[], rastreios: [] as [string, string][], entradas: 0 };
     const impressora = new MemoryPdfPrinter();
     const folha = new MemoryShareSheet();
     const c = new HistoricoControlador(
@@ -161,7 +162,7 @@ describe('the order history screen', () => {
     await c.editarPedido(c.pedidos[0]);
     expect(esperas).toEqual({ abertas: 1, fechadas: 1 });
     expect(navegacao.pos).toHaveLength(1);
-    expect(navegacao.pos[0]).toMatchObject({ serie: c.pedidos[0]['serie'], numero: c.pedidos[0]['numero'], itens: expect.any(Array) });
+    expect(navegacao.pos[0]).toMatchObject({ serie: c.pedidos[0]['serie'], numero: c.pedidos[0]['numero'], linhas: expect.any(Array) });
     expect(avisos).toEqual([]);
   });
 

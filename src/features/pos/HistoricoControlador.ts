@@ -1,7 +1,6 @@
 // The order history screen: the list from the server, the search, the chosen order, taking an order
 // back into the point of sale, its PDF to view or share, and following its documents.
 
-import { ChangeNotifier } from '../../base/ChangeNotifier';
 import { mensagemDeErro } from '../../base/erros';
 import { log } from '../../base/log';
 import type { Relogio } from '../../base/relogio';
@@ -11,10 +10,12 @@ import type { AcoesPdfPedido } from '../../core/services/pdf/AcoesPdfPedido';
 import type { OpcoesSnackBar } from '../../shared/ui';
 import { avisoDeSessaoExpirada } from '../common/sessaoExpirada';
 import { filtrarPedidos, mesmoPedido, numeroDe, serieDe } from './historicoEntrada';
+import { ControladorDeEcra } from '../../shared/ui/ControladorDeEcra';
+import { PedidoParaEditar } from '../../core/models/pos/pedidoParaEditar';
 
 export interface NavegacaoHistorico {
   /** The point of sale in this screen's place, with the order to load into its cart. */
-  abrirPosComPedido(pedido: Mapa): void;
+  abrirPosComPedido(pedido: PedidoParaEditar): void;
   /** The tracking sheet of the order (number before series). */
   rastrear(numero: string, serie: string): void;
   /** The salesperson sign-in, after the server refused the session. */
@@ -38,7 +39,7 @@ export const ERRO_DETALHES_PDF = 'Erro ao buscar detalhes do pedido';
 /** A refused session met by a document action: said once, with the way back in. */
 class SessaoRecusada extends Error {}
 
-export class HistoricoControlador extends ChangeNotifier {
+export class HistoricoControlador extends ControladorDeEcra {
   pedidos: readonly Mapa[] = [];
   carregando = true;
   erro: string | null = null;
@@ -46,7 +47,6 @@ export class HistoricoControlador extends ChangeNotifier {
   sessaoExpirada = false;
   pesquisa = '';
   pedidoSelecionado: Mapa | null = null;
-  private fechado = false;
 
   constructor(
     private readonly servico: Pick<HistoricoService, 'carregarHistorico' | 'carregarPedido'>,
@@ -85,7 +85,7 @@ export class HistoricoControlador extends ChangeNotifier {
     this.sessaoExpirada = false;
     this.notifyListeners();
     const r = await this.servico.carregarHistorico();
-    if (this.fechado) return;
+    if (!this.mostrado) return;
     if (r.tipo === 'ok') this.pedidos = r.pedidos;
     else {
       this.erro = r.mensagem;
@@ -112,7 +112,7 @@ export class HistoricoControlador extends ChangeNotifier {
   }
 
   private avisar(o: OpcoesSnackBar): void {
-    if (!this.fechado) this.avisos.mostrarSnackBar(o);
+    if (this.mostrado) this.avisos.mostrarSnackBar(o);
   }
 
   private avisarSessaoExpirada(): void {
@@ -130,11 +130,11 @@ export class HistoricoControlador extends ChangeNotifier {
     } finally {
       espera.fechar();
     }
-    if (this.fechado) return;
+    if (!this.mostrado) return;
     if (r.tipo === 'ok') {
       const itens = r.pedido['itens'];
       log.info(`✅ Pedido carregado: ${Array.isArray(itens) ? itens.length : 0} itens`);
-      this.navegacao.abrirPosComPedido(r.pedido);
+      this.navegacao.abrirPosComPedido(PedidoParaEditar.deMapa(r.pedido));
     } else if (r.tipo === 'recusado') {
       this.avisar({ texto: `❌ ${r.erro ?? 'Erro ao carregar pedido'}`, tipo: 'erro' });
     } else if (r.tipo === 'sessaoExpirada') {
@@ -153,7 +153,7 @@ export class HistoricoControlador extends ChangeNotifier {
     this.avisarGerando(2000);
     try {
       const pedido = await this.detalheParaPdf(serie, numero);
-      if (this.fechado) return;
+      if (!this.mostrado) return;
       log.info('✅ Dados obtidos, gerando PDF...');
       await this.pdf.verPdfDoPedido(pedido, this.nomeDoPdf(serie, numero, pedido));
       log.info('✅ PDF visualizado');
@@ -171,7 +171,7 @@ export class HistoricoControlador extends ChangeNotifier {
     this.avisarGerando(3000);
     try {
       const pedido = await this.detalheParaPdf(serie, numero);
-      if (this.fechado) return;
+      if (!this.mostrado) return;
       const nome = this.nomeDoPdf(serie, numero, pedido);
       log.info('✅ Dados do pedido obtidos');
       log.info('📄 Gerando PDF nativo...');
@@ -213,9 +213,5 @@ export class HistoricoControlador extends ChangeNotifier {
 
   rastrear(entrada: Mapa): void {
     this.navegacao.rastrear(numeroDe(entrada), serieDe(entrada));
-  }
-
-  dispose(): void {
-    this.fechado = true;
   }
 }

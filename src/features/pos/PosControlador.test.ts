@@ -10,6 +10,7 @@ import { VENDEDOR, ficarOffline, ficarOnline, montarPos, produto } from '../../t
 import { TEXTO_VENDA_SESSAO_EXPIRADA } from '../../core/models/pos/venda';
 import type { OpcoesSnackBar } from '../../shared/ui';
 import { PosControlador, type ColaboradoresEcraPos } from './PosControlador';
+import { PedidoParaEditar } from '../../core/models/pos/pedidoParaEditar';
 
 /** A clock that moves only when the test says. */
 class RelogioFalso implements Relogio {
@@ -64,7 +65,8 @@ describe('point-of-sale screen controller', () => {
     const avisos = { mostrarSnackBar: vi.fn<(o: OpcoesSnackBar) => void>() };
     const entrarOutraVez = vi.fn();
     const c: ColaboradoresEcraPos = { pos: t.pos, ligacao: t.ligacao, verificarAtualizacao, avisos, entrarOutraVez };
-    return { t, relogio, verificarAtualizacao, avisos, entrarOutraVez, ctl: new PosControlador(c, relogio, o.pedido ?? null) };
+    const pedido = o.pedido ? PedidoParaEditar.deMapa(o.pedido) : null;
+    return { t, relogio, verificarAtualizacao, avisos, entrarOutraVez, ctl: new PosControlador(c, relogio, pedido) };
   }
 
   it.each([

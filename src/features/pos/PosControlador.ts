@@ -1,18 +1,18 @@
 // The point-of-sale screen's own state and timers: the start-up load, the hourly refresh, the
 // silent update check, the filter bar's choices, adding to the cart with its toasts, and the
 // outcome of finalising a sale. Catalogue, cart and sales stay in PosService.
-import { ChangeNotifier } from '../../base/ChangeNotifier';
 import { log } from '../../base/log';
 import type { IdTemporizador, Relogio } from '../../base/relogio';
 import { mensagemDeErro } from '../../base/erros';
 import type { Mapa } from '../../core/models/leitura';
-import { carregarPedidoParaEditar, type PosParaEditar } from '../../core/models/pos/pedidoParaEditar';
+import { carregarPedidoParaEditar, type PedidoParaEditar, type PosParaEditar } from '../../core/models/pos/pedidoParaEditar';
 import type { Produto } from '../../core/models/Produto';
 import type { PosService } from '../../core/models/pos/PosService';
 import type { ConnectivityService } from '../../core/services/ConnectivityService';
 import type { OpcoesSnackBar } from '../../shared/ui';
 import { avisoDaSincronizacao } from '../common/avisoDaSincronizacao';
 import { pedidoDetalhes, textoDoResultado } from './vendaFinalizada';
+import { ControladorDeEcra } from '../../shared/ui/ControladorDeEcra';
 
 export const INTERVALO_REFRESCO_MS = 3_600_000;
 export const ESPERA_ATUALIZACAO_MS = 3_000;
@@ -67,7 +67,7 @@ export type DesfechoVenda =
   | { tipo: 'offline'; mensagem: string; porConfirmar: boolean; sessaoExpirada: boolean }
   | { tipo: 'online'; mensagem: string; numero: string; serie: string; faturaUrl: string | null; pedidoDetalhes: Mapa };
 
-export class PosControlador extends ChangeNotifier {
+export class PosControlador extends ControladorDeEcra {
   showCart = false;
   cartMinimized = false;
   isLoading = false;
@@ -79,7 +79,7 @@ export class PosControlador extends ChangeNotifier {
   pesquisa = '';
   toasts: readonly Toast[] = [];
 
-  private _aberto = false;
+  private _iniciado = false;
   private _finalizando = false;
   private _timer: IdTemporizador | null = null;
   private _espera: IdTemporizador | null = null;
@@ -91,37 +91,33 @@ export class PosControlador extends ChangeNotifier {
     private readonly c: ColaboradoresEcraPos,
     private readonly relogio: Relogio,
     /** A past order from the history, loaded into the cart as a new sale once the screen is drawn. */
-    private readonly pedido: Mapa | null = null,
+    private readonly pedido: PedidoParaEditar | null = null,
   ) {
     super();
   }
 
-  get aberto(): boolean {
-    return this._aberto;
-  }
-
   iniciar(): void {
-    if (this._aberto) return;
-    this._aberto = true;
+    if (this._iniciado) return;
+    this._iniciado = true;
     void this._carregarInicio();
     this._timer = this.relogio.cada(INTERVALO_REFRESCO_MS, () => this._tick());
     if (this.pedido) {
       const pedido = this.pedido;
       this._carga = this.relogio.depois(0, () => {
         this._carga = null;
-        if (this._aberto) this._carregarPedido(pedido);
+        if (this.mostrado) this._carregarPedido(pedido);
       });
     }
     this._espera = this.relogio.depois(ESPERA_ATUALIZACAO_MS, () => {
       this._espera = null;
-      if (this._aberto && this.c.ligacao.isOnline) {
+      if (this.mostrado && this.c.ligacao.isOnline) {
         this.c.verificarAtualizacao().catch((e: unknown) => log.warn('⚠️ Verificação de atualização falhou:', e));
       }
     });
   }
 
-  dispose(): void {
-    this._aberto = false;
+  override dispose(): void {
+    super.dispose();
     if (this._timer !== null) this.relogio.pararCada(this._timer);
     if (this._espera !== null) this.relogio.cancelar(this._espera);
     if (this._carga !== null) this.relogio.cancelar(this._carga);
@@ -136,7 +132,7 @@ export class PosControlador extends ChangeNotifier {
     if (this.c.pos.produtos.length > 0 || !this.c.ligacao.isOnline) return;
     this._definir({ isLoading: true });
     await this._sincronizarDizendoPorque();
-    if (this._aberto) this._definir({ isLoading: false });
+    if (this.mostrado) this._definir({ isLoading: false });
   }
 
   /**
@@ -150,13 +146,13 @@ export class PosControlador extends ChangeNotifier {
     } catch (e) {
       log.error('❌ Sincronização falhou:', e);
     }
-    if (concluida || !this._aberto) return;
+    if (concluida || !this.mostrado) return;
     const entrar = this.c.entrarOutraVez ?? (() => undefined);
     this.c.avisos.mostrarSnackBar(avisoDaSincronizacao(false, { pos: this.c.pos, connectivity: this.c.ligacao }, entrar));
   }
 
   /** The order's lines at today's prices and its customer; on a narrow screen the cart is shown. */
-  private _carregarPedido(pedido: Mapa): void {
+  private _carregarPedido(pedido: PedidoParaEditar): void {
     const avisos = this.c.avisos;
     avisos.mostrarSnackBar({ texto: '📝 Carregando pedido...', tipo: 'info', duracaoMs: 2000 });
     try {
@@ -235,7 +231,7 @@ export class PosControlador extends ChangeNotifier {
   /** Empties the cart, asking first (through `confirmar`) only while "Confirmar Limpar" is on. */
   async limparCarrinho(confirmar: () => Promise<boolean>): Promise<void> {
     if (this.c.pos.confirmarLimpar && !(await confirmar())) return;
-    if (!this._aberto) return;
+    if (!this.mostrado) return;
     this.c.pos.limparCarrinho();
   }
 
@@ -282,7 +278,7 @@ export class PosControlador extends ChangeNotifier {
       const linhas = [...this.c.pos.itensCarrinho];
       const cliente = this.c.pos.clienteSelecionado;
       const r = await this.c.pos.finalizarVenda();
-      if (!this._aberto) return { tipo: 'fechado' };
+      if (!this.mostrado) return { tipo: 'fechado' };
       if (r.success !== true) return { tipo: 'recusada', mensagem: r.message || 'Erro ao criar pedido' };
       this._definir({ cartKey: this.cartKey + 1 });
       if (r.offline === true) {

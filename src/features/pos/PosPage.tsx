@@ -3,7 +3,6 @@ import { cartOutline, gridOutline } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
 import { useDestinos } from '../../app/destinosContexto';
 import { relogioReal } from '../../base/relogio';
-import type { Mapa } from '../../core/models/leitura';
 import type { ItemCarrinho } from '../../core/models/ItemCarrinho';
 import type { Produto } from '../../core/models/Produto';
 import { mesmosCampos, useControlador, useDialogos, useRota, useSelecao, useServices, useSnackBars } from '../../shared/ui';
@@ -27,9 +26,10 @@ import { useTamanhoJanela } from '../../shared/theme/useResponsive';
 import { VendasPendentesBadge } from './widgets/VendasPendentesBadge';
 import './pos.css';
 import { PALETA } from '../../shared/theme/paleta';
+import type { PedidoParaEditar } from '../../core/models/pos/pedidoParaEditar';
 
 /** The salesperson's point-of-sale screen: catalogue, cart, customer and finalising; a past order is loaded into the cart. */
-export function PosPage({ pedido }: { pedido?: Mapa }) {
+export function PosPage({ pedido }: { pedido?: PedidoParaEditar }) {
   const { pos, connectivity, auth, imageCache, vendasPendentes, pdfPedido } = useServices();
   const destinos = useDestinos();
   const rota = useRota();

@@ -2,14 +2,14 @@
 // another salesperson is sent only after the salesperson signed in agrees: the server credits it to
 // whoever is signed in when it leaves.
 
-import { ChangeNotifier } from '../../base/ChangeNotifier';
 import { log } from '../../base/log';
 import { mensagemDeErro } from '../../base/erros';
-import type { DonoVenda } from '../../core/database/LocalDatabase';
+import type { DonoVenda } from '../../core/models/DonoVenda';
 import type { VendaPendente, VendasPendentesService } from '../../core/services/VendasPendentesService';
 import type { Dialogos, OpcoesSnackBar } from '../../shared/ui';
 import { PALETA } from '../../shared/theme/paleta';
 import { avisoDeSessaoExpirada, TEXTO_SESSAO_EXPIRADA } from '../common/sessaoExpirada';
+import { ControladorDeEcra } from '../../shared/ui/ControladorDeEcra';
 
 export type DialogosPendentes = Pick<Dialogos, 'confirmar' | 'alerta'>;
 export interface AvisosPendentes {
@@ -21,14 +21,13 @@ export const LARANJA_PENDENTES = PALETA.laranja500;
 
 const quem = (d: DonoVenda | null) => (d ? `${d.nome || d.codigo} (${d.codigo})` : 'ninguém');
 
-export class VendasPendentesControlador extends ChangeNotifier {
+export class VendasPendentesControlador extends ControladorDeEcra {
   vendas: readonly VendaPendente[] = [];
   sincronizando = false;
   /** Why the queue could not be read, or null. */
   erroLeitura: string | null = null;
   /** Ids of the sales being sent one by one, whose card buttons wait. */
   enviando: ReadonlySet<string> = new Set();
-  private fechado = false;
 
   constructor(
     private readonly servico: Pick<VendasPendentesService, 'listar' | 'enviar' | 'enviarTodas' | 'remover' | 'eDeOutro' | 'vendedorAtual'>,
@@ -41,7 +40,7 @@ export class VendasPendentesControlador extends ChangeNotifier {
   }
 
   private avisar(o: OpcoesSnackBar): void {
-    if (!this.fechado) this.avisos.mostrarSnackBar(o);
+    if (this.mostrado) this.avisos.mostrarSnackBar(o);
   }
 
   /** The screen opened: the queue as it is now. */
@@ -143,10 +142,5 @@ export class VendasPendentesControlador extends ChangeNotifier {
     await this.servico.remover(venda);
     this.carregar();
     this.avisar({ texto: 'Venda deletada', tipo: 'info', duracaoMs: 4000 });
-  }
-
-  /** The screen closed: outcomes that arrive later show nothing. */
-  dispose(): void {
-    this.fechado = true;
   }
 }

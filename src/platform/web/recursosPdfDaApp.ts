@@ -3,7 +3,7 @@
 import nunitoNormal from '@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf?url';
 import nunitoNegrito from '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf?url';
 import nunitoItalico from '@expo-google-fonts/nunito/400Regular_Italic/Nunito_400Regular_Italic.ttf?url';
-import type { RecursosPdf } from '../../core/services/pdf/PedidoPdfService';
+import type { RecursosPdf } from '../ports';
 
 const LOGO = 'assets/images/zoq_logo.png';
 

@@ -30,11 +30,13 @@ export { useAoVoltar, useDialogos, useNavegador, useRota, useSemEcraPorCima, use
 export { ServicesProvider, useServices } from './ServicesContext';
 export { useNotifier } from './useNotifier';
 export { useControlador } from './useControlador';
+export { ControladorDeEcra } from './ControladorDeEcra';
 export type { Controlador } from './useControlador';
 export { useSelecao, mesmosCampos, mesmosElementos } from './useSelecao';
 export type { Igualdade } from './useSelecao';
 export {
   EcoDeLeitura,
+  JANELA_ECO_MS,
   LeitorTeclado,
   LIMITES_CONSULTA_PRODUTO,
   LIMITES_PICKING,

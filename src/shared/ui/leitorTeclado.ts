@@ -25,11 +25,14 @@ export interface LimitesLeitorTeclado {
   ignorarAutoRepeticao: boolean;
 }
 
+/** The same code read again within this many milliseconds is an echo of the first read. */
+export const JANELA_ECO_MS = 350;
+
 /** Picking screen of one order: gaps up to 100 ms, codes of 4 or more, echo within 350 ms. */
 export const LIMITES_PICKING: LimitesLeitorTeclado = {
   intervaloMaximoMs: 100,
   comprimentoMinimo: 4,
-  janelaRepeticaoMs: 350,
+  janelaRepeticaoMs: JANELA_ECO_MS,
   reterNoCampo: true,
   ignorarAutoRepeticao: false,
 };
@@ -53,7 +56,7 @@ export const LIMITES_PICKING_HOME: LimitesLeitorTeclado = {
 export const LIMITES_CONSULTA_PRODUTO: LimitesLeitorTeclado = {
   intervaloMaximoMs: 100,
   comprimentoMinimo: 1,
-  janelaRepeticaoMs: 350,
+  janelaRepeticaoMs: JANELA_ECO_MS,
   reterNoCampo: false,
   ignorarAutoRepeticao: false,
 };

@@ -2,7 +2,8 @@
 // the automatic senders send only the signed-in salesperson's own sales (and records queued before
 // owners were kept, as they always did).
 
-import type { DonoVenda, LocalDatabase, Mapa } from '../../database/LocalDatabase';
+import type { DonoVenda, LocalDatabase } from '../../database/LocalDatabase';
+import type { Mapa } from '../leitura';
 import type { AuthService } from '../../services/AuthService';
 
 type Sessao = Pick<AuthService, 'isLoggedIn' | 'vendorCode' | 'vendorName'>;

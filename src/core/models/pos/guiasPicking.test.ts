@@ -223,6 +223,28 @@ describe('picking guides and counters', () => {
       expect(t.pos.estatisticasPickingEm).toEqual(new Date(2026, 2, 5, 14, 7, 9, 123));
     });
 
+    it.each([
+      ['"success" false', { kind: 'status', status: 200, body: { success: false } }, 'resposta inesperada (HTTP 200)'],
+      [
+        'a refusal with its reason',
+        { kind: 'status', status: 403, body: { success: false, error: 'Sem acesso' } },
+        'recusado pelo servidor: Sem acesso',
+      ],
+      ['an answer without statistics', { kind: 'status', status: 200, body: { success: true } }, 'resposta sem estatísticas'],
+    ] as const)('%s before anything was shown shows the stored copy and its age, with the reason', async (_n, falha, motivo) => {
+      const t = await dispositivo(bo, '1001');
+      await t.sqlite.saveMeta('picking_estatisticas', '{"guias_hoje": 4}');
+      await t.sqlite.saveMeta('picking_estatisticas_em', '2026-03-05T14:07:09.123');
+      await bo.control.fault({ path: ESTATISTICAS, ...falha });
+      let avisos = 0;
+      t.pos.addListener(() => avisos++);
+      expect(await t.pos.carregarEstatisticasPicking()).toBe(false);
+      expect(t.pos.estatisticasPicking).toEqual({ guias_hoje: 4 });
+      expect(t.pos.estatisticasPickingEm).toEqual(new Date(2026, 2, 5, 14, 7, 9, 123));
+      expect(t.pos.erroEstatisticasPicking).toBe(motivo);
+      expect(avisos).toBe(1);
+    });
+
     it('stops quietly at a stored copy that is not JSON, keeping what it read before', async () => {
       const t = await dispositivo(bo, '1001');
       await t.sqlite.saveMeta('picking_estatisticas', '{"guias_hoje": 2}');

@@ -124,7 +124,10 @@ export async function carregarEstatisticasPicking(pos: PosDasGuias): Promise<boo
     const corpo = corpoAceite(res.status, res.data);
     const estatisticas = corpo ? lerMapa(corpo['estatisticas']) : null;
     if (!estatisticas) {
-      pos.dadosPicking.mudar({ erro: motivoDasEstatisticas(res.status, res.data, corpo !== null) });
+      // Refused or empty: what is shown stays; with nothing shown yet, the stored copy and its age.
+      const nadaMostrado = pos.dadosPicking.em === null;
+      pos.dadosPicking.mudar({ erro: motivoDasEstatisticas(res.status, res.data, corpo !== null) }, !nadaMostrado);
+      if (nadaMostrado) await carregarEstatisticasPickingDoCache(pos);
       return false;
     }
 

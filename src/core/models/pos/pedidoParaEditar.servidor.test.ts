@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { backofficeDeTeste } from '../../../testing/backofficeDeTeste';
 import { HistoricoService } from '../../services/HistoricoService';
-import { carregarPedidoParaEditar } from './pedidoParaEditar';
+import { PedidoParaEditar, carregarPedidoParaEditar as carregar, type PosParaEditar } from './pedidoParaEditar';
 import { montarPos } from '../../../testing/posDeTeste';
+
+/** The order's detail read as the sales history hands it over, then loaded. */
+const carregarPedidoParaEditar = (pos: PosParaEditar, pedido: Record<string, unknown>) => carregar(pos, PedidoParaEditar.deMapa(pedido));
 
 describe('a past order from the back office, loaded into the cart as a new sale', () => {
   const bo = backofficeDeTeste({

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../base/log';
-import { carregarPedidoParaEditar } from './pedidoParaEditar';
+import { PedidoParaEditar, carregarPedidoParaEditar as carregar, type PosParaEditar } from './pedidoParaEditar';
 import { cliente, endereco, montarPos, produto, type PosDeTeste } from '../../../testing/posDeTeste';
 import type { Mapa } from '../leitura';
+
+/** The order's detail read as the sales history hands it over, then loaded. */
+const carregarPedidoParaEditar = (pos: PosParaEditar, pedido: Record<string, unknown>) => carregar(pos, PedidoParaEditar.deMapa(pedido));
 
 describe('loading a past order into the cart', () => {
   let t: PosDeTeste;
@@ -120,11 +123,22 @@ describe('loading a past order into the cart', () => {
       '"quantidade"',
       1,
     ],
+    [
+      'a price that is not a number, for an article the catalogue no longer has',
+      { cliente: { CODCLIENTE: 'C2' }, itens: [{ CODARTICULO: 'B2' }, { CODARTICULO: 'OLD-9', preco: 'caro' }] },
+      '"preco"',
+      1,
+    ],
   ])('stops at %s, keeping what was done before', (_n, pedido, texto, antes) => {
     t.pos.adicionarAoCarrinho(produto({ codigo: 'ZZ' }));
     expect(() => carregarPedidoParaEditar(t.pos, pedido)).toThrow(texto);
     expect(t.pos.clienteSelecionado?.codigo).toBe('C2');
     expect(t.pos.itensCarrinho).toHaveLength(antes);
+  });
+
+  it("an article the catalogue has takes today's price whatever the order's line says of its price", () => {
+    carregarPedidoParaEditar(t.pos, { itens: [{ CODARTICULO: 'A1', preco: 'caro', preco_unitario: [] }] });
+    expect(linhas()).toEqual([{ codigo: 'A1', unidades: 1, preco: 10, desconto: 0 }]);
   });
 
   it('names an order without a reference by its series and number', () => {

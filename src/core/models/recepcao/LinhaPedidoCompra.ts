@@ -1,4 +1,4 @@
-import { lista, mapaOuErro, numero, texto, type MapaJson } from './leituraJson';
+import { lista, mapaOuErro, numero, texto, type Mapa } from './leituraJson';
 
 /** One line of a purchase order: what is still to be received of one article. */
 export class LinhaPedidoCompra {
@@ -14,7 +14,7 @@ export class LinhaPedidoCompra {
 
   /** Reads the server's line; "numlinea", "pedido" and "recebido" are not used. */
   static fromJson(json: unknown): LinhaPedidoCompra {
-    const m: MapaJson = mapaOuErro(json, 'Linha do pedido');
+    const m: Mapa = mapaOuErro(json, 'Linha do pedido');
     const porCaixa = numero(m, 'unidades_caixa', 1);
     return new LinhaPedidoCompra(
       texto(m, 'codigo'),

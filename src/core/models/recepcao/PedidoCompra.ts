@@ -1,5 +1,5 @@
 import { LinhaPedidoCompra } from './LinhaPedidoCompra';
-import { inteiro, lista, listaDe, mapaOuErro, texto, textoOuNulo, eMapa, type MapaJson } from './leituraJson';
+import { inteiro, lista, listaDe, mapaOuErro, texto, textoOuNulo, eMapa, type Mapa } from './leituraJson';
 
 /** A purchase order waiting to be received. */
 export class PedidoCompra {
@@ -30,7 +30,7 @@ export class PedidoCompra {
   }
 
   static fromJson(json: unknown): PedidoCompra {
-    const m: MapaJson = mapaOuErro(json, 'Pedido de compra');
+    const m: Mapa = mapaOuErro(json, 'Pedido de compra');
     const f = eMapa(m.fornecedor) ? m.fornecedor : {};
     return new PedidoCompra(
       texto(m, 'serie'),

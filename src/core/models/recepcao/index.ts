@@ -3,4 +3,4 @@ export { PedidoCompra } from './PedidoCompra';
 export { LinhaPedidoCompra } from './LinhaPedidoCompra';
 export { GuiaEntrada } from './GuiaEntrada';
 export { FornecedorCompra } from './FornecedorCompra';
-export { LeituraInvalida, type MapaJson } from './leituraJson';
+export { LeituraInvalida, type Mapa } from './leituraJson';

@@ -12,17 +12,10 @@ import { log } from '../../../base/log';
 import { mensagemDeErro } from '../../../base/erros';
 import type { Mapa } from '../../models/leitura';
 import { paraBase64 } from '../../../platform/base64';
+import type { RecursosPdf } from '../../../platform/ports';
 import { lerPedidoPdf } from './dadosPedido';
 import { documentoDoPedido } from './documentoPedido';
 import { FIRMA, type DadosFirma } from './firma';
-
-/** The files the document is made with, as the app ships them. */
-export interface RecursosPdf {
-  /** Nunito regular, bold and italic (TrueType). */
-  fontes(): Promise<{ normal: Uint8Array; negrito: Uint8Array; italico: Uint8Array }>;
-  /** The firm's logo (PNG or JPEG). */
-  logo(): Promise<Uint8Array>;
-}
 
 type PdfMake = typeof import('pdfmake/build/pdfmake.js').default;
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, checkmarkCircleOutline, cloudOfflineOutline, swapHorizontalOutline, timeOutline } from 'ionicons/icons';
 import { ENTRAR } from '../../common/sessaoExpirada';
-import { COR } from '../PickingDetailControlador';
+import { COR } from './coresPicking';
 
 export interface ResumoCabecalho {
   numero: string;

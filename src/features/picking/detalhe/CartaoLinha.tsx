@@ -1,18 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, barcodeOutline, checkmarkCircle, closeOutline, ellipseOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { memo, useRef } from 'react';
-import {
-  eAdicionada,
-  eTrocada,
-  estaCompleta,
-  resolverUnidadesPorCaixa,
-  textoCaixasCartao,
-  textoDaLinha,
-  unidadesPedidas,
-  unidadesSeparadas,
-  type LinhaPicking,
-} from '../../../core/models/linhaPicking';
-import { COR } from '../PickingDetailControlador';
+import type { LinhaPicking } from '../../../core/models/picking/LinhaPicking';
+import { textoCaixasCartao } from '../../../core/models/picking/quantidades';
+import { COR } from './coresPicking';
 
 const PRESSAO_LONGA_MS = 550;
 
@@ -36,15 +27,11 @@ interface Props {
 
 /** One line: what was ordered and separated, in boxes and units; a tap enters its quantity, a long press swaps or removes. */
 export const CartaoLinha = memo(function CartaoLinha({ linha, indice, barcode, aoTocar, aoPressionar, aoRemover }: Props) {
-  const porCaixa = resolverUnidadesPorCaixa(linha);
-  const feito = estaCompleta(linha);
-  const adicionada = eAdicionada(linha);
-  const trocada = eTrocada(linha);
-  const separadas = unidadesSeparadas(linha);
+  const { porCaixa, completa: feito, adicionado: adicionada, trocado: trocada, separadas } = linha;
   const temporizador = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longa = useRef(false);
   const classe = adicionada ? 'pk-cartao pk-adicionada' : trocada ? 'pk-cartao pk-trocada' : feito ? 'pk-cartao pk-feita' : 'pk-cartao';
-  const original = textoDaLinha(linha, 'descricao_original') || textoDaLinha(linha, 'codigo_original');
+  const original = linha.descricaoOriginal || linha.codigoOriginal || '';
   const largar = () => {
     if (temporizador.current) clearTimeout(temporizador.current);
     temporizador.current = null;
@@ -55,7 +42,7 @@ export const CartaoLinha = memo(function CartaoLinha({ linha, indice, barcode, a
       role="button"
       tabIndex={-1}
       data-testid={`linha-${indice}`}
-      data-codigo={textoDaLinha(linha, 'codigo')}
+      data-codigo={linha.codigo}
       onPointerDown={() => {
         longa.current = false;
         temporizador.current = setTimeout(() => {
@@ -106,9 +93,9 @@ export const CartaoLinha = memo(function CartaoLinha({ linha, indice, barcode, a
           aria-label={feito ? 'Completo' : 'Por separar'}
         />
         <div className="pk-cartao-texto">
-          <div className="pk-descricao">{textoDaLinha(linha, 'descricao') || 'Produto sem descrição'}</div>
+          <div className="pk-descricao">{linha.descricao || 'Produto sem descrição'}</div>
           <div className="pk-codigo">
-            {textoDaLinha(linha, 'codigo')}
+            {linha.codigo}
             {barcode !== '' && (
               <span className="pk-barcode">
                 <IonIcon icon={barcodeOutline} aria-hidden="true" /> {barcode}
@@ -116,7 +103,7 @@ export const CartaoLinha = memo(function CartaoLinha({ linha, indice, barcode, a
             )}
           </div>
         </div>
-        <BadgeQuantidade letra="P" valor={textoCaixasCartao(unidadesPedidas(linha), porCaixa)} cor={COR.laranja} />
+        <BadgeQuantidade letra="P" valor={textoCaixasCartao(linha.pedidas, porCaixa)} cor={COR.laranja} />
         <BadgeQuantidade letra="S" valor={textoCaixasCartao(separadas, porCaixa)} cor={feito ? COR.verde : COR.cinza} />
         <BadgeQuantidade letra="U" valor={String(separadas)} cor={COR.indigo} />
       </div>

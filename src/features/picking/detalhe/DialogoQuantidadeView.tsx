@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkOutline, closeOutline, cubeOutline, refreshOutline, scanOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { eAdicionada, inteiroDoCampo, textoCaixas, textoDaLinha } from '../../../core/models/linhaPicking';
-import { COR, type DialogoQuantidade } from '../PickingDetailControlador';
+import { inteiroDoCampo, textoCaixas } from '../../../core/models/picking/quantidades';
+import type { DialogoQuantidade } from './estadoPicking';
+import { COR } from './coresPicking';
 import { LIMITES_PICKING_QUANTIDADE } from '../../../shared/ui/leitorTeclado';
 import { useLeitorTeclado } from '../../../shared/ui/useLeitorTeclado';
 
@@ -83,10 +84,10 @@ export function DialogoQuantidadeView(p: Props) {
             </span>
           )}
         </h2>
-        <div className="pk-dialogo-descricao">{textoDaLinha(q.linha, 'descricao') || 'Produto'}</div>
+        <div className="pk-dialogo-descricao">{q.linha.descricao || 'Produto'}</div>
         <div className="pk-produto">
           {q.barcode !== '' ? <div className="pk-mono">{q.barcode}</div> : <div className="pk-cinza">— sem código de barras —</div>}
-          <div>Cód: {textoDaLinha(q.linha, 'codigo')}</div>
+          <div>Cód: {q.linha.codigo}</div>
           <div className="pk-stock">
             Stock:
             <span className="pk-mini" style={{ background: stockCor ?? COR.verde }}>
@@ -118,7 +119,7 @@ export function DialogoQuantidadeView(p: Props) {
           <span className="pk-sufixo">un</span>
         </label>
         <div className="velmar-alerta-botoes pk-botoes">
-          {eAdicionada(q.linha) && (
+          {q.linha.adicionado && (
             <button type="button" className="velmar-botao" style={{ color: COR.vermelho }} onClick={p.aoRemover}>
               <IonIcon icon={trashOutline} aria-hidden="true" /> Remover
             </button>

@@ -14,25 +14,11 @@ import {
   createOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { Produto } from '../../../core/models/Produto';
-import { textoCaixas } from '../../../core/models/linhaPicking';
-import { COR } from '../PickingDetailControlador';
-import type { Dialogo } from './dialogosPicking';
+import { textoCaixas } from '../../../core/models/picking/quantidades';
+import { COR } from './coresPicking';
+import type { AcoesDialogos, Dialogo } from './dialogosPicking';
 
-/** What the dialogs ask of the screen's controller. */
-export interface AcoesDialogos {
-  responder(id: number, valor?: unknown): void;
-  resultadosSeletor(texto: string): readonly Produto[];
-  jaNoPedido(produto: Produto): boolean;
-  escolherDoSeletor(id: number, produto: Produto): void;
-  scannerDoSeletor(id: number): Promise<void>;
-  editarSeletor(id: number, texto: string): void;
-  editarAdicionar(id: number, campo: 'unidades' | 'caixas', texto: string): void;
-  confirmarAdicionar(id: number): void;
-  editarTroca(id: number, texto: string): void;
-  executarTroca(id: number, texto: string): void;
-  scannerDaTroca(id: number): Promise<void>;
-}
+export type { AcoesDialogos } from './dialogosPicking';
 
 function Moldura({
   titulo,

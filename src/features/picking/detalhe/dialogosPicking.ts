@@ -21,6 +21,21 @@ export type Dialogo =
   | { tipo: 'divergencias'; id: number; lista: readonly Divergencia[] }
   | { tipo: 'confirmarFinalizacao'; id: number; proforma: boolean; parcial: boolean; separados: number; total: number };
 
+/** What the dialogs ask of the screen (the added and swapped lines answer them). */
+export interface AcoesDialogos {
+  responder(id: number, valor?: unknown): void;
+  resultadosSeletor(texto: string): readonly Produto[];
+  jaNoPedido(produto: Produto): boolean;
+  escolherDoSeletor(id: number, produto: Produto): void;
+  scannerDoSeletor(id: number): Promise<void>;
+  editarSeletor(id: number, texto: string): void;
+  editarAdicionar(id: number, campo: 'unidades' | 'caixas', texto: string): void;
+  confirmarAdicionar(id: number): void;
+  editarTroca(id: number, texto: string): void;
+  executarTroca(id: number, texto: string): void;
+  scannerDaTroca(id: number): Promise<void>;
+}
+
 export type TipoDialogo = Dialogo['tipo'];
 type SemId<D> = D extends Dialogo ? Omit<D, 'id'> : never;
 export type NovoDialogo = SemId<Dialogo>;

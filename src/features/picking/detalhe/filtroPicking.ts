@@ -3,8 +3,7 @@
 
 import { extrairCodigosGS1 } from '../../../core/models/codigosCandidatos';
 import type { Produto } from '../../../core/models/Produto';
-import type { LinhaPicking } from '../../../core/models/linhaPicking';
-import { textoOu } from '../../../core/utils/numeros';
+import type { LinhaPicking } from '../../../core/models/picking/LinhaPicking';
 
 export interface CatalogoDoFiltro {
   readonly produtos: readonly Produto[];
@@ -12,32 +11,45 @@ export interface CatalogoDoFiltro {
 }
 
 export class FiltroPicking {
-  resolvido: string | null = null;
-  codigos = new Set<string>();
-  variantes: string[] = [];
-  produto: Produto | null = null;
+  private _resolvido: string | null = null;
+  private _codigos: ReadonlySet<string> = new Set<string>();
+  private _variantes: readonly string[] = [];
+  private _produto: Produto | null = null;
 
   constructor(private readonly catalogo: CatalogoDoFiltro) {}
 
+  /** The search text the values below were worked out for; null forces a new resolution. */
+  get resolvido(): string | null {
+    return this._resolvido;
+  }
+  /** Lower-cased codes of the catalogue articles the text designates. */
+  get codigos(): ReadonlySet<string> {
+    return this._codigos;
+  }
+  /** The one catalogue article the text designates, if exactly one. */
+  get produto(): Produto | null {
+    return this._produto;
+  }
+
   /** Forget the resolution, so the next use sees articles a server look-up added. */
   esquecer(): void {
-    this.resolvido = null;
+    this._resolvido = null;
   }
 
   resolver(texto: string): void {
-    if (texto === this.resolvido) return;
-    this.resolvido = texto;
-    this.produto = null;
-    this.codigos = new Set();
-    this.variantes = [];
+    if (texto === this._resolvido) return;
+    this._resolvido = texto;
+    this._produto = null;
+    this._codigos = new Set();
+    this._variantes = [];
     if (texto === '') return;
     try {
       const candidatos = extrairCodigosGS1(texto);
-      this.variantes = candidatos.map((c) => c.toLowerCase()).filter((c) => c.length >= 8 && c !== texto);
+      this._variantes = candidatos.map((c) => c.toLowerCase()).filter((c) => c.length >= 8 && c !== texto);
       const direto = this.catalogo.produtoPorAlgumCodigo(candidatos);
       if (direto) {
-        this.produto = direto;
-        this.codigos = new Set([direto.codigo.toLowerCase()]);
+        this._produto = direto;
+        this._codigos = new Set([direto.codigo.toLowerCase()]);
         return;
       }
       let primeiro: Produto | null = null;
@@ -48,26 +60,24 @@ export class FiltroPicking {
           codigo.includes(texto) ||
           p.codigosBarras.some((b) => {
             const x = b.toLowerCase();
-            return x.includes(texto) || this.variantes.some((v) => x.includes(v));
+            return x.includes(texto) || this._variantes.some((v) => x.includes(v));
           });
         if (!bate) continue;
         primeiro ??= p;
         codigos.add(codigo);
       }
-      this.codigos = codigos;
-      if (codigos.size === 1) this.produto = primeiro;
+      this._codigos = codigos;
+      if (codigos.size === 1) this._produto = primeiro;
     } catch {
-      this.codigos = new Set();
-      this.produto = null;
+      this._codigos = new Set();
+      this._produto = null;
     }
   }
 
   private bateBarcode(linha: LinhaPicking, texto: string): boolean {
-    const lista = linha['codigos_barras'];
-    if (!Array.isArray(lista) || lista.length === 0) return false;
-    return lista.some((b) => {
-      const x = textoOu(b, '').toLowerCase();
-      return x.includes(texto) || this.variantes.some((v) => x.includes(v));
+    return linha.codigosBarras.some((b) => {
+      const x = b.toLowerCase();
+      return x.includes(texto) || this._variantes.some((v) => x.includes(v));
     });
   }
 
@@ -76,11 +86,11 @@ export class FiltroPicking {
     if (texto === '') return itens;
     this.resolver(texto);
     return itens.filter((l) => {
-      const codigo = textoOu(l['codigo'], '').toLowerCase();
+      const codigo = l.codigo.toLowerCase();
       return (
         codigo.includes(texto) ||
-        textoOu(l['descricao'], '').toLowerCase().includes(texto) ||
-        this.codigos.has(codigo) ||
+        (l.descricao ?? '').toLowerCase().includes(texto) ||
+        this._codigos.has(codigo) ||
         this.bateBarcode(l, texto)
       );
     });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { divergencias, pedidoDeFinalizacao } from './finalizacao';
+import { LinhaPicking, PedidoPicking } from '../../../core/models/picking';
+import { divergencias, pedidoDeFinalizacao as corpo } from './finalizacao';
+
+const pedidoDeFinalizacao = (pedido: Record<string, unknown>, itens: Record<string, unknown>[]) =>
+  corpo(
+    PedidoPicking.deMapa(pedido),
+    itens.map((l) => LinhaPicking.deMapa(l)),
+  );
 
 const PEDIDO = { serie: 'PV', numero: '77', numero_interno: 77, status: 'pendente' };
 
@@ -9,22 +16,19 @@ describe('the finish request', () => {
     ['a pro-forma', { tipo: 'PROFORMA' }, true, 'proforma', false],
     ['an order finished before', { status: 'concluido' }, false, 'pedido', true],
   ])('%s is sent with its type and resend flag', (_caso, campos, proforma, tipo, reenviar) => {
-    const r = pedidoDeFinalizacao({ ...PEDIDO, ...campos }, [{ codigo: 'A', quantidade_separada: 1 }], proforma);
+    const r = pedidoDeFinalizacao({ ...PEDIDO, ...campos }, [{ codigo: 'A', quantidade_separada: 1 }]);
+    expect(PedidoPicking.deMapa({ ...PEDIDO, ...campos }).proforma).toBe(proforma);
     expect(r).toMatchObject({ serie: 'PV', numero_pedido: 77, tipo, reenviar });
   });
 
   it('carries every line with its separated units, a number or else 0', () => {
-    const r = pedidoDeFinalizacao(
-      PEDIDO,
-      [
-        { codigo: 'A', quantidade_separada: 24 },
-        { codigo: 'B', quantidade_separada: 2.5 },
-        { codigo: 'C' },
-        { codigo: 'D', quantidade_separada: '7' },
-        { codigo: 'E', quantidade_separada: Number.NaN },
-      ],
-      false,
-    );
+    const r = pedidoDeFinalizacao(PEDIDO, [
+      { codigo: 'A', quantidade_separada: 24 },
+      { codigo: 'B', quantidade_separada: 2.5 },
+      { codigo: 'C' },
+      { codigo: 'D', quantidade_separada: '7' },
+      { codigo: 'E', quantidade_separada: Number.NaN },
+    ]);
     expect(r.itens).toEqual([
       { codigo: 'A', quantidade_separada: 24 },
       { codigo: 'B', quantidade_separada: 2.5 },
@@ -51,7 +55,7 @@ describe('divergences', () => {
     ],
     ['nothing separated', { total_unidades: 24, quantidade_separada: 0 }, []],
   ])('%s', (_caso, linha, esperado) => {
-    expect(divergencias([{ codigo: 'A', descricao: 'Artigo', ...linha }])).toEqual(
+    expect(divergencias([LinhaPicking.deMapa({ codigo: 'A', descricao: 'Artigo', ...linha })])).toEqual(
       esperado.map((d) => ({ codigo: 'A', descricao: 'Artigo', ...d })),
     );
   });

@@ -1,179 +1,175 @@
 // The finish of a picked order: divergences and confirmation, the request, the conversion check
-// after a lost answer, the local guide, and the order leaving the device's pending work.
+// after a lost answer, the local guide, and the order leaving the device's pending work. The flow
+// reads the screen's lines and changes the screen only through `EcraDaFinalizacao`.
 
 import { log } from '../../../base/log';
 import { mensagemDeErro, textoDeErro } from '../../../base/erros';
-import { esperar } from '../../../base/relogio';
-import type { Mapa } from '../../../core/models/leitura';
-import { unidadesPedidasExatas, type LinhaPicking } from '../../../core/models/linhaPicking';
-import { chaveDaGuia, guardarGuiaLocal } from '../../../core/services/guiaLocalPicking';
-import type { PedidoFinalizacao } from '../../../core/services/PickingFinalizacaoService';
-import { lerMapa, lerNumero, textoOu } from '../../../core/utils/numeros';
-import type { Divergencia } from './dialogosPicking';
-import { COR, type PickingDetailControlador } from '../PickingDetailControlador';
+import { esperar, type Relogio } from '../../../base/relogio';
+import type { GuiaDaFinalizacao } from '../../../core/models/picking/GuiaDaFinalizacao';
+import type { LinhaPicking } from '../../../core/models/picking/LinhaPicking';
+import type { PedidoPicking } from '../../../core/models/picking/PedidoPicking';
+import type { PedidoFinalizacao, PickingService } from '../../../core/services/PickingService';
+import { COR } from './coresPicking';
+import type { Divergencia, NovoDialogo } from './dialogosPicking';
+import type { Aviso } from './estadoPicking';
+import { jaConvertido } from '../guias/reenvioGuia';
 
 /** Waits before each conversion check after a lost answer. */
 export const ESPERAS_VERIFICACAO_MS = [5000, 4000, 4000] as const;
 
+export const TEXTO_EXPIROU =
+  '⏱️ A ligação expirou e o pedido ainda NÃO foi convertido. Verifica a rede e toca em Finalizar outra vez — o teu progresso está guardado.';
+
+/** Each line whose separated units (above 0) differ from what it ordered, compared unrounded. */
 export function divergencias(itens: readonly LinhaPicking[]): Divergencia[] {
   const out: Divergencia[] = [];
   for (const l of itens) {
-    const separado = lerNumero(l['quantidade_separada']) ?? 0;
+    const separado = l.quantidadeSeparada ?? 0;
     if (separado <= 0) continue;
-    const pedido = unidadesPedidasExatas(l);
+    const pedido = l.pedidasExatas;
     if (separado === pedido) continue;
-    out.push({ codigo: textoOu(l['codigo'], ''), descricao: textoOu(l['descricao'], ''), pedido_un: pedido, separado_un: separado });
+    out.push({ codigo: l.codigo, descricao: l.descricao ?? '', pedido_un: pedido, separado_un: separado });
   }
   return out;
 }
 
-export function pedidoDeFinalizacao(pedido: Readonly<Mapa>, itens: readonly LinhaPicking[], proforma: boolean): PedidoFinalizacao {
+/** The body of the finish: every line, with its separated units (0 when it has none). */
+export function pedidoDeFinalizacao(pedido: PedidoPicking, itens: readonly LinhaPicking[]): PedidoFinalizacao {
   return {
-    serie: pedido['serie'],
-    numero_pedido: pedido['numero_interno'],
-    tipo: proforma ? 'proforma' : 'pedido',
-    reenviar: textoOu(pedido['status'], 'pendente') === 'concluido',
-    itens: itens.map((l) => {
-      const q = l['quantidade_separada'];
-      return { codigo: l['codigo'], quantidade_separada: typeof q === 'number' && Number.isFinite(q) ? q : 0 };
-    }),
+    serie: pedido.serie,
+    numero_pedido: pedido.numeroInterno,
+    tipo: pedido.proforma ? 'proforma' : 'pedido',
+    reenviar: pedido.concluido,
+    itens: itens.map((l) => ({ codigo: l.codigo, quantidade_separada: l.quantidadeSeparada ?? 0 })),
   };
 }
 
+/** What the finish needs of the screen it runs on. */
+export interface EcraDaFinalizacao {
+  readonly pedido: PedidoPicking;
+  readonly mostrado: boolean;
+  readonly relogio: Relogio;
+  readonly servico: Pick<PickingService, 'finalizar' | 'verificarConversao' | 'guardarGuiaLocal' | 'marcarConcluido' | 'apagarCheckpoint'>;
+  /** The lines once every change asked before has been written. */
+  linhasGravadas(): Promise<readonly LinhaPicking[]>;
+  /** Opens one of the finish's dialogs; its answer, or null when closed without one. */
+  perguntar(d: NovoDialogo): Promise<unknown>;
+  /** The progress dialog of the request, up or down. */
+  esperando(v: boolean): void;
+  avisar(a: Aviso): void;
+  /** Whether the server refused the session (the checks met it). */
+  sessaoRecusada(): boolean;
+  /** Says the session was refused; what is on the device stays for after the sign-in. */
+  recusarSessao(): void;
+  /** No more sends or writes about the order. */
+  encerrar(): void;
+  /** Closes the screen with the result true. */
+  fechar(): void;
+}
+
 /** Up to three questions, 5 s, 4 s and 4 s apart: the guide the order became, or null. */
-export async function verificarConversaoAposTimeout(ctl: PickingDetailControlador): Promise<Mapa | null> {
-  const tipo = ctl.isProforma ? 'proforma' : 'pedido';
+async function verificarConversaoAposTimeout(e: EcraDaFinalizacao): Promise<GuiaDaFinalizacao | null> {
   for (let k = 1; k <= ESPERAS_VERIFICACAO_MS.length; k++) {
-    await esperar(ctl.c.relogio, ESPERAS_VERIFICACAO_MS[k - 1]);
+    await esperar(e.relogio, ESPERAS_VERIFICACAO_MS[k - 1]);
     try {
-      const guia = await ctl.c.finalizacao.verificar(ctl.pedido['serie'], ctl.pedido['numero_interno'], tipo);
+      const guia = await e.servico.verificarConversao(e.pedido);
       if (guia) return guia;
-    } catch (e) {
-      log.warn(`verificar-pedido-picking tentativa ${k} falhou: ${textoDeErro(e)}`);
+    } catch (erro) {
+      log.warn(`verificar-pedido-picking tentativa ${k} falhou: ${textoDeErro(erro)}`);
     }
   }
   return null;
 }
 
-/** The order is done on this device: checkpoint removed, order concluded, with its guide when known. */
-async function concluirNoAparelho(ctl: PickingDetailControlador, guia: { serie: string; numero: number } | null): Promise<void> {
-  ctl.encerrarEnvios();
+/** The order is done on this device: no more sends, its checkpoint removed, the order concluded with its guide when known. */
+async function concluirNoAparelho(e: EcraDaFinalizacao, guia: GuiaDaFinalizacao | null): Promise<void> {
+  e.encerrar();
   try {
-    await ctl.c.guias.marcarPedidoPickingConcluido(ctl.serieDoc, ctl.numeroInterno(), guia);
-  } catch (e) {
-    log.warn(`⚠️ Erro ao marcar o pedido como concluído: ${textoDeErro(e)}`);
+    await e.servico.marcarConcluido(e.pedido, guia?.identificada ? { serie: guia.serieGuardada, numero: guia.numero } : null);
+  } catch (erro) {
+    log.warn(`⚠️ Erro ao marcar o pedido como concluído: ${textoDeErro(erro)}`);
   }
-  await ctl.clearCheckpoint();
-}
-
-export async function finalizarPicking(ctl: PickingDetailControlador): Promise<void> {
-  if (ctl.aFinalizar || ctl.terminado) return;
-  ctl.aFinalizar = true;
-  ctl.notifyListeners();
   try {
-    await correr(ctl);
-  } finally {
-    if (ctl.emEspera) ctl.emEspera = false;
-    ctl.aFinalizar = false;
-    if (ctl.aberto) ctl.notifyListeners();
+    await e.servico.apagarCheckpoint(e.pedido);
+  } catch {
+    // A checkpoint left behind is overwritten or removed by the next finish.
   }
 }
 
-async function correr(ctl: PickingDetailControlador): Promise<void> {
+const avisar = (e: EcraDaFinalizacao, texto: string, tipo: Aviso['tipo'], duracaoMs: number, cor: string) =>
+  e.avisar({ texto, tipo, duracaoMs, cor });
+
+/** From the press of the bottom button until the screen closes or the operator is told why not. */
+export async function finalizarPicking(e: EcraDaFinalizacao): Promise<void> {
   // A change still being written is part of what is finished.
-  await ctl.filaLinhas;
-  const itens = ctl.itens;
-  const s = ctl.comSeparados;
+  const itens = await e.linhasGravadas();
+  const s = itens.filter((l) => l.separadas > 0).length;
   if (s === 0) {
-    ctl.avisar('Nenhum item foi separado ainda!', 'erro', 4000, COR.vermelho);
+    avisar(e, 'Nenhum item foi separado ainda!', 'erro', 4000, COR.vermelho);
     return;
   }
   const n = itens.length;
   const lista = divergencias(itens);
-  if (lista.length > 0) {
-    const r = await ctl.dialogos.abrir({ tipo: 'divergencias', lista }).resposta;
-    if (r !== true) return;
-  }
-  const ok = await ctl.dialogos.abrir({ tipo: 'confirmarFinalizacao', proforma: ctl.isProforma, parcial: s < n, separados: s, total: n })
-    .resposta;
-  if (ok !== true || !ctl.aberto) return;
+  if (lista.length > 0 && (await e.perguntar({ tipo: 'divergencias', lista })) !== true) return;
+  const ok = await e.perguntar({ tipo: 'confirmarFinalizacao', proforma: e.pedido.proforma, parcial: s < n, separados: s, total: n });
+  if (ok !== true || !e.mostrado) return;
 
-  ctl.emEspera = true;
-  ctl.notifyListeners();
+  e.esperando(true);
   // Every line as it stands when the request leaves.
-  const linhas = ctl.itens;
-  const r = await ctl.c.finalizacao.finalizar(pedidoDeFinalizacao(ctl.pedido, linhas, ctl.isProforma));
-  let corpo: Mapa;
-  let recusa = '';
+  const linhas = await e.linhasGravadas();
+  const r = await e.servico.finalizar(pedidoDeFinalizacao(e.pedido, linhas));
+  let guia: GuiaDaFinalizacao;
   if (r.tipo === 'sessaoExpirada') {
     // Nothing was done: the lines, the device checkpoint and the codes to send stay for after the sign-in.
-    ctl.emEspera = false;
-    ctl.recusarSessao(true);
+    e.esperando(false);
+    e.recusarSessao();
     return;
-  }
-  if (r.tipo === 'semResposta') {
-    const guia = await verificarConversaoAposTimeout(ctl);
-    if (!guia) {
-      ctl.emEspera = false;
-      ctl.notifyListeners();
-      if (ctl.aberto && ctl.c.sessao.sessaoRecusada) {
-        // The checks met an ended session: the server could not say whether the order was converted.
-        ctl.recusarSessao(true);
-      } else if (ctl.aberto) {
-        ctl.avisar(
-          '⏱️ A ligação expirou e o pedido ainda NÃO foi convertido. Verifica a rede e toca em Finalizar outra vez — o teu progresso está guardado.',
-          'aviso',
-          6000,
-          COR.laranja,
-        );
-      }
+  } else if (r.tipo === 'semResposta') {
+    const achada = await verificarConversaoAposTimeout(e);
+    if (!achada) {
+      e.esperando(false);
+      if (!e.mostrado) return;
+      // The checks met an ended session: the server could not say whether the order was converted.
+      if (e.sessaoRecusada()) e.recusarSessao();
+      // A server error is said as what it was; only a lost connection is the time-out's advice.
+      else if (r.erroDoServidor) avisar(e, `❌ Erro ao finalizar: ${mensagemDeErro(r.texto)}`, 'erro', 5000, COR.vermelho);
+      else avisar(e, TEXTO_EXPIROU, 'aviso', 6000, COR.laranja);
       return;
     }
-    corpo = { success: true, guia };
-  } else if (r.tipo === 'falha') {
-    await falhou(ctl, r.texto);
-    return;
+    guia = achada;
+  } else if (r.tipo === 'guia') {
+    guia = r.guia;
   } else {
-    corpo = r.corpo;
-    recusa = r.recusa;
+    await falhou(e, r.texto);
+    return;
   }
 
-  ctl.emEspera = false;
-  ctl.notifyListeners();
-  if (corpo['success'] !== true) {
-    await falhou(ctl, recusa);
-    return;
-  }
-  const guia = lerMapa(corpo['guia']) ?? {};
-  const chave = chaveDaGuia(guia);
-  const display = textoOu(guia['numero_display'], `${textoOu(guia['serie'], '')}-${textoOu(guia['numero'], '')}`);
-  const sup = guia['supedido_pedido'];
-  const sufixo = sup === undefined || sup === null ? '' : ` (Pedido: ${textoOu(sup, '')})`;
-  ctl.encerrarEnvios();
+  e.esperando(false);
+  const sufixo = guia.supedidoPedido === null ? '' : ` (Pedido: ${guia.supedidoPedido})`;
+  e.encerrar();
   try {
-    const feito = await guardarGuiaLocal(ctl.c.guias, ctl.pedido, guia, linhas, ctl.c.sessao.vendorCode);
-    if (feito === 'guardada') log.info(`✅ Guia ${display} gravada localmente`);
-    else log.warn(`⚠️ Guia ${display} sem série ou número: não substitui a guia ${chave.serie}-${chave.numero} já guardada`);
-  } catch (e) {
-    log.warn(`⚠️ Erro ao gravar guia local (não crítico): ${textoDeErro(e)}`);
+    const feito = await e.servico.guardarGuiaLocal(e.pedido, guia, linhas);
+    if (feito === 'guardada') log.info(`✅ Guia ${guia.display} gravada localmente`);
+    else log.warn(`⚠️ Guia ${guia.display} sem série ou número: não substitui a guia ${guia.serieGuardada}-${guia.numero} já guardada`);
+  } catch (erro) {
+    log.warn(`⚠️ Erro ao gravar guia local (não crítico): ${textoDeErro(erro)}`);
   }
-  await concluirNoAparelho(ctl, chave.identificada ? { serie: chave.serie, numero: chave.numero } : null);
-  if (!ctl.aberto) return;
-  ctl.c.ecra.fechar(true);
-  ctl.avisar(`✅ Guia ${display} gerada${sufixo}`, 'sucesso', 5000, COR.verde);
+  await concluirNoAparelho(e, guia);
+  if (!e.mostrado) return;
+  e.fechar();
+  avisar(e, `✅ Guia ${guia.display} gerada${sufixo}`, 'sucesso', 5000, COR.verde);
 }
 
-async function falhou(ctl: PickingDetailControlador, texto: string): Promise<void> {
-  ctl.emEspera = false;
-  const t = texto.toLowerCase();
-  if (t.includes('já foi convertido') || t.includes('ja foi convertido')) {
+async function falhou(e: EcraDaFinalizacao, texto: string): Promise<void> {
+  e.esperando(false);
+  if (jaConvertido(texto)) {
     // Converted before (on this device or another): nothing is left to pick or send here.
-    await concluirNoAparelho(ctl, null);
-    if (!ctl.aberto) return;
-    ctl.c.ecra.fechar(true);
-    ctl.avisar('✅ Este pedido já foi convertido em guia anteriormente', 'sucesso', 4000, COR.verde);
+    await concluirNoAparelho(e, null);
+    if (!e.mostrado) return;
+    e.fechar();
+    avisar(e, '✅ Este pedido já foi convertido em guia anteriormente', 'sucesso', 4000, COR.verde);
     return;
   }
-  if (!ctl.aberto) return;
-  ctl.avisar(`❌ Erro ao finalizar: ${mensagemDeErro(texto)}`, 'erro', 5000, COR.vermelho);
+  if (!e.mostrado) return;
+  avisar(e, `❌ Erro ao finalizar: ${mensagemDeErro(texto)}`, 'erro', 5000, COR.vermelho);
 }

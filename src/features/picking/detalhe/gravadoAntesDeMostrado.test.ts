@@ -55,7 +55,7 @@ describe('a change of the picking lines is written before it is shown', () => {
       retidas.shift()!();
       await deixarCorrer(2);
     }
-    await ctl!.filaLinhas;
+    await ctl!.gravado;
   }
 
   it('a confirmed quantity: dialog closed at once, the line shown with its message once written, found again on reopening', async () => {
@@ -67,15 +67,15 @@ describe('a change of the picking lines is written before it is shown', () => {
     c.editarUnidadesDialogo('24');
     const ok = c.confirmarQuantidade();
     await deixarCorrer(5);
-    expect(c.quantidade).toBeNull();
-    expect(c.itens[0]['quantidade_separada']).toBeUndefined();
+    expect(c.estado.quantidade).toBeNull();
+    expect(c.estado.itens[0].paraMapa()['quantidade_separada']).toBeUndefined();
     expect(aparelho.checkpoint(pedido)).toBeNull();
     expect(ecra.textos).not.toContain('24 un - Completo!');
     const antes = avisos;
 
     await soltarTodas();
     await ok;
-    expect(c.itens[0]).toMatchObject({ quantidade_separada: 24, status: 'completo' });
+    expect(c.estado.itens[0].paraMapa()).toMatchObject({ quantidade_separada: 24, status: 'completo' });
     expect(avisos).toBeGreaterThan(antes);
     expect(ecra.textos.at(-1)).toBe('24 un - Completo!');
     expect(aparelho.checkpoint(pedido)).toMatchObject({ itens: [{ codigo: '1001', quantidade_separada: 24 }, {}], por_enviar: ['1001'] });
@@ -84,7 +84,7 @@ describe('a change of the picking lines is written before it is shown', () => {
     c.dispose();
     const outra = await aparelho.abrir(pedido, ITENS);
     ctl = outra.ctl;
-    expect(outra.ctl.itens[0]).toMatchObject({ quantidade_separada: 24, status: 'completo' });
+    expect(outra.ctl.estado.itens[0].paraMapa()).toMatchObject({ quantidade_separada: 24, status: 'completo' });
     // Its code still to send went to the server as the order opened.
     expect(readCheckpoint(bo.ctx.db, 'PV', numero)?.['itens']).toMatchObject({ '1001': { quantidade_separada: 24 } });
   });
@@ -94,14 +94,14 @@ describe('a change of the picking lines is written before it is shown', () => {
     reter = true;
     const primeira = c.salvarQuantidade(0, 12, 24);
     const segunda = c.salvarQuantidade(1, 5, 5);
-    void c.adicionarProduto(aparelho.t.pos.produtos[0]);
-    const adicionar = c.dialogos.lista.at(-1)!;
-    c.editarAdicionar(adicionar.id, 'caixas', '1');
-    c.confirmarAdicionar(adicionar.id);
+    void c.extras.adicionarProduto(aparelho.t.pos.produtos[0]);
+    const adicionar = c.estado.dialogos.at(-1)!;
+    c.extras.editarAdicionar(adicionar.id, 'caixas', '1');
+    c.extras.confirmarAdicionar(adicionar.id);
     // The send's write of the codes it accepted queues behind them and keeps them.
-    const envio = c.saveCheckpoint();
+    const envio = c.progresso.gravarComoEsta();
     await deixarCorrer(5);
-    expect(c.itens).toHaveLength(2);
+    expect(c.estado.itens).toHaveLength(2);
     expect(c.comSeparados).toBe(0);
 
     await soltarTodas();
@@ -111,7 +111,7 @@ describe('a change of the picking lines is written before it is shown', () => {
       { codigo: '1002', quantidade_separada: 5, status: 'completo' },
       { codigo: '2001', quantidade_separada: 6, adicionado: true },
     ];
-    expect(c.itens).toMatchObject(esperado);
+    expect(c.estado.itens.map((l) => l.paraMapa())).toMatchObject(esperado);
     expect(aparelho.checkpoint(pedido)).toMatchObject({ itens: esperado, por_enviar: ['1001', '1002', '2001'] });
   });
 
@@ -123,7 +123,7 @@ describe('a change of the picking lines is written before it is shown', () => {
     } finally {
       aparelho.t.aparelho.prefs.failWith = null;
     }
-    expect(c.itens[1]).toMatchObject({ quantidade_separada: 3 });
+    expect(c.estado.itens[1].paraMapa()).toMatchObject({ quantidade_separada: 3 });
     expect(ecra.textos.at(-1)).toBe('⚠️ O progresso não foi guardado neste aparelho: disco cheio');
   });
 });

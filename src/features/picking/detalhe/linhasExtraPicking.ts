@@ -2,167 +2,217 @@
 // was swapped for a substitute.
 
 import type { Produto } from '../../../core/models/Produto';
-import {
-  eAdicionada,
-  inteiroDoCampo,
-  decimalDoCampo,
-  textoCaixas,
-  type LinhaPicking,
-  MAIOR_CAIXA,
-} from '../../../core/models/linhaPicking';
-import { textoOu } from '../../../core/utils/numeros';
-import { codigoDe } from './progressoPicking';
-import { resultadosDoSeletor, produtoPorCodigoExato } from './seletorProdutos';
-import { COR, type PickingDetailControlador } from '../PickingDetailControlador';
+import { LinhaPicking, MAIOR_CAIXA } from '../../../core/models/picking/LinhaPicking';
+import { decimalDoCampo, inteiroDoCampo, textoCaixas } from '../../../core/models/picking/quantidades';
+import { COR } from './coresPicking';
+import type { AcoesDialogos, PilhaDialogos } from './dialogosPicking';
+import type { Aviso, EstadoPicking } from './estadoPicking';
+import type { ProgressoDoPedido } from './progressoDoPedido';
+import { produtoPorCodigoExato, resultadosDoSeletor } from './seletorProdutos';
 
-export function mostrarSeletorAdicionarProduto(ctl: PickingDetailControlador): void {
-  if (ctl.ocupado) return;
-  void ctl.dialogos.abrir({ tipo: 'seletor', texto: '' }).resposta.then(() => ctl.c.ecra.focarPesquisa());
+/** The box an added line of the article carries, 1..99999. */
+export function porCaixaDoProduto(produto: Produto): number {
+  return Math.min(MAIOR_CAIXA, Math.max(1, Math.round(produto.unidadesCaixa)));
 }
 
-export function resultadosSeletor(ctl: PickingDetailControlador, texto: string): readonly Produto[] {
-  return resultadosDoSeletor(ctl.c.pos.produtos, texto);
-}
-
-export function jaNoPedido(ctl: PickingDetailControlador, produto: Produto): boolean {
-  const c = produto.codigo.toLowerCase();
-  return ctl.itens.some((l) => codigoDe(l).toLowerCase() === c);
-}
-
-export function editarSeletor(ctl: PickingDetailControlador, id: number, texto: string): void {
-  ctl.dialogos.atualizar(id, { texto });
-}
-
-export function escolherDoSeletor(ctl: PickingDetailControlador, id: number, produto: Produto): void {
-  ctl.dialogos.responder(id);
-  void ctl.adicionarProduto(produto);
-}
-
-export async function scannerDoSeletor(ctl: PickingDetailControlador, id: number): Promise<void> {
-  const codigo = await ctl.c.ecra.abrirScanner('Escanear para adicionar');
-  if (!ctl.aberto || codigo === null || codigo === '' || !ctl.dialogos.aberto(id)) return;
-  const produto = produtoPorCodigoExato(ctl.c.pos.produtos, codigo, true);
-  if (produto) ctl.escolherDoSeletor(id, produto);
-  else ctl.dialogos.atualizar(id, { texto: codigo });
-}
-
-export function adicionarProduto(ctl: PickingDetailControlador, produto: Produto): Promise<void> {
-  const porCaixa = Math.min(MAIOR_CAIXA, Math.max(1, Math.round(produto.unidadesCaixa)));
-  const { resposta } = ctl.dialogos.abrir({ tipo: 'adicionar', produto, porCaixa, unidades: '', caixas: '' });
-  return resposta.then(() => ctl.c.ecra.focarPesquisa());
-}
-
-export function editarAdicionar(ctl: PickingDetailControlador, id: number, campo: 'unidades' | 'caixas', texto: string): void {
-  const d = ctl.dialogos.aberto(id);
-  if (d?.tipo !== 'adicionar') return;
+/** The add dialog's fields after one of them was edited: the other follows. */
+export function camposAdicionar(porCaixa: number, campo: 'unidades' | 'caixas', texto: string): { unidades: string; caixas: string } {
   if (campo === 'unidades') {
     const n = inteiroDoCampo(texto);
-    ctl.dialogos.atualizar(id, { unidades: texto, caixas: n < 1 ? '' : textoCaixas(n, d.porCaixa) });
-  } else {
-    const n = Math.round(decimalDoCampo(texto) * d.porCaixa);
-    ctl.dialogos.atualizar(id, { caixas: texto, unidades: n < 1 ? '' : String(n) });
+    return { unidades: texto, caixas: n < 1 ? '' : textoCaixas(n, porCaixa) };
   }
+  const n = Math.round(decimalDoCampo(texto) * porCaixa);
+  return { caixas: texto, unidades: n < 1 ? '' : String(n) };
 }
 
-export function confirmarAdicionar(ctl: PickingDetailControlador, id: number): void {
-  const d = ctl.dialogos.aberto(id);
-  if (d?.tipo !== 'adicionar') return;
-  const n = inteiroDoCampo(d.unidades);
-  if (n <= 0) return;
-  const linha: LinhaPicking = {
-    codigo: d.produto.codigo,
-    descricao: d.produto.descricao,
-    quantidade: 0,
-    quantidade_separada: n,
-    unidades_caixa: d.porCaixa,
-    status: 'completo',
-    adicionado: true,
-  };
-  ctl.alteradasAqui.add(linha);
-  const guardada = ctl.guardarMudanca((itens) => {
-    // The server keeps one total per article: an added line of an article the order has counts in it.
-    ctl.marcarAlterado(d.produto.codigo);
-    return [...itens, linha];
-  });
-  ctl.dialogos.responder(id);
-  void guardada.then((feita) => {
-    if (feita === 'guardada' && ctl.aberto) ctl.avisar(`➕ ${d.produto.descricao} — ${n} un adicionado`, 'info', 2000, COR.violeta);
-  });
+/** The line added for `unidades` of the article. */
+export function linhaAdicionada(produto: Produto, porCaixa: number, unidades: number): LinhaPicking {
+  return LinhaPicking.adicionada(produto.codigo, produto.descricao, unidades, porCaixa);
 }
 
-export async function removerProdutoAdicionado(ctl: PickingDetailControlador, indice: number): Promise<void> {
-  const linha = ctl.itens[indice];
-  if (!linha || !eAdicionada(linha)) return;
-  const descricao = textoOu(linha['descricao'], '');
-  const { resposta } = ctl.dialogos.abrir({ tipo: 'remover', descricao });
-  if ((await resposta) !== true || !ctl.aberto) return;
-  const feita = await ctl.guardarMudanca((itens) => {
-    if (!itens.includes(linha)) return null;
-    ctl.marcarAlterado(codigoDe(linha));
-    return itens.filter((l) => l !== linha);
-  });
-  if (feita === 'guardada' && ctl.aberto) ctl.avisar(`Produto removido: ${descricao}`, 'erro', 2000, COR.vermelho);
+/** Some line of the order is of this article, whatever the case of its letters. */
+export function estaNoPedido(itens: readonly LinhaPicking[], produto: Produto): boolean {
+  const c = produto.codigo.toLowerCase();
+  return itens.some((l) => l.codigo.toLowerCase() === c);
 }
 
-export function trocarProduto(ctl: PickingDetailControlador, linha: LinhaPicking): void {
-  if (ctl.ocupado || eAdicionada(linha) || ctl.itens.indexOf(linha) < 0) return;
-  const { id, resposta } = ctl.dialogos.abrir({
-    tipo: 'trocar',
-    descricao: textoOu(linha['descricao'], 'Produto'),
-    codigo: codigoDe(linha),
-    campo: '',
-  });
-  ctl.linhaEmTroca.set(id, linha);
-  void resposta.then(() => {
-    ctl.linhaEmTroca.delete(id);
-    ctl.c.ecra.focarPesquisa();
+/** The line of the substitute, with nothing separated; its first swap keeps the ordered article. */
+export function linhaTrocada(l: LinhaPicking, substituto: Produto): LinhaPicking {
+  const original = l.codigoOriginal === null ? { codigoOriginal: l.codigo, descricaoOriginal: l.descricao } : {};
+  return l.com({
+    ...original,
+    codigo: substituto.codigo,
+    descricao: substituto.descricao,
+    trocado: true,
+    quantidadeSeparada: 0,
+    status: 'pendente',
   });
 }
 
-export function editarTroca(ctl: PickingDetailControlador, id: number, texto: string): void {
-  ctl.dialogos.atualizar(id, { campo: texto });
+/** What the added and swapped lines need of the screen. */
+export interface EcraDosExtras {
+  readonly estado: EstadoPicking;
+  readonly mostrado: boolean;
+  /** Reads are not for the list now (a dialog or the finish is open). */
+  readonly ocupado: boolean;
+  readonly dialogos: Pick<PilhaDialogos, 'abrir' | 'aberto' | 'atualizar' | 'responder'>;
+  readonly progresso: Pick<ProgressoDoPedido, 'guardarMudanca' | 'comLinha' | 'feitaAqui'>;
+  readonly catalogo: { readonly produtos: readonly Produto[] };
+  /** The code's quantity changed: it goes to the server with the next send. */
+  marcar(codigo: string): void;
+  avisar(a: Aviso): void;
+  focarPesquisa(): void;
+  abrirScanner(titulo: string): Promise<string | null>;
 }
 
-/** The swap step: the line takes the substitute's code and description, with nothing separated. */
-export function executarTroca(ctl: PickingDetailControlador, id: number, texto: string): void {
-  const codigo = texto.trim();
-  const linha = ctl.linhaEmTroca.get(id);
-  if (codigo === '' || !linha) return;
-  const substituto = produtoPorCodigoExato(ctl.c.pos.produtos, codigo, true);
-  if (!substituto) {
-    ctl.avisar(`Produto não encontrado: ${codigo}`, 'erro', 4000, COR.vermelho);
-    return;
+/** The product picker, the add dialog, removing an added line and the swap of a line's article. */
+export class LinhasExtraPicking implements AcoesDialogos {
+  /** The line each open swap dialog swaps. */
+  private readonly _emTroca = new Map<number, LinhaPicking>();
+
+  constructor(private readonly ecra: EcraDosExtras) {}
+
+  private _avisar(texto: string, tipo: Aviso['tipo'], duracaoMs: number, cor: string): void {
+    this.ecra.avisar({ texto, tipo, duracaoMs, cor });
   }
-  const indice = ctl.itens.indexOf(linha);
-  if (indice < 0) return;
-  const antigo = codigoDe(linha);
-  const original =
-    linha['codigo_original'] === undefined ? { codigo_original: linha['codigo'], descricao_original: linha['descricao'] } : {};
-  const guardada = ctl.guardarMudanca((itens) => {
-    const novos = ctl.comLinha(itens, linha, indice, (l) => ({
-      ...l,
-      ...original,
-      codigo: substituto.codigo,
-      descricao: substituto.descricao,
-      trocado: true,
-      quantidade_separada: 0,
-      status: 'pendente',
-    }));
-    if (novos) {
-      ctl.marcarAlterado(antigo);
-      ctl.marcarAlterado(substituto.codigo);
+
+  /** The answer of a dialog (its buttons, a tap outside). */
+  responder(id: number, valor: unknown = null): void {
+    this.ecra.dialogos.responder(id, valor);
+  }
+
+  /** The title bar's add action. */
+  mostrarSeletor(): void {
+    if (this.ecra.ocupado) return;
+    void this.ecra.dialogos.abrir({ tipo: 'seletor', texto: '' }).resposta.then(() => this.ecra.focarPesquisa());
+  }
+
+  resultadosSeletor(texto: string): readonly Produto[] {
+    return resultadosDoSeletor(this.ecra.catalogo.produtos, texto);
+  }
+
+  jaNoPedido(produto: Produto): boolean {
+    return estaNoPedido(this.ecra.estado.itens, produto);
+  }
+
+  editarSeletor(id: number, texto: string): void {
+    this.ecra.dialogos.atualizar(id, { texto });
+  }
+
+  escolherDoSeletor(id: number, produto: Produto): void {
+    this.ecra.dialogos.responder(id);
+    void this.adicionarProduto(produto);
+  }
+
+  async scannerDoSeletor(id: number): Promise<void> {
+    const codigo = await this.ecra.abrirScanner('Escanear para adicionar');
+    if (!this.ecra.mostrado || codigo === null || codigo === '' || !this.ecra.dialogos.aberto(id)) return;
+    const produto = produtoPorCodigoExato(this.ecra.catalogo.produtos, codigo, true);
+    if (produto) this.escolherDoSeletor(id, produto);
+    else this.ecra.dialogos.atualizar(id, { texto: codigo });
+  }
+
+  /** The add dialog of an article the order lacks; answers when it closes. */
+  adicionarProduto(produto: Produto): Promise<void> {
+    const { resposta } = this.ecra.dialogos.abrir({
+      tipo: 'adicionar',
+      produto,
+      porCaixa: porCaixaDoProduto(produto),
+      unidades: '',
+      caixas: '',
+    });
+    return resposta.then(() => this.ecra.focarPesquisa());
+  }
+
+  editarAdicionar(id: number, campo: 'unidades' | 'caixas', texto: string): void {
+    const d = this.ecra.dialogos.aberto(id);
+    if (d?.tipo === 'adicionar') this.ecra.dialogos.atualizar(id, camposAdicionar(d.porCaixa, campo, texto));
+  }
+
+  confirmarAdicionar(id: number): void {
+    const d = this.ecra.dialogos.aberto(id);
+    if (d?.tipo !== 'adicionar') return;
+    const n = inteiroDoCampo(d.unidades);
+    if (n <= 0) return;
+    const linha = linhaAdicionada(d.produto, d.porCaixa, n);
+    this.ecra.progresso.feitaAqui(linha);
+    const guardada = this.ecra.progresso.guardarMudanca((itens) => {
+      // The server keeps one total per article: an added line of an article the order has counts in it.
+      this.ecra.marcar(d.produto.codigo);
+      return [...itens, linha];
+    });
+    this.ecra.dialogos.responder(id);
+    void guardada.then((feita) => {
+      if (feita === 'guardada' && this.ecra.mostrado)
+        this._avisar(`➕ ${d.produto.descricao} — ${n} un adicionado`, 'info', 2000, COR.violeta);
+    });
+  }
+
+  /** The close icon of an added line, a long press on it, or "Remover" in its quantity dialog; asked first. */
+  async removerProdutoAdicionado(indice: number): Promise<void> {
+    const linha = this.ecra.estado.itens[indice];
+    if (!linha?.adicionado) return;
+    const descricao = linha.descricao ?? '';
+    const { resposta } = this.ecra.dialogos.abrir({ tipo: 'remover', descricao });
+    if ((await resposta) !== true || !this.ecra.mostrado) return;
+    const feita = await this.ecra.progresso.guardarMudanca((itens) => {
+      if (!itens.includes(linha)) return null;
+      this.ecra.marcar(linha.codigo);
+      return itens.filter((l) => l !== linha);
+    });
+    if (feita === 'guardada' && this.ecra.mostrado) this._avisar(`Produto removido: ${descricao}`, 'erro', 2000, COR.vermelho);
+  }
+
+  /** A long press on a line of the order. */
+  trocarProduto(linha: LinhaPicking): void {
+    if (this.ecra.ocupado || linha.adicionado || this.ecra.estado.itens.indexOf(linha) < 0) return;
+    const { id, resposta } = this.ecra.dialogos.abrir({
+      tipo: 'trocar',
+      descricao: linha.descricao ?? 'Produto',
+      codigo: linha.codigo,
+      campo: '',
+    });
+    this._emTroca.set(id, linha);
+    void resposta.then(() => {
+      this._emTroca.delete(id);
+      this.ecra.focarPesquisa();
+    });
+  }
+
+  editarTroca(id: number, texto: string): void {
+    this.ecra.dialogos.atualizar(id, { campo: texto });
+  }
+
+  /** The swap step: the line takes the substitute's code and description, with nothing separated. */
+  executarTroca(id: number, texto: string): void {
+    const codigo = texto.trim();
+    const linha = this._emTroca.get(id);
+    if (codigo === '' || !linha) return;
+    const substituto = produtoPorCodigoExato(this.ecra.catalogo.produtos, codigo, true);
+    if (!substituto) {
+      this._avisar(`Produto não encontrado: ${codigo}`, 'erro', 4000, COR.vermelho);
+      return;
     }
-    return novos;
-  });
-  ctl.dialogos.responder(id);
-  void guardada.then((feita) => {
-    if (feita === 'guardada' && ctl.aberto) ctl.avisar(`Produto trocado: ${substituto.descricao}`, 'erro', 3000, COR.vermelho);
-  });
-}
+    const indice = this.ecra.estado.itens.indexOf(linha);
+    if (indice < 0) return;
+    const guardada = this.ecra.progresso.guardarMudanca((itens) => {
+      const novos = this.ecra.progresso.comLinha(itens, linha, indice, (l) => linhaTrocada(l, substituto));
+      if (novos) {
+        this.ecra.marcar(linha.codigo);
+        this.ecra.marcar(substituto.codigo);
+      }
+      return novos;
+    });
+    this.ecra.dialogos.responder(id);
+    void guardada.then((feita) => {
+      if (feita === 'guardada' && this.ecra.mostrado) this._avisar(`Produto trocado: ${substituto.descricao}`, 'erro', 3000, COR.vermelho);
+    });
+  }
 
-export async function scannerDaTroca(ctl: PickingDetailControlador, id: number): Promise<void> {
-  const codigo = await ctl.c.ecra.abrirScanner('Escanear Substituto');
-  if (!ctl.aberto || codigo === null || codigo === '' || !ctl.dialogos.aberto(id)) return;
-  ctl.editarTroca(id, codigo);
-  ctl.executarTroca(id, codigo);
+  async scannerDaTroca(id: number): Promise<void> {
+    const codigo = await this.ecra.abrirScanner('Escanear Substituto');
+    if (!this.ecra.mostrado || codigo === null || codigo === '' || !this.ecra.dialogos.aberto(id)) return;
+    this.editarTroca(id, codigo);
+    this.executarTroca(id, codigo);
+  }
 }

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { LinhaPicking } from '../../../core/models/linhaPicking';
+import { CheckpointPicking, CheckpointServidor, LinhaPicking } from '../../../core/models/picking';
 import { alteracoesDe, fundirCheckpointServidor, restaurarCheckpoint } from './progressoPicking';
 
-const linha = (codigo: string, extra: Record<string, unknown> = {}): LinhaPicking => ({
-  codigo,
-  descricao: `Artigo ${codigo}`,
-  quantidade: 2,
-  unidades_caixa: 12,
-  total_unidades: 24,
-  ...extra,
-});
+const linha = (codigo: string, extra: Record<string, unknown> = {}): LinhaPicking =>
+  LinhaPicking.deMapa({ codigo, descricao: `Artigo ${codigo}`, quantidade: 2, unidades_caixa: 12, total_unidades: 24, ...extra });
+/** The line as the device copy stores it. */
+const m = (l: LinhaPicking) => l.paraMapa();
 const nenhuma = { has: () => false };
 const guardado = (itens: unknown[], por_enviar: string[] = []) =>
-  JSON.stringify({ updated_at: '2025-03-07T14:05:09.123456', itens, por_enviar });
+  CheckpointPicking.deTexto(JSON.stringify({ updated_at: '2025-03-07T14:05:09.123456', itens, por_enviar }));
+const doServidor = (itens: Record<string, unknown>) => CheckpointServidor.deJson({ itens })!.entradas;
 
 describe('restoring the device checkpoint', () => {
   it('brings back quantities above 0 with their status, the codes to send and every added line', () => {
@@ -21,9 +18,9 @@ describe('restoring the device checkpoint', () => {
       itens,
       guardado(
         [
-          { ...itens[0], quantidade_separada: 12, status: 'pendente' },
-          { ...itens[1], quantidade_separada: 0, status: 'pendente' },
-          { ...itens[2], quantidade_separada: 24.7 },
+          { ...m(itens[0]), quantidade_separada: 12, status: 'pendente' },
+          { ...m(itens[1]), quantidade_separada: 0, status: 'pendente' },
+          { ...m(itens[2]), quantidade_separada: 24.7 },
           { codigo: 'X', quantidade_separada: 3, adicionado: true, status: 'completo' },
           { codigo: 'X', quantidade_separada: 5, adicionado: true, status: 'completo' },
         ],
@@ -31,7 +28,7 @@ describe('restoring the device checkpoint', () => {
       ),
       nenhuma,
     )!;
-    expect(r.itens.map((l) => [l['codigo'], l['quantidade_separada'], l['status']])).toEqual([
+    expect(r.itens.map((l) => [m(l)['codigo'], m(l)['quantidade_separada'], m(l)['status']])).toEqual([
       ['A', 12, 'pendente'],
       ['B', undefined, undefined],
       ['C', 24, 'pendente'],
@@ -49,19 +46,19 @@ describe('restoring the device checkpoint', () => {
     const r = restaurarCheckpoint(
       itens,
       guardado([
-        { ...itens[0], quantidade_separada: 24, status: 'completo' },
+        { ...m(itens[0]), quantidade_separada: 24, status: 'completo' },
         itens[1],
-        { ...itens[2], quantidade_separada: 2, status: 'pendente' },
+        { ...m(itens[2]), quantidade_separada: 2, status: 'pendente' },
       ]),
       nenhuma,
     )!;
-    expect(r.itens.map((l) => l['quantidade_separada'])).toEqual([24, undefined, 2]);
+    expect(r.itens.map((l) => m(l)['quantidade_separada'])).toEqual([24, undefined, 2]);
   });
 
   it('a swapped line comes back swapped, and a line changed on this screen is left alone', () => {
     const itens = [linha('A'), linha('B')];
     const trocada = {
-      ...itens[0],
+      ...m(itens[0]),
       codigo: 'S',
       descricao: 'Substituto',
       trocado: true,
@@ -70,11 +67,15 @@ describe('restoring the device checkpoint', () => {
       quantidade_separada: 6,
       status: 'pendente',
     };
-    const alterada = { ...itens[1], quantidade_separada: 9, status: 'pendente' };
-    const r = restaurarCheckpoint([itens[0], alterada], guardado([trocada, { ...itens[1], quantidade_separada: 20, status: 'pendente' }]), {
-      has: (l) => l === alterada,
-    })!;
-    expect(r.itens[0]).toMatchObject({ codigo: 'S', trocado: true, codigo_original: 'A', quantidade_separada: 6 });
+    const alterada = itens[1].com({ quantidadeSeparada: 9, status: 'pendente' });
+    const r = restaurarCheckpoint(
+      [itens[0], alterada],
+      guardado([trocada, { ...m(itens[1]), quantidade_separada: 20, status: 'pendente' }]),
+      {
+        has: (l) => l === alterada,
+      },
+    )!;
+    expect(m(r.itens[0])).toMatchObject({ codigo: 'S', trocado: true, codigo_original: 'A', quantidade_separada: 6 });
     expect(r.itens[1]).toBe(alterada);
   });
 
@@ -83,12 +84,12 @@ describe('restoring the device checkpoint', () => {
     const r = restaurarCheckpoint(
       itens,
       guardado([
-        { ...linha('A'), quantidade_separada: 12, status: 'pendente' },
-        { ...linha('B'), quantidade_separada: 5 },
+        { ...m(linha('A')), quantidade_separada: 12, status: 'pendente' },
+        { ...m(linha('B')), quantidade_separada: 5 },
       ]),
       nenhuma,
     )!;
-    expect(r.itens.map((l) => [l['codigo'], l['quantidade_separada'], l['status']])).toEqual([
+    expect(r.itens.map((l) => [m(l)['codigo'], m(l)['quantidade_separada'], m(l)['status']])).toEqual([
       ['B', 5, 'pendente'],
       ['N', undefined, undefined],
       ['A', 12, 'pendente'],
@@ -98,13 +99,13 @@ describe('restoring the device checkpoint', () => {
 
   it('a swapped line is counted among the restored; a saved entry that is no line is skipped, the others restored', () => {
     const itens = [linha('A'), linha('B')];
-    const trocada = { ...itens[0], codigo: 'S', trocado: true, codigo_original: 'A', quantidade_separada: 6, status: 'pendente' };
+    const trocada = { ...m(itens[0]), codigo: 'S', trocado: true, codigo_original: 'A', quantidade_separada: 6, status: 'pendente' };
     const r = restaurarCheckpoint(
       itens,
-      guardado([trocada, null, 7, 'x', { ...itens[1], quantidade_separada: 3, status: 'pendente' }]),
+      guardado([trocada, null, 7, 'x', { ...m(itens[1]), quantidade_separada: 3, status: 'pendente' }]),
       nenhuma,
     )!;
-    expect(r.itens.map((l) => [l['codigo'], l['quantidade_separada']])).toEqual([
+    expect(r.itens.map((l) => [m(l)['codigo'], m(l)['quantidade_separada']])).toEqual([
       ['S', 6],
       ['B', 3],
     ]);
@@ -117,11 +118,11 @@ describe('restoring the device checkpoint', () => {
       itens,
       guardado([
         { codigo: 'A', quantidade_separada: 3, adicionado: true, status: 'completo' },
-        { ...itens[0], quantidade_separada: 0, status: 'pendente' },
+        { ...m(itens[0]), quantidade_separada: 0, status: 'pendente' },
       ]),
       nenhuma,
     )!;
-    expect(r.itens.map((l) => [l['codigo'], l['quantidade_separada'], l['adicionado'] === true])).toEqual([
+    expect(r.itens.map((l) => [m(l)['codigo'], m(l)['quantidade_separada'], m(l)['adicionado'] === true])).toEqual([
       ['A', undefined, false],
       ['A', 3, true],
     ]);
@@ -133,7 +134,7 @@ describe('restoring the device checkpoint', () => {
     ['not an object', '[1,2]'],
     ['"itens" not a list', '{"itens":{}}'],
   ])('%s restores nothing', (_caso, texto) => {
-    expect(restaurarCheckpoint([linha('A')], texto, nenhuma)).toBeNull();
+    expect(restaurarCheckpoint([linha('A')], CheckpointPicking.deTexto(texto), nenhuma)).toBeNull();
   });
 });
 
@@ -143,7 +144,7 @@ describe('what a send carries', () => {
       linha('A', { quantidade_separada: 24, status: 'completo' }),
       linha('A', { quantidade_separada: 2, status: 'pendente' }),
       linha('S', { trocado: true, codigo_original: 'B', quantidade_separada: 0, status: 'pendente' }),
-      { codigo: 'C', quantidade_separada: 4, adicionado: true, status: 'completo' },
+      LinhaPicking.deMapa({ codigo: 'C', quantidade_separada: 4, adicionado: true, status: 'completo' }),
     ];
     expect(alteracoesDe(itens, ['A', 'B', 'C', 'Z'])).toEqual([
       { codigo: 'A', quantidade_separada: 26, status: 'pendente' },
@@ -179,8 +180,8 @@ describe('taking over the server checkpoint', () => {
       linha('D', { quantidade_separada: 8 }),
       linha('E'),
     ];
-    const f = fundirCheckpointServidor(itens, entradas, new Set(['C']), nenhuma);
-    expect(f.itens.map((l) => l['quantidade_separada'])).toEqual([12, 24, 1, 0, undefined]);
+    const f = fundirCheckpointServidor(itens, doServidor(entradas), new Set(['C']), nenhuma);
+    expect(f.itens.map((l) => m(l)['quantidade_separada'])).toEqual([12, 24, 1, 0, undefined]);
     expect(f.mudados).toBe(2);
     expect(f.nomes).toEqual(['PDA-1']);
     expect(f.itens[1]).toBe(itens[1]);
@@ -205,14 +206,14 @@ describe('taking over the server checkpoint', () => {
     ],
   ])("a code's total over two lines, %s", (_caso, q, esperado) => {
     const itens = [linha('A'), linha('A', { total_unidades: 5, quantidade_separada: 2 })];
-    const f = fundirCheckpointServidor(itens, { A: { quantidade_separada: q, status: 'pendente' } }, new Set(), nenhuma);
-    expect(f.itens.map((l) => [l['quantidade_separada'], l['status']])).toEqual(esperado);
+    const f = fundirCheckpointServidor(itens, doServidor({ A: { quantidade_separada: q, status: 'pendente' } }), new Set(), nenhuma);
+    expect(f.itens.map((l) => [m(l)['quantidade_separada'], m(l)['status']])).toEqual(esperado);
   });
 
   it('an article listed twice keeps both lines when one of them was changed on this screen', () => {
     const alterada = linha('A', { quantidade_separada: 9, status: 'pendente' });
     const itens = [linha('A'), alterada];
-    const f = fundirCheckpointServidor(itens, { A: { quantidade_separada: 30, status: 'completo' } }, new Set(), {
+    const f = fundirCheckpointServidor(itens, doServidor({ A: { quantidade_separada: 30, status: 'completo' } }), new Set(), {
       has: (l) => l === alterada,
     });
     expect(f.mudados).toBe(0);
@@ -221,8 +222,8 @@ describe('taking over the server checkpoint', () => {
 
   it("a code's total is split over its lines in order, the last taking the rest", () => {
     const itens = [linha('A'), linha('A', { total_unidades: 5 })];
-    const f = fundirCheckpointServidor(itens, { A: { quantidade_separada: 26, status: 'pendente' } }, new Set(), nenhuma);
-    expect(f.itens.map((l) => [l['quantidade_separada'], l['status']])).toEqual([
+    const f = fundirCheckpointServidor(itens, doServidor({ A: { quantidade_separada: 26, status: 'pendente' } }), new Set(), nenhuma);
+    expect(f.itens.map((l) => [m(l)['quantidade_separada'], m(l)['status']])).toEqual([
       [24, 'completo'],
       [2, 'pendente'],
     ]);

@@ -3,12 +3,9 @@
 // listed twice, or an added line of an article the order has) travel as one total and are split back
 // over those lines in order: no quantity is counted twice or lost.
 
-import type { AlteracaoCheckpoint } from '../../../core/services/PickingCheckpointService';
-import { lerMapa, lerNumero, textoOu } from '../../../core/utils/numeros';
-import type { Mapa } from '../../../core/models/leitura';
-import { eAdicionada, unidadesPedidas, unidadesSeparadas, type LinhaPicking } from '../../../core/models/linhaPicking';
-
-export const codigoDe = (l: LinhaPicking): string => textoOu(l['codigo'], '');
+import type { CheckpointPicking, EntradaCheckpointServidor } from '../../../core/models/picking/CheckpointPicking';
+import type { LinhaPicking } from '../../../core/models/picking/LinhaPicking';
+import type { AlteracaoCheckpoint } from '../../../core/services/PickingService';
 
 /** Lines the operator changed on this screen: the restore and the server merge leave them alone. */
 export type AlteradasAqui = { has(l: LinhaPicking): boolean };
@@ -16,74 +13,59 @@ export type AlteradasAqui = { has(l: LinhaPicking): boolean };
 export interface Restauro {
   itens: LinhaPicking[];
   restaurados: number;
-  porEnviar: string[];
+  porEnviar: readonly string[];
   atualizadoEm: string;
-}
-
-function quantidadeGuardada(l: Mapa): number {
-  const q = l['quantidade_separada'];
-  return typeof q === 'number' && Number.isFinite(q) ? Math.trunc(q) + 0 : 0;
 }
 
 /**
  * The working lines with the device checkpoint's progress. Each order line takes the saved line
  * at its own place when that one was swapped from it (it comes back swapped); otherwise the next
  * unused saved order line of its code, so an article listed twice takes each saved quantity once.
- * Every saved added line comes back at the end. Null when the text is not a checkpoint.
+ * Every saved added line comes back at the end. Null when there is no checkpoint.
  */
-export function restaurarCheckpoint(itens: readonly LinhaPicking[], texto: string | null, alteradas: AlteradasAqui): Restauro | null {
-  if (texto === null || texto === '') return null;
-  const obj = lerMapa(JSON.parse(texto));
-  if (!obj || !Array.isArray(obj['itens'])) return null;
-  const porEnviar = Array.isArray(obj['por_enviar']) ? obj['por_enviar'].map((c) => textoOu(c, JSON.stringify(c) ?? '')) : [];
-  const guardadas: Mapa[] = obj['itens']
-    .map((x) => lerMapa(x))
-    .filter((x): x is Mapa => x !== null)
-    .map((x) => ({ ...x }));
-  const atualizadoEm = textoOu(obj['updated_at'], '');
+export function restaurarCheckpoint(
+  itens: readonly LinhaPicking[],
+  checkpoint: CheckpointPicking | null,
+  alteradas: AlteradasAqui,
+): Restauro | null {
+  if (!checkpoint) return null;
+  const { porEnviar, atualizadoEm } = checkpoint;
+  const guardadas = checkpoint.itens;
   if (guardadas.length === 0) return { itens: [...itens], restaurados: 0, porEnviar, atualizadoEm };
 
   const usadas = new Set<number>();
   const out: LinhaPicking[] = [];
   let restaurados = 0;
   itens.forEach((linha, i) => {
-    const codigo = codigoDe(linha);
+    const codigo = linha.codigo;
     if (codigo === '' || alteradas.has(linha)) {
       out.push(linha);
       return;
     }
     const noLugar = guardadas[i];
-    if (
-      noLugar &&
-      !usadas.has(i) &&
-      noLugar['trocado'] === true &&
-      textoOu(noLugar['codigo_original'], '') === codigo &&
-      !eAdicionada(noLugar)
-    ) {
+    if (noLugar && !usadas.has(i) && noLugar.trocado && (noLugar.codigoOriginal ?? '') === codigo && !noLugar.adicionado) {
       usadas.add(i);
-      out.push({ ...noLugar, quantidade_separada: quantidadeGuardada(noLugar) });
+      out.push(noLugar.com({ quantidadeSeparada: noLugar.separadas }));
       restaurados++;
       return;
     }
-    const j = guardadas.findIndex(
-      (g, k) => !usadas.has(k) && !eAdicionada(g) && g['trocado'] !== true && textoOu(g['codigo'], '') === codigo,
-    );
+    const j = guardadas.findIndex((g, k) => !usadas.has(k) && !g.adicionado && !g.trocado && g.codigo === codigo);
     if (j < 0) {
       out.push(linha);
       return;
     }
     usadas.add(j);
-    const q = quantidadeGuardada(guardadas[j]);
+    const q = guardadas[j].separadas;
     if (q <= 0) {
       out.push(linha);
       return;
     }
-    out.push({ ...linha, quantidade_separada: q, status: textoOu(guardadas[j]['status'], 'pendente') });
+    out.push(linha.com({ quantidadeSeparada: q, status: guardadas[j].status ?? 'pendente' }));
     restaurados++;
   });
   for (const g of guardadas) {
-    if (!eAdicionada(g)) continue;
-    out.push({ ...g });
+    if (!g.adicionado) continue;
+    out.push(g);
     restaurados++;
   }
   return { itens: out, restaurados, porEnviar, atualizadoEm };
@@ -93,10 +75,9 @@ export function restaurarCheckpoint(itens: readonly LinhaPicking[], texto: strin
 function porCodigo(itens: readonly LinhaPicking[]): Map<string, number[]> {
   const m = new Map<string, number[]>();
   itens.forEach((l, i) => {
-    const c = codigoDe(l);
-    const lista = m.get(c);
+    const lista = m.get(l.codigo);
     if (lista) lista.push(i);
-    else m.set(c, [i]);
+    else m.set(l.codigo, [i]);
   });
   return m;
 }
@@ -111,18 +92,17 @@ export function alteracoesDe(itens: readonly LinhaPicking[], codigos: readonly s
   for (const codigo of codigos) {
     const idx = grupos.get(codigo);
     if (!idx) {
-      if (itens.some((l) => l['trocado'] === true && textoOu(l['codigo_original'], '') === codigo)) {
+      if (itens.some((l) => l.trocado && (l.codigoOriginal ?? '') === codigo))
         out.push({ codigo, quantidade_separada: 0, status: 'pendente' });
-      }
       continue;
     }
     if (idx.length === 1) {
       const l = itens[idx[0]];
-      out.push({ codigo, quantidade_separada: lerNumero(l['quantidade_separada']) ?? 0, status: textoOu(l['status'], 'pendente') });
+      out.push({ codigo, quantidade_separada: l.quantidadeSeparada ?? 0, status: l.status ?? 'pendente' });
       continue;
     }
-    const total = idx.reduce((s, i) => s + unidadesSeparadas(itens[i]), 0);
-    const todas = idx.every((i) => itens[i]['status'] === 'completo');
+    const total = idx.reduce((s, i) => s + itens[i].separadas, 0);
+    const todas = idx.every((i) => itens[i].completa);
     out.push({ codigo, quantidade_separada: total, status: todas ? 'completo' : 'pendente' });
   }
   return out;
@@ -140,7 +120,7 @@ export interface Fusao {
  */
 export function fundirCheckpointServidor(
   itens: readonly LinhaPicking[],
-  entradas: Readonly<Record<string, unknown>>,
+  entradas: ReadonlyMap<string, EntradaCheckpointServidor>,
   pendentes: { has(codigo: string): boolean },
   alteradas: AlteradasAqui,
 ): Fusao {
@@ -148,36 +128,33 @@ export function fundirCheckpointServidor(
   const nomes: string[] = [];
   let mudados = 0;
   for (const [codigo, idx] of porCodigo(itens)) {
-    const entrada = lerMapa(entradas[codigo]);
+    const entrada = entradas.get(codigo);
     if (!entrada || pendentes.has(codigo) || idx.some((i) => alteradas.has(itens[i]))) continue;
-    const qv = entrada['quantidade_separada'] ?? 0;
-    const q = typeof qv === 'number' && Number.isFinite(qv) ? Math.trunc(qv) + 0 : 0;
-    const status = textoOu(entrada['status'], 'pendente');
+    const { quantidadeSeparada: q, status } = entrada;
     let mudou = 0;
     if (idx.length === 1) {
       const l = itens[idx[0]];
-      if (q !== (lerNumero(l['quantidade_separada']) ?? 0)) {
-        out[idx[0]] = { ...l, quantidade_separada: q, status };
+      if (q !== (l.quantidadeSeparada ?? 0)) {
+        out[idx[0]] = l.com({ quantidadeSeparada: q, status });
         mudou = 1;
       }
     } else {
-      const atual = idx.reduce((s, i) => s + unidadesSeparadas(itens[i]), 0);
+      const atual = idx.reduce((s, i) => s + itens[i].separadas, 0);
       if (q === atual) continue;
       let resto = q;
       idx.forEach((i, k) => {
         const l = itens[i];
-        const pedidas = unidadesPedidas(l);
+        const pedidas = l.pedidas;
         const parte = k === idx.length - 1 ? resto : Math.max(0, Math.min(resto, pedidas));
         resto -= parte;
-        if (parte === unidadesSeparadas(l)) return;
-        out[i] = { ...l, quantidade_separada: parte, status: parte > 0 && parte >= pedidas ? 'completo' : 'pendente' };
+        if (parte === l.separadas) return;
+        out[i] = l.com({ quantidadeSeparada: parte, status: parte > 0 && parte >= pedidas ? 'completo' : 'pendente' });
         mudou++;
       });
     }
     if (mudou > 0) {
       mudados += mudou;
-      const nome = textoOu(entrada['por_nome'], '');
-      if (nome !== '' && !nomes.includes(nome)) nomes.push(nome);
+      if (entrada.porNome !== '' && !nomes.includes(entrada.porNome)) nomes.push(entrada.porNome);
     }
   }
   return { itens: out, mudados, nomes };

@@ -1,61 +1,28 @@
-// The quantity entry of a line: the "Já separado" question, the dialog with its coupled boxes and
-// units, a box per read of the same line, and storing or zeroing what was entered.
+// The quantity entry of a line as values: the dialog when it opens, its two coupled fields (boxes and
+// units), a box more per read of the same line, and the line with what was entered.
 
-import {
-  inteiroDoCampo,
-  decimalDoCampo,
-  resolverUnidadesPorCaixa,
-  textoCaixas,
-  unidadesPedidas,
-  unidadesSeparadas,
-  type LinhaPicking,
-} from '../../../core/models/linhaPicking';
-import { textoOu } from '../../../core/utils/numeros';
-import { codigoDe } from './progressoPicking';
-import { COR, type PickingDetailControlador } from '../PickingDetailControlador';
+import type { Produto } from '../../../core/models/Produto';
+import type { LinhaPicking } from '../../../core/models/picking/LinhaPicking';
+import { decimalDoCampo, inteiroDoCampo, textoCaixas } from '../../../core/models/picking/quantidades';
+import { COR } from './coresPicking';
+import type { Aviso, DialogoQuantidade } from './estadoPicking';
 
-export async function editarQuantidade(ctl: PickingDetailControlador, linha: LinhaPicking): Promise<void> {
-  const indice = ctl.itens.indexOf(linha);
-  if (indice >= 0 && !ctl.ocupado) await ctl.abrirQuantidadeConfirmando(linha, indice);
-}
-
-export async function abrirQuantidadeConfirmando(ctl: PickingDetailControlador, linha: LinhaPicking, indice: number): Promise<void> {
-  const s = unidadesSeparadas(linha);
-  if (s > 0) {
-    const refaz = await ctl.perguntarSeRefaz(linha, s);
-    if (!refaz || !ctl.aberto) return;
-  }
-  ctl.mostrarModalQuantidade(indice);
-}
-
-export async function perguntarSeRefaz(ctl: PickingDetailControlador, linha: LinhaPicking, separadas: number): Promise<boolean> {
-  const { resposta } = ctl.dialogos.abrir({
-    tipo: 'jaSeparado',
-    descricao: textoOu(linha['descricao'], ''),
-    separadas,
-    pedidas: unidadesPedidas(linha),
-    porCaixa: resolverUnidadesPorCaixa(linha),
-  });
-  return (await resposta) === true;
-}
-
-export function mostrarModalQuantidade(ctl: PickingDetailControlador, indice: number): void {
-  const linha = ctl.itens[indice];
-  if (!linha) return;
-  const porCaixa = resolverUnidadesPorCaixa(linha);
-  const codigo = codigoDe(linha);
-  const produto = ctl.produtoDoCodigo(codigo);
-  const proprio = textoOu(linha['codigo_barras'], '');
-  const separadas = unidadesSeparadas(linha);
-  const pedidas = unidadesPedidas(linha);
+/**
+ * The dialog of the line at `indice`: prefilled with the separated units, else the ordered units when
+ * they are less than one box, else one box; the barcode is the line's own, else its article's first.
+ */
+export function dialogoDaLinha(linha: LinhaPicking, indice: number, id: number, produto: Produto | null): DialogoQuantidade {
+  const porCaixa = linha.porCaixa;
+  const separadas = linha.separadas;
+  const pedidas = linha.pedidas;
   const inicial = separadas > 0 ? separadas : pedidas > 0 && pedidas < porCaixa ? pedidas : porCaixa;
-  const id = ++ctl.geracaoDialogo;
-  ctl.quantidade = {
+  const proprio = linha.codigoBarras ?? '';
+  return {
     id,
     indice,
     linha,
     porCaixa,
-    codigo,
+    codigo: linha.codigo,
     stock: produto?.stock ?? 0,
     barcode: proprio !== '' ? proprio : (produto?.codigosBarras[0] ?? ''),
     separadasAbertura: separadas,
@@ -65,136 +32,40 @@ export function mostrarModalQuantidade(ctl: PickingDetailControlador, indice: nu
     leituras: 0,
     foco: null,
   };
-  ctl.notifyListeners();
-  ctl.c.ecra.teclado(false);
-  void ctl.c.dispositivo.temLeitorFisico().then((tem) => {
-    ctl.depois(250, () => {
-      if (ctl.quantidade?.id !== id) return;
-      ctl.quantidade = { ...ctl.quantidade, foco: tem ? 'captor' : 'caixas' };
-      ctl.notifyListeners();
-    });
-  });
 }
 
-export function editarUnidadesDialogo(ctl: PickingDetailControlador, texto: string): void {
-  const q = ctl.quantidade;
-  if (!q) return;
+/** The units field edited: the boxes follow (empty below one unit). */
+export function comUnidades(q: DialogoQuantidade, texto: string): DialogoQuantidade {
   const n = inteiroDoCampo(texto);
-  ctl.quantidade = { ...q, unidades: texto, caixas: n < 1 ? '' : textoCaixas(n, q.porCaixa) };
-  ctl.notifyListeners();
+  return { ...q, unidades: texto, caixas: n < 1 ? '' : textoCaixas(n, q.porCaixa) };
 }
 
-export function editarCaixasDialogo(ctl: PickingDetailControlador, texto: string): void {
-  const q = ctl.quantidade;
-  if (!q) return;
+/** The boxes field edited: the units follow, rounded to whole units (empty below one). */
+export function comCaixas(q: DialogoQuantidade, texto: string): DialogoQuantidade {
   const n = Math.round(decimalDoCampo(texto) * q.porCaixa);
-  ctl.quantidade = { ...q, caixas: texto, unidades: n < 1 ? '' : String(n) };
-  ctl.notifyListeners();
+  return { ...q, caixas: texto, unidades: n < 1 ? '' : String(n) };
 }
 
-/** Both fields as they were before a keyboard-wedge read typed into one of them. */
-export function reporCamposDialogo(ctl: PickingDetailControlador, unidades: string, caixas: string): void {
-  const q = ctl.quantidade;
-  if (!q) return;
-  ctl.quantidade = { ...q, unidades, caixas };
-  ctl.notifyListeners();
+/** A read of the dialog's own line: one box more and one read more in its title. */
+export function comCaixaSomada(q: DialogoQuantidade): DialogoQuantidade {
+  const n = inteiroDoCampo(q.unidades) + Math.max(1, q.porCaixa);
+  return { ...q, leituras: q.leituras + 1, unidades: String(n), caixas: n < 1 ? '' : textoCaixas(n, q.porCaixa) };
 }
 
-/** A read of the open dialog's own line: one more box, nothing saved. */
-export function somarCaixa(ctl: PickingDetailControlador): void {
-  const q = ctl.quantidade;
-  if (!q) return;
-  const passo = Math.max(1, q.porCaixa);
-  const n = inteiroDoCampo(q.unidades) + passo;
-  const caixas = n < 1 ? '' : textoCaixas(n, q.porCaixa);
-  ctl.quantidade = { ...q, leituras: q.leituras + 1, unidades: String(n), caixas };
-  ctl.notifyListeners();
-  ctl.c.ecra.vibrar();
-  ctl.avisar(`📦 ${textoCaixas(n, q.porCaixa)} cx  ·  ${n} un`, 'info', 700, COR.violeta);
-}
-
-/** Closes that quantity dialog (only that one); focus goes back to the search field. */
-export function fecharQuantidade(ctl: PickingDetailControlador, id: number): void {
-  if (ctl.quantidade?.id !== id) return;
-  ctl.quantidade = null;
-  ctl.notifyListeners();
-  ctl.c.ecra.focarPesquisa();
-}
-
-/** A read of another line closes the open dialog and keeps its typed units, without asking. */
-export function fecharDialogDeQuantidade(ctl: PickingDetailControlador): void {
-  const q = ctl.quantidade;
-  if (!q) return;
+/** The snack of a box added by a read. */
+export function avisoDaCaixa(q: DialogoQuantidade): Aviso {
   const n = inteiroDoCampo(q.unidades);
-  ctl.fecharQuantidade(q.id);
-  const linha = ctl.itens[q.indice];
-  if (n <= 0 || !linha) return;
-  void ctl.salvarQuantidade(q.indice, n, unidadesPedidas(linha));
+  return { texto: `📦 ${textoCaixas(n, q.porCaixa)} cx  ·  ${n} un`, tipo: 'info', duracaoMs: 700, cor: COR.violeta };
 }
 
-/** "OK": stores the units, asking first when they differ from the order. */
-export async function confirmarQuantidade(ctl: PickingDetailControlador): Promise<void> {
-  const q = ctl.quantidade;
-  if (!q || !ctl.dialogos.vazia) return;
-  const n = inteiroDoCampo(q.unidades);
-  if (n <= 0) return;
-  const o = q.pedidas;
-  if (n !== o) {
-    const { resposta } = ctl.dialogos.abrir({
-      tipo: 'confirmarQuantidade',
-      superior: n > o,
-      pedidas: o,
-      unidades: n,
-      diferenca: Math.abs(n - o),
-    });
-    if ((await resposta) !== true || ctl.quantidade?.id !== q.id) return;
-  }
-  const guardada = ctl.salvarQuantidade(q.indice, n, o);
-  ctl.fecharQuantidade(q.id);
-  await guardada;
+/** The line with `n` units separated of the `o` ordered: done from the order's units up. */
+export function linhaComQuantidade(l: LinhaPicking, n: number, o: number): LinhaPicking {
+  return l.com({ quantidadeSeparada: n, status: n < o ? 'pendente' : 'completo' });
 }
 
-/** Stores the units on the line: written to the device first, then shown with its message. */
-export async function salvarQuantidade(ctl: PickingDetailControlador, indice: number, n: number, o: number): Promise<void> {
-  const linha = ctl.itens[indice];
-  if (!linha) return;
-  const feita = await ctl.guardarMudanca((itens) => {
-    const novos = ctl.comLinha(itens, linha, indice, (l) => ({ ...l, quantidade_separada: n, status: n < o ? 'pendente' : 'completo' }));
-    // Marked before the write, so the device's copy lists it among the codes to send.
-    if (novos) ctl.marcarAlterado(codigoDe(linha));
-    return novos;
-  });
-  if (feita === null || !ctl.aberto) return;
-  ctl.c.ecra.focarPesquisa();
-  // A failed write's warning stays on screen.
-  if (feita !== 'guardada') return;
-  if (n > o) ctl.avisar(`${n} un - +${n - o} un a mais`, 'erro', 2000, COR.vermelho);
-  else if (n === o) ctl.avisar(`${n} un - Completo!`, 'sucesso', 1000, COR.verde);
-  else ctl.avisar(`${n} un - Faltam ${o - n} un`, 'aviso', 2000, COR.laranja);
-}
-
-/** "Zerar": the line goes back to nothing separated, saved and sent like any quantity. */
-export async function zerar(ctl: PickingDetailControlador): Promise<void> {
-  const q = ctl.quantidade;
-  if (!q || !ctl.dialogos.vazia) return;
-  const { resposta } = ctl.dialogos.abrir({ tipo: 'zerar' });
-  if ((await resposta) !== true || ctl.quantidade?.id !== q.id) return;
-  const linha = ctl.itens[q.indice];
-  if (!linha) return;
-  const guardada = ctl.guardarMudanca((itens) => {
-    const novos = ctl.comLinha(itens, linha, q.indice, (l) => ({ ...l, quantidade_separada: 0, status: 'pendente' }));
-    if (novos) ctl.marcarAlterado(codigoDe(linha));
-    return novos;
-  });
-  ctl.fecharQuantidade(q.id);
-  if ((await guardada) === 'guardada' && ctl.aberto)
-    ctl.avisar(`Quantidade zerada: ${textoOu(linha['descricao'], '')}`, 'aviso', 2000, COR.laranja);
-}
-
-/** "Remover" in the quantity dialog of an added line. */
-export async function removerDoDialogo(ctl: PickingDetailControlador): Promise<void> {
-  const q = ctl.quantidade;
-  if (!q) return;
-  ctl.fecharQuantidade(q.id);
-  await ctl.removerProdutoAdicionado(q.indice);
+/** What the operator is told of a stored quantity. */
+export function avisoDaQuantidade(n: number, o: number): Aviso {
+  if (n > o) return { texto: `${n} un - +${n - o} un a mais`, tipo: 'erro', duracaoMs: 2000, cor: COR.vermelho };
+  if (n === o) return { texto: `${n} un - Completo!`, tipo: 'sucesso', duracaoMs: 1000, cor: COR.verde };
+  return { texto: `${n} un - Faltam ${o - n} un`, tipo: 'aviso', duracaoMs: 2000, cor: COR.laranja };
 }

@@ -2,7 +2,7 @@
 // look-ups of the quantity dialog, the line cards and the swap.
 
 import type { Produto } from '../../../core/models/Produto';
-import { matchBarcode } from '../../../core/models/linhaPicking';
+import { matchBarcode } from '../../../core/models/picking/quantidades';
 
 export const MAXIMO_RESULTADOS = 30;
 const SO_DIGITOS = /^\d+$/;

@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, chevronForwardOutline, receiptOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import { inteiroOu, textoOu } from '../../../core/utils/numeros';
 import { dataHoraOuAgora, kz } from '../formatosPicking';
-import type { Guia } from './PickingGuiasControlador';
+import type { GuiaPicking } from '../../../core/models/picking/GuiaPicking';
 import { PALETA } from '../../../shared/theme/paleta';
 
 export function MiniBadge({ cor, texto }: { cor: string; texto: string }) {
@@ -14,11 +13,9 @@ export function MiniBadge({ cor, texto }: { cor: string; texto: string }) {
   );
 }
 
-export const CartaoGuia = memo(function CartaoGuia({ guia, aoTocar }: { guia: Guia; aoTocar: (g: Guia) => void }) {
-  const faturada = inteiroOu(guia['faturada'], 0) === 1;
-  const referencia = textoOu(guia['pedido_referencia'], '');
-  const fatura = textoOu(guia['numero_fatura'], '');
-  const cliente = textoOu(guia['cliente_nome'], '');
+export const CartaoGuia = memo(function CartaoGuia({ guia, aoTocar }: { guia: GuiaPicking; aoTocar: (g: GuiaPicking) => void }) {
+  const { faturada, pedidoReferencia: referencia, clienteNome: cliente } = guia;
+  const fatura = guia.numeroFatura ?? '';
   return (
     <button type="button" className="pl-cartao" onClick={() => aoTocar(guia)} data-testid="cartao-guia">
       <span className="pl-cartao-icone" style={{ background: `linear-gradient(135deg, ${PALETA.esmeralda500}, ${PALETA.esmeralda700})` }}>
@@ -27,19 +24,19 @@ export const CartaoGuia = memo(function CartaoGuia({ guia, aoTocar }: { guia: Gu
       <span className="pl-cartao-texto">
         <span className="pl-linha">
           <strong className="pl-numero" style={{ color: PALETA.esmeralda600 }}>
-            {textoOu(guia['serie'], '')}-{textoOu(guia['numero'], '')}
+            {guia.serieNumero}
           </strong>
-          {textoOu(guia['origem'], 'servidor') === 'local' && <MiniBadge cor={PALETA.ambar500} texto="LOCAL" />}
+          {guia.local && <MiniBadge cor={PALETA.ambar500} texto="LOCAL" />}
           {faturada ? <MiniBadge cor={PALETA.azul500} texto="FATURADA" /> : <MiniBadge cor={PALETA.ambar500} texto="PENDENTE" />}
           <span className="pl-itens">
             <IonIcon icon={bagHandleOutline} aria-hidden="true" />
-            {inteiroOu(guia['total_itens'], 0)} itens
+            {guia.totalItens} itens
           </span>
         </span>
         <span className="pl-cliente">{cliente !== '' ? cliente : 'Cliente desconhecido'}</span>
         <span className="pl-linha pl-data">
-          <small>{dataHoraOuAgora(guia['data'])}</small>
-          <strong className="pl-total">{kz(guia['total'])}</strong>
+          <small>{dataHoraOuAgora(guia.data)}</small>
+          <strong className="pl-total">{kz(guia.total)}</strong>
         </span>
         {referencia !== '' && <small className="pl-referencia">Pedido: {referencia}</small>}
         {faturada && fatura !== '' && (

@@ -6,6 +6,7 @@ const guidesOfOrderReference = (db: Parameters<typeof guidesOfOrder>[0], serie: 
   guidesOfOrder(db, serie, numero).length;
 import { SENHA, backofficeDeSincronizacao, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 import { SnackBars } from '../../../shared/ui';
+import { GuiaPicking } from '../../../core/models/picking/GuiaPicking';
 import { GuiaDetalheControlador } from './GuiaDetalheControlador';
 
 const bo = backofficeDeSincronizacao();
@@ -29,7 +30,7 @@ function ecra(d: Dispositivo, guia: Record<string, unknown>, confirmar = true): 
   const aberto = { v: true };
   const c = new GuiaDetalheControlador(
     {
-      pos: d.pos,
+      picking: d.picking,
       connectivity: d.ligacao,
       snacks,
       confirmar: async () => confirmar,
@@ -37,7 +38,7 @@ function ecra(d: Dispositivo, guia: Record<string, unknown>, confirmar = true): 
       fechar: (r) => fechado.push(r),
       entrarOutraVez: () => void entradas++,
     },
-    guia,
+    GuiaPicking.deMapa(guia),
   );
   return { c, snacks, mensagens, fechado, aberto, entradas: () => entradas };
 }

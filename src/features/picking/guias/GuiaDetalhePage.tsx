@@ -2,8 +2,8 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBackOutline, calendarOutline, cloudUploadOutline, gitNetworkOutline, hourglassOutline, receiptOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { useDestinos } from '../../../app/destinosContexto';
-import type { Mapa } from '../../../core/models/leitura';
-import { inteiroOu, lerNumero, textoOu } from '../../../core/utils/numeros';
+import type { GuiaPicking } from '../../../core/models/picking/GuiaPicking';
+import type { LinhaGuiaPicking } from '../../../core/models/picking/LinhaGuiaPicking';
 import { useControlador, useDialogos, useRota, useSelecao, useServices, useSnackBars } from '../../../shared/ui';
 import { dataHoraOuAgora, kz, quantidadeTexto } from '../formatosPicking';
 import { GuiaDetalheControlador } from './GuiaDetalheControlador';
@@ -11,17 +11,15 @@ import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import '../picking-home.css';
 import { PALETA } from '../../../shared/theme/paleta';
 
-const LinhaGuia = memo(function LinhaGuia({ linha, posicao }: { linha: Readonly<Mapa>; posicao: number }) {
-  const q = lerNumero(linha['quantidade']) ?? 0;
-  const preco = lerNumero(linha['preco']) ?? 0;
-  const descricao = textoOu(linha['descricao'], '');
+const LinhaGuia = memo(function LinhaGuia({ linha, posicao }: { linha: LinhaGuiaPicking; posicao: number }) {
+  const { quantidade: q, preco } = linha;
   return (
     <li className="gd-linha">
       <span className="gd-posicao">{posicao}</span>
       <span className="gd-linha-texto">
-        <strong>{descricao !== '' ? descricao : textoOu(linha['codigo'], '')}</strong>
+        <strong>{linha.nome}</strong>
         <small>
-          {textoOu(linha['codigo'], '')} · {quantidadeTexto(q)} × {kz(preco)}
+          {linha.codigo} · {quantidadeTexto(q)} × {kz(preco)}
         </small>
       </span>
       <strong className="gd-linha-total">{kz(q * preco)}</strong>
@@ -30,8 +28,8 @@ const LinhaGuia = memo(function LinhaGuia({ linha, posicao }: { linha: Readonly<
 });
 
 /** One picking guide: header, lines, tracking and, while it is not invoiced, its resend. */
-export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
-  const { pos, connectivity, rastreio } = useServices();
+export function GuiaDetalhePage({ guia }: { guia: GuiaPicking }) {
+  const { picking, connectivity, rastreio } = useServices();
   const snacks = useSnackBars();
   const dialogos = useDialogos();
   const destinos = useDestinos();
@@ -41,7 +39,7 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
     () =>
       new GuiaDetalheControlador(
         {
-          pos,
+          picking,
           connectivity,
           snacks,
           entrarOutraVez: entrar,
@@ -62,10 +60,8 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
   const carregando = useSelecao(c, (x) => x.carregando);
   const reenviando = useSelecao(c, (x) => x.reenviando);
   const g = c.guia;
-  const faturada = inteiroOu(g['faturada'], 0) === 1;
-  const fatura = textoOu(g['numero_fatura'], '');
-  const referencia = textoOu(g['pedido_referencia'], '');
-  const titulo = `${textoOu(g['serie'], '')}-${textoOu(g['numero'], '')}`;
+  const { faturada, pedidoReferencia: referencia } = g;
+  const fatura = g.numeroFatura ?? '';
 
   return (
     <div className="picking-ecra picking-claro" data-testid="guia-detalhe">
@@ -73,24 +69,24 @@ export function GuiaDetalhePage({ guia }: { guia: Readonly<Mapa> }) {
         <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
           <IonIcon icon={arrowBackOutline} aria-hidden="true" />
         </button>
-        <h1>{titulo}</h1>
+        <h1>{g.serieNumero}</h1>
         <button
           type="button"
           aria-label="Rastrear documento"
           title="Rastrear documento"
-          onClick={() => void destinos.rastreio(rastreio, textoOu(g['numero'], ''), textoOu(g['serie'], ''), 'guia')}
+          onClick={() => void destinos.rastreio(rastreio, String(g.numero), g.serie, 'guia')}
         >
           <IonIcon icon={gitNetworkOutline} aria-hidden="true" />
         </button>
       </header>
       <div className="gd-cabecalho">
-        <strong>{textoOu(g['cliente_nome'], '')}</strong>
-        <small>Cliente: {textoOu(g['cliente_codigo'], '-')}</small>
+        <strong>{g.clienteNome}</strong>
+        <small>Cliente: {g.clienteCodigo ?? '-'}</small>
         <span className="pl-linha">
           <small>
-            <IonIcon icon={calendarOutline} aria-hidden="true" /> {dataHoraOuAgora(g['data'])}
+            <IonIcon icon={calendarOutline} aria-hidden="true" /> {dataHoraOuAgora(g.data)}
           </small>
-          <strong className="gd-total">{kz(g['total'])}</strong>
+          <strong className="gd-total">{kz(g.total)}</strong>
         </span>
         {referencia !== '' && <small>Pedido origem: {referencia}</small>}
         {faturada ? (

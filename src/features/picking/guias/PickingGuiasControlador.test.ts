@@ -3,6 +3,7 @@ import { run } from '../../../../backoffice/db';
 import { SnackBars } from '../../../shared/ui';
 import { backofficeDeSincronizacao, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 import { esperarQue } from '../../../testing/sessaoDeTeste';
+import { GuiaPicking } from '../../../core/models/picking/GuiaPicking';
 import { PickingGuiasControlador, filtrarGuias } from './PickingGuiasControlador';
 
 const bo = backofficeDeSincronizacao();
@@ -13,7 +14,7 @@ function ecra(d: Dispositivo) {
   snacks.addListener(() => {
     if (snacks.atual) mensagens.push(snacks.atual.texto);
   });
-  const c = new PickingGuiasControlador({ pos: d.pos, connectivity: d.ligacao, snacks, aberta: () => true });
+  const c = new PickingGuiasControlador({ picking: d.picking, connectivity: d.ligacao, snacks, aberta: () => true });
   return { c, mensagens };
 }
 
@@ -59,6 +60,11 @@ describe('picking guides list', () => {
       { serie: 'GR', numero: 5020, cliente_nome: 'Loja B', pedido_referencia: 'PF-3' },
       { serie: 'XX', numero: 1, cliente_nome: 'Outra' },
     ];
-    expect(filtrarGuias(guias, q)).toHaveLength(n);
+    expect(
+      filtrarGuias(
+        guias.map((g) => GuiaPicking.deMapa(g)),
+        q,
+      ),
+    ).toHaveLength(n);
   });
 });

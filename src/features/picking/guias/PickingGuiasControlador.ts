@@ -1,31 +1,26 @@
 // The picking guides on the device, shown at once, then brought up to date from the server.
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { log } from '../../../base/log';
 import { textoDeErro } from '../../../base/erros';
-import type { PosService } from '../../../core/models/pos/PosService';
-import type { SqliteDatabase } from '../../../core/database/SqliteDatabase';
+import type { GuiaPicking } from '../../../core/models/picking/GuiaPicking';
+import type { PickingService } from '../../../core/services/PickingService';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
-import { textoOu } from '../../../core/utils/numeros';
-import type { Mapa } from '../../../core/models/leitura';
-import type { SnackBars } from '../../../shared/ui';
 import type { AuthService } from '../../../core/services/AuthService';
+import type { SnackBars } from '../../../shared/ui/SnackBars';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
 import { avisoDeSessaoExpirada, ENTRAR } from '../../common/sessaoExpirada';
 
-export type Guia = Readonly<Mapa>;
-
-export function filtrarGuias(guias: readonly Guia[], pesquisa: string): readonly Guia[] {
+/** The guides whose "serie-numero", customer name or order reference holds the search, as typed, in any case. */
+export function filtrarGuias(guias: readonly GuiaPicking[], pesquisa: string): readonly GuiaPicking[] {
   if (pesquisa === '') return guias;
   const q = pesquisa.toLowerCase();
   return guias.filter(
     (g) =>
-      `${textoOu(g['serie'], '')}-${textoOu(g['numero'], '')}`.toLowerCase().includes(q) ||
-      textoOu(g['cliente_nome'], '').toLowerCase().includes(q) ||
-      textoOu(g['pedido_referencia'], '').toLowerCase().includes(q),
+      g.serieNumero.toLowerCase().includes(q) || g.clienteNome.toLowerCase().includes(q) || g.pedidoReferencia.toLowerCase().includes(q),
   );
 }
 
 export interface ColaboradoresGuias {
-  pos: Pick<PosService, 'syncGuiasPicking'> & { sqliteDatabase: Pick<SqliteDatabase, 'getGuiasPicking'> };
+  picking: Pick<PickingService, 'guias' | 'sincronizarGuias'>;
   connectivity: Pick<ConnectivityService, 'isOnline'>;
   snacks: Pick<SnackBars, 'mostrarSnackBar'>;
   aberta: () => boolean;
@@ -34,60 +29,73 @@ export interface ColaboradoresGuias {
   entrarOutraVez?: () => void;
 }
 
-export class PickingGuiasControlador extends ChangeNotifier {
-  pesquisa = '';
-  carregando = true;
-  sincronizando = false;
-  guias: readonly Guia[] = [];
-  private _filtro: { guias: readonly Guia[]; pesquisa: string; resultado: readonly Guia[] } | null = null;
+export class PickingGuiasControlador extends ControladorDeEcra {
+  private _pesquisa = '';
+  private _carregando = true;
+  private _sincronizando = false;
+  private _guias: readonly GuiaPicking[] = [];
+  private _filtro: { guias: readonly GuiaPicking[]; pesquisa: string; resultado: readonly GuiaPicking[] } | null = null;
 
   constructor(private readonly c: ColaboradoresGuias) {
-    super();
+    super(() => c.aberta());
   }
 
   iniciar(): void {
     void this.carregarGuias().then(() => this.sincronizarBackground());
   }
 
-  dispose(): void {}
+  get pesquisa(): string {
+    return this._pesquisa;
+  }
+  /** The first load from the store has not ended yet. */
+  get carregando(): boolean {
+    return this._carregando;
+  }
+  /** A download of guides started by this screen is running. */
+  get sincronizando(): boolean {
+    return this._sincronizando;
+  }
+  get guias(): readonly GuiaPicking[] {
+    return this._guias;
+  }
 
-  get guiasFiltradas(): readonly Guia[] {
+  get guiasFiltradas(): readonly GuiaPicking[] {
     const f = this._filtro;
-    if (f && f.guias === this.guias && f.pesquisa === this.pesquisa) return f.resultado;
-    const resultado = filtrarGuias(this.guias, this.pesquisa);
-    this._filtro = { guias: this.guias, pesquisa: this.pesquisa, resultado };
+    if (f && f.guias === this._guias && f.pesquisa === this._pesquisa) return f.resultado;
+    const resultado = filtrarGuias(this._guias, this._pesquisa);
+    this._filtro = { guias: this._guias, pesquisa: this._pesquisa, resultado };
     return resultado;
   }
 
   setPesquisa(t: string): void {
-    this.pesquisa = t;
-    this.notifyListeners();
+    this._pesquisa = t;
+    this.mudou();
   }
 
   async carregarGuias(): Promise<void> {
     try {
-      const linhas = await this.c.pos.sqliteDatabase.getGuiasPicking();
-      if (!this.c.aberta()) return;
-      this.guias = linhas;
+      const guias = await this.c.picking.guias();
+      if (!this.mostrado) return;
+      this._guias = guias;
     } catch (e) {
       log.warn(`Erro ao carregar guias: ${textoDeErro(e)}`);
     }
-    if (!this.c.aberta()) return;
-    this.carregando = false;
-    this.notifyListeners();
+    if (!this.mostrado) return;
+    this._carregando = false;
+    this.mudou();
   }
 
   async sincronizarBackground(): Promise<void> {
-    if (this.sincronizando || !this.c.connectivity.isOnline) return;
-    this._sincronizando(true);
+    if (this._sincronizando || !this.c.connectivity.isOnline) return;
+    this._definirSincronizando(true);
     try {
-      const n = await this.c.pos.syncGuiasPicking();
+      const n = await this.c.picking.sincronizarGuias();
       if (n === null) {
         log.warn('⚠️ Sync de guias em background falhou');
         this._dizerSeSessaoRecusada();
-      } else if (n > 0 && this.c.aberta()) {
+      } else if (n > 0 && this.mostrado) {
         await this.carregarGuias();
-        if (this.c.aberta()) {
+        if (this.mostrado) {
           this.c.snacks.mostrarSnackBar({
             texto: `${n} nova${n === 1 ? ' guia' : 's guias'} sincronizada${n === 1 ? '' : 's'}`,
             tipo: 'sucesso',
@@ -96,7 +104,7 @@ export class PickingGuiasControlador extends ChangeNotifier {
         }
       }
     } finally {
-      if (this.c.aberta()) this._sincronizando(false);
+      this._definirSincronizando(false);
     }
   }
 
@@ -107,23 +115,23 @@ export class PickingGuiasControlador extends ChangeNotifier {
       await this.carregarGuias();
       return;
     }
-    this._sincronizando(true);
+    this._definirSincronizando(true);
     try {
-      if ((await this.c.pos.syncGuiasPicking()) === null) this._dizerSeSessaoRecusada();
+      if ((await this.c.picking.sincronizarGuias()) === null) this._dizerSeSessaoRecusada();
       await this.carregarGuias();
     } finally {
-      if (this.c.aberta()) this._sincronizando(false);
+      this._definirSincronizando(false);
     }
   }
 
   /** A sync that failed on a refused session says so, with the way back in; the stored guides stay listed. */
   private _dizerSeSessaoRecusada(): void {
-    if (!this.c.sessao?.sessaoRecusada || !this.c.aberta()) return;
+    if (!this.c.sessao?.sessaoRecusada || !this.mostrado) return;
     this.c.snacks.mostrarSnackBar(avisoDeSessaoExpirada(() => this.c.entrarOutraVez?.(), { acao: ENTRAR }));
   }
 
-  private _sincronizando(v: boolean): void {
-    this.sincronizando = v;
-    this.notifyListeners();
+  private _definirSincronizando(v: boolean): void {
+    this._sincronizando = v;
+    this.mudou();
   }
 }

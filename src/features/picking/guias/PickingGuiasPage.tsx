@@ -6,27 +6,28 @@ import { ListaPuxavel } from '../../../shared/widgets/ListaPuxavel';
 import { useControlador, useNavegador, useRota, useSelecao, useServices, useSnackBars } from '../../../shared/ui';
 import { CartaoGuia } from './CartaoGuia';
 import { GuiaDetalhePage } from './GuiaDetalhePage';
-import { PickingGuiasControlador, type Guia } from './PickingGuiasControlador';
+import type { GuiaPicking } from '../../../core/models/picking/GuiaPicking';
+import { PickingGuiasControlador } from './PickingGuiasControlador';
 import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import '../picking-home.css';
 import { PALETA } from '../../../shared/theme/paleta';
 
 /** The guides picking produced, from the device and then from the server. */
 export function PickingGuiasPage() {
-  const { pos, connectivity, auth } = useServices();
+  const { picking, connectivity, auth } = useServices();
   const snacks = useSnackBars();
   const rota = useRota();
   const navegador = useNavegador();
   const entrar = useEntrarOutraVez('picking');
   const c = useControlador(
-    () => new PickingGuiasControlador({ pos, connectivity, snacks, aberta: () => rota.aberta(), sessao: auth, entrarOutraVez: entrar }),
+    () => new PickingGuiasControlador({ picking, connectivity, snacks, aberta: () => rota.aberta(), sessao: auth, entrarOutraVez: entrar }),
   );
   const filtradas = useSelecao(c, (x) => x.guiasFiltradas);
   const total = useSelecao(c, (x) => x.guias.length);
   const pesquisa = useSelecao(c, (x) => x.pesquisa);
   const carregando = useSelecao(c, (x) => x.carregando);
   const sincronizando = useSelecao(c, (x) => x.sincronizando);
-  const abrir = useCallback((g: Guia) => void navegador.push(GuiaDetalhePage, { guia: g }), [navegador]);
+  const abrir = useCallback((g: GuiaPicking) => void navegador.push(GuiaDetalhePage, { guia: g }), [navegador]);
 
   return (
     <div className="picking-ecra picking-claro" data-testid="picking-guias">
@@ -76,7 +77,7 @@ export function PickingGuiasPage() {
               style={{ height: '100%' }}
               data={filtradas}
               atTopStateChange={aoTopo}
-              computeItemKey={(_i, g) => `${String(g['serie'])}|${String(g['numero'])}`}
+              computeItemKey={(_i, g) => `${g.serie}|${g.numero}`}
               itemContent={(_i, g) => (
                 <div className="pl-lista-item">
                   <CartaoGuia guia={g} aoTocar={abrir} />

@@ -1,14 +1,10 @@
 // The resend of a picking guide: which order it targets, and the request's lines.
-import { lerInteiro, lerNumero, textoOu } from '../../../core/utils/numeros';
-import type { Mapa } from '../../../core/models/leitura';
+import type { GuiaPicking } from '../../../core/models/picking/GuiaPicking';
+import type { LinhaGuiaPicking } from '../../../core/models/picking/LinhaGuiaPicking';
+import type { PedidoDoReenvio } from '../../../core/services/PickingService';
+import { lerInteiro } from '../../../core/utils/numeros';
 
-export interface PedidoDoReenvio {
-  serie: string;
-  numero: number;
-  tipo: 'pedido' | 'proforma';
-}
-
-const tipoDe = (t: unknown): 'pedido' | 'proforma' => (textoOu(t, '').toLowerCase() === 'proforma' ? 'proforma' : 'pedido');
+const tipoDe = (t: string | null): 'pedido' | 'proforma' => ((t ?? '').toLowerCase() === 'proforma' ? 'proforma' : 'pedido');
 
 /**
  * The order the guide came from. A guide made on this device records its order's series, internal
@@ -17,15 +13,15 @@ const tipoDe = (t: unknown): 'pedido' | 'proforma' => (textoOu(t, '').toLowerCas
  * of that order where the device still holds it. Answers the refusal text when there is no order.
  */
 export function pedidoDoReenvio(
-  guia: Readonly<Mapa>,
+  guia: Pick<GuiaPicking, 'pedidoSerie' | 'pedidoNumeroInterno' | 'pedidoTipo' | 'pedidoReferencia'>,
   tipoLocal: (serie: string, numero: number) => string | null,
 ): PedidoDoReenvio | string {
-  const serieOrigem = textoOu(guia['pedido_serie'], '');
-  const numeroOrigem = lerInteiro(guia['pedido_numero_interno']);
+  const serieOrigem = guia.pedidoSerie ?? '';
+  const numeroOrigem = guia.pedidoNumeroInterno;
   if (serieOrigem !== '' && numeroOrigem !== null && numeroOrigem > 0) {
-    return { serie: serieOrigem, numero: numeroOrigem, tipo: tipoDe(guia['pedido_tipo'] ?? tipoLocal(serieOrigem, numeroOrigem)) };
+    return { serie: serieOrigem, numero: numeroOrigem, tipo: tipoDe(guia.pedidoTipo ?? tipoLocal(serieOrigem, numeroOrigem)) };
   }
-  const referencia = textoOu(guia['pedido_referencia'], '');
+  const referencia = guia.pedidoReferencia;
   const i = referencia.lastIndexOf('-');
   if (i <= 0 || i === referencia.length - 1) return 'Guia sem referência de pedido válida — não é possível reenviar';
   const serie = referencia.slice(0, i);
@@ -36,15 +32,8 @@ export function pedidoDoReenvio(
 }
 
 /** One request line per guide line with a code and a quantity above 0, in order. */
-export function linhasDoReenvio(itens: readonly Readonly<Mapa>[]): { codigo: string; quantidade_separada: number }[] {
-  const out: { codigo: string; quantidade_separada: number }[] = [];
-  for (const l of itens) {
-    const codigo = textoOu(l['codigo'], '');
-    const q = lerNumero(l['quantidade']) ?? 0;
-    if (codigo === '' || !(q > 0)) continue;
-    out.push({ codigo, quantidade_separada: q });
-  }
-  return out;
+export function linhasDoReenvio(itens: readonly LinhaGuiaPicking[]): { codigo: string; quantidade_separada: number }[] {
+  return itens.filter((l) => l.codigo !== '' && l.quantidade > 0).map((l) => ({ codigo: l.codigo, quantidade_separada: l.quantidade }));
 }
 
 /** A refusal that says the back office already holds the guide. */

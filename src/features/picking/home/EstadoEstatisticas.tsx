@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
-import type { PosService } from '../../../core/models/pos/PosService';
+import type { PickingService } from '../../../core/services/PickingService';
 import { useSelecao } from '../../../shared/ui';
 import { dataHoraCurta } from '../formatosPicking';
 
@@ -8,9 +8,9 @@ import { dataHoraCurta } from '../formatosPicking';
  * Under the counters when the last statistics request gave nothing new: why, and how old the
  * counters shown are, so figures kept on the device never pass for fresh ones.
  */
-export function EstadoEstatisticas({ pos }: { pos: PosService }) {
-  const erro = useSelecao(pos, (p) => p.erroEstatisticasPicking);
-  const em = useSelecao(pos, (p) => p.estatisticasPickingEm);
+export function EstadoEstatisticas({ picking }: { picking: PickingService }) {
+  const erro = useSelecao(picking, (p) => p.estatisticas.erro);
+  const em = useSelecao(picking, (p) => p.estatisticas.em);
   if (erro === null) return null;
   return (
     <p className="ph-estatisticas-erro" role="status">

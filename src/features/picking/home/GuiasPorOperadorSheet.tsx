@@ -1,19 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { peopleOutline } from 'ionicons/icons';
-import type { Mapa } from '../../../core/models/leitura';
-import { inteiroOu, textoOu } from '../../../core/utils/numeros';
+import { contador, type EstatisticasPicking, type GuiasDoVendedor } from '../../../core/models/picking/EstatisticasPicking';
 import type { Dialogos } from '../../../shared/ui';
 
-function nomeDoOperador(e: Readonly<Mapa>): string {
-  for (const chave of ['vendedor_nome', 'vendedor_codigo']) {
-    const t = textoOu(e[chave], '');
-    if (t !== '') return t;
-  }
-  return '?';
-}
-
 /** The guides each operator recorded today, in 7 days and in total, as the server counted them. */
-export function GuiasPorOperadorView({ linhas, total6m }: { linhas: readonly Readonly<Mapa>[]; total6m: number }) {
+export function GuiasPorOperadorView({ linhas, total6m }: { linhas: readonly GuiasDoVendedor[]; total6m: number }) {
   return (
     <div className="gpo picking-claro" data-testid="guias-por-operador">
       <div className="gpo-cabecalho">
@@ -35,17 +26,14 @@ export function GuiasPorOperadorView({ linhas, total6m }: { linhas: readonly Rea
             </tr>
           </thead>
           <tbody>
-            {linhas.map((e, i) => {
-              const hoje = inteiroOu(e['hoje'], 0);
-              return (
-                <tr key={i} className={hoje > 0 ? 'gpo-hoje' : undefined}>
-                  <td>{nomeDoOperador(e)}</td>
-                  <td>{hoje}</td>
-                  <td>{inteiroOu(e['semana'], 0)}</td>
-                  <td>{inteiroOu(e['total'], 0)}</td>
-                </tr>
-              );
-            })}
+            {linhas.map((e, i) => (
+              <tr key={i} className={e.hoje > 0 ? 'gpo-hoje' : undefined}>
+                <td>{e.operador}</td>
+                <td>{e.hoje}</td>
+                <td>{e.semana}</td>
+                <td>{e.total}</td>
+              </tr>
+            ))}
           </tbody>
         </table>
       )}
@@ -54,12 +42,9 @@ export function GuiasPorOperadorView({ linhas, total6m }: { linhas: readonly Rea
 }
 
 /** Opens the sheet with the list as it is at this moment. */
-export function mostrarGuiasPorOperador(
-  dialogos: Pick<Dialogos, 'abrirFolha'>,
-  pos: { guiasPorVendedor: readonly Readonly<Mapa>[]; estatisticasPicking: Readonly<Record<string, number>> },
-): void {
-  const linhas = pos.guiasPorVendedor;
-  const total6m = Object.hasOwn(pos.estatisticasPicking, 'guias_picking_6m') ? pos.estatisticasPicking['guias_picking_6m'] : 0;
+export function mostrarGuiasPorOperador(dialogos: Pick<Dialogos, 'abrirFolha'>, estatisticas: EstatisticasPicking): void {
+  const linhas = estatisticas.guiasPorVendedor;
+  const total6m = contador(estatisticas, 'guias_picking_6m');
   dialogos.abrirFolha<void>(() => <GuiasPorOperadorView linhas={linhas} total6m={total6m} />, {
     rotulo: 'Guias por operador',
     classe: 'picking-folha-clara',

@@ -3,7 +3,7 @@ import { MemoryDeviceChannel } from '../../../platform/memory/MemoryDeviceChanne
 import { MemoryPreferenceStore } from '../../../platform/memory/MemoryPreferenceStore';
 import { DispositivoService } from '../../../core/services/DispositivoService';
 import { PreferenciasModulo } from '../../../core/services/PreferenciasModulo';
-import { PreferenciasPicking } from '../../../core/services/PreferenciasPicking';
+import { PickingService } from '../../../core/services/PickingService';
 import { SnackBars } from '../../../shared/ui';
 import { backofficeDeSincronizacao, dispositivo, type Dispositivo } from '../../../testing/sincronizacaoDeTeste';
 import { esperarQue } from '../../../testing/sessaoDeTeste';
@@ -30,7 +30,7 @@ async function home(d: Dispositivo, o: { prefs?: Record<string, string | number 
       pos: d.pos,
       connectivity: d.ligacao,
       dispositivo: new DispositivoService(canal),
-      preferenciasPicking: new PreferenciasPicking(prefs),
+      picking: new PickingService({ pos: d.pos, loja: d.sqlite, sessao: d.sessao.auth, preferencias: prefs }),
       preferenciasModulo: new PreferenciasModulo(prefs),
       auth: d.sessao.auth,
       destinos: {

@@ -7,31 +7,28 @@ import { textoDeErro } from '../../../base/erros';
 import type { IdTemporizador, Relogio } from '../../../base/relogio';
 import { EstadoPasso } from '../../../core/models/PassoSync';
 import type { PosService } from '../../../core/models/pos/PosService';
-import type { SqliteDatabase } from '../../../core/database/SqliteDatabase';
 import type { AuthService } from '../../../core/services/AuthService';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
 import type { DispositivoService } from '../../../core/services/DispositivoService';
 import type { PreferenciasModulo } from '../../../core/services/PreferenciasModulo';
-import type { PreferenciasPicking } from '../../../core/services/PreferenciasPicking';
+import type { PickingService } from '../../../core/services/PickingService';
 import type { Destinos } from '../../../app/destinosContexto';
 import type { SnackBars } from '../../../shared/ui';
 import { dataHoraCurta } from '../formatosPicking';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
 
 export const INTERVALO_SYNC_MS = 7_200_000;
 export const ATRASO_ATUALIZACAO_MS = 3_000;
 export const TEXTO_SESSAO_EXPIRADA = 'A sessão expirou no servidor — o catálogo não sincroniza até entrar outra vez.';
 
 export type PosDaHome = ChangeNotifier &
-  Pick<
-    PosService,
-    'sincronizarPicking' | 'carregarEstatisticasPicking' | 'passosSync' | 'novosPedidosPicking' | 'novasGuiasPicking' | 'sessaoExpirada'
-  > & { sqliteDatabase: Pick<SqliteDatabase, 'getMeta' | 'contarPedidosPicking' | 'countGuiasPicking'> };
+  Pick<PosService, 'sincronizarPicking' | 'passosSync' | 'novosPedidosPicking' | 'novasGuiasPicking' | 'sessaoExpirada'>;
 
 export interface ColaboradoresHome {
   pos: PosDaHome;
   connectivity: Pick<ConnectivityService, 'isOnline' | 'addListener' | 'removeListener'>;
   dispositivo: Pick<DispositivoService, 'infoAparelho'>;
-  preferenciasPicking: Pick<PreferenciasPicking, 'lerUltimaSync' | 'guardarUltimaSync'>;
+  picking: Pick<PickingService, 'contagens' | 'ultimaDescargaDePedidos' | 'lerUltimaSync' | 'guardarUltimaSync' | 'carregarEstatisticas'>;
   preferenciasModulo: Pick<PreferenciasModulo, 'removerSessaoArmazem'>;
   auth: Pick<AuthService, 'logout'>;
   destinos: Pick<Destinos, 'perfil' | 'loginOperador'>;
@@ -48,38 +45,55 @@ export interface EcraDaHome {
   verificarAtualizacaoSilenciosa(): void;
 }
 
-export class PickingHomeControlador extends ChangeNotifier {
-  sincronizando = false;
-  syncEmSegundoPlano = false;
-  ultimaSync: string | null = null;
-  totalPedidos = 0;
-  totalGuias = 0;
-  nomeAparelho = '';
-  /** The home's own redraw count of service changes (connectivity and the picking data). */
-  versaoServicos = 0;
+export class PickingHomeControlador extends ControladorDeEcra {
+  private _sincronizando = false;
+  private _syncEmSegundoPlano = false;
+  private _ultimaSync: string | null = null;
+  private _totalPedidos = 0;
+  private _totalGuias = 0;
+  private _nomeAparelho = '';
+  private _versaoServicos = 0;
   private _timerSync: IdTemporizador | null = null;
   private _timerAtualizacao: IdTemporizador | null = null;
-  private _fechado = false;
+
+  /** The sync dialog is open. */
+  get sincronizando(): boolean {
+    return this._sincronizando;
+  }
+  /** A background synchronisation is running. */
+  get syncEmSegundoPlano(): boolean {
+    return this._syncEmSegundoPlano;
+  }
+  /** "dd/MM/yyyy HH:mm" of the last synchronisation through the dialog. */
+  get ultimaSync(): string | null {
+    return this._ultimaSync;
+  }
+  /** Every order on the device, finished ones included. */
+  get totalPedidos(): number {
+    return this._totalPedidos;
+  }
+  get totalGuias(): number {
+    return this._totalGuias;
+  }
+  get nomeAparelho(): string {
+    return this._nomeAparelho;
+  }
+  /** The home's own redraw count of service changes (connectivity and the picking data). */
+  get versaoServicos(): number {
+    return this._versaoServicos;
+  }
 
   constructor(
     private readonly c: ColaboradoresHome,
     private readonly ecra: EcraDaHome,
   ) {
-    super();
-  }
-
-  private _mostrado(): boolean {
-    return !this._fechado && this.ecra.aberta();
-  }
-
-  private _mudar(): void {
-    if (!this._fechado) this.notifyListeners();
+    super(() => ecra.aberta());
   }
 
   private readonly _onServicos = (): void => {
-    if (!this._mostrado()) return;
-    this.versaoServicos++;
-    this._mudar();
+    if (!this.mostrado) return;
+    this._versaoServicos++;
+    this.mudou();
   };
 
   iniciar(): void {
@@ -89,18 +103,18 @@ export class PickingHomeControlador extends ChangeNotifier {
     void this.loadPedidosCount();
     void this.c.dispositivo.infoAparelho().then((info) => {
       const nome = info['nome'] ?? '';
-      if (this._mostrado() && nome !== '') {
-        this.nomeAparelho = nome;
-        this._mudar();
+      if (this.mostrado && nome !== '') {
+        this._nomeAparelho = nome;
+        this.mudou();
       }
     });
-    void this.c.pos.carregarEstatisticasPicking().catch(() => false);
+    void this.c.picking.carregarEstatisticas().catch(() => false);
     this._timerSync = this.c.relogio.cada(INTERVALO_SYNC_MS, () => void this.syncPedidosBackground());
     void this._primeiraSincronizacao();
   }
 
-  dispose(): void {
-    this._fechado = true;
+  override dispose(): void {
+    super.dispose();
     if (this._timerSync !== null) this.c.relogio.pararCada(this._timerSync);
     if (this._timerAtualizacao !== null) this.c.relogio.cancelar(this._timerAtualizacao);
     this.c.connectivity.removeListener(this._onServicos);
@@ -110,27 +124,26 @@ export class PickingHomeControlador extends ChangeNotifier {
   private async _primeiraSincronizacao(): Promise<void> {
     let ultima: string | null = null;
     try {
-      ultima = await this.c.pos.sqliteDatabase.getMeta('last_picking_sync');
+      ultima = await this.c.picking.ultimaDescargaDePedidos();
     } catch (e) {
       log.warn(`⚠️ Não foi possível ler a última sincronização de picking: ${textoDeErro(e)}`);
     }
-    if (!this._mostrado()) return;
+    if (!this.mostrado) return;
     if ((ultima === null || ultima === '') && this.c.connectivity.isOnline) this.sincronizarDados(true);
     else void this.syncPedidosBackground();
     this._timerAtualizacao = this.c.relogio.depois(ATRASO_ATUALIZACAO_MS, () => {
       this._timerAtualizacao = null;
-      if (this._mostrado() && this.c.connectivity.isOnline) this.ecra.verificarAtualizacaoSilenciosa();
+      if (this.mostrado && this.c.connectivity.isOnline) this.ecra.verificarAtualizacaoSilenciosa();
     });
   }
 
   async loadPedidosCount(): Promise<void> {
     try {
-      const { total } = await this.c.pos.sqliteDatabase.contarPedidosPicking();
-      const guias = await this.c.pos.sqliteDatabase.countGuiasPicking();
-      if (!this._mostrado()) return;
-      this.totalPedidos = total;
-      this.totalGuias = guias;
-      this._mudar();
+      const { pedidos, guias } = await this.c.picking.contagens();
+      if (!this.mostrado) return;
+      this._totalPedidos = pedidos;
+      this._totalGuias = guias;
+      this.mudou();
     } catch (e) {
       log.warn(`Erro ao carregar contagem de pedidos: ${textoDeErro(e)}`);
     }
@@ -138,10 +151,10 @@ export class PickingHomeControlador extends ChangeNotifier {
 
   async loadLastSyncTime(): Promise<void> {
     try {
-      const t = await this.c.preferenciasPicking.lerUltimaSync();
-      if (!this._mostrado()) return;
-      this.ultimaSync = t;
-      this._mudar();
+      const t = await this.c.picking.lerUltimaSync();
+      if (!this.mostrado) return;
+      this._ultimaSync = t;
+      this.mudou();
     } catch (e) {
       log.warn(`Erro ao ler a última sincronização: ${textoDeErro(e)}`);
     }
@@ -149,8 +162,8 @@ export class PickingHomeControlador extends ChangeNotifier {
 
   /** One silent run; at most one at a time, none while the dialog is open or offline. */
   async syncPedidosBackground(): Promise<void> {
-    if (this.syncEmSegundoPlano || this.sincronizando || !this.c.connectivity.isOnline) return;
-    this.syncEmSegundoPlano = true;
+    if (this._syncEmSegundoPlano || this._sincronizando || !this.c.connectivity.isOnline) return;
+    this._syncEmSegundoPlano = true;
     try {
       const ok = await this.c.pos.sincronizarPicking();
       if (!ok) {
@@ -162,7 +175,7 @@ export class PickingHomeControlador extends ChangeNotifier {
       }
       const n = this.c.pos.novosPedidosPicking;
       const g = this.c.pos.novasGuiasPicking;
-      if (this.c.pos.sessaoExpirada && this._mostrado() && !this.sincronizando) {
+      if (this.c.pos.sessaoExpirada && this.mostrado && !this._sincronizando) {
         this.c.snacks.mostrarSnackBar({
           texto: TEXTO_SESSAO_EXPIRADA,
           tipo: 'erro',
@@ -173,9 +186,9 @@ export class PickingHomeControlador extends ChangeNotifier {
       if (n === null) log.warn('⚠️ Sync de pedidos em background falhou');
       if (g === null) log.warn('⚠️ Sync de guias em background falhou');
       if ((n ?? 0) < 1 && (g ?? 0) < 1) return;
-      if (!this._mostrado()) return;
+      if (!this.mostrado) return;
       await this.loadPedidosCount();
-      if (n !== null && n >= 1 && this._mostrado()) {
+      if (n !== null && n >= 1 && this.mostrado) {
         this.c.snacks.mostrarSnackBar({
           texto: `${n} novo${n === 1 ? ' pedido' : 's pedido'} de picking`,
           tipo: 'info',
@@ -186,19 +199,19 @@ export class PickingHomeControlador extends ChangeNotifier {
     } catch (e) {
       log.warn(`⚠️ Sync em segundo plano interrompida: ${textoDeErro(e)}`);
     } finally {
-      this.syncEmSegundoPlano = false;
+      this._syncEmSegundoPlano = false;
     }
   }
 
   /** The header's "Sincronizar", and the first synchronisation of a device. */
   sincronizarDados(primeiraVez = false): void {
-    if (this.sincronizando) return;
+    if (this._sincronizando) return;
     if (!this.c.connectivity.isOnline) {
       this.c.snacks.mostrarSnackBar({ texto: 'Sem conexão com internet!', tipo: 'erro', icone: cloudOfflineOutline });
       return;
     }
-    this.sincronizando = true;
-    this._mudar();
+    this._sincronizando = true;
+    this.mudou();
     this.ecra.abrirDialogoSync(primeiraVez, {
       onComplete: (ok) => void this.onSyncComplete(ok),
       onReentrar: () => void this.entrarDeNovo(),
@@ -208,10 +221,10 @@ export class PickingHomeControlador extends ChangeNotifier {
 
   /** The dialog's outcome, reported once; also when it closed without one (`ok` false). */
   readonly onSyncComplete = async (ok: boolean): Promise<void> => {
-    if (!this.sincronizando) return;
-    this.sincronizando = false;
-    this._mudar();
-    if (!this._mostrado()) return;
+    if (!this._sincronizando) return;
+    this._sincronizando = false;
+    this.mudou();
+    if (!this.mostrado) return;
     if (!ok) {
       this.c.snacks.mostrarSnackBar({ texto: 'Erro na sincronização', tipo: 'erro' });
       return;
@@ -219,21 +232,21 @@ export class PickingHomeControlador extends ChangeNotifier {
     this.c.snacks.mostrarSnackBar({ texto: '✓ Sincronização concluída!', tipo: 'sucesso' });
     const texto = dataHoraCurta(new Date(this.c.relogio.agora()));
     try {
-      await this.c.preferenciasPicking.guardarUltimaSync(texto);
+      await this.c.picking.guardarUltimaSync(texto);
     } catch (e) {
       log.warn(`Erro ao guardar a última sincronização: ${textoDeErro(e)}`);
     }
     await this.loadPedidosCount();
-    if (!this._mostrado()) return;
-    this.ultimaSync = texto;
-    this._mudar();
+    if (!this.mostrado) return;
+    this._ultimaSync = texto;
+    this.mudou();
   };
 
   /** The dialog is gone: without a report (a back action) the header's button comes back all the same. */
   dialogoFechado(): void {
-    if (!this.sincronizando) return;
-    this.sincronizando = false;
-    this._mudar();
+    if (!this._sincronizando) return;
+    this._sincronizando = false;
+    this.mudou();
   }
 
   /** After the server refused the session: sign out and sign in again as an operator. */

@@ -1,10 +1,11 @@
 // The sync dialog's panel: runs (or follows) the picking synchronisation, sums up its outcome, closes
 // itself 2500 ms after a run without failures, and reports the outcome exactly once.
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { textoDaFalha } from '../../../core/services/textoDaFalha';
 import type { IdTemporizador, Relogio } from '../../../base/relogio';
 import { EstadoPasso } from '../../../core/models/PassoSync';
 import type { PosService } from '../../../core/models/pos/PosService';
+import type { ChangeNotifier } from '../../../base/ChangeNotifier';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
 
 export const FECHO_AUTOMATICO_MS = 2500;
 
@@ -29,37 +30,34 @@ export function resumoDosPassos(passos: readonly { titulo: string; estado: Estad
   return { falhou: false, resumo: feitos >= 1 ? `Tudo sincronizado — ${feitos} passo(s)` : 'Nada para sincronizar' };
 }
 
-export class SyncProgressoControlador extends ChangeNotifier {
+export class SyncProgressoControlador extends ControladorDeEcra {
   ok = false;
   falhou = false;
   fechado = false;
   resumo = '';
   private _timer: IdTemporizador | null = null;
-  private _descartado = false;
 
   constructor(
     private readonly pos: PosDoDialogo,
     private readonly relogio: Relogio,
     private readonly saidas: SaidasDoDialogo,
   ) {
-    super();
+    super(() => saidas.aberta());
   }
 
   get aCorrer(): boolean {
     return !this.ok && !this.falhou;
   }
 
-  private readonly _onPos = (): void => {
-    if (!this._descartado) this.notifyListeners();
-  };
+  private readonly _onPos = (): void => this.mudou();
 
   iniciar(): void {
     this.pos.addListener(this._onPos);
     void this._startSync();
   }
 
-  dispose(): void {
-    this._descartado = true;
+  override dispose(): void {
+    super.dispose();
     if (this._timer !== null) this.relogio.cancelar(this._timer);
     this.pos.removeListener(this._onPos);
   }
@@ -74,7 +72,7 @@ export class SyncProgressoControlador extends ChangeNotifier {
   }
 
   private _terminar(): void {
-    if (this._descartado || !this.saidas.aberta()) return;
+    if (!this.mostrado) return;
     const { falhou, resumo } = resumoDosPassos(this.pos.passosSync);
     this.falhou = falhou;
     this.ok = !falhou;
@@ -83,7 +81,7 @@ export class SyncProgressoControlador extends ChangeNotifier {
     if (!falhou) {
       this._timer = this.relogio.depois(FECHO_AUTOMATICO_MS, () => {
         this._timer = null;
-        if (!this._descartado && this.saidas.aberta()) this.concluir(true);
+        if (this.mostrado) this.concluir(true);
       });
     }
   }

@@ -9,9 +9,8 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { memo } from 'react';
-import { inteiroOu, textoOu } from '../../../core/utils/numeros';
 import { dataHoraOuAgora } from '../formatosPicking';
-import { ehConcluido, ehProforma, type PedidoLista } from './pedidosPicking';
+import type { PedidoPicking } from '../../../core/models/picking/PedidoPicking';
 import { PALETA } from '../../../shared/theme/paleta';
 
 function Emblema({ cor, icone, texto }: { cor: string; icone?: string; texto: string }) {
@@ -24,15 +23,16 @@ function Emblema({ cor, icone, texto }: { cor: string; icone?: string; texto: st
 }
 
 /** One order's card: number and badges, items, customer, date; its frame tells its state. */
-export const CartaoPedido = memo(function CartaoPedido({ pedido, aoTocar }: { pedido: PedidoLista; aoTocar: (p: PedidoLista) => void }) {
-  const proforma = ehProforma(pedido);
+export const CartaoPedido = memo(function CartaoPedido({
+  pedido,
+  aoTocar,
+}: {
+  pedido: PedidoPicking;
+  aoTocar: (p: PedidoPicking) => void;
+}) {
+  const { proforma, concluido, guiaSerie, guiaNumero, supedido: sup } = pedido;
   const cor = proforma ? PALETA.violeta500 : PALETA.ambar500;
-  const concluido = ehConcluido(pedido);
-  const emCurso = pedido['_has_checkpoint'] === true;
-  const separados = inteiroOu(pedido['_checkpoint_itens'], 0);
-  const guiaSerie = textoOu(pedido['guia_serie'], '');
-  const guiaNumero = inteiroOu(pedido['guia_numero'], 0);
-  const sup = textoOu(pedido['supedido'], '');
+  const { existe: emCurso, itens: separados } = pedido.checkpoint;
   const estado = concluido ? 'pl-cartao-concluido' : emCurso ? 'pl-cartao-em-curso' : '';
   return (
     <button type="button" className={`pl-cartao ${estado}`} onClick={() => aoTocar(pedido)} data-testid="cartao-pedido">
@@ -45,7 +45,7 @@ export const CartaoPedido = memo(function CartaoPedido({ pedido, aoTocar }: { pe
       <span className="pl-cartao-texto">
         <span className="pl-linha">
           <strong className="pl-numero" style={{ color: cor }}>
-            {textoOu(pedido['numero'], '')}
+            {pedido.numero}
           </strong>
           {proforma && <Emblema cor={PALETA.violeta500} texto="PROFORMA" />}
           {emCurso && (
@@ -58,17 +58,15 @@ export const CartaoPedido = memo(function CartaoPedido({ pedido, aoTocar }: { pe
               texto={guiaSerie !== '' && guiaNumero > 0 ? `CONCLUÍDO (${guiaSerie}-${guiaNumero})` : 'CONCLUÍDO'}
             />
           )}
-          {concluido && inteiroOu(pedido['tem_pendentes'], 0) === 1 && (
-            <Emblema cor={PALETA.ambar500} icone={warningOutline} texto="PARCIAL" />
-          )}
+          {concluido && pedido.temPendentes && <Emblema cor={PALETA.ambar500} icone={warningOutline} texto="PARCIAL" />}
           {sup !== '' && !sup.startsWith('*') && <Emblema cor={PALETA.indigo500} texto={`SUB ${sup}`} />}
           <span className="pl-itens">
             <IonIcon icon={bagHandleOutline} aria-hidden="true" />
-            {inteiroOu(pedido['total_itens'], 0)} itens
+            {pedido.totalItens} itens
           </span>
         </span>
-        <span className="pl-cliente">{textoOu(pedido['cliente_nome'], 'Cliente desconhecido')}</span>
-        <small className="pl-data">{dataHoraOuAgora(pedido['data'])}</small>
+        <span className="pl-cliente">{pedido.clienteNome ?? 'Cliente desconhecido'}</span>
+        <small className="pl-data">{dataHoraOuAgora(pedido.data)}</small>
       </span>
       <IonIcon icon={chevronForwardOutline} className="pl-chevron" aria-hidden="true" />
     </button>

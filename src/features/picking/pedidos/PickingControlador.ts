@@ -1,143 +1,115 @@
-// The orders to pick: pending or concluded ones, those in progress on this device first, searched.
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
+// The orders to pick: pending or concluded ones, those in progress on this device first, searched;
+// coming back from an order's picking screen, the list is read again, so it shows what was done there.
 import { log } from '../../../base/log';
 import { textoDeErro } from '../../../base/erros';
-import type { PosService } from '../../../core/models/pos/PosService';
-import type { SqliteDatabase } from '../../../core/database/SqliteDatabase';
-import type { PreferenciasPicking } from '../../../core/services/PreferenciasPicking';
-import { lerInteiro, lerMapa, textoOu } from '../../../core/utils/numeros';
-import type { Mapa } from '../../../core/models/leitura';
-import type { SnackBars } from '../../../shared/ui';
+import type { LinhaPicking } from '../../../core/models/picking/LinhaPicking';
+import type { PedidoPicking } from '../../../core/models/picking/PedidoPicking';
 import type { AuthService } from '../../../core/services/AuthService';
+import type { PickingService } from '../../../core/services/PickingService';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
+import type { SnackBars } from '../../../shared/ui/SnackBars';
 import { avisoDeSessaoExpirada, ENTRAR } from '../../common/sessaoExpirada';
-import {
-  anotarPedido,
-  chaveCheckpointDoPedido,
-  filtrarPedidos,
-  ordenarPedidos,
-  resumoCheckpoint,
-  type PedidoLista,
-} from './pedidosPicking';
+import { filtrarPedidos, ordenarPedidos } from './pedidosPicking';
 
 export interface ColaboradoresPedidos {
-  pos: Pick<PosService, 'syncPedidosPicking'> & { sqliteDatabase: Pick<SqliteDatabase, 'getPedidosPicking' | 'getPedidoPickingBySerie'> };
-  preferencias: Pick<PreferenciasPicking, 'chavesDeCheckpoint' | 'lerCheckpoint'>;
+  picking: Pick<PickingService, 'pedidos' | 'linhasDoPedido' | 'sincronizarPedidos'>;
   snacks: Pick<SnackBars, 'mostrarSnackBar'>;
   /** Whether the server has refused the session, and the operator sign-in then. */
   sessao?: Pick<AuthService, 'sessaoRecusada'>;
   entrarOutraVez?: () => void;
-  /** Opens the picking screen of the order with its lines; not awaited. */
-  abrirPicking: (pedido: PedidoLista, itens: Mapa[]) => void;
+  /** Opens the picking screen of the order with its lines; answers when it closes. */
+  abrirPicking: (pedido: PedidoPicking, itens: readonly LinhaPicking[]) => Promise<unknown>;
   aberta: () => boolean;
 }
 
-export class PickingControlador extends ChangeNotifier {
-  pesquisa = '';
-  pedidos: readonly PedidoLista[] = [];
-  mostrarConcluidos = false;
-  sincronizando = false;
-  private _filtro: { pedidos: readonly PedidoLista[]; pesquisa: string; resultado: readonly PedidoLista[] } | null = null;
+export class PickingControlador extends ControladorDeEcra {
+  private _pesquisa = '';
+  private _pedidos: readonly PedidoPicking[] = [];
+  private _mostrarConcluidos = false;
+  private _sincronizando = false;
+  private _filtro: { pedidos: readonly PedidoPicking[]; pesquisa: string; resultado: readonly PedidoPicking[] } | null = null;
 
   constructor(private readonly c: ColaboradoresPedidos) {
-    super();
+    super(() => c.aberta());
   }
 
   iniciar(): void {
     void this.loadPedidos();
   }
 
-  dispose(): void {}
+  /** The search text, as typed. */
+  get pesquisa(): string {
+    return this._pesquisa;
+  }
+  /** The orders of the current mode, annotated and sorted. */
+  get pedidos(): readonly PedidoPicking[] {
+    return this._pedidos;
+  }
+  /** The switch "Concluídos". */
+  get mostrarConcluidos(): boolean {
+    return this._mostrarConcluidos;
+  }
+  /** The forced download of the switch is running. */
+  get sincronizando(): boolean {
+    return this._sincronizando;
+  }
 
-  /** The orders of `pedidos` matching the search, computed again only when either changes. */
-  get pedidosFiltrados(): readonly PedidoLista[] {
+  /** The orders matching the search, computed again only when either changes. */
+  get pedidosFiltrados(): readonly PedidoPicking[] {
     const f = this._filtro;
-    if (f && f.pedidos === this.pedidos && f.pesquisa === this.pesquisa) return f.resultado;
-    const resultado = filtrarPedidos(this.pedidos, this.pesquisa);
-    this._filtro = { pedidos: this.pedidos, pesquisa: this.pesquisa, resultado };
+    if (f && f.pedidos === this._pedidos && f.pesquisa === this._pesquisa) return f.resultado;
+    const resultado = filtrarPedidos(this._pedidos, this._pesquisa);
+    this._filtro = { pedidos: this._pedidos, pesquisa: this._pesquisa, resultado };
     return resultado;
   }
 
   setPesquisa(texto: string): void {
-    this.pesquisa = texto;
-    this.notifyListeners();
+    this._pesquisa = texto;
+    this.mudou();
   }
 
+  /** The orders of the current mode from the device; each run ends by replacing the list. */
   async loadPedidos(): Promise<void> {
-    const status = this.mostrarConcluidos ? 'concluido' : 'pendente';
     try {
-      const linhas = await this.c.pos.sqliteDatabase.getPedidosPicking(status);
-      const chaves = await this.c.preferencias.chavesDeCheckpoint();
-      const anotados: PedidoLista[] = [];
-      for (const linha of linhas) {
-        const chave = chaveCheckpointDoPedido(linha);
-        const tem = chaves.has(chave);
-        let texto: string | null = null;
-        if (tem) {
-          try {
-            texto = await this.c.preferencias.lerCheckpoint(chave);
-          } catch {
-            texto = null;
-          }
-        }
-        anotados.push(anotarPedido(linha, tem, resumoCheckpoint(texto)));
-      }
-      if (!this.c.aberta()) return;
-      this.pedidos = ordenarPedidos(anotados);
+      const pedidos = await this.c.picking.pedidos(this._mostrarConcluidos ? 'concluido' : 'pendente');
+      if (!this.mostrado) return;
+      this._pedidos = ordenarPedidos(pedidos);
     } catch (e) {
       log.warn(`Erro ao carregar pedidos: ${textoDeErro(e)}`);
     }
-    if (this.c.aberta()) this.notifyListeners();
+    this.mudou();
   }
 
   async toggleConcluidos(valor: boolean): Promise<void> {
-    this.mostrarConcluidos = valor;
-    this.notifyListeners();
+    this._mostrarConcluidos = valor;
+    this.mudou();
     if (valor) {
-      this.sincronizando = true;
-      this.notifyListeners();
+      this._sincronizando = true;
+      this.mudou();
       try {
-        const n = await this.c.pos.syncPedidosPicking({ forcarCompleto: true, mostrarConcluidos: true });
-        if (n === null && this.c.sessao?.sessaoRecusada && this.c.aberta()) {
+        const n = await this.c.picking.sincronizarPedidos({ forcarCompleto: true, mostrarConcluidos: true });
+        if (n === null && this.c.sessao?.sessaoRecusada && this.mostrado) {
           this.c.snacks.mostrarSnackBar(avisoDeSessaoExpirada(() => this.c.entrarOutraVez?.(), { acao: ENTRAR }));
         }
       } catch (e) {
         log.warn(`Erro ao sincronizar concluidos: ${textoDeErro(e)}`);
       }
-      this.sincronizando = false;
-      if (this.c.aberta()) this.notifyListeners();
+      this._sincronizando = false;
+      this.mudou();
     }
     await this.loadPedidos();
   }
 
-  async iniciarPicking(pedido: PedidoLista): Promise<void> {
-    let itens: Mapa[] = [];
-    try {
-      let texto: unknown = pedido['itens_json'];
-      if (typeof texto !== 'string' || texto === '') {
-        const serie = textoOu(pedido['serie'], '');
-        const interno = lerInteiro(pedido['numero_interno']) ?? 0;
-        texto = (await this.c.pos.sqliteDatabase.getPedidoPickingBySerie(serie, interno))?.itens_json ?? null;
-      }
-      if (!this.c.aberta()) return;
-      if (typeof texto === 'string' && texto !== '') {
-        const lido: unknown = JSON.parse(texto);
-        if (Array.isArray(lido)) {
-          itens = lido.map((l) => {
-            const m = lerMapa(l);
-            if (!m) throw new TypeError('linha que não é um objeto');
-            return { ...m };
-          });
-        }
-      }
-    } catch (e) {
-      log.warn(`Erro ao decodificar itens: ${textoDeErro(e)}`);
-      itens = [];
-    }
-    if (!this.c.aberta()) return;
+  /** A tap on an order: its lines from the device, then its picking screen; the list is read again after. */
+  async iniciarPicking(pedido: PedidoPicking): Promise<void> {
+    const itens = await this.c.picking.linhasDoPedido(pedido);
+    if (!this.mostrado) return;
     if (itens.length === 0) {
       this.c.snacks.mostrarSnackBar({ texto: 'Pedido sem itens', tipo: 'erro' });
       return;
     }
-    this.c.abrirPicking(pedido, itens);
+    await this.c.abrirPicking(pedido, itens);
+    // A finish concluded the order and removed its checkpoint; any entry changed its progress.
+    if (this.mostrado) await this.loadPedidos();
   }
 }

@@ -6,14 +6,14 @@ import { useDestinos } from '../../../app/destinosContexto';
 import { useControlador, useRota, useSelecao, useServices, useSnackBars } from '../../../shared/ui';
 import { CartaoPedido } from './CartaoPedido';
 import { PickingControlador } from './PickingControlador';
-import type { PedidoLista } from './pedidosPicking';
+import type { PedidoPicking } from '../../../core/models/picking/PedidoPicking';
 import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import '../picking-home.css';
 import { PALETA } from '../../../shared/theme/paleta';
 
 /** The orders and pro-formas to pick that this device holds. */
 export function PickingPage() {
-  const { pos, preferenciasPicking, auth } = useServices();
+  const { picking, auth } = useServices();
   const destinos = useDestinos();
   const snacks = useSnackBars();
   const rota = useRota();
@@ -21,10 +21,9 @@ export function PickingPage() {
   const c = useControlador(
     () =>
       new PickingControlador({
-        pos,
-        preferencias: preferenciasPicking,
+        picking,
         snacks,
-        abrirPicking: (pedido, itens) => void destinos.pickingDoPedido(pedido, itens),
+        abrirPicking: (pedido, itens) => destinos.pickingDoPedido(pedido, itens),
         aberta: () => rota.aberta(),
         sessao: auth,
         entrarOutraVez: entrar,
@@ -34,7 +33,7 @@ export function PickingPage() {
   const pesquisa = useSelecao(c, (x) => x.pesquisa);
   const concluidos = useSelecao(c, (x) => x.mostrarConcluidos);
   const sincronizando = useSelecao(c, (x) => x.sincronizando);
-  const tocar = useCallback((p: PedidoLista) => void c.iniciarPicking(p), [c]);
+  const tocar = useCallback((p: PedidoPicking) => void c.iniciarPicking(p), [c]);
 
   const vazio = pesquisa !== '' ? `Nenhum resultado para "${pesquisa}"` : concluidos ? 'Nenhum pedido concluído' : 'Nenhum pedido pendente';
   return (
@@ -63,7 +62,7 @@ export function PickingPage() {
         <Virtuoso
           className="pl-lista"
           data={filtrados}
-          computeItemKey={(_i, p) => `${String(p['serie'])}|${String(p['numero_interno'])}`}
+          computeItemKey={(_i, p) => `${p.serie}|${p.numeroInterno ?? p.numero}`}
           itemContent={(_i, p) => (
             <div className="pl-lista-item">
               <CartaoPedido pedido={p} aoTocar={tocar} />

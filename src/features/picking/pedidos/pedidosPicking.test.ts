@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  anotarPedido,
-  chaveCheckpointDoPedido,
-  filtrarPedidos,
-  ordenarPedidos,
-  resumoCheckpoint,
-  type PedidoLista,
-} from './pedidosPicking';
+import { PedidoPicking, chaveCheckpoint, resumoDoCheckpoint } from '../../../core/models/picking';
+import { filtrarPedidos, ordenarPedidos } from './pedidosPicking';
 
 const ponto = (numero: string, at: string | null | undefined) =>
-  at === undefined ? anotarPedido({ numero }, false, { at: null, itens: 0 }) : anotarPedido({ numero }, true, { at, itens: 0 });
+  PedidoPicking.deMapa({ numero }, { existe: at !== undefined, em: typeof at === 'string' ? new Date(at) : null, itens: 0 });
+const chaveCheckpointDoPedido = (m: Record<string, unknown>) => chaveCheckpoint(PedidoPicking.deMapa(m));
 
 describe('order list: checkpoint summary', () => {
   it('counts only lines whose separated units are a number of at least 1', () => {
@@ -24,7 +19,7 @@ describe('order list: checkpoint summary', () => {
         { quantidade_separada: 1.9 },
       ],
     });
-    expect(resumoCheckpoint(texto)).toEqual({ at: new Date(2026, 2, 5, 10).toISOString(), itens: 2 });
+    expect(resumoDoCheckpoint(texto)).toEqual({ existe: true, em: new Date(2026, 2, 5, 10), itens: 2 });
   });
 
   it.each([
@@ -32,7 +27,7 @@ describe('order list: checkpoint summary', () => {
     ['a list', '[1,2]'],
     ['no time, lines not a list', '{"updated_at":"ontem","itens":{}}'],
     ['nothing stored', null],
-  ])('%s gives no time and no count', (_c, texto) => expect(resumoCheckpoint(texto)).toEqual({ at: null, itens: 0 }));
+  ])('%s gives no time and no count', (_c, texto) => expect(resumoDoCheckpoint(texto)).toEqual({ existe: true, em: null, itens: 0 }));
 
   it('keys follow series and internal number, else the shown number', () => {
     expect(chaveCheckpointDoPedido({ serie: 'PV', numero_interno: 12, numero: '7' })).toBe('picking_checkpoint_PV_12');
@@ -42,7 +37,7 @@ describe('order list: checkpoint summary', () => {
 });
 
 describe('order list: sort', () => {
-  const nomes = (l: readonly PedidoLista[]) => l.map((p) => p['numero']);
+  const nomes = (l: readonly PedidoPicking[]) => l.map((p) => p.numero);
 
   it.each([
     [
@@ -72,7 +67,7 @@ describe('order list: sort', () => {
       ponto('s1', undefined),
       ponto('n2', null),
     ];
-    const grupos = (l: readonly PedidoLista[]) => nomes(ordenarPedidos(l)).map((n) => String(n)[0]);
+    const grupos = (l: readonly PedidoPicking[]) => nomes(ordenarPedidos(l)).map((n) => String(n)[0]);
     for (const perm of [todos, [...todos].reverse(), [todos[2], todos[4], todos[0], todos[3], todos[1]]]) {
       expect(grupos(perm)).toEqual(['t', 't', 'n', 'n', 's']);
       expect(nomes(ordenarPedidos(perm)).slice(0, 2)).toEqual(['t2', 't1']);
@@ -92,5 +87,12 @@ describe('order list: search', () => {
     [' PV', 0],
     ['pf 7', 1],
     ['zzz', 0],
-  ])('"%s" keeps %d', (q, n) => expect(filtrarPedidos(pedidos, q)).toHaveLength(n));
+  ])('"%s" keeps %d', (q, n) =>
+    expect(
+      filtrarPedidos(
+        pedidos.map((p) => PedidoPicking.deMapa(p)),
+        q,
+      ),
+    ).toHaveLength(n),
+  );
 });

@@ -56,6 +56,7 @@ describe('product search', () => {
     const ecra = new EcraGravado();
     const ctl = new ProdutoPesquisaControlador({
       pos: t.pos,
+      ligacao: t.ligacao,
       dispositivo: new DispositivoService(canal),
       leituras: new LeitorHardware(canal).leituras,
       relogio,

@@ -1,6 +1,5 @@
 // The product search: a code from the built-in reader, a keyboard-wedge reader, the camera or the
 // field, looked up on the device (its candidate codes through the code index), then on the server.
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { log } from '../../../base/log';
 import type { IdTemporizador, Relogio } from '../../../base/relogio';
 import { extrairCodigosGS1 } from '../../../core/models/codigosCandidatos';
@@ -10,16 +9,14 @@ import type { DispositivoService } from '../../../core/services/DispositivoServi
 import type { FluxoLeituras } from '../../../core/services/LeitorHardware';
 import type { OpcoesSnackBar } from '../../../shared/ui';
 import { avisoDeSessaoExpirada, ENTRAR } from '../../common/sessaoExpirada';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
+import { EcoDeLeitura, JANELA_ECO_MS } from '../../../shared/ui/leitorTeclado';
 
-/** The same code again within this time is one read. */
-export const JANELA_REPETICAO_MS = 350;
 /** A wedge burst this long, on a device not known to have a reader, shows it has one. */
 const RAJADA_DE_LEITOR = 4;
 export const TITULO_SCANNER = 'Consultar Produto';
 
-export type PosDaPesquisa = Pick<PosService, 'produtoPorAlgumCodigo' | 'procurarNoServidor'> & {
-  readonly connectivityService: { readonly isOnline: boolean };
-};
+export type PosDaPesquisa = Pick<PosService, 'produtoPorAlgumCodigo' | 'procurarNoServidor'>;
 
 /** What the search asks of its screen. */
 export interface EcraDaPesquisa {
@@ -37,6 +34,8 @@ export interface EcraDaPesquisa {
 
 export interface ColaboradoresPesquisa {
   pos: PosDaPesquisa;
+  /** Whether the device is online: a code not found is then the server's word, not the network's. */
+  ligacao: { readonly isOnline: boolean };
   dispositivo: Pick<DispositivoService, 'temLeitorFisico'>;
   leituras: FluxoLeituras;
   relogio: Relogio;
@@ -45,7 +44,7 @@ export interface ColaboradoresPesquisa {
 
 const erro = (texto: string): OpcoesSnackBar => ({ texto, tipo: 'erro', duracaoMs: 2000 });
 
-export class ProdutoPesquisaControlador extends ChangeNotifier {
+export class ProdutoPesquisaControlador extends ControladorDeEcra {
   /** The search field's text. */
   campo = '';
   /** True: the operator types; false: the field is read-only and waits for a reader. */
@@ -55,28 +54,28 @@ export class ProdutoPesquisaControlador extends ChangeNotifier {
   /** The operator switched the mode by hand: nothing else changes it from then on. */
   modoEscolhido = false;
 
-  private ultimoCodigo: string | null = null;
-  private ultimoCodigoEm: number | null = null;
-  private fechado = false;
+  /** The same code again within the echo window is one read, from the reader or the field. */
+  private readonly eco: EcoDeLeitura;
   private deixarDeOuvir: (() => void) | null = null;
   private readonly temporizadores = new Set<IdTemporizador>();
 
   constructor(private readonly c: ColaboradoresPesquisa) {
     super();
+    this.eco = new EcoDeLeitura(c.relogio, JANELA_ECO_MS);
   }
 
   iniciar(): void {
     void this.detectarAparelho();
     this.deixarDeOuvir = this.c.leituras.listen((codigo) => {
-      if (this.fechado) return;
+      if (!this.mostrado) return;
       this.escrever(codigo);
       void this.buscarProduto(codigo);
     });
     this.c.ecra.focarCampo();
   }
 
-  dispose(): void {
-    this.fechado = true;
+  override dispose(): void {
+    super.dispose();
     this.deixarDeOuvir?.();
     this.deixarDeOuvir = null;
     for (const id of this.temporizadores) this.c.relogio.cancelar(id);
@@ -85,7 +84,7 @@ export class ProdutoPesquisaControlador extends ChangeNotifier {
 
   async detectarAparelho(): Promise<void> {
     const tem = await this.c.dispositivo.temLeitorFisico();
-    if (this.fechado) return;
+    if (!this.mostrado) return;
     this.temLeitor = tem;
     if (!this.modoEscolhido) this.modoTeclado = !tem;
     this.notifyListeners();
@@ -108,7 +107,7 @@ export class ProdutoPesquisaControlador extends ChangeNotifier {
 
   /** A code the keyboard-wedge reader typed. */
   leituraDeTeclado(codigo: string): void {
-    if (this.fechado) return;
+    if (!this.mostrado) return;
     if (this.temLeitor !== true && !this.modoEscolhido && codigo.length >= RAJADA_DE_LEITOR) {
       this.temLeitor = true;
       this.modoTeclado = false;
@@ -131,7 +130,7 @@ export class ProdutoPesquisaControlador extends ChangeNotifier {
 
   async abrirScanner(): Promise<void> {
     const codigo = await this.c.ecra.lerCodigo(TITULO_SCANNER);
-    if (this.fechado || codigo === null || codigo === '') return;
+    if (!this.mostrado || codigo === null || codigo === '') return;
     await this.buscarProduto(codigo);
   }
 
@@ -139,11 +138,7 @@ export class ProdutoPesquisaControlador extends ChangeNotifier {
   async buscarProduto(bruto: string): Promise<void> {
     const codigo = bruto.trim();
     if (codigo === '') return;
-    const agora = this.c.relogio.agora();
-    if (codigo === this.ultimoCodigo && this.ultimoCodigoEm !== null && Math.floor(agora - this.ultimoCodigoEm) < JANELA_REPETICAO_MS)
-      return;
-    this.ultimoCodigo = codigo;
-    this.ultimoCodigoEm = agora;
+    if (!this.eco.aceitar(codigo)) return;
 
     const candidatos = extrairCodigosGS1(codigo);
     log.debug(`🔍 Barcode raw: ${codigo} → códigos: ${candidatos.join(', ')}`);
@@ -160,7 +155,7 @@ export class ProdutoPesquisaControlador extends ChangeNotifier {
         // A server that did not answer one candidate will not answer the next: stop waiting.
         if (produto || semResposta || sessaoRecusada) break;
       }
-      if (this.fechado) return;
+      if (!this.mostrado) return;
     }
 
     if (produto) {
@@ -174,7 +169,7 @@ export class ProdutoPesquisaControlador extends ChangeNotifier {
       this.c.ecra.avisar(erro(`O servidor não respondeu — tente outra vez: ${codigo}`));
     } else {
       this.c.ecra.avisar(
-        erro(pos.connectivityService.isOnline ? `Produto não encontrado: ${codigo}` : `Sem rede e fora do catálogo local: ${codigo}`),
+        erro(this.c.ligacao.isOnline ? `Produto não encontrado: ${codigo}` : `Sem rede e fora do catálogo local: ${codigo}`),
       );
       this.escrever('');
     }
@@ -183,13 +178,13 @@ export class ProdutoPesquisaControlador extends ChangeNotifier {
 
   private async mostrarProduto(produto: Produto): Promise<void> {
     await this.c.ecra.mostrarProduto(produto);
-    if (!this.fechado) this.c.ecra.focarCampo();
+    if (this.mostrado) this.c.ecra.focarCampo();
   }
 
   private focarDepois(ms: number): void {
     const id = this.c.relogio.depois(ms, () => {
       this.temporizadores.delete(id);
-      if (!this.fechado) this.c.ecra.focarCampo();
+      if (this.mostrado) this.c.ecra.focarCampo();
     });
     this.temporizadores.add(id);
   }

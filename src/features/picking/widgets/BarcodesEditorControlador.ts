@@ -1,10 +1,10 @@
 // The barcode editor of one article: every change goes straight to the server through the
 // catalogue service, which puts the server's new list on the article and notifies.
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { mensagemDeErro } from '../../../base/erros';
 import { semPrefixoExcecao } from '../../../base/excecao';
 import type { PosService } from '../../../core/models/pos/PosService';
 import type { OpcoesSnackBar } from '../../../shared/ui';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
 import { PALETA } from '../../../shared/theme/paleta';
 
 /** The most barcodes an article may have here. */
@@ -21,14 +21,13 @@ export interface EcraDoEditor {
   focarCampo(): void;
 }
 
-export class BarcodesEditorControlador extends ChangeNotifier {
+export class BarcodesEditorControlador extends ControladorDeEcra {
   /** The input's text, as typed. */
   texto = '';
   /** A server operation runs: one at a time per editor. */
   aGuardar = false;
   /** The message of the last failed operation, until the next one starts. */
   erro: string | null = null;
-  private fechado = false;
 
   constructor(
     private readonly pos: PosDoEditor,
@@ -53,7 +52,7 @@ export class BarcodesEditorControlador extends ChangeNotifier {
     if (barcode === '' || this.aGuardar || !this.podeEditar) return;
     await this.operacao(async () => {
       await this.pos.adicionarCodigoBarras(this.codigoArtigo, barcode);
-      if (this.fechado) return;
+      if (!this.mostrado) return;
       this.texto = '';
       this.ecra.avisar({ texto: `Código de barras adicionado: ${barcode}`, tipo: 'sucesso', duracaoMs: 2000 });
       this.ecra.focarCampo();
@@ -62,21 +61,17 @@ export class BarcodesEditorControlador extends ChangeNotifier {
 
   async confirmarERemover(barcode: string): Promise<void> {
     if (this.aGuardar || !this.podeEditar) return;
-    if (!(await this.ecra.confirmarRemocao(barcode)) || this.fechado || this.aGuardar) return;
+    if (!(await this.ecra.confirmarRemocao(barcode)) || !this.mostrado || this.aGuardar) return;
     await this.operacao(async () => {
       await this.pos.removerCodigoBarras(this.codigoArtigo, barcode);
-      if (this.fechado) return;
+      if (!this.mostrado) return;
       this.ecra.avisar({ texto: `Removido: ${barcode}`, tipo: 'aviso', cor: PALETA.laranja500, duracaoMs: 2000 });
     });
   }
 
   async copiar(barcode: string): Promise<void> {
     await this.ecra.copiar(barcode).catch(() => undefined);
-    if (!this.fechado) this.ecra.avisar({ texto: `Copiado: ${barcode}`, tipo: 'info', duracaoMs: 1000 });
-  }
-
-  dispose(): void {
-    this.fechado = true;
+    if (this.mostrado) this.ecra.avisar({ texto: `Copiado: ${barcode}`, tipo: 'info', duracaoMs: 1000 });
   }
 
   private async operacao(fazer: () => Promise<void>): Promise<void> {
@@ -86,9 +81,9 @@ export class BarcodesEditorControlador extends ChangeNotifier {
     try {
       await fazer();
     } catch (e) {
-      if (!this.fechado) this.erro = semPrefixoExcecao(mensagemDeErro(e), true);
+      if (this.mostrado) this.erro = semPrefixoExcecao(mensagemDeErro(e), true);
     } finally {
-      if (!this.fechado) {
+      if (this.mostrado) {
         this.aGuardar = false;
         this.notifyListeners();
       }

@@ -1,11 +1,11 @@
 // The document tracking sheet: one load per opening and per refresh, the outcome of the answer that
 // arrives last shown; and how each document, link and event reads.
 
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import type { LigacaoRastreio, OrigemRastreio, Rastreio } from '../../../core/models/Rastreio';
 import type { FonteRastreio, ModoRastreio } from '../../../core/services/RastreioService';
 import { formatarNumeroComPontos } from '../../../core/utils/formatos';
 import { formatarDataCurta } from '../../../core/utils/formatosData';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
 import { PALETA } from '../../../shared/theme/paleta';
 
 export const CORES_RASTREIO = {
@@ -44,13 +44,12 @@ export function linhaOrigem(o: OrigemRastreio): string {
 export const linhaCreditadoPor = (l: LigacaoRastreio): string => `NC ${l.ref} · ${l.fecha} · ${_fmtNum(l.total)}`;
 export const linhaAbona = (l: LigacaoRastreio): string => `Guia ${l.ref} · ${l.fecha} · ${_fmtNum(l.total)}`;
 
-export class RastreioControlador extends ChangeNotifier {
+export class RastreioControlador extends ControladorDeEcra {
   carregando = true;
   erro: string | null = null;
   /** The last load met a refused session. */
   sessaoExpirada = false;
   rastreio: Rastreio | null = null;
-  private fechado = false;
 
   constructor(
     private readonly fonte: FonteRastreio,
@@ -76,7 +75,7 @@ export class RastreioControlador extends ChangeNotifier {
     this.sessaoExpirada = false;
     this.notifyListeners();
     const r = await this.fonte.obterRastreio(this.numero, this.serie, this.modo);
-    if (this.fechado) return;
+    if (!this.mostrado) return;
     if (r.tipo === 'ok') this.rastreio = r.rastreio;
     else {
       this.erro = r.mensagem;
@@ -84,9 +83,5 @@ export class RastreioControlador extends ChangeNotifier {
     }
     this.carregando = false;
     this.notifyListeners();
-  }
-
-  dispose(): void {
-    this.fechado = true;
   }
 }

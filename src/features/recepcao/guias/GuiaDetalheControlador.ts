@@ -1,39 +1,32 @@
 // One entry guide's lines, loaded once when its screen opens.
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import type { GuiaEntrada } from '../../../core/models/recepcao/GuiaEntrada';
 import { RecepcaoService } from '../../../core/services/RecepcaoService';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
+import type { Mapa } from '../../../core/models/leitura';
 
-type Mapa = Record<string, unknown>;
-
-export class GuiaDetalheControlador extends ChangeNotifier {
+export class GuiaDetalheControlador extends ControladorDeEcra {
   linhas: readonly Mapa[] | null = null;
   erro: string | null = null;
   /** The load met a refused session: the screen offers the way back in. */
   sessaoExpirada = false;
-  private _fechado = false;
-
   constructor(
     private readonly c: { recepcao: Pick<RecepcaoService, 'guiaLinhas'>; aberta: () => boolean },
     readonly guia: GuiaEntrada,
   ) {
-    super();
+    super(() => c.aberta());
   }
 
   iniciar(): void {
     void this._carregar();
   }
 
-  dispose(): void {
-    this._fechado = true;
-  }
-
   private async _carregar(): Promise<void> {
     try {
       const linhas = await this.c.recepcao.guiaLinhas(this.guia.serie, this.guia.numero);
-      if (this._fechado || !this.c.aberta()) return;
+      if (!this.mostrado) return;
       this.linhas = linhas;
     } catch (e) {
-      if (this._fechado || !this.c.aberta()) return;
+      if (!this.mostrado) return;
       const falha = RecepcaoService.traduzir(e);
       this.erro = falha.mensagem;
       this.sessaoExpirada = falha.sessaoExpirada;

@@ -22,8 +22,7 @@ import { useEntrarOutraVez } from '../../common/useEntrarOutraVez';
 import { ErroDaLista } from '../ui/ErroDaLista';
 import '../home/home.css';
 import { PALETA } from '../../../shared/theme/paleta';
-
-type Mapa = Record<string, unknown>;
+import type { Mapa } from '../../../core/models/leitura';
 
 // A missing text shows as a dash rather than the word "null".
 const texto = (v: unknown) => (v === undefined || v === null ? '—' : typeof v === 'string' ? v : String(v));

@@ -1,12 +1,12 @@
 // The entry guides of the last 60 days: the load, its failure and the search.
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import type { GuiaEntrada } from '../../../core/models/recepcao/GuiaEntrada';
 import { RecepcaoService } from '../../../core/services/RecepcaoService';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
 import { filtrarGuias } from './filtrarGuias';
 
 export const DIAS_GUIAS = 60;
 
-export class RecepcaoGuiasControlador extends ChangeNotifier {
+export class RecepcaoGuiasControlador extends ControladorDeEcra {
   guias: readonly GuiaEntrada[] = [];
   carregando = true;
   daCache = false;
@@ -15,22 +15,12 @@ export class RecepcaoGuiasControlador extends ChangeNotifier {
   sessaoExpirada = false;
   pesquisa = '';
   private _filtradas: { de: unknown[]; valor: readonly GuiaEntrada[] } | null = null;
-  private _fechado = false;
-
   constructor(private readonly c: { recepcao: Pick<RecepcaoService, 'guias'>; aberta: () => boolean }) {
-    super();
+    super(() => c.aberta());
   }
 
   iniciar(): void {
     void this.carregar();
-  }
-
-  dispose(): void {
-    this._fechado = true;
-  }
-
-  private _mostrado(): boolean {
-    return !this._fechado && this.c.aberta();
   }
 
   get filtradas(): readonly GuiaEntrada[] {
@@ -54,11 +44,11 @@ export class RecepcaoGuiasControlador extends ChangeNotifier {
     this.notifyListeners();
     try {
       const r = await this.c.recepcao.guias(DIAS_GUIAS);
-      if (!this._mostrado()) return;
+      if (!this.mostrado) return;
       this.guias = r.guias;
       this.daCache = r.daCache;
     } catch (e) {
-      if (!this._mostrado()) return;
+      if (!this.mostrado) return;
       const falha = RecepcaoService.traduzir(e);
       this.erro = falha.mensagem;
       this.sessaoExpirada = falha.sessaoExpirada;

@@ -1,6 +1,5 @@
 // The receiving home's logic: the loads of orders, guides and unfinished receipts, the header's
 // synchronisation, the sign-out, and the roads to the module's screens.
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { log } from '../../../base/log';
 import { textoDeErro } from '../../../base/erros';
 import type { FornecedorCompra } from '../../../core/models/recepcao/FornecedorCompra';
@@ -16,8 +15,8 @@ import type { Destinos } from '../../../app/destinosContexto';
 import type { ProductFilter } from '../../picking/produtos/ProductFilter';
 import { contagensHome, type ContagensHome } from './contagensHome';
 import { fornecedorDaDirecta } from './directas';
-
-type Mapa = Record<string, unknown>;
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
+import type { Mapa } from '../../../core/models/leitura';
 
 export const DIAS_GUIAS_HOME = 30;
 export const TEXTO_SINCRONIZADO = '✓ Sincronização concluída!';
@@ -49,7 +48,7 @@ export interface ColaboradoresHomeRecepcao {
   agora?: () => Date;
 }
 
-export class RecepcaoHomeControlador extends ChangeNotifier {
+export class RecepcaoHomeControlador extends ControladorDeEcra {
   pedidos: readonly PedidoCompra[] = [];
   guias: readonly GuiaEntrada[] = [];
   emCurso: ReadonlySet<string> = new Set();
@@ -65,36 +64,27 @@ export class RecepcaoHomeControlador extends ChangeNotifier {
   /** Bumped when the catalogue or the statistics may have changed (their counts are read on redraw). */
   versaoPos = 0;
   private _contagens: { de: unknown[]; valor: ContagensHome } | null = null;
-  private _fechado = false;
   private readonly _agora: () => Date;
 
   constructor(
     private readonly c: ColaboradoresHomeRecepcao,
     private readonly ecra: EcraDaHomeRecepcao,
   ) {
-    super();
+    super(() => ecra.aberta());
     this._agora = c.agora ?? (() => new Date());
     this.online = c.ligacao.isOnline;
   }
 
-  private _mostrado(): boolean {
-    return !this._fechado && this.ecra.aberta();
-  }
-
-  private _mudar(): void {
-    if (!this._fechado) this.notifyListeners();
-  }
-
   private readonly _onRede = (): void => {
-    if (!this._mostrado()) return;
+    if (!this.mostrado) return;
     this.online = this.c.ligacao.isOnline;
-    this._mudar();
+    this.mudou();
   };
 
   private readonly _posMudou = (): void => {
-    if (!this._mostrado()) return;
+    if (!this.mostrado) return;
     this.versaoPos++;
-    this._mudar();
+    this.mudou();
   };
 
   iniciar(): void {
@@ -102,9 +92,9 @@ export class RecepcaoHomeControlador extends ChangeNotifier {
     void this.carregar();
     void this.c.dispositivo.infoAparelho().then((info) => {
       const nome = info['nome'] ?? '';
-      if (nome !== '' && this._mostrado()) {
+      if (nome !== '' && this.mostrado) {
         this.nomeAparelho = nome;
-        this._mudar();
+        this.mudou();
       }
     });
     if (this.c.ligacao.isOnline) {
@@ -114,8 +104,8 @@ export class RecepcaoHomeControlador extends ChangeNotifier {
     }
   }
 
-  dispose(): void {
-    this._fechado = true;
+  override dispose(): void {
+    super.dispose();
     this.c.ligacao.removeListener(this._onRede);
   }
 
@@ -140,7 +130,7 @@ export class RecepcaoHomeControlador extends ChangeNotifier {
   readonly carregar = async (): Promise<void> => {
     this.carregando = true;
     this.erro = null;
-    this._mudar();
+    this.mudou();
     let erro: string | null = null;
     let expirada = false;
     let emCurso: ReadonlySet<string> = this.emCurso;
@@ -174,13 +164,13 @@ export class RecepcaoHomeControlador extends ChangeNotifier {
     } catch (e) {
       log.warn(`⚠️ Guias de entrada não carregadas: ${textoDeErro(e)}`);
     }
-    if (!this._mostrado()) return;
+    if (!this.mostrado) return;
     this.erro = erro;
     this.sessaoExpirada = expirada;
     this.emCurso = emCurso;
     this.directas = directas;
     this.carregando = false;
-    this._mudar();
+    this.mudou();
   };
 
   /** The header's "Sincronizar": the loads, the catalogue and the statistics, and what came of them. */
@@ -191,16 +181,16 @@ export class RecepcaoHomeControlador extends ChangeNotifier {
       return;
     }
     this.sincronizando = true;
-    this._mudar();
+    this.mudou();
     const [, catalogo] = await Promise.all([
       this.carregar(),
       this._semFalhar(this.c.pos.sincronizar({ incluirPedidosPicking: false })),
       this._semFalhar(this.c.pos.carregarEstatisticasPicking()),
     ]);
-    if (!this._mostrado()) return;
+    if (!this.mostrado) return;
     this.sincronizando = false;
     this.versaoPos++;
-    this._mudar();
+    this.mudou();
     // Success only when the orders came from the server and the catalogue synchronised too.
     if (this.erro !== null) this.ecra.avisar(`Erro na sincronização: ${this.erro}`, true);
     else if (this.daCache) this.ecra.avisar('Erro na sincronização: sem resposta do servidor, a mostrar a última lista guardada.', true);
@@ -230,7 +220,7 @@ export class RecepcaoHomeControlador extends ChangeNotifier {
     if (expirada) {
       // The sign-in alone first: once the session closes, the root routing may swap this home for
       // the profile choice, and a home no longer shown opens nothing.
-      if (this._mostrado()) await this.c.destinos.loginOperador('picking_compras', 'sozinho');
+      if (this.mostrado) await this.c.destinos.loginOperador('picking_compras', 'sozinho');
       await this.c.auth.logout();
       return;
     }
@@ -241,12 +231,12 @@ export class RecepcaoHomeControlador extends ChangeNotifier {
 
   async abrirPedidos(): Promise<void> {
     await this.ecra.abrirPedidos({ pedidos: this.pedidos, emCurso: this.emCurso, aoRecarregar: this.carregar });
-    if (this._mostrado()) await this.carregar();
+    if (this.mostrado) await this.carregar();
   }
 
   async abrirGuias(): Promise<void> {
     await this.ecra.abrirGuias();
-    if (this._mostrado()) await this.carregar();
+    if (this.mostrado) await this.carregar();
   }
 
   consultar(): void {
@@ -263,20 +253,20 @@ export class RecepcaoHomeControlador extends ChangeNotifier {
     try {
       fornecedores = await this.c.recepcao.fornecedores();
     } catch (e) {
-      if (!this._mostrado()) return;
+      if (!this.mostrado) return;
       const x = RecepcaoService.traduzir(e);
       this.ecra.avisar(x.mensagem, true);
       if (x.sessaoExpirada) {
         this.sessaoExpirada = true;
-        this._mudar();
+        this.mudou();
       }
       return;
     }
-    if (!this._mostrado()) return;
+    if (!this.mostrado) return;
     const escolhido = await this.ecra.escolherFornecedor(fornecedores);
-    if (!escolhido || !this._mostrado()) return;
+    if (!escolhido || !this.mostrado) return;
     await this.c.destinos.recepcao({ fornecedor: escolhido });
-    if (this._mostrado()) await this.carregar();
+    if (this.mostrado) await this.carregar();
   }
 
   /** A card of a receipt without an order: the receiving screen for its supplier, which restores it. */
@@ -287,6 +277,6 @@ export class RecepcaoHomeControlador extends ChangeNotifier {
       return;
     }
     await this.c.destinos.recepcao({ fornecedor });
-    if (this._mostrado()) await this.carregar();
+    if (this.mostrado) await this.carregar();
   }
 }

@@ -36,8 +36,7 @@ import type { ContagensHome } from './contagensHome';
 import { rotuloComContagem } from './contagensHome';
 import { artigosDaDirecta, nomeDaDirecta } from './directas';
 import { PALETA } from '../../../shared/theme/paleta';
-
-type Mapa = Record<string, unknown>;
+import type { Mapa } from '../../../core/models/leitura';
 
 const COR = {
   teal: PALETA.teal600,

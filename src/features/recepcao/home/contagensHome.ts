@@ -3,8 +3,7 @@ import { isoLocal } from '../../../core/utils/datas';
 import type { GuiaEntrada } from '../../../core/models/recepcao/GuiaEntrada';
 import type { PedidoCompra } from '../../../core/models/recepcao/PedidoCompra';
 import { numeroAbreviado } from '../textosRecepcao';
-
-type Mapa = Record<string, unknown>;
+import type { Mapa } from '../../../core/models/leitura';
 
 export interface ContagensHome {
   pedidos: number;

@@ -1,7 +1,6 @@
 // The stored records of receipts without an order, as the home lists and reopens them.
 import { FornecedorCompra } from '../../../core/models/recepcao/FornecedorCompra';
-
-type Mapa = Record<string, unknown>;
+import type { Mapa } from '../../../core/models/leitura';
 
 const eMapa = (v: unknown): v is Mapa => typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -1,9 +1,9 @@
 // The purchase orders to receive: the lists the home handed over, the search, the reload and the
 // road to the receiving screen.
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import type { PedidoCompra } from '../../../core/models/recepcao/PedidoCompra';
 import { RecepcaoService } from '../../../core/services/RecepcaoService';
 import type { Destinos } from '../../../app/destinosContexto';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
 import { filtrarPedidos } from './filtrarPedidos';
 
 export interface ColaboradoresPedidos {
@@ -15,25 +15,15 @@ export interface ColaboradoresPedidos {
   aoRecarregar: () => Promise<void>;
 }
 
-export class RecepcaoPedidosControlador extends ChangeNotifier {
+export class RecepcaoPedidosControlador extends ControladorDeEcra {
   pesquisa = '';
   private _filtrados: { de: unknown[]; valor: readonly PedidoCompra[] } | null = null;
-  private _fechado = false;
-
   constructor(
     private readonly c: ColaboradoresPedidos,
     public pedidos: readonly PedidoCompra[],
     public emCurso: ReadonlySet<string>,
   ) {
-    super();
-  }
-
-  dispose(): void {
-    this._fechado = true;
-  }
-
-  private _mostrado(): boolean {
-    return !this._fechado && this.c.aberta();
+    super(() => c.aberta());
   }
 
   /** The list shown; worked out again only when the orders, the receipts in progress or the search change. */
@@ -55,12 +45,12 @@ export class RecepcaoPedidosControlador extends ChangeNotifier {
     try {
       const r = await this.c.recepcao.pedidos();
       const emCurso = await this.c.recepcao.emCurso();
-      if (!this._mostrado()) return;
+      if (!this.mostrado) return;
       this.pedidos = r.pedidos;
       this.emCurso = emCurso;
       this.notifyListeners();
     } catch (e) {
-      if (!this._mostrado()) return;
+      if (!this.mostrado) return;
       const falha = RecepcaoService.traduzir(e);
       this.c.avisarErro(falha.mensagem, falha.sessaoExpirada);
     }
@@ -68,7 +58,7 @@ export class RecepcaoPedidosControlador extends ChangeNotifier {
 
   async abrir(pedido: PedidoCompra): Promise<void> {
     await this.c.destinos.recepcao({ pedido });
-    if (!this._mostrado()) return;
+    if (!this.mostrado) return;
     await this.recarregar();
     await this.c.aoRecarregar();
   }

@@ -2,13 +2,14 @@
 // to lines (or becoming extra lines), the quantity dialog, and the check and recording of the receipt
 // exactly once by its operation id. It knows no React: the page gives it `InterfaceRecepcao`.
 
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { log } from '../../../base/log';
 import { textoDeErro } from '../../../base/erros';
 import type { Relogio } from '../../../base/relogio';
 import type { Produto } from '../../../core/models/Produto';
 import { RecepcaoException } from '../../../core/models/recepcao/RecepcaoException';
 import { RecepcaoService, type ServicoRecepcao } from '../../../core/services/RecepcaoService';
+import { ControladorDeEcra } from '../../../shared/ui/ControladorDeEcra';
+import { EcoDeLeitura, JANELA_ECO_MS } from '../../../shared/ui/leitorTeclado';
 import { DialogoQuantidadeControlador, REMOVER } from './DialogoQuantidadeControlador';
 import { LinhaRecepcao } from './LinhaRecepcao';
 import {
@@ -25,11 +26,7 @@ import {
   type Filtro,
   type OrigemRecepcao,
 } from './linhasRecepcao';
-
-type Mapa = Record<string, unknown>;
-
-/** The same code again within this time is one reading. */
-export const JANELA_REPETICAO_MS = 350;
+import type { Mapa } from '../../../core/models/leitura';
 
 export const MSG_NADA_RECEBIDO = 'Ainda não foi recebido nenhum artigo.';
 export const MSG_OFFLINE = 'Sem ligação: a recepção fica guardada neste telemóvel. Finalize quando houver rede.';
@@ -85,7 +82,7 @@ export interface DependenciasRecepcao {
   novoIdOperacao?: () => string;
 }
 
-export class RecepcaoControlador extends ChangeNotifier {
+export class RecepcaoControlador extends ControladorDeEcra {
   readonly origem: OrigemRecepcao;
   readonly chave: string;
   readonly nomeFornecedor: string;
@@ -104,11 +101,10 @@ export class RecepcaoControlador extends ChangeNotifier {
   private _aEnviar = false;
   private _filtro: Filtro = 'todos';
   private _temLeitor = false;
-  private _ultimoCodigo: string | null = null;
-  private _ultimoCodigoEm = 0;
+  /** The same code again within the echo window is one reading, whichever input it came from. */
+  private readonly _eco: EcoDeLeitura;
   private _ocupado = false;
   private _dialogo: DialogoQuantidadeControlador | null = null;
-  private _aberta = true;
   /** A finish is running (check, summary, recording): a second press does nothing, and the receipt stays as checked. */
   private _finalizando = false;
   /** Dialogs of this screen open over it other than the quantity dialog: codes are dropped meanwhile. */
@@ -124,6 +120,7 @@ export class RecepcaoControlador extends ChangeNotifier {
     this.origem = origem;
     this._d = d;
     this._novoId = d.novoIdOperacao ?? (() => RecepcaoService.novoIdOperacao());
+    this._eco = new EcoDeLeitura(d.relogio, JANELA_ECO_MS);
     this.chave = chaveDe(origem);
     this.nomeFornecedor = nomeFornecedorDe(origem);
     this.refPedido = refPedidoDe(origem);
@@ -183,9 +180,6 @@ export class RecepcaoControlador extends ChangeNotifier {
   get dialogo(): DialogoQuantidadeControlador | null {
     return this._dialogo;
   }
-  get aberta(): boolean {
-    return this._aberta;
-  }
   /** From the finish button until its check, summary and recording are over: the receipt does not change. */
   get emFinalizacao(): boolean {
     return this._finalizando;
@@ -199,14 +193,14 @@ export class RecepcaoControlador extends ChangeNotifier {
   }
 
   set temLeitor(v: boolean) {
-    if (v === this._temLeitor || !this._aberta) return;
+    if (v === this._temLeitor || !this.mostrado) return;
     this._temLeitor = v;
     this.notifyListeners();
   }
 
   /** The screen closed: later steps that need it are skipped; work handed to the service goes on. */
-  dispose(): void {
-    this._aberta = false;
+  override dispose(): void {
+    super.dispose();
     this._dialogo?.cancelar();
   }
 
@@ -265,14 +259,14 @@ export class RecepcaoControlador extends ChangeNotifier {
       return true;
     } catch (e) {
       log.error(`❌ Erro ao guardar a recepção ${this.chave}: ${textoDeErro(e)}`);
-      if (this._aberta) this._d.ui.avisar(MSG_FALHA_GUARDAR);
+      if (this.mostrado) this._d.ui.avisar(MSG_FALHA_GUARDAR);
       return false;
     }
   }
 
   async definirSuaGuia(texto: string): Promise<void> {
     await this._restauro;
-    if (!this._aberta || this._terminada || this._finalizando || texto === this._suaGuia) return;
+    if (!this.mostrado || this._terminada || this._finalizando || texto === this._suaGuia) return;
     this._suaGuia = texto;
     this.notifyListeners();
     await this.guardar();
@@ -285,7 +279,7 @@ export class RecepcaoControlador extends ChangeNotifier {
     if (!sim) return;
     this._terminada = true;
     await this.guardar();
-    if (this._aberta) this._d.ui.fechar(false);
+    if (this.mostrado) this._d.ui.fechar(false);
   }
 
   // ------------------------------------------------------------------ list
@@ -343,13 +337,10 @@ export class RecepcaoControlador extends ChangeNotifier {
   /** One code from any input: the built-in reader, the keyboard wedge, the camera or the search field. */
   async onCodigo(bruto: string): Promise<void> {
     const codigo = bruto.trim();
-    if (codigo === '' || !this._aberta) return;
+    if (codigo === '' || !this.mostrado) return;
     await this._restauro;
-    if (!this._aberta) return;
-    const agora = this._d.relogio.agora();
-    if (codigo === this._ultimoCodigo && agora - this._ultimoCodigoEm < JANELA_REPETICAO_MS) return;
-    this._ultimoCodigo = codigo;
-    this._ultimoCodigoEm = agora;
+    if (!this.mostrado) return;
+    if (!this._eco.aceitar(codigo)) return;
     // A question, the summary or the recording is under way: the code is not for the screen beneath.
     if (this._ocupado || this._perguntas > 0 || this._finalizando) return;
 
@@ -368,7 +359,7 @@ export class RecepcaoControlador extends ChangeNotifier {
         const produto =
           this._d.catalogo.produtoPorCodigo(codigo) ??
           (await this._d.catalogo.procurarNoServidor(codigo, { aoRecusarSessao: () => (sessaoRecusada = true) }));
-        if (!this._aberta) return;
+        if (!this.mostrado) return;
         if (!produto && sessaoRecusada) {
           // Not "not found": the server would not say. The receipt stays on the device.
           this._mostrarErro(RecepcaoException.sessaoExpirada());
@@ -388,7 +379,7 @@ export class RecepcaoControlador extends ChangeNotifier {
                 'Receber',
               ),
             );
-            if (!sim || !this._aberta) return;
+            if (!sim || !this.mostrado) return;
           }
           linha = new LinhaRecepcao(
             produto.codigo,
@@ -438,8 +429,8 @@ export class RecepcaoControlador extends ChangeNotifier {
       } finally {
         this._ocupado = false;
       }
-      if (!sim || !this._aberta) {
-        if (this._aberta) this._d.ui.focarTeclas();
+      if (!sim || !this.mostrado) {
+        if (this.mostrado) this._d.ui.focarTeclas();
         return;
       }
     }
@@ -447,7 +438,7 @@ export class RecepcaoControlador extends ChangeNotifier {
   }
 
   private async _abrirQuantidade(linha: LinhaRecepcao, porScan: boolean): Promise<void> {
-    if (this._dialogo || !this._aberta) return;
+    if (this._dialogo || !this.mostrado) return;
     let inicial: number;
     if (linha.unidades > 0) inicial = linha.unidades + (porScan ? linha.porCaixa : 0);
     else if (linha.doPedido && linha.pendente > 0 && linha.pendente < linha.porCaixa) inicial = linha.pendente;
@@ -466,7 +457,7 @@ export class RecepcaoControlador extends ChangeNotifier {
     this._d.ui.mostrarQuantidade(dialogo);
     const r = await dialogo.resultado;
     this._dialogo = null;
-    if (!this._aberta) return;
+    if (!this.mostrado) return;
 
     const atual = this._linhas.get(linha.codigo);
     if (r === null) {
@@ -481,14 +472,14 @@ export class RecepcaoControlador extends ChangeNotifier {
       if (r <= REMOVER) l.delete(linha.codigo);
       else l.set(linha.codigo, contada);
     });
-    if (this._aberta) this._d.ui.focarTeclas();
+    if (this.mostrado) this._d.ui.focarTeclas();
   }
 
   /** The close button of an extra line, or a long press on its card. */
   async removerExtra(linha: LinhaRecepcao): Promise<void> {
     if (this._finalizando || this._terminada) return;
     const sim = await this._perguntar(() => this._d.ui.confirmar('Remover artigo', `Tirar ${linha.descricao} desta recepção?`, 'Remover'));
-    if (!sim || !this._aberta || this._finalizando) return;
+    if (!sim || !this.mostrado || this._finalizando) return;
     await this._mudarEGuardar((l) => void l.delete(linha.codigo));
   }
 
@@ -515,13 +506,13 @@ export class RecepcaoControlador extends ChangeNotifier {
 
   private _definirFinalizando(v: boolean): void {
     this._finalizando = v;
-    if (this._aberta) this.notifyListeners();
+    this.mudou();
   }
 
   private _definirAEnviar(v: boolean): void {
     if (this._aEnviar === v) return;
     this._aEnviar = v;
-    if (this._aberta) this.notifyListeners();
+    this.mudou();
   }
 
   /** The recording found under the id, or null when none is found or the question fails. */
@@ -540,7 +531,7 @@ export class RecepcaoControlador extends ChangeNotifier {
    * holds an id asks the server first whether it was recorded under it, so it is never sent twice.
    */
   async finalizar(): Promise<void> {
-    if (this._finalizando || this._terminada || !this._aberta) return;
+    if (this._finalizando || this._terminada || !this.mostrado) return;
     this._definirFinalizando(true);
     try {
       await this._restauro;
@@ -558,7 +549,7 @@ export class RecepcaoControlador extends ChangeNotifier {
       if (this._operacaoId !== null) {
         const anterior = await this._estado(this._operacaoId);
         if (anterior) return await this._concluir(anterior);
-        if (!this._aberta) return;
+        if (!this.mostrado) return;
       }
 
       // What the back office checks is what gets recorded: the receipt cannot change until the finish is over.
@@ -567,10 +558,10 @@ export class RecepcaoControlador extends ChangeNotifier {
       try {
         preparado = await this._d.servico.preparar(corpo);
       } catch (e) {
-        if (this._aberta) this._mostrarErro(RecepcaoService.traduzir(e));
+        if (this.mostrado) this._mostrarErro(RecepcaoService.traduzir(e));
         return;
       }
-      if (!this._aberta) return;
+      if (!this.mostrado) return;
       this._definirAEnviar(false);
       const documento = preparado.documento;
       const confirmado = await this._d.ui.resumo({
@@ -578,13 +569,13 @@ export class RecepcaoControlador extends ChangeNotifier {
         gravarKqz: preparado.gravar_kqz === true,
         semGuia: this._suaGuia.trim() === '',
       });
-      if (!confirmado || !this._aberta) return;
+      if (!confirmado || !this.mostrado) return;
 
       this._operacaoId ??= this._novoId();
       const id = this._operacaoId;
       this._definirAEnviar(true);
       if (!(await this.guardar())) {
-        if (this._aberta) this._mostrarErro(new RecepcaoException(MSG_NAO_GUARDADA));
+        if (this.mostrado) this._mostrarErro(new RecepcaoException(MSG_NAO_GUARDADA));
         return;
       }
 
@@ -595,7 +586,7 @@ export class RecepcaoControlador extends ChangeNotifier {
         const erro = RecepcaoService.traduzir(e);
         if (erro.semRede) resultado = await this._estado(id);
         if (!resultado) {
-          if (this._aberta) this._mostrarErro(erro.semRede ? new RecepcaoException(MSG_SEM_RESPOSTA_FINALIZAR) : erro);
+          if (this.mostrado) this._mostrarErro(erro.semRede ? new RecepcaoException(MSG_SEM_RESPOSTA_FINALIZAR) : erro);
           return;
         }
       }
@@ -611,8 +602,8 @@ export class RecepcaoControlador extends ChangeNotifier {
     this._terminada = true;
     await this.guardar();
     this._definirAEnviar(false);
-    if (!this._aberta) return;
+    if (!this.mostrado) return;
     await this._d.ui.resultado(resultado);
-    if (this._aberta) this._d.ui.fechar(true);
+    if (this.mostrado) this._d.ui.fechar(true);
   }
 }

@@ -23,8 +23,7 @@ import type { DialogoQuantidadeControlador } from './DialogoQuantidadeControlado
 import type { LinhaRecepcao } from './LinhaRecepcao';
 import type { InterfaceRecepcao, ResumoRecepcao } from './RecepcaoControlador';
 import { PALETA } from '../../../shared/theme/paleta';
-
-type Mapa = Record<string, unknown>;
+import type { Mapa } from '../../../core/models/leitura';
 
 const eMapa = (v: unknown): v is Mapa => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texto = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));

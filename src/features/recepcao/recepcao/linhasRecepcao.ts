@@ -4,8 +4,7 @@
 import type { FornecedorCompra } from '../../../core/models/recepcao/FornecedorCompra';
 import type { PedidoCompra } from '../../../core/models/recepcao/PedidoCompra';
 import { LinhaRecepcao } from './LinhaRecepcao';
-
-type Mapa = Record<string, unknown>;
+import type { Mapa } from '../../../core/models/leitura';
 
 /** What is received: a purchase order, or one supplier's delivery without an order. */
 export type OrigemRecepcao = { pedido: PedidoCompra; fornecedor?: undefined } | { pedido?: undefined; fornecedor: FornecedorCompra };

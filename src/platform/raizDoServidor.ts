@@ -1,4 +1,4 @@
-import { log } from '../../base/log';
+import { log } from '../base/log';
 
 /** The firm's web host, for builds that set no address of their own. */
 export const SERVIDOR_DA_EMPRESA = 'https://kqz.velmar.ao/';

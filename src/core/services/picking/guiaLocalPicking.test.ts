@@ -1,7 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { SqliteDatabase } from '../database/SqliteDatabase';
-import { MemorySqlDriver } from '../../platform/memory/MemorySqlDriver';
-import { guardarGuiaLocal } from './guiaLocalPicking';
+import { SqliteDatabase } from '../../database/SqliteDatabase';
+import { MemorySqlDriver } from '../../../platform/memory/MemorySqlDriver';
+import { GuiaDaFinalizacao, LinhaPicking, PedidoPicking } from '../../models/picking';
+import { guardarGuiaLocal as guardar } from './guiaLocalPicking';
+
+/** The local guide of the order map, the answer's guide and the line maps, each read as the finish reads them. */
+const guardarGuiaLocal = (
+  db: SqliteDatabase,
+  pedido: Record<string, unknown>,
+  guia: Record<string, unknown>,
+  itens: Record<string, unknown>[],
+  vendedor: string,
+) =>
+  guardar(
+    db,
+    PedidoPicking.deMapa(pedido),
+    GuiaDaFinalizacao.deMapa(guia),
+    itens.map((l) => LinhaPicking.deMapa(l)),
+    vendedor,
+  );
 
 const PEDIDO = { serie: 'PV', numero_interno: 24001, cliente_codigo: 'C9', cliente_nome: 'Loja Nove' };
 const ITENS = [

@@ -1,10 +1,10 @@
 // What the picking screens keep in the durable preferences besides the remembered module: the time of the
 // last synchronisation through the home's dialog (shown only), and the device checkpoints of the
 // orders, which the order list reads for its badges and never writes.
-import type { PreferenceStore } from '../../platform/ports';
+import type { PreferenceStore } from '../../../platform/ports';
+import { PREFIXO_CHECKPOINT } from '../../models/picking/CheckpointPicking';
 
 export const CHAVE_ULTIMA_SYNC_PICKING = 'picking_last_sync';
-export const PREFIXO_CHECKPOINT_PICKING = 'picking_checkpoint_';
 
 export class PreferenciasPicking {
   constructor(private readonly _prefs: Pick<PreferenceStore, 'getString' | 'setString' | 'keys'>) {}
@@ -20,7 +20,7 @@ export class PreferenciasPicking {
 
   /** Every checkpoint key present, listed once. */
   async chavesDeCheckpoint(): Promise<Set<string>> {
-    return new Set((await this._prefs.keys()).filter((k) => k.startsWith(PREFIXO_CHECKPOINT_PICKING)));
+    return new Set((await this._prefs.keys()).filter((k) => k.startsWith(PREFIXO_CHECKPOINT)));
   }
 
   /** The stored text under a checkpoint key, or null. */

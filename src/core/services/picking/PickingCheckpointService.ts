@@ -2,9 +2,9 @@
 // status and who stored them last, shared by every device that picks the order.
 
 import type { AxiosInstance } from 'axios';
-import { log } from '../../base/log';
-import { textoDeErro } from '../../base/erros';
-import { lerMapa } from '../utils/numeros';
+import { log } from '../../../base/log';
+import { textoDeErro } from '../../../base/erros';
+import { lerMapa } from '../../utils/numeros';
 
 export interface AlteracaoCheckpoint {
   codigo: string;

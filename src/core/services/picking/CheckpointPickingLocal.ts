@@ -2,25 +2,7 @@
 // working line and the codes the server has not yet accepted, in the durable preferences (on disk
 // when a write resolves). Read by the order list for its badges.
 
-import type { PreferenceStore } from '../../platform/ports';
-import { textoOu } from '../utils/numeros';
-import type { Mapa } from '../models/leitura';
-
-export const PREFIXO_CHECKPOINT = 'picking_checkpoint_';
-
-/** "picking_checkpoint_" + series + "_" + internal number (else the shown number). */
-export function chaveCheckpoint(pedido: Readonly<Mapa>): string {
-  const serie = textoOu(pedido['serie'], '');
-  const interno = pedido['numero_interno'];
-  const numero = interno === undefined || interno === null ? textoOu(pedido['numero'], '') : textoOu(interno, '');
-  return `${PREFIXO_CHECKPOINT}${serie}_${numero}`;
-}
-
-export interface ConteudoCheckpoint {
-  updated_at: string;
-  itens: readonly Readonly<Mapa>[];
-  por_enviar: readonly string[];
-}
+import type { PreferenceStore } from '../../../platform/ports';
 
 /**
  * Writes and removals of one key run one after another, in the order they were asked, so a removal
@@ -48,8 +30,7 @@ export class CheckpointPickingLocal {
   }
 
   /** Rejects when the preference cannot be written. */
-  gravar(chave: string, conteudo: ConteudoCheckpoint): Promise<void> {
-    const texto = JSON.stringify(conteudo);
+  gravar(chave: string, texto: string): Promise<void> {
     return this.emFila(chave, () => this.preferencias.setString(chave, texto));
   }
 
