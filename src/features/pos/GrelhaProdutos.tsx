@@ -5,6 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { log } from '../../base/log';
 import type { OrigemDeImagens, Produto } from '../../core/models/Produto';
 import { _formatNumber } from '../../core/utils/formatos';
+import { mascaraDoIcone } from '../../shared/widgets/IconeMascara';
 import { OfflineImage, type ImagensDoAparelho } from '../../shared/widgets/OfflineImage';
 import { medidasGrelha, type TamanhoEcra } from './tamanhosPos';
 import { PALETA } from '../../shared/theme/paleta';
@@ -21,17 +22,19 @@ interface OpcoesCartao {
 
 const kz = (v: number) => `${_formatNumber(v)} Kz`;
 
-// Outline icons draw their strokes through the icon set's style sheet, which a mask image lacks.
-const TRACOS = '<style>*{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-
 /**
- * An icon in the text's colour, drawn by a CSS mask: the grid mounts a few dozen cards per
- * keystroke, and an icon element each (a web component with its own shadow tree) costs more than
- * the rest of the card.
+ * The cards' icons as masks, given once on the grid: the grid draws a few dozen cards per keystroke,
+ * and an icon element each (a web component with its own shadow tree), or an image address in each
+ * card's own style, costs more than the rest of the card.
  */
-function IconeCartao({ icone, classe }: { icone: string; classe: string }) {
-  const url = `url("${icone.replace("class='ionicon'>", `class='ionicon'>${TRACOS}`)}")`;
-  return <span className={`pos-icone ${classe}`} aria-hidden="true" style={{ WebkitMaskImage: url, maskImage: url }} />;
+const ICONES_DA_GRELHA = {
+  ['--pos-icone-caixa' as string]: mascaraDoIcone(cubeOutline),
+  ['--pos-icone-lupa' as string]: mascaraDoIcone(search),
+};
+
+/** An icon in the text's colour, drawn by the mask its class names. */
+function IconeCartao({ classe }: { classe: string }) {
+  return <span className={`pos-icone ${classe}`} aria-hidden="true" />;
 }
 
 /** The unit price with VAT; an article with no units per box has none, and shows its box price. */
@@ -60,12 +63,15 @@ function agendarFila(): void {
   else setTimeout(correrFila, 16);
 }
 
+/** Whether the card may show its picture: at once when it is on the device, else when its turn comes. */
 function useImagemNaVez(url: string | null, imagens: ImagensDoAparelho): boolean {
+  // The address whose turn came; a card reused for another article waits for that one's turn.
+  const [vezDe, setVezDe] = useState<string | null>(null);
   // A picture already on the device shows at once: it costs no download.
-  const [pronta, setPronta] = useState(() => url !== null && imagens.imagemLocalSync(url)?.src != null);
+  const pronta = url !== null && (vezDe === url || imagens.imagemLocalSync(url)?.src != null);
   useEffect(() => {
     if (url === null || pronta) return;
-    const vez = () => setPronta(true);
+    const vez = () => setVezDe(url);
     filaDeImagens.push(vez);
     agendarFila();
     return () => {
@@ -111,9 +117,11 @@ export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { pr
     >
       <div className="pos-cartao-imagem">
         {url && imagemPronta ? (
-          <OfflineImage url={url} cache={o.imagens} placeholder={<IconeCartao icone={cubeOutline} classe="pos-cartao-vazio" />} />
+          // A picture of its own per address: a card given another article never shows the last one's
+          // picture while the next one loads (a reused image element keeps its old picture until then).
+          <OfflineImage key={url} url={url} cache={o.imagens} placeholder={<IconeCartao classe="pos-cartao-vazio" />} />
         ) : (
-          <IconeCartao icone={cubeOutline} classe="pos-cartao-vazio" />
+          <IconeCartao classe="pos-cartao-vazio" />
         )}
         <span className="pos-cartao-codigo">{p.codigo}</span>
         {url && o.aoAmpliar && (
@@ -127,7 +135,7 @@ export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { pr
               o.aoAmpliar?.(p);
             }}
           >
-            <IconeCartao icone={search} classe="pos-icone-zoom" />
+            <IconeCartao classe="pos-icone-zoom" />
           </button>
         )}
       </div>
@@ -181,8 +189,9 @@ export const GrelhaProdutos = memo(function GrelhaProdutos({ produtos, tamanho, 
           className="pos-grelha-linha"
           style={{ height: m.alturaTile + m.espaco, gap: m.espaco, padding: `0 ${m.margem}px ${m.espaco}px` }}
         >
-          {itens.map((p) => (
-            <div key={p.codigo} style={{ width: m.larguraTile, height: m.alturaTile }}>
+          {/* Keyed by column: a keystroke gives the same tiles other articles, and redraws their texts only. */}
+          {itens.map((p, coluna) => (
+            <div key={coluna} className="pos-grelha-tile" style={{ width: m.larguraTile, height: m.alturaTile }}>
               <CartaoProduto produto={p} o={opcoes} />
             </div>
           ))}
@@ -192,14 +201,19 @@ export const GrelhaProdutos = memo(function GrelhaProdutos({ produtos, tamanho, 
     [produtos, m.colunas, m.larguraTile, m.alturaTile, m.espaco, m.margem, opcoes],
   );
   return (
-    <div ref={caixa} className="pos-grelha" data-testid="pos-grelha" style={{ paddingTop: m.margem }}>
+    <div
+      ref={caixa}
+      className="pos-grelha"
+      data-testid="pos-grelha"
+      style={{ ...ICONES_DA_GRELHA, ['--pos-largura-texto' as string]: `${m.larguraTile - 14}px`, paddingTop: m.margem }}
+    >
       {largura > 0 && (
         <Virtuoso
           style={{ height: '100%' }}
           totalCount={linhas}
           fixedItemHeight={m.alturaTile + m.espaco}
           itemContent={linha}
-          increaseViewportBy={200}
+          overscan={200}
         />
       )}
     </div>

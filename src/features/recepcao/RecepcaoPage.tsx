@@ -1,7 +1,7 @@
 // The receiving screen: wiring only. Its logic is `RecepcaoControlador`; its drawing the views below.
 import { IonIcon } from '@ionic/react';
 import { arrowBack, ellipsisVertical, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { relogioReal } from '../../base/relogio';
 import { PosService } from '../../core/models/pos/PosService';
 import type { FornecedorCompra } from '../../core/models/recepcao/FornecedorCompra';
@@ -85,28 +85,6 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
     return controlador;
   });
 
-  // The screen's keyboard-wedge reader, wherever the focus is, while no screen lies over it and its
-  // quantity dialog (which has its own) is closed. Over its questions and the summary it still takes
-  // the keys, and the controller drops the code. A burst never types into the search field or the
-  // delivery-note field; what of it reached one is put back.
-  const semEcraPorCima = useSemEcraPorCima();
-  const comDialogo = useSelecao(c, (x) => x.dialogo !== null);
-  useLeitorTeclado<CampoAntes>({
-    limites: LIMITES_ECRA,
-    ativo: semEcraPorCima && !comDialogo,
-    guardar: () => {
-      const ativo = document.activeElement;
-      if (ativo === guia.current) return { campo: 'guia', valor: c.suaGuia };
-      if (ativo === pesquisa.current) return { campo: 'pesquisa', valor: c.pesquisa };
-      return { campo: null, valor: '' };
-    },
-    repor: (antes) => {
-      if (antes.campo === 'guia') void c.definirSuaGuia(antes.valor);
-      if (antes.campo === 'pesquisa') c.definirPesquisa(antes.valor);
-    },
-    aoLer: (codigo) => void c.onCodigo(codigo),
-  });
-
   useEffect(() => {
     const parar = leitorHardware.leituras.listen((codigo) => void c.onCodigo(codigo));
     void dispositivo.temLeitorFisico().then((tem) => {
@@ -148,6 +126,8 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
   return (
     <ComTemaRecepcao>
       <div ref={teclas} className="rec-ecra" tabIndex={-1} data-testid="recepcao-page">
+        {/* In a view of its own: switched off and on as the quantity dialog opens and closes, it redraws nothing else of the screen. */}
+        <LeitorDoEcra c={c} guia={guia} pesquisa={pesquisa} />
         <header className="rec-appbar">
           <button type="button" aria-label="Voltar" onClick={() => rota.fechar()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -230,4 +210,39 @@ export function RecepcaoPage({ pedido, fornecedor }: PropsRecepcaoPage) {
       </div>
     </ComTemaRecepcao>
   );
+}
+
+/**
+ * The screen's keyboard-wedge reader, wherever the focus is, while no screen lies over it and its
+ * quantity dialog (which has its own) is closed. Over its questions and the summary it still takes
+ * the keys, and the controller drops the code. A burst never types into the search field or the
+ * delivery-note field; what of it reached one is put back.
+ */
+function LeitorDoEcra({
+  c,
+  guia,
+  pesquisa,
+}: {
+  c: RecepcaoControlador;
+  guia: RefObject<HTMLInputElement | null>;
+  pesquisa: RefObject<HTMLInputElement | null>;
+}) {
+  const semEcraPorCima = useSemEcraPorCima();
+  const comDialogo = useSelecao(c, (x) => x.dialogo !== null);
+  useLeitorTeclado<CampoAntes>({
+    limites: LIMITES_ECRA,
+    ativo: semEcraPorCima && !comDialogo,
+    guardar: () => {
+      const ativo = document.activeElement;
+      if (ativo === guia.current) return { campo: 'guia', valor: c.suaGuia };
+      if (ativo === pesquisa.current) return { campo: 'pesquisa', valor: c.pesquisa };
+      return { campo: null, valor: '' };
+    },
+    repor: (antes) => {
+      if (antes.campo === 'guia') void c.definirSuaGuia(antes.valor);
+      if (antes.campo === 'pesquisa') c.definirPesquisa(antes.valor);
+    },
+    aoLer: (codigo) => void c.onCodigo(codigo),
+  });
+  return null;
 }

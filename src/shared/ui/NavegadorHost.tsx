@@ -15,7 +15,13 @@ interface Transicao {
 /** Draws the navigator's stack: screens, and the dialogs and sheets over them, in order. */
 export function NavegadorHost() {
   const navegador = useNavegador();
-  const entradas = useEntradas(navegador);
+  const tirados = useRef<Tirado[]>([]);
+  // The field under a dialog or sheet loses the focus as the stack changes, before the overlay is
+  // drawn: a blur then has no new elements to style and lay out first (a scan's dialog draws sooner).
+  const entradas = useEntradas(navegador, (agora) => {
+    const topo = agora.at(-1);
+    if (topo) tirarFocoPorBaixo(topo, tirados.current);
+  });
   const [anteriores, setAnteriores] = useState(entradas);
   const [transicao, setTransicao] = useState<Transicao | null>(null);
   const base = useRef<HTMLDivElement>(null);
@@ -41,7 +47,6 @@ export function NavegadorHost() {
   // A field under a dialog or sheet that opens loses the focus, so what is typed then never lands behind
   // it; it gets the focus back when that dialog or sheet closes, unless something else took it.
   const cimo = entradas.at(-1);
-  const tirados = useRef<{ porCima: number; campo: HTMLElement }[]>([]);
   useLayoutEffect(() => {
     if (!cimo) return;
     const fechados = tirados.current.filter((t) => !entradas.some((e) => e.id === t.porCima));
@@ -49,13 +54,7 @@ export function NavegadorHost() {
     const volta = fechados.find((t) => t.campo.isConnected && entradaDe(t.campo) === String(cimo.id));
     const foco = document.activeElement;
     if (volta && (foco === null || foco === document.body)) volta.campo.focus({ preventScroll: true });
-    if (cimo.tipo === 'ecra') return;
-    const focado = document.activeElement;
-    if (!(focado instanceof HTMLElement)) return;
-    const dono = entradaDe(focado);
-    if (dono === null || dono === String(cimo.id)) return;
-    focado.blur();
-    tirados.current.push({ porCima: cimo.id, campo: focado });
+    tirarFocoPorBaixo(cimo, tirados.current);
   }, [cimo, entradas]);
 
   const desenhadas = comFantasma(entradas, transicao);
@@ -70,16 +69,43 @@ export function NavegadorHost() {
   );
 }
 
+/** A field that lost the focus to the overlay `porCima`. */
+type Tirado = { porCima: number; campo: HTMLElement };
+
+/** With an overlay on top, the focused element of an entry below it loses the focus (and is noted). */
+function tirarFocoPorBaixo(cimo: Entrada, tirados: Tirado[]): void {
+  if (cimo.tipo === 'ecra') return;
+  const focado = document.activeElement;
+  if (!(focado instanceof HTMLElement)) return;
+  const dono = entradaDe(focado);
+  if (dono === null || dono === String(cimo.id)) return;
+  focado.blur();
+  tirados.push({ porCima: cimo.id, campo: focado });
+}
+
 /** The id of the stack entry an element is drawn in, or null. */
 function entradaDe(el: HTMLElement): string | null {
   return el.closest('[data-entrada]')?.getAttribute('data-entrada') ?? null;
 }
 
-function useEntradas(navegador: Navegador): readonly Entrada[] {
+/** The navigator's entries; `aoMudar` runs as soon as they change, before React draws them. */
+function useEntradas(navegador: Navegador, aoMudar: (entradas: readonly Entrada[]) => void): readonly Entrada[] {
+  const mudou = useRef(aoMudar);
+  useLayoutEffect(() => {
+    mudou.current = aoMudar;
+  });
   const subscrever = useCallback(
     (aviso: () => void) => {
-      navegador.addListener(aviso);
-      return () => navegador.removeListener(aviso);
+      let vistas = navegador.entradas;
+      const ouvir = () => {
+        if (navegador.entradas !== vistas) {
+          vistas = navegador.entradas;
+          mudou.current(vistas);
+        }
+        aviso();
+      };
+      navegador.addListener(ouvir);
+      return () => navegador.removeListener(ouvir);
     },
     [navegador],
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   barcodeOutline,
@@ -12,9 +11,24 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNotifier } from '../../../shared/ui';
+import { classeDoIcone, IconeMascara } from '../../../shared/widgets/IconeMascara';
 import { qtdTexto } from '../textosRecepcao';
 import { CORES_RECEPCAO } from '../ui/coresRecepcao';
 import type { CorDoTotal, DialogoQuantidadeControlador } from './DialogoQuantidadeControlador';
+
+// The dialog's icons ready before the first scan draws it.
+for (const icone of [
+  addCircleOutline,
+  barcodeOutline,
+  checkmarkCircle,
+  checkmarkDoneOutline,
+  cubeOutline,
+  receiptOutline,
+  refreshOutline,
+  scanOutline,
+  trashOutline,
+])
+  classeDoIcone(icone);
 
 const COR_TOTAL: Record<CorDoTotal, string> = {
   cinza: CORES_RECEPCAO.cinza,
@@ -35,7 +49,7 @@ function Badge({ texto, cor }: { texto: string; cor: string }) {
 function LinhaComparacao({ icone, cor, rotulo, children }: { icone: string; cor: string; rotulo: string; children: ReactNode }) {
   return (
     <div className="rec-comparacao-linha">
-      <IonIcon icon={icone} style={{ color: cor }} aria-hidden="true" />
+      <IconeMascara icone={icone} cor={cor} />
       <span className="rec-comparacao-rotulo">{rotulo}</span>
       {children}
     </div>
@@ -68,18 +82,18 @@ export function DialogoQuantidadeView({ dialogo: d, compacto }: Props) {
         Inserir Quantidade
         {d.leituras > 0 && (
           <span className="rec-contador" data-testid="contador_leituras">
-            <IonIcon icon={scanOutline} aria-hidden="true" /> {d.leituras}
+            <IconeMascara icone={scanOutline} /> {d.leituras}
           </span>
         )}
       </h2>
       <strong className="rec-dialogo-descricao">{l.descricao}</strong>
       <div className="rec-caixa-azul">
-        <IonIcon icon={barcodeOutline} aria-hidden="true" />
+        <IconeMascara icone={barcodeOutline} />
         {l.barras.length > 0 ? <code>{l.barras[0]}</code> : <span className="rec-cinza">— sem código de barras —</span>}
         <span className="rec-direita">Cód: {l.codigo}</span>
       </div>
       <div className="rec-caixa-verde">
-        <IonIcon icon={scanOutline} aria-hidden="true" />
+        <IconeMascara icone={scanOutline} />
         <em>Cada leitura soma 1 caixa ({qtdTexto(d.porCaixa)} un)</em>
       </div>
       <div className="rec-comparacao">
@@ -107,7 +121,7 @@ export function DialogoQuantidadeView({ dialogo: d, compacto }: Props) {
       <label className="rec-numero rec-numero-caixas">
         <span>Caixas</span>
         <span className="rec-numero-caixa">
-          <IonIcon icon={cubeOutline} aria-hidden="true" />
+          <IconeMascara icone={cubeOutline} />
           <input
             ref={caixas}
             data-testid="campo_caixas"
@@ -134,18 +148,18 @@ export function DialogoQuantidadeView({ dialogo: d, compacto }: Props) {
       </label>
       {d.ofereceChegouTudo && (
         <button type="button" className="rec-botao-contornado" onClick={() => d.chegouTudo()}>
-          <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" /> Chegou tudo ({qtdTexto(l.pendente / d.porCaixa)} cx)
+          <IconeMascara icone={checkmarkDoneOutline} /> Chegou tudo ({qtdTexto(l.pendente / d.porCaixa)} cx)
         </button>
       )}
       <div className="rec-dialogo-botoes">
         {d.ofereceRemover && (
           <button type="button" className="rec-botao-texto" style={{ color: CORES_RECEPCAO.vermelho }} onClick={() => d.remover()}>
-            <IonIcon icon={trashOutline} aria-hidden="true" /> Remover
+            <IconeMascara icone={trashOutline} /> Remover
           </button>
         )}
         {d.ofereceZerar && (
           <button type="button" className="rec-botao-texto" style={{ color: CORES_RECEPCAO.laranja }} onClick={() => d.zerar()}>
-            <IonIcon icon={refreshOutline} aria-hidden="true" /> Zerar
+            <IconeMascara icone={refreshOutline} /> Zerar
           </button>
         )}
         <button type="button" className="rec-botao-texto" onClick={() => d.cancelar()}>
