@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 
-// End-to-end tests in the system's Chromium against the built app (`npm run build` first). The spec
+// End-to-end tests in the system's Chromium against the built app (`npm run build` first). The test
 // files run in parallel workers, each with a back office of its own (fixtures.ts), so no test sees
 // another's data or fault injection; the tests of one file run in order in one worker. Three workers
 // for every four cores, at most six (then the longest file sets the pace); `--workers N` overrides it.
