@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { token } from './harness/apiDoBackoffice';
+import { entrarNoPickingSincronizado } from './harness/entradaPicking';
 import { abrandarCpu, lerComLeitor } from '../scripts/leitorWedge';
 
 // The look-ups read by a keyboard-wedge reader: the picking home's and the product search's. The first
@@ -7,20 +8,9 @@ import { abrandarCpu, lerComLeitor } from '../scripts/leitorWedge';
 // dialog (or a sheet) closes, and a read while it is open (dropped: no second dialog over the first).
 // The same roads at full speed and with Chromium's CPU four times slower.
 
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
-
 interface Artigo {
   codigo: string;
   barcode: string;
-}
-
-async function token(url: string): Promise<string> {
-  const r = await fetch(`${url}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_code: '9001', password: SENHA }),
-  });
-  return ((await r.json()) as { token: string }).token;
 }
 
 /** Articles with a barcode, as the purchase orders list them. */
@@ -34,17 +24,6 @@ async function artigos(url: string): Promise<Artigo[]> {
   return [...vistos.values()];
 }
 
-async function entrarNoPicking(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Picking Vendas' }).click();
-  await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await expect(page.getByTestId('home-picking')).toBeVisible();
-  await expect(page.getByTestId('sync-dialogo')).toBeVisible();
-  await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 120_000 });
-}
-
 test('the picking home and the product search: each read taken whole and once, after the dialog, never under it; also with the CPU 4x slower', async ({
   page,
   backoffice,
@@ -52,7 +31,7 @@ test('the picking home and the product search: each read taken whole and once, a
 }) => {
   test.setTimeout(300_000);
   const [x, y] = await artigos(backoffice.url);
-  await entrarNoPicking(page);
+  await entrarNoPickingSincronizado(page);
 
   for (const vezes of [1, 4]) {
     await test.step(`CPU ${vezes}x slower`, async () => {

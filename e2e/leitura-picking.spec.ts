@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { entrarNoPickingSincronizado } from './harness/entradaPicking';
 import { abrandarCpu, lerComLeitor } from '../scripts/leitorWedge';
 
 // The picking screen of one order read by a keyboard-wedge reader, as a picker works: the first read
@@ -7,22 +8,9 @@ import { abrandarCpu, lerComLeitor } from '../scripts/leitorWedge';
 // dialogs closes, and reads while a question is open (dropped: nothing behind the question changes).
 // The same roads at full speed and with Chromium's CPU four times slower (a modest handheld).
 
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
-
 interface Linha {
   codigo: string;
   barcode: string;
-}
-
-async function entrarNoPicking(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Picking Vendas' }).click();
-  await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await expect(page.getByTestId('home-picking')).toBeVisible();
-  await expect(page.getByTestId('sync-dialogo')).toBeVisible();
-  await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 120_000 });
 }
 
 /** Orders to pick that are not pro-formas, of 3 to 9 lines, by their numbers. */
@@ -71,7 +59,7 @@ test('picking screen: each read taken whole and once, after every dialog, never 
   pageErrors,
 }) => {
   test.setTimeout(300_000);
-  await entrarNoPicking(page);
+  await entrarNoPickingSincronizado(page);
   const pedidos = await pedidosCurtos(page);
 
   for (const [volta, vezes] of [1, 4].entries()) {

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { SENHA_DEMO } from './harness/apiDoBackoffice';
+import { entrarNoPicking } from './harness/entradaPicking';
 
 // The picking module's roads from its home: the first synchronisation through the dialog, an order
 // found and opened, the guides and a guide's detail with its resend, and a session that expires
 // during a synchronisation.
 
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 const FOTOS = process.env.PICKING_SCREENSHOTS;
 
 async function foto(page: Page, nome: string) {
@@ -19,16 +20,6 @@ async function foto(page: Page, nome: string) {
     await page.screenshot({ path: `${FOTOS}/${nome}-${w}x${h}.png` });
   }
   await page.setViewportSize({ width: 412, height: 915 });
-}
-
-/** Signs in as the operator and waits for the first synchronisation to end (the dialog closes itself). */
-async function entrarNoPicking(page: Page, codigo = '9001') {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Picking Vendas' }).click();
-  await page.getByLabel('Código do Vendedor').fill(codigo);
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await expect(page.getByTestId('home-picking')).toBeVisible();
 }
 
 async function esperarPrimeiraSync(page: Page) {
@@ -151,7 +142,7 @@ test('the session expiring during a synchronisation ends on the operator sign-in
   await expect(page.getByTestId('picking-login-page')).toBeVisible();
 
   await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByTestId('home-picking')).toBeVisible();
   // The orders downloaded before are all still on the device, and no first synchronisation is needed.

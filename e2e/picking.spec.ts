@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { entrarNoPicking } from './harness/entradaPicking';
 import { okEConfirmar, pedirFinalizacao } from './harness/quantidadePicking';
 // Keys sent straight to the browser, so a loaded test machine never stretches the gaps between them.
 import { lerComLeitor } from '../scripts/leitorWedge';
@@ -7,17 +8,6 @@ import { lerComLeitor } from '../scripts/leitorWedge';
 // The order picker's main road: an order opened from the orders to pick, lines matched by a typed
 // code and by a keyboard-wedge reader, a quantity through the dialog, a line added and one swapped,
 // and the order finished into one guide, kept on the device and made once by the back office.
-
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
-
-async function entrarNoPicking(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Picking Vendas' }).click();
-  await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await expect(page.getByTestId('home-picking')).toBeVisible();
-}
 
 /** A screenshot once the screen's transitions and fades have ended. */
 async function foto(page: Page, nome: string) {

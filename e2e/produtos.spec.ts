@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { entrarNoPickingSincronizado } from './harness/entradaPicking';
 // Keys sent straight to the browser, so a loaded test machine never stretches the gaps between them.
 import { lerComLeitor } from '../scripts/leitorWedge';
 
@@ -8,20 +9,7 @@ import { lerComLeitor } from '../scripts/leitorWedge';
 // keyboard-wedge reader and by a typed code, without asking the server; a code nobody knows and a
 // server that does not answer.
 
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 const NOVO_BARCODE = '5609990001234';
-
-async function entrarNoPicking(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Picking Vendas' }).click();
-  await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await expect(page.getByTestId('home-picking')).toBeVisible();
-  // The home's first synchronisation brings the orders, guides and catalogue in its dialog.
-  await expect(page.getByTestId('sync-dialogo')).toBeVisible();
-  await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 120_000 });
-}
 
 /** Screenshots at a phone and a tablet size, once transitions and fades have ended. */
 async function fotos(page: Page, nome: string) {
@@ -42,7 +30,7 @@ test('product list, details and barcode editor, then the product search by wedge
   pageErrors,
 }) => {
   test.setTimeout(150_000);
-  await entrarNoPicking(page);
+  await entrarNoPickingSincronizado(page);
 
   // The search finds an article; after a restart the whole catalogue is on the device.
   await page.getByRole('button', { name: 'Consultar Produto' }).click();

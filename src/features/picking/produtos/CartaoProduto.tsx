@@ -3,19 +3,16 @@ import { cashOutline, chevronForwardOutline, cubeOutline, fileTrayStackedOutline
 import { memo } from 'react';
 import type { Produto } from '../../../core/models/Produto';
 import { CachedImage, type FonteDeImagensDeRede } from '../../../shared/widgets/CachedImage';
+import { mascaraDoIcone } from '../../../shared/widgets/IconeMascara';
 import { precoKz } from './detalhesProduto';
 import { PALETA } from '../../../shared/theme/paleta';
-
-// Outline icons draw their strokes through the icon font's style sheet, which a mask image lacks.
-const TRACOS = '<style>*{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-const comTracos = (icone: string) => icone.replace("class='ionicon'>", `class='ionicon'>${TRACOS}`);
 
 /**
  * An icon drawn in the text's colour by a CSS mask: a card has several and the list draws a few
  * dozen cards per keystroke, where an icon element each would cost more than the rest of the card.
  */
 function Icone({ icone }: { icone: string }) {
-  const url = `url("${comTracos(icone)}")`;
+  const url = mascaraDoIcone(icone);
   return <span className="pp-icone" aria-hidden="true" style={{ WebkitMaskImage: url, maskImage: url }} />;
 }
 
