@@ -15,15 +15,23 @@ import {
   searchOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useDestinos } from '../../app/destinosContexto';
 import { relogioReal } from '../../base/relogio';
 import type { LinhaPicking } from '../../core/models/picking/LinhaPicking';
 import type { PedidoPicking } from '../../core/models/picking/PedidoPicking';
-import { mesmosCampos, useAoVoltar, useRota, useSelecao, useSemEcraPorCima, useServices, useSnackBars } from '../../shared/ui';
+import {
+  mesmosCampos,
+  useAoDispensar,
+  useAoVoltar,
+  useRota,
+  useSelecao,
+  useSemEcraPorCima,
+  useServices,
+  useSnackBars,
+} from '../../shared/ui';
 import { useControlador } from '../../shared/ui/useControlador';
-import { haSobreposicaoIonic } from '../../shared/ui/sobreposicoesIonic';
 import { LIMITES_PICKING } from '../../shared/ui/leitorTeclado';
 import { useLeitorTeclado } from '../../shared/ui/useLeitorTeclado';
 import { DialogoEsperaView } from '../../shared/ui/DialogoEsperaView';
@@ -139,15 +147,7 @@ export function PickingDetailPage({ pedido, itens }: PickingDetailPageProps) {
   });
 
   // A keyboard's Escape dismisses this screen's own dialogs as back does, never the screen itself.
-  useEffect(() => {
-    if (!semEcraPorCima) return;
-    const tecla = (ev: KeyboardEvent) => {
-      if (ev.key !== 'Escape' || ev.defaultPrevented || ev.isComposing || ctl.estado.emEspera || haSobreposicaoIonic()) return;
-      if (dispensarDialogo()) ev.preventDefault();
-    };
-    window.addEventListener('keydown', tecla);
-    return () => window.removeEventListener('keydown', tecla);
-  }, [ctl, semEcraPorCima, dispensarDialogo]);
+  useAoDispensar(() => !ctl.estado.emEspera && dispensarDialogo());
 
   const aoTocar = useCallback((l: LinhaPicking) => void ctl.editarQuantidade(l), [ctl]);
   const aoPressionar = useCallback(

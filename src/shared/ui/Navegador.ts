@@ -69,6 +69,7 @@ export class Navegador extends ChangeNotifier {
   private _entradas: Registo[] = [];
   private _proximoId = 1;
   private readonly _interceptores = new Map<number, () => void>();
+  private readonly _dispensadores = new Map<number, () => boolean>();
   private _movimento: Movimento = 'nenhum';
 
   /** Every entry, bottom first. */
@@ -156,11 +157,24 @@ export class Navegador extends ChangeNotifier {
    */
   dispensar(): boolean {
     const topo = this._topo();
-    if (!topo || topo.tipo === 'ecra') return false;
+    if (!topo) return false;
+    // A screen may draw dialogs of its own (not on this stack): it dismisses its top one itself.
+    if (topo.tipo === 'ecra') return this._dispensadores.get(topo.id)?.() ?? false;
     const interceptor = this._interceptores.get(topo.id);
     if (interceptor) correr(interceptor);
     else if (fechaComVoltar(topo.opcoes)) this._remover(this._entradas.length - 1, undefined);
     return true;
+  }
+
+  /**
+   * Lets a screen dismiss a dialog of its own on Escape while it is on top; `handler` answers whether
+   * one was open. Answers the removal.
+   */
+  interceptarDispensar(id: number, handler: () => boolean): () => void {
+    this._dispensadores.set(id, handler);
+    return () => {
+      if (this._dispensadores.get(id) === handler) this._dispensadores.delete(id);
+    };
   }
 
   /** Lets the entry handle the back button itself while it is on top; answers the removal. */
@@ -223,6 +237,7 @@ export class Navegador extends ChangeNotifier {
         if (terminado) return;
         terminado = true;
         this._interceptores.delete(id);
+        this._dispensadores.delete(id);
         terminar(r);
       },
     };

@@ -5,7 +5,7 @@ import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } 
 import { useState, type ComponentType } from 'react';
 import { MemorySystemUi } from '../../platform/memory/MemorySystemUi';
 import type { Services } from '../../app/servicesTypes';
-import { Ui, UiHost, type Aberta, useAoVoltar, useDialogos, useNavegador, useRota, useServices } from './index';
+import { Ui, UiHost, type Aberta, useAoDispensar, useAoVoltar, useDialogos, useNavegador, useRota, useServices } from './index';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);
@@ -274,6 +274,29 @@ describe('NavegadorHost: the Escape key', () => {
     escape();
     expect(screen.getByText('Escolha')).toBeTruthy();
     expect(nav.entradas).toHaveLength(2);
+  });
+
+  it("dismisses a screen's own dialog through the screen, only while nothing of the stack lies over it", async () => {
+    function ComDialogoProprio() {
+      const [aberto, setAberto] = useState(true);
+      useAoDispensar(() => {
+        if (!aberto) return false;
+        setAberto(false);
+        return true;
+      });
+      return <p>{aberto ? 'Diálogo próprio' : 'Só o ecrã'}</p>;
+    }
+    const { ui, nav } = montar(ComDialogoProprio);
+    await screen.findByText('Diálogo próprio');
+    act(() => void ui.dialogos.alerta({ texto: 'Por cima', botoes: [{ texto: 'OK', valor: 1 }] }));
+    escape();
+    await waitFor(() => expect(screen.queryByText('Por cima')).toBeNull());
+    expect(screen.getByText('Diálogo próprio')).toBeTruthy();
+    escape();
+    await screen.findByText('Só o ecrã');
+    escape();
+    expect(screen.getByText('Só o ecrã')).toBeTruthy();
+    expect(nav.entradas).toHaveLength(1);
   });
 
   it('is left to an open Ionic overlay, and to a field that handles it itself', async () => {

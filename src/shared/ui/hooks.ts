@@ -54,6 +54,20 @@ export function useAoVoltar(handler: (() => void) | null): void {
 }
 
 /**
+ * While this component's screen is on top, a keyboard's Escape calls `handler`, which dismisses a
+ * dialog the screen draws itself and answers whether there was one (a screen itself never closes on Escape).
+ */
+export function useAoDispensar(handler: () => boolean): void {
+  const navegador = useNavegador();
+  const rota = useRota();
+  const atual = useRef(handler);
+  useEffect(() => {
+    atual.current = handler;
+  });
+  useEffect(() => navegador.interceptarDispensar(rota.id, () => atual.current()), [navegador, rota.id]);
+}
+
+/**
  * Whether no screen lies over this component's screen or dialog (its own dialogs may): where its
  * keyboard-wedge readers keep reading. Redraws when that changes.
  */

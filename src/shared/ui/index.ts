@@ -26,7 +26,7 @@ export type { BotaoAlerta, OpcoesAlerta, OpcoesConfirmar, OpcoesEspera } from '.
 export { SnackBars, CORES_SNACKBAR, DURACAO_SNACKBAR_MS } from './SnackBars';
 export type { OpcoesSnackBar, SnackBar, TipoSnackBar } from './SnackBars';
 export { semPrefixoExcecao } from '../../base/excecao';
-export { useAoVoltar, useDialogos, useNavegador, useRota, useSemEcraPorCima, useSnackBars, useUi } from './hooks';
+export { useAoDispensar, useAoVoltar, useDialogos, useNavegador, useRota, useSemEcraPorCima, useSnackBars, useUi } from './hooks';
 export { ServicesProvider, useServices } from './ServicesContext';
 export { useNotifier } from './useNotifier';
 export { useControlador } from './useControlador';
