@@ -1,6 +1,8 @@
 // A keyboard-wedge reader as Chromium receives one: the code's keys 10 to 30 ms apart, then Enter,
 // sent straight to the browser without waiting for the page to handle each, so keys pressed while
-// the page's main thread is busy queue up with their own time stamps, as a real reader's do.
+// the page's main thread is busy queue up with their own time stamps, as a real reader's do. Each
+// key carries the time it was sent as its time stamp: a loaded machine can hold a key in the
+// browser's own process long past the reader's gaps, which no reader's key ever is.
 import type { CDPSession, Page } from 'playwright-core';
 
 const sessoes = new WeakMap<Page, CDPSession>();
@@ -74,9 +76,17 @@ export async function lerComLeitor(page: Page, codigo: string, o: OpcoesLeitura 
     const agora = performance.now();
     if (anterior !== null) maiorIntervalo = Math.max(maiorIntervalo, agora - anterior);
     anterior = agora;
-    envios.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...t, unmodifiedText: t.text }));
+    // Seconds since the epoch, as the browser's key events count them.
+    const timestamp = (performance.timeOrigin + agora) / 1000;
+    envios.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...t, unmodifiedText: t.text, timestamp }));
     envios.push(
-      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: t.key, code: t.code, windowsVirtualKeyCode: t.windowsVirtualKeyCode }),
+      cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyUp',
+        key: t.key,
+        code: t.code,
+        windowsVirtualKeyCode: t.windowsVirtualKeyCode,
+        timestamp: timestamp + 0.002,
+      }),
     );
     await new Promise((r) => setTimeout(r, intervalo(i)));
   }
