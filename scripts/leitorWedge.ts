@@ -1,8 +1,9 @@
 // A keyboard-wedge reader as Chromium receives one: the code's keys 10 to 30 ms apart, then Enter,
 // sent straight to the browser without waiting for the page to handle each, so keys pressed while
 // the page's main thread is busy queue up with their own time stamps, as a real reader's do. Each
-// key carries the time it was sent as its time stamp: a loaded machine can hold a key in the
-// browser's own process long past the reader's gaps, which no reader's key ever is.
+// key carries the time the reader would have pressed it as its time stamp: a loaded machine can
+// hold a key in this process or in the browser's own long past the reader's gaps, which no
+// reader's key ever is; held there, it reaches the page late with its time, as from a busy page.
 import type { CDPSession, Page } from 'playwright-core';
 
 const sessoes = new WeakMap<Page, CDPSession>();
@@ -52,6 +53,9 @@ function tecla(c: string) {
   };
 }
 
+/** Longer than a reader's gaps (30 ms at most), shorter than the screens' limits (100 ms). */
+const RETIDA_MS = 50;
+
 export interface OpcoesLeitura {
   /** The main thread held busy this long from the burst's first key (0: not at all). */
   ocupadoMs?: number;
@@ -62,7 +66,7 @@ export interface OpcoesLeitura {
 /**
  * A read: the code's keys, then Enter, each sent on time whatever the page is doing. Answers the
  * longest gap between two keys as they were really sent: a busy test process can hold a key back
- * past what a reader ever does.
+ * past what a reader ever does (its time stamp stays on the reader's schedule).
  */
 export async function lerComLeitor(page: Page, codigo: string, o: OpcoesLeitura = {}): Promise<number> {
   const cdp = await sessao(page);
@@ -71,13 +75,16 @@ export async function lerComLeitor(page: Page, codigo: string, o: OpcoesLeitura 
   const envios: Promise<unknown>[] = [];
   let anterior: number | null = null;
   let maiorIntervalo = 0;
+  let previsto: number | null = null;
   for (const [i, c] of [...codigo, '\r'].entries()) {
     const t = tecla(c);
     const agora = performance.now();
     if (anterior !== null) maiorIntervalo = Math.max(maiorIntervalo, agora - anterior);
     anterior = agora;
-    // Seconds since the epoch, as the browser's key events count them.
-    const timestamp = (performance.timeOrigin + agora) / 1000;
+    // Pressed when sent, unless this process held the key past any reader's gap: then when the
+    // reader would have pressed it. Seconds since the epoch, as the browser's key events count them.
+    previsto = previsto !== null && agora - previsto > RETIDA_MS ? previsto + intervalo(i - 1) : agora;
+    const timestamp = (performance.timeOrigin + previsto) / 1000;
     envios.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...t, unmodifiedText: t.text, timestamp }));
     envios.push(
       cdp.send('Input.dispatchKeyEvent', {
