@@ -80,20 +80,13 @@ export class LinhaParaEditar {
   /** The article made up from the line, for this cart only. */
   produtoProvisorio(): Produto {
     return new Produto({
-      codigo: this.codigo,
+      ...Produto.emBranco(this.codigo),
       descricao: this.descricao ?? `Produto ${this.codigo}`,
       preco: this.preco,
       precoSemIva: this.precoUnitario,
       precoUnitario: this.precoUnitario,
       unidadesCaixa: Math.trunc(this.unidadesCaixa),
-      imagem: null,
-      hasImage: false,
-      stock: 0,
-      dpto: null,
-      marca: null,
-      codigosBarras: [],
       percentualIva: this.percentualIva,
-      descatalogado: false,
     });
   }
 }
