@@ -99,7 +99,11 @@ export class PickingService extends ChangeNotifier {
 
   /** The orders of that status on the device, newest first, each with its checkpoint summary. Rejects when the store fails. */
   pedidos(status: 'pendente' | 'concluido'): Promise<PedidoPicking[]> {
-    return lerPedidos(this._loja, this._prefs, status);
+    return lerPedidos(
+      this._loja,
+      { chavesDeCheckpoint: () => this._prefs.chavesDeCheckpoint(), lerCheckpoint: (chave) => this._local.ler(chave) },
+      status,
+    );
   }
 
   /** The order's lines as the device keeps them; none when missing or unreadable. */

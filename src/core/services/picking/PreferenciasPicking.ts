@@ -1,6 +1,7 @@
 // What the picking screens keep in the durable preferences besides the remembered module: the time of the
-// last synchronisation through the home's dialog (shown only), and the device checkpoints of the
-// orders, which the order list reads for its badges and never writes.
+// last synchronisation through the home's dialog (shown only), and which orders have a device checkpoint
+// (its key present), for the order list's badges. The checkpoints' texts are read and written through
+// `CheckpointPickingLocal` only, so a read waits for the writes already asked for that order.
 import type { PreferenceStore } from '../../../platform/ports';
 import { PREFIXO_CHECKPOINT } from '../../models/picking/CheckpointPicking';
 
@@ -21,10 +22,5 @@ export class PreferenciasPicking {
   /** Every checkpoint key present, listed once. */
   async chavesDeCheckpoint(): Promise<Set<string>> {
     return new Set((await this._prefs.keys()).filter((k) => k.startsWith(PREFIXO_CHECKPOINT)));
-  }
-
-  /** The stored text under a checkpoint key, or null. */
-  lerCheckpoint(chave: string): Promise<string | null> {
-    return this._prefs.getString(chave);
   }
 }

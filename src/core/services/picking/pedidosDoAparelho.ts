@@ -8,10 +8,14 @@ import { LinhaPicking } from '../../models/picking/LinhaPicking';
 import { PedidoPicking } from '../../models/picking/PedidoPicking';
 import { lerElementos } from '../../models/picking/listas';
 import type { SqliteDatabase } from '../../database/SqliteDatabase';
-import type { PreferenciasPicking } from './PreferenciasPicking';
 
 export type LojaPedidos = Pick<SqliteDatabase, 'getPedidosPicking' | 'getPedidoPickingBySerie'>;
-export type CheckpointsDaLista = Pick<PreferenciasPicking, 'chavesDeCheckpoint' | 'lerCheckpoint'>;
+
+/** The checkpoint keys present, and a checkpoint's stored text (or null) by its key. */
+export interface CheckpointsDaLista {
+  chavesDeCheckpoint(): Promise<Set<string>>;
+  lerCheckpoint(chave: string): Promise<string | null>;
+}
 
 /**
  * The orders of that status, newest first, each with its checkpoint summary. The preference keys are
