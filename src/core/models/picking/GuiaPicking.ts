@@ -104,9 +104,4 @@ export class GuiaPicking implements CamposGuiaPicking {
   get linhasGuardadas(): Lista<LinhaGuiaPicking> {
     return lerLista(this.itensJson, LinhaGuiaPicking.deMapa);
   }
-
-  /** The same guide with the lines it now keeps. */
-  comItens(itensJson: string): GuiaPicking {
-    return new GuiaPicking({ ...this, itensJson });
-  }
 }
