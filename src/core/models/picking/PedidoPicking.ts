@@ -116,6 +116,11 @@ export class PedidoPicking implements CamposPedidoPicking {
     return this.tipo.toLowerCase() === 'proforma';
   }
 
+  /** The type the back office's requests name the order by: "proforma" for a pro-forma, else "pedido". */
+  get tipoDoPedido(): 'proforma' | 'pedido' {
+    return this.proforma ? 'proforma' : 'pedido';
+  }
+
   get concluido(): boolean {
     return this.status === 'concluido';
   }

@@ -63,7 +63,7 @@ export async function finalizarNoServidor(cliente: AxiosInstance, pedido: Pedido
 /** The guide the order became, or null when the back office says it was not converted. Rejects on failure. */
 export async function verificarConversao(cliente: AxiosInstance, pedido: PedidoPicking): Promise<GuiaDaFinalizacao | null> {
   const res = await cliente.get(CAMINHO_VERIFICAR, {
-    params: { serie: pedido.serie, numero: pedido.numeroInterno, tipo: pedido.proforma ? 'proforma' : 'pedido' },
+    params: { serie: pedido.serie, numero: pedido.numeroInterno, tipo: pedido.tipoDoPedido },
   });
   const corpo = lerMapa(res.data);
   if (!corpo || corpo['success'] !== true || corpo['convertido'] !== true) return null;

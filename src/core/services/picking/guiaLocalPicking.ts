@@ -57,7 +57,7 @@ export async function guardarGuiaLocal(
   await loja.guardarOrigemGuia(serie, numero, {
     serie: pedido.serie,
     numeroInterno: pedido.numeroInterno ?? 0,
-    tipo: pedido.proforma ? 'proforma' : 'pedido',
+    tipo: pedido.tipoDoPedido,
   });
   return 'guardada';
 }
