@@ -5,7 +5,7 @@
 import { lerIsoLocal } from '../../utils/datas';
 import { lerMapa, textoOu } from '../../utils/numeros';
 import type { Mapa } from '../leitura';
-import { LinhaPicking } from './LinhaPicking';
+import { LinhaPicking, numeroJson } from './LinhaPicking';
 import { lerElementos } from './listas';
 import { SEM_CHECKPOINT, type PedidoPicking, type ResumoCheckpoint } from './PedidoPicking';
 
@@ -72,8 +72,8 @@ export function resumoDoCheckpoint(texto: string | null): ResumoCheckpoint {
   let itens = 0;
   if (Array.isArray(lista)) {
     for (const l of lista) {
-      const q = lerMapa(l)?.['quantidade_separada'] ?? 0;
-      if (typeof q === 'number' && Number.isFinite(q) && Math.trunc(q) >= 1) itens++;
+      const q = numeroJson(lerMapa(l)?.['quantidade_separada']);
+      if (q !== null && Math.trunc(q) >= 1) itens++;
     }
   }
   return { existe: true, em: lerIsoLocal(textoOu(registo['updated_at'], '')), itens };
@@ -101,9 +101,8 @@ export class CheckpointServidor {
     for (const [codigo, valor] of Object.entries(itens)) {
       const e = lerMapa(valor);
       if (!e) continue;
-      const q = e['quantidade_separada'] ?? 0;
       entradas.set(codigo, {
-        quantidadeSeparada: typeof q === 'number' && Number.isFinite(q) ? Math.trunc(q) + 0 : 0,
+        quantidadeSeparada: Math.trunc(numeroJson(e['quantidade_separada']) ?? 0) + 0,
         status: textoOu(e['status'], 'pendente'),
         porNome: textoOu(e['por_nome'], ''),
       });

@@ -13,7 +13,7 @@ const inteiroMaisProximo = (v: number): number => arredondar(v, 0) + 0;
 const entre = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
 
 /** A JSON number as it is; anything else (a number written as text included) is none. */
-function numeroJson(v: unknown): number | null {
+export function numeroJson(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
