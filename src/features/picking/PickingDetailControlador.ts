@@ -23,7 +23,7 @@ import { PilhaDialogos, type NovoDialogo } from './detalhe/dialogosPicking';
 import { EnvioCheckpoint } from './detalhe/envioCheckpoint';
 import { contagens, estadoInicial, type Aviso, type DialogoQuantidade, type EstadoPicking } from './detalhe/estadoPicking';
 import { finalizarPicking, type EcraDaFinalizacao } from './detalhe/finalizacao';
-import { indiceDoProduto, produtoDosCandidatos, textoNaoEncontrado } from './detalhe/leiturasPicking';
+import { indiceDoProduto, textoNaoEncontrado } from './detalhe/leiturasPicking';
 import { LinhasExtraPicking } from './detalhe/linhasExtraPicking';
 import { PesquisaPicking } from './detalhe/pesquisaPicking';
 import { alteracoesDe } from './detalhe/progressoPicking';
@@ -350,7 +350,12 @@ export class PickingDetailControlador extends ControladorDeEcra {
     const candidatos = extrairCodigosGS1(codigo);
     log.info(`🔍 Barcode raw: ${codigo} → códigos: ${JSON.stringify(candidatos)}`);
 
-    let produto = produtoDosCandidatos(this.c.pos, candidatos);
+    let produto: Produto | null = null;
+    try {
+      produto = this.c.pos.produtoPorAlgumCodigo(candidatos);
+    } catch {
+      // A failed look-up is no local match: the server is asked next.
+    }
     let sessaoRecusada = false;
     if (!produto) {
       for (const c of candidatos) {
