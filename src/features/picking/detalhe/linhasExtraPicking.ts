@@ -3,11 +3,13 @@
 
 import type { Produto } from '../../../core/models/Produto';
 import { LinhaPicking, MAIOR_CAIXA } from '../../../core/models/picking/LinhaPicking';
-import { decimalDoCampo, inteiroDoCampo, textoCaixas } from '../../../core/models/picking/quantidades';
+import { inteiroDoCampo } from '../../../core/models/picking/quantidades';
 import { COR } from './coresPicking';
 import type { AcoesDialogos, PilhaDialogos } from './dialogosPicking';
 import type { Aviso, EstadoPicking } from './estadoPicking';
+import { indiceDoProduto } from './leiturasPicking';
 import type { ProgressoDoPedido } from './progressoDoPedido';
+import { camposAcoplados } from './quantidadePicking';
 import { produtoPorCodigoExato, resultadosDoSeletor } from './seletorProdutos';
 
 /** The box an added line of the article carries, 1..99999. */
@@ -15,25 +17,9 @@ export function porCaixaDoProduto(produto: Produto): number {
   return Math.min(MAIOR_CAIXA, Math.max(1, Math.round(produto.unidadesCaixa)));
 }
 
-/** The add dialog's fields after one of them was edited: the other follows. */
-export function camposAdicionar(porCaixa: number, campo: 'unidades' | 'caixas', texto: string): { unidades: string; caixas: string } {
-  if (campo === 'unidades') {
-    const n = inteiroDoCampo(texto);
-    return { unidades: texto, caixas: n < 1 ? '' : textoCaixas(n, porCaixa) };
-  }
-  const n = Math.round(decimalDoCampo(texto) * porCaixa);
-  return { caixas: texto, unidades: n < 1 ? '' : String(n) };
-}
-
 /** The line added for `unidades` of the article. */
 export function linhaAdicionada(produto: Produto, porCaixa: number, unidades: number): LinhaPicking {
   return LinhaPicking.adicionada(produto.codigo, produto.descricao, unidades, porCaixa);
-}
-
-/** Some line of the order is of this article, whatever the case of its letters. */
-export function estaNoPedido(itens: readonly LinhaPicking[], produto: Produto): boolean {
-  const c = produto.codigo.toLowerCase();
-  return itens.some((l) => l.codigo.toLowerCase() === c);
 }
 
 /** The line of the substitute, with nothing separated; its first swap keeps the ordered article. */
@@ -92,7 +78,7 @@ export class LinhasExtraPicking implements AcoesDialogos {
   }
 
   jaNoPedido(produto: Produto): boolean {
-    return estaNoPedido(this.ecra.estado.itens, produto);
+    return indiceDoProduto(this.ecra.estado.itens, produto) >= 0;
   }
 
   editarSeletor(id: number, texto: string): void {
@@ -126,7 +112,7 @@ export class LinhasExtraPicking implements AcoesDialogos {
 
   editarAdicionar(id: number, campo: 'unidades' | 'caixas', texto: string): void {
     const d = this.ecra.dialogos.aberto(id);
-    if (d?.tipo === 'adicionar') this.ecra.dialogos.atualizar(id, camposAdicionar(d.porCaixa, campo, texto));
+    if (d?.tipo === 'adicionar') this.ecra.dialogos.atualizar(id, camposAcoplados(d.porCaixa, campo, texto));
   }
 
   confirmarAdicionar(id: number): void {
