@@ -1,9 +1,9 @@
 // The picking screen of one order. Its state is private: the views read `estado`, one value replaced
-// on every change. The concerns live beside it, each owning what is its own and changing the screen
-// only through the narrow interface it declares: the search field (PesquisaPicking), the lines kept
-// on the device (ProgressoDoPedido), the sends to the server (EnvioCheckpoint), added and swapped
-// lines (LinhasExtraPicking, also what the dialogs call), the finish (finalizacao.ts); the quantity
-// entry and the reads are this file's. Plain TypeScript on an injected clock; the page draws it.
+// on every change. The concerns live beside it, each owning what is its own, reading the screen as
+// `VistaPicking` and changing it only through the narrow interface it declares: the search field
+// (PesquisaPicking), the lines kept on the device (ProgressoDoPedido), the sends to the server
+// (EnvioCheckpoint), added and swapped lines (LinhasExtraPicking, also what the dialogs call), the
+// finish (finalizacao.ts); the quantity entry and the reads are this file's. Plain TypeScript on an injected clock; the page draws it.
 import { log } from '../../base/log';
 import { esperar, type IdTemporizador, type Relogio } from '../../base/relogio';
 import { extrairCodigosGS1 } from '../../core/models/codigosCandidatos';
@@ -21,7 +21,14 @@ import { avisoDeSessaoExpirada, ENTRAR } from '../common/sessaoExpirada';
 import { COR } from './detalhe/coresPicking';
 import { PilhaDialogos, type NovoDialogo } from './detalhe/dialogosPicking';
 import { EnvioCheckpoint } from './detalhe/envioCheckpoint';
-import { contagens, estadoInicial, type Aviso, type DialogoQuantidade, type EstadoPicking } from './detalhe/estadoPicking';
+import {
+  contagens,
+  estadoInicial,
+  type Aviso,
+  type DialogoQuantidade,
+  type EstadoPicking,
+  type VistaPicking,
+} from './detalhe/estadoPicking';
 import { finalizarPicking, type EcraDaFinalizacao } from './detalhe/finalizacao';
 import { indiceDoProduto, textoNaoEncontrado } from './detalhe/leiturasPicking';
 import { LinhasExtraPicking } from './detalhe/linhasExtraPicking';
@@ -83,7 +90,7 @@ export interface ColaboradoresDetalhe {
   ecra: EcraPicking;
 }
 
-export class PickingDetailControlador extends ControladorDeEcra {
+export class PickingDetailControlador extends ControladorDeEcra implements VistaPicking {
   readonly pedido: PedidoPicking;
   /** The search field. */
   readonly pesquisa: PesquisaPicking;
@@ -109,8 +116,6 @@ export class PickingDetailControlador extends ControladorDeEcra {
     this._estado = estadoInicial(itens.map((l) => l.normalizada()));
     this._eco = new EcoDeLeitura(c.relogio, JANELA_ECO_MS);
     this._dialogos = new PilhaDialogos(() => this._mudar({ dialogos: this._dialogos.lista }));
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below read this screen, not the object they sit in
-    const ecra = this;
     this._envio = new EnvioCheckpoint({
       relogio: c.relogio,
       enviar: (codigos) =>
@@ -130,42 +135,18 @@ export class PickingDetailControlador extends ControladorDeEcra {
       ativo: () => this.mostrado && !this._estado.terminado,
       mudou: () => this._mudar({ porEnviar: this._envio.pendentes, aEnviarCheckpoint: this._envio.aEnviar }),
     });
-    this.progresso = new ProgressoDoPedido(pedido, c.picking, this._envio, c.relogio, {
-      get estado() {
-        return ecra._estado;
-      },
-      get mostrado() {
-        return ecra.mostrado;
-      },
+    this.progresso = new ProgressoDoPedido(pedido, c.picking, this._envio, c.relogio, this, {
       definirLinhas: (novas) => this._mudar({ itens: novas, ...contagens(novas) }),
       avisar: (a) => c.ecra.avisar(a),
     });
-    this.pesquisa = new PesquisaPicking(c.pos, c.relogio, {
-      get estado() {
-        return ecra._estado;
-      },
-      get mostrado() {
-        return ecra.mostrado;
-      },
-      get ocupado() {
-        return ecra.ocupado;
-      },
+    this.pesquisa = new PesquisaPicking(c.pos, c.relogio, this, {
       mudar: (p) => this._mudar(p),
       redesenhar: () => this.mudou(),
       abrirQuantidadeConfirmando: (linha, indice) => this.abrirQuantidadeConfirmando(linha, indice),
       recusarSessao: () => this.recusarSessao(false),
       focarPesquisa: () => c.ecra.focarPesquisa(),
     });
-    this.extras = new LinhasExtraPicking({
-      get estado() {
-        return ecra._estado;
-      },
-      get mostrado() {
-        return ecra.mostrado;
-      },
-      get ocupado() {
-        return ecra.ocupado;
-      },
+    this.extras = new LinhasExtraPicking(this, {
       dialogos: this._dialogos,
       progresso: this.progresso,
       catalogo: c.pos,
@@ -544,7 +525,7 @@ export class PickingDetailControlador extends ControladorDeEcra {
     if (this._estado.aFinalizar || this._estado.terminado) return;
     this._mudar({ aFinalizar: true });
     try {
-      await finalizarPicking(this._ecraDaFinalizacao());
+      await finalizarPicking(this, this._ecraDaFinalizacao());
     } finally {
       this._mudar({ aFinalizar: false, emEspera: false });
     }
@@ -552,15 +533,10 @@ export class PickingDetailControlador extends ControladorDeEcra {
 
   /** What the finish flow may read and change of this screen. */
   private _ecraDaFinalizacao(): EcraDaFinalizacao {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getter below reads this screen, not the object it sits in
-    const ecra = this;
     return {
       pedido: this.pedido,
       relogio: this.c.relogio,
       servico: this.c.picking,
-      get mostrado() {
-        return ecra.mostrado;
-      },
       linhasGravadas: async () => {
         await this.progresso.gravado;
         return this._estado.itens;

@@ -64,6 +64,15 @@ export interface EstadoPicking {
   readonly aEnviarCheckpoint: boolean;
 }
 
+/** What the screen's concerns read of it, always as it is now. */
+export interface VistaPicking {
+  readonly estado: EstadoPicking;
+  /** The screen is still on view: nothing is shown or changed once it closed. */
+  readonly mostrado: boolean;
+  /** Reads are not for the list now (a dialog or the finish is open). */
+  readonly ocupado: boolean;
+}
+
 export function estadoInicial(itens: readonly LinhaPicking[]): EstadoPicking {
   return {
     itens,

@@ -11,7 +11,7 @@ import type { PedidoPicking } from '../../../core/models/picking/PedidoPicking';
 import type { PedidoFinalizacao, PickingService } from '../../../core/services/PickingService';
 import { COR } from './coresPicking';
 import type { Divergencia, NovoDialogo } from './dialogosPicking';
-import type { Aviso } from './estadoPicking';
+import type { Aviso, VistaPicking } from './estadoPicking';
 import { jaConvertido } from '../guias/reenvioGuia';
 
 /** Waits before each conversion check after a lost answer. */
@@ -47,7 +47,6 @@ export function pedidoDeFinalizacao(pedido: PedidoPicking, itens: readonly Linha
 /** What the finish needs of the screen it runs on. */
 export interface EcraDaFinalizacao {
   readonly pedido: PedidoPicking;
-  readonly mostrado: boolean;
   readonly relogio: Relogio;
   readonly servico: Pick<PickingService, 'finalizar' | 'verificarConversao' | 'guardarGuiaLocal' | 'marcarConcluido' | 'apagarCheckpoint'>;
   /** The lines once every change asked before has been written. */
@@ -100,7 +99,7 @@ const avisar = (e: EcraDaFinalizacao, texto: string, tipo: Aviso['tipo'], duraca
   e.avisar({ texto, tipo, duracaoMs, cor });
 
 /** From the press of the bottom button until the screen closes or the operator is told why not. */
-export async function finalizarPicking(e: EcraDaFinalizacao): Promise<void> {
+export async function finalizarPicking(vista: VistaPicking, e: EcraDaFinalizacao): Promise<void> {
   // A change still being written is part of what is finished.
   const itens = await e.linhasGravadas();
   const s = itens.filter((l) => l.separadas > 0).length;
@@ -112,7 +111,7 @@ export async function finalizarPicking(e: EcraDaFinalizacao): Promise<void> {
   const lista = divergencias(itens);
   if (lista.length > 0 && (await e.perguntar({ tipo: 'divergencias', lista })) !== true) return;
   const ok = await e.perguntar({ tipo: 'confirmarFinalizacao', proforma: e.pedido.proforma, parcial: s < n, separados: s, total: n });
-  if (ok !== true || !e.mostrado) return;
+  if (ok !== true || !vista.mostrado) return;
 
   e.esperando(true);
   // Every line as it stands when the request leaves.
@@ -128,7 +127,7 @@ export async function finalizarPicking(e: EcraDaFinalizacao): Promise<void> {
     const achada = await verificarConversaoAposTimeout(e);
     if (!achada) {
       e.esperando(false);
-      if (!e.mostrado) return;
+      if (!vista.mostrado) return;
       // The checks met an ended session: the server could not say whether the order was converted.
       if (e.sessaoRecusada()) e.recusarSessao();
       // A server error is said as what it was; only a lost connection is the time-out's advice.
@@ -140,7 +139,7 @@ export async function finalizarPicking(e: EcraDaFinalizacao): Promise<void> {
   } else if (r.tipo === 'guia') {
     guia = r.guia;
   } else {
-    await falhou(e, r.texto);
+    await falhou(vista, e, r.texto);
     return;
   }
 
@@ -155,21 +154,21 @@ export async function finalizarPicking(e: EcraDaFinalizacao): Promise<void> {
     log.warn(`⚠️ Erro ao gravar guia local (não crítico): ${textoDeErro(erro)}`);
   }
   await concluirNoAparelho(e, guia);
-  if (!e.mostrado) return;
+  if (!vista.mostrado) return;
   e.fechar();
   avisar(e, `✅ Guia ${guia.display} gerada${sufixo}`, 'sucesso', 5000, COR.verde);
 }
 
-async function falhou(e: EcraDaFinalizacao, texto: string): Promise<void> {
+async function falhou(vista: VistaPicking, e: EcraDaFinalizacao, texto: string): Promise<void> {
   e.esperando(false);
   if (jaConvertido(texto)) {
     // Converted before (on this device or another): nothing is left to pick or send here.
     await concluirNoAparelho(e, null);
-    if (!e.mostrado) return;
+    if (!vista.mostrado) return;
     e.fechar();
     avisar(e, '✅ Este pedido já foi convertido em guia anteriormente', 'sucesso', 4000, COR.verde);
     return;
   }
-  if (!e.mostrado) return;
+  if (!vista.mostrado) return;
   avisar(e, `❌ Erro ao finalizar: ${mensagemDeErro(texto)}`, 'erro', 5000, COR.vermelho);
 }
