@@ -22,6 +22,7 @@ import { COR } from './detalhe/coresPicking';
 import { PilhaDialogos, type NovoDialogo } from './detalhe/dialogosPicking';
 import { EnvioCheckpoint } from './detalhe/envioCheckpoint';
 import {
+  aviso,
   contagens,
   estadoInicial,
   type Aviso,
@@ -284,10 +285,6 @@ export class PickingDetailControlador extends ControladorDeEcra implements Vista
     if (this.mostrado && codigo !== null && codigo !== '') await this.onCodigoEscaneado(codigo);
   }
 
-  private _avisar(texto: string, tipo: Aviso['tipo'], duracaoMs: number, cor?: string): void {
-    this.c.ecra.avisar(cor ? { texto, tipo, duracaoMs, cor } : { texto, tipo, duracaoMs });
-  }
-
   /**
    * A send, the finish or a look-up met a refused session. The background sends say it once and then
    * leave the quiet line; what the operator asked for (`pedido`) is always answered.
@@ -350,7 +347,7 @@ export class PickingDetailControlador extends ControladorDeEcra implements Vista
     if (!produto) {
       // Not "not found" on a refused session: the server would not say.
       if (sessaoRecusada) this.recusarSessao(true);
-      else this._avisar(textoNaoEncontrado(codigo), 'erro', 2000);
+      else this.c.ecra.avisar(aviso(textoNaoEncontrado(codigo), 'erro', 2000));
       if (!this._estado.quantidade) this.c.ecra.focarPesquisa();
       return;
     }
@@ -367,7 +364,7 @@ export class PickingDetailControlador extends ControladorDeEcra implements Vista
         await esperar(this.c.relogio, 80);
         if (!this.mostrado || this.ocupado) return;
       }
-      this._avisar(`✅ ${produto.descricao}`, 'info', 1000, COR.azul);
+      this.c.ecra.avisar(aviso(`✅ ${produto.descricao}`, 'info', 1000, COR.azul));
       const linha = this._estado.itens[indice];
       if (linha) await this.abrirQuantidadeConfirmando(linha, indice);
     }
@@ -507,7 +504,7 @@ export class PickingDetailControlador extends ControladorDeEcra implements Vista
     });
     this.fecharQuantidade(q.id);
     if ((await guardada) === 'guardada' && this.mostrado)
-      this._avisar(`Quantidade zerada: ${linha.descricao ?? ''}`, 'aviso', 2000, COR.laranja);
+      this.c.ecra.avisar(aviso(`Quantidade zerada: ${linha.descricao ?? ''}`, 'aviso', 2000, COR.laranja));
   }
 
   /** "Remover" in the quantity dialog of an added line. */

@@ -13,6 +13,11 @@ export interface Aviso {
   acao?: AcaoSnackBar;
 }
 
+/** A snack bar of the picking screen; without a colour its type's own. */
+export function aviso(texto: string, tipo: TipoSnackBar, duracaoMs: number, cor?: string): Aviso {
+  return cor ? { texto, tipo, duracaoMs, cor } : { texto, tipo, duracaoMs };
+}
+
 /** The open quantity dialog; replaced on every change. */
 export interface DialogoQuantidade {
   /** Its generation: raised by one for every dialog opened. */

@@ -11,7 +11,7 @@ import type { PedidoPicking } from '../../../core/models/picking/PedidoPicking';
 import type { PedidoFinalizacao, PickingService } from '../../../core/services/PickingService';
 import { COR } from './coresPicking';
 import type { Divergencia, NovoDialogo } from './dialogosPicking';
-import type { Aviso, VistaPicking } from './estadoPicking';
+import { aviso, type Aviso, type VistaPicking } from './estadoPicking';
 import { jaConvertido } from '../guias/reenvioGuia';
 
 /** Waits before each conversion check after a lost answer. */
@@ -95,16 +95,13 @@ async function concluirNoAparelho(e: EcraDaFinalizacao, guia: GuiaDaFinalizacao 
   }
 }
 
-const avisar = (e: EcraDaFinalizacao, texto: string, tipo: Aviso['tipo'], duracaoMs: number, cor: string) =>
-  e.avisar({ texto, tipo, duracaoMs, cor });
-
 /** From the press of the bottom button until the screen closes or the operator is told why not. */
 export async function finalizarPicking(vista: VistaPicking, e: EcraDaFinalizacao): Promise<void> {
   // A change still being written is part of what is finished.
   const itens = await e.linhasGravadas();
   const s = itens.filter((l) => l.separadas > 0).length;
   if (s === 0) {
-    avisar(e, 'Nenhum item foi separado ainda!', 'erro', 4000, COR.vermelho);
+    e.avisar(aviso('Nenhum item foi separado ainda!', 'erro', 4000, COR.vermelho));
     return;
   }
   const n = itens.length;
@@ -131,8 +128,8 @@ export async function finalizarPicking(vista: VistaPicking, e: EcraDaFinalizacao
       // The checks met an ended session: the server could not say whether the order was converted.
       if (e.sessaoRecusada()) e.recusarSessao();
       // A server error is said as what it was; only a lost connection is the time-out's advice.
-      else if (r.erroDoServidor) avisar(e, `❌ Erro ao finalizar: ${mensagemDeErro(r.texto)}`, 'erro', 5000, COR.vermelho);
-      else avisar(e, TEXTO_EXPIROU, 'aviso', 6000, COR.laranja);
+      else if (r.erroDoServidor) e.avisar(aviso(`❌ Erro ao finalizar: ${mensagemDeErro(r.texto)}`, 'erro', 5000, COR.vermelho));
+      else e.avisar(aviso(TEXTO_EXPIROU, 'aviso', 6000, COR.laranja));
       return;
     }
     guia = achada;
@@ -156,7 +153,7 @@ export async function finalizarPicking(vista: VistaPicking, e: EcraDaFinalizacao
   await concluirNoAparelho(e, guia);
   if (!vista.mostrado) return;
   e.fechar();
-  avisar(e, `✅ Guia ${guia.display} gerada${sufixo}`, 'sucesso', 5000, COR.verde);
+  e.avisar(aviso(`✅ Guia ${guia.display} gerada${sufixo}`, 'sucesso', 5000, COR.verde));
 }
 
 async function falhou(vista: VistaPicking, e: EcraDaFinalizacao, texto: string): Promise<void> {
@@ -166,9 +163,9 @@ async function falhou(vista: VistaPicking, e: EcraDaFinalizacao, texto: string):
     await concluirNoAparelho(e, null);
     if (!vista.mostrado) return;
     e.fechar();
-    avisar(e, '✅ Este pedido já foi convertido em guia anteriormente', 'sucesso', 4000, COR.verde);
+    e.avisar(aviso('✅ Este pedido já foi convertido em guia anteriormente', 'sucesso', 4000, COR.verde));
     return;
   }
   if (!vista.mostrado) return;
-  avisar(e, `❌ Erro ao finalizar: ${mensagemDeErro(texto)}`, 'erro', 5000, COR.vermelho);
+  e.avisar(aviso(`❌ Erro ao finalizar: ${mensagemDeErro(texto)}`, 'erro', 5000, COR.vermelho));
 }

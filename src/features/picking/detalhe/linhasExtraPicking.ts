@@ -6,7 +6,7 @@ import { LinhaPicking, MAIOR_CAIXA } from '../../../core/models/picking/LinhaPic
 import { inteiroDoCampo } from '../../../core/models/picking/quantidades';
 import { COR } from './coresPicking';
 import type { AcoesDialogos, PilhaDialogos } from './dialogosPicking';
-import type { Aviso, VistaPicking } from './estadoPicking';
+import { aviso, type Aviso, type VistaPicking } from './estadoPicking';
 import { indiceDoProduto } from './leiturasPicking';
 import type { ProgressoDoPedido } from './progressoDoPedido';
 import { camposAcoplados } from './quantidadePicking';
@@ -56,10 +56,6 @@ export class LinhasExtraPicking implements AcoesDialogos {
     private readonly vista: VistaPicking,
     private readonly ecra: EcraDosExtras,
   ) {}
-
-  private _avisar(texto: string, tipo: Aviso['tipo'], duracaoMs: number, cor: string): void {
-    this.ecra.avisar({ texto, tipo, duracaoMs, cor });
-  }
 
   /** The answer of a dialog (its buttons, a tap outside). */
   responder(id: number, valor: unknown = null): void {
@@ -129,7 +125,7 @@ export class LinhasExtraPicking implements AcoesDialogos {
     this.ecra.dialogos.responder(id);
     void guardada.then((feita) => {
       if (feita === 'guardada' && this.vista.mostrado)
-        this._avisar(`➕ ${d.produto.descricao} — ${n} un adicionado`, 'info', 2000, COR.violeta);
+        this.ecra.avisar(aviso(`➕ ${d.produto.descricao} — ${n} un adicionado`, 'info', 2000, COR.violeta));
     });
   }
 
@@ -145,7 +141,7 @@ export class LinhasExtraPicking implements AcoesDialogos {
       this.ecra.marcar(linha.codigo);
       return itens.filter((l) => l !== linha);
     });
-    if (feita === 'guardada' && this.vista.mostrado) this._avisar(`Produto removido: ${descricao}`, 'erro', 2000, COR.vermelho);
+    if (feita === 'guardada' && this.vista.mostrado) this.ecra.avisar(aviso(`Produto removido: ${descricao}`, 'erro', 2000, COR.vermelho));
   }
 
   /** A long press on a line of the order. */
@@ -175,7 +171,7 @@ export class LinhasExtraPicking implements AcoesDialogos {
     if (codigo === '' || !linha) return;
     const substituto = produtoPorCodigoExato(this.ecra.catalogo.produtos, codigo, true);
     if (!substituto) {
-      this._avisar(`Produto não encontrado: ${codigo}`, 'erro', 4000, COR.vermelho);
+      this.ecra.avisar(aviso(`Produto não encontrado: ${codigo}`, 'erro', 4000, COR.vermelho));
       return;
     }
     const indice = this.vista.estado.itens.indexOf(linha);
@@ -190,7 +186,8 @@ export class LinhasExtraPicking implements AcoesDialogos {
     });
     this.ecra.dialogos.responder(id);
     void guardada.then((feita) => {
-      if (feita === 'guardada' && this.vista.mostrado) this._avisar(`Produto trocado: ${substituto.descricao}`, 'erro', 3000, COR.vermelho);
+      if (feita === 'guardada' && this.vista.mostrado)
+        this.ecra.avisar(aviso(`Produto trocado: ${substituto.descricao}`, 'erro', 3000, COR.vermelho));
     });
   }
 
