@@ -1,9 +1,9 @@
 // The picking screen of one order. Its state is private: the views read `estado`, one value replaced
-// on every change. The concerns live beside it, each owning what is its own and changing the screen
-// only through the narrow interface it declares: the search field (PesquisaPicking), the lines kept
-// on the device (ProgressoDoPedido), the sends to the server (EnvioCheckpoint), added and swapped
-// lines (LinhasExtraPicking, also what the dialogs call), the finish (finalizacao.ts); the quantity
-// entry and the reads are this file's. Plain TypeScript on an injected clock; the page draws it.
+// on every change. The concerns live beside it, each owning what is its own, reading the screen as
+// `VistaPicking` and changing it only through the narrow interface it declares: the search field
+// (PesquisaPicking), the lines kept on the device (ProgressoDoPedido), the sends to the server
+// (EnvioCheckpoint), added and swapped lines (LinhasExtraPicking, also what the dialogs call), the
+// finish (finalizacao.ts); the quantity entry and the reads are this file's. Plain TypeScript on an injected clock; the page draws it.
 import { log } from '../../base/log';
 import { esperar, type IdTemporizador, type Relogio } from '../../base/relogio';
 import { extrairCodigosGS1 } from '../../core/models/codigosCandidatos';
@@ -21,9 +21,17 @@ import { avisoDeSessaoExpirada, ENTRAR } from '../common/sessaoExpirada';
 import { COR } from './detalhe/coresPicking';
 import { PilhaDialogos, type NovoDialogo } from './detalhe/dialogosPicking';
 import { EnvioCheckpoint } from './detalhe/envioCheckpoint';
-import { contagens, estadoInicial, type Aviso, type DialogoQuantidade, type EstadoPicking } from './detalhe/estadoPicking';
+import {
+  aviso,
+  contagens,
+  estadoInicial,
+  type Aviso,
+  type DialogoQuantidade,
+  type EstadoPicking,
+  type VistaPicking,
+} from './detalhe/estadoPicking';
 import { finalizarPicking, type EcraDaFinalizacao } from './detalhe/finalizacao';
-import { indiceDoProduto, produtoDosCandidatos, textoNaoEncontrado } from './detalhe/leiturasPicking';
+import { indiceDoProduto, textoNaoEncontrado } from './detalhe/leiturasPicking';
 import { LinhasExtraPicking } from './detalhe/linhasExtraPicking';
 import { PesquisaPicking } from './detalhe/pesquisaPicking';
 import { alteracoesDe } from './detalhe/progressoPicking';
@@ -83,7 +91,7 @@ export interface ColaboradoresDetalhe {
   ecra: EcraPicking;
 }
 
-export class PickingDetailControlador extends ControladorDeEcra {
+export class PickingDetailControlador extends ControladorDeEcra implements VistaPicking {
   readonly pedido: PedidoPicking;
   /** The search field. */
   readonly pesquisa: PesquisaPicking;
@@ -109,8 +117,6 @@ export class PickingDetailControlador extends ControladorDeEcra {
     this._estado = estadoInicial(itens.map((l) => l.normalizada()));
     this._eco = new EcoDeLeitura(c.relogio, JANELA_ECO_MS);
     this._dialogos = new PilhaDialogos(() => this._mudar({ dialogos: this._dialogos.lista }));
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below read this screen, not the object they sit in
-    const ecra = this;
     this._envio = new EnvioCheckpoint({
       relogio: c.relogio,
       enviar: (codigos) =>
@@ -130,42 +136,18 @@ export class PickingDetailControlador extends ControladorDeEcra {
       ativo: () => this.mostrado && !this._estado.terminado,
       mudou: () => this._mudar({ porEnviar: this._envio.pendentes, aEnviarCheckpoint: this._envio.aEnviar }),
     });
-    this.progresso = new ProgressoDoPedido(pedido, c.picking, this._envio, c.relogio, {
-      get estado() {
-        return ecra._estado;
-      },
-      get mostrado() {
-        return ecra.mostrado;
-      },
+    this.progresso = new ProgressoDoPedido(pedido, c.picking, this._envio, c.relogio, this, {
       definirLinhas: (novas) => this._mudar({ itens: novas, ...contagens(novas) }),
       avisar: (a) => c.ecra.avisar(a),
     });
-    this.pesquisa = new PesquisaPicking(c.pos, c.relogio, {
-      get estado() {
-        return ecra._estado;
-      },
-      get mostrado() {
-        return ecra.mostrado;
-      },
-      get ocupado() {
-        return ecra.ocupado;
-      },
+    this.pesquisa = new PesquisaPicking(c.pos, c.relogio, this, {
       mudar: (p) => this._mudar(p),
       redesenhar: () => this.mudou(),
       abrirQuantidadeConfirmando: (linha, indice) => this.abrirQuantidadeConfirmando(linha, indice),
       recusarSessao: () => this.recusarSessao(false),
       focarPesquisa: () => c.ecra.focarPesquisa(),
     });
-    this.extras = new LinhasExtraPicking({
-      get estado() {
-        return ecra._estado;
-      },
-      get mostrado() {
-        return ecra.mostrado;
-      },
-      get ocupado() {
-        return ecra.ocupado;
-      },
+    this.extras = new LinhasExtraPicking(this, {
       dialogos: this._dialogos,
       progresso: this.progresso,
       catalogo: c.pos,
@@ -303,10 +285,6 @@ export class PickingDetailControlador extends ControladorDeEcra {
     if (this.mostrado && codigo !== null && codigo !== '') await this.onCodigoEscaneado(codigo);
   }
 
-  private _avisar(texto: string, tipo: Aviso['tipo'], duracaoMs: number, cor?: string): void {
-    this.c.ecra.avisar(cor ? { texto, tipo, duracaoMs, cor } : { texto, tipo, duracaoMs });
-  }
-
   /**
    * A send, the finish or a look-up met a refused session. The background sends say it once and then
    * leave the quiet line; what the operator asked for (`pedido`) is always answered.
@@ -350,7 +328,12 @@ export class PickingDetailControlador extends ControladorDeEcra {
     const candidatos = extrairCodigosGS1(codigo);
     log.info(`🔍 Barcode raw: ${codigo} → códigos: ${JSON.stringify(candidatos)}`);
 
-    let produto = produtoDosCandidatos(this.c.pos, candidatos);
+    let produto: Produto | null = null;
+    try {
+      produto = this.c.pos.produtoPorAlgumCodigo(candidatos);
+    } catch {
+      // A failed look-up is no local match: the server is asked next.
+    }
     let sessaoRecusada = false;
     if (!produto) {
       for (const c of candidatos) {
@@ -364,7 +347,7 @@ export class PickingDetailControlador extends ControladorDeEcra {
     if (!produto) {
       // Not "not found" on a refused session: the server would not say.
       if (sessaoRecusada) this.recusarSessao(true);
-      else this._avisar(textoNaoEncontrado(codigo), 'erro', 2000);
+      else this.c.ecra.avisar(aviso(textoNaoEncontrado(codigo), 'erro', 2000));
       if (!this._estado.quantidade) this.c.ecra.focarPesquisa();
       return;
     }
@@ -381,7 +364,7 @@ export class PickingDetailControlador extends ControladorDeEcra {
         await esperar(this.c.relogio, 80);
         if (!this.mostrado || this.ocupado) return;
       }
-      this._avisar(`✅ ${produto.descricao}`, 'info', 1000, COR.azul);
+      this.c.ecra.avisar(aviso(`✅ ${produto.descricao}`, 'info', 1000, COR.azul));
       const linha = this._estado.itens[indice];
       if (linha) await this.abrirQuantidadeConfirmando(linha, indice);
     }
@@ -521,7 +504,7 @@ export class PickingDetailControlador extends ControladorDeEcra {
     });
     this.fecharQuantidade(q.id);
     if ((await guardada) === 'guardada' && this.mostrado)
-      this._avisar(`Quantidade zerada: ${linha.descricao ?? ''}`, 'aviso', 2000, COR.laranja);
+      this.c.ecra.avisar(aviso(`Quantidade zerada: ${linha.descricao ?? ''}`, 'aviso', 2000, COR.laranja));
   }
 
   /** "Remover" in the quantity dialog of an added line. */
@@ -539,7 +522,7 @@ export class PickingDetailControlador extends ControladorDeEcra {
     if (this._estado.aFinalizar || this._estado.terminado) return;
     this._mudar({ aFinalizar: true });
     try {
-      await finalizarPicking(this._ecraDaFinalizacao());
+      await finalizarPicking(this, this._ecraDaFinalizacao());
     } finally {
       this._mudar({ aFinalizar: false, emEspera: false });
     }
@@ -547,15 +530,10 @@ export class PickingDetailControlador extends ControladorDeEcra {
 
   /** What the finish flow may read and change of this screen. */
   private _ecraDaFinalizacao(): EcraDaFinalizacao {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getter below reads this screen, not the object it sits in
-    const ecra = this;
     return {
       pedido: this.pedido,
       relogio: this.c.relogio,
       servico: this.c.picking,
-      get mostrado() {
-        return ecra.mostrado;
-      },
       linhasGravadas: async () => {
         await this.progresso.gravado;
         return this._estado.itens;

@@ -13,6 +13,11 @@ export interface Aviso {
   acao?: AcaoSnackBar;
 }
 
+/** A snack bar of the picking screen; without a colour its type's own. */
+export function aviso(texto: string, tipo: TipoSnackBar, duracaoMs: number, cor?: string): Aviso {
+  return cor ? { texto, tipo, duracaoMs, cor } : { texto, tipo, duracaoMs };
+}
+
 /** The open quantity dialog; replaced on every change. */
 export interface DialogoQuantidade {
   /** Its generation: raised by one for every dialog opened. */
@@ -62,6 +67,15 @@ export interface EstadoPicking {
   readonly porEnviar: ReadonlySet<string>;
   /** A send of those codes is running. */
   readonly aEnviarCheckpoint: boolean;
+}
+
+/** What the screen's concerns read of it, always as it is now. */
+export interface VistaPicking {
+  readonly estado: EstadoPicking;
+  /** The screen is still on view: nothing is shown or changed once it closed. */
+  readonly mostrado: boolean;
+  /** Reads are not for the list now (a dialog or the finish is open). */
+  readonly ocupado: boolean;
 }
 
 export function estadoInicial(itens: readonly LinhaPicking[]): EstadoPicking {

@@ -11,7 +11,7 @@ import type { PedidoPicking } from '../../../core/models/picking/PedidoPicking';
 import type { PedidoFinalizacao, PickingService } from '../../../core/services/PickingService';
 import { COR } from './coresPicking';
 import type { Divergencia, NovoDialogo } from './dialogosPicking';
-import type { Aviso } from './estadoPicking';
+import { aviso, type Aviso, type VistaPicking } from './estadoPicking';
 import { jaConvertido } from '../guias/reenvioGuia';
 
 /** Waits before each conversion check after a lost answer. */
@@ -47,7 +47,6 @@ export function pedidoDeFinalizacao(pedido: PedidoPicking, itens: readonly Linha
 /** What the finish needs of the screen it runs on. */
 export interface EcraDaFinalizacao {
   readonly pedido: PedidoPicking;
-  readonly mostrado: boolean;
   readonly relogio: Relogio;
   readonly servico: Pick<PickingService, 'finalizar' | 'verificarConversao' | 'guardarGuiaLocal' | 'marcarConcluido' | 'apagarCheckpoint'>;
   /** The lines once every change asked before has been written. */
@@ -96,23 +95,20 @@ async function concluirNoAparelho(e: EcraDaFinalizacao, guia: GuiaDaFinalizacao 
   }
 }
 
-const avisar = (e: EcraDaFinalizacao, texto: string, tipo: Aviso['tipo'], duracaoMs: number, cor: string) =>
-  e.avisar({ texto, tipo, duracaoMs, cor });
-
 /** From the press of the bottom button until the screen closes or the operator is told why not. */
-export async function finalizarPicking(e: EcraDaFinalizacao): Promise<void> {
+export async function finalizarPicking(vista: VistaPicking, e: EcraDaFinalizacao): Promise<void> {
   // A change still being written is part of what is finished.
   const itens = await e.linhasGravadas();
   const s = itens.filter((l) => l.separadas > 0).length;
   if (s === 0) {
-    avisar(e, 'Nenhum item foi separado ainda!', 'erro', 4000, COR.vermelho);
+    e.avisar(aviso('Nenhum item foi separado ainda!', 'erro', 4000, COR.vermelho));
     return;
   }
   const n = itens.length;
   const lista = divergencias(itens);
   if (lista.length > 0 && (await e.perguntar({ tipo: 'divergencias', lista })) !== true) return;
   const ok = await e.perguntar({ tipo: 'confirmarFinalizacao', proforma: e.pedido.proforma, parcial: s < n, separados: s, total: n });
-  if (ok !== true || !e.mostrado) return;
+  if (ok !== true || !vista.mostrado) return;
 
   e.esperando(true);
   // Every line as it stands when the request leaves.
@@ -128,19 +124,19 @@ export async function finalizarPicking(e: EcraDaFinalizacao): Promise<void> {
     const achada = await verificarConversaoAposTimeout(e);
     if (!achada) {
       e.esperando(false);
-      if (!e.mostrado) return;
+      if (!vista.mostrado) return;
       // The checks met an ended session: the server could not say whether the order was converted.
       if (e.sessaoRecusada()) e.recusarSessao();
       // A server error is said as what it was; only a lost connection is the time-out's advice.
-      else if (r.erroDoServidor) avisar(e, `❌ Erro ao finalizar: ${mensagemDeErro(r.texto)}`, 'erro', 5000, COR.vermelho);
-      else avisar(e, TEXTO_EXPIROU, 'aviso', 6000, COR.laranja);
+      else if (r.erroDoServidor) e.avisar(aviso(`❌ Erro ao finalizar: ${mensagemDeErro(r.texto)}`, 'erro', 5000, COR.vermelho));
+      else e.avisar(aviso(TEXTO_EXPIROU, 'aviso', 6000, COR.laranja));
       return;
     }
     guia = achada;
   } else if (r.tipo === 'guia') {
     guia = r.guia;
   } else {
-    await falhou(e, r.texto);
+    await falhou(vista, e, r.texto);
     return;
   }
 
@@ -155,21 +151,21 @@ export async function finalizarPicking(e: EcraDaFinalizacao): Promise<void> {
     log.warn(`⚠️ Erro ao gravar guia local (não crítico): ${textoDeErro(erro)}`);
   }
   await concluirNoAparelho(e, guia);
-  if (!e.mostrado) return;
+  if (!vista.mostrado) return;
   e.fechar();
-  avisar(e, `✅ Guia ${guia.display} gerada${sufixo}`, 'sucesso', 5000, COR.verde);
+  e.avisar(aviso(`✅ Guia ${guia.display} gerada${sufixo}`, 'sucesso', 5000, COR.verde));
 }
 
-async function falhou(e: EcraDaFinalizacao, texto: string): Promise<void> {
+async function falhou(vista: VistaPicking, e: EcraDaFinalizacao, texto: string): Promise<void> {
   e.esperando(false);
   if (jaConvertido(texto)) {
     // Converted before (on this device or another): nothing is left to pick or send here.
     await concluirNoAparelho(e, null);
-    if (!e.mostrado) return;
+    if (!vista.mostrado) return;
     e.fechar();
-    avisar(e, '✅ Este pedido já foi convertido em guia anteriormente', 'sucesso', 4000, COR.verde);
+    e.avisar(aviso('✅ Este pedido já foi convertido em guia anteriormente', 'sucesso', 4000, COR.verde));
     return;
   }
-  if (!e.mostrado) return;
-  avisar(e, `❌ Erro ao finalizar: ${mensagemDeErro(texto)}`, 'erro', 5000, COR.vermelho);
+  if (!vista.mostrado) return;
+  e.avisar(aviso(`❌ Erro ao finalizar: ${mensagemDeErro(texto)}`, 'erro', 5000, COR.vermelho));
 }

@@ -1,5 +1,5 @@
-// Reads on the picking screen as values: the article a code names in the catalogue, the line of that
-// article, and what the operator is told when nothing names it.
+// Reads on the picking screen as values: the line of the article a code names, and what the operator
+// is told when nothing names it.
 
 import type { Produto } from '../../../core/models/Produto';
 import type { LinhaPicking } from '../../../core/models/picking/LinhaPicking';
@@ -7,23 +7,6 @@ import type { LinhaPicking } from '../../../core/models/picking/LinhaPicking';
 /** The search field's pause before it opens the one line left. */
 export const PESQUISA_MS = 300;
 const SO_ALFANUMERICO = /^[0-9a-z]+$/;
-
-/** The first article the code index gives for a candidate code, in order; none when a look-up fails. */
-export function produtoDosCandidatos(
-  catalogo: { produtoPorCodigo(codigo: string): Produto | null },
-  candidatos: readonly string[],
-): Produto | null {
-  try {
-    for (const c of candidatos) {
-      if (c.trim() === '') continue;
-      const p = catalogo.produtoPorCodigo(c);
-      if (p) return p;
-    }
-  } catch {
-    // A failed look-up is no local match: the server is asked next.
-  }
-  return null;
-}
 
 /** The first line of the article, its code compared without letter case; -1 when there is none. */
 export function indiceDoProduto(itens: readonly LinhaPicking[], produto: Produto): number {

@@ -3,11 +3,13 @@
 
 import type { Produto } from '../../../core/models/Produto';
 import { LinhaPicking, MAIOR_CAIXA } from '../../../core/models/picking/LinhaPicking';
-import { decimalDoCampo, inteiroDoCampo, textoCaixas } from '../../../core/models/picking/quantidades';
+import { inteiroDoCampo } from '../../../core/models/picking/quantidades';
 import { COR } from './coresPicking';
 import type { AcoesDialogos, PilhaDialogos } from './dialogosPicking';
-import type { Aviso, EstadoPicking } from './estadoPicking';
+import { aviso, type Aviso, type VistaPicking } from './estadoPicking';
+import { indiceDoProduto } from './leiturasPicking';
 import type { ProgressoDoPedido } from './progressoDoPedido';
+import { camposAcoplados } from './quantidadePicking';
 import { produtoPorCodigoExato, resultadosDoSeletor } from './seletorProdutos';
 
 /** The box an added line of the article carries, 1..99999. */
@@ -15,25 +17,9 @@ export function porCaixaDoProduto(produto: Produto): number {
   return Math.min(MAIOR_CAIXA, Math.max(1, Math.round(produto.unidadesCaixa)));
 }
 
-/** The add dialog's fields after one of them was edited: the other follows. */
-export function camposAdicionar(porCaixa: number, campo: 'unidades' | 'caixas', texto: string): { unidades: string; caixas: string } {
-  if (campo === 'unidades') {
-    const n = inteiroDoCampo(texto);
-    return { unidades: texto, caixas: n < 1 ? '' : textoCaixas(n, porCaixa) };
-  }
-  const n = Math.round(decimalDoCampo(texto) * porCaixa);
-  return { caixas: texto, unidades: n < 1 ? '' : String(n) };
-}
-
 /** The line added for `unidades` of the article. */
 export function linhaAdicionada(produto: Produto, porCaixa: number, unidades: number): LinhaPicking {
   return LinhaPicking.adicionada(produto.codigo, produto.descricao, unidades, porCaixa);
-}
-
-/** Some line of the order is of this article, whatever the case of its letters. */
-export function estaNoPedido(itens: readonly LinhaPicking[], produto: Produto): boolean {
-  const c = produto.codigo.toLowerCase();
-  return itens.some((l) => l.codigo.toLowerCase() === c);
 }
 
 /** The line of the substitute, with nothing separated; its first swap keeps the ordered article. */
@@ -49,12 +35,8 @@ export function linhaTrocada(l: LinhaPicking, substituto: Produto): LinhaPicking
   });
 }
 
-/** What the added and swapped lines need of the screen. */
+/** What the added and swapped lines need of the screen besides reading it. */
 export interface EcraDosExtras {
-  readonly estado: EstadoPicking;
-  readonly mostrado: boolean;
-  /** Reads are not for the list now (a dialog or the finish is open). */
-  readonly ocupado: boolean;
   readonly dialogos: Pick<PilhaDialogos, 'abrir' | 'aberto' | 'atualizar' | 'responder'>;
   readonly progresso: Pick<ProgressoDoPedido, 'guardarMudanca' | 'comLinha' | 'feitaAqui'>;
   readonly catalogo: { readonly produtos: readonly Produto[] };
@@ -70,11 +52,10 @@ export class LinhasExtraPicking implements AcoesDialogos {
   /** The line each open swap dialog swaps. */
   private readonly _emTroca = new Map<number, LinhaPicking>();
 
-  constructor(private readonly ecra: EcraDosExtras) {}
-
-  private _avisar(texto: string, tipo: Aviso['tipo'], duracaoMs: number, cor: string): void {
-    this.ecra.avisar({ texto, tipo, duracaoMs, cor });
-  }
+  constructor(
+    private readonly vista: VistaPicking,
+    private readonly ecra: EcraDosExtras,
+  ) {}
 
   /** The answer of a dialog (its buttons, a tap outside). */
   responder(id: number, valor: unknown = null): void {
@@ -83,7 +64,7 @@ export class LinhasExtraPicking implements AcoesDialogos {
 
   /** The title bar's add action. */
   mostrarSeletor(): void {
-    if (this.ecra.ocupado) return;
+    if (this.vista.ocupado) return;
     void this.ecra.dialogos.abrir({ tipo: 'seletor', texto: '' }).resposta.then(() => this.ecra.focarPesquisa());
   }
 
@@ -92,7 +73,7 @@ export class LinhasExtraPicking implements AcoesDialogos {
   }
 
   jaNoPedido(produto: Produto): boolean {
-    return estaNoPedido(this.ecra.estado.itens, produto);
+    return indiceDoProduto(this.vista.estado.itens, produto) >= 0;
   }
 
   editarSeletor(id: number, texto: string): void {
@@ -106,7 +87,7 @@ export class LinhasExtraPicking implements AcoesDialogos {
 
   async scannerDoSeletor(id: number): Promise<void> {
     const codigo = await this.ecra.abrirScanner('Escanear para adicionar');
-    if (!this.ecra.mostrado || codigo === null || codigo === '' || !this.ecra.dialogos.aberto(id)) return;
+    if (!this.vista.mostrado || codigo === null || codigo === '' || !this.ecra.dialogos.aberto(id)) return;
     const produto = produtoPorCodigoExato(this.ecra.catalogo.produtos, codigo, true);
     if (produto) this.escolherDoSeletor(id, produto);
     else this.ecra.dialogos.atualizar(id, { texto: codigo });
@@ -126,7 +107,7 @@ export class LinhasExtraPicking implements AcoesDialogos {
 
   editarAdicionar(id: number, campo: 'unidades' | 'caixas', texto: string): void {
     const d = this.ecra.dialogos.aberto(id);
-    if (d?.tipo === 'adicionar') this.ecra.dialogos.atualizar(id, camposAdicionar(d.porCaixa, campo, texto));
+    if (d?.tipo === 'adicionar') this.ecra.dialogos.atualizar(id, camposAcoplados(d.porCaixa, campo, texto));
   }
 
   confirmarAdicionar(id: number): void {
@@ -143,29 +124,29 @@ export class LinhasExtraPicking implements AcoesDialogos {
     });
     this.ecra.dialogos.responder(id);
     void guardada.then((feita) => {
-      if (feita === 'guardada' && this.ecra.mostrado)
-        this._avisar(`➕ ${d.produto.descricao} — ${n} un adicionado`, 'info', 2000, COR.violeta);
+      if (feita === 'guardada' && this.vista.mostrado)
+        this.ecra.avisar(aviso(`➕ ${d.produto.descricao} — ${n} un adicionado`, 'info', 2000, COR.violeta));
     });
   }
 
   /** The close icon of an added line, a long press on it, or "Remover" in its quantity dialog; asked first. */
   async removerProdutoAdicionado(indice: number): Promise<void> {
-    const linha = this.ecra.estado.itens[indice];
+    const linha = this.vista.estado.itens[indice];
     if (!linha?.adicionado) return;
     const descricao = linha.descricao ?? '';
     const { resposta } = this.ecra.dialogos.abrir({ tipo: 'remover', descricao });
-    if ((await resposta) !== true || !this.ecra.mostrado) return;
+    if ((await resposta) !== true || !this.vista.mostrado) return;
     const feita = await this.ecra.progresso.guardarMudanca((itens) => {
       if (!itens.includes(linha)) return null;
       this.ecra.marcar(linha.codigo);
       return itens.filter((l) => l !== linha);
     });
-    if (feita === 'guardada' && this.ecra.mostrado) this._avisar(`Produto removido: ${descricao}`, 'erro', 2000, COR.vermelho);
+    if (feita === 'guardada' && this.vista.mostrado) this.ecra.avisar(aviso(`Produto removido: ${descricao}`, 'erro', 2000, COR.vermelho));
   }
 
   /** A long press on a line of the order. */
   trocarProduto(linha: LinhaPicking): void {
-    if (this.ecra.ocupado || linha.adicionado || this.ecra.estado.itens.indexOf(linha) < 0) return;
+    if (this.vista.ocupado || linha.adicionado || this.vista.estado.itens.indexOf(linha) < 0) return;
     const { id, resposta } = this.ecra.dialogos.abrir({
       tipo: 'trocar',
       descricao: linha.descricao ?? 'Produto',
@@ -190,10 +171,10 @@ export class LinhasExtraPicking implements AcoesDialogos {
     if (codigo === '' || !linha) return;
     const substituto = produtoPorCodigoExato(this.ecra.catalogo.produtos, codigo, true);
     if (!substituto) {
-      this._avisar(`Produto não encontrado: ${codigo}`, 'erro', 4000, COR.vermelho);
+      this.ecra.avisar(aviso(`Produto não encontrado: ${codigo}`, 'erro', 4000, COR.vermelho));
       return;
     }
-    const indice = this.ecra.estado.itens.indexOf(linha);
+    const indice = this.vista.estado.itens.indexOf(linha);
     if (indice < 0) return;
     const guardada = this.ecra.progresso.guardarMudanca((itens) => {
       const novos = this.ecra.progresso.comLinha(itens, linha, indice, (l) => linhaTrocada(l, substituto));
@@ -205,13 +186,14 @@ export class LinhasExtraPicking implements AcoesDialogos {
     });
     this.ecra.dialogos.responder(id);
     void guardada.then((feita) => {
-      if (feita === 'guardada' && this.ecra.mostrado) this._avisar(`Produto trocado: ${substituto.descricao}`, 'erro', 3000, COR.vermelho);
+      if (feita === 'guardada' && this.vista.mostrado)
+        this.ecra.avisar(aviso(`Produto trocado: ${substituto.descricao}`, 'erro', 3000, COR.vermelho));
     });
   }
 
   async scannerDaTroca(id: number): Promise<void> {
     const codigo = await this.ecra.abrirScanner('Escanear Substituto');
-    if (!this.ecra.mostrado || codigo === null || codigo === '' || !this.ecra.dialogos.aberto(id)) return;
+    if (!this.vista.mostrado || codigo === null || codigo === '' || !this.ecra.dialogos.aberto(id)) return;
     this.editarTroca(id, codigo);
     this.executarTroca(id, codigo);
   }

@@ -6,7 +6,7 @@ import type { IdTemporizador, Relogio } from '../../../base/relogio';
 import { extrairCodigosGS1 } from '../../../core/models/codigosCandidatos';
 import type { Produto } from '../../../core/models/Produto';
 import type { LinhaPicking } from '../../../core/models/picking/LinhaPicking';
-import type { EstadoPicking } from './estadoPicking';
+import type { EstadoPicking, VistaPicking } from './estadoPicking';
 import { FiltroPicking, type CatalogoDoFiltro } from './filtroPicking';
 import { consultavelNoServidor, PESQUISA_MS } from './leiturasPicking';
 
@@ -14,12 +14,8 @@ export interface CatalogoDaPesquisa extends CatalogoDoFiltro {
   procurarNoServidor(codigo: string, opcoes?: { aoRecusarSessao?: () => void }): Promise<Produto | null>;
 }
 
-/** What the search needs of the screen: the field's text in its state, and opening a line. */
+/** What the search changes of the screen: the field's text in its state, and opening a line. */
 export interface EcraDaPesquisa {
-  readonly estado: EstadoPicking;
-  readonly mostrado: boolean;
-  /** Reads are not for the list now (a dialog or the finish is open). */
-  readonly ocupado: boolean;
   mudar(parcial: Pick<EstadoPicking, 'campoPesquisa' | 'textoFiltro'>): void;
   /** The filter was worked out again: the lines shown may have changed. */
   redesenhar(): void;
@@ -38,6 +34,7 @@ export class PesquisaPicking {
   constructor(
     private readonly catalogo: CatalogoDaPesquisa,
     private readonly relogio: Relogio,
+    private readonly vista: VistaPicking,
     private readonly ecra: EcraDaPesquisa,
   ) {
     this._filtro = new FiltroPicking(catalogo);
@@ -45,7 +42,7 @@ export class PesquisaPicking {
 
   /** The lines the search shows; worked out again only when the lines, the text or the filter change. */
   get linhasVisiveis(): readonly LinhaPicking[] {
-    const { itens, textoFiltro } = this.ecra.estado;
+    const { itens, textoFiltro } = this.vista.estado;
     const v = this._visiveis;
     if (v && v.itens === itens && v.texto === textoFiltro && v.resolvido === this._filtro.resolvido) return v.linhas;
     const linhas = this._filtro.linhas(itens, textoFiltro);
@@ -64,7 +61,7 @@ export class PesquisaPicking {
     this.cancelar();
     this._debounce = this.relogio.depois(PESQUISA_MS, () => {
       this._debounce = null;
-      if (this.ecra.mostrado) void this._abrirSeUmaLinha();
+      if (this.vista.mostrado) void this._abrirSeUmaLinha();
     });
   }
 
@@ -82,7 +79,7 @@ export class PesquisaPicking {
 
   /** The field's text put back after a keyboard-wedge read typed its first character into it. */
   repor(texto: string): void {
-    if (texto === this.ecra.estado.campoPesquisa) return;
+    if (texto === this.vista.estado.campoPesquisa) return;
     this.ecra.mudar({ campoPesquisa: texto, textoFiltro: texto.toLowerCase() });
   }
 
@@ -94,17 +91,17 @@ export class PesquisaPicking {
 
   /** The text leaves exactly one line (after asking the server when nothing matched): it opens. */
   private async _abrirSeUmaLinha(): Promise<void> {
-    const texto = this.ecra.estado.textoFiltro;
-    if (texto === '' || this.ecra.ocupado) return;
+    const texto = this.vista.estado.textoFiltro;
+    if (texto === '' || this.vista.ocupado) return;
     let linhas = this.linhasVisiveis;
     if (linhas.length === 0 && this._filtro.codigos.size === 0) {
       const achou = await this._procurarNoServidor(texto);
-      if (!this.ecra.mostrado || !achou || this.ecra.estado.textoFiltro !== texto) return;
+      if (!this.vista.mostrado || !achou || this.vista.estado.textoFiltro !== texto) return;
       linhas = this.linhasVisiveis;
     }
-    if (linhas.length !== 1 || this.ecra.ocupado) return;
+    if (linhas.length !== 1 || this.vista.ocupado) return;
     const linha = linhas[0];
-    const indice = this.ecra.estado.itens.indexOf(linha);
+    const indice = this.vista.estado.itens.indexOf(linha);
     if (indice < 0) return;
     this.ecra.mudar({ campoPesquisa: '', textoFiltro: '' });
     await this.ecra.abrirQuantidadeConfirmando(linha, indice);
@@ -117,11 +114,11 @@ export class PesquisaPicking {
       let sessaoRecusada = false;
       const p = await this.catalogo.procurarNoServidor(c, { aoRecusarSessao: () => (sessaoRecusada = true) });
       if (sessaoRecusada) {
-        if (this.ecra.mostrado) this.ecra.recusarSessao();
+        if (this.vista.mostrado) this.ecra.recusarSessao();
         return false;
       }
       if (!p) continue;
-      if (!this.ecra.mostrado) return false;
+      if (!this.vista.mostrado) return false;
       // Worked out again, so the filter sees the article the look-up added to the catalogue.
       this._filtro.esquecer();
       this.ecra.redesenhar();

@@ -12,16 +12,14 @@ import type { PickingService } from '../../../core/services/PickingService';
 import { isoLocal } from '../../../core/utils/datas';
 import { COR } from './coresPicking';
 import type { EnvioCheckpoint } from './envioCheckpoint';
-import type { Aviso, EstadoPicking } from './estadoPicking';
+import type { Aviso, VistaPicking } from './estadoPicking';
 import { fundirCheckpointServidor, restaurarCheckpoint } from './progressoPicking';
 
 /** What became of a change of the lines: written and shown, shown only (its write failed), or nothing to change. */
 export type MudancaGuardada = 'guardada' | 'naoGuardada' | null;
 
-/** What the progress needs of the screen: its lines, and saying what happened. */
+/** What the progress changes of the screen: its lines, and saying what happened. */
 export interface EcraDoProgresso {
-  readonly estado: EstadoPicking;
-  readonly mostrado: boolean;
   /** The lines changed (their counts follow). */
   definirLinhas(itens: readonly LinhaPicking[]): void;
   avisar(a: Aviso): void;
@@ -40,6 +38,7 @@ export class ProgressoDoPedido {
     private readonly servico: ServicoDoProgresso,
     private readonly envio: EnvioCheckpoint,
     private readonly relogio: Relogio,
+    private readonly vista: VistaPicking,
     private readonly ecra: EcraDoProgresso,
   ) {}
 
@@ -87,7 +86,7 @@ export class ProgressoDoPedido {
    */
   guardarMudanca(mudanca: (itens: readonly LinhaPicking[]) => readonly LinhaPicking[] | null): Promise<MudancaGuardada> {
     return this._naVez(async () => {
-      const novos = mudanca(this.ecra.estado.itens);
+      const novos = mudanca(this.vista.estado.itens);
       if (novos === null) return null;
       const escrita = await this._gravar(novos);
       this.ecra.definirLinhas(novos);
@@ -97,19 +96,19 @@ export class ProgressoDoPedido {
 
   /** Writes the lines as they stand (the codes to send changed), after the changes already asked. */
   async gravarComoEsta(): Promise<void> {
-    await this._naVez(() => this._gravar(this.ecra.estado.itens));
+    await this._naVez(() => this._gravar(this.vista.estado.itens));
   }
 
   /** Writes these lines, with the codes still to send, as the device's copy. False when the write failed (the operator was told). */
   private async _gravar(itens: readonly LinhaPicking[]): Promise<boolean> {
-    if (this.ecra.estado.terminado) return true;
+    if (this.vista.estado.terminado) return true;
     try {
       const agora = isoLocal(new Date(this.relogio.agora()));
       await this.servico.gravarCheckpoint(this.pedido, new CheckpointPicking(agora, itens, [...this.envio.pendentes]));
       return true;
     } catch (e) {
       log.warn(`⚠️ Erro a guardar checkpoint picking: ${textoDeErro(e)}`);
-      if (this.ecra.mostrado) {
+      if (this.vista.mostrado) {
         this.ecra.avisar({
           texto: `⚠️ O progresso não foi guardado neste aparelho: ${mensagemDeErro(e)}`,
           tipo: 'erro',
@@ -128,7 +127,7 @@ export class ProgressoDoPedido {
     try {
       const checkpoint = await this.servico.lerCheckpoint(this.pedido);
       await this._naVez(async () => {
-        const r = restaurarCheckpoint(this.ecra.estado.itens, checkpoint, this._alteradasAqui);
+        const r = restaurarCheckpoint(this.vista.estado.itens, checkpoint, this._alteradasAqui);
         if (!r) return;
         this.envio.juntar(r.porEnviar);
         if (r.itens.length === 0) return;
@@ -139,7 +138,7 @@ export class ProgressoDoPedido {
     } catch (e) {
       log.warn(`⚠️ Erro a restaurar checkpoint: ${textoDeErro(e)}`);
     }
-    if (restaurados > 0 && this.ecra.mostrado) {
+    if (restaurados > 0 && this.vista.mostrado) {
       quando = quando.replaceAll('T', ' ');
       if (quando.length >= 16) quando = quando.slice(0, 16);
       this.ecra.avisar({
@@ -157,7 +156,7 @@ export class ProgressoDoPedido {
     if (numero <= 0) return;
     if (this.envio.pendentes.size > 0) await this.envio.enviar();
     const checkpoint = await this.servico.lerCheckpointServidor(this.pedido.serie, numero);
-    if (!checkpoint || !this.ecra.mostrado) return;
+    if (!checkpoint || !this.vista.mostrado) return;
     let mudados = 0;
     let nomes: readonly string[] = [];
     await this.guardarMudanca((itens) => {
@@ -166,7 +165,7 @@ export class ProgressoDoPedido {
       nomes = f.nomes;
       return f.mudados === 0 ? null : f.itens;
     });
-    if (mudados === 0 || !this.ecra.mostrado) return;
+    if (mudados === 0 || !this.vista.mostrado) return;
     const quem = nomes.length === 0 ? 'noutro aparelho' : `por ${nomes.join(', ')}`;
     this.ecra.avisar({ texto: `🔄 ${mudados} artigo(s) já separados ${quem}`, tipo: 'info', duracaoMs: 3000, cor: COR.azul });
   }

@@ -34,16 +34,27 @@ export function dialogoDaLinha(linha: LinhaPicking, indice: number, id: number, 
   };
 }
 
-/** The units field edited: the boxes follow (empty below one unit). */
-export function comUnidades(q: DialogoQuantidade, texto: string): DialogoQuantidade {
-  const n = inteiroDoCampo(texto);
-  return { ...q, unidades: texto, caixas: n < 1 ? '' : textoCaixas(n, q.porCaixa) };
+/**
+ * The boxes and units fields after one of them was edited: the other follows, boxes from whole units,
+ * units from boxes rounded to whole units (either empty below one unit).
+ */
+export function camposAcoplados(porCaixa: number, campo: 'unidades' | 'caixas', texto: string): { unidades: string; caixas: string } {
+  if (campo === 'unidades') {
+    const n = inteiroDoCampo(texto);
+    return { unidades: texto, caixas: n < 1 ? '' : textoCaixas(n, porCaixa) };
+  }
+  const n = Math.round(decimalDoCampo(texto) * porCaixa);
+  return { caixas: texto, unidades: n < 1 ? '' : String(n) };
 }
 
-/** The boxes field edited: the units follow, rounded to whole units (empty below one). */
+/** The units field edited: the boxes follow. */
+export function comUnidades(q: DialogoQuantidade, texto: string): DialogoQuantidade {
+  return { ...q, ...camposAcoplados(q.porCaixa, 'unidades', texto) };
+}
+
+/** The boxes field edited: the units follow. */
 export function comCaixas(q: DialogoQuantidade, texto: string): DialogoQuantidade {
-  const n = Math.round(decimalDoCampo(texto) * q.porCaixa);
-  return { ...q, caixas: texto, unidades: n < 1 ? '' : String(n) };
+  return { ...q, ...camposAcoplados(q.porCaixa, 'caixas', texto) };
 }
 
 /** A read of the dialog's own line: one box more and one read more in its title. */
