@@ -38,7 +38,7 @@ export function pedidoDeFinalizacao(pedido: PedidoPicking, itens: readonly Linha
   return {
     serie: pedido.serie,
     numero_pedido: pedido.numeroInterno,
-    tipo: pedido.proforma ? 'proforma' : 'pedido',
+    tipo: pedido.tipoDoPedido,
     reenviar: pedido.concluido,
     itens: itens.map((l) => ({ codigo: l.codigo, quantidade_separada: l.quantidadeSeparada ?? 0 })),
   };
