@@ -43,6 +43,17 @@ export function janela<R>(
   }).resultado;
 }
 
+/** A yes/no question in the receiving theme; a tap outside answers no. */
+export async function confirmarNaRecepcao(dialogos: Dialogos, titulo: string, mensagem: string, botao: string): Promise<boolean> {
+  return (
+    (await janela<boolean>(
+      dialogos,
+      (r) => <ConfirmarView titulo={titulo} mensagem={mensagem} botao={botao} responder={(v) => r.fechar(v)} />,
+      { rotulo: titulo },
+    )) === true
+  );
+}
+
 function Botoes({ children }: { children: ReactNode }) {
   return <div className="rec-dialogo-botoes">{children}</div>;
 }
@@ -72,7 +83,7 @@ function Pergunta({
   );
 }
 
-export function ConfirmarView({
+function ConfirmarView({
   titulo,
   mensagem,
   botao,
@@ -341,12 +352,7 @@ export interface LigacoesDaInterface {
 export function interfaceDaRecepcao(l: LigacoesDaInterface): InterfaceRecepcao {
   const { dialogos } = l;
   return {
-    confirmar: async (titulo, mensagem, botao) =>
-      (await janela<boolean>(
-        dialogos,
-        (r) => <ConfirmarView titulo={titulo} mensagem={mensagem} botao={botao} responder={(v) => r.fechar(v)} />,
-        { rotulo: titulo },
-      )) === true,
+    confirmar: (titulo, mensagem, botao) => confirmarNaRecepcao(dialogos, titulo, mensagem, botao),
     perguntarSeRefaz: async (linha) =>
       (await janela<boolean>(dialogos, (r) => <JaRecebidoView linha={linha} responder={(v) => r.fechar(v)} />, {
         rotulo: 'Já recebido',
