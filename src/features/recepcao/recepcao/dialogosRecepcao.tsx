@@ -24,8 +24,8 @@ import type { LinhaRecepcao } from './LinhaRecepcao';
 import type { InterfaceRecepcao, ResumoRecepcao } from './RecepcaoControlador';
 import { PALETA } from '../../../shared/theme/paleta';
 import type { Mapa } from '../../../core/models/leitura';
+import { eMapa } from '../../../core/models/recepcao/leituraJson';
 
-const eMapa = (v: unknown): v is Mapa => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texto = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 const numero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const contagem = (v: unknown) => (Array.isArray(v) ? v.length : 0);
