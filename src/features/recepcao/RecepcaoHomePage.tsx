@@ -13,7 +13,7 @@ import { EscolherFornecedorView } from './home/EscolherFornecedorView';
 import { RecepcaoHomeControlador } from './home/RecepcaoHomeControlador';
 import { AvisosHome, BlocoConsulta, CabecalhoHomeRecepcao, DirectasEmCurso, EstatisticasHome, GestaoHome } from './home/RecepcaoHomeView';
 import { RecepcaoPedidosPage } from './pedidos/RecepcaoPedidosPage';
-import { ConfirmarView, janela } from './recepcao/dialogosRecepcao';
+import { confirmarNaRecepcao, janela } from './recepcao/dialogosRecepcao';
 import { ComTemaRecepcao } from './ui/ComTemaRecepcao';
 import { ConteudoComRefresco } from './ui/ConteudoComRefresco';
 import './home/home.css';
@@ -37,19 +37,8 @@ export function RecepcaoHomePage() {
           aberta: () => rota.aberta(),
           avisar: (texto, erro) => snackBars.mostrarSnackBar({ texto, tipo: erro ? 'erro' : 'sucesso' }),
           // In the module's light look, "Sair" the filled teal button; a tap outside answers no.
-          confirmarSaida: async () =>
-            (await janela<boolean>(
-              dialogos,
-              (d) => (
-                <ConfirmarView
-                  titulo="Sair do Sistema"
-                  mensagem={'Tem certeza que deseja sair?\nVocê precisará fazer login novamente.'}
-                  botao="Sair"
-                  responder={(v) => d.fechar(v)}
-                />
-              ),
-              { rotulo: 'Sair do Sistema' },
-            )) === true,
+          confirmarSaida: () =>
+            confirmarNaRecepcao(dialogos, 'Sair do Sistema', 'Tem certeza que deseja sair?\nVocê precisará fazer login novamente.', 'Sair'),
           escolherFornecedor: async (fornecedores) =>
             (await janela<FornecedorCompra | null>(
               dialogos,

@@ -2,7 +2,7 @@
 // with the settings of the components that carry it. The root view shows the dark one; the receiving
 // module wraps its screens in the light one.
 
-import { PALETA } from './paleta';
+import { canaisDaCor, PALETA } from './paleta';
 
 export const LARANJA = PALETA.laranja500;
 export const VERDE = PALETA.esmeralda500;
@@ -94,8 +94,7 @@ export interface Tema {
 
 /** White or black at an alpha of 0..255, as a CSS colour. */
 function comAlfa(hex: string, alfa: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${(alfa / 255).toFixed(3)})`;
+  return `rgba(${canaisDaCor(hex).join(', ')}, ${(alfa / 255).toFixed(3)})`;
 }
 
 const botaoElevado = (): Tema['elevatedButton'] => ({

@@ -2,7 +2,7 @@
 // the theme's class) plus the component rules the variables alone cannot say.
 
 import { AppTheme, type Tema } from './AppTheme';
-import { PALETA, variaveisDaPaleta } from './paleta';
+import { canaisDaCor, PALETA, variaveisDaPaleta } from './paleta';
 
 export type VariaveisCss = Record<`--${string}`, string>;
 
@@ -13,16 +13,11 @@ const ELEVACAO_8 =
   '0 5px 5px -3px rgb(var(--cor-preto-rgb) / 0.2), 0 8px 10px 1px rgb(var(--cor-preto-rgb) / 0.14), 0 3px 14px 2px rgb(var(--cor-preto-rgb) / 0.12)';
 const FONTE = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-function rgb(hex: string): [number, number, number] {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-const rgbTexto = (hex: string) => rgb(hex).join(', ');
+const rgbTexto = (hex: string) => canaisDaCor(hex).join(', ');
 
 /** `a` moved toward `b` by `peso` (0..1), as Ionic's colour steps, shades and tints are made. */
 function misturar(a: string, b: string, peso: number): string {
-  const [ca, cb] = [rgb(a), rgb(b)];
+  const [ca, cb] = [canaisDaCor(a), canaisDaCor(b)];
   const c = ca.map((v, i) => Math.round(v + (cb[i] - v) * peso));
   return `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }

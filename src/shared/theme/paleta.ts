@@ -120,6 +120,12 @@ export function argb(hex: string): number {
   return (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
 }
 
+/** A "#RRGGBB" colour's red, green and blue channels (0..255). */
+export function canaisDaCor(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
 /** "ardosia500" as "--cor-ardosia-500". */
 export function variavelDaCor(nome: NomeCor): `--cor-${string}` {
   return `--cor-${nome.replace(/(\d+)$/, '-$1').replace(/[A-Z]/g, (l) => `-${l.toLowerCase()}`)}`;
@@ -129,9 +135,9 @@ export function variavelDaCor(nome: NomeCor): `--cor-${string}` {
 export function variaveisDaPaleta(): Record<`--${string}`, string> {
   const v: Record<`--${string}`, string> = {};
   for (const [nome, hex] of Object.entries(PALETA) as [NomeCor, string][]) {
-    const n = Number.parseInt(hex.slice(1), 16);
-    v[variavelDaCor(nome)] = hex;
-    v[`${variavelDaCor(nome)}-rgb`] = `${(n >> 16) & 255} ${(n >> 8) & 255} ${n & 255}`;
+    const variavel = variavelDaCor(nome);
+    v[variavel] = hex;
+    v[`${variavel}-rgb`] = canaisDaCor(hex).join(' ');
   }
   return v;
 }

@@ -157,13 +157,10 @@ export class Navegador extends ChangeNotifier {
    */
   dispensar(): boolean {
     const topo = this._topo();
-    if (!topo) return false;
     // A screen may draw dialogs of its own (not on this stack): it dismisses its top one itself.
-    if (topo.tipo === 'ecra') return this._dispensadores.get(topo.id)?.() ?? false;
-    const interceptor = this._interceptores.get(topo.id);
-    if (interceptor) correr(interceptor);
-    else if (fechaComVoltar(topo.opcoes)) this._remover(this._entradas.length - 1, undefined);
-    return true;
+    if (topo?.tipo === 'ecra') return this._dispensadores.get(topo.id)?.() ?? false;
+    // An overlay goes as back takes it; an empty stack answers false there as well.
+    return this.voltar();
   }
 
   /**

@@ -1,8 +1,7 @@
 // The stored records of receipts without an order, as the home lists and reopens them.
 import { FornecedorCompra } from '../../../core/models/recepcao/FornecedorCompra';
 import type { Mapa } from '../../../core/models/leitura';
-
-const eMapa = (v: unknown): v is Mapa => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { eMapa } from '../../../core/models/recepcao/leituraJson';
 
 const comoTexto = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
 

@@ -422,13 +422,8 @@ export class RecepcaoControlador extends ControladorDeEcra {
     if (this._finalizando || this._terminada) return;
     const atual = this._linhas.get(linha.codigo) ?? linha;
     if (atual.unidades > 0) {
-      this._ocupado = true;
-      let sim: boolean;
-      try {
-        sim = await this._perguntar(() => this._d.ui.perguntarSeRefaz(atual));
-      } finally {
-        this._ocupado = false;
-      }
+      // Codes are dropped while the question is open, as under every question of this screen.
+      const sim = await this._perguntar(() => this._d.ui.perguntarSeRefaz(atual));
       if (!sim || !this.mostrado) {
         if (this.mostrado) this._d.ui.focarTeclas();
         return;

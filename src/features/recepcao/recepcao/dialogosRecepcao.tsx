@@ -24,8 +24,8 @@ import type { LinhaRecepcao } from './LinhaRecepcao';
 import type { InterfaceRecepcao, ResumoRecepcao } from './RecepcaoControlador';
 import { PALETA } from '../../../shared/theme/paleta';
 import type { Mapa } from '../../../core/models/leitura';
+import { eMapa } from '../../../core/models/recepcao/leituraJson';
 
-const eMapa = (v: unknown): v is Mapa => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texto = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 const numero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const contagem = (v: unknown) => (Array.isArray(v) ? v.length : 0);
@@ -41,6 +41,17 @@ export function janela<R>(
     classe: 'rec-janela',
     rotulo,
   }).resultado;
+}
+
+/** A yes/no question in the receiving theme; a tap outside answers no. */
+export async function confirmarNaRecepcao(dialogos: Dialogos, titulo: string, mensagem: string, botao: string): Promise<boolean> {
+  return (
+    (await janela<boolean>(
+      dialogos,
+      (r) => <ConfirmarView titulo={titulo} mensagem={mensagem} botao={botao} responder={(v) => r.fechar(v)} />,
+      { rotulo: titulo },
+    )) === true
+  );
 }
 
 function Botoes({ children }: { children: ReactNode }) {
@@ -72,7 +83,7 @@ function Pergunta({
   );
 }
 
-export function ConfirmarView({
+function ConfirmarView({
   titulo,
   mensagem,
   botao,
@@ -341,12 +352,7 @@ export interface LigacoesDaInterface {
 export function interfaceDaRecepcao(l: LigacoesDaInterface): InterfaceRecepcao {
   const { dialogos } = l;
   return {
-    confirmar: async (titulo, mensagem, botao) =>
-      (await janela<boolean>(
-        dialogos,
-        (r) => <ConfirmarView titulo={titulo} mensagem={mensagem} botao={botao} responder={(v) => r.fechar(v)} />,
-        { rotulo: titulo },
-      )) === true,
+    confirmar: (titulo, mensagem, botao) => confirmarNaRecepcao(dialogos, titulo, mensagem, botao),
     perguntarSeRefaz: async (linha) =>
       (await janela<boolean>(dialogos, (r) => <JaRecebidoView linha={linha} responder={(v) => r.fechar(v)} />, {
         rotulo: 'Já recebido',

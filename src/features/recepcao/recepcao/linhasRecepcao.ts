@@ -5,6 +5,7 @@ import type { FornecedorCompra } from '../../../core/models/recepcao/FornecedorC
 import type { PedidoCompra } from '../../../core/models/recepcao/PedidoCompra';
 import { LinhaRecepcao } from './LinhaRecepcao';
 import type { Mapa } from '../../../core/models/leitura';
+import { eMapa } from '../../../core/models/recepcao/leituraJson';
 
 /** What is received: a purchase order, or one supplier's delivery without an order. */
 export type OrigemRecepcao = { pedido: PedidoCompra; fornecedor?: undefined } | { pedido?: undefined; fornecedor: FornecedorCompra };
@@ -51,7 +52,6 @@ export function montarLinhas(pedido: PedidoCompra | undefined): Map<string, Linh
 }
 
 const numeroOuNada = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const eMapa = (v: unknown): v is Mapa => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface ProgressoRestaurado {
   suaGuia: string;
