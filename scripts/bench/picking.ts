@@ -19,17 +19,13 @@ import { LeitorHardware } from '../../src/core/services/LeitorHardware';
 import { MemoryDeviceChannel } from '../../src/platform/memory/MemoryDeviceChannel';
 import { PickingDetailControlador } from '../../src/features/picking/PickingDetailControlador';
 import { EcraDeTeste } from '../../src/testing/pickingDeTeste';
+import { percentil } from './lib/estatistica';
 
 const ARTIGOS = 50_000;
 /** Fresh page loads in Chromium, and reads on the picking screen after each. */
 const CARGAS = Number(process.env.VELMAR_BENCH_CARGAS ?? 5);
 const LEITURAS = 10;
 const CPU_MAIS_LENTO = 4;
-
-function percentil(valores: readonly number[], p: number): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.min(ordenados.length - 1, Math.max(0, Math.ceil((p / 100) * ordenados.length) - 1))];
-}
 
 /** Time moves one second per read (no echo), and no timer ever fires: the 3 s send stays out of the figure. */
 function relogioParado(): Relogio {

@@ -19,6 +19,7 @@ import { RecepcaoService } from '../../src/core/services/RecepcaoService';
 import { MemoryPreferenceStore } from '../../src/platform/memory/MemoryPreferenceStore';
 import { RecepcaoControlador } from '../../src/features/recepcao/recepcao/RecepcaoControlador';
 import { EcraDeTeste, relogioFalso } from '../../src/testing/ecraRecepcaoDeTeste';
+import { percentil } from './lib/estatistica';
 
 const ARTIGOS = 50_000;
 const LINHAS = 300;
@@ -26,12 +27,6 @@ const LINHAS = 300;
 const CARGAS = Number(process.env.VELMAR_BENCH_CARGAS ?? 5);
 const LEITURAS = 10;
 const CPU_MAIS_LENTO = 4;
-
-function percentil(valores: readonly number[], p: number): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  const i = Math.min(ordenados.length - 1, Math.max(0, Math.ceil((p / 100) * ordenados.length) - 1));
-  return ordenados[i];
-}
 
 export async function run(report: Report): Promise<void> {
   await noNode(report);

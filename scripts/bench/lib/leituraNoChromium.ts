@@ -8,6 +8,7 @@ import type { Report } from '../../bench';
 import { chromiumLaunchOptions } from '../../chromium';
 import { abrandarCpu, lerComLeitor } from '../../leitorWedge';
 import { appComSementes } from './appComSemente';
+import { percentil } from './estatistica';
 
 declare global {
   interface Window {
@@ -32,11 +33,6 @@ export interface EnsaioDeLeituras {
   pausaMs?: number;
   cargas: number;
   cpuMaisLento: number;
-}
-
-function percentil(valores: readonly number[], p: number): number {
-  const s = [...valores].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
 /** Signed in to "Picking Vendas" and through its first synchronisation (the whole catalogue). */
