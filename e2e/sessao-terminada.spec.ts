@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEMO_VENDORS } from '../backoffice/seed/vendors';
 import { test, expect, type BackofficeHandle } from './fixtures';
+import { entrarNoPickingSincronizado } from './harness/entradaPicking';
 import { okEConfirmar, pedirFinalizacao } from './harness/quantidadePicking';
 
 // The back office restarts (every session ends) in the middle of a shift. A salesperson's sale and a
@@ -119,12 +120,7 @@ test('picking: quantities entered after the restart wait on the device in a quie
   pageErrors,
 }) => {
   test.setTimeout(240_000);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Picking Vendas' }).click();
-  await entrarComo(page, '9001');
-  await expect(page.getByTestId('home-picking')).toBeVisible();
-  await expect(page.getByTestId('sync-dialogo')).toBeVisible();
-  await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 120_000 });
+  await entrarNoPickingSincronizado(page);
 
   await page.getByRole('button', { name: /Iniciar Picking/ }).click();
   const lista = page.getByTestId('picking-pedidos');
