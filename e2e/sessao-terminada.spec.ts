@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEMO_VENDORS } from '../backoffice/seed/vendors';
 import { test, expect, type BackofficeHandle } from './fixtures';
+import { SENHA_DEMO } from './harness/apiDoBackoffice';
 import { entrarNoPickingSincronizado } from './harness/entradaPicking';
 import { okEConfirmar, pedirFinalizacao } from './harness/quantidadePicking';
 
@@ -10,7 +11,6 @@ import { okEConfirmar, pedirFinalizacao } from './harness/quantidadePicking';
 // picker's progress wait on the device, each screen says what happened with the way back in, and
 // after signing in again the work reaches the back office once.
 
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 const VENDEDOR = DEMO_VENDORS.find((v) => !v.isAdmin)!;
 const ECRAS = fileURLToPath(new URL('./.artifacts/ecras/', import.meta.url));
 const TAMANHOS = [
@@ -35,14 +35,14 @@ async function tokenDe(backoffice: BackofficeHandle, codigo: string): Promise<st
   const r = await fetch(`${backoffice.url}/api/mobile/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_code: codigo, password: SENHA }),
+    body: JSON.stringify({ vendor_code: codigo, password: SENHA_DEMO }),
   });
   return ((await r.json()) as { token: string }).token;
 }
 
 async function entrarComo(page: Page, codigo: string) {
   await page.getByLabel('Código do Vendedor').fill(codigo);
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 
