@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { SENHA_DEMO } from './harness/apiDoBackoffice';
 
 // The roads a user takes from the first start: profile choice, sign-in online and offline,
 // the module chooser and sign-out, and the operator sign-in of the warehouse modules.
-
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 
 async function entrar(page: Page, codigo: string, senha: string) {
   await page.getByLabel('Código do Vendedor').fill(codigo);
@@ -16,7 +15,7 @@ async function entrarComoVendedor(page: Page, codigo: string) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Vendedor' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await entrar(page, codigo, SENHA);
+  await entrar(page, codigo, SENHA_DEMO);
   await expect(page.getByTestId('home-vendas')).toBeVisible();
 }
 
@@ -40,7 +39,7 @@ test('first start: profile choice, sign-in online, the sales home; a reload open
   await expect(login.getByTestId('estado-vendedores')).toHaveText('Primeira entrada');
   await expect(login.getByText('Primeira vez: entre com rede')).toBeVisible();
 
-  await entrar(page, '1001', SENHA);
+  await entrar(page, '1001', SENHA_DEMO);
   await expect(page.getByText('Login online!')).toBeVisible();
   const home = page.getByTestId('home-vendas');
   await expect(home).toBeVisible();
@@ -69,7 +68,7 @@ test('the vendor list comes with the first sign-in; with the back office gone th
   await expect(page.getByRole('alert')).toHaveText('Senha incorreta');
   await expect(page.getByLabel('Código do Vendedor')).toHaveValue('1001');
 
-  await entrar(page, '1001', SENHA);
+  await entrar(page, '1001', SENHA_DEMO);
   await expect(page.getByText('Login vendedor!')).toBeVisible();
   await expect(page.getByTestId('home-vendas')).toBeVisible();
 });
@@ -112,11 +111,11 @@ test('the operator sign-in of the warehouse modules refuses a vendor who is not 
   await expect(form).toBeVisible();
   await expect(form.getByText('Sistema Picking')).toBeVisible();
 
-  await entrar(page, '1001', SENHA);
+  await entrar(page, '1001', SENHA_DEMO);
   await expect(form.getByRole('alert')).toHaveText('Acesso negado! Apenas administradores podem aceder ao Picking.');
   await expect(page.getByTestId('home-picking')).toHaveCount(0);
 
-  await entrar(page, '9001', SENHA);
+  await entrar(page, '9001', SENHA_DEMO);
   await expect(page.getByText('Bem-vindo, Administrador Geral!')).toBeVisible();
   await expect(page.getByTestId('home-picking')).toBeVisible();
 

@@ -4,6 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type BackofficeHandle } from './fixtures';
 import { okDaQuantidade } from './harness/quantidadePicking';
 import { verificarEcra, type Achado } from './harness/layoutCheck';
+import { api, SENHA_DEMO, token } from './harness/apiDoBackoffice';
+import type { Pedido } from './harness/pedidoRecepcao';
 import type { Mapa } from '../src/core/models/leitura';
 
 // Every screen and dialog of the three modules, with the demo data's longest names and large amounts,
@@ -11,7 +13,6 @@ import type { Mapa } from '../src/core/models/leitura';
 // spills out of its box, no control lies outside the screen without a way to scroll to it, and nothing
 // covers a control or a text. LAYOUT_FOTOS=1 also keeps a screenshot of every screen at every size.
 
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 const TAMANHOS = [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
@@ -118,15 +119,10 @@ class Inspecao {
   }
 }
 
-async function api(backoffice: BackofficeHandle, codigo: string) {
-  const r = await fetch(`${backoffice.url}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_code: codigo, password: SENHA }),
-  });
-  const { token } = (await r.json()) as { token: string };
-  return async <T = Mapa>(caminho: string): Promise<T> =>
-    (await (await fetch(`${backoffice.url}/${caminho}`, { headers: { authorization: `Bearer ${token}` } })).json()) as T;
+/** GETs of the back office as the demo administrator. */
+async function pedidosAoBackoffice(backoffice: BackofficeHandle) {
+  const t = await token(backoffice.url);
+  return <T = Mapa>(caminho: string): Promise<T> => api<T>(backoffice.url, caminho, t);
 }
 
 const dialogo = (page: Page, nome: string | RegExp): Locator => page.getByRole('dialog', { name: nome });
@@ -134,7 +130,7 @@ const dialogo = (page: Page, nome: string | RegExp): Locator => page.getByRole('
 async function entrar(page: Page, perfil: string, codigo: string) {
   await page.getByRole('button', { name: perfil }).click();
   await page.getByLabel('Código do Vendedor').fill(codigo);
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 
@@ -177,7 +173,7 @@ test('sales: home, point of sale with its sheets and dialogs, pending sales and 
   page.setDefaultTimeout(15_000);
   const o = new Inspecao(page);
 
-  const pedir = await api(backoffice, '9001');
+  const pedir = await pedidosAoBackoffice(backoffice);
   const { produtos, clientes } = await pedir<{ produtos: Mapa[]; clientes: Mapa[] }>('api/pos/produtos-offline');
   const comStock = produtos.filter((p) => Number(p.stock) > 0 && p.descatalogado !== true);
   const maisLongo = comStock.reduce((a, b) => (String(b.DESCRIPCION).length > String(a.DESCRIPCION).length ? b : a));
@@ -372,7 +368,7 @@ test('picking: home with its dialogs and sheet, orders, one order with its dialo
   // The first synchronisation's dialog stays open while the guides are slow to come.
   await backoffice.control.fault({ path: 'api/pos/guias-picking', kind: 'delay', ms: 6_000, times: 1 });
   await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   const sync = page.getByTestId('sync-dialogo');
   await expect(sync).toBeVisible();
@@ -499,9 +495,9 @@ test('receiving: home with its sign-out, orders, one receipt with its dialogs, g
   test.setTimeout(240_000);
   page.setDefaultTimeout(15_000);
   const o = new Inspecao(page);
-  const pedir = await api(backoffice, '9001');
-  type Pedido = { serie: string; numero: number; fornecedor: { nome: string }; linhas: { codigo: string; pendente: number }[] };
-  const { pedidos } = await pedir<{ pedidos: Pedido[] }>('api/pos/recepcao/pedidos');
+  const pedir = await pedidosAoBackoffice(backoffice);
+  type ComFornecedor = Pedido & { fornecedor: { nome: string } };
+  const { pedidos } = await pedir<{ pedidos: ComFornecedor[] }>('api/pos/recepcao/pedidos');
   const { fornecedores } = await pedir<{ fornecedores: { codigo: number; nome: string }[] }>('api/pos/recepcao/fornecedores');
   // The order of the longest supplier name, with the most lines.
   const pedido = pedidos

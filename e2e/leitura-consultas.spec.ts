@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { token } from './harness/apiDoBackoffice';
+import { api, token } from './harness/apiDoBackoffice';
 import { entrarNoPickingSincronizado } from './harness/entradaPicking';
 import { abrandarCpu, lerComLeitor } from '../scripts/leitorWedge';
 
@@ -15,8 +15,11 @@ interface Artigo {
 
 /** Articles with a barcode, as the purchase orders list them. */
 async function artigos(url: string): Promise<Artigo[]> {
-  const r = await fetch(`${url}/api/pos/recepcao/pedidos`, { headers: { authorization: `Bearer ${await token(url)}` } });
-  const { pedidos } = (await r.json()) as { pedidos: { linhas: { codigo: string; codigos_barras: string[] }[] }[] };
+  const { pedidos } = await api<{ pedidos: { linhas: { codigo: string; codigos_barras: string[] }[] }[] }>(
+    url,
+    'api/pos/recepcao/pedidos',
+    await token(url),
+  );
   const vistos = new Map<string, Artigo>();
   for (const l of pedidos.flatMap((p) => p.linhas)) {
     if (l.codigos_barras.length > 0 && !vistos.has(l.codigo)) vistos.set(l.codigo, { codigo: l.codigo, barcode: l.codigos_barras[0] });

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { api, SENHA_DEMO, token } from './harness/apiDoBackoffice';
+import { abrirPedido, pendentesDe, type Linha, type Pedido } from './harness/pedidoRecepcao';
 import { abrandarCpu, lerComLeitor } from '../scripts/leitorWedge';
 
 // The receiving screen read by a keyboard-wedge reader, as a receiver works: the first read of a
@@ -9,41 +11,13 @@ import { abrandarCpu, lerComLeitor } from '../scripts/leitorWedge';
 // recording is under way (dropped: the receipt does not change, and the back office records what the
 // summary showed). The same roads at full speed and with Chromium's CPU four times slower.
 
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 const PREPARAR = 'api/pos/recepcao/preparar';
 const FINALIZAR = 'api/pos/recepcao/finalizar';
 
-interface Linha {
-  codigo: string;
-  unidades_caixa: number;
-  pendente: number;
-  codigos_barras: string[];
-}
-interface Pedido {
-  serie: string;
-  numero: number;
-  linhas: Linha[];
-}
 interface Tentativa {
   outcome: string;
   body: string;
 }
-
-async function api<T>(url: string, path: string, token: string): Promise<T> {
-  const r = await fetch(`${url}/${path}`, { headers: { authorization: `Bearer ${token}` } });
-  return (await r.json()) as T;
-}
-
-async function token(url: string): Promise<string> {
-  const r = await fetch(`${url}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_code: '9001', password: SENHA }),
-  });
-  return ((await r.json()) as { token: string }).token;
-}
-
-const pendentesDe = (p: Pedido, codigo: string) => p.linhas.filter((l) => l.codigo === codigo).reduce((s, l) => s + l.pendente, 0);
 
 /** Two articles of the order with barcodes and three boxes or more pending each. */
 const boasDe = (p: Pedido) =>
@@ -57,12 +31,7 @@ const boasDe = (p: Pedido) =>
 /** A fresh page load, then the order opened from the receiving home. */
 async function abrirDeNovo(page: Page, pedido: Pedido): Promise<Locator> {
   await page.reload();
-  const cartao = page.getByTestId('home-compras').getByRole('button', { name: /Pedidos por receber/ });
-  await expect(cartao).not.toContainText('…', { timeout: 30_000 });
-  await cartao.click();
-  await page.getByTestId('pesquisa-pedidos').fill(String(pedido.numero));
-  await page.getByTestId(`pedido_pedido_${pedido.serie}_${pedido.numero}`).click();
-  const ecra = page.getByTestId('recepcao-page');
+  const ecra = await abrirPedido(page, pedido, { esperaMs: 30_000 });
   await expect(ecra.getByTestId('progresso')).toBeVisible();
   return ecra;
 }
@@ -84,7 +53,7 @@ test('receiving screen: each read taken whole and once, after every dialog, neve
   await page.goto('/');
   await page.getByRole('button', { name: 'Picking Compras' }).click();
   await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByTestId('home-compras')).toBeVisible();
 

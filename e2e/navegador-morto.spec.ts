@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { okEConfirmar } from './harness/quantidadePicking';
-import { api, token } from './harness/apiDoBackoffice';
+import { api, SENHA_DEMO, token } from './harness/apiDoBackoffice';
+import { abrirPedido as abrirPedidoDeCompra, type Linha, type Pedido } from './harness/pedidoRecepcao';
 import { abrirNavegador, type NavegadorProprio } from './harness/navegadorProprio';
 
 // Work in progress survives the whole browser killed (its process group, as a phone switched off or
@@ -12,19 +13,7 @@ import { abrirNavegador, type NavegadorProprio } from './harness/navegadorPropri
 // and a receiving count are there when the app is opened again on the same profile. Killed while a
 // finish waits for its answer, the order and the receipt each end as one document on the back office.
 
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 const ESPERAS_MS = [0, 100, 500];
-
-interface LinhaCompra {
-  codigo: string;
-  unidades_caixa: number;
-  pendente: number;
-}
-interface PedidoCompra {
-  serie: string;
-  numero: number;
-  linhas: LinhaCompra[];
-}
 
 async function esperarQue(condicao: () => Promise<boolean>, limiteMs: number): Promise<void> {
   const fim = Date.now() + limiteMs;
@@ -37,7 +26,7 @@ async function esperarQue(condicao: () => Promise<boolean>, limiteMs: number): P
 async function entrar(page: Page, perfil: 'Picking Vendas' | 'Picking Compras') {
   await page.getByRole('button', { name: perfil }).click();
   await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 
@@ -140,7 +129,7 @@ test.describe('work in progress when the browser is killed', () => {
     test.setTimeout(300_000);
     const url = `${backoffice.url}/`;
     const t = await token(backoffice.url);
-    const { pedidos } = await api<{ pedidos: PedidoCompra[] }>(backoffice.url, 'api/pos/recepcao/pedidos', t);
+    const { pedidos } = await api<{ pedidos: Pedido[] }>(backoffice.url, 'api/pos/recepcao/pedidos', t);
     // An order with three distinct articles pending, none listed twice.
     const pedido = pedidos.find(
       (p) => p.linhas.filter((l) => l.pendente > 0).length >= 3 && new Set(p.linhas.map((l) => l.codigo)).size === p.linhas.length,
@@ -157,16 +146,11 @@ test.describe('work in progress when the browser is killed', () => {
     await entrar(page, 'Picking Compras');
     const abrirPedido = async () => {
       await expect(page.getByTestId('home-compras')).toBeVisible({ timeout: 20_000 });
-      const cartao = page.getByTestId('home-compras').getByRole('button', { name: /Pedidos por receber/ });
-      await expect(cartao).not.toContainText('…');
-      await cartao.click();
-      await page.getByTestId('pesquisa-pedidos').fill(String(pedido.numero));
-      await page.getByTestId(`pedido_pedido_${pedido.serie}_${pedido.numero}`).click();
-      await expect(page.getByTestId('recepcao-page')).toBeVisible();
+      await expect(await abrirPedidoDeCompra(page, pedido)).toBeVisible();
     };
     // One box proposed and confirmed, or what is pending when that is less.
-    const unidades = (l: LinhaCompra) => (l.pendente < l.unidades_caixa ? l.pendente : l.unidades_caixa);
-    const contada = (l: LinhaCompra) =>
+    const unidades = (l: Linha) => (l.pendente < l.unidades_caixa ? l.pendente : l.unidades_caixa);
+    const contada = (l: Linha) =>
       page
         .getByTestId(`linha_${l.codigo}`)
         .locator('.rec-caixa-qtd')

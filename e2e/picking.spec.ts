@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { entrarNoPicking } from './harness/entradaPicking';
+import { entrarNoPickingSincronizado } from './harness/entradaPicking';
 import { okEConfirmar, pedirFinalizacao } from './harness/quantidadePicking';
 // Keys sent straight to the browser, so a loaded test machine never stretches the gaps between them.
 import { lerComLeitor } from '../scripts/leitorWedge';
@@ -28,10 +28,8 @@ test('an order picked from the home: typed and wedge reads, the quantity dialog,
   pageErrors,
 }) => {
   test.setTimeout(150_000);
-  await entrarNoPicking(page);
   // The first picking synchronisation brings the orders and the catalogue, in its dialog.
-  await expect(page.getByTestId('sync-dialogo')).toBeVisible();
-  await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 120_000 });
+  await entrarNoPickingSincronizado(page);
   await page.getByRole('button', { name: /Iniciar Picking/ }).click();
   const lista = page.getByTestId('picking-pedidos');
   // An order (not a pro-forma) of a few lines.

@@ -3,11 +3,11 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_VENDORS } from '../backoffice/seed/vendors';
 import { test, expect, type BackofficeHandle } from './fixtures';
+import { SENHA_DEMO } from './harness/apiDoBackoffice';
 
 // The salesperson's point-of-sale road: the catalogue, the cart, the customer and finalising a sale,
 // online and saved on the device, against the stand-in back office.
 
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 const ADMIN = DEMO_VENDORS.find((v) => v.isAdmin)!;
 const VENDEDOR = DEMO_VENDORS.find((v) => !v.isAdmin)!;
 const LARGO = { width: 1280, height: 800 };
@@ -25,7 +25,7 @@ async function entrar(page: Page, codigo: string) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Vendedor' }).click();
   await page.getByLabel('Código do Vendedor').fill(codigo);
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByTestId('home-vendas')).toBeVisible();
 }
@@ -96,7 +96,7 @@ async function clienteComDoisEnderecos(backoffice: BackofficeHandle) {
   const login = await fetch(`${backoffice.url}/api/mobile/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_code: ADMIN.code, password: SENHA }),
+    body: JSON.stringify({ vendor_code: ADMIN.code, password: SENHA_DEMO }),
   });
   const { token } = (await login.json()) as { token: string };
   const r = await fetch(`${backoffice.url}/api/pos/clientes-sync`, { headers: { authorization: `Bearer ${token}` } });

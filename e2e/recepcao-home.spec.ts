@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { api, token } from './harness/apiDoBackoffice';
+import { api, SENHA_DEMO, token } from './harness/apiDoBackoffice';
 
 // The receiving home after the operator sign-in: its counts against the back office, an order found by
 // search, the entry guides with one guide's lines, a receipt without an order left unfinished and found
 // on the home, and the lists read from the device copies once the server stops answering.
-
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 
 async function fotografar(page: Page, nome: string) {
   await page.waitForTimeout(300);
@@ -46,7 +44,7 @@ test('the receiving home, its orders and guides, a receipt without an order, and
   await page.goto('/');
   await page.getByRole('button', { name: 'Picking Compras' }).click();
   await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   const home = page.getByTestId('home-compras');
   await expect(home).toBeVisible();

@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { api, token } from './harness/apiDoBackoffice';
+import { api, SENHA_DEMO, token } from './harness/apiDoBackoffice';
+import { abrirPedido, pendentesDe, type Pedido } from './harness/pedidoRecepcao';
 
 // The road of one receipt: a purchase order received by typed codes and a keyboard-wedge reader, one
 // line in boxes, an article outside the order, the page reloaded midway with the count restored, and
 // the receipt recorded as one entry guide that lowers the order's pending units.
-
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
-
-interface Linha {
-  codigo: string;
-  unidades_caixa: number;
-  pendente: number;
-  codigos_barras: string[];
-}
-interface Pedido {
-  serie: string;
-  numero: number;
-  linhas: Linha[];
-}
 
 /** The keys of the device's durable preferences (where unfinished receipts are kept) that name the receipt. */
 async function guardadas(page: Page, chave: string): Promise<string[]> {
@@ -37,22 +24,10 @@ async function guardadas(page: Page, chave: string): Promise<string[]> {
   );
 }
 
-const pendentesDe = (p: Pedido, codigo: string) => p.linhas.filter((l) => l.codigo === codigo).reduce((s, l) => s + l.pendente, 0);
-
 /** A reader typing as a keyboard: fast keys, then Enter. */
 async function wedge(page: Page, codigo: string) {
   await page.keyboard.type(codigo, { delay: 8 });
   await page.keyboard.press('Enter');
-}
-
-/** From the receiving home: the purchase orders, searched by the order's number, and the order opened. */
-async function abrirPedido(page: Page, pedido: Pedido) {
-  const cartao = page.getByTestId('home-compras').getByRole('button', { name: /Pedidos por receber/ });
-  // The list opens with what the home holds: wait for its load.
-  await expect(cartao).not.toContainText('…');
-  await cartao.click();
-  await page.getByTestId('pesquisa-pedidos').fill(String(pedido.numero));
-  await page.getByTestId(`pedido_pedido_${pedido.serie}_${pedido.numero}`).click();
 }
 
 /** Back from the purchase orders to the receiving home. */
@@ -98,7 +73,7 @@ test('a purchase order received by typed codes and a wedge reader, reloaded midw
   await page.goto('/');
   await page.getByRole('button', { name: 'Picking Compras' }).click();
   await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByTestId('home-compras')).toBeVisible();
   await abrirPedido(page, pedido);
@@ -196,7 +171,7 @@ test('an expired session at the finish: "Entrar outra vez" leads to the operator
   await page.goto('/');
   await page.getByRole('button', { name: 'Picking Compras' }).click();
   await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await abrirPedido(page, pedido);
   const ecra = page.getByTestId('recepcao-page');
@@ -219,7 +194,7 @@ test('an expired session at the finish: "Entrar outra vez" leads to the operator
   const login = page.getByTestId('picking-login-page');
   await expect(login).toBeVisible();
   await page.getByLabel('Código do Vendedor').fill('9001');
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await abrirPedido(page, pedido);
   await expect(ecra.getByTestId(`linha_${linha.codigo}`).getByText(String(linha.unidades_caixa), { exact: true })).toBeVisible();

@@ -3,13 +3,14 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEMO_VENDORS } from '../backoffice/seed/vendors';
 import { test, expect, type BackofficeHandle } from './fixtures';
+import { SENHA_DEMO } from './harness/apiDoBackoffice';
+import { entrarNoPickingSincronizado } from './harness/entradaPicking';
 import { okEConfirmar, pedirFinalizacao } from './harness/quantidadePicking';
 
 // The back office restarts (every session ends) in the middle of a shift. A salesperson's sale and a
 // picker's progress wait on the device, each screen says what happened with the way back in, and
 // after signing in again the work reaches the back office once.
 
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 const VENDEDOR = DEMO_VENDORS.find((v) => !v.isAdmin)!;
 const ECRAS = fileURLToPath(new URL('./.artifacts/ecras/', import.meta.url));
 const TAMANHOS = [
@@ -34,14 +35,14 @@ async function tokenDe(backoffice: BackofficeHandle, codigo: string): Promise<st
   const r = await fetch(`${backoffice.url}/api/mobile/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_code: codigo, password: SENHA }),
+    body: JSON.stringify({ vendor_code: codigo, password: SENHA_DEMO }),
   });
   return ((await r.json()) as { token: string }).token;
 }
 
 async function entrarComo(page: Page, codigo: string) {
   await page.getByLabel('Código do Vendedor').fill(codigo);
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 
@@ -119,12 +120,7 @@ test('picking: quantities entered after the restart wait on the device in a quie
   pageErrors,
 }) => {
   test.setTimeout(240_000);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Picking Vendas' }).click();
-  await entrarComo(page, '9001');
-  await expect(page.getByTestId('home-picking')).toBeVisible();
-  await expect(page.getByTestId('sync-dialogo')).toBeVisible();
-  await expect(page.getByTestId('sync-dialogo')).toHaveCount(0, { timeout: 120_000 });
+  await entrarNoPickingSincronizado(page);
 
   await page.getByRole('button', { name: /Iniciar Picking/ }).click();
   const lista = page.getByTestId('picking-pedidos');

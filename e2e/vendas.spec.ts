@@ -2,20 +2,20 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { SENHA_DEMO } from './harness/apiDoBackoffice';
 import type { Mapa } from '../src/core/models/leitura';
 
 // The salesperson's day on the sales home: a past order found in the history, its documents followed,
 // taken back into the cart as a new sale at today's prices; sales that could not leave queued on the
 // device, then sent by hand, one deleted, each reaching the back office once.
 
-const SENHA = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo1234';
 const ECRAS = fileURLToPath(new URL('./.artifacts/ecras/', import.meta.url));
 const TELEFONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
 
 /** The back office as the salesperson's device sees it, for choosing the orders the test walks through. */
 async function apiDoVendedor(request: APIRequestContext, codigo: string) {
-  const login = await request.post('api/mobile/login', { data: { vendor_code: codigo, password: SENHA } });
+  const login = await request.post('api/mobile/login', { data: { vendor_code: codigo, password: SENHA_DEMO } });
   const token = String((await login.json()).token);
   const get = async (caminho: string): Promise<Mapa> =>
     (await (await request.get(caminho, { headers: { authorization: `Bearer ${token}` } })).json()) as Mapa;
@@ -97,7 +97,7 @@ test.describe.serial('sales home, order history, tracking and pending sales', ()
     await page.goto('/');
     await page.getByRole('button', { name: 'Vendedor' }).click();
     await page.getByLabel('Código do Vendedor').fill('1001');
-    await page.getByLabel('Senha', { exact: true }).fill(SENHA);
+    await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     const home = page.getByTestId('home-vendas');
     await expect(home).toBeVisible();

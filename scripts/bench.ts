@@ -41,8 +41,6 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const options: BenchOptions = { quick: args.includes('--quick') };
   const filters = args.filter((a) => !a.startsWith('--'));
-  // Modules that read their number of fresh page loads from the environment take one in the quick mode.
-  if (options.quick) process.env.VELMAR_BENCH_CARGAS ??= '1';
   const dir = join(fileURLToPath(new URL('.', import.meta.url)), 'bench');
   const names = benchModules(dir).filter((n) => filters.length === 0 || filters.some((w) => n.includes(w)));
 

@@ -26,7 +26,7 @@ export async function abrandarCpu(page: Page, vezes: number): Promise<void> {
  * The page's main thread held busy for `ms` at its next key, once that key-down has been handled (on
  * its key-up), as a heavy redraw or list filter started by the key would hold it.
  */
-export async function ocuparNaProximaTecla(page: Page, ms: number): Promise<void> {
+async function ocuparNaProximaTecla(page: Page, ms: number): Promise<void> {
   await page.evaluate((duracao) => {
     window.addEventListener(
       'keyup',
@@ -59,8 +59,11 @@ const RETIDA_MS = 50;
 export interface OpcoesLeitura {
   /** The main thread held busy this long from the burst's first key (0: not at all). */
   ocupadoMs?: number;
-  /** Gaps between keys: 10 to 30 ms by default. */
-  intervalo?: (i: number) => number;
+}
+
+/** The gap after the `i`th key: 10 to 30 ms, as a reader's. */
+function intervalo(i: number): number {
+  return 10 + ((i * 7) % 21);
 }
 
 /**
@@ -71,7 +74,6 @@ export interface OpcoesLeitura {
 export async function lerComLeitor(page: Page, codigo: string, o: OpcoesLeitura = {}): Promise<number> {
   const cdp = await sessao(page);
   if (o.ocupadoMs) await ocuparNaProximaTecla(page, o.ocupadoMs);
-  const intervalo = o.intervalo ?? ((i: number) => 10 + ((i * 7) % 21));
   const envios: Promise<unknown>[] = [];
   let anterior: number | null = null;
   let maiorIntervalo = 0;

@@ -7,11 +7,7 @@ import type { BenchOptions, Report } from '../bench';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { startBackoffice } from '../../backoffice/server';
 import { chromiumLaunchOptions } from '../chromium';
-
-function mediana(v: number[]): number {
-  const s = [...v].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+import { mediana } from './lib/estatistica';
 
 /** One page load: from navigation to the mark the app makes as it draws its first routed screen. */
 /** The marks the app makes on its way up, in order. */

@@ -9,16 +9,13 @@ import { readCatalogue } from '../../backoffice/data/articles';
 import { startBackoffice } from '../../backoffice/server';
 import { DEMO_VENDORS } from '../../backoffice/seed/vendors';
 import { chromiumLaunchOptions } from '../chromium';
+import { abrandarCpu } from '../leitorWedge';
+import { percentil } from './lib/estatistica';
 
 declare global {
   interface Window {
     medirProximaMudanca?: (alvo: string, evento: string) => Promise<number | null>;
   }
-}
-
-function percentil(v: number[], p: number): number {
-  const s = [...v].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }
 
 // In the page, a measure of the next `evento` on the document: from its time stamp to the frame after
@@ -142,12 +139,10 @@ export async function run(report: Report, { quick }: BenchOptions): Promise<void
     report(`point-of-sale screen: keystroke to the grid redrawn, 95th percentile`, percentil(teclas, 95), 'ms');
 
     // The same words with the CPU throttled fourfold, as on a modest Android telephone.
-    const travao = await contexto.newCDPSession(page);
-    await travao.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await abrandarCpu(page, 4);
     const lentas: number[] = [];
     await escrever(lentas);
-    await travao.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await travao.detach();
+    await abrandarCpu(page, 1);
     report(
       `point-of-sale screen, CPU throttled 4x: keystroke to the grid redrawn, median of ${lentas.length}`,
       percentil(lentas, 50),

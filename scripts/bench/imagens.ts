@@ -9,13 +9,9 @@ import { ImageCacheService } from '../../src/core/services/ImageCacheService';
 import { SslCacheManager } from '../../src/core/services/SslCacheManager';
 import { setConsoleLogging } from '../../src/base/log';
 import { FicheirosEmDisco } from './lib/ficheirosEmDisco';
+import { mediana } from './lib/estatistica';
 
 const SERVIDOR = { raiz: 'https://kqz.example/', raizHttpSimples: 'http://kqz.example/', ajustar: (e: string) => e };
-
-function mediana(valores: readonly number[]): number {
-  const s = [...valores].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** A picture of about the size of a product photo (50 KB): noise does not compress. */
 function fotografia(): Uint8Array {

@@ -4,11 +4,7 @@ import type { BenchOptions, Report } from '../bench';
 import { PedidoPdfService } from '../../src/core/services/pdf/PedidoPdfService';
 import { setConsoleLogging } from '../../src/base/log';
 import { pedidoDeTeste, recursosPdfDoProjeto } from '../../src/testing/pdfDeTeste';
-
-function mediana(valores: readonly number[]): number {
-  const s = [...valores].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+import { mediana } from './lib/estatistica';
 
 export async function run(report: Report, { quick }: BenchOptions): Promise<void> {
   const LINHAS = quick ? 30 : 300;

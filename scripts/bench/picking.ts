@@ -2,7 +2,7 @@
 // barcode to that line saved (its quantity confirmed and the device checkpoint written), in Node; and
 // in Chromium with the CPU four times slower, a keyboard-wedge read to that line's quantity dialog
 // drawn, from fresh page loads, the first read of each included.
-import type { Report } from '../bench';
+import type { BenchOptions, Report } from '../bench';
 import { medirLeiturasNoChromium } from './lib/leituraNoChromium';
 import { startBackoffice } from '../../backoffice/server';
 import { readCatalogue } from '../../backoffice/data/articles';
@@ -19,17 +19,9 @@ import { LeitorHardware } from '../../src/core/services/LeitorHardware';
 import { MemoryDeviceChannel } from '../../src/platform/memory/MemoryDeviceChannel';
 import { PickingDetailControlador } from '../../src/features/picking/PickingDetailControlador';
 import { EcraDeTeste } from '../../src/testing/pickingDeTeste';
+import { percentil } from './lib/estatistica';
 
 const ARTIGOS = 50_000;
-/** Fresh page loads in Chromium, and reads on the picking screen after each. */
-const CARGAS = Number(process.env.VELMAR_BENCH_CARGAS ?? 5);
-const LEITURAS = 10;
-const CPU_MAIS_LENTO = 4;
-
-function percentil(valores: readonly number[], p: number): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.min(ordenados.length - 1, Math.max(0, Math.ceil((p / 100) * ordenados.length) - 1))];
-}
 
 /** Time moves one second per read (no echo), and no timer ever fires: the 3 s send stays out of the figure. */
 function relogioParado(): Relogio {
@@ -37,9 +29,10 @@ function relogioParado(): Relogio {
   return { agora: () => (t += 1000), depois: () => 0, cancelar: () => undefined, cada: () => 0, pararCada: () => undefined };
 }
 
-export async function run(report: Report): Promise<void> {
+export async function run(report: Report, { quick }: BenchOptions): Promise<void> {
   await noNode(report);
-  await noChromium(report);
+  // Fresh page loads in Chromium, and reads on the picking screen after each.
+  await noChromium(report, quick ? 1 : Number(process.env.VELMAR_BENCH_CARGAS ?? 5));
 }
 
 async function noNode(report: Report): Promise<void> {
@@ -103,28 +96,27 @@ async function noNode(report: Report): Promise<void> {
   );
 }
 
-async function noChromium(report: Report): Promise<void> {
+async function noChromium(report: Report, cargas: number): Promise<void> {
   await medirLeiturasNoChromium(report, {
-    nome: (bo) =>
-      `picking screen (${readPickingOrder(bo.ctx.db, ORDER_SERIES, FIRST_ORDER_NUMBER)?.itens.length ?? 0} lines, ${ARTIGOS} articles)`,
     settings: { articles: ARTIGOS, customers: 10, pickingOrders: 3, passwordIterations: 1 },
-    codigos: (bo) => {
+    montar: (bo, leituras) => {
       const itens = (readPickingOrder(bo.ctx.db, ORDER_SERIES, FIRST_ORDER_NUMBER)?.itens ?? []) as { codigos_barras?: string[] }[];
       const codigos = itens.map((l) => l.codigos_barras?.[0] ?? '').filter((c) => c !== '');
-      const passo = Math.max(1, Math.floor(codigos.length / LEITURAS));
-      return Array.from({ length: LEITURAS }, (_, i) => codigos[(i * passo) % codigos.length]);
-    },
-    abrirEcra: async (page) => {
-      await page.getByTestId('home-picking').waitFor({ timeout: 60_000 });
-      await page.getByRole('button', { name: /Iniciar Picking/ }).click();
-      const lista = page.getByTestId('picking-pedidos');
-      await lista.getByPlaceholder('Pesquisar pedido...').fill(String(FIRST_ORDER_NUMBER));
-      await lista.getByTestId('cartao-pedido').first().click();
-      await page.getByTestId('picking-detalhe').locator('[data-testid^="linha-"]').first().waitFor({ timeout: 60_000 });
+      const passo = Math.max(1, Math.floor(codigos.length / leituras));
+      return {
+        nome: `picking screen (${itens.length} lines, ${ARTIGOS} articles)`,
+        codigos: Array.from({ length: leituras }, (_, i) => codigos[(i * passo) % codigos.length]),
+        abrirEcra: async (page) => {
+          await page.getByTestId('home-picking').waitFor({ timeout: 60_000 });
+          await page.getByRole('button', { name: /Iniciar Picking/ }).click();
+          const lista = page.getByTestId('picking-pedidos');
+          await lista.getByPlaceholder('Pesquisar pedido...').fill(String(FIRST_ORDER_NUMBER));
+          await lista.getByTestId('cartao-pedido').first().click();
+          await page.getByTestId('picking-detalhe').locator('[data-testid^="linha-"]').first().waitFor({ timeout: 60_000 });
+        },
+      };
     },
     seletorDialogo: '[data-testid="dialogo-quantidade"]',
-    fecharDialogo: (page) => page.getByTestId('dialogo-quantidade').getByRole('button', { name: 'Cancelar' }).click(),
-    cargas: CARGAS,
-    cpuMaisLento: CPU_MAIS_LENTO,
+    cargas,
   });
 }

@@ -6,12 +6,7 @@ import { readCatalogue } from '../../backoffice/data/articles';
 import { montarPos } from '../../src/testing/posDeTeste';
 import type { PosService } from '../../src/core/models/pos/PosService';
 import { setConsoleLogging } from '../../src/base/log';
-
-function percentil(valores: readonly number[], p: number): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  const i = Math.min(ordenados.length - 1, Math.max(0, Math.ceil((p / 100) * ordenados.length) - 1));
-  return ordenados[i];
-}
+import { percentil } from './lib/estatistica';
 
 /** Each prefix of the text, as a salesperson types it; then the field is cleared. */
 function teclas(texto: string): string[] {

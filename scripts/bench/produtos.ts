@@ -8,6 +8,7 @@ import type { BenchOptions, Report } from '../bench';
 import { readCatalogue } from '../../backoffice/data/articles';
 import { startBackoffice } from '../../backoffice/server';
 import { chromiumLaunchOptions } from '../chromium';
+import { percentil } from './lib/estatistica';
 
 /** A person's pace: each keystroke's frame has ended before the next key. */
 const ENTRE_TECLAS_MS = 120;
@@ -16,11 +17,6 @@ declare global {
   interface Window {
     __teclas?: number[];
   }
-}
-
-function percentil(valores: readonly number[], p: number): number {
-  const s = [...valores].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
 /** Times every key-down of the page to the end of the next painted frame. */

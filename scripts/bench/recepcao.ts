@@ -3,8 +3,7 @@
 // catalogue. Every line is read twice, so the second round saves a receipt of 300 lines. Then in
 // Chromium with the CPU four times slower, the catalogue synchronised by the app: a keyboard-wedge read
 // to that line's quantity dialog drawn, from fresh page loads, the first read of each included.
-import type { Page } from 'playwright-core';
-import type { Report } from '../bench';
+import type { BenchOptions, Report } from '../bench';
 import { readPurchaseOrders } from '../../backoffice/data/purchasing';
 import type { RunningBackoffice } from '../../backoffice/server';
 import { medirLeiturasNoChromium } from './lib/leituraNoChromium';
@@ -19,23 +18,15 @@ import { RecepcaoService } from '../../src/core/services/RecepcaoService';
 import { MemoryPreferenceStore } from '../../src/platform/memory/MemoryPreferenceStore';
 import { RecepcaoControlador } from '../../src/features/recepcao/recepcao/RecepcaoControlador';
 import { EcraDeTeste, relogioFalso } from '../../src/testing/ecraRecepcaoDeTeste';
+import { percentil } from './lib/estatistica';
 
 const ARTIGOS = 50_000;
 const LINHAS = 300;
-/** Fresh page loads in Chromium, and reads on the receiving screen after each. */
-const CARGAS = Number(process.env.VELMAR_BENCH_CARGAS ?? 5);
-const LEITURAS = 10;
-const CPU_MAIS_LENTO = 4;
 
-function percentil(valores: readonly number[], p: number): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  const i = Math.min(ordenados.length - 1, Math.max(0, Math.ceil((p / 100) * ordenados.length) - 1));
-  return ordenados[i];
-}
-
-export async function run(report: Report): Promise<void> {
+export async function run(report: Report, { quick }: BenchOptions): Promise<void> {
   await noNode(report);
-  await noChromium(report);
+  // Fresh page loads in Chromium, and reads on the receiving screen after each.
+  await noChromium(report, quick ? 1 : Number(process.env.VELMAR_BENCH_CARGAS ?? 5));
 }
 
 async function noNode(report: Report): Promise<void> {
@@ -127,38 +118,36 @@ function maiorPedido(bo: RunningBackoffice) {
     .sort((a, b) => b.codigos.length - a.codigos.length)[0];
 }
 
-async function noChromium(report: Report): Promise<void> {
-  const dialogo = (page: Page) => page.getByRole('dialog', { name: 'Inserir Quantidade' });
+async function noChromium(report: Report, cargas: number): Promise<void> {
   await medirLeiturasNoChromium(report, {
-    nome: (bo) => `receiving screen (${maiorPedido(bo).p.linhas.length}-line order, ${ARTIGOS} articles)`,
     settings: { articles: ARTIGOS, customers: 10, pickingOrders: 40, passwordIterations: 1 },
-    codigos: (bo) => {
-      const { codigos } = maiorPedido(bo);
-      return Array.from({ length: LEITURAS }, (_, i) => codigos[i % codigos.length]);
+    montar: (bo, leituras) => {
+      const { p: pedido, codigos } = maiorPedido(bo);
+      return {
+        nome: `receiving screen (${pedido.linhas.length}-line order, ${ARTIGOS} articles)`,
+        codigos: Array.from({ length: leituras }, (_, i) => codigos[i % codigos.length]),
+        abrirEcra: async (page) => {
+          const cartao = page.getByTestId('home-compras').getByRole('button', { name: /Pedidos por receber/ });
+          await cartao.waitFor({ timeout: 60_000 });
+          // The list opens with what the home holds: wait for its load.
+          await page.waitForFunction(() => !document.querySelector('[data-testid="home-compras"]')?.textContent?.includes('…'), undefined, {
+            timeout: 60_000,
+          });
+          await cartao.click();
+          await page.getByTestId('pesquisa-pedidos').fill(String(pedido.numero));
+          await page.getByTestId(`pedido_pedido_${pedido.serie}_${pedido.numero}`).click();
+          await page.getByTestId('recepcao-page').locator('[data-testid^="linha_"]').first().waitFor({ timeout: 60_000 });
+        },
+      };
     },
     preparar: async (page) => {
       await page.getByRole('button', { name: 'Mudar de módulo' }).click();
       await page.getByRole('button', { name: /Picking Compras/ }).click();
       await page.getByTestId('home-compras').waitFor();
     },
-    abrirEcra: async (page, bo) => {
-      const pedido = maiorPedido(bo).p;
-      const cartao = page.getByTestId('home-compras').getByRole('button', { name: /Pedidos por receber/ });
-      await cartao.waitFor({ timeout: 60_000 });
-      // The list opens with what the home holds: wait for its load.
-      await page.waitForFunction(() => !document.querySelector('[data-testid="home-compras"]')?.textContent?.includes('…'), undefined, {
-        timeout: 60_000,
-      });
-      await cartao.click();
-      await page.getByTestId('pesquisa-pedidos').fill(String(pedido.numero));
-      await page.getByTestId(`pedido_pedido_${pedido.serie}_${pedido.numero}`).click();
-      await page.getByTestId('recepcao-page').locator('[data-testid^="linha_"]').first().waitFor({ timeout: 60_000 });
-    },
     seletorDialogo: '[role="dialog"][aria-label="Inserir Quantidade"]',
-    fecharDialogo: (page) => dialogo(page).getByRole('button', { name: 'Cancelar' }).click(),
     // An order of few articles reads some twice: past the repeat window.
     pausaMs: 400,
-    cargas: CARGAS,
-    cpuMaisLento: CPU_MAIS_LENTO,
+    cargas,
   });
 }

@@ -15,13 +15,9 @@ import { setConsoleLogging } from '../../src/base/log';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../chromium';
 import { appComSementes } from './lib/appComSemente';
+import { mediana } from './lib/estatistica';
 
 const SENHA = 'bench';
-
-function mediana(valores: readonly number[]): number {
-  const s = [...valores].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function tempo(fazer: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();

@@ -24,18 +24,3 @@ export function appComSementes(): Promise<string> {
   })();
   return construida;
 }
-
-/** Builds the app and the page `semente` (a file of this folder), when given, into `saida`, for a module that keeps its own build. */
-export async function construirAppComSemente(saida: string, semente?: string): Promise<void> {
-  await build({
-    root: RAIZ,
-    logLevel: 'error',
-    build: {
-      outDir: saida,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(RAIZ, 'index.html'), ...(semente ? { semente: join(RAIZ, 'scripts/bench/lib', semente) } : {}) },
-      },
-    },
-  });
-}

@@ -8,6 +8,7 @@ import type { Report } from '../../bench';
 import { chromiumLaunchOptions } from '../../chromium';
 import { abrandarCpu, lerComLeitor } from '../../leitorWedge';
 import { appComSementes } from './appComSemente';
+import { percentil } from './estatistica';
 
 declare global {
   interface Window {
@@ -15,28 +16,31 @@ declare global {
   }
 }
 
-export interface EnsaioDeLeituras {
+/** What a bench reads on, from the back office as it started. */
+export interface EcraDeLeituras {
   /** Names the figures ("picking screen (300 lines, 50000 articles)"). */
-  nome: (bo: RunningBackoffice) => string;
-  settings: Partial<BackofficeSettings>;
+  nome: string;
   /** The codes read after each fresh load, in order. */
-  codigos: (bo: RunningBackoffice) => string[];
+  codigos: string[];
+  /** From a freshly loaded page to the scanning screen, ready to read. */
+  abrirEcra: (page: Page) => Promise<void>;
+}
+
+export interface EnsaioDeLeituras {
+  settings: Partial<BackofficeSettings>;
+  /** Once, right after the back office starts; `leituras` is how many codes to read after each load. */
+  montar: (bo: RunningBackoffice, leituras: number) => EcraDeLeituras;
   /** Once, after the catalogue synchronisation (a module switch, say). */
   preparar?: (page: Page) => Promise<void>;
-  /** From a freshly loaded page to the scanning screen, ready to read. */
-  abrirEcra: (page: Page, bo: RunningBackoffice) => Promise<void>;
-  /** The matched line's dialog. */
+  /** The matched line's dialog; its "Cancelar" closes it after each read. */
   seletorDialogo: string;
-  fecharDialogo: (page: Page) => Promise<void>;
   /** A pause before each read (past a repeat window). */
   pausaMs?: number;
   cargas: number;
-  cpuMaisLento: number;
-}
-
-function percentil(valores: readonly number[], p: number): number {
-  const s = [...valores].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+  /** Reads after each fresh load: 10 unless given. */
+  leituras?: number;
+  /** 4 unless given, as a modest handheld. */
+  cpuMaisLento?: number;
 }
 
 /** Signed in to "Picking Vendas" and through its first synchronisation (the whole catalogue). */
@@ -87,7 +91,8 @@ export async function medirLeiturasNoChromium(report: Report, e: EnsaioDeLeitura
   // The app as built once for the whole run.
   const saida = await appComSementes();
   const bo = await startBackoffice({ appDir: saida, settings: e.settings });
-  const codigos = e.codigos(bo);
+  const cpuMaisLento = e.cpuMaisLento ?? 4;
+  const ecra = e.montar(bo, e.leituras ?? 10);
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   try {
     const contexto = await browser.newContext({ baseURL: `${bo.url}/`, viewport: { width: 412, height: 915 } });
@@ -96,18 +101,18 @@ export async function medirLeiturasNoChromium(report: Report, e: EnsaioDeLeitura
     page.on('pageerror', (x) => erros.push(x.message));
     await aparelhoSincronizado(page, bo);
     await e.preparar?.(page);
-    await abrandarCpu(page, e.cpuMaisLento);
+    await abrandarCpu(page, cpuMaisLento);
     const todas: number[] = [];
     const primeiras: number[] = [];
     let repetidas = 0;
     const abrirDeNovo = async () => {
       await page.reload();
-      await e.abrirEcra(page, bo);
+      await ecra.abrirEcra(page);
       await medirAteDialogo(page, e.seletorDialogo);
     };
     for (let carga = 0; carga < e.cargas; carga++) {
       await abrirDeNovo();
-      for (const [i, codigo] of codigos.entries()) {
+      for (const [i, codigo] of ecra.codigos.entries()) {
         if (e.pausaMs) await page.waitForTimeout(e.pausaMs);
         let ms = await lerMedindo(page, codigo);
         // A read whose keys this process sent late says nothing of the screen: read again on the
@@ -121,12 +126,13 @@ export async function medirLeiturasNoChromium(report: Report, e: EnsaioDeLeitura
         if (ms === null) throw new Error(`As teclas da leitura ${codigo} saíram atrasadas três vezes: a máquina está ocupada demais`);
         todas.push(ms);
         if (i === 0) primeiras.push(ms);
-        await e.fecharDialogo(page);
-        await page.locator(e.seletorDialogo).waitFor({ state: 'detached' });
+        const dialogo = page.locator(e.seletorDialogo);
+        await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+        await dialogo.waitFor({ state: 'detached' });
       }
     }
     if (erros.length > 0) throw new Error(`Erros na página: ${erros.join('; ')}`);
-    const nome = `${e.nome(bo)} in Chromium, CPU ${e.cpuMaisLento}x slower: read's Enter to the line's dialog drawn`;
+    const nome = `${ecra.nome} in Chromium, CPU ${cpuMaisLento}x slower: read's Enter to the line's dialog drawn`;
     report(`${nome}, ${todas.length} reads over ${e.cargas} fresh loads: median`, percentil(todas, 50), 'ms');
     report(`${nome}: p95`, percentil(todas, 95), 'ms');
     report(`${nome}, the first read after each fresh load: median`, percentil(primeiras, 50), 'ms');

@@ -6,6 +6,7 @@ import { _valoresCliente, _valoresProduto } from '../../../src/core/database/lin
 import { normalizeSqliteMap } from '../../../src/core/database/normalizeSqliteMap';
 import { artigosDeTeste, clientesDeTeste } from '../../../src/testing/artigosDeTeste';
 import { Produto } from '../../../src/core/models/Produto';
+import { mediana } from './estatistica';
 
 export interface FigurasCatalogo {
   artigos: number;
@@ -24,11 +25,6 @@ export interface FigurasCatalogo {
   stocksMs: number;
   /** The same (stock, code) pairs already as values, by one prepared update in one transaction. */
   atualizacoesMs: number;
-}
-
-function mediana(valores: number[]): number {
-  const s = [...valores].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 async function tempo(fazer: () => Promise<unknown>): Promise<number> {
