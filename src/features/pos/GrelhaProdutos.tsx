@@ -5,7 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { log } from '../../base/log';
 import type { OrigemDeImagens, Produto } from '../../core/models/Produto';
 import { _formatNumber } from '../../core/utils/formatos';
-import { mascaraDoIcone } from '../../shared/widgets/IconeMascara';
+import { IconeMascara } from '../../shared/widgets/IconeMascara';
 import { OfflineImage, type ImagensDoAparelho } from '../../shared/widgets/OfflineImage';
 import { medidasGrelha, type TamanhoEcra } from './tamanhosPos';
 import { PALETA } from '../../shared/theme/paleta';
@@ -21,21 +21,6 @@ interface OpcoesCartao {
 }
 
 const kz = (v: number) => `${_formatNumber(v)} Kz`;
-
-/**
- * The cards' icons as masks, given once on the grid: the grid draws a few dozen cards per keystroke,
- * and an icon element each (a web component with its own shadow tree), or an image address in each
- * card's own style, costs more than the rest of the card.
- */
-const ICONES_DA_GRELHA = {
-  ['--pos-icone-caixa' as string]: mascaraDoIcone(cubeOutline),
-  ['--pos-icone-lupa' as string]: mascaraDoIcone(search),
-};
-
-/** An icon in the text's colour, drawn by the mask its class names. */
-function IconeCartao({ classe }: { classe: string }) {
-  return <span className={`pos-icone ${classe}`} aria-hidden="true" />;
-}
 
 /** The unit price with VAT; an article with no units per box has none, and shows its box price. */
 function precoUnidadeComIva(p: Produto): number {
@@ -119,9 +104,14 @@ export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { pr
         {url && imagemPronta ? (
           // A picture of its own per address: a card given another article never shows the last one's
           // picture while the next one loads (a reused image element keeps its old picture until then).
-          <OfflineImage key={url} url={url} cache={o.imagens} placeholder={<IconeCartao classe="pos-cartao-vazio" />} />
+          <OfflineImage
+            key={url}
+            url={url}
+            cache={o.imagens}
+            placeholder={<IconeMascara icone={cubeOutline} classe="pos-cartao-vazio" />}
+          />
         ) : (
-          <IconeCartao classe="pos-cartao-vazio" />
+          <IconeMascara icone={cubeOutline} classe="pos-cartao-vazio" />
         )}
         <span className="pos-cartao-codigo">{p.codigo}</span>
         {url && o.aoAmpliar && (
@@ -135,7 +125,7 @@ export const CartaoProduto = memo(function CartaoProduto({ produto: p, o }: { pr
               o.aoAmpliar?.(p);
             }}
           >
-            <IconeCartao classe="pos-icone-zoom" />
+            <IconeMascara icone={search} classe="pos-icone-zoom" />
           </button>
         )}
       </div>
@@ -205,7 +195,7 @@ export const GrelhaProdutos = memo(function GrelhaProdutos({ produtos, tamanho, 
       ref={caixa}
       className="pos-grelha"
       data-testid="pos-grelha"
-      style={{ ...ICONES_DA_GRELHA, ['--pos-largura-texto' as string]: `${m.larguraTile - 14}px`, paddingTop: m.margem }}
+      style={{ ['--pos-largura-texto' as string]: `${m.larguraTile - 14}px`, paddingTop: m.margem }}
     >
       {largura > 0 && (
         <Virtuoso

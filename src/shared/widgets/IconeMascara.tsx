@@ -36,8 +36,15 @@ export function classeDoIcone(icone: string): string {
 /**
  * An icon of the icon set in the text's colour, in the icon element's own box (a 1em square), drawn
  * by a CSS mask on a plain element: where a view appears at a scan, the icon elements (web
- * components, each parsing its picture into a shadow tree) cost more than the rest of it.
+ * components, each parsing its picture into a shadow tree) cost more than the rest of it. `classe`
+ * is the screen's own class, for a size other than the text's.
  */
-export function IconeMascara({ icone, cor }: { icone: string; cor?: string }) {
-  return <span className={`icone-mascara ${classeDoIcone(icone)}`} aria-hidden="true" style={cor ? { color: cor } : undefined} />;
+export function IconeMascara({ icone, cor, classe }: { icone: string; cor?: string; classe?: string }) {
+  return (
+    <span
+      className={`icone-mascara ${classeDoIcone(icone)} ${classe ?? ''}`.trim()}
+      aria-hidden="true"
+      style={cor ? { color: cor } : undefined}
+    />
+  );
 }

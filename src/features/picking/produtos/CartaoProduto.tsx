@@ -3,23 +3,14 @@ import { cashOutline, chevronForwardOutline, cubeOutline, fileTrayStackedOutline
 import { memo } from 'react';
 import type { Produto } from '../../../core/models/Produto';
 import { CachedImage, type FonteDeImagensDeRede } from '../../../shared/widgets/CachedImage';
-import { mascaraDoIcone } from '../../../shared/widgets/IconeMascara';
+import { IconeMascara } from '../../../shared/widgets/IconeMascara';
 import { precoKz } from './detalhesProduto';
 import { PALETA } from '../../../shared/theme/paleta';
-
-/**
- * An icon drawn in the text's colour by a CSS mask: a card has several and the list draws a few
- * dozen cards per keystroke, where an icon element each would cost more than the rest of the card.
- */
-function Icone({ icone }: { icone: string }) {
-  const url = mascaraDoIcone(icone);
-  return <span className="pp-icone" aria-hidden="true" style={{ WebkitMaskImage: url, maskImage: url }} />;
-}
 
 function SemImagem() {
   return (
     <div className="pp-miniatura-vazia">
-      <Icone icone={cubeOutline} />
+      <IconeMascara icone={cubeOutline} />
     </div>
   );
 }
@@ -40,7 +31,7 @@ export function MiniaturaProduto({ url, online, fonte }: { url: string | null; o
 function InfoChip({ cor, icone, rotulo, valor }: { cor: string; icone: string; rotulo: string; valor: string }) {
   return (
     <span className="pp-info" style={{ background: `${cor}1F`, color: cor }}>
-      <Icone icone={icone} />
+      <IconeMascara icone={icone} />
       {rotulo}: <strong>{valor}</strong>
     </span>
   );
@@ -86,7 +77,7 @@ export const CartaoProduto = memo(function CartaoProduto({ produto, miniatura, o
         </div>
       )}
       <span className="pp-ver">
-        Ver detalhes <Icone icone={chevronForwardOutline} />
+        Ver detalhes <IconeMascara icone={chevronForwardOutline} />
       </span>
     </button>
   );
