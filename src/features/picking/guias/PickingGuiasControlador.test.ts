@@ -28,9 +28,14 @@ describe('picking guides list', () => {
       "INSERT INTO picking_guides (serie, numero, data, customer_code, customer_name, total, vendor_code, order_reference, invoiced, invoice_number) VALUES ('GR', 99001, '2026-12-26T10:00:00', 'C1', 'Loja Nova', 10, '9001', 'PV-1', 0, NULL)",
     );
     const t = ecra(d);
+    // What the list held when the stored load ended: on loopback the download can end before a poll.
+    let aoCarregar: number | null = null;
+    t.c.addListener(() => {
+      if (!t.c.carregando) aoCarregar ??= t.c.guias.length;
+    });
     t.c.iniciar();
     await esperarQue(() => !t.c.carregando);
-    expect(t.c.guias).toHaveLength(guardadas);
+    expect(aoCarregar).toBe(guardadas);
     await esperarQue(() => t.mensagens.length > 0);
     expect(t.mensagens).toEqual(['1 nova guia sincronizada']);
     expect(t.c.guias).toHaveLength(guardadas + 1);
